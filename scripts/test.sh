@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Every check of the project: types, lint and format, unit tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+source scripts/find_chromium.sh
+
+echo "== tipos (tsc)"
+npx tsc -b
+echo "== lint e formato (biome)"
+npx biome check .
+echo "== testes de unidade (vitest, TZ=America/Sao_Paulo)"
+TZ=America/Sao_Paulo npx vitest run
+echo "== testes de datas (vitest, TZ=UTC)"
+TZ=UTC npx vitest run src/domain
+echo "== testes no navegador (playwright, $CHROME_PATH)"
+npx playwright test

@@ -1,0 +1,2 @@
+// IndexedDB for the local store tests, in Node.
+import 'fake-indexeddb/auto';

@@ -1,0 +1,36 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['assets/icon/icon.png', 'assets/icon/icon.svg'],
+      manifest: {
+        name: 'Orlavi Finanças',
+        short_name: 'Finanças',
+        lang: 'pt-BR',
+        description: 'Controle financeiro do mês: horas extras, pensão, cartões e despesas.',
+        theme_color: '#0E1116',
+        background_color: '#0E1116',
+        display: 'standalone',
+        start_url: '.',
+        icons: [
+          { src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icon/icon.png', sizes: '512x512', type: 'image/png' },
+          { src: 'assets/icon/icon.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
+  build: { target: 'es2022', sourcemap: false },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});

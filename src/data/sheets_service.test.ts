@@ -1,0 +1,232 @@
+import { describe, expect, it } from 'vitest';
+import { Excecao } from '../domain/excecao';
+import { formatHms } from '../domain/work_time';
+import { type Buscar, type FonteToken, SheetsService } from './sheets_service';
+
+type Resposta = Response | Error;
+
+interface Chamada {
+  endereco: string;
+  headers: Record<string, string>;
+}
+
+const json = (corpo: unknown, status = 200) =>
+  new Response(JSON.stringify(corpo), {
+    status,
+    headers: { 'content-type': 'application/json; charset=UTF-8' },
+  });
+
+/** A reader over scripted replies (one per request, in order) and a token source that counts forced calls. */
+function montar(respostas: Resposta[]) {
+  const chamadas: Chamada[] = [];
+  const pedidosToken: Array<boolean> = [];
+  let forcados = 0;
+  const buscar: Buscar = async (endereco, init) => {
+    chamadas.push({ endereco, headers: { ...init.headers } });
+    const r = respostas.shift();
+    if (r === undefined) throw new Error(`pedido inesperado: ${endereco}`);
+    if (r instanceof Error) throw r;
+    return r;
+  };
+  const token: FonteToken = async (o) => {
+    pedidosToken.push(o?.forcar === true);
+    if (o?.forcar) forcados++;
+    return forcados === 0 ? 'tok-cache' : `tok-novo-${forcados}`;
+  };
+  return { leitor: new SheetsService({ buscar, token }), chamadas, pedidosToken };
+}
+
+const horas = (v: unknown) => json({ range: 'x', majorDimension: 'ROWS', values: [[v]] });
+const semDatas = () => json({ range: 'x' });
+
+describe('SheetsService.lerPonto', () => {
+  it.each([
+    ['168:30:00', '168:30:00'],
+    [' 168:30:00 ', '168:30:00'],
+    ['8', '8:00:00'],
+    [8, '8:00:00'],
+    ['7:05', '7:05:00'],
+  ])('reads the hours cell %j', async (celula, esperado) => {
+    const { leitor } = montar([horas(celula), semDatas()]);
+    const r = await leitor.lerPonto('Março 2025', 'E1', 'chave');
+    expect(formatHms(r.horas)).toBe(esperado);
+    expect(r.fimPonto).toBeUndefined();
+  });
+
+  it.each([
+    ['7,5', '7,5'],
+    [7.5, '7.5'],
+    ['', ''],
+    [null, 'null'],
+  ])('rejects the hours cell %j quoting its text', async (celula, texto) => {
+    const { leitor, chamadas } = montar([horas(celula)]);
+    const erro = await leitor.lerPonto('Março', 'E1', 'chave').catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(Excecao);
+    expect(String(erro)).toBe(`Exception: Valor inesperado em Março!E1: "${texto}" (esperado H:MM:SS).`);
+    expect(chamadas).toHaveLength(1);
+  });
+
+  it.each([
+    ['no values key', {}],
+    ['no rows', { values: [] }],
+    ['an empty first row', { values: [[], ['1:00:00']] }],
+  ])('says the cell is empty when the reply has %s, and asks for no dates', async (_nome, corpo) => {
+    const { leitor, chamadas } = montar([json(corpo)]);
+    await expect(leitor.lerPonto('Abril 2025', 'E1', 'chave')).rejects.toThrow(
+      new Excecao('A célula Abril 2025!E1 está vazia.'),
+    );
+    expect(chamadas).toHaveLength(1);
+  });
+
+  it('sends one bearer header and encodes the range as one segment, keeping "!"', async () => {
+    const { leitor, chamadas } = montar([horas('1:00:00'), semDatas()]);
+    await leitor.lerPonto('Março 2025', 'E1', '1AbC-d_9');
+    const base = 'https://sheets.googleapis.com/v4/spreadsheets/1AbC-d_9/values/';
+    expect(chamadas.map((c) => c.endereco)).toEqual([
+      `${base}Mar%C3%A7o%202025!E1`,
+      `${base}Mar%C3%A7o%202025!B4%3AB?valueRenderOption=UNFORMATTED_VALUE`,
+    ]);
+    for (const c of chamadas) expect(c.headers).toEqual({ Authorization: 'Bearer tok-cache' });
+  });
+
+  it('keeps a key holding "/", "?" or "#" inside its one path segment', async () => {
+    const { leitor, chamadas } = montar([horas('1:00:00'), semDatas()]);
+    await leitor.lerPonto('Jan', 'E1', '../outra/planilha?x=1#y');
+    const [horasUrl, datasUrl] = chamadas.map((c) => new URL(c.endereco));
+    expect(horasUrl?.pathname).toBe('/v4/spreadsheets/..%2Foutra%2Fplanilha%3Fx%3D1%23y/values/Jan!E1');
+    expect(horasUrl?.search).toBe('');
+    expect(horasUrl?.hash).toBe('');
+    expect(datasUrl?.pathname.split('/')).toHaveLength(6);
+    expect(datasUrl?.search).toBe('?valueRenderOption=UNFORMATTED_VALUE');
+  });
+
+  it('retries once with a forced token after a 401', async () => {
+    const { leitor, chamadas, pedidosToken } = montar([
+      json({}, 401),
+      horas('10:00:00'),
+      json({ values: [[45658]] }),
+    ]);
+    const r = await leitor.lerPonto('Jan', 'E1', 'chave');
+    expect(formatHms(r.horas)).toBe('10:00:00');
+    expect(r.fimPonto?.toIso()).toBe('2025-01-01T00:00:00.000');
+    expect(pedidosToken).toEqual([false, true, false]);
+    expect(chamadas.map((c) => c.headers.Authorization)).toEqual([
+      'Bearer tok-cache',
+      'Bearer tok-novo-1',
+      'Bearer tok-novo-1',
+    ]);
+  });
+
+  it('fails with the 401 when the forced token is refused too', async () => {
+    const { leitor, chamadas } = montar([
+      json({}, 401),
+      new Response('Request had invalid credentials.', { status: 401 }),
+    ]);
+    await expect(leitor.lerPonto('Jan', 'E1', 'chave')).rejects.toThrow(
+      new Excecao('Erro 401 ao ler a planilha: Request had invalid credentials.'),
+    );
+    expect(chamadas).toHaveLength(2);
+  });
+
+  it('reports any other status with its body, without retry or date request', async () => {
+    const corpo =
+      '{"error":{"code":403,"message":"The caller does not have permission","status":"PERMISSION_DENIED"}}';
+    const { leitor, chamadas, pedidosToken } = montar([
+      new Response(corpo, { status: 403, headers: { 'content-type': 'application/json; charset=UTF-8' } }),
+    ]);
+    const erro = await leitor.lerPonto('Jan', 'E1', 'chave').catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(Excecao);
+    expect((erro as Excecao).message).toBe(`Erro 403 ao ler a planilha: ${corpo}`);
+    expect(chamadas).toHaveLength(1);
+    expect(pedidosToken).toEqual([false]);
+  });
+
+  it.each([
+    ['ISO-8859-1', 'text/plain; charset=ISO-8859-1'],
+    ['a quoted latin1', 'text/html; charset="latin1"'],
+  ])('decodes an error body declared as %s', async (_nome, tipo) => {
+    const bytes = new Uint8Array([
+      ...new TextEncoder().encode('Acesso n'),
+      0xe3,
+      ...new TextEncoder().encode('o'),
+    ]);
+    const { leitor } = montar([new Response(bytes, { status: 500, headers: { 'content-type': tipo } })]);
+    await expect(leitor.lerPonto('Jan', 'E1', 'chave')).rejects.toThrow(
+      'Erro 500 ao ler a planilha: Acesso não',
+    );
+  });
+
+  it('falls back to UTF-8 for an unknown or missing charset', async () => {
+    for (const tipo of ['text/plain; charset=x-inexistente', 'text/plain']) {
+      const { leitor } = montar([
+        new Response('Proibição', { status: 404, headers: { 'content-type': tipo } }),
+      ]);
+      await expect(leitor.lerPonto('Jan', 'E1', 'chave')).rejects.toThrow(
+        'Erro 404 ao ler a planilha: Proibição',
+      );
+    }
+  });
+
+  it('passes token and network failures of the hours request on unchanged', async () => {
+    const falhaRede = new TypeError('Failed to fetch');
+    const a = montar([falhaRede]);
+    await expect(a.leitor.lerPonto('Jan', 'E1', 'chave')).rejects.toBe(falhaRede);
+
+    const falhaToken = new Excecao('Autorização negada.');
+    const leitor = new SheetsService({
+      buscar: async () => horas('1:00:00'),
+      token: async () => {
+        throw falhaToken;
+      },
+    });
+    await expect(leitor.lerPonto('Jan', 'E1', 'chave')).rejects.toBe(falhaToken);
+  });
+
+  it.each([
+    ['a JSON array', '[["1:00:00"]]', TypeError],
+    ['not JSON at all', '<html>', SyntaxError],
+    ['null', 'null', TypeError],
+  ])('fails with a decoding or type error when a 200 body is %s', async (_nome, corpo, tipo) => {
+    const { leitor } = montar([new Response(corpo, { status: 200 })]);
+    await expect(leitor.lerPonto('Jan', 'E1', 'chave')).rejects.toBeInstanceOf(tipo);
+  });
+
+  it('takes the greatest serial of the date column, skipping headers, blanks and text', async () => {
+    const datas = json({
+      values: [['Data'], [], [45658], [''], 'não é linha', [45689, 'sábado'], [45670.75], ['45700'], [null]],
+    });
+    const { leitor } = montar([horas('168:30:00'), datas]);
+    const r = await leitor.lerPonto('Fev', 'E1', 'chave');
+    expect(r.fimPonto?.toIso()).toBe('2025-02-01T00:00:00.000');
+    expect(r.fimPonto?.utc).toBe(false);
+  });
+
+  it.each([
+    ['a network failure', new TypeError('Failed to fetch')],
+    ['a 500', new Response('erro', { status: 500 })],
+    ['a body that is not JSON', new Response('<html>', { status: 200 })],
+    ['no numbers', json({ values: [['Data'], ['—'], []] })],
+    ['values that are not rows', json({ values: 'x' })],
+    ['an overflowed serial', new Response('{"values":[[1e999]]}', { status: 200 })],
+  ])('gives the hours without an end date when the date read has %s', async (_nome, resposta) => {
+    const { leitor, chamadas } = montar([horas('8:00:00'), resposta]);
+    const r = await leitor.lerPonto('Jan', 'E1', 'chave');
+    expect(formatHms(r.horas)).toBe('8:00:00');
+    expect(r.fimPonto).toBeUndefined();
+    expect(chamadas).toHaveLength(2);
+  });
+
+  it('gives no end date when the token fails only for the date request', async () => {
+    let pedidos = 0;
+    const leitor = new SheetsService({
+      buscar: async () => horas('2:00:00'),
+      token: async () => {
+        if (pedidos++ > 0) throw new Error('sem token');
+        return 't';
+      },
+    });
+    const r = await leitor.lerPonto('Jan', 'E1', 'chave');
+    expect(formatHms(r.horas)).toBe('2:00:00');
+    expect(r.fimPonto).toBeUndefined();
+  });
+});

@@ -1,0 +1,133 @@
+import { dataDeSerialSheets } from '../domain/calendario';
+import type { DataHora } from '../domain/data_hora';
+import { Excecao } from '../domain/excecao';
+import type { Duracao } from '../domain/work_time';
+import { parseHms } from '../domain/work_time';
+
+const _base = 'https://sheets.googleapis.com/v4/spreadsheets';
+
+/** One time-clock read: the hours cell and the last date of the tab, when one was found. */
+export class ResultadoPonto {
+  readonly horas: Duracao;
+  readonly fimPonto: DataHora | undefined;
+
+  constructor(init: { horas: Duracao; fimPonto?: DataHora | undefined }) {
+    this.horas = init.horas;
+    this.fimPonto = init.fimPonto;
+  }
+}
+
+export type Buscar = (endereco: string, init: { headers: Record<string, string> }) => Promise<Response>;
+export type FonteToken = (o?: { forcar?: boolean }) => Promise<string>;
+
+// Loaded on first use, so this module (and its tests) do not pull in the sign-in stack.
+const _tokenPadrao: FonteToken = async (o) => {
+  const { authService } = await import('../auth/auth_service');
+  return authService.tokenSheets(o);
+};
+
+type _Objeto = Record<string, unknown>;
+
+function _charset(contentType: string | null): string {
+  if (contentType === null) return 'utf-8';
+  for (const parte of contentType.split(';').slice(1)) {
+    const igual = parte.indexOf('=');
+    if (igual < 0 || parte.slice(0, igual).trim().toLowerCase() !== 'charset') continue;
+    return parte
+      .slice(igual + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+  }
+  return 'utf-8';
+}
+
+// Response.text() always assumes UTF-8; error pages may declare another charset.
+async function _textoDoCorpo(r: Response): Promise<string> {
+  const bytes = await r.arrayBuffer();
+  let decodificador: TextDecoder;
+  try {
+    decodificador = new TextDecoder(_charset(r.headers.get('content-type')));
+  } catch {
+    decodificador = new TextDecoder('utf-8');
+  }
+  return decodificador.decode(bytes);
+}
+
+/** Reads a month's hours and last day from the time-clock spreadsheet (Sheets API v4, read-only). */
+export class SheetsService {
+  private readonly _buscar: Buscar;
+  private readonly _token: FonteToken;
+
+  constructor(opcoes: { buscar?: Buscar; token?: FonteToken } = {}) {
+    this._buscar = opcoes.buscar ?? ((endereco, init) => fetch(endereco, init));
+    this._token = opcoes.token ?? _tokenPadrao;
+  }
+
+  async lerPonto(aba: string, celulaHoras: string, chavePlanilha: string): Promise<ResultadoPonto> {
+    // The key is one path segment: whatever it holds cannot reach another resource or the query.
+    const valores = `${_base}/${encodeURIComponent(chavePlanilha)}/values/`;
+    const enderecoHoras = valores + encodeURIComponent(`${aba}!${celulaHoras}`);
+    const enderecoDatas = `${valores + encodeURIComponent(`${aba}!B4:B`)}?valueRenderOption=UNFORMATTED_VALUE`;
+
+    const horas = this._parseHoras(await this._getJson(enderecoHoras), aba, celulaHoras);
+    let fimPonto: DataHora | undefined;
+    try {
+      fimPonto = this._parseFim(await this._getJson(enderecoDatas));
+    } catch {
+      // The end date is a convenience; the hours stand without it.
+      fimPonto = undefined;
+    }
+    return new ResultadoPonto({ horas, fimPonto });
+  }
+
+  private async _getJson(endereco: string): Promise<_Objeto> {
+    const pedir = async (forcar: boolean): Promise<Response> => {
+      const token = await this._token(forcar ? { forcar: true } : undefined);
+      return this._buscar(endereco, { headers: { Authorization: `Bearer ${token}` } });
+    };
+    let resposta = await pedir(false);
+    if (resposta.status === 401) {
+      await resposta.body?.cancel().catch(() => undefined);
+      resposta = await pedir(true);
+    }
+    if (resposta.status !== 200) {
+      throw new Excecao(`Erro ${resposta.status} ao ler a planilha: ${await _textoDoCorpo(resposta)}`);
+    }
+    const j: unknown = await resposta.json();
+    if (typeof j !== 'object' || j === null || Array.isArray(j)) {
+      throw new TypeError('Resposta inesperada da planilha: esperado um objeto JSON.');
+    }
+    return j as _Objeto;
+  }
+
+  private _parseHoras(resposta: _Objeto, aba: string, celulaHoras: string): Duracao {
+    const linhas = resposta.values;
+    const primeira = Array.isArray(linhas) ? (linhas[0] as unknown) : undefined;
+    if (!Array.isArray(primeira) || primeira.length === 0) {
+      throw new Excecao(`A célula ${aba}!${celulaHoras} está vazia.`);
+    }
+    const texto = String(primeira[0]).trim();
+    try {
+      return parseHms(texto);
+    } catch {
+      throw new Excecao(`Valor inesperado em ${aba}!${celulaHoras}: "${texto}" (esperado H:MM:SS).`);
+    }
+  }
+
+  private _parseFim(resposta: _Objeto): DataHora | undefined {
+    const linhas = resposta.values;
+    if (!Array.isArray(linhas)) return undefined;
+    let maior: number | undefined;
+    for (const linha of linhas as unknown[]) {
+      if (!Array.isArray(linha) || linha.length === 0) continue;
+      const v: unknown = linha[0];
+      // Headers, notes and blank cells are text or missing; an overflowed 1e999 is no date either.
+      if (typeof v !== 'number' || !Number.isFinite(v)) continue;
+      if (maior === undefined || v > maior) maior = v;
+    }
+    return maior === undefined ? undefined : dataDeSerialSheets(maior);
+  }
+}
+
+/** The one reader of the process; it holds no state, so building it up front costs nothing. */
+export const sheetsService = new SheetsService();

@@ -1,0 +1,20 @@
+// Types of firestore_emulator.mjs for the TypeScript tests.
+export interface Emulador {
+  host: string;
+  porta: number;
+  pid: number;
+  /** Milliseconds from spawning Java until the emulator answered. */
+  msInicio: number;
+}
+
+export function localizarJar(): string | undefined;
+export function disponibilidade(): { jar: string; motivo?: undefined } | { jar?: undefined; motivo: string };
+export function start(opcoes?: {
+  host?: string;
+  porta?: number;
+  regras?: string;
+  jar?: string;
+  prazoMs?: number;
+}): Promise<Emulador>;
+export function stop(emulador: { pid: number }): Promise<void>;
+export function limpar(emulador: { host: string; porta: number }, projeto: string): Promise<void>;

@@ -1,0 +1,178 @@
+// Starts and stops Google's Cloud Firestore emulator (the Java jar) for tests, with the project's rules.
+// Used by the Firestore unit tests and usable from a Playwright global setup.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const JAR_SDK = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const CLASSE = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+
+/** @type {Map<number, import('node:child_process').ChildProcess>} */
+const filhos = new Map();
+
+function jarDoPacote() {
+  const r = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8' });
+  if (r.status !== 0) return undefined;
+  return r.stdout
+    .split('\n')
+    .find((l) => l.trim().endsWith('.jar'))
+    ?.trim();
+}
+
+/** The emulator jar: FIRESTORE_EMULATOR_JAR, else the Debian package's, else the SDK's usual place. */
+export function localizarJar() {
+  const candidatos = [process.env.FIRESTORE_EMULATOR_JAR, jarDoPacote(), JAR_SDK];
+  return candidatos.find((c) => c && existsSync(c));
+}
+
+function java() {
+  return process.env.JAVA || 'java';
+}
+
+/** Whether the emulator can run here: { jar } or { motivo } saying why not. */
+export function disponibilidade() {
+  const jar = localizarJar();
+  if (!jar) {
+    return { motivo: 'jar do emulador do Firestore não encontrado (defina FIRESTORE_EMULATOR_JAR)' };
+  }
+  const v = spawnSync(java(), ['-version'], { encoding: 'utf8' });
+  if (v.error || v.status !== 0)
+    return { motivo: `Java não encontrado (${java()}); o emulador precisa do Java 17` };
+  return { jar };
+}
+
+function portaLivre(host) {
+  return new Promise((ok, falha) => {
+    const s = createServer();
+    s.unref();
+    s.on('error', falha);
+    s.listen(0, host, () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (s.address());
+      s.close(() => ok(port));
+    });
+  });
+}
+
+const esperar = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+/**
+ * Starts the emulator and resolves once it answers.
+ * @param {{ host?: string, porta?: number, regras?: string, jar?: string, prazoMs?: number }} [opcoes]
+ */
+export async function start(opcoes = {}) {
+  const jar = opcoes.jar ?? localizarJar();
+  if (!jar) throw new Error(disponibilidade().motivo);
+  const host = opcoes.host ?? '127.0.0.1';
+  const porta = opcoes.porta ?? (await portaLivre(host));
+  const regras = resolve(opcoes.regras ?? resolve(raiz, 'firestore.rules'));
+  const inicio = performance.now();
+  const filho = spawn(
+    java(),
+    [
+      '-Duser.language=en',
+      '-cp',
+      jar,
+      CLASSE,
+      'start',
+      `--host=${host}`,
+      `--port=${porta}`,
+      `--rules=${regras}`,
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let saida = '';
+  const guardar = (b) => {
+    saida = (saida + b.toString()).slice(-4000);
+  };
+  filho.stdout.on('data', guardar);
+  filho.stderr.on('data', guardar);
+  let fim;
+  const terminou = new Promise((ok) => filho.on('exit', (codigo, sinal) => ok((fim = { codigo, sinal }))));
+  filho.on('error', (e) => {
+    fim ??= { codigo: null, sinal: null, erro: e };
+  });
+  const pid = filho.pid;
+  if (pid === undefined) {
+    await Promise.race([terminou, esperar(1000)]);
+    throw new Error(`Não foi possível iniciar o emulador (${java()}): ${fim?.erro?.message ?? saida}`);
+  }
+  filhos.set(pid, filho);
+  terminou.then(() => filhos.delete(pid));
+  const url = `http://${host}:${porta}/`;
+  const prazo = inicio + (opcoes.prazoMs ?? 60_000);
+  for (;;) {
+    if (fim) throw new Error(`O emulador terminou ao iniciar (código ${fim.codigo}):\n${saida}`);
+    try {
+      const r = await fetch(url, { signal: AbortSignal.timeout(1000) });
+      if (r.ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (performance.now() > prazo) {
+      await stop({ pid });
+      throw new Error(`O emulador não respondeu em ${url}:\n${saida}`);
+    }
+    await esperar(100);
+  }
+  return { host, porta, pid, msInicio: Math.round(performance.now() - inicio) };
+}
+
+function vivo(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function sinalizar(pid, sinal) {
+  try {
+    process.kill(pid, sinal);
+  } catch {
+    // Exited in the meantime.
+  }
+}
+
+/**
+ * Stops the emulator started by `start` (by its pid) and waits for it to exit.
+ * @param {{ pid: number }} emulador
+ */
+export async function stop(emulador) {
+  const { pid } = emulador;
+  const filho = filhos.get(pid);
+  const saiu = filho
+    ? new Promise((ok) => {
+        if (filho.exitCode !== null || filho.signalCode !== null) ok();
+        else filho.once('exit', () => ok());
+      })
+    : (async () => {
+        while (vivo(pid)) await esperar(100);
+      })();
+  if (!vivo(pid)) return;
+  sinalizar(pid, 'SIGTERM');
+  const parou = await Promise.race([saiu.then(() => true), esperar(10_000).then(() => false)]);
+  if (!parou && vivo(pid)) {
+    sinalizar(pid, 'SIGKILL');
+    await saiu;
+  }
+}
+
+/**
+ * Deletes every document of a project in the emulator.
+ * @param {{ host: string, porta: number }} emulador
+ * @param {string} projeto
+ */
+export async function limpar(emulador, projeto) {
+  const url = `http://${emulador.host}:${emulador.porta}/emulator/v1/projects/${encodeURIComponent(projeto)}/databases/(default)/documents`;
+  const r = await fetch(url, { method: 'DELETE' });
+  if (!r.ok) throw new Error(`Falha ao limpar o emulador: ${r.status} ${await r.text()}`);
+}
+
+// A test run that dies must not leave the Java process behind.
+process.on('exit', () => {
+  for (const pid of filhos.keys()) sinalizar(pid, 'SIGKILL');
+});

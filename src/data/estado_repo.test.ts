@@ -1,0 +1,67 @@
+// FirestoreRepo over both stores is covered by the shared DocStore suite; here, what needs a store that fails.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocStore, Escrita } from '../platform/doc_store';
+import { criarIdbStore } from '../platform/idb_store';
+import { FirestoreRepo } from './estado_repo';
+
+/** The local store, with a switch that makes the next batch fail as a store would (offline, refused). */
+function storeQueFalha(nome: string) {
+  const base = criarIdbStore(nome);
+  const falha = { proximoLote: undefined as Error | undefined };
+  const store: DocStore = {
+    ler: (d) => base.ler(d),
+    listar: (c, l) => base.listar(c, l),
+    gravar: (d, x) => base.gravar(d, x),
+    mesclar: (d, x) => base.mesclar(d, x),
+    lote: (e: readonly Escrita[]) => {
+      const erro = falha.proximoLote;
+      falha.proximoLote = undefined;
+      return erro ? Promise.reject(erro) : base.lote(e);
+    },
+  };
+  return { store, falha };
+}
+
+describe('FirestoreRepo', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('um lote de conversão recusado passa o erro adiante, nada muda, e a próxima carga converte', async () => {
+    const { store, falha } = storeQueFalha('repo-lote-recusado');
+    const repo = new FirestoreRepo('u1', () => Promise.resolve(store));
+    const nov = { ano: 2025, mes: 11, feriados: 0 };
+    const usuario = { atual: '2025-11', meses: [nov] };
+    await store.gravar(['usuarios', 'u1'], usuario);
+
+    const recusa = Object.assign(new Error('unavailable'), { code: 'unavailable' });
+    falha.proximoLote = recusa;
+    await expect(repo.carregar()).rejects.toBe(recusa);
+    expect(await store.ler(['usuarios', 'u1'])).toEqual(usuario);
+    expect(await store.listar(['usuarios', 'u1', 'meses'])).toEqual([]);
+
+    expect((await repo.carregar()).meses).toEqual([nov]);
+    expect(await store.ler(['usuarios', 'u1'])).toEqual({ atual: '2025-11' });
+  });
+
+  it('um mês antigo cuja chave não forma um nome de documento falha a carga sem gravar nada', async () => {
+    const { store } = storeQueFalha('repo-chave-invalida');
+    const repo = new FirestoreRepo('u1', () => Promise.resolve(store));
+    const usuario = {
+      meses: [
+        { ano: 2025, mes: 11 },
+        { ano: '2025/../x', mes: 1 },
+      ],
+    };
+    await store.gravar(['usuarios', 'u1'], usuario);
+    await expect(repo.carregar()).rejects.toThrow(/inválido/);
+    expect(await store.ler(['usuarios', 'u1'])).toEqual(usuario);
+    expect(await store.listar(['usuarios', 'u1', 'meses'])).toEqual([]);
+  });
+
+  it('sem store explícito grava no store padrão (IndexedDB local fora do modo nuvem)', async () => {
+    vi.stubEnv('VITE_FIREBASE_API_KEY', '');
+    vi.resetModules();
+    const { FirestoreRepo } = await import('./estado_repo');
+    await new FirestoreRepo('padrao').salvarAtual('2026-06');
+    expect(await criarIdbStore().ler(['usuarios', 'padrao'])).toEqual({ atual: '2026-06' });
+  });
+});

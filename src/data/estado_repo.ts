@@ -1,0 +1,87 @@
+// Where a user's data lives in the document store, and the one load that brings it all back.
+import { Excecao } from '../domain/excecao';
+import type { ObjetoJson } from '../domain/json';
+import { APAGAR, type Caminho, type Dados, type DocStore, type Escrita } from '../platform/doc_store';
+import { docStorePadrao } from '../platform/store_padrao';
+
+/** What a load found: the settings object, the current month key and every stored month object. */
+export class EstadoCarregado {
+  readonly meses: readonly ObjetoJson[];
+
+  constructor(
+    readonly config: ObjetoJson | undefined,
+    readonly atual: string | undefined,
+    meses: readonly ObjetoJson[],
+  ) {
+    this.meses = Object.freeze([...meses]);
+    Object.freeze(this);
+  }
+}
+
+/** A key-value object, not an array nor a store-specific value such as a timestamp. */
+function ehObjeto(v: unknown): v is Dados {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+export class FirestoreRepo {
+  constructor(
+    readonly uid: string,
+    private readonly _store: () => Promise<DocStore> = docStorePadrao,
+  ) {}
+
+  private get _db(): Promise<DocStore> {
+    return this._store();
+  }
+
+  private get _userDoc(): Caminho {
+    return ['usuarios', this.uid];
+  }
+
+  private get _mesesCol(): Caminho {
+    return [...this._userDoc, 'meses'];
+  }
+
+  async salvarConfig(c: ObjetoJson): Promise<void> {
+    await (await this._db).mesclar(this._userDoc, { config: c });
+  }
+
+  async salvarAtual(k: string): Promise<void> {
+    await (await this._db).mesclar(this._userDoc, { atual: k });
+  }
+
+  async salvarMes(k: string, m: ObjetoJson): Promise<void> {
+    await (await this._db).gravar([...this._mesesCol, k], m);
+  }
+
+  async carregar(): Promise<EstadoCarregado> {
+    const db = await this._db;
+    const dados = await db.ler(this._userDoc);
+
+    // Older versions kept every month in the user document; move them to the sub-collection once.
+    const legado = dados?.meses;
+    if (Array.isArray(legado) && legado.length > 0) {
+      const escritas: Escrita[] = [];
+      // Months already in the sub-collection are newer than the array: then the array is only dropped.
+      if ((await db.listar(this._mesesCol, 1)).length === 0) {
+        legado.forEach((mes: unknown, i) => {
+          if (!ehObjeto(mes))
+            throw new Excecao(`Mês antigo na posição ${i + 1} inválido: esperado um objeto`);
+          const chave = `${String(mes.ano)}-${String(mes.mes).padStart(2, '0')}`;
+          escritas.push({ tipo: 'gravar', doc: [...this._mesesCol, chave], dados: mes });
+        });
+      }
+      escritas.push({ tipo: 'mesclar', doc: this._userDoc, campos: { meses: APAGAR } });
+      await db.lote(escritas);
+    }
+
+    const meses = (await db.listar(this._mesesCol)).map((d) => d.dados as ObjetoJson);
+    const config = dados?.config;
+    const atual = dados?.atual ?? undefined;
+    if (atual !== undefined && typeof atual !== 'string') {
+      throw new Excecao('Campo "atual" do usuário inválido: esperado texto');
+    }
+    return new EstadoCarregado(ehObjeto(config) ? (config as ObjetoJson) : undefined, atual, meses);
+  }
+}

@@ -1,0 +1,65 @@
+// The document store the app's data layer writes to: Cloud Firestore in cloud mode, IndexedDB in local mode.
+// Both keep the same layout and the same behaviour; this module is what they agree on.
+
+/** Collection and document names, alternating: ['usuarios', uid] or ['usuarios', uid, 'meses', '2026-06']. */
+export type Caminho = readonly string[];
+export type Dados = Record<string, unknown>;
+
+/** As a value in `mesclar` (or a 'mesclar' of `lote`): remove that field from the document. */
+export const APAGAR: unique symbol = Symbol('APAGAR');
+
+export type Escrita =
+  { tipo: 'gravar'; doc: Caminho; dados: Dados } | { tipo: 'mesclar'; doc: Caminho; campos: Dados };
+
+export interface DocStore {
+  /** The document's data, or undefined when it does not exist. */
+  ler(doc: Caminho): Promise<Dados | undefined>;
+  /** Documents directly inside the collection, ordered by id; at most `limite` of them when given. */
+  listar(colecao: Caminho, limite?: number): Promise<Array<{ id: string; dados: Dados }>>;
+  /** Replaces the whole document. */
+  gravar(doc: Caminho, dados: Dados): Promise<void>;
+  /** Replaces each named top-level field (APAGAR removes it), keeps the others; creates the document if needed. */
+  mesclar(doc: Caminho, campos: Dados): Promise<void>;
+  /** All the writes, in order, or none of them. */
+  lote(escritas: readonly Escrita[]): Promise<void>;
+}
+
+/** A name a path may hold: no separator, and none of the names the cloud store reserves. */
+function nomeValido(nome: string): boolean {
+  return nome !== '' && nome !== '.' && nome !== '..' && !nome.includes('/') && !/^__.*__$/.test(nome);
+}
+
+function verificar(c: Caminho, paridade: 0 | 1, tipo: string): string {
+  if (
+    c.length === 0 ||
+    c.length % 2 !== paridade ||
+    !c.every((n) => typeof n === 'string' && nomeValido(n))
+  ) {
+    throw new TypeError(`Caminho de ${tipo} inválido: ${JSON.stringify(c)}`);
+  }
+  return c.join('/');
+}
+
+/** The document path as one text; throws TypeError when it does not name a document. */
+export function textoDoc(doc: Caminho): string {
+  return verificar(doc, 0, 'documento');
+}
+
+/** The collection path as one text; throws TypeError when it does not name a collection. */
+export function textoColecao(colecao: Caminho): string {
+  return verificar(colecao, 1, 'coleção');
+}
+
+/** Checks the optional limit of `listar`: a whole number of at least 1. */
+export function verificarLimite(limite: number | undefined): void {
+  if (limite !== undefined && !(Number.isSafeInteger(limite) && limite >= 1)) {
+    throw new RangeError(`Limite inválido: ${limite} (esperado um número inteiro maior que zero)`);
+  }
+}
+
+/** APAGAR is only meaningful as a top-level value of a merge. */
+export function verificarSemApagar(dados: Dados): void {
+  for (const [campo, valor] of Object.entries(dados)) {
+    if (valor === APAGAR) throw new TypeError(`Campo "${campo}": APAGAR só vale em mesclar`);
+  }
+}

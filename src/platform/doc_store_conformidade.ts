@@ -1,0 +1,326 @@
+// What every DocStore must do, and FirestoreRepo over it. Registered once per store implementation, so the
+// local and the cloud store are held to the same behaviour.
+import { describe, expect, it } from 'vitest';
+import { FirestoreRepo } from '../data/estado_repo';
+import { Excecao } from '../domain/excecao';
+import type { ObjetoJson } from '../domain/json';
+import { APAGAR, type Caminho, type DocStore, type Escrita } from './doc_store';
+
+export interface BancoDeTeste {
+  /** A store acting for the signed-in user `uid` (same uid, same data). */
+  criar(uid: string): Promise<DocStore>;
+  /** A write of `uid` that the store accepts as a request but that fails inside the batch. */
+  escritaQueFalha(uid: string): Escrita;
+}
+
+let _contador = 0;
+function novoUid(): string {
+  _contador += 1;
+  return `u${Date.now().toString(36)}x${_contador}`;
+}
+
+const mesNov: ObjetoJson = {
+  ano: 2025,
+  mes: 11,
+  mesReferenciaPonto: 'Outubro',
+  salarioBruto: 5234.56,
+  feriados: 1,
+  horasTrabalhadasSeg: 683280,
+  diasUteisManual: null,
+  despesas: [{ nome: 'Aluguel', valor: 1500, fixo: true, pago: false }],
+  cartoes: [
+    {
+      nome: 'NuBank',
+      paga: false,
+      itens: [{ descricao: 'Mercado', valor: 89.9, data: '2025-11-03T00:00:00.000', fixo: false }],
+    },
+  ],
+  pensaoPaga: true,
+};
+const mesDez: ObjetoJson = { ...mesNov, mes: 12, mesReferenciaPonto: 'Novembro', feriados: 2, diasUteis: 21 };
+const mesJan: ObjetoJson = { ...mesNov, ano: 2026, mes: 1, mesReferenciaPonto: 'Dezembro', feriados: 0 };
+
+export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
+  async function preparar() {
+    const uid = novoUid();
+    const store = await banco.criar(uid);
+    const u: Caminho = ['usuarios', uid];
+    const meses: Caminho = [...u, 'meses'];
+    return { uid, store, u, meses, mes: (k: string): Caminho => [...meses, k] };
+  }
+
+  describe(`${nome}: DocStore`, () => {
+    it('lê ausente o que nunca foi gravado', async () => {
+      const { store, u, meses, mes } = await preparar();
+      expect(await store.ler(u)).toBeUndefined();
+      expect(await store.ler(mes('2026-01'))).toBeUndefined();
+      expect(await store.listar(meses)).toEqual([]);
+    });
+
+    it('devolve cada tipo de valor como foi gravado; inteiros continuam inteiros', async () => {
+      const { uid, store, mes, meses } = await preparar();
+      const dados = {
+        ano: 2026,
+        horasTrabalhadasSeg: 683280,
+        negativo: -3600,
+        zero: 0,
+        grande: Number.MAX_SAFE_INTEGER,
+        real: 1234.56,
+        pequeno: 0.1,
+        texto: 'Março, "pensão" e ç',
+        vazio: '',
+        sim: true,
+        nao: false,
+        nulo: null,
+        lista: [1, 2.5, 'a', null, { dentro: 3 }],
+        listaVazia: [],
+        objeto: { a: 1, b: { c: [7] } },
+        objetoVazio: {},
+      };
+      await store.gravar(mes('2026-01'), dados);
+      // A second store for the same user reads what really was stored, not a copy kept in memory.
+      const outro = await banco.criar(uid);
+      const lido = await outro.ler(mes('2026-01'));
+      expect(lido).toEqual(dados);
+      const listado = (await outro.listar(meses))[0]?.dados;
+      expect(listado).toEqual(dados);
+      for (const d of [lido, listado]) {
+        for (const campo of ['ano', 'horasTrabalhadasSeg', 'negativo', 'zero', 'grande']) {
+          expect(Number.isInteger(d?.[campo]), campo).toBe(true);
+        }
+        expect(Number.isInteger((d?.objeto as { a?: unknown } | undefined)?.a)).toBe(true);
+        expect(d?.real).toBe(1234.56);
+      }
+    });
+
+    it('gravar substitui o documento inteiro', async () => {
+      const { store, mes } = await preparar();
+      await store.gravar(mes('2025-12'), mesDez);
+      const { diasUteis: _, ...semDiasUteis } = mesDez;
+      await store.gravar(mes('2025-12'), semDiasUteis);
+      expect(await store.ler(mes('2025-12'))).toEqual(semDiasUteis);
+    });
+
+    it('mesclar cria o documento, troca só os campos nomeados e APAGAR remove um campo', async () => {
+      const { store, u } = await preparar();
+      await store.mesclar(u, { atual: '2026-01' });
+      expect(await store.ler(u)).toEqual({ atual: '2026-01' });
+      await store.mesclar(u, { config: { valorHora: 40, horasPorDia: 8 }, meses: [mesNov] });
+      await store.mesclar(u, { atual: '2026-02', 'com.ponto': 1 });
+      expect(await store.ler(u)).toEqual({
+        atual: '2026-02',
+        config: { valorHora: 40, horasPorDia: 8 },
+        meses: [mesNov],
+        'com.ponto': 1,
+      });
+      // A named object field is replaced whole, not merged into.
+      await store.mesclar(u, { config: { valorHora: 45 }, meses: APAGAR });
+      expect(await store.ler(u)).toEqual({ atual: '2026-02', config: { valorHora: 45 }, 'com.ponto': 1 });
+    });
+
+    it('recusa APAGAR em gravar sem gravar nada', async () => {
+      const { store, u } = await preparar();
+      await expect(store.gravar(u, { atual: 'x', meses: APAGAR })).rejects.toThrow(TypeError);
+      await expect(store.lote([{ tipo: 'gravar', doc: u, dados: { meses: APAGAR } }])).rejects.toThrow(
+        TypeError,
+      );
+      expect(await store.ler(u)).toBeUndefined();
+    });
+
+    it('listar traz só os documentos da própria coleção, por id, até o limite', async () => {
+      const { store, u, meses, mes } = await preparar();
+      await store.gravar(u, { atual: '2026-01' });
+      await store.gravar(mes('2026-01'), mesJan);
+      await store.gravar(mes('2025-11'), mesNov);
+      await store.gravar(mes('2025-12'), mesDez);
+      await store.gravar([...u, 'mesesExtra', '2020-01'], { fora: true });
+      await store.gravar([...mes('2025-11'), 'notas', 'a'], { fora: true });
+      const todos = await store.listar(meses);
+      expect(todos.map((d) => d.id)).toEqual(['2025-11', '2025-12', '2026-01']);
+      expect(todos[2]?.dados).toEqual(mesJan);
+      expect((await store.listar(meses, 1)).map((d) => d.id)).toEqual(['2025-11']);
+      expect(await store.listar(meses, 10)).toHaveLength(3);
+    });
+
+    it.each([
+      ['documento com número ímpar de nomes', (s: DocStore, u: Caminho) => s.ler([...u, 'meses'])],
+      ['coleção com número par de nomes', (s: DocStore, u: Caminho) => s.listar(u)],
+      ['nome com barra', (s: DocStore, u: Caminho) => s.gravar([...u, 'meses', '2026/01'], {})],
+      ['nome vazio', (s: DocStore, u: Caminho) => s.mesclar([...u, 'meses', ''], {})],
+      [
+        'nome ..',
+        (s: DocStore, u: Caminho) => s.lote([{ tipo: 'gravar', doc: [...u, 'meses', '..'], dados: {} }]),
+      ],
+      ['limite zero', (s: DocStore, u: Caminho) => s.listar([...u, 'meses'], 0)],
+      ['limite fracionário', (s: DocStore, u: Caminho) => s.listar([...u, 'meses'], 1.5)],
+    ])('recusa %s', async (_caso, operacao) => {
+      const { store, u, meses } = await preparar();
+      await expect(operacao(store, u)).rejects.toThrow(/inválido/);
+      expect(await store.listar(meses)).toEqual([]);
+    });
+
+    it('lote aplica as escritas em ordem', async () => {
+      const { store, u, meses, mes } = await preparar();
+      await store.lote([]);
+      await store.gravar(u, { atual: '2025-11', meses: [mesNov] });
+      await store.lote([
+        { tipo: 'gravar', doc: mes('2025-11'), dados: { rascunho: true } },
+        { tipo: 'gravar', doc: mes('2025-11'), dados: mesNov },
+        { tipo: 'mesclar', doc: mes('2025-11'), campos: { pensaoPaga: false } },
+        { tipo: 'mesclar', doc: u, campos: { meses: APAGAR } },
+      ]);
+      expect(await store.listar(meses)).toEqual([{ id: '2025-11', dados: { ...mesNov, pensaoPaga: false } }]);
+      expect(await store.ler(u)).toEqual({ atual: '2025-11' });
+    });
+
+    it('lote que falha no meio não deixa nenhuma escrita', async () => {
+      const { uid, store, u, meses, mes } = await preparar();
+      await store.gravar(u, { atual: '2025-11', meses: [mesNov] });
+      const antes = [
+        { tipo: 'gravar', doc: mes('2025-11'), dados: mesNov },
+        { tipo: 'mesclar', doc: u, campos: { meses: APAGAR, atual: '2025-12' } },
+      ] as const;
+      const depois = { tipo: 'gravar', doc: mes('2025-12'), dados: mesDez } as const;
+      await expect(store.lote([...antes, banco.escritaQueFalha(uid), depois])).rejects.toThrow();
+      const outro = await banco.criar(uid);
+      expect(await outro.ler(u)).toEqual({ atual: '2025-11', meses: [mesNov] });
+      expect(await outro.listar(meses)).toEqual([]);
+      // The store stays usable after the failed batch.
+      await store.lote([...antes, depois]);
+      expect((await outro.listar(meses)).map((d) => d.id)).toEqual(['2025-11', '2025-12']);
+    });
+  });
+
+  describe(`${nome}: FirestoreRepo`, () => {
+    async function prepararRepo() {
+      const p = await preparar();
+      return { ...p, repo: new FirestoreRepo(p.uid, () => Promise.resolve(p.store)) };
+    }
+
+    it('usuário novo: sem configurações, sem mês atual, sem meses, e nada gravado', async () => {
+      const { repo, store, u } = await prepararRepo();
+      const e = await repo.carregar();
+      expect([e.config, e.atual, e.meses]).toEqual([undefined, undefined, []]);
+      expect(await store.ler(u)).toBeUndefined();
+    });
+
+    it('salva e carrega configurações, mês atual e meses', async () => {
+      const { repo, store, u, mes } = await prepararRepo();
+      await repo.salvarConfig({ salarioMinimo: 1518, percentualPensao: 0.3 });
+      await repo.salvarAtual('2025-12');
+      await repo.salvarMes('2025-12', mesDez);
+      await repo.salvarMes('2025-11', mesNov);
+      await repo.salvarConfig({ salarioMinimo: 1600 });
+      expect(await store.ler(u)).toEqual({ config: { salarioMinimo: 1600 }, atual: '2025-12' });
+      const { diasUteis: _, ...dezNovo } = mesDez;
+      await repo.salvarMes('2025-12', dezNovo);
+      expect(await store.ler(mes('2025-12'))).toEqual(dezNovo);
+      const e = await repo.carregar();
+      expect(e.config).toEqual({ salarioMinimo: 1600 });
+      expect(e.atual).toBe('2025-12');
+      expect(e.meses).toEqual([mesNov, dezNovo]);
+      expect(Number.isInteger(e.meses[0]?.horasTrabalhadasSeg)).toBe(true);
+    });
+
+    it('salvarAtual num usuário sem documento cria o documento só com "atual"', async () => {
+      const { repo, store, u } = await prepararRepo();
+      await repo.salvarAtual('2026-06');
+      expect(await store.ler(u)).toEqual({ atual: '2026-06' });
+    });
+
+    describe('meses antigos dentro do documento do usuário', () => {
+      it.each([
+        {
+          caso: 'são copiados para a subcoleção vazia',
+          legado: [mesNov, mesDez],
+          subcolecao: {},
+          esperado: { '2025-11': mesNov, '2025-12': mesDez },
+          campoFica: false,
+        },
+        {
+          caso: 'são descartados quando a subcoleção já tem um mês',
+          legado: [mesNov, mesDez],
+          subcolecao: { '2026-01': mesJan },
+          esperado: { '2026-01': mesJan },
+          campoFica: false,
+        },
+        {
+          caso: 'mês de um dígito vira chave com zero à esquerda',
+          legado: [{ ...mesNov, mes: 3 }],
+          subcolecao: {},
+          esperado: { '2025-03': { ...mesNov, mes: 3 } },
+          campoFica: false,
+        },
+        {
+          caso: 'lista vazia fica como está',
+          legado: [],
+          subcolecao: { '2026-01': mesJan },
+          esperado: { '2026-01': mesJan },
+          campoFica: true,
+        },
+      ])('$caso', async ({ legado, subcolecao, esperado, campoFica }) => {
+        const { repo, store, u, meses, mes } = await prepararRepo();
+        const config = { salarioMinimo: 1518 };
+        await store.gravar(u, { config, atual: '2025-12', meses: legado });
+        for (const [k, m] of Object.entries(subcolecao)) await store.gravar(mes(k), m);
+
+        const e = await repo.carregar();
+        const docs = await store.listar(meses);
+        expect(Object.fromEntries(docs.map((d) => [d.id, d.dados]))).toEqual(esperado);
+        expect(e.meses).toEqual(Object.values(esperado));
+        expect(e.config).toEqual(config);
+        expect(e.atual).toBe('2025-12');
+        const usuario = campoFica
+          ? { config, atual: '2025-12', meses: legado }
+          : { config, atual: '2025-12' };
+        expect(await store.ler(u)).toEqual(usuario);
+        // Loading again changes nothing more.
+        expect((await repo.carregar()).meses).toEqual(e.meses);
+        expect(await store.ler(u)).toEqual(usuario);
+      });
+
+      it('um elemento que não é objeto falha a carga e não muda nada', async () => {
+        const { repo, store, u, meses } = await prepararRepo();
+        const usuario = { atual: '2025-11', meses: [mesNov, 'dezembro'] };
+        await store.gravar(u, usuario);
+        await expect(repo.carregar()).rejects.toThrow(Excecao);
+        expect(await store.ler(u)).toEqual(usuario);
+        expect(await store.listar(meses)).toEqual([]);
+      });
+    });
+
+    it.each([
+      ['texto', 'config'],
+      ['número', 42],
+      ['lista', [1, 2]],
+      ['nulo', null],
+      ['booleano', true],
+    ])('"config" que não é objeto (%s) vem ausente', async (_caso, config) => {
+      const { repo, store, u } = await prepararRepo();
+      await store.gravar(u, { config, atual: '2026-01' });
+      const e = await repo.carregar();
+      expect(e.config).toBeUndefined();
+      expect(e.atual).toBe('2026-01');
+    });
+
+    it.each([
+      ['nulo', { atual: null }],
+      ['ausente', { config: { valorHora: 40 } }],
+    ])('"atual" %s vem ausente', async (_caso, usuario) => {
+      const { repo, store, u } = await prepararRepo();
+      await store.gravar(u, usuario);
+      expect((await repo.carregar()).atual).toBeUndefined();
+    });
+
+    it.each([
+      ['número', 202601],
+      ['booleano', false],
+      ['objeto', { k: '2026-01' }],
+      ['lista', ['2026-01']],
+    ])('"atual" do tipo errado (%s) falha a carga', async (_caso, atual) => {
+      const { repo, store, u } = await prepararRepo();
+      await store.gravar(u, { atual });
+      await expect(repo.carregar()).rejects.toThrow(/"atual"/);
+    });
+  });
+}

@@ -1,0 +1,46 @@
+// Firebase app, Auth and Firestore, created once. Cloud mode only: load this module with a dynamic import.
+import { type FirebaseApp, initializeApp } from 'firebase/app';
+import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  type Firestore,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
+import { enderecoEmulador, firebaseConfig, modoNuvem, usarEmuladores } from './ambiente';
+
+export interface Firebase {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+}
+
+let _firebase: Firebase | undefined;
+
+function iniciar(): Firebase {
+  if (!modoNuvem)
+    throw new Error('Firebase não configurado: faltam VITE_FIREBASE_API_KEY e VITE_FIREBASE_PROJECT_ID');
+  // Addresses first: a bad value must fail before the app exists, so a retry can start afresh.
+  const emuladores = usarEmuladores
+    ? { a: enderecoEmulador('auth'), f: enderecoEmulador('firestore') }
+    : undefined;
+  const app = initializeApp(firebaseConfig);
+  // The persistent cache keeps the data on the phone between sessions; several tabs may share it.
+  const db = initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
+  const auth = getAuth(app);
+  if (emuladores) {
+    const { a, f } = emuladores;
+    connectAuthEmulator(auth, `http://${a.host}:${a.porta}`, { disableWarnings: true });
+    connectFirestoreEmulator(db, f.host, f.porta);
+  }
+  return { app, auth, db };
+}
+
+/** The app's Firebase services, initialised on the first call. */
+export function obterFirebase(): Firebase {
+  _firebase ??= iniciar();
+  return _firebase;
+}

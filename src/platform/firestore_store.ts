@@ -1,0 +1,94 @@
+// Cloud mode: the documents live in Cloud Firestore. Loaded only in cloud mode (dynamic import).
+import {
+  collection,
+  type DocumentData,
+  type DocumentReference,
+  deleteField,
+  doc,
+  FieldPath,
+  type Firestore,
+  getDoc,
+  getDocs,
+  limit,
+  query,
+  type SetOptions,
+  setDoc,
+  writeBatch,
+} from 'firebase/firestore';
+import {
+  APAGAR,
+  type Caminho,
+  type Dados,
+  type DocStore,
+  type Escrita,
+  textoColecao,
+  textoDoc,
+  verificarLimite,
+  verificarSemApagar,
+} from './doc_store';
+
+// JS numbers that are safe integers go to the store as integer values and come back as the same numbers,
+// so "ano" or "horasTrabalhadasSeg" read back pass Number.isInteger; other numbers go as doubles.
+
+type Preparada = { ref: DocumentReference; dados: DocumentData; opcoes?: SetOptions };
+
+class FirestoreStore implements DocStore {
+  constructor(private readonly _db: Firestore) {}
+
+  private _ref(c: Caminho): DocumentReference {
+    return doc(this._db, textoDoc(c));
+  }
+
+  private _preparar(e: Escrita): Preparada {
+    const ref = this._ref(e.doc);
+    if (e.tipo === 'gravar') {
+      verificarSemApagar(e.dados);
+      return { ref, dados: e.dados };
+    }
+    // Each named field is replaced whole (as in the local store), not merged into: mergeFields on
+    // single-segment paths, so a name with a dot stays one field.
+    const dados: DocumentData = {};
+    for (const [campo, valor] of Object.entries(e.campos))
+      dados[campo] = valor === APAGAR ? deleteField() : valor;
+    const campos = Object.keys(e.campos).map((c) => new FieldPath(c));
+    return { ref, dados, opcoes: campos.length > 0 ? { mergeFields: campos } : { merge: true } };
+  }
+
+  async ler(c: Caminho): Promise<Dados | undefined> {
+    const snap = await getDoc(this._ref(c));
+    return snap.exists() ? snap.data() : undefined;
+  }
+
+  async listar(colecao: Caminho, limite?: number): Promise<Array<{ id: string; dados: Dados }>> {
+    verificarLimite(limite);
+    const col = collection(this._db, textoColecao(colecao));
+    const snap = await getDocs(limite === undefined ? col : query(col, limit(limite)));
+    return snap.docs.map((d) => ({ id: d.id, dados: d.data() }));
+  }
+
+  async gravar(c: Caminho, dados: Dados): Promise<void> {
+    const p = this._preparar({ tipo: 'gravar', doc: c, dados });
+    await setDoc(p.ref, p.dados);
+  }
+
+  async mesclar(c: Caminho, campos: Dados): Promise<void> {
+    const p = this._preparar({ tipo: 'mesclar', doc: c, campos });
+    await setDoc(p.ref, p.dados, p.opcoes!);
+  }
+
+  async lote(escritas: readonly Escrita[]): Promise<void> {
+    const preparadas = escritas.map((e) => this._preparar(e));
+    if (preparadas.length === 0) return;
+    const batch = writeBatch(this._db);
+    for (const p of preparadas) {
+      if (p.opcoes) batch.set(p.ref, p.dados, p.opcoes);
+      else batch.set(p.ref, p.dados);
+    }
+    await batch.commit();
+  }
+}
+
+/** The cloud document store over the app's Firestore instance. */
+export function criarFirestoreStore(db: Firestore): DocStore {
+  return new FirestoreStore(db);
+}

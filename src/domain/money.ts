@@ -1,0 +1,18 @@
+// Amounts of money are plain doubles of reais; these are the only rounding rules.
+
+/** Nearest integer, halves away from zero. NaN and ±Infinity pass through. */
+export function arredondar(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const a = Math.abs(x);
+  const piso = Math.floor(a);
+  // a - piso is exact, so 0.49999999999999994 stays below the half (a + 0.5 would round up).
+  const r = a - piso >= 0.5 ? piso + 1 : piso;
+  return r === 0 ? 0 : x < 0 ? -r : r;
+}
+
+/** Rounds to cents on the double product x * 100, with no decimal correction: 1.005 gives 1.0. */
+export function round2(x: number): number {
+  if (!Number.isFinite(x)) throw new RangeError(`Valor não finito: ${x}`);
+  const r = arredondar(x * 100) / 100;
+  return r === 0 ? 0 : r;
+}

@@ -1,0 +1,106 @@
+// Sign-in and the spreadsheet authorization. The service is written once over `PortasAuth`; each mode
+// supplies its own ports (Firebase in cloud mode, the device account in local mode).
+import { Excecao } from '../domain/excecao';
+import { modoNuvem } from '../platform/ambiente';
+import { portasAdiadas } from './portas_adiadas';
+import { portasLocais } from './portas_locais';
+
+export interface Usuario {
+  uid: string;
+  email: string | null;
+}
+
+/** Outcome of asking Google for a token with an extra scope. */
+export type RespostaTokenGoogle =
+  | { tipo: 'semConta' } // no Google account could be obtained (the user backed out)
+  | { tipo: 'negado' } // the user refused the scope
+  | { tipo: 'concedido'; accessToken: string | undefined };
+
+/** What the service needs from the outside sign-in components. */
+export interface PortasAuth {
+  /** The cloud service's stream of sign-in state: the current state soon after subscribing, then each change. */
+  observar(ouvinte: (u: Usuario | null) => void, erro: (e: unknown) => void): () => void;
+  /** The signed-in user; may throw when the platform cannot answer. */
+  usuarioAtual(): Usuario | null;
+  /** Interactive sign-in; resolves with the sign-in result, or undefined when the user backed out. */
+  entrar(): Promise<unknown>;
+  /** A Google access token that carries `escopo`; may show a consent screen. */
+  pedirToken(escopo: string): Promise<RespostaTokenGoogle>;
+  sairGoogle(): Promise<void>;
+  sairNuvem(): Promise<void>;
+  agora(): Date;
+}
+
+const _escopoSheets = 'https://www.googleapis.com/auth/spreadsheets.readonly';
+
+// A token is good for an hour; it is renewed five minutes early.
+const _validadeMs = 3300 * 1000;
+
+type Ouvinte = (u: Usuario | null) => void;
+
+export class AuthService {
+  readonly modo: 'nuvem' | 'local';
+  readonly mudancas: { subscribe(ouvinte: Ouvinte, erro?: (e: unknown) => void): () => void };
+  private readonly _portas: PortasAuth;
+  private _token: string | undefined;
+  private _expira: number | undefined;
+
+  constructor(modo: 'nuvem' | 'local', portas: PortasAuth) {
+    this.modo = modo;
+    this._portas = portas;
+    this.mudancas = {
+      subscribe: (ouvinte, erro) => portas.observar(ouvinte, erro ?? (() => {})),
+    };
+  }
+
+  get usuario(): Usuario | null {
+    try {
+      return this._portas.usuarioAtual();
+    } catch {
+      return null;
+    }
+  }
+
+  async entrarComGoogle(): Promise<unknown> {
+    const resultado = await this._portas.entrar();
+    if (resultado === undefined) throw new Excecao('Login cancelado.');
+    return resultado;
+  }
+
+  async sair(): Promise<void> {
+    try {
+      await this._portas.sairGoogle();
+    } catch {
+      // Ending the Google session is best effort; the cloud sign-out below is what matters.
+    }
+    await this._portas.sairNuvem();
+    this._token = undefined;
+    this._expira = undefined;
+  }
+
+  async tokenSheets(o: { forcar?: boolean } = {}): Promise<string> {
+    const inicio = this._portas.agora().getTime();
+    if (!o.forcar && this._token !== undefined && this._expira !== undefined && inicio < this._expira) {
+      return this._token;
+    }
+    const r = await this._portas.pedirToken(_escopoSheets);
+    if (r.tipo === 'semConta') throw new Excecao('Autorização do Google cancelada.');
+    if (r.tipo === 'negado') throw new Excecao('Permissão de leitura do Sheets negada.');
+    if (!r.accessToken) throw new Excecao('Não foi possível obter a autorização do Google Sheets.');
+    this._token = r.accessToken;
+    this._expira = inicio + _validadeMs;
+    return r.accessToken;
+  }
+}
+
+function criar(): AuthService {
+  if (!modoNuvem) return new AuthService('local', portasLocais());
+  // The Firebase code is fetched only in cloud mode, on first use.
+  return new AuthService(
+    'nuvem',
+    portasAdiadas(() => import('./portas_firebase').then((m) => m.portasFirebase())),
+  );
+}
+
+/** The app's one sign-in service; the outside components are reached only when first needed. */
+export const authService: AuthService = criar();

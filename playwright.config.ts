@@ -2,6 +2,104 @@ import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const porta = Number(process.env.E2E_PORT ?? 4318);
+// Its own output folder, so a test run never races `npm start` or another run over dist/.
+const pastaLocal = process.env.E2E_DIST ?? 'dist-e2e';
+
+// Cloud mode: a second build against the Firebase emulators (scripts/emulators.mjs), served on its own port.
+const portaNuvem = Number(process.env.E2E_NUVEM_PORT ?? 4319);
+const pastaNuvem = process.env.E2E_NUVEM_DIST ?? 'dist-nuvem';
+const portaAuth = Number(process.env.E2E_AUTH_PORT ?? 9099);
+const portaFirestore = Number(process.env.E2E_FIRESTORE_PORT ?? 8085);
+const ambienteNuvem = {
+  VITE_FIREBASE_API_KEY: 'fake-api-key',
+  VITE_FIREBASE_AUTH_DOMAIN: '127.0.0.1',
+  VITE_FIREBASE_PROJECT_ID: 'demo-orlavi',
+  VITE_FIREBASE_APP_ID: '1:1:web:1',
+  VITE_USAR_EMULADORES: 'true',
+  VITE_EMULADOR_AUTH: `127.0.0.1:${portaAuth}`,
+  VITE_EMULADOR_FIRESTORE: `127.0.0.1:${portaFirestore}`,
+  E2E_AUTH_PORT: String(portaAuth),
+  E2E_FIRESTORE_PORT: String(portaFirestore),
+};
+
+// The emulators and the second build cost time: each side's servers start only when its tests may run.
+// E2E_NUVEM=1/0 forces the cloud side; otherwise a --project list, or file filters that all (or none)
+// name e2e/nuvem, decide.
+function lados(argv: readonly string[]): { local: boolean; nuvem: boolean } {
+  const i = argv.indexOf('test');
+  const comValor = new Set([
+    '-c',
+    '--config',
+    '-g',
+    '--grep',
+    '--grep-invert',
+    '-j',
+    '--workers',
+    '--reporter',
+    '--timeout',
+    '--output',
+    '--shard',
+    '--retries',
+    '--repeat-each',
+    '--max-failures',
+    '--global-timeout',
+    '--trace',
+    '--tsconfig',
+    '--browser',
+    '--test-list',
+    '--test-list-invert',
+  ]);
+  const projetos: string[] = [];
+  const filtros: string[] = [];
+  for (let k = i < 0 ? argv.length : i + 1; k < argv.length; k++) {
+    const a = argv[k]!;
+    if (a === '--project') projetos.push(argv[++k] ?? '');
+    else if (a.startsWith('--project=')) projetos.push(a.slice('--project='.length));
+    else if (comValor.has(a)) k++;
+    else if (!a.startsWith('-')) filtros.push(a);
+  }
+  const pedido = (nome: string) =>
+    projetos.length === 0 || projetos.some((p) => p === nome || p.includes('*'));
+  const daNuvem = filtros.filter((f) => f.includes('nuvem')).length;
+  const r = {
+    local: pedido('local') && (filtros.length === 0 || daNuvem < filtros.length),
+    nuvem: pedido('nuvem') && (filtros.length === 0 || daNuvem > 0),
+  };
+  if (process.env.E2E_NUVEM === '1') r.nuvem = true;
+  if (process.env.E2E_NUVEM === '0') r.nuvem = false;
+  return r;
+}
+
+const pedidos = lados(process.argv);
+
+const servidorLocal = {
+  command:
+    `npx vite build --outDir ${pastaLocal} --emptyOutDir --logLevel warn && ` +
+    `npx vite preview --outDir ${pastaLocal} --port ${porta} --strictPort --bypass-lock`,
+  url: `http://127.0.0.1:${porta}`,
+  reuseExistingServer: false,
+  timeout: 120_000,
+};
+
+const servidoresNuvem = [
+  {
+    command: 'node scripts/emulators.mjs',
+    url: `http://127.0.0.1:${portaAuth}/`,
+    env: ambienteNuvem,
+    reuseExistingServer: false,
+    timeout: 90_000,
+    gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 15_000 },
+  },
+  {
+    command:
+      `npx vite build --outDir ${pastaNuvem} --emptyOutDir --logLevel warn && ` +
+      `npx vite preview --outDir ${pastaNuvem} --port ${portaNuvem} --strictPort --bypass-lock`,
+    url: `http://127.0.0.1:${portaNuvem}`,
+    env: ambienteNuvem,
+    reuseExistingServer: false,
+    timeout: 120_000,
+  },
+];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,10 +130,17 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --port ${porta} --strictPort`,
-    url: `http://127.0.0.1:${porta}`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  projects: [
+    { name: 'local', testIgnore: 'nuvem/**' },
+    {
+      name: 'nuvem',
+      testMatch: 'nuvem/**/*.e2e.ts',
+      use: {
+        baseURL: `http://127.0.0.1:${portaNuvem}`,
+        // The service worker would serve requests out of sight of the test's network routes.
+        serviceWorkers: 'block',
+      },
+    },
+  ],
+  webServer: [...(pedidos.local ? [servidorLocal] : []), ...(pedidos.nuvem ? servidoresNuvem : [])],
 });

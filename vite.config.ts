@@ -25,7 +25,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // The icons (public/assets/icon) and the manifest are added by the plugin with their revisions;
+        // globbing them too would list them twice, once as if hashed, and the worker would refuse to install.
+        globPatterns: ['**/*.{js,css,html}'],
         navigateFallback: 'index.html',
       },
     }),

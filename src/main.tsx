@@ -1,17 +1,44 @@
-import { StrictMode } from 'react';
+// Start-up: draw the app. The cloud platform starts on first use, in cloud mode only, from the sign-in and
+// store modules; local mode never fetches it.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { app } from './data/app_state';
+import { AuthGate } from './ui/auth_gate';
+import { HostAvisos, mostrarAviso } from './ui/avisos';
+import { HostDialogos } from './ui/dialogo_host';
+import { HostPaginas } from './ui/navegacao';
+import { buildTheme } from './ui/theme';
 
-function Inicio() {
+const _tema = buildTheme();
+
+export function App() {
+  // A save the store rejected is told on whatever screen is open.
+  useEffect(() => app.onErroSalvar(mostrarAviso), []);
   return (
-    <main style={{ fontFamily: 'Roboto, system-ui, sans-serif', padding: 24 }}>
-      <h1 style={{ fontSize: 22 }}>Orlavi Finanças</h1>
-      <p>Seu controle financeiro na nuvem</p>
-    </main>
+    <ThemeProvider theme={_tema}>
+      <CssBaseline />
+      <title>Orlavi Finanças</title>
+      <AuthGate />
+      <HostPaginas />
+      <HostDialogos />
+      <HostAvisos />
+    </ThemeProvider>
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Inicio />
-  </StrictMode>,
-);
+const raiz = document.getElementById('root');
+if (raiz !== null) {
+  createRoot(raiz).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+if (import.meta.env.PROD) {
+  // Offline start: the service worker keeps the built files. A new build found at start-up takes over at
+  // once (one reload, seconds after opening); nothing is checked later in the session.
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+}

@@ -1,0 +1,135 @@
+// The root screen: splash until the sign-in state is known, then the login screen or the user's data.
+// biome-ignore-all lint/correctness/useHookAtTopLevel: private components carry a leading underscore
+import CloudOff from '@mui/icons-material/CloudOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { authService, type Usuario } from '../auth/auth_service';
+import { app } from '../data/app_state';
+import { FirestoreRepo } from '../data/estado_repo';
+import { textoErro } from '../domain/excecao';
+import { mostrarAviso } from './avisos';
+import { LoginPage } from './login_page';
+import { HomeShell } from './shell';
+
+/** Sign-in state as the gate sees it: nothing heard yet, or the latest event. */
+type _Situacao = { recebido: false } | { recebido: true; usuario: Usuario | null };
+
+export function AuthGate() {
+  const [situacao, setSituacao] = useState<_Situacao>({ recebido: false });
+  useEffect(
+    () =>
+      authService.mudancas.subscribe(
+        (usuario) => setSituacao({ recebido: true, usuario }),
+        // A broken stream leaves the user signed out, where they can try again.
+        () => setSituacao({ recebido: true, usuario: null }),
+      ),
+    [],
+  );
+  if (!situacao.recebido) return <_Splash />;
+  if (situacao.usuario === null) return <LoginPage />;
+  return <_CarregarDados uid={situacao.usuario.uid} />;
+}
+
+function _Splash() {
+  return (
+    <Box
+      aria-busy="true"
+      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress aria-label="Carregando" />
+    </Box>
+  );
+}
+
+type _Estado = { tipo: 'carregando' } | { tipo: 'pronto' } | { tipo: 'erro'; texto: string };
+
+/** A fresh repository for `uid` becomes the app's, then everything is loaded through it. */
+function _carregar(uid: string): Promise<void> {
+  app.repo = new FirestoreRepo(uid);
+  return app.carregar();
+}
+
+function _CarregarDados({ uid }: { uid: string }) {
+  const [estado, setEstado] = useState<_Estado>({ tipo: 'carregando' });
+  // Only the latest task decides the view; an older one that ends later is ignored here (and by `app`).
+  const _futuro = useRef<Promise<void> | undefined>(undefined);
+
+  const iniciar = useCallback(() => {
+    const tarefa = _carregar(uid);
+    _futuro.current = tarefa;
+    setEstado({ tipo: 'carregando' });
+    tarefa.then(
+      () => {
+        if (_futuro.current === tarefa) setEstado({ tipo: 'pronto' });
+      },
+      (e: unknown) => {
+        if (_futuro.current === tarefa) setEstado({ tipo: 'erro', texto: textoErro(e) });
+      },
+    );
+  }, [uid]);
+
+  // Runs again only when the uid text changes: another event for the same user reloads nothing.
+  useEffect(() => {
+    iniciar();
+    return () => {
+      _futuro.current = undefined;
+    };
+  }, [iniciar]);
+
+  switch (estado.tipo) {
+    case 'carregando':
+      return <_Splash />;
+    case 'erro':
+      return <_ErroCarregar texto={estado.texto} aoTentar={iniciar} />;
+    case 'pronto':
+      return <HomeShell />;
+  }
+}
+
+function _ErroCarregar(p: { texto: string; aoTentar: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 2,
+        px: 3,
+      }}
+    >
+      <CloudOff sx={{ fontSize: 48 }} />
+      <Typography>Não consegui carregar seus dados da nuvem.</Typography>
+      <Typography
+        sx={{
+          fontSize: 12,
+          lineHeight: '16px',
+          color: 'text.secondary',
+          whiteSpace: 'pre-line',
+          wordBreak: 'break-word',
+        }}
+      >
+        {p.texto}
+      </Typography>
+      <Button variant="contained" onClick={p.aoTentar}>
+        Tentar de novo
+      </Button>
+      <Button
+        variant="text"
+        onClick={() =>
+          void authService
+            .sair()
+            .catch((e: unknown) => mostrarAviso(`Não foi possível sair: ${textoErro(e)}`))
+        }
+      >
+        Sair
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,73 @@
+// Short outcomes as a transient message at the bottom of the screen, for 4 seconds.
+import Snackbar from '@mui/material/Snackbar';
+import { useSyncExternalStore } from 'react';
+
+interface _Aviso {
+  readonly id: number;
+  readonly texto: string;
+  readonly aberto: boolean;
+  /** Distance from the bottom of the window, clear of the bars at the bottom of the screen shown. */
+  readonly base: number;
+}
+
+const _duracaoMs = 4000;
+let _aviso: _Aviso | undefined;
+let _ultimoId = 0;
+const _ouvintes = new Set<() => void>();
+
+function _assinar(ouvinte: () => void): () => void {
+  _ouvintes.add(ouvinte);
+  return () => _ouvintes.delete(ouvinte);
+}
+
+function _ler(): _Aviso | undefined {
+  return _aviso;
+}
+
+function _mudar(a: _Aviso | undefined): void {
+  _aviso = a;
+  for (const o of [..._ouvintes]) o();
+}
+
+/**
+ * The top edge of the highest visible bottom band (bottom navigation, total bars), marked with the
+ * attribute `data-faixa-inferior`; the message sits above it.
+ */
+function _baseLivre(): number {
+  let topo = window.innerHeight;
+  for (const el of document.querySelectorAll<HTMLElement>('[data-faixa-inferior]')) {
+    // checkVisibility is missing in some test DOMs: count the band then.
+    if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true }))
+      continue;
+    topo = Math.min(topo, el.getBoundingClientRect().top);
+  }
+  return Math.max(0, window.innerHeight - topo);
+}
+
+/** Shows `texto` at the bottom for 4 s; a new message replaces the one on screen at once. */
+export function mostrarAviso(texto: string): void {
+  _mudar({ id: ++_ultimoId, texto, aberto: true, base: _baseLivre() });
+}
+
+/** Where the messages are drawn; mounted once at the root. */
+export function HostAvisos() {
+  const aviso = useSyncExternalStore(_assinar, _ler);
+  if (aviso === undefined) return null;
+  return (
+    <Snackbar
+      // A new key mounts a new message: the one on screen is replaced, not queued.
+      key={aviso.id}
+      open={aviso.aberto}
+      autoHideDuration={_duracaoMs}
+      message={aviso.texto}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_e, motivo) => {
+        // A tap elsewhere does not dismiss it; it stays its full time.
+        if (motivo === 'clickaway') return;
+        if (_aviso?.id === aviso.id) _mudar({ ...aviso, aberto: false });
+      }}
+      sx={{ bottom: `${aviso.base + 12}px !important` }}
+      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
+    />
+  );
+}

@@ -1,0 +1,11 @@
+// The four colours that carry meaning on every screen.
+export const cores = {
+  /** Salary and extra pay. */
+  ambar: '#FFC857',
+  /** Unpaid lines, deductions, expense totals, a negative balance. */
+  vermelho: '#FF6B6B',
+  /** Credits and informative amounts; also the theme's seed. */
+  azul: '#5BC0EB',
+  /** Paid lines, receipts, overtime, a balance of 0 or more. */
+  verde: '#6FCF97',
+} as const;

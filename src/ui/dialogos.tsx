@@ -1,0 +1,423 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: private components carry a leading underscore
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { ItemCartao } from '../domain/cartao';
+import { DataHora } from '../domain/data_hora';
+import { Lancamento } from '../domain/lancamento';
+import { VisitaQuirana } from '../domain/quirana';
+import { abrirDialogo, type OpcoesDialogo } from './dialogo_host';
+import { paraCampo, parseValor } from './format';
+import { tecladoInteiro, tecladoValor } from './teclado';
+
+const _SeletorMes = lazy(() => import('./seletor_mes'));
+
+/** What the installment-entry dialog gives back. */
+export class EntradaParcelada {
+  readonly nome: string;
+  /** Value of each installment (the whole value when there is one). */
+  readonly valor: number;
+  readonly fixo: boolean;
+  /** At least 1. */
+  readonly parcelas: number;
+  /** Local midnight of the first day of the first installment's month. */
+  readonly primeiraParcela: DataHora;
+
+  constructor(init: {
+    nome: string;
+    valor: number;
+    fixo: boolean;
+    parcelas: number;
+    primeiraParcela: DataHora;
+  }) {
+    this.nome = init.nome;
+    this.valor = init.valor;
+    this.fixo = init.fixo;
+    this.parcelas = init.parcelas;
+    this.primeiraParcela = init.primeiraParcela;
+  }
+}
+
+// Purchases are split over at most 30 years of months; a larger count is a typing slip and would fill the
+// store with hundreds of months.
+const _maxParcelas = 360;
+
+type Fechar<T> = (valor?: T) => void;
+
+// ---- shared frame ----
+
+let _ultimoTitulo = 0;
+
+/** Opens a dialog box; `render` draws its content and gets the title's id (for screen readers). */
+function _abrir<T>(
+  render: (idTitulo: string, fechar: Fechar<T>) => ReactNode,
+  opcoes: OpcoesDialogo = {},
+): Promise<T | undefined> {
+  const idTitulo = `dialogo-titulo-${++_ultimoTitulo}`;
+  return abrirDialogo<T>((fechar) => render(idTitulo, fechar), { ...opcoes, rotuladoPor: idTitulo });
+}
+
+function _Moldura(p: {
+  idTitulo: string;
+  titulo: string;
+  erro: string | undefined;
+  fechar: () => void;
+  salvar: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <DialogTitle id={p.idTitulo}>{p.titulo}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          {p.children}
+          {p.erro !== undefined && (
+            <Typography variant="body2" color="error" role="alert">
+              {p.erro}
+            </Typography>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={p.fechar}>Cancelar</Button>
+        <Button variant="contained" onClick={p.salvar}>
+          Salvar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function _CampoValor(p: {
+  rotulo: string;
+  valor: string;
+  onChange: (t: string) => void;
+  dica?: string;
+  focar?: boolean;
+}) {
+  return (
+    <TextField
+      label={p.rotulo}
+      placeholder={p.dica}
+      value={p.valor}
+      onChange={(e) => p.onChange(e.target.value)}
+      autoFocus={p.focar}
+      fullWidth
+      slotProps={{
+        input: { startAdornment: <InputAdornment position="start">R$</InputAdornment> },
+        htmlInput: tecladoValor,
+      }}
+    />
+  );
+}
+
+function _Interruptor(p: {
+  titulo: string;
+  subtitulo?: string;
+  ligado: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      labelPlacement="start"
+      sx={{ mx: 0, justifyContent: 'space-between', gap: 2 }}
+      control={<Switch checked={p.ligado} onChange={(_, v) => p.onChange(v)} />}
+      label={
+        <Box>
+          <Typography>{p.titulo}</Typography>
+          {p.subtitulo !== undefined && (
+            <Typography variant="body2" color="text.secondary">
+              {p.subtitulo}
+            </Typography>
+          )}
+        </Box>
+      }
+    />
+  );
+}
+
+// ---- entry of the expenses, receipts and credits lists ----
+
+function _LancamentoDialog(p: {
+  idTitulo: string;
+  inicial?: Lancamento;
+  permitirFixo: boolean;
+  fechar: Fechar<Lancamento>;
+}) {
+  const [_nome, setNome] = useState(p.inicial?.nome ?? '');
+  const [_valor, setValor] = useState(p.inicial === undefined ? '' : paraCampo(p.inicial.valor));
+  const [_fixo, setFixo] = useState(p.inicial?.fixo ?? false);
+  const [erro, setErro] = useState<string>();
+
+  const _salvar = () => {
+    const valor = parseValor(_valor);
+    const nome = _nome.trim();
+    if (nome === '') return setErro('Informe o nome');
+    if (valor === undefined) return setErro('Valor inválido');
+    p.fechar(
+      new Lancamento({
+        nome,
+        valor,
+        // Without the switch a credit keeps what it had; a new one is never fixed.
+        fixo: p.permitirFixo ? _fixo : (p.inicial?.fixo ?? false),
+        pago: p.inicial?.pago ?? false,
+      }),
+    );
+  };
+
+  return (
+    <_Moldura
+      idTitulo={p.idTitulo}
+      titulo={p.inicial === undefined ? 'Novo lançamento' : 'Editar'}
+      erro={erro}
+      fechar={() => p.fechar()}
+      salvar={_salvar}
+    >
+      <TextField label="Nome" value={_nome} onChange={(e) => setNome(e.target.value)} autoFocus fullWidth />
+      <_CampoValor rotulo="Valor" dica="0,00" valor={_valor} onChange={setValor} />
+      {p.permitirFixo && <_Interruptor titulo="Fixo (repete todo mês)" ligado={_fixo} onChange={setFixo} />}
+    </_Moldura>
+  );
+}
+
+/** Dialog for a new (`inicial` absent) or edited expense, receipt or credit. */
+export function editarLancamento(o: {
+  inicial?: Lancamento;
+  permitirFixo?: boolean;
+}): Promise<Lancamento | undefined> {
+  return _abrir<Lancamento>((id, fechar) => (
+    <_LancamentoDialog
+      idTitulo={id}
+      inicial={o.inicial}
+      permitirFixo={o.permitirFixo ?? true}
+      fechar={fechar}
+    />
+  ));
+}
+
+// ---- new expense or card item, possibly in installments ----
+
+function _doisDigitos(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The whole number typed, or 1 for anything else (empty, letters, decimals); below 1 counts as 1. */
+function _lerParcelas(texto: string): number {
+  const t = texto.trim();
+  if (!/^[+-]?\d+$/.test(t)) return 1;
+  return Math.max(1, Number(t));
+}
+
+function _mesAtual(): DataHora {
+  const agora = DataHora.agora();
+  return DataHora.local(agora.ano, agora.mes, 1);
+}
+
+/** The month picker, stacked over the entry dialog; its code is fetched the first time it opens. */
+function _abrirSeletor(inicial: DataHora): Promise<DataHora | undefined> {
+  return _abrir<DataHora>(
+    (id, fechar) => (
+      <Suspense
+        fallback={
+          <Box sx={{ p: 4, display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Carregando" />
+          </Box>
+        }
+      >
+        <_SeletorMes idTitulo={id} inicial={inicial} fechar={fechar} />
+      </Suspense>
+    ),
+    { larguraTotal: false },
+  );
+}
+
+function _EntradaParceladaDialog(p: { idTitulo: string; titulo: string; fechar: Fechar<EntradaParcelada> }) {
+  const [nome, setNome] = useState('');
+  const [valor, setValor] = useState('');
+  const [parcelas, setParcelas] = useState('1');
+  const [fixo, setFixo] = useState(false);
+  const [primeira, setPrimeira] = useState(_mesAtual);
+  const [erro, setErro] = useState<string>();
+
+  const _escolherData = async () => {
+    const mes = await _abrirSeletor(primeira);
+    if (mes !== undefined) setPrimeira(mes);
+  };
+
+  const _salvar = () => {
+    const v = parseValor(valor);
+    const n = _lerParcelas(parcelas);
+    const nomeLimpo = nome.trim();
+    if (nomeLimpo === '') return setErro('Informe o nome');
+    if (v === undefined) return setErro('Valor inválido');
+    if (n > _maxParcelas) return setErro(`Máximo de ${_maxParcelas} parcelas`);
+    p.fechar(
+      new EntradaParcelada({ nome: nomeLimpo, valor: v, fixo, parcelas: n, primeiraParcela: primeira }),
+    );
+  };
+
+  return (
+    <_Moldura idTitulo={p.idTitulo} titulo={p.titulo} erro={erro} fechar={() => p.fechar()} salvar={_salvar}>
+      <TextField
+        label="Nome / descrição"
+        value={nome}
+        onChange={(e) => setNome(e.target.value)}
+        autoFocus
+        fullWidth
+      />
+      <_CampoValor rotulo="Valor de cada parcela" valor={valor} onChange={setValor} />
+      <TextField
+        label="Parcelas"
+        placeholder="1 = sem parcelar"
+        value={parcelas}
+        onChange={(e) => setParcelas(e.target.value)}
+        fullWidth
+        slotProps={{ htmlInput: tecladoInteiro }}
+      />
+      <ListItemButton onClick={_escolherData} sx={{ px: 0, borderRadius: 1 }}>
+        <ListItemText
+          primary="1ª parcela"
+          secondary={`${_doisDigitos(primeira.mes)}/${primeira.ano}  (só quando parcelado)`}
+          slotProps={{ secondary: { sx: { whiteSpace: 'pre-wrap' } } }}
+        />
+        <CalendarMonthOutlined color="action" />
+      </ListItemButton>
+      <_Interruptor
+        titulo="Fixo (repete todo mês)"
+        subtitulo="Use só quando NÃO for parcelado"
+        ligado={fixo}
+        onChange={setFixo}
+      />
+    </_Moldura>
+  );
+}
+
+/** Dialog for a new expense or card item, with its installments; `titulo` names what is being added. */
+export function novaEntrada(titulo: string): Promise<EntradaParcelada | undefined> {
+  return _abrir<EntradaParcelada>((id, fechar) => (
+    <_EntradaParceladaDialog idTitulo={id} titulo={titulo} fechar={fechar} />
+  ));
+}
+
+// ---- cleaning visit ----
+
+function _VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: Fechar<VisitaQuirana> }) {
+  const [_desc, setDesc] = useState(p.inicial?.descricao ?? 'Faxina semanal');
+  const [_valor, setValor] = useState(p.inicial === undefined ? '130' : paraCampo(p.inicial.valor));
+  const [_confirmada, setConfirmada] = useState(p.inicial?.confirmada ?? true);
+  const [erro, setErro] = useState<string>();
+
+  const _salvar = () => {
+    const valor = parseValor(_valor);
+    if (valor === undefined) return setErro('Valor inválido');
+    p.fechar(new VisitaQuirana({ descricao: _desc.trim(), valor, confirmada: _confirmada }));
+  };
+
+  return (
+    <_Moldura
+      idTitulo={p.idTitulo}
+      titulo={p.inicial === undefined ? 'Nova visita' : 'Editar visita'}
+      erro={erro}
+      fechar={() => p.fechar()}
+      salvar={_salvar}
+    >
+      <TextField label="Descrição" value={_desc} onChange={(e) => setDesc(e.target.value)} fullWidth />
+      <_CampoValor rotulo="Valor da visita" valor={_valor} onChange={setValor} />
+      <_Interruptor titulo="Confirmada" ligado={_confirmada} onChange={setConfirmada} />
+    </_Moldura>
+  );
+}
+
+/** Dialog for a new (`inicial` absent) or edited visit. */
+export function editarVisita(o: { inicial?: VisitaQuirana }): Promise<VisitaQuirana | undefined> {
+  return _abrir<VisitaQuirana>((id, fechar) => (
+    <_VisitaDialog idTitulo={id} inicial={o.inicial} fechar={fechar} />
+  ));
+}
+
+// ---- card item (edit only; new items come through novaEntrada) ----
+
+function _ItemCartaoDialog(p: { idTitulo: string; item: ItemCartao; fechar: Fechar<ItemCartao> }) {
+  const [_desc, setDesc] = useState(p.item.descricao);
+  const [_valor, setValor] = useState(paraCampo(p.item.valor));
+  const [_fixo, setFixo] = useState(p.item.fixo);
+  const [erro, setErro] = useState<string>();
+
+  const _salvar = () => {
+    const valor = parseValor(_valor);
+    const descricao = _desc.trim();
+    if (descricao === '') return setErro('Informe a descrição');
+    if (valor === undefined) return setErro('Valor inválido');
+    p.fechar(new ItemCartao({ descricao, valor, data: p.item.data, fixo: _fixo }));
+  };
+
+  return (
+    <_Moldura
+      idTitulo={p.idTitulo}
+      titulo="Editar item"
+      erro={erro}
+      fechar={() => p.fechar()}
+      salvar={_salvar}
+    >
+      <TextField
+        label="Descrição"
+        value={_desc}
+        onChange={(e) => setDesc(e.target.value)}
+        autoFocus
+        fullWidth
+      />
+      <_CampoValor rotulo="Valor" valor={_valor} onChange={setValor} />
+      <_Interruptor
+        titulo="Fixo (todo mês)"
+        subtitulo="Assinatura recorrente"
+        ligado={_fixo}
+        onChange={setFixo}
+      />
+    </_Moldura>
+  );
+}
+
+/** Dialog to edit one card item; its purchase date is kept. */
+export function editarItemCartao(item: ItemCartao): Promise<ItemCartao | undefined> {
+  return _abrir<ItemCartao>((id, fechar) => <_ItemCartaoDialog idTitulo={id} item={item} fechar={fechar} />);
+}
+
+// ---- card name ----
+
+function _TextoDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
+  const [_c, setC] = useState('');
+  return (
+    <_Moldura
+      idTitulo={p.idTitulo}
+      titulo="Nome do cartão"
+      erro={undefined}
+      fechar={() => p.fechar()}
+      salvar={() => p.fechar(_c.trim())}
+    >
+      <TextField
+        value={_c}
+        onChange={(e) => setC(e.target.value)}
+        autoFocus
+        fullWidth
+        slotProps={{ htmlInput: { 'aria-label': 'Nome do cartão' } }}
+      />
+    </_Moldura>
+  );
+}
+
+/** Asks for a card's name; the trimmed text (maybe empty), or nothing when cancelled. */
+export function pedirTexto(): Promise<string | undefined> {
+  return _abrir<string>((id, fechar) => <_TextoDialog idTitulo={id} fechar={fechar} />);
+}

@@ -1,0 +1,136 @@
+import Add from '@mui/icons-material/Add';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import { type Lancamento, somar, TipoLancamento } from '../domain/lancamento';
+import type { MesData } from '../domain/mes_data';
+import { cores } from './cores';
+import { editarLancamento } from './dialogos';
+import { reais } from './format';
+import { Pagina } from './pagina';
+import { useApp } from './use_app';
+
+/** The total band at the foot of a ledger screen. */
+export function TotalBar(p: { rotulo: string; valor: number; cor: string }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: 'm3.surfaceContainerHigh',
+        width: '100%',
+        px: 2,
+        py: 1.75,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 2,
+      }}
+    >
+      <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{p.rotulo}</Typography>
+      <Typography sx={{ fontSize: 17, fontWeight: 700, color: p.cor, whiteSpace: 'nowrap' }}>
+        {reais(p.valor)}
+      </Typography>
+    </Box>
+  );
+}
+
+// What differs between the receipts and the credits ledgers.
+
+function _titulo(tipo: TipoLancamento): string {
+  return tipo === TipoLancamento.receita ? 'Receitas' : 'Créditos';
+}
+
+function _rotuloTotal(tipo: TipoLancamento): string {
+  return tipo === TipoLancamento.receita ? 'Total de Receitas' : 'Crédito Extra';
+}
+
+function _cor(tipo: TipoLancamento): string {
+  return tipo === TipoLancamento.receita ? cores.verde : cores.azul;
+}
+
+function _itens(tipo: TipoLancamento, mes: MesData): readonly Lancamento[] {
+  return tipo === TipoLancamento.receita ? mes.receitas : mes.creditos;
+}
+
+function _comLista(tipo: TipoLancamento, mes: MesData, lista: readonly Lancamento[]): MesData {
+  return tipo === TipoLancamento.receita
+    ? mes.copyWith({ receitas: lista })
+    : mes.copyWith({ creditos: lista });
+}
+
+/** The month's receipts (a shell tab) or extra credits (a pushed page). */
+export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
+  const app = useApp();
+  const mes = app.mes;
+  const lista = _itens(tipo, mes);
+  const cor = _cor(tipo);
+  // Credits have no fixed switch: a credit keeps whatever flag it came with.
+  const permitirFixo = tipo === TipoLancamento.receita;
+
+  const salvar = (nova: readonly Lancamento[]) => app.atualizarMes(_comLista(tipo, mes, nova));
+
+  const adicionar = async () => {
+    const l = await editarLancamento({ permitirFixo });
+    if (l !== undefined) salvar([...lista, l]);
+  };
+
+  const editar = async (i: number) => {
+    const l = await editarLancamento({ inicial: lista[i], permitirFixo });
+    if (l === undefined) return;
+    const copia = [...lista];
+    copia[i] = l;
+    salvar(copia);
+  };
+
+  const remover = (i: number) => salvar(lista.filter((_, j) => j !== i));
+
+  return (
+    <Pagina
+      titulo={_titulo(tipo)}
+      acoes={
+        <Tooltip title="Adicionar">
+          <IconButton aria-label="Adicionar" color="inherit" onClick={() => void adicionar()}>
+            <Add />
+          </IconButton>
+        </Tooltip>
+      }
+      rodape={<TotalBar rotulo={_rotuloTotal(tipo)} valor={somar(lista)} cor={cor} />}
+    >
+      {lista.length === 0 ? (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+          <Typography color="text.secondary">Nenhum lançamento ainda</Typography>
+        </Box>
+      ) : (
+        <List disablePadding>
+          {lista.map((l, i) => (
+            // Entries have no identity of their own: the position is what every handler uses.
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by position
+            <Fragment key={i}>
+              {i > 0 && <Divider component="li" />}
+              <ListItem disablePadding sx={{ pr: 1 }}>
+                <ListItemButton onClick={() => void editar(i)} sx={{ gap: 2, minWidth: 0 }}>
+                  <ListItemText primary={l.nome} secondary={l.fixo ? 'Fixo' : undefined} />
+                  <Typography sx={{ fontWeight: 600, color: cor, whiteSpace: 'nowrap' }}>
+                    {reais(l.valor)}
+                  </Typography>
+                </ListItemButton>
+                <Tooltip title="Remover">
+                  <IconButton aria-label="Remover" onClick={() => remover(i)}>
+                    <DeleteOutline />
+                  </IconButton>
+                </Tooltip>
+              </ListItem>
+            </Fragment>
+          ))}
+        </List>
+      )}
+    </Pagina>
+  );
+}

@@ -1,0 +1,104 @@
+import Add from '@mui/icons-material/Add';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import { totalQuirana, type VisitaQuirana } from '../domain/quirana';
+import { cores } from './cores';
+import { editarVisita } from './dialogos';
+import { reais } from './format';
+import { TotalBar } from './lancamentos_page';
+import { Pagina } from './pagina';
+import { useApp } from './use_app';
+
+/** The month's cleaning visits; only confirmed ones count in the total. */
+export function QuiranaPage() {
+  const app = useApp();
+  const mes = app.mes;
+  const visitas = mes.quirana;
+
+  const salvar = (nova: readonly VisitaQuirana[]) => app.atualizarMes(mes.copyWith({ quirana: nova }));
+
+  const trocar = (i: number, v: VisitaQuirana) => {
+    const copia = [...visitas];
+    copia[i] = v;
+    salvar(copia);
+  };
+
+  const adicionar = async () => {
+    const v = await editarVisita({});
+    if (v !== undefined) salvar([...visitas, v]);
+  };
+
+  const editar = async (i: number) => {
+    const v = await editarVisita({ inicial: visitas[i] });
+    if (v !== undefined) trocar(i, v);
+  };
+
+  return (
+    <Pagina
+      titulo="Quirana"
+      acoes={
+        <Tooltip title="Nova visita">
+          <IconButton aria-label="Nova visita" color="inherit" onClick={() => void adicionar()}>
+            <Add />
+          </IconButton>
+        </Tooltip>
+      }
+      rodape={
+        <TotalBar rotulo="Total Quirana (confirmadas)" valor={totalQuirana(visitas)} cor={cores.vermelho} />
+      }
+    >
+      {visitas.length === 0 ? (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+          <Typography color="text.secondary">Nenhuma visita ainda</Typography>
+        </Box>
+      ) : (
+        <List disablePadding>
+          {visitas.map((v, i) => (
+            // Visits have no identity of their own: the position is what every handler uses.
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by position
+            <Fragment key={i}>
+              {i > 0 && <Divider component="li" />}
+              <ListItem disablePadding sx={{ pl: 1, pr: 1 }}>
+                <Checkbox
+                  checked={v.confirmada}
+                  onChange={(_, marcada) => trocar(i, v.copyWith({ confirmada: marcada }))}
+                  slotProps={{ input: { 'aria-label': `Confirmada: ${v.descricao}` } }}
+                />
+                <ListItemButton onClick={() => void editar(i)} sx={{ gap: 2, minWidth: 0, pl: 1 }}>
+                  <ListItemText
+                    primary={v.descricao}
+                    secondary={v.confirmada ? 'Confirmada' : 'Não confirmada'}
+                  />
+                  <Typography
+                    sx={{
+                      fontWeight: 600,
+                      color: v.confirmada ? cores.verde : 'text.secondary',
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
+                    {reais(v.valor)}
+                  </Typography>
+                </ListItemButton>
+                <Tooltip title="Remover">
+                  <IconButton aria-label="Remover" onClick={() => salvar(visitas.filter((_, j) => j !== i))}>
+                    <DeleteOutline />
+                  </IconButton>
+                </Tooltip>
+              </ListItem>
+            </Fragment>
+          ))}
+        </List>
+      )}
+    </Pagina>
+  );
+}

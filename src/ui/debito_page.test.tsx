@@ -1,0 +1,228 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app } from '../data/app_state';
+import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { Lancamento } from '../domain/lancamento';
+import { type CamposMes, ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+import { VisitaQuirana } from '../domain/quirana';
+import { Duracao } from '../domain/work_time';
+import { HostAvisos } from './avisos';
+import { cores } from './cores';
+import { corFaltaPagar, DebitoPage } from './debito_page';
+import { fecharDialogos, HostDialogos } from './dialogo_host';
+import { fecharTodas, HostPaginas } from './navegacao';
+
+function mes(c: Partial<CamposMes> = {}): MesData {
+  return new MesData({
+    ano: 2026,
+    mes: 6,
+    mesReferenciaPonto: 'Maio',
+    salarioBruto: 5000,
+    descontoSalario: 0,
+    valeDesenvolvimento: 0,
+    planoSaude: 0,
+    inss: 0,
+    multiBeneficios: 0,
+    feriados: 0,
+    horasTrabalhadas: Duracao.zero,
+    despesas: [],
+    creditos: [],
+    receitas: [],
+    quirana: [],
+    cartoes: [],
+    pensaoPaga: false,
+    quiranaPaga: false,
+    ...c,
+  });
+}
+
+function desenhar(m: MesData): void {
+  act(() => {
+    app.atualizarMes(m);
+    app.irPara(m.chave);
+  });
+  render(
+    <>
+      <DebitoPage />
+      <HostPaginas />
+      <HostDialogos />
+      <HostAvisos />
+    </>,
+  );
+}
+
+/** Title, subtitle and amount of each checklist line, in order. */
+function linhas(): string[][] {
+  return screen
+    .getAllByRole('checkbox')
+    .map((c) => c.closest('li')!)
+    .map((li) => [...li.querySelectorAll('button .MuiTypography-root')].map((s) => s.textContent ?? ''));
+}
+
+function valorRodape(rotulo: string): HTMLElement {
+  const rodape = document.querySelector('footer') as HTMLElement;
+  return within(rodape).getByText(rotulo, { exact: true }).nextElementSibling as HTMLElement;
+}
+
+function rgb(hex: string): string {
+  const d = document.createElement('div');
+  d.style.color = hex;
+  return d.style.color;
+}
+
+beforeEach(async () => {
+  // Device clock in September 2026, so the dialog's first-installment month differs from the month shown.
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 8, 10, 12) });
+  await app.carregar();
+  // A pension of 100 keeps the sums readable.
+  app.atualizarConfig(ConfiguracaoGlobal.padrao.copyWith({ salarioMinimo: 200, percentualPensao: 0.5 }));
+});
+
+afterEach(() => {
+  act(() => {
+    fecharDialogos();
+    fecharTodas();
+  });
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('corFaltaPagar', () => {
+  it.each([
+    [0, cores.verde],
+    [0.004, cores.verde],
+    [0.005, cores.verde],
+    [0.006, cores.vermelho],
+    [891.55, cores.vermelho],
+    [-0.01, cores.verde],
+    [-50, cores.verde],
+  ])('%d is %s', (v, cor) => expect(corFaltaPagar(v)).toBe(cor));
+});
+
+describe('DebitoPage', () => {
+  it('shows the two headings in capitals, the computed lines and the empty-list line, and no card line', () => {
+    desenhar(mes());
+    expect(screen.getByText('CALCULADOS AUTOMATICAMENTE')).toBeTruthy();
+    expect(screen.getByText('DESPESAS AVULSAS')).toBeTruthy();
+    expect(screen.getByText('Nenhuma despesa avulsa')).toBeTruthy();
+    expect(linhas()).toEqual([
+      ['Pensão', 'A pagar', 'R$\u00a0100,00'],
+      ['Quirana', 'A pagar', 'R$\u00a00,00'],
+    ]);
+    expect(valorRodape('Falta pagar').textContent).toBe('R$\u00a0100,00');
+  });
+
+  it('shows one line per card, subtitles by paid and fixed flags, and the footer totals', () => {
+    desenhar(
+      mes({
+        quirana: [new VisitaQuirana({ descricao: 'Faxina', valor: 130, confirmada: false })],
+        cartoes: [
+          new CartaoFatura({
+            nome: 'Nu',
+            itens: [new ItemCartao({ descricao: 'Mercado', valor: 40.5 })],
+            paga: true,
+          }),
+          new CartaoFatura({ nome: 'BTG' }),
+        ],
+        despesas: [
+          new Lancamento({ nome: 'Internet', valor: 150, fixo: true, pago: true }),
+          new Lancamento({ nome: 'Comida', valor: 500, fixo: true }),
+          new Lancamento({ nome: 'Luz', valor: 0.004 }),
+        ],
+        pensaoPaga: true,
+      }),
+    );
+    expect(screen.queryByText('Nenhuma despesa avulsa')).toBeNull();
+    expect(linhas()).toEqual([
+      ['Pensão', 'Pago', 'R$\u00a0100,00'],
+      ['Quirana', 'A pagar', 'R$\u00a00,00'],
+      ['Nu', 'Pago', 'R$\u00a040,50'],
+      ['BTG', 'A pagar', 'R$\u00a00,00'],
+      ['Internet', 'Pago', 'R$\u00a0150,00'],
+      ['Comida', 'Fixo', 'R$\u00a0500,00'],
+      ['Luz', 'A pagar', 'R$\u00a00,00'],
+    ]);
+    expect(valorRodape('Gasto (total)').textContent).toBe('R$\u00a0790,50');
+    expect(valorRodape('Pago').textContent).toBe('R$\u00a0290,50');
+    expect(getComputedStyle(valorRodape('Falta pagar')).color).toBe(rgb(cores.vermelho));
+
+    // Paying the rest leaves a sub-cent remainder, shown in green.
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Comida' }));
+    expect(getComputedStyle(valorRodape('Falta pagar')).color).toBe(rgb(cores.verde));
+  });
+
+  it('ticks a line without opening what the line leads to; a tap elsewhere opens it', () => {
+    desenhar(mes({ quirana: [new VisitaQuirana({ descricao: 'Faxina', valor: 130, confirmada: false })] }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Quirana' }));
+    expect(app.mes.quiranaPaga).toBe(true);
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Débito']);
+
+    fireEvent.click(screen.getByRole('button', { name: /^Pensão/ }));
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
+      'Débito',
+      'Ajustes',
+    ]);
+  });
+
+  it('adds a single expense to the month on screen, whatever first-installment month the dialog holds', async () => {
+    desenhar(mes({ despesas: [new Lancamento({ nome: 'Luz', valor: 10 })] }));
+    fireEvent.click(screen.getByRole('button', { name: 'Adicionar despesa' }));
+    expect(screen.getByText(/^09\/2026/)).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Nome / descrição'), { target: { value: 'Academia' } });
+    fireEvent.change(screen.getByLabelText('Valor de cada parcela'), { target: { value: '99,90' } });
+    fireEvent.click(screen.getByLabelText(/^Fixo \(repete todo mês\)/));
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(app.mes.despesas).toHaveLength(2));
+    expect(app.chaves).toEqual(['2026-06']);
+    expect(app.mes.despesas[0]!.nome).toBe('Luz');
+    expect(app.mes.despesas[1]).toEqual(
+      new Lancamento({ nome: 'Academia', valor: 99.9, fixo: true, pago: false }),
+    );
+  });
+
+  it('spreads an expense in installments from the chosen month and says how many, ignoring the fixed switch', async () => {
+    desenhar(mes());
+    const espiao = vi.spyOn(app, 'adicionarParcelamentoDespesa');
+    fireEvent.click(screen.getByRole('button', { name: 'Adicionar despesa' }));
+    fireEvent.change(screen.getByLabelText('Nome / descrição'), { target: { value: 'Geladeira' } });
+    fireEvent.change(screen.getByLabelText('Valor de cada parcela'), { target: { value: '250' } });
+    fireEvent.change(screen.getByLabelText('Parcelas'), { target: { value: '3' } });
+    fireEvent.click(screen.getByLabelText(/^Fixo \(repete todo mês\)/));
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(screen.getByText('Lançado em 3 parcelas')).toBeTruthy());
+    expect(espiao).toHaveBeenCalledExactlyOnceWith({
+      ano: 2026,
+      mes: 9,
+      descricao: 'Geladeira',
+      parcelas: 3,
+      valor: 250,
+    });
+    expect(app.chaves).toEqual(['2026-06', '2026-09', '2026-10', '2026-11']);
+    expect(app.mes.despesas).toEqual([]);
+    espiao.mockRestore();
+  });
+
+  it('edits an expense in place keeping its paid flag, and removes one without asking', async () => {
+    const lista = [
+      new Lancamento({ nome: 'Luz', valor: 10, pago: true }),
+      new Lancamento({ nome: 'Agua', valor: 20 }),
+    ];
+    desenhar(mes({ despesas: lista }));
+    fireEvent.click(screen.getByRole('button', { name: /^Luz/ }));
+    fireEvent.change(screen.getByLabelText('Valor'), { target: { value: '12,5' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(app.mes.despesas[0]!.valor).toBe(12.5));
+    expect(app.mes.despesas[0]!.pago).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.mes.despesas[1]).toBe(lista[1]);
+
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remover' })[0]!);
+    expect(app.mes.despesas.map((d) => d.nome)).toEqual(['Agua']);
+    // The records shown before were not changed in place.
+    expect(lista.map((d) => [d.nome, d.valor])).toEqual([
+      ['Luz', 10],
+      ['Agua', 20],
+    ]);
+  });
+});

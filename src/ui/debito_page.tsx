@@ -1,0 +1,281 @@
+// The month's payment checklist: pension, visits, card bills and loose expenses, each with a paid box, and
+// a footer with what was spent, what is paid and what is left. Every change is a new month record for `app`.
+// biome-ignore-all lint/correctness/useHookAtTopLevel: private components carry a leading underscore
+import Add from '@mui/icons-material/Add';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { calcularPensao } from '../domain/formulacao';
+import { Lancamento } from '../domain/lancamento';
+import { totalQuirana } from '../domain/quirana';
+import { AjustesPage } from './ajustes_page';
+import { mostrarAviso } from './avisos';
+import { CartaoPage } from './cartoes_page';
+import { cores } from './cores';
+import { editarLancamento, novaEntrada } from './dialogos';
+import { reais } from './format';
+import { abrir } from './navegacao';
+import { Pagina } from './pagina';
+import { QuiranaPage } from './quirana_page';
+import { useApp } from './use_app';
+
+/** Colour of "Falta pagar": red only for a remainder above half a cent. */
+export function corFaltaPagar(v: number): string {
+  return v > 0.005 ? cores.vermelho : cores.verde;
+}
+
+// ---- screens opened from the lines ----
+
+function _abrirAjustes(): void {
+  abrir(<AjustesPage />);
+}
+
+function _abrirCartao(indice: number): void {
+  abrir(<CartaoPage indice={indice} />);
+}
+
+function _abrirQuirana(): void {
+  abrir(<QuiranaPage />);
+}
+
+// ---- parts ----
+
+function _Cabecalho(p: { texto: string }) {
+  return (
+    <ListItem sx={{ pt: 2, pb: 0.5 }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.5, color: 'text.secondary' }}
+      >
+        {p.texto.toLocaleUpperCase('pt-BR')}
+      </Typography>
+    </ListItem>
+  );
+}
+
+function _LinhaDebito(p: {
+  titulo: string;
+  valor: number;
+  pago: boolean;
+  aoMarcar: (v: boolean) => void;
+  aoTocar: () => void;
+  aoRemover?: () => void;
+  fixo?: boolean;
+  navegavel?: boolean;
+}) {
+  const subtitulo = p.pago ? 'Pago' : p.fixo ? 'Fixo' : 'A pagar';
+  return (
+    // The whole line is the tap target; the box and the remove button keep their clicks to themselves.
+    <ListItem disablePadding onClick={p.aoTocar} sx={{ cursor: 'pointer', pl: 0.5, pr: 1, minHeight: 64 }}>
+      <Checkbox
+        checked={p.pago}
+        onChange={(_e, v) => p.aoMarcar(v ?? false)}
+        onClick={(e) => e.stopPropagation()}
+        slotProps={{ input: { 'aria-label': p.titulo } }}
+      />
+      <ButtonBase
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          gap: 1,
+          textAlign: 'left',
+          borderRadius: 1,
+          px: 1,
+        }}
+      >
+        <Box component="span" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, py: 1 }}>
+          <Typography component="span" sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>
+            {p.titulo}
+          </Typography>
+          <Typography component="span" variant="body2" sx={{ color: 'text.secondary' }}>
+            {subtitulo}
+          </Typography>
+        </Box>
+        <Typography
+          component="span"
+          sx={{
+            ml: 'auto',
+            fontWeight: 600,
+            color: p.pago ? cores.verde : cores.vermelho,
+            whiteSpace: 'nowrap',
+            flexShrink: 0,
+          }}
+        >
+          {reais(p.valor)}
+        </Typography>
+      </ButtonBase>
+      {p.aoRemover === undefined ? null : (
+        <Tooltip title="Remover">
+          <IconButton
+            aria-label="Remover"
+            onClick={(e) => {
+              e.stopPropagation();
+              p.aoRemover?.();
+            }}
+          >
+            <DeleteOutline />
+          </IconButton>
+        </Tooltip>
+      )}
+      {p.navegavel ? (
+        // As wide as the remove button, so the amounts of all lines end in one column.
+        <Box sx={{ width: 40, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
+          <ChevronRight aria-hidden="true" sx={{ fontSize: 20, color: 'text.secondary' }} />
+        </Box>
+      ) : null}
+    </ListItem>
+  );
+}
+
+function _RodapeDebito(p: { gasto: number; pago: number; faltaPagar: number }) {
+  const linha = (rotulo: string, valor: number, cor: string, forte: boolean): ReactNode => (
+    <Box key={rotulo} sx={{ display: 'flex', alignItems: 'baseline', gap: 1, py: 0.25 }}>
+      <Typography sx={{ fontSize: 15, fontWeight: forte ? 700 : 500 }}>{rotulo}</Typography>
+      <Typography
+        sx={{
+          ml: 'auto',
+          fontSize: forte ? 17 : 15,
+          fontWeight: forte ? 700 : 600,
+          color: cor,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {reais(valor)}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box component="footer" sx={{ bgcolor: 'm3.surfaceContainerHigh', px: 2, py: 1.5 }}>
+      {linha('Gasto (total)', p.gasto, 'text.primary', true)}
+      {linha('Pago', p.pago, cores.verde, false)}
+      {linha('Falta pagar', p.faltaPagar, corFaltaPagar(p.faltaPagar), false)}
+    </Box>
+  );
+}
+
+export function DebitoPage() {
+  const estado = useApp();
+  const mes = estado.mes;
+  const config = estado.config;
+  const despesas = mes.despesas;
+  const cartoes = mes.cartoes;
+
+  const salvarAvulsas = (lista: readonly Lancamento[]) =>
+    estado.atualizarMes(mes.copyWith({ despesas: lista }));
+
+  const adicionar = async () => {
+    const r = await novaEntrada('Nova despesa');
+    if (r === undefined) return;
+    if (r.parcelas > 1) {
+      estado.adicionarParcelamentoDespesa({
+        ano: r.primeiraParcela.ano,
+        mes: r.primeiraParcela.mes,
+        descricao: r.nome,
+        parcelas: r.parcelas,
+        valor: r.valor,
+      });
+      mostrarAviso(`Lançado em ${r.parcelas} parcelas`);
+      return;
+    }
+    salvarAvulsas([...despesas, new Lancamento({ nome: r.nome, valor: r.valor, fixo: r.fixo, pago: false })]);
+  };
+
+  const editar = async (i: number) => {
+    const atual = despesas[i];
+    if (atual === undefined) return;
+    const novo = await editarLancamento({ inicial: atual });
+    if (novo === undefined) return;
+    salvarAvulsas(despesas.map((d, j) => (j === i ? novo : d)));
+  };
+
+  return (
+    <Pagina
+      titulo="Débito"
+      acoes={
+        <Tooltip title="Adicionar despesa">
+          <IconButton aria-label="Adicionar despesa" color="inherit" onClick={() => void adicionar()}>
+            <Add />
+          </IconButton>
+        </Tooltip>
+      }
+      rodape={
+        <_RodapeDebito
+          gasto={mes.gasto(config)}
+          pago={mes.pago(config)}
+          faltaPagar={mes.faltaPagar(config)}
+        />
+      }
+    >
+      <List disablePadding sx={{ pb: 1 }}>
+        <_Cabecalho texto="Calculados automaticamente" />
+        <_LinhaDebito
+          titulo="Pensão"
+          valor={calcularPensao(config)}
+          pago={mes.pensaoPaga}
+          aoMarcar={(v) => estado.atualizarMes(mes.copyWith({ pensaoPaga: v }))}
+          aoTocar={_abrirAjustes}
+          navegavel
+        />
+        <_LinhaDebito
+          titulo="Quirana"
+          valor={totalQuirana(mes.quirana)}
+          pago={mes.quiranaPaga}
+          aoMarcar={(v) => estado.atualizarMes(mes.copyWith({ quiranaPaga: v }))}
+          aoTocar={_abrirQuirana}
+          navegavel
+        />
+        {cartoes.map((c, i) => (
+          <_LinhaDebito
+            // biome-ignore lint/suspicious/noArrayIndexKey: bills are addressed by position; names may repeat
+            key={i}
+            titulo={c.nome}
+            valor={c.total}
+            pago={c.paga}
+            aoMarcar={(v) =>
+              estado.atualizarMes(
+                mes.copyWith({ cartoes: cartoes.map((x, j) => (j === i ? x.copyWith({ paga: v }) : x)) }),
+              )
+            }
+            aoTocar={() => _abrirCartao(i)}
+            navegavel
+          />
+        ))}
+        <_Cabecalho texto="Despesas avulsas" />
+        {despesas.length === 0 ? (
+          <ListItem dense>
+            <ListItemText
+              primary="Nenhuma despesa avulsa"
+              slotProps={{ primary: { color: 'text.secondary' } }}
+            />
+          </ListItem>
+        ) : null}
+        {despesas.map((d, i) => (
+          <_LinhaDebito
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries have no identity but their position
+            key={i}
+            titulo={d.nome}
+            valor={d.valor}
+            pago={d.pago}
+            fixo={d.fixo}
+            aoMarcar={(v) => salvarAvulsas(despesas.map((x, j) => (j === i ? x.copyWith({ pago: v }) : x)))}
+            aoTocar={() => void editar(i)}
+            aoRemover={() => salvarAvulsas(despesas.filter((_x, j) => j !== i))}
+          />
+        ))}
+      </List>
+    </Pagina>
+  );
+}

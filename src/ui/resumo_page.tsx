@@ -1,0 +1,354 @@
+// The home tab: the current month's amount to receive, receipts against expenses, and every figure of the
+// month formula. It keeps no state: each notification of `app` redraws it from the current month.
+// biome-ignore-all lint/correctness/useHookAtTopLevel: private components carry a leading underscore
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type MouseEvent, type ReactNode, useState } from 'react';
+import { nomeMes } from '../domain/calendario';
+import type { FormulacaoResult } from '../domain/formulacao';
+import { arredondar } from '../domain/money';
+import { formatHms } from '../domain/work_time';
+import { AjustesPage } from './ajustes_page';
+import { cores } from './cores';
+import { EditarMesPage } from './editar_mes_page';
+import { dec2, numero, reais } from './format';
+import { GraficoAnel } from './grafico_anel';
+import { GraficosPageAdiada } from './graficos_adiado';
+import { HistoricoPage } from './historico_page';
+import { abrir } from './navegacao';
+import { Pagina } from './pagina';
+import { useApp } from './use_app';
+
+/** Slice title: the share of the total as a whole percentage, halves away from zero. */
+export function percentual(valor: number, total: number): string {
+  return `${arredondar((valor / total) * 100)}%`;
+}
+
+/** Colour of a closing balance (money or hours): red below zero, green otherwise. */
+export function corSaldo(v: number): string {
+  return v < 0 ? cores.vermelho : cores.verde;
+}
+
+// ---- screens opened from the top bar ----
+
+function _abrirEditarMes(): void {
+  abrir(<EditarMesPage />);
+}
+
+function _abrirHistorico(): void {
+  abrir(<HistoricoPage />);
+}
+
+function _abrirGraficos(): void {
+  abrir(<GraficosPageAdiada />);
+}
+
+function _abrirAjustes(): void {
+  abrir(<AjustesPage />);
+}
+
+// ---- top bar ----
+
+function _Botao(p: {
+  dica: string;
+  ativo?: boolean;
+  onClick: (e: MouseEvent<HTMLElement>) => void;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={p.dica}>
+      {/* The span keeps the tooltip working on a disabled button. */}
+      <span>
+        <IconButton aria-label={p.dica} color="inherit" disabled={p.ativo === false} onClick={p.onClick}>
+          {p.children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+function _Menu(p: { aoCriarMes: () => void }) {
+  const [ancora, setAncora] = useState<HTMLElement | null>(null);
+  const escolher = (valor: 'novo' | 'historico' | 'graficos' | 'ajustes') => {
+    setAncora(null);
+    switch (valor) {
+      case 'novo':
+        p.aoCriarMes();
+        break;
+      case 'historico':
+        _abrirHistorico();
+        break;
+      case 'graficos':
+        _abrirGraficos();
+        break;
+      case 'ajustes':
+        _abrirAjustes();
+        break;
+    }
+  };
+  return (
+    <>
+      <_Botao dica="Mais opções" onClick={(e) => setAncora(e.currentTarget)}>
+        <MoreVert />
+      </_Botao>
+      <Menu
+        anchorEl={ancora}
+        open={ancora !== null}
+        onClose={() => setAncora(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        <MenuItem onClick={() => escolher('novo')}>Novo mês</MenuItem>
+        <MenuItem onClick={() => escolher('historico')}>Histórico</MenuItem>
+        <MenuItem onClick={() => escolher('graficos')}>Gráficos</MenuItem>
+        <MenuItem onClick={() => escolher('ajustes')}>Ajustes</MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+// ---- body parts ----
+
+const _tituloCard = {
+  fontSize: 13,
+  fontWeight: 700,
+  letterSpacing: 0.5,
+  color: 'text.secondary',
+  mb: 1,
+} as const;
+
+function _Mini(p: { rotulo: string; valor: string; cor: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 12, color: p.cor, opacity: 0.7 }}>{p.rotulo}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 600, color: p.cor, whiteSpace: 'nowrap' }}>
+        {p.valor}
+      </Typography>
+    </Box>
+  );
+}
+
+function _HeroReceber(p: { r: FormulacaoResult }) {
+  return (
+    <Card
+      component="section"
+      aria-label="Total a Receber"
+      sx={{ bgcolor: 'm3.primaryContainer', color: 'm3.onPrimaryContainer', p: 2.5 }}
+    >
+      <Typography sx={{ fontSize: 14, fontWeight: 500, color: 'inherit' }}>Total a Receber</Typography>
+      <Typography
+        sx={{
+          fontSize: 36,
+          lineHeight: '44px',
+          fontWeight: 700,
+          color: 'inherit',
+          whiteSpace: 'nowrap',
+          mb: 1.5,
+        }}
+      >
+        {reais(p.r.totalReceber)}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <_Mini rotulo="Banco" valor={reais(p.r.banco)} cor="m3.onPrimaryContainer" />
+        <_Mini rotulo="Receber Dinheiro" valor={reais(p.r.receberDinheiro)} cor="m3.onPrimaryContainer" />
+      </Box>
+    </Card>
+  );
+}
+
+function _LegendaValor(p: { cor: string; rotulo: string; valor: number }) {
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Box
+        aria-hidden="true"
+        sx={{ width: 12, height: 12, borderRadius: '3px', bgcolor: p.cor, flexShrink: 0 }}
+      />
+      <Typography sx={{ fontSize: 14, flex: 1 }}>{p.rotulo}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.cor, whiteSpace: 'nowrap' }}>
+        {reais(p.valor)}
+      </Typography>
+    </Box>
+  );
+}
+
+// The ring is 208 across; its area is that tall (plus a little) so the slices never run over the heading or
+// the legend.
+const _raioInterno = 46;
+const _raioExterno = _raioInterno + 58;
+const _alturaAnel = Math.max(170, 2 * _raioExterno + 4);
+
+function _GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
+  const total = p.receitas + p.despesas;
+  return (
+    <Card component="section" aria-label="Receitas × Despesas" sx={{ p: 2 }}>
+      <Typography sx={_tituloCard}>RECEITAS × DESPESAS</Typography>
+      {total <= 0 ? (
+        <Box sx={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography sx={{ color: 'text.secondary' }}>Sem dados no mês</Typography>
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ py: 1 }}>
+            <GraficoAnel
+              raioInterno={_raioInterno}
+              raioExterno={_raioExterno}
+              espaco={2}
+              altura={_alturaAnel}
+              fatias={[
+                {
+                  nome: 'Receitas',
+                  valor: p.receitas,
+                  cor: cores.verde,
+                  titulo: percentual(p.receitas, total),
+                },
+                {
+                  nome: 'Despesas',
+                  valor: p.despesas,
+                  cor: cores.vermelho,
+                  titulo: percentual(p.despesas, total),
+                },
+              ]}
+            />
+          </Box>
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            <_LegendaValor cor={cores.verde} rotulo="Receitas" valor={p.receitas} />
+            <_LegendaValor cor={cores.vermelho} rotulo="Despesas" valor={p.despesas} />
+          </Box>
+        </>
+      )}
+    </Card>
+  );
+}
+
+function _Secao(p: { titulo: string; children: ReactNode }) {
+  return (
+    <Card component="section" aria-label={p.titulo} sx={{ px: 2, pt: 2, pb: 1 }}>
+      <Typography sx={_tituloCard}>{p.titulo}</Typography>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {p.children}
+      </Box>
+    </Card>
+  );
+}
+
+function _Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolean; tag?: string }) {
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, minHeight: 36 }}>
+      <Typography sx={{ fontSize: 15, color: 'text.secondary', minWidth: 0 }}>{p.rotulo}</Typography>
+      {p.tag === undefined ? null : (
+        <Box
+          component="span"
+          sx={{
+            fontSize: 10,
+            lineHeight: '16px',
+            px: 0.75,
+            borderRadius: '8px',
+            bgcolor: 'm3.surfaceContainerHighest',
+            color: 'text.secondary',
+            whiteSpace: 'nowrap',
+            flexShrink: 0,
+          }}
+        >
+          {p.tag}
+        </Box>
+      )}
+      <Typography
+        sx={{
+          ml: 'auto',
+          pl: 1,
+          fontSize: p.forte ? 17 : 15,
+          fontWeight: p.forte ? 700 : 600,
+          color: p.cor ?? 'text.primary',
+          whiteSpace: 'nowrap',
+          flexShrink: 0,
+        }}
+      >
+        {p.valor}
+      </Typography>
+    </Box>
+  );
+}
+
+function _Divisoria() {
+  return <Box component="li" role="separator" sx={{ height: '1px', bgcolor: 'divider', my: 0.75 }} />;
+}
+
+export function ResumoPage() {
+  const app = useApp();
+  const mes = app.mes;
+  const r = mes.calcular(app.config);
+
+  const esquerda = (
+    <_Botao dica="Mês anterior" ativo={app.temAnterior} onClick={() => app.irAnterior()}>
+      <ChevronLeft />
+    </_Botao>
+  );
+  const acoes = (
+    <>
+      <_Botao dica="Próximo mês" ativo={app.temProximo} onClick={() => app.irProximo()}>
+        <ChevronRight />
+      </_Botao>
+      <_Botao dica="Editar dados do mês" onClick={_abrirEditarMes}>
+        <EditOutlined />
+      </_Botao>
+      <_Menu aoCriarMes={() => app.criarNovoMes()} />
+    </>
+  );
+
+  return (
+    <Pagina titulo={`${nomeMes(mes.mes)} ${mes.ano}`} esquerda={esquerda} acoes={acoes}>
+      <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {`Referência do ponto: ${mes.mesReferenciaPonto}`}
+        </Typography>
+        <_HeroReceber r={r} />
+        <_GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />
+        <_Secao titulo="Formulação">
+          <_Linha rotulo="Salário Bruto" valor={reais(mes.salarioBruto)} cor={cores.ambar} />
+          <_Linha rotulo="Total Extra" valor={reais(r.totalExtra)} cor={cores.ambar} />
+          <_Divisoria />
+          <_Linha rotulo="Desconto Salário" valor={reais(mes.descontoSalario)} cor={cores.vermelho} />
+          <_Linha rotulo="Vale Desenvolvimento" valor={reais(mes.valeDesenvolvimento)} cor={cores.vermelho} />
+          <_Linha rotulo="Plano de Saúde" valor={reais(mes.planoSaude)} cor={cores.vermelho} />
+          <_Linha rotulo="INSS" valor={reais(mes.inss)} cor={cores.vermelho} />
+          <_Divisoria />
+          <_Linha
+            rotulo="Total Alimentação"
+            valor={reais(r.totalAlimentacao)}
+            cor={cores.azul}
+            tag="informativo"
+          />
+          <_Linha
+            rotulo="Multi Benefícios"
+            valor={reais(mes.multiBeneficios)}
+            cor={cores.azul}
+            tag="informativo"
+          />
+        </_Secao>
+        <_Secao titulo="Horas">
+          <_Linha rotulo="Horas Necessárias" valor={`${numero(r.horasNecessarias)} h`} />
+          <_Linha rotulo="Horas Trabalhadas" valor={formatHms(mes.horasTrabalhadas)} />
+          <_Linha rotulo="Horas Extras" valor={formatHms(r.horasExtras)} cor={cores.verde} />
+        </_Secao>
+        <_Secao titulo="Fechamento">
+          <_Linha rotulo="Crédito Extra" valor={reais(r.creditoExtra)} cor={cores.azul} />
+          <_Linha rotulo="Receitas" valor={reais(r.receitas)} cor={cores.verde} />
+          <_Linha rotulo="Movimentado" valor={reais(r.movimentado)} forte />
+          <_Linha rotulo="Gasto" valor={reais(r.gasto)} cor={cores.vermelho} />
+          <_Divisoria />
+          <_Linha rotulo="Diferença" valor={reais(r.diferenca)} cor={corSaldo(r.diferenca)} forte />
+          <_Linha rotulo="Dif. Horas" valor={dec2(r.difHoras)} cor={corSaldo(r.difHoras)} />
+        </_Secao>
+      </Box>
+    </Pagina>
+  );
+}

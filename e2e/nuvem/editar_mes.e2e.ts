@@ -109,7 +109,7 @@ test('puxa as horas da planilha com o token do Google e Salvar muda o Resumo', a
     `https://sheets.googleapis.com/v4/spreadsheets/${_chave}/values/Maio!B4%3AB?valueRenderOption=UNFORMATTED_VALUE`,
   ]);
   for (const p of pedidos) expect(p.autorizacao).toMatch(/^Bearer \S+$/);
-  await page.screenshot({ path: 'test-results/nuvem-editar-mes-puxar.png' });
+  await page.screenshot({ path: test.info().outputPath('nuvem-editar-mes-puxar.png') });
 
   // Nothing is stored before Salvar.
   await page.getByRole('button', { name: 'Salvar' }).click();

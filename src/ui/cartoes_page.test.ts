@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseFatura } from './cartoes_page';
+import { parseNubankCsv } from '../data/importador_nubank';
+import { ItemCartao } from '../domain/cartao';
+import { aplicarImportacao, type FaturaNaTela, parseFatura } from './cartoes_page';
 
 const lidos = (texto: string) => parseFatura(texto).map((i) => [i.descricao, i.valor]);
 
@@ -73,5 +75,105 @@ describe('parseFatura', () => {
       ),
       { numRuns: 2000 },
     );
+  });
+});
+
+/** A bill on screen that records what the import saves and says. */
+function naTela(itens: readonly ItemCartao[]) {
+  const salvos: (readonly ItemCartao[])[] = [];
+  const avisos: string[] = [];
+  const tela: FaturaNaTela = {
+    itens,
+    salvarItens: (l) => salvos.push(l),
+    avisar: (t) => avisos.push(t),
+  };
+  return { tela, salvos, avisos };
+}
+
+const linhasDe = (itens: readonly ItemCartao[]) =>
+  itens.map((i) => `${i.descricao}|${i.valor}|${i.data?.toIso() ?? '-'}|${i.fixo}`);
+
+const extrato = [
+  'date,title,amount',
+  '2026-05-02,Ifood,159.99',
+  '2026-05-03,Uber,23.50',
+  '2026-05-03,"Loja, Centro",45.90',
+  '2026-05-04,Mercado,312.07',
+  '2026-05-10,Pagamento recebido,-500.00',
+].join('\n');
+
+describe('aplicarImportacao', () => {
+  it('adds nothing the second time the same statement comes in', () => {
+    const primeira = naTela([]);
+    aplicarImportacao(primeira.tela, parseNubankCsv(extrato));
+    expect(primeira.avisos).toEqual(['5 itens importados']);
+    expect(primeira.salvos).toHaveLength(1);
+
+    const segunda = naTela(primeira.salvos[0]!);
+    aplicarImportacao(segunda.tela, parseNubankCsv(extrato));
+    expect(segunda.avisos).toEqual(['Todos os 5 itens já estavam na fatura.']);
+    expect(segunda.salvos).toEqual([]);
+  });
+
+  it('appends only the new items, in their order, after the existing ones', () => {
+    const [ifood, uber, loja, mercado, pagamento] = parseNubankCsv(extrato) as [
+      ItemCartao,
+      ItemCartao,
+      ItemCartao,
+      ItemCartao,
+      ItemCartao,
+    ];
+    // Already there: the same purchases, one of them fixed and a fraction of a cent off.
+    const antes = [
+      new ItemCartao({ descricao: 'Netflix', valor: 39.9, fixo: true }),
+      new ItemCartao({ descricao: 'Mercado', valor: 312.0701, data: mercado.data, fixo: true }),
+      uber,
+    ];
+    const t = naTela(antes);
+    aplicarImportacao(t.tela, [ifood, uber, loja, mercado, pagamento]);
+    expect(t.avisos).toEqual(['3 itens importados · 2 já existiam']);
+    expect(t.salvos).toHaveLength(1);
+    expect(linhasDe(t.salvos[0]!)).toEqual(linhasDe([...antes, ifood, loja, pagamento]));
+  });
+
+  it('never takes a pasted item for a statement item, nor the reverse', () => {
+    const doCsv = parseNubankCsv('2026-05-02,Ifood,159.99\n2026-05-03,Uber,23.50');
+    const colados = parseFatura('Ifood 159,99\nUber 23,50');
+
+    const comCsv = naTela(doCsv);
+    aplicarImportacao(comCsv.tela, colados);
+    expect(comCsv.avisos).toEqual(['2 itens importados']);
+    expect(linhasDe(comCsv.salvos[0]!)).toEqual(linhasDe([...doCsv, ...colados]));
+
+    const comColados = naTela(colados);
+    aplicarImportacao(comColados.tela, doCsv);
+    expect(comColados.avisos).toEqual(['2 itens importados']);
+    expect(linhasDe(comColados.salvos[0]!)).toEqual(linhasDe([...colados, ...doCsv]));
+
+    // Pasted twice: undated against undated is the same purchase.
+    const deNovo = naTela(colados);
+    aplicarImportacao(deNovo.tela, parseFatura('Uber 23,50'));
+    expect(deNovo.avisos).toEqual(['Todos os 1 itens já estavam na fatura.']);
+  });
+
+  it('keeps equal lines of one import, since they are compared only with the bill', () => {
+    const t = naTela([new ItemCartao({ descricao: 'Uber', valor: 23.5 })]);
+    aplicarImportacao(t.tela, parseFatura('Café 5\nCafé 5\nUber 23,50'));
+    expect(t.avisos).toEqual(['2 itens importados · 1 já existiam']);
+    expect(linhasDe(t.salvos[0]!).slice(1)).toEqual(['Café|5|-|false', 'Café|5|-|false']);
+  });
+
+  it.each([
+    ['an empty CSV', parseNubankCsv('')],
+    [
+      'a CSV with only a header and broken lines',
+      parseNubankCsv('date,title,amount\n2026-05-02,Ifood\nx,y,z'),
+    ],
+    ['pasted text without amounts', parseFatura('Ifood cento e vinte\n159,99')],
+  ])('reports nothing recognised and changes nothing for %s', (_nome, itens) => {
+    const t = naTela([new ItemCartao({ descricao: 'Uber', valor: 23.5 })]);
+    aplicarImportacao(t.tela, itens);
+    expect(t.avisos).toEqual(['Nenhum item reconhecido.']);
+    expect(t.salvos).toEqual([]);
   });
 });

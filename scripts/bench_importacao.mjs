@@ -1,0 +1,360 @@
+// Statement import in the browser: a bill of 5,000 items takes a 10,000-line Nubank CSV (half of it already
+// on the bill), timed from the file being chosen to the message on screen. Also times opening the bill
+// page and scrolling its list. Runs in Chromium at the phone viewport, without and with CPU throttling.
+//
+//   node scripts/bench_importacao.mjs
+//
+// It builds nothing: BENCH_URL names a served production build; without it, `vite preview` serves
+// BENCH_DIST (default dist, made by `npx vite build`) on a free port. CHROME_PATH (default /usr/bin/chromium),
+// BENCH_RUNS (default 5) and BENCH_CPU (throttling rates, default "1,4") tune it.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const HOST = '127.0.0.1';
+const NA_FATURA = 5000;
+const NO_EXTRATO = 10_000;
+const RODADAS = Number(process.env.BENCH_RUNS || 5);
+const TAXAS_CPU = (process.env.BENCH_CPU || '1,4').split(',').map(Number);
+const DOC_MES = 'usuarios/local/meses/2026-06';
+
+const esperar = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+function portaLivre() {
+  return new Promise((ok, falha) => {
+    const s = createServer();
+    s.on('error', falha);
+    s.listen(0, HOST, () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (s.address());
+      s.close(() => ok(port));
+    });
+  });
+}
+
+async function responde(url) {
+  try {
+    return (await fetch(url, { signal: AbortSignal.timeout(1000) })).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Serves the built files with `vite preview`; gives the URL and how to stop it. */
+async function servirBuild() {
+  const pasta = process.env.BENCH_DIST || 'dist';
+  if (!existsSync(join(resolve(raiz, pasta), 'index.html'))) {
+    throw new Error(`Sem build em ${pasta}/: rode "npx vite build" antes (ou passe BENCH_URL).`);
+  }
+  const porta = await portaLivre();
+  const vite = join(raiz, 'node_modules', 'vite', 'bin', 'vite.js');
+  const filho = spawn(
+    process.execPath,
+    [
+      vite,
+      'preview',
+      '--outDir',
+      pasta,
+      '--port',
+      String(porta),
+      '--strictPort',
+      '--host',
+      HOST,
+      '--bypass-lock',
+    ],
+    { cwd: raiz, stdio: ['ignore', 'ignore', 'inherit'], detached: false },
+  );
+  const url = `http://${HOST}:${porta}/`;
+  for (let i = 0; i < 100 && !(await responde(url)); i++) {
+    if (filho.exitCode !== null) throw new Error('vite preview terminou antes de servir');
+    await esperar(100);
+  }
+  if (!(await responde(url))) throw new Error(`vite preview não respondeu em ${url}`);
+  return { url, parar: () => filho.kill('SIGTERM') };
+}
+
+// ---- the data ----
+
+const lojas = [
+  'Uber *Trip',
+  'iFood *Restaurante',
+  'Supermercado Pão de Açúcar',
+  'Posto Shell',
+  'Netflix.com',
+  'Amazon Marketplace',
+  'Mercado Livre',
+  'Drogasil',
+  'Padaria Bella Vista',
+  'Carrefour',
+  'Zé Delivery',
+  'Smart Fit',
+  'Loja, Centro',
+  'Pagamento recebido',
+];
+
+/** Purchase k of a made-up statement: a few shops seen many times, amounts and days spread out. */
+function compra(k) {
+  const loja = lojas[k % lojas.length];
+  const descricao = k % 3 === 0 ? loja : `${loja} ${k % 97}`;
+  const centavos = ((k * 7919) % 50_000) + 100;
+  const valor = (loja === 'Pagamento recebido' ? -centavos : centavos) / 100;
+  const dia = String(1 + (k % 28)).padStart(2, '0');
+  return { descricao, valor, dia };
+}
+
+function linhaCsv(k) {
+  const c = compra(k);
+  const descricao = c.descricao.includes(',') ? `"${c.descricao}"` : c.descricao;
+  return `2026-05-${c.dia},${descricao},${c.valor.toFixed(2)}`;
+}
+
+/** The bill as stored: the even purchases, as a CSV import would have left them. */
+function itensDaFatura() {
+  const itens = [];
+  for (let k = 0; k < NO_EXTRATO; k += 2) {
+    const c = compra(k);
+    itens.push({
+      descricao: c.descricao,
+      valor: c.valor,
+      data: `2026-05-${c.dia}T00:00:00.000`,
+      fixo: false,
+    });
+  }
+  return itens;
+}
+
+const csv = Buffer.from(
+  ['date,title,amount', ...Array.from({ length: NO_EXTRATO }, (_, k) => linhaCsv(k))].join('\n'),
+  'utf8',
+);
+const itens = itensDaFatura();
+if (itens.length !== NA_FATURA) throw new Error('massa de teste inesperada');
+const mensagemEsperada = `${NO_EXTRATO - NA_FATURA} itens importados · ${NA_FATURA} já existiam`;
+
+// ---- in the page ----
+
+/** Puts `itens` on the first bill of the stored month; the page must have created it already. */
+function semear(page) {
+  return page.evaluate(
+    ([chave, lista]) =>
+      new Promise((ok, falha) => {
+        const req = indexedDB.open('orlavi-financas');
+        req.onerror = () => falha(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction('documentos', 'readwrite');
+          const loja = tx.objectStore('documentos');
+          const get = loja.get(chave);
+          get.onsuccess = () => {
+            const registro = get.result;
+            if (registro === undefined) return falha(new Error('mês ainda não gravado'));
+            registro.dados.cartoes[0].itens = lista;
+            loja.put(registro, chave);
+          };
+          tx.oncomplete = () => {
+            db.close();
+            ok();
+          };
+          tx.onerror = () => falha(tx.error);
+        };
+      }),
+    [DOC_MES, itens],
+  );
+}
+
+async function mesGravado(page) {
+  for (let i = 0; i < 100; i++) {
+    const tem = await page.evaluate(
+      (chave) =>
+        new Promise((ok) => {
+          const req = indexedDB.open('orlavi-financas');
+          req.onerror = () => ok(false);
+          req.onsuccess = () => {
+            const db = req.result;
+            if (!db.objectStoreNames.contains('documentos')) return ok(false);
+            const get = db.transaction('documentos').objectStore('documentos').get(chave);
+            get.onsuccess = () => ok(get.result !== undefined);
+            get.onerror = () => ok(false);
+          };
+        }),
+      DOC_MES,
+    );
+    if (tem) return;
+    await esperar(50);
+  }
+  throw new Error('o app não gravou o mês de exemplo');
+}
+
+/** Starts watching for the file input's change and for the message; resolves to both instants. */
+function armarCronometro(page, mensagem) {
+  return page.evaluate((texto) => {
+    const w = /** @type {any} */ (window);
+    w.__bench = new Promise((ok) => {
+      let escolhido = 0;
+      document.addEventListener(
+        'change',
+        (e) => {
+          if (e.target instanceof HTMLInputElement && e.target.type === 'file') escolhido = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      const obs = new MutationObserver(() => {
+        const aviso = document.querySelector('[role="alert"]');
+        if (aviso?.textContent !== texto) return;
+        obs.disconnect();
+        const noDom = performance.now();
+        // The frame that shows it: after the next animation frame has been painted.
+        requestAnimationFrame(() => setTimeout(() => ok({ escolhido, noDom, pintado: performance.now() })));
+      });
+      obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }, mensagem);
+}
+
+/**
+ * Scrolls the item list by `passo` pixels per frame, `quadros` times from the middle (or until the end), and
+ * times each frame: from the scroll to the frame after it painted. Gives the median and the worst.
+ */
+function rolarLista(page, passo, quadros) {
+  return page.evaluate(
+    async ([dy, n]) => {
+      const lista = document.querySelector('[role="list"][aria-label="Itens"]');
+      const caixa = lista?.parentElement;
+      if (!caixa) throw new Error('lista de itens não encontrada');
+      const quadro = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok)));
+      caixa.scrollTop = caixa.scrollHeight / 2;
+      await quadro();
+      const tempos = [];
+      while (tempos.length < n && caixa.scrollTop + caixa.clientHeight < caixa.scrollHeight - 1) {
+        const t = performance.now();
+        caixa.scrollTop += dy;
+        await quadro();
+        tempos.push(performance.now() - t);
+      }
+      tempos.sort((a, b) => a - b);
+      return { mediana: tempos[Math.floor(tempos.length / 2)], pior: tempos[tempos.length - 1] };
+    },
+    [passo, quadros],
+  );
+}
+
+async function rodada(page, url) {
+  await page.goto(url);
+  await page.getByRole('navigation').waitFor();
+  await mesGravado(page);
+  await semear(page);
+  await page.reload();
+  await page.getByRole('navigation').getByRole('button', { name: 'Cartões' }).click();
+  const linha = page.getByRole('button', { name: new RegExp(`^Cartão Nu Bank\\s*${NA_FATURA} itens`) });
+  await linha.waitFor();
+
+  const t0 = Date.now();
+  await linha.click();
+  await page.getByRole('list', { name: 'Itens' }).getByRole('listitem').first().waitFor();
+  const abrir = Date.now() - t0;
+  await page.getByRole('navigation').waitFor({ state: 'hidden' });
+
+  await armarCronometro(page, mensagemEsperada);
+  const seletor = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Importar fatura' }).click();
+  await page.getByRole('menuitem', { name: 'Arquivo CSV (Nubank)' }).click();
+  const escolha = await seletor;
+  // While the person picks the file the menu finishes closing.
+  await page.getByRole('menu').waitFor({ state: 'hidden' });
+  await escolha.setFiles({ name: 'nubank.csv', mimeType: 'text/csv', buffer: csv });
+  const t = await page.evaluate(() => /** @type {any} */ (window).__bench);
+  if (t.escolhido === 0) throw new Error('a escolha do arquivo não foi vista');
+
+  // A fast swipe, then jumps as when dragging the scroll bar.
+  const deslizar = await rolarLista(page, 120, 120);
+  const saltar = await rolarLista(page, 3000, 60);
+  return { abrir, ateDom: t.noDom - t.escolhido, atePintar: t.pintado - t.escolhido, deslizar, saltar };
+}
+
+const mediana = (xs) => {
+  const o = [...xs].sort((a, b) => a - b);
+  return o[Math.floor(o.length / 2)];
+};
+const ms = (x) => `${x.toFixed(1).padStart(7)} ms`;
+
+async function main() {
+  const servidor = process.env.BENCH_URL ? { url: process.env.BENCH_URL, parar() {} } : await servirBuild();
+  const navegador = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    console.log(
+      `Importar um CSV de ${NO_EXTRATO} linhas numa fatura de ${NA_FATURA} itens (metade já na fatura), ` +
+        `${RODADAS} rodadas, Chromium ${navegador.version()}, 412x915`,
+    );
+    for (const taxa of TAXAS_CPU) {
+      const resultados = [];
+      for (let i = 0; i < RODADAS; i++) {
+        // A fresh context each time: its own IndexedDB, no service worker, nothing cached from before.
+        const contexto = await navegador.newContext({
+          viewport: { width: 412, height: 915 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'pt-BR',
+          timezoneId: 'America/Sao_Paulo',
+          serviceWorkers: 'block',
+        });
+        const page = await contexto.newPage();
+        const cdp = await contexto.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: taxa });
+        resultados.push(await rodada(page, servidor.url));
+        await contexto.close();
+      }
+      const rotulo = taxa === 1 ? 'CPU sem limite' : `CPU ${taxa}x mais lenta`;
+      const medianaDe = (f) => mediana(resultados.map(f));
+      const piorDe = (f) => Math.max(...resultados.map(f));
+      const linha = (nome, med, pior) =>
+        console.log(
+          `  ${nome}`.padEnd(50) +
+            `${ms(med)} (mediana)` +
+            (pior === undefined ? '' : `, pior ${ms(pior).trim()}`),
+        );
+      console.log(`\n${rotulo}:`);
+      linha(
+        'escolha do arquivo → mensagem no DOM',
+        medianaDe((r) => r.ateDom),
+        piorDe((r) => r.ateDom),
+      );
+      linha(
+        'escolha do arquivo → mensagem na tela',
+        medianaDe((r) => r.atePintar),
+        piorDe((r) => r.atePintar),
+      );
+      linha(
+        `abrir a fatura de ${NA_FATURA} itens`,
+        medianaDe((r) => r.abrir),
+        piorDe((r) => r.abrir),
+      );
+      linha(
+        `deslizar a lista de ${NO_EXTRATO}, 120 px/quadro`,
+        medianaDe((r) => r.deslizar.mediana),
+        piorDe((r) => r.deslizar.pior),
+      );
+      linha(
+        `saltar na lista de ${NO_EXTRATO}, 3000 px/quadro`,
+        medianaDe((r) => r.saltar.mediana),
+        piorDe((r) => r.saltar.pior),
+      );
+    }
+  } finally {
+    await navegador.close();
+    servidor.parar();
+  }
+}
+
+await main();

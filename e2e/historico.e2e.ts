@@ -1,0 +1,80 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Local mode, a fresh browser context per test: the app starts on the sample month, June 2026
+// (Total a Receber 6.920,06, gasto 8.779,32, diferença -137,26).
+
+const nbsp = '\u00a0';
+const vermelho = 'rgb(255, 107, 107)';
+
+const tituloTopo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
+const botao = (page: Page, nome: string) =>
+  page.getByRole('button', { name: nome, exact: true }).filter({ visible: true });
+const barra = (page: Page) => page.getByRole('navigation');
+
+async function escolherNoMenu(page: Page, item: string): Promise<void> {
+  await botao(page, 'Mais opções').click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+async function abrirHistorico(page: Page): Promise<void> {
+  await escolherNoMenu(page, 'Histórico');
+  await expect(page.getByRole('heading', { level: 1, name: 'Histórico', exact: true })).toBeVisible();
+  await expect(barra(page)).toBeHidden();
+}
+
+const linhas = (page: Page) =>
+  page.locator('[data-corpo-pagina]').filter({ visible: true }).getByRole('button');
+
+/** Title of each row, as drawn (the double spaces kept). */
+function titulos(page: Page): Promise<string[]> {
+  return linhas(page).evaluateAll((ls) => ls.map((l) => l.querySelector('.hist-titulo')?.textContent ?? ''));
+}
+
+test('lista os meses do mais novo ao mais antigo, só o atual marcado; tocar num mês abre ele no resumo', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(tituloTopo(page)).toHaveText('Junho 2026');
+  await escolherNoMenu(page, 'Novo mês');
+  await expect(tituloTopo(page)).toHaveText('Julho 2026');
+  await escolherNoMenu(page, 'Novo mês');
+  await expect(tituloTopo(page)).toHaveText('Agosto 2026');
+
+  await abrirHistorico(page);
+  expect(await titulos(page)).toEqual(['Agosto 2026  •  atual', 'Julho 2026', 'Junho 2026']);
+  await expect(linhas(page).filter({ hasText: 'atual' })).toHaveCount(1);
+  await expect(linhas(page).locator('.hist-circulo')).toHaveText(['Ago', 'Jul', 'Jun']);
+  // The current month's circle stands out from the others.
+  const fundos = await linhas(page)
+    .locator('.hist-circulo')
+    .evaluateAll((as) => as.map((a) => getComputedStyle(a).backgroundColor));
+  expect(fundos[0]).not.toBe(fundos[1]);
+  expect(fundos[1]).toBe(fundos[2]);
+
+  const junho = linhas(page).filter({ hasText: 'Junho 2026' });
+  expect(await junho.locator('.hist-sub').textContent()).toBe(
+    `Receber R$${nbsp}6.920,06  ·  Gasto R$${nbsp}8.779,32`,
+  );
+  const diferenca = junho.getByText('Diferença', { exact: true }).locator('xpath=following-sibling::*[1]');
+  expect(await diferenca.textContent()).toBe(`-R$${nbsp}137,26`);
+  await expect(diferenca).toHaveCSS('color', vermelho);
+  await expect(page.locator('[data-corpo-pagina] hr').filter({ visible: true })).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/historico.png' });
+
+  await junho.click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Histórico' })).toHaveCount(0);
+  await expect(barra(page)).toBeVisible();
+  await expect(tituloTopo(page)).toHaveText('Junho 2026');
+
+  await abrirHistorico(page);
+  expect(await titulos(page)).toEqual(['Agosto 2026', 'Julho 2026', 'Junho 2026  •  atual']);
+  // The month that is already current: the screen just closes.
+  await linhas(page).filter({ hasText: 'Junho 2026' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Histórico' })).toHaveCount(0);
+  await expect(barra(page)).toBeVisible();
+  await expect(tituloTopo(page)).toHaveText('Junho 2026');
+
+  // The choice is stored.
+  await page.reload();
+  await expect(tituloTopo(page)).toHaveText('Junho 2026');
+});

@@ -1,0 +1,585 @@
+import { describe, expect, it } from 'vitest';
+import { diasUteisDoMes, nomeMes } from '../domain/calendario';
+import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { DataHora } from '../domain/data_hora';
+import { Lancamento } from '../domain/lancamento';
+import { type CamposMes, ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+import { VisitaQuirana } from '../domain/quirana';
+import { Duracao, parseHms } from '../domain/work_time';
+import type { Dados } from '../platform/doc_store';
+import { AppState } from './app_state';
+import { mesExemplo } from './dados_exemplo';
+import { FirestoreRepo } from './estado_repo';
+import { StoreMemoria } from './store_memoria';
+
+function mes(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
+  return new MesData({
+    ano,
+    mes: m,
+    mesReferenciaPonto: nomeMes(m === 1 ? 12 : m - 1),
+    salarioBruto: 5000,
+    descontoSalario: 1000,
+    valeDesenvolvimento: 500,
+    planoSaude: 300,
+    inss: 200,
+    multiBeneficios: 0,
+    feriados: 0,
+    horasTrabalhadas: Duracao.zero,
+    despesas: [],
+    creditos: [],
+    receitas: [],
+    quirana: [],
+    cartoes: [],
+    pensaoPaga: false,
+    quiranaPaga: false,
+    ...c,
+  });
+}
+
+const DOC_USUARIO = 'usuarios/u1';
+const docMes = (k: string) => `usuarios/u1/meses/${k}`;
+
+function repoDe(store: StoreMemoria): FirestoreRepo {
+  return new FirestoreRepo('u1', async () => store);
+}
+
+function guardar(store: StoreMemoria, meses: MesData[], usuario?: Dados): void {
+  if (usuario !== undefined) store.docs.set(DOC_USUARIO, usuario);
+  for (const m of meses) store.docs.set(docMes(m.chave), m.toJson());
+}
+
+/** A loaded state over an in-memory store, with its notifications and save errors counted from here on. */
+async function montar(meses: MesData[], atual?: string) {
+  const store = new StoreMemoria();
+  guardar(store, meses, atual === undefined ? undefined : { atual });
+  const app = new AppState();
+  app.repo = repoDe(store);
+  await app.carregar();
+  store.escritas.length = 0;
+  const avisos = { n: 0 };
+  app.subscribe(() => avisos.n++);
+  const erros: string[] = [];
+  app.onErroSalvar((t) => erros.push(t));
+  return { app, store, avisos, erros };
+}
+
+/** Lets the background saves run to their end. */
+async function esvaziar(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+function guardado(store: StoreMemoria, k: string): MesData | undefined {
+  const d = store.docs.get(docMes(k));
+  return d === undefined ? undefined : MesData.fromJson(d);
+}
+
+const nomes = (m: MesData) => m.despesas.map((l) => l.nome);
+
+describe('navegação entre meses', () => {
+  it('anda pelos meses guardados e guarda o mês atual', async () => {
+    const { app, store, avisos } = await montar([mes(2026, 4), mes(2026, 5), mes(2026, 6)], '2026-05');
+    expect([app.atual, app.temAnterior, app.temProximo]).toEqual(['2026-05', true, true]);
+
+    app.irProximo();
+    expect([app.atual, app.temAnterior, app.temProximo]).toEqual(['2026-06', true, false]);
+    expect(avisos.n).toBe(1);
+    await esvaziar();
+    expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-06' });
+
+    app.irProximo();
+    expect(avisos.n).toBe(1);
+
+    app.irAnterior();
+    app.irAnterior();
+    expect([app.atual, app.temAnterior, app.temProximo]).toEqual(['2026-04', false, true]);
+    app.irAnterior();
+    expect(avisos.n).toBe(3);
+  });
+
+  it('irPara de um mês não carregado não muda nada nem avisa ninguém', async () => {
+    const { app, store, avisos } = await montar([mes(2026, 5), mes(2026, 6)], '2026-05');
+    app.irPara('2026-07');
+    app.irPara('');
+    await esvaziar();
+    expect([app.atual, avisos.n, store.escritas]).toEqual(['2026-05', 0, []]);
+    // The month already current is still "gone to": notified and stored.
+    app.irPara('2026-05');
+    await esvaziar();
+    expect([avisos.n, store.escritas]).toEqual([1, ['mesclar usuarios/u1 atual']]);
+  });
+
+  it('criarNovoMes parte do último mês guardado, não do atual', async () => {
+    const { app, store, avisos } = await montar(
+      [mes(2026, 4), mes(2026, 5), mes(2026, 6, { salarioBruto: 7777 })],
+      '2026-05',
+    );
+    expect(app.criarNovoMes()).toBe('2026-07');
+    expect([app.atual, app.mes.salarioBruto, app.mes.mesReferenciaPonto, avisos.n]).toEqual([
+      '2026-07',
+      7777,
+      'Junho',
+      1,
+    ]);
+    expect(app.chaves).toEqual(['2026-04', '2026-05', '2026-06', '2026-07']);
+    await esvaziar();
+    expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-07', 'mesclar usuarios/u1 atual']);
+    expect(guardado(store, '2026-07')?.toJson()).toEqual(app.mes.toJson());
+    expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-07' });
+  });
+
+  it('depois de dezembro vem janeiro do ano seguinte, com o ponto de dezembro', async () => {
+    const { app } = await montar([mes(2026, 12)]);
+    expect(app.criarNovoMes()).toBe('2027-01');
+    expect(app.mes.mesReferenciaPonto).toBe('Dezembro');
+    expect(app.mes.diasUteisAuto).toBe(diasUteisDoMes(2026, 12));
+    expect(app.mes.diasUteisAuto).toBe(23);
+  });
+
+  it('o mês novo leva só o que é fixo, com o pago como estava, e faturas em aberto sem datas', async () => {
+    const dia = DataHora.local(2026, 5, 10);
+    const base = mes(2026, 6, {
+      salarioBruto: 6525,
+      descontoSalario: 2187,
+      valeDesenvolvimento: 1800,
+      planoSaude: 497,
+      inss: 219.06,
+      multiBeneficios: 110,
+      diasUteisManual: 19,
+      feriados: 2,
+      horasTrabalhadas: parseHms('150:00:00'),
+      fimPonto: DataHora.local(2026, 5, 29),
+      despesas: [
+        new Lancamento({ nome: 'Aluguel', valor: 1350, fixo: true, pago: true }),
+        new Lancamento({ nome: 'Luz', valor: 156.73, pago: true }),
+        new Lancamento({ nome: 'Internet', valor: 150, fixo: true }),
+      ],
+      creditos: [new Lancamento({ nome: 'Guardado', valor: 100, fixo: true })],
+      receitas: [
+        new Lancamento({ nome: 'Venda', valor: 80 }),
+        new Lancamento({ nome: 'Aluguel da vaga', valor: 200, fixo: true, pago: true }),
+      ],
+      quirana: [new VisitaQuirana({ descricao: 'Faxina semanal', valor: 130 })],
+      cartoes: [
+        new CartaoFatura({
+          nome: 'Cartão Nu Bank',
+          paga: true,
+          itens: [
+            new ItemCartao({ descricao: 'Mercado', valor: 300, data: dia }),
+            new ItemCartao({ descricao: 'Netflix', valor: 44.9, data: dia, fixo: true }),
+          ],
+        }),
+        new CartaoFatura({ nome: 'Cartão BTG', itens: [new ItemCartao({ descricao: 'Posto', valor: 90 })] }),
+      ],
+      pensaoPaga: true,
+      quiranaPaga: true,
+    });
+    const { app } = await montar([base]);
+    app.criarNovoMes();
+
+    const esperado = new MesData({
+      ano: 2026,
+      mes: 7,
+      mesReferenciaPonto: 'Junho',
+      salarioBruto: 6525,
+      descontoSalario: 2187,
+      valeDesenvolvimento: 1800,
+      planoSaude: 497,
+      inss: 219.06,
+      multiBeneficios: 110,
+      feriados: 0,
+      horasTrabalhadas: Duracao.zero,
+      despesas: [
+        new Lancamento({ nome: 'Aluguel', valor: 1350, fixo: true, pago: true }),
+        new Lancamento({ nome: 'Internet', valor: 150, fixo: true }),
+      ],
+      creditos: [],
+      receitas: [new Lancamento({ nome: 'Aluguel da vaga', valor: 200, fixo: true, pago: true })],
+      quirana: [],
+      cartoes: [
+        new CartaoFatura({
+          nome: 'Cartão Nu Bank',
+          itens: [new ItemCartao({ descricao: 'Netflix', valor: 44.9, fixo: true })],
+        }),
+        new CartaoFatura({ nome: 'Cartão BTG' }),
+      ],
+      pensaoPaga: false,
+      quiranaPaga: false,
+    });
+    expect(app.mes.toJson()).toEqual(esperado.toJson());
+    expect(app.mes.diasUteisManual).toBeUndefined();
+    expect(app.mes.fimPonto).toBeUndefined();
+  });
+
+  it('ler o mês atual antes de carregar é erro de uso', () => {
+    expect(() => new AppState().mes).toThrow();
+  });
+});
+
+describe('carregar', () => {
+  it.each([
+    ['que não existe', '2025-01'],
+    ['ausente', undefined],
+  ])('com a chave atual guardada %s, abre o último mês', async (_, atual) => {
+    const { app } = await montar([mes(2026, 5), mes(2026, 3), mes(2026, 4)], atual);
+    expect(app.atual).toBe('2026-05');
+    expect(app.chaves).toEqual(['2026-03', '2026-04', '2026-05']);
+  });
+
+  it('a chave vem do próprio mês, não do nome do documento, e configurações guardadas valem', async () => {
+    const store = new StoreMemoria();
+    const config = ConfiguracaoGlobal.padrao.copyWith({ valorHora: 50 });
+    store.docs.set(DOC_USUARIO, { config: config.toJson(), atual: '2026-02' });
+    store.docs.set(docMes('2026-01'), mes(2026, 2, { salarioBruto: 1 }).toJson());
+    store.docs.set(docMes('2026-02'), mes(2026, 2, { salarioBruto: 2 }).toJson());
+    const app = new AppState();
+    app.repo = repoDe(store);
+    await app.carregar();
+    expect(app.chaves).toEqual(['2026-02']);
+    expect(app.mes.salarioBruto).toBe(2);
+    expect(app.config.toJson()).toEqual(config.toJson());
+    expect(store.escritas).toEqual([]);
+  });
+
+  it('um usuário novo recebe e guarda o mês de exemplo: configurações, mês atual e o mês, nessa ordem', async () => {
+    const store = new StoreMemoria();
+    const app = new AppState();
+    let avisos = 0;
+    app.subscribe(() => avisos++);
+    app.repo = repoDe(store);
+    await app.carregar();
+
+    expect(app.chaves).toEqual(['2026-06']);
+    expect(app.mes).toBe(mesExemplo);
+    expect(app.config).toBe(ConfiguracaoGlobal.padrao);
+    expect(avisos).toBe(1);
+    expect(store.escritas).toEqual([
+      'mesclar usuarios/u1 config',
+      'mesclar usuarios/u1 atual',
+      'gravar usuarios/u1/meses/2026-06',
+    ]);
+    expect(store.docs.get(DOC_USUARIO)).toEqual({
+      config: ConfiguracaoGlobal.padrao.toJson(),
+      atual: '2026-06',
+    });
+    expect(store.docs.get(docMes('2026-06'))).toEqual(mesExemplo.toJson());
+    expect(app.criarNovoMes()).toBe('2026-07');
+  });
+
+  it('as gravações do usuário novo esperam uma pela outra e a falha de uma falha o carregamento', async () => {
+    const store = new StoreMemoria();
+    const iniciadas: string[] = [];
+    let soltar!: () => void;
+    const porta = new Promise<void>((r) => {
+      soltar = r;
+    });
+    store.desviar = (op, caminho) => {
+      if (op === 'ler' || op === 'listar') return undefined;
+      iniciadas.push(`${op} ${caminho.join('/')}`);
+      if (iniciadas.length === 1) return { esperar: porta };
+      if (op === 'gravar') return { erro: new Error('sem espaço') };
+      return undefined;
+    };
+    const app = new AppState();
+    app.repo = repoDe(store);
+    const carga = app.carregar();
+    await esvaziar();
+    expect(iniciadas).toEqual(['mesclar usuarios/u1']);
+    soltar();
+    await expect(carga).rejects.toThrow('sem espaço');
+    expect(iniciadas).toEqual([
+      'mesclar usuarios/u1',
+      'mesclar usuarios/u1',
+      'gravar usuarios/u1/meses/2026-06',
+    ]);
+    // Nothing half-loaded is left behind.
+    expect([app.chaves, app.atual]).toEqual([[], '']);
+  });
+
+  it('uma configuração guardada sem meses é a que se guarda com o exemplo', async () => {
+    const store = new StoreMemoria();
+    const config = ConfiguracaoGlobal.padrao.copyWith({ salarioMinimo: 1700 });
+    store.docs.set(DOC_USUARIO, { config: config.toJson() });
+    const app = new AppState();
+    app.repo = repoDe(store);
+    await app.carregar();
+    expect(app.config.salarioMinimo).toBe(1700);
+    expect(store.docs.get(DOC_USUARIO)).toEqual({ config: config.toJson(), atual: '2026-06' });
+  });
+
+  it('sem repositório mostra o exemplo com as configurações de fábrica e não guarda nada', async () => {
+    const { app, store, avisos } = await montar([mes(2025, 1)]);
+    app.atualizarConfig(ConfiguracaoGlobal.padrao.copyWith({ valorHora: 1 }));
+    app.repo = undefined;
+    await esvaziar();
+    avisos.n = 0;
+    store.escritas.length = 0;
+    await app.carregar();
+    expect([app.chaves, app.atual, app.config, avisos.n]).toEqual([
+      ['2026-06'],
+      '2026-06',
+      ConfiguracaoGlobal.padrao,
+      1,
+    ]);
+    app.atualizarMes(app.mes.copyWith({ feriados: 2 }));
+    app.criarNovoMes();
+    await esvaziar();
+    expect(store.escritas).toEqual([]);
+    expect(mesExemplo.feriados).toBe(1);
+  });
+
+  it('um mês ilegível falha o carregamento e deixa os dados de antes', async () => {
+    const { app, avisos } = await montar([mes(2025, 1)]);
+    const ruim = new StoreMemoria();
+    guardar(ruim, [mes(2026, 1)], { config: ConfiguracaoGlobal.padrao.copyWith({ valorHora: 1 }).toJson() });
+    ruim.docs.set(docMes('2026-02'), { ano: 2026, mes: 2 });
+    app.repo = repoDe(ruim);
+    await expect(app.carregar()).rejects.toThrow(TypeError);
+    expect([app.chaves, app.atual, app.config, avisos.n]).toEqual([
+      ['2025-01'],
+      '2025-01',
+      ConfiguracaoGlobal.padrao,
+      0,
+    ]);
+
+    ruim.docs.delete(docMes('2026-02'));
+    await app.carregar();
+    expect([app.chaves, app.config.valorHora, avisos.n]).toEqual([['2026-01'], 1, 1]);
+  });
+
+  it('um carregamento que termina depois de outro mais novo não mexe no estado', async () => {
+    const app = new AppState();
+    let avisos = 0;
+    app.subscribe(() => avisos++);
+
+    const antigo = new StoreMemoria();
+    guardar(antigo, [mes(2025, 1)], { atual: '2025-01' });
+    const antigoRuim = new StoreMemoria();
+    antigoRuim.docs.set(docMes('2025-02'), { ano: 'x' });
+    let soltar!: () => void;
+    const porta = new Promise<void>((r) => {
+      soltar = r;
+    });
+    antigo.desviar = (op) => (op === 'ler' ? { esperar: porta } : undefined);
+    antigoRuim.desviar = antigo.desviar;
+
+    app.repo = repoDe(antigo);
+    const cargaAntiga = app.carregar();
+    app.repo = repoDe(antigoRuim);
+    const cargaRuim = app.carregar();
+    const novo = new StoreMemoria();
+    guardar(novo, [mes(2026, 3)]);
+    app.repo = repoDe(novo);
+    await app.carregar();
+    expect([app.chaves, avisos]).toEqual([['2026-03'], 1]);
+
+    soltar();
+    await expect(cargaAntiga).resolves.toBeUndefined();
+    await expect(cargaRuim).rejects.toThrow(TypeError);
+    expect([app.chaves, app.atual, avisos]).toEqual([['2026-03'], '2026-03', 1]);
+  });
+});
+
+describe('observadores', () => {
+  it('são avisados uma vez por operação, na ordem em que se registraram, até saírem', async () => {
+    const { app } = await montar([mes(2026, 5), mes(2026, 6)]);
+    const ordem: string[] = [];
+    const versoes: number[] = [];
+    const sairA = app.subscribe(() => ordem.push('a'));
+    app.subscribe(() => {
+      ordem.push('b');
+      versoes.push(app.getSnapshot());
+    });
+    const v0 = app.getSnapshot();
+
+    app.criarNovoMes();
+    app.atualizarMes(app.mes.copyWith({ feriados: 1 }));
+    sairA();
+    app.atualizarConfig(ConfiguracaoGlobal.padrao.copyWith({ valorHora: 40 }));
+    app.adicionarParcelamentoDespesa({ ano: 2026, mes: 7, descricao: 'TV', parcelas: 10, valor: 300 });
+
+    expect(ordem).toEqual(['a', 'b', 'a', 'b', 'b', 'b']);
+    expect(versoes).toEqual([v0 + 1, v0 + 2, v0 + 3, v0 + 4]);
+  });
+});
+
+describe('gravação em segundo plano', () => {
+  const recusa = Object.assign(new Error('Missing or insufficient permissions.'), { name: 'FirebaseError' });
+  const MENSAGEM = 'Não foi possível salvar: FirebaseError: Missing or insufficient permissions.';
+
+  it.each<[string, (a: AppState) => void, (a: AppState) => void]>([
+    [
+      'atualizarMes',
+      (a) => a.atualizarMes(a.mes.copyWith({ feriados: 3 })),
+      (a) => expect(a.mes.feriados).toBe(3),
+    ],
+    [
+      'atualizarConfig',
+      (a) => a.atualizarConfig(a.config.copyWith({ valorHora: 99 })),
+      (a) => expect(a.config.valorHora).toBe(99),
+    ],
+    ['irPara', (a) => a.irPara('2026-05'), (a) => expect(a.atual).toBe('2026-05')],
+    ['criarNovoMes (duas gravações)', (a) => a.criarNovoMes(), (a) => expect(a.atual).toBe('2026-07')],
+    [
+      'parcelamento em 12 meses',
+      (a) =>
+        a.adicionarParcelamentoCartao({
+          ano: 2026,
+          mes: 6,
+          descricao: 'TV',
+          cartao: 'Nu',
+          parcelas: 12,
+          valor: 1,
+        }),
+      (a) => expect(a.chaves).toHaveLength(13),
+    ],
+  ])('uma gravação recusada em %s é avisada uma vez e a mudança fica na tela', async (_, fazer, conferir) => {
+    const { app, store, erros } = await montar([mes(2026, 5), mes(2026, 6)], '2026-06');
+    store.desviar = (op) => (op === 'gravar' || op === 'mesclar' ? { erro: recusa } : undefined);
+    fazer(app);
+    await esvaziar();
+    expect(erros).toEqual([MENSAGEM]);
+    conferir(app);
+    expect(store.escritas).toEqual([]);
+  });
+
+  it('cada operação recusada tem o seu aviso; quem saiu não recebe', async () => {
+    const { app, store, erros } = await montar([mes(2026, 6)]);
+    const outros: string[] = [];
+    const sair = app.onErroSalvar((t) => outros.push(t));
+    store.desviar = (op) => (op === 'gravar' ? { erro: new Error('cota excedida') } : undefined);
+    app.atualizarMes(app.mes.copyWith({ feriados: 1 }));
+    await esvaziar();
+    sair();
+    app.atualizarMes(app.mes.copyWith({ feriados: 2 }));
+    await esvaziar();
+    expect(erros).toEqual([
+      'Não foi possível salvar: Error: cota excedida',
+      'Não foi possível salvar: Error: cota excedida',
+    ]);
+    expect(outros).toHaveLength(1);
+  });
+
+  it('com o armazenamento fora de alcance a mudança aparece e nenhum erro é mostrado', async () => {
+    const { app, store, erros, avisos } = await montar([mes(2026, 6)]);
+    store.desviar = (op) => (op === 'ler' || op === 'listar' ? undefined : 'pendente');
+    app.atualizarMes(app.mes.copyWith({ feriados: 4 }));
+    app.criarNovoMes();
+    await esvaziar();
+    expect([erros, avisos.n, app.chaves]).toEqual([[], 2, ['2026-06', '2026-07']]);
+    expect(guardado(store, '2026-06')?.feriados).toBe(0);
+  });
+});
+
+describe('parcelamentos', () => {
+  it('parcelas antes do mês atual são puladas mas contam na numeração', async () => {
+    const { app, store, avisos } = await montar([mes(2026, 5), mes(2026, 6)], '2026-06');
+    app.adicionarParcelamentoDespesa({ ano: 2026, mes: 4, descricao: 'Geladeira', parcelas: 4, valor: 250 });
+
+    expect([app.atual, app.chaves, avisos.n]).toEqual(['2026-06', ['2026-05', '2026-06', '2026-07'], 1]);
+    expect(nomes(app.meses[0]!)).toEqual([]);
+    expect(app.mes.despesas.map((l) => l.toJson())).toEqual([
+      { nome: 'Geladeira (3/4)', valor: 250, fixo: false, pago: false },
+    ]);
+    expect(nomes(app.meses[2]!)).toEqual(['Geladeira (4/4)']);
+    await esvaziar();
+    // The created month is saved as made, then with its installment.
+    expect(store.escritas).toEqual([
+      'gravar usuarios/u1/meses/2026-06',
+      'gravar usuarios/u1/meses/2026-07',
+      'gravar usuarios/u1/meses/2026-07',
+    ]);
+    expect(nomes(guardado(store, '2026-07')!)).toEqual(['Geladeira (4/4)']);
+  });
+
+  it('as parcelas atravessam o ano', async () => {
+    const { app } = await montar([mes(2026, 6)]);
+    app.adicionarParcelamentoDespesa({ ano: 2026, mes: 11, descricao: 'Curso', parcelas: 3, valor: 99.9 });
+    expect(app.chaves).toEqual(['2026-06', '2026-11', '2026-12', '2027-01']);
+    expect(app.meses.slice(1).map((m) => [m.mesReferenciaPonto, nomes(m), m.despesas[0]!.valor])).toEqual([
+      ['Outubro', ['Curso (1/3)'], 99.9],
+      ['Novembro', ['Curso (2/3)'], 99.9],
+      ['Dezembro', ['Curso (3/3)'], 99.9],
+    ]);
+  });
+
+  it('só cria os meses que recebem parcela, a partir do mês atual; criarNovoMes segue do último', async () => {
+    const fixa = new Lancamento({ nome: 'Internet', valor: 150, fixo: true, pago: true });
+    const { app } = await montar(
+      [
+        mes(2026, 6, { salarioBruto: 6000, despesas: [fixa, new Lancamento({ nome: 'Luz', valor: 80 })] }),
+        mes(2026, 8, { salarioBruto: 9000 }),
+      ],
+      '2026-06',
+    );
+    app.adicionarParcelamentoDespesa({ ano: 2026, mes: 9, descricao: 'Sofá', parcelas: 2, valor: 400 });
+    expect(app.chaves).toEqual(['2026-06', '2026-08', '2026-09', '2026-10']);
+    for (const m of app.meses.slice(2)) {
+      expect(m.salarioBruto).toBe(6000);
+      expect(m.despesas.map((l) => [l.nome, l.pago])).toEqual([
+        ['Internet', true],
+        [`Sofá (${m.mes - 8}/2)`, false],
+      ]);
+    }
+    expect(app.atual).toBe('2026-06');
+    expect(app.criarNovoMes()).toBe('2026-11');
+  });
+
+  it('nada acontece com zero parcelas, mas a tela é redesenhada uma vez', async () => {
+    const { app, store, avisos } = await montar([mes(2026, 6)]);
+    app.adicionarParcelamentoDespesa({ ano: 2026, mes: 6, descricao: 'X', parcelas: 0, valor: 1 });
+    await esvaziar();
+    expect([app.chaves, nomes(app.mes), avisos.n, store.escritas]).toEqual([['2026-06'], [], 1, []]);
+  });
+
+  it('no cartão: a fatura que falta é criada em aberto, o nome vale com maiúsculas, fatura paga continua paga', async () => {
+    const nuPaga = new CartaoFatura({
+      nome: 'Cartão Nu Bank',
+      paga: true,
+      itens: [new ItemCartao({ descricao: 'Mercado', valor: 300, data: DataHora.local(2026, 6, 2) })],
+    });
+    const { app, store } = await montar(
+      [
+        mes(2026, 6, { cartoes: [nuPaga] }),
+        mes(2026, 7, { cartoes: [new CartaoFatura({ nome: 'Cartão BTG' })] }),
+      ],
+      '2026-06',
+    );
+    app.adicionarParcelamentoCartao({
+      ano: 2026,
+      mes: 6,
+      descricao: 'Fone',
+      cartao: 'Cartão Nu Bank',
+      parcelas: 2,
+      valor: 120.5,
+    });
+    app.adicionarParcelamentoCartao({
+      ano: 2026,
+      mes: 6,
+      descricao: 'Tênis',
+      cartao: 'cartão nu bank',
+      parcelas: 2,
+      valor: 50,
+    });
+
+    const resumo = (m: MesData) =>
+      m.cartoes.map((c) => [c.nome, c.paga, c.itens.map((i) => [i.descricao, i.valor, i.data, i.fixo])]);
+    expect(resumo(app.mes)).toEqual([
+      [
+        'Cartão Nu Bank',
+        true,
+        [
+          ['Mercado', 300, DataHora.local(2026, 6, 2), false],
+          ['Fone (1/2)', 120.5, undefined, false],
+        ],
+      ],
+      ['cartão nu bank', false, [['Tênis (1/2)', 50, undefined, false]]],
+    ]);
+    expect(resumo(app.meses[1]!)).toEqual([
+      ['Cartão BTG', false, []],
+      ['Cartão Nu Bank', false, [['Fone (2/2)', 120.5, undefined, false]]],
+      ['cartão nu bank', false, [['Tênis (2/2)', 50, undefined, false]]],
+    ]);
+    await esvaziar();
+    expect(resumo(guardado(store, '2026-07')!)).toEqual(resumo(app.meses[1]!));
+  });
+});

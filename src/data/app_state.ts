@@ -1,0 +1,315 @@
+// The one object holding the user's data while the app runs. Every change goes through one of its
+// operations: change memory, notify the screens at once, then save in the background.
+import { nomeMes } from '../domain/calendario';
+import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { textoErro } from '../domain/excecao';
+import { Lancamento } from '../domain/lancamento';
+import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+import { Duracao } from '../domain/work_time';
+import { mesExemplo } from './dados_exemplo';
+import type { FirestoreRepo } from './estado_repo';
+
+/** The saves started by one operation; a store that rejects them all is reported once. */
+interface Lote {
+  relatado: boolean;
+}
+
+function _chaveDe(ano: number, mes: number): string {
+  return `${ano}-${String(mes).padStart(2, '0')}`;
+}
+
+export class AppState {
+  config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
+  atual = '';
+  repo: FirestoreRepo | undefined;
+
+  private readonly _meses = new Map<string, MesData>();
+  // Arrays of wrappers rather than Sets: the same function may register twice and is then called twice.
+  private readonly _ouvintes: Array<{ f: () => void }> = [];
+  private readonly _ouvintesErro: Array<{ f: (texto: string) => void }> = [];
+  private _versao = 0;
+  // Bumped by every load; a load that finds a newer one started discards its result.
+  private _geracao = 0;
+
+  /** Registers an observer; returns the function that removes it. */
+  subscribe = (ouvinte: () => void): (() => void) => {
+    const registro = { f: ouvinte };
+    this._ouvintes.push(registro);
+    return () => {
+      const i = this._ouvintes.indexOf(registro);
+      if (i >= 0) this._ouvintes.splice(i, 1);
+    };
+  };
+
+  /** Changes at every notification. */
+  getSnapshot = (): number => this._versao;
+
+  /** Called with the message to show when the store rejects a save. */
+  onErroSalvar(ouvinte: (texto: string) => void): () => void {
+    const registro = { f: ouvinte };
+    this._ouvintesErro.push(registro);
+    return () => {
+      const i = this._ouvintesErro.indexOf(registro);
+      if (i >= 0) this._ouvintesErro.splice(i, 1);
+    };
+  }
+
+  get mes(): MesData {
+    const m = this._meses.get(this.atual);
+    if (m === undefined) throw new Error(`Mês atual não carregado: "${this.atual}"`);
+    return m;
+  }
+
+  get chaves(): string[] {
+    return [...this._meses.keys()].sort();
+  }
+
+  get meses(): MesData[] {
+    return this.chaves.map((k) => this._meses.get(k)!);
+  }
+
+  private get _indice(): number {
+    return this.chaves.indexOf(this.atual);
+  }
+
+  get temAnterior(): boolean {
+    return this._indice >= 1;
+  }
+
+  get temProximo(): boolean {
+    const i = this._indice;
+    return i >= 0 && i < this._meses.size - 1;
+  }
+
+  irPara(k: string): void {
+    if (!this._meses.has(k)) return;
+    this.atual = k;
+    this._notificar();
+    this._salvar((r) => r.salvarAtual(k), { relatado: false });
+  }
+
+  irAnterior(): void {
+    const i = this._indice;
+    if (i > 0) this.irPara(this.chaves[i - 1]!);
+  }
+
+  irProximo(): void {
+    if (this.temProximo) this.irPara(this.chaves[this._indice + 1]!);
+  }
+
+  /** Creates the month after the latest one (whichever is current) and makes it current. */
+  criarNovoMes(): string {
+    const ultima = this.chaves.at(-1);
+    if (ultima === undefined) throw new Error('Nenhum mês carregado');
+    const base = this._meses.get(ultima)!;
+    const [ano, mes] = base.mes === 12 ? [base.ano + 1, 1] : [base.ano, base.mes + 1];
+    const novo = this._mesTemplate(ano, mes, base);
+    const k = novo.chave;
+    this._meses.set(k, novo);
+    this.atual = k;
+    this._notificar();
+    const lote = { relatado: false };
+    this._persistirMes(novo, lote);
+    this._salvar((r) => r.salvarAtual(k), lote);
+    return k;
+  }
+
+  atualizarMes(m: MesData): void {
+    this._meses.set(m.chave, m);
+    this._notificar();
+    this._persistirMes(m, { relatado: false });
+  }
+
+  atualizarConfig(c: ConfiguracaoGlobal): void {
+    this.config = c;
+    this._notificar();
+    this._salvar((r) => r.salvarConfig(c.toJson()), { relatado: false });
+  }
+
+  /**
+   * Loads everything through `repo`. The state is replaced only when the load succeeds and no newer load
+   * has started meanwhile; a failed or superseded load leaves it as it was.
+   */
+  async carregar(): Promise<void> {
+    const geracao = ++this._geracao;
+    const repo = this.repo;
+    if (repo === undefined) {
+      this._semearExemplo();
+      this._notificar();
+      return;
+    }
+
+    const estado = await repo.carregar();
+    const config =
+      estado.config === undefined ? ConfiguracaoGlobal.padrao : ConfiguracaoGlobal.fromJson(estado.config);
+    const meses = new Map<string, MesData>();
+    for (const j of estado.meses) {
+      const m = MesData.fromJson(j);
+      meses.set(m.chave, m);
+    }
+
+    let atual: string;
+    if (meses.size === 0) {
+      // First-time user: the sample month becomes theirs. These saves are part of the load, so waited for.
+      atual = mesExemplo.chave;
+      meses.set(atual, mesExemplo);
+      await repo.salvarConfig(config.toJson());
+      await repo.salvarAtual(atual);
+      await repo.salvarMes(atual, mesExemplo.toJson());
+    } else if (estado.atual !== undefined && meses.has(estado.atual)) {
+      atual = estado.atual;
+    } else {
+      atual = [...meses.keys()].sort().at(-1)!;
+    }
+
+    if (geracao !== this._geracao) return;
+    this.config = config;
+    this._meses.clear();
+    for (const [k, m] of meses) this._meses.set(k, m);
+    this.atual = atual;
+    this._notificar();
+  }
+
+  /** Spreads a purchase over `parcelas` months as one expense line per month. */
+  adicionarParcelamentoDespesa(p: {
+    ano: number;
+    mes: number;
+    descricao: string;
+    parcelas: number;
+    valor: number;
+  }): void {
+    this._parcelar(p, (m, texto) =>
+      m.copyWith({ despesas: [...m.despesas, new Lancamento({ nome: texto, valor: p.valor })] }),
+    );
+  }
+
+  /** Spreads a purchase over `parcelas` months as one item per month on the bill named `cartao`. */
+  adicionarParcelamentoCartao(p: {
+    ano: number;
+    mes: number;
+    descricao: string;
+    cartao: string;
+    parcelas: number;
+    valor: number;
+  }): void {
+    this._parcelar(p, (m, texto) => {
+      const cartoes = [...m.cartoes];
+      let i = cartoes.findIndex((c) => c.nome === p.cartao);
+      if (i < 0) i = cartoes.push(new CartaoFatura({ nome: p.cartao })) - 1;
+      const fatura = cartoes[i]!;
+      cartoes[i] = fatura.copyWith({
+        itens: [...fatura.itens, new ItemCartao({ descricao: texto, valor: p.valor })],
+      });
+      return m.copyWith({ cartoes });
+    });
+  }
+
+  private _parcelar(
+    p: { ano: number; mes: number; descricao: string; parcelas: number },
+    acrescentar: (m: MesData, texto: string) => MesData,
+  ): void {
+    const base = this.mes;
+    const limite = base.ano * 12 + base.mes;
+    const lote = { relatado: false };
+    for (let i = 1; i <= p.parcelas; i++) {
+      let ano = p.ano;
+      let mes = p.mes + (i - 1);
+      while (mes > 12) {
+        mes -= 12;
+        ano += 1;
+      }
+      // Installments before the current month are skipped but keep their numbers.
+      if (ano * 12 + mes < limite) continue;
+      const alvo = this._garantirMes(ano, mes, base, lote);
+      const novo = acrescentar(alvo, `${p.descricao} (${i}/${p.parcelas})`);
+      this._meses.set(novo.chave, novo);
+      this._persistirMes(novo, lote);
+    }
+    this._notificar();
+  }
+
+  /** The loaded month, or a new one made from `base` (stored and saved at once). */
+  private _garantirMes(ano: number, mes: number, base: MesData, lote: Lote): MesData {
+    const existente = this._meses.get(_chaveDe(ano, mes));
+    if (existente !== undefined) return existente;
+    const novo = this._mesTemplate(ano, mes, base);
+    this._meses.set(novo.chave, novo);
+    this._persistirMes(novo, lote);
+    return novo;
+  }
+
+  /** A new month record: the base's salary figures and fixed entries, everything else fresh. */
+  private _mesTemplate(ano: number, mes: number, base: MesData): MesData {
+    return new MesData({
+      ano,
+      mes,
+      mesReferenciaPonto: nomeMes(mes === 1 ? 12 : mes - 1),
+      salarioBruto: base.salarioBruto,
+      descontoSalario: base.descontoSalario,
+      valeDesenvolvimento: base.valeDesenvolvimento,
+      planoSaude: base.planoSaude,
+      inss: base.inss,
+      multiBeneficios: base.multiBeneficios,
+      feriados: 0,
+      horasTrabalhadas: Duracao.zero,
+      // Fixed entries are carried as they are, paid flags included.
+      despesas: base.despesas.filter((l) => l.fixo),
+      creditos: [],
+      receitas: base.receitas.filter((l) => l.fixo),
+      quirana: [],
+      cartoes: base.cartoes.map(
+        (c) =>
+          new CartaoFatura({
+            nome: c.nome,
+            itens: c.itens
+              .filter((it) => it.fixo)
+              .map((it) => new ItemCartao({ descricao: it.descricao, valor: it.valor, fixo: true })),
+          }),
+      ),
+      pensaoPaga: false,
+      quiranaPaga: false,
+    });
+  }
+
+  private _persistirMes(m: MesData, lote: Lote): void {
+    const k = m.chave;
+    const json = m.toJson();
+    this._salvar((r) => r.salvarMes(k, json), lote);
+  }
+
+  private _semearExemplo(): void {
+    this.config = ConfiguracaoGlobal.padrao;
+    this._meses.clear();
+    this._meses.set(mesExemplo.chave, mesExemplo);
+    this.atual = mesExemplo.chave;
+  }
+
+  /**
+   * Starts a save without waiting for it. While the store is only unreachable its promise stays pending
+   * (the write waits in the store's cache) and nothing is shown; a rejection is reported once per operation.
+   */
+  private _salvar(escrever: (r: FirestoreRepo) => Promise<void>, lote: Lote): void {
+    const repo = this.repo;
+    if (repo === undefined) return;
+    let p: Promise<void>;
+    try {
+      p = escrever(repo);
+    } catch (e) {
+      p = Promise.reject(e);
+    }
+    p.catch((e: unknown) => {
+      if (lote.relatado) return;
+      lote.relatado = true;
+      const texto = `Não foi possível salvar: ${textoErro(e)}`;
+      for (const o of [...this._ouvintesErro]) o.f(texto);
+    });
+  }
+
+  private _notificar(): void {
+    this._versao++;
+    for (const o of [...this._ouvintes]) o.f();
+  }
+}
+
+/** The application's state, shared by every screen. */
+export const app: AppState = new AppState();

@@ -1,0 +1,102 @@
+// An in-memory document store for tests: the same contract as the real stores, plus a record of the
+// writes and a way to make the next operations fail or never finish.
+import {
+  APAGAR,
+  type Caminho,
+  type Dados,
+  type DocStore,
+  type Escrita,
+  textoColecao,
+  textoDoc,
+  verificarLimite,
+  verificarSemApagar,
+} from '../platform/doc_store';
+
+export type Operacao = 'ler' | 'listar' | 'gravar' | 'mesclar' | 'lote';
+
+/** What to do with an operation: let it run (undefined), leave it pending forever, reject it, or run it
+ * once `esperar` settles. */
+export type Desvio = undefined | 'pendente' | { erro: unknown } | { esperar: Promise<unknown> };
+
+export class StoreMemoria implements DocStore {
+  /** Document data by joined path ('usuarios/u1/meses/2026-06'). */
+  readonly docs = new Map<string, Dados>();
+  /** Every write applied, in order: 'gravar usuarios/u1/meses/2026-06', 'mesclar usuarios/u1 config'. */
+  readonly escritas: string[] = [];
+  /** Decides the fate of each operation before it runs. */
+  desviar: (op: Operacao, caminho: Caminho) => Desvio = () => undefined;
+
+  private _executar<T>(op: Operacao, caminho: Caminho, fazer: () => T): Promise<T> {
+    const d = this.desviar(op, caminho);
+    if (d === 'pendente') return new Promise<T>(() => {});
+    if (d === undefined) return this._agora(fazer);
+    if ('erro' in d) return Promise.reject(d.erro);
+    return d.esperar.then(
+      () => this._agora(fazer),
+      () => this._agora(fazer),
+    );
+  }
+
+  private _agora<T>(fazer: () => T): Promise<T> {
+    try {
+      return Promise.resolve(fazer());
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  ler(doc: Caminho): Promise<Dados | undefined> {
+    return this._executar('ler', doc, () => {
+      const dados = this.docs.get(textoDoc(doc));
+      return dados === undefined ? undefined : structuredClone(dados);
+    });
+  }
+
+  listar(colecao: Caminho, limite?: number): Promise<Array<{ id: string; dados: Dados }>> {
+    return this._executar('listar', colecao, () => {
+      const prefixo = `${textoColecao(colecao)}/`;
+      verificarLimite(limite);
+      const achados = [...this.docs.entries()]
+        .filter(([k]) => k.startsWith(prefixo) && !k.slice(prefixo.length).includes('/'))
+        .map(([k, dados]) => ({ id: k.slice(prefixo.length), dados: structuredClone(dados) }))
+        .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+      return limite === undefined ? achados : achados.slice(0, limite);
+    });
+  }
+
+  gravar(doc: Caminho, dados: Dados): Promise<void> {
+    return this._executar('gravar', doc, () => this._aplicar([{ tipo: 'gravar', doc, dados }]));
+  }
+
+  mesclar(doc: Caminho, campos: Dados): Promise<void> {
+    return this._executar('mesclar', doc, () => this._aplicar([{ tipo: 'mesclar', doc, campos }]));
+  }
+
+  lote(escritas: readonly Escrita[]): Promise<void> {
+    return this._executar('lote', escritas[0]?.doc ?? [], () => this._aplicar(escritas));
+  }
+
+  /** Works on copies first, so a failing write leaves every document as it was. */
+  private _aplicar(escritas: readonly Escrita[]): void {
+    const novos = new Map<string, Dados>();
+    for (const e of escritas) {
+      const chave = textoDoc(e.doc);
+      if (e.tipo === 'gravar') {
+        verificarSemApagar(e.dados);
+        novos.set(chave, structuredClone(e.dados));
+      } else {
+        const dados: Dados = { ...(novos.get(chave) ?? this.docs.get(chave)) };
+        for (const [campo, valor] of Object.entries(e.campos)) {
+          if (valor === APAGAR) delete dados[campo];
+          else dados[campo] = structuredClone(valor);
+        }
+        novos.set(chave, dados);
+      }
+    }
+    for (const [k, dados] of novos) this.docs.set(k, dados);
+    for (const e of escritas) {
+      const campos = e.tipo === 'mesclar' ? ` ${Object.keys(e.campos).join(',')}` : '';
+      this.escritas.push(`${e.tipo} ${e.doc.join('/')}${campos}`);
+    }
+  }
+}

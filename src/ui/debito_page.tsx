@@ -112,6 +112,7 @@ function _LinhaDebito(p: {
             color: p.pago ? cores.verde : cores.vermelho,
             whiteSpace: 'nowrap',
             flexShrink: 0,
+            fontVariantNumeric: 'tabular-nums',
           }}
         >
           {reais(p.valor)}
@@ -151,6 +152,7 @@ function _RodapeDebito(p: { gasto: number; pago: number; faltaPagar: number }) {
           fontWeight: forte ? 700 : 600,
           color: cor,
           whiteSpace: 'nowrap',
+          fontVariantNumeric: 'tabular-nums',
         }}
       >
         {reais(valor)}

@@ -90,7 +90,8 @@ function _Moldura(p: {
           )}
         </Box>
       </DialogContent>
-      <DialogActions>
+      {/* Same side margin as the fields, so "Salvar" ends where they end. */}
+      <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={p.fechar}>Cancelar</Button>
         <Button variant="contained" onClick={p.salvar}>
           Salvar

@@ -34,7 +34,15 @@ export function TotalBar(p: { rotulo: string; valor: number; cor: string }) {
       }}
     >
       <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{p.rotulo}</Typography>
-      <Typography sx={{ fontSize: 17, fontWeight: 700, color: p.cor, whiteSpace: 'nowrap' }}>
+      <Typography
+        sx={{
+          fontSize: 17,
+          fontWeight: 700,
+          color: p.cor,
+          whiteSpace: 'nowrap',
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
         {reais(p.valor)}
       </Typography>
     </Box>
@@ -116,8 +124,19 @@ export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
               {i > 0 && <Divider component="li" />}
               <ListItem disablePadding sx={{ pr: 1 }}>
                 <ListItemButton onClick={() => void editar(i)} sx={{ gap: 2, minWidth: 0 }}>
-                  <ListItemText primary={l.nome} secondary={l.fixo ? 'Fixo' : undefined} />
-                  <Typography sx={{ fontWeight: 600, color: cor, whiteSpace: 'nowrap' }}>
+                  <ListItemText
+                    primary={l.nome}
+                    secondary={l.fixo ? 'Fixo' : undefined}
+                    slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+                  />
+                  <Typography
+                    sx={{
+                      fontWeight: 600,
+                      color: cor,
+                      whiteSpace: 'nowrap',
+                      fontVariantNumeric: 'tabular-nums',
+                    }}
+                  >
                     {reais(l.valor)}
                   </Typography>
                 </ListItemButton>

@@ -78,12 +78,14 @@ export function QuiranaPage() {
                   <ListItemText
                     primary={v.descricao}
                     secondary={v.confirmada ? 'Confirmada' : 'Não confirmada'}
+                    slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
                   />
                   <Typography
                     sx={{
                       fontWeight: 600,
                       color: v.confirmada ? cores.verde : 'text.secondary',
                       whiteSpace: 'nowrap',
+                      fontVariantNumeric: 'tabular-nums',
                     }}
                   >
                     {reais(v.valor)}

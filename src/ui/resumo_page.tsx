@@ -118,6 +118,9 @@ function _Menu(p: { aoCriarMes: () => void }) {
 
 // ---- body parts ----
 
+// Amounts in equal-width digits, so the values of a column line up.
+const _algarismos = 'tabular-nums';
+
 const _tituloCard = {
   fontSize: 13,
   fontWeight: 700,
@@ -130,7 +133,15 @@ function _Mini(p: { rotulo: string; valor: string; cor: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography sx={{ fontSize: 12, color: p.cor, opacity: 0.7 }}>{p.rotulo}</Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 600, color: p.cor, whiteSpace: 'nowrap' }}>
+      <Typography
+        sx={{
+          fontSize: 16,
+          fontWeight: 600,
+          color: p.cor,
+          whiteSpace: 'nowrap',
+          fontVariantNumeric: _algarismos,
+        }}
+      >
         {p.valor}
       </Typography>
     </Box>
@@ -152,6 +163,7 @@ function _HeroReceber(p: { r: FormulacaoResult }) {
           fontWeight: 700,
           color: 'inherit',
           whiteSpace: 'nowrap',
+          fontVariantNumeric: _algarismos,
           mb: 1.5,
         }}
       >
@@ -173,7 +185,15 @@ function _LegendaValor(p: { cor: string; rotulo: string; valor: number }) {
         sx={{ width: 12, height: 12, borderRadius: '3px', bgcolor: p.cor, flexShrink: 0 }}
       />
       <Typography sx={{ fontSize: 14, flex: 1 }}>{p.rotulo}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.cor, whiteSpace: 'nowrap' }}>
+      <Typography
+        sx={{
+          fontSize: 14,
+          fontWeight: 600,
+          color: p.cor,
+          whiteSpace: 'nowrap',
+          fontVariantNumeric: _algarismos,
+        }}
+      >
         {reais(p.valor)}
       </Typography>
     </Box>
@@ -270,6 +290,7 @@ function _Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolea
           color: p.cor ?? 'text.primary',
           whiteSpace: 'nowrap',
           flexShrink: 0,
+          fontVariantNumeric: _algarismos,
         }}
       >
         {p.valor}

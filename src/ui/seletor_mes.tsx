@@ -14,6 +14,12 @@ import { DataHora } from '../domain/data_hora';
 
 const _textos = ptBR.components.MuiLocalizationProvider.defaultProps.localeText;
 
+// Month and year buttons and the year switch at least 40 px tall, for a finger.
+const _alvosDeToque = {
+  '& .MuiMonthCalendar-button, & .MuiYearCalendar-button': { height: 40 },
+  '& .MuiPickersCalendarHeader-switchViewButton': { width: 40, height: 40 },
+} as const;
+
 /**
  * Content of the month-picker dialog: year and month views, from January five years back to December five
  * years ahead (device clock). Closes with the first day of the chosen month, or nothing when cancelled.
@@ -37,6 +43,7 @@ export default function SeletorMes(p: {
           value={valor}
           minDate={dayjs(new Date(ano - 5, 0, 1))}
           maxDate={dayjs(new Date(ano + 5, 11, 1))}
+          sx={_alvosDeToque}
           onChange={(v: Dayjs | null) => {
             if (v?.isValid()) setValor(v);
           }}

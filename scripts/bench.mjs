@@ -1,0 +1,714 @@
+// `npm run bench`: speed figures of the production build, each beside a bare React + MUI page built in the
+// same run. It prints figures and a table; it never fails on a budget.
+//   npm run bench                      everything (a few minutes)
+//   npm run bench -- --so=inicio       build + start-up (JS before the summary, first and repeat visit)
+//   npm run bench -- --so=tique        a tick on the expenses screen of a heavy month
+//   npm run bench -- --so=meses        20 years of months: load, history, charts
+//   npm run bench -- --so=node         the vitest benchmarks (src/**/*.bench.ts)
+// Several sections: --so=inicio,tique. Runs: --execucoes=N (start-up and months), --tiques=N.
+// --perfil adds, for the slow steps, where their time goes (sampling profiler, traced by source maps).
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { CONFIG, mesesAte, mesPesado, semearNoNavegador } from './bench_dados.mjs';
+import {
+  abrirNavegador,
+  cliqueAtePintura,
+  esperarServiceWorker,
+  novoContexto,
+  regular,
+  scriptsCarregados,
+  semear,
+  visitar,
+} from './bench_navegador.mjs';
+import { Mapas, perfilar, resumir } from './bench_perfil.mjs';
+import { servir } from './bench_servidor.mjs';
+
+const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// Vite's build sets NODE_ENV=production in this process; child processes get the environment as it came.
+const AMBIENTE = { ...process.env };
+const SECOES = ['inicio', 'tique', 'meses', 'node'];
+const KB = 1024;
+
+// ---------------------------------------------------------------- arguments
+
+function opcoes(argv) {
+  const o = { so: new Set(SECOES), execucoes: 5, tiques: 20, perfil: false };
+  for (const a of argv) {
+    if (a === '--perfil') {
+      o.perfil = true;
+      continue;
+    }
+    const [nome, valor = ''] = a.replace(/^--/, '').split('=');
+    if (nome === 'so') {
+      const pedidas = valor.split(',').filter(Boolean);
+      const erradas = pedidas.filter((s) => !SECOES.includes(s));
+      if (pedidas.length === 0 || erradas.length > 0) {
+        throw new Error(`--so deve ser uma ou mais de: ${SECOES.join(', ')} (veio "${valor}")`);
+      }
+      o.so = new Set(pedidas);
+    } else if (nome === 'execucoes' || nome === 'tiques') {
+      const n = Number(valor);
+      if (!Number.isInteger(n) || n < 1) throw new Error(`--${nome} deve ser um número inteiro ≥ 1`);
+      o[nome] = n;
+    } else {
+      throw new Error(`Opção desconhecida: ${a}`);
+    }
+  }
+  return o;
+}
+
+// ---------------------------------------------------------------- figures and the final table
+
+const tabela = [];
+
+function mediana(xs) {
+  const v = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return undefined;
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+function fmt(v, unidade) {
+  if (v === undefined) return 'indisponível';
+  if (unidade === 'KB') return `${(v / KB).toFixed(1)} KB`;
+  if (unidade === 'ms') return `${v < 100 ? v.toFixed(1) : v.toFixed(0)} ms`;
+  return String(v);
+}
+
+/**
+ * One row of the final table. `meta` is { texto, passa(app, base) } or undefined; `base` is the baseline's
+ * figure where one makes sense.
+ */
+function figura(secao, nome, { app, base, unidade, meta, nota }) {
+  const razao = app !== undefined && base !== undefined && base > 0 ? app / base : undefined;
+  let situacao = '';
+  if (meta !== undefined) situacao = app === undefined ? '—' : meta.passa(app, base) ? 'OK' : 'ACIMA';
+  const linha = {
+    secao,
+    nome,
+    app: fmt(app, unidade),
+    base: base === undefined ? '' : fmt(base, unidade),
+    razao: razao === undefined ? '' : `${razao.toFixed(2)}×`,
+    meta: meta?.texto ?? '',
+    situacao,
+    nota: nota ?? '',
+  };
+  tabela.push(linha);
+  const extra = [linha.base && `baseline ${linha.base}`, linha.razao, linha.meta && `meta ${linha.meta}`]
+    .filter(Boolean)
+    .join(' | ');
+  console.log(`  ${nome}: ${linha.app}${extra ? ` (${extra})` : ''}${situacao ? ` ${situacao}` : ''}`);
+}
+
+const ate = (limite) => ({ texto: `≤ ${limite / KB} KB`, passa: (a) => a <= limite });
+const vezes = (k) => ({ texto: `≤ ${k}× baseline`, passa: (a, b) => b !== undefined && a <= k * b });
+const menor = (ms) => ({ texto: `< ${ms} ms`, passa: (a) => a < ms });
+
+function imprimirTabela() {
+  const cab = ['Seção', 'Figura', 'App', 'Baseline', 'Razão', 'Meta', 'Situação'];
+  const linhas = tabela.map((l) => [l.secao, l.nome, l.app, l.base, l.razao, l.meta, l.situacao]);
+  const larguras = cab.map((c, i) => Math.max(c.length, ...linhas.map((l) => l[i].length)));
+  const linha = (cols) => `| ${cols.map((c, i) => c.padEnd(larguras[i])).join(' | ')} |`;
+  console.log(`\n${linha(cab)}`);
+  console.log(`|${larguras.map((l) => '-'.repeat(l + 2)).join('|')}|`);
+  for (const l of linhas) console.log(linha(l));
+  const notas = tabela.filter((l) => l.nota);
+  if (notas.length > 0) {
+    console.log('');
+    for (const l of notas) console.log(`* ${l.nome}: ${l.nota}`);
+  }
+}
+
+function titulo(texto) {
+  console.log(`\n== ${texto}`);
+}
+
+let _mapas;
+const _grupo = (fonte) => (fonte.includes('node_modules/') ? pacote(fonte) : fonte);
+
+/** With --perfil: runs `f` under the profiler and prints where its time went; otherwise does nothing. */
+async function perfilSe(o, cdp, rotulo, f) {
+  if (!o.perfil) return;
+  try {
+    const r = resumir(await perfilar(cdp, f), _mapas, _grupo);
+    console.log(
+      `  perfil: ${rotulo} (${r.total.toFixed(0)} ms de CPU fora do ócio, com o perfilador ligado)`,
+    );
+    for (const g of r.grupos)
+      console.log(`    ${g.nome.slice(-60).padEnd(60)} ${fmt(g.ms, 'ms').padStart(9)}`);
+    console.log('    funções:');
+    for (const g of r.funcoes.slice(0, 8))
+      console.log(`      ${g.nome.slice(0, 90).padEnd(90)} ${fmt(g.ms, 'ms').padStart(9)}`);
+  } catch (e) {
+    console.log(`  perfil: ${rotulo}: indisponível (${String(e?.message ?? e).split('\n')[0]})`);
+  }
+}
+
+// ---------------------------------------------------------------- builds
+
+/** The settings that would switch the build to cloud mode, taken out so the app builds in local mode. */
+function ambienteLocal() {
+  for (const k of Object.keys(process.env)) {
+    if (k.startsWith('VITE_FIREBASE_') || k.startsWith('VITE_EMULADOR') || k === 'VITE_USAR_EMULADORES') {
+      delete process.env[k];
+    }
+  }
+}
+
+function saidas(resultado) {
+  return (Array.isArray(resultado) ? resultado : [resultado]).flatMap((r) => r.output ?? []);
+}
+
+/** Chunks reached from the entry through static imports: what the page must load before it runs. */
+function inicial(chunks) {
+  const porNome = new Map(chunks.map((c) => [c.fileName, c]));
+  const vistos = new Set();
+  const fila = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+  while (fila.length > 0) {
+    const n = fila.shift();
+    if (vistos.has(n) || !porNome.has(n)) continue;
+    vistos.add(n);
+    fila.push(...porNome.get(n).imports);
+  }
+  return [...vistos].map((n) => porNome.get(n));
+}
+
+function pacote(id) {
+  const limpo = id.replace(/^\0/, '').replace(/\?.*$/, '');
+  const i = limpo.lastIndexOf('node_modules/');
+  if (i < 0) return limpo.startsWith(RAIZ) ? relative(RAIZ, limpo) : limpo;
+  const partes = limpo.slice(i + 'node_modules/'.length).split('/');
+  return partes[0].startsWith('@') ? `${partes[0]}/${partes[1]}` : partes[0];
+}
+
+async function construir(nome, configuracao) {
+  const { build } = await import('vite');
+  const saida = await mkdtemp(join(tmpdir(), `bench-${nome}-`));
+  const t0 = performance.now();
+  const resultado = await build({
+    ...configuracao,
+    envDir: saida,
+    logLevel: 'error',
+    build: { ...configuracao.build, outDir: saida, emptyOutDir: true },
+  });
+  const ms = performance.now() - t0;
+  const chunks = saidas(resultado).filter((c) => c.type === 'chunk');
+  const tamanho = async (c) => {
+    const corpo = await readFile(join(saida, c.fileName));
+    return { bruto: corpo.length, gzip: gzipSync(corpo, { level: 9 }).length };
+  };
+  for (const c of chunks) Object.assign(c, await tamanho(c));
+  return { nome, saida, ms, chunks, inicial: inicial(chunks) };
+}
+
+function soma(lista, campo) {
+  return lista.reduce((s, x) => s + x[campo], 0);
+}
+
+function relatarBuild(app, base) {
+  titulo('Build (vite, produção, modo local)');
+  for (const b of [app, base]) {
+    console.log(`  ${b.nome}: ${b.chunks.length} chunks JS em ${b.ms.toFixed(0)} ms`);
+    for (const c of [...b.chunks].sort((x, y) => y.gzip - x.gzip)) {
+      const tipo = b.inicial.includes(c) ? 'início' : c.isDynamicEntry ? 'sob demanda' : 'compartilhado';
+      console.log(
+        `    ${c.fileName.padEnd(48)} ${fmt(c.bruto, 'KB').padStart(10)} bruto ${fmt(c.gzip, 'KB').padStart(10)} gzip  ${tipo}`,
+      );
+    }
+  }
+  figura('build', 'Tempo de build', { app: app.ms, base: base.ms, unidade: 'ms' });
+  figura('build', 'JS total (gzip)', {
+    app: soma(app.chunks, 'gzip'),
+    base: soma(base.chunks, 'gzip'),
+    unidade: 'KB',
+  });
+  figura('build', 'JS inicial (gzip, entrada + imports estáticos)', {
+    app: soma(app.inicial, 'gzip'),
+    base: soma(base.inicial, 'gzip'),
+    unidade: 'KB',
+    meta: ate(250 * KB),
+  });
+
+  // Which code the start chunks carry, by package: sizes of the rendered modules before minification, and
+  // each package's share of its chunk's gzip size (an estimate: gzip does not split by module).
+  const modulos = app.inicial.flatMap((c) => {
+    const ms = Object.entries(c.modules ?? {}).map(([id, m]) => ({ id, bruto: m.renderedLength }));
+    const total = ms.reduce((s, m) => s + m.bruto, 0) || 1;
+    return ms.map((m) => ({ ...m, gzip: (m.bruto / total) * c.gzip }));
+  });
+  const porPacote = new Map();
+  for (const m of modulos) {
+    const p = pacote(m.id);
+    const atual = porPacote.get(p) ?? { bruto: 0, gzip: 0, n: 0 };
+    atual.bruto += m.bruto;
+    atual.gzip += m.gzip;
+    atual.n += 1;
+    porPacote.set(p, atual);
+  }
+  const totalBruto = modulos.reduce((s, m) => s + m.bruto, 0);
+  console.log(
+    `\n  Início do app por pacote (${modulos.length} módulos, ${fmt(totalBruto, 'KB')} antes de minificar; ` +
+      'gzip ≈ parte proporcional do chunk):',
+  );
+  const pacotes = [...porPacote].sort((a, b) => b[1].bruto - a[1].bruto).slice(0, 15);
+  for (const [p, v] of pacotes) {
+    const pct = ((100 * v.bruto) / totalBruto).toFixed(1);
+    console.log(
+      `    ${p.padEnd(44)} ${fmt(v.bruto, 'KB').padStart(10)} (${pct.padStart(4)}%) ≈${fmt(v.gzip, 'KB').padStart(9)} gzip  ${v.n} módulos`,
+    );
+  }
+  console.log('\n  Maiores módulos do início (antes de minificar):');
+  for (const m of [...modulos].sort((a, b) => b.bruto - a.bruto).slice(0, 15)) {
+    const nome = m.id.startsWith(RAIZ) ? relative(RAIZ, m.id) : m.id;
+    console.log(`    ${nome.slice(-70).padEnd(70)} ${fmt(m.bruto, 'KB').padStart(10)}`);
+  }
+}
+
+// ---------------------------------------------------------------- browser sections
+
+const PRONTO_APP = 'section[aria-label="Total a Receber"]';
+const PRONTO_BASE = '[data-bench="cartao"]';
+
+/** Runs a section; one that breaks off leaves a row saying so, and the next sections still run. */
+async function tentar(secao, f) {
+  try {
+    return await f();
+  } catch (e) {
+    const motivo = String(e?.message ?? e).split('\n')[0];
+    console.log(`  ${secao}: indisponível (${motivo})`);
+    figura(secao, 'seção interrompida', { app: undefined, nota: motivo });
+    return undefined;
+  }
+}
+
+async function secaoInicio(navegador, app, base, o) {
+  titulo(`Início: CPU 4×, rede 1,6 Mbit/s ↓ 750 kbit/s ↑ 150 ms, 412×915, mediana de ${o.execucoes}`);
+  const tempos = { app: { primeira: [], repetida: [] }, base: { primeira: [], repetida: [] } };
+  let jsApp;
+  let jsBase;
+  let swRepetida = 0;
+  for (let i = 0; i < o.execucoes; i++) {
+    for (const [lado, url, pronto] of [
+      ['app', app.url, PRONTO_APP],
+      ['base', base.url, PRONTO_BASE],
+    ]) {
+      const { contexto, pagina, cdp } = await novoContexto(navegador, pronto);
+      try {
+        await regular(cdp, { cpu: 4, rede: true });
+        const v1 = await visitar(pagina, `${url}/`);
+        tempos[lado].primeira.push(v1.ms);
+        if (i === 0) {
+          const scripts = await scriptsCarregados(pagina);
+          const js = {
+            antes: scripts.filter((s) => s.fim <= v1.ms),
+            depois: scripts.filter((s) => s.fim > v1.ms),
+          };
+          if (lado === 'app') jsApp = js;
+          else jsBase = js;
+        }
+        // The app's repeat visit comes from its service worker; the baseline has none and uses the HTTP cache.
+        if (lado === 'app') await esperarServiceWorker(pagina);
+        await regular(cdp, { cpu: 4, rede: true });
+        const v2 = await visitar(pagina, `${url}/`);
+        tempos[lado].repetida.push(v2.ms);
+        if (lado === 'app' && v2.sw) swRepetida += 1;
+      } finally {
+        await contexto.close();
+      }
+    }
+    process.stdout.write(`  execução ${i + 1}/${o.execucoes} concluída\r`);
+  }
+  process.stdout.write('\n');
+  if (o.perfil) {
+    const { contexto, pagina, cdp } = await novoContexto(navegador, PRONTO_APP);
+    try {
+      await visitar(pagina, `${app.url}/`);
+      await esperarServiceWorker(pagina);
+      await regular(cdp, { cpu: 4, rede: true });
+      await perfilSe(o, cdp, 'visita repetida do app, CPU 4×', () => visitar(pagina, `${app.url}/`));
+    } finally {
+      await contexto.close();
+    }
+  }
+
+  const listar = (rotulo, js) => {
+    console.log(`  ${rotulo}: JS antes de pronto (corpo gzip / transferido):`);
+    for (const s of js.antes)
+      console.log(
+        `    ${s.url.padEnd(50)} ${fmt(s.corpo, 'KB').padStart(10)} ${fmt(s.transferido, 'KB').padStart(10)}`,
+      );
+    for (const s of js.depois)
+      console.log(`    (depois) ${s.url.padEnd(41)} ${fmt(s.corpo, 'KB').padStart(10)}`);
+  };
+  if (jsApp) listar('app', jsApp);
+  if (jsBase) listar('baseline', jsBase);
+  figura('inicio', 'JS transferido até "Total a Receber" (gzip)', {
+    app: jsApp && soma(jsApp.antes, 'corpo'),
+    base: jsBase && soma(jsBase.antes, 'corpo'),
+    unidade: 'KB',
+    meta: ate(250 * KB),
+    nota: 'corpos gzip (encodedBodySize da Resource Timing) das respostas JS terminadas antes do quadro pintado com o resumo; primeira visita',
+  });
+  console.log(`  tempos (ms) app 1ª: ${tempos.app.primeira.map((t) => t.toFixed(0)).join(', ')}`);
+  console.log(`  tempos (ms) base 1ª: ${tempos.base.primeira.map((t) => t.toFixed(0)).join(', ')}`);
+  console.log(`  tempos (ms) app repetida: ${tempos.app.repetida.map((t) => t.toFixed(0)).join(', ')}`);
+  console.log(`  tempos (ms) base repetida: ${tempos.base.repetida.map((t) => t.toFixed(0)).join(', ')}`);
+  figura('inicio', '1ª visita: navegação → resumo pintado', {
+    app: mediana(tempos.app.primeira),
+    base: mediana(tempos.base.primeira),
+    unidade: 'ms',
+    meta: vezes(2.5),
+    nota: 'contexto novo, sem cache nem service worker; baseline: até o cartão pintado',
+  });
+  figura('inicio', 'Visita repetida: navegação → resumo pintado', {
+    app: mediana(tempos.app.repetida),
+    base: mediana(tempos.base.repetida),
+    unidade: 'ms',
+    meta: vezes(1.5),
+    nota:
+      `app: mesmo contexto com o service worker ativo e o precache pronto (${swRepetida}/${o.execucoes} servidas por ele); ` +
+      'baseline: mesmo contexto, cache HTTP (assets com hash imutáveis, index.html revalidado com ETag → 304)',
+  });
+}
+
+/** A tick on a loose expense's box; the time ends when the line shows its new state, painted. */
+const ALVO_TIQUE = (nome) =>
+  `() => document.querySelector('[role="tabpanel"][aria-label="Despesas"] input[type="checkbox"][aria-label="${nome}"]')`;
+const PRONTO_TIQUE = '(c) => c.el.closest("li")?.textContent !== c.antes';
+
+/** Ticks the box of loose expense number `i` (mod 100), scrolled into view first; { ms, mesmoQuadro }. */
+async function tique(pagina, i) {
+  const nome = `Despesa ${String(((i + 100) % 100) + 1).padStart(3, '0')}`;
+  await pagina.evaluate(async (alvo) => {
+    new Function(`return (${alvo})`)()()?.scrollIntoView({ block: 'center' });
+    await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+  }, ALVO_TIQUE(nome));
+  const r = await pagina.evaluate(cliqueAtePintura, {
+    alvo: ALVO_TIQUE(nome),
+    pronto: PRONTO_TIQUE,
+    limite: 10_000,
+  });
+  if (r.erro) throw new Error(`${nome}: ${r.erro}`);
+  // Lets the background save finish before the next tick.
+  await pagina.waitForTimeout(150);
+  return r;
+}
+
+/** Elements in the page and in each shell tab (all five stay mounted; hidden ones still re-render). */
+async function contarNos(pagina) {
+  const r = await pagina.evaluate(() => ({
+    total: document.getElementsByTagName('*').length,
+    abas: [...document.querySelectorAll('[role="tabpanel"]')].map(
+      (t) => `${t.getAttribute('aria-label')} ${t.getElementsByTagName('*').length}`,
+    ),
+  }));
+  console.log(`  elementos no DOM: ${r.total} (por aba: ${r.abas.join(', ')})`);
+}
+
+async function secaoTique(navegador, app, o) {
+  titulo(`Tique em Despesas: mês com 100 despesas e 5 cartões de 40 itens, mediana de ${o.tiques}`);
+  const { contexto, pagina, cdp } = await novoContexto(navegador, PRONTO_APP);
+  try {
+    await semear(pagina, app.url, semearNoNavegador, {
+      uid: 'local',
+      atual: '2026-06',
+      config: CONFIG,
+      meses: [mesPesado(2026, 6)],
+    });
+    await regular(cdp, { cpu: 1 });
+    await visitar(pagina, `${app.url}/`);
+    await pagina.locator('nav button', { hasText: 'Despesas' }).click();
+    await pagina
+      .locator('[role="tabpanel"][aria-label="Despesas"] input[aria-label="Despesa 001"]')
+      .waitFor({ state: 'attached', timeout: 10_000 });
+    await contarNos(pagina);
+
+    for (const [cpu, limite] of [
+      [1, 16],
+      [4, 50],
+    ]) {
+      await regular(cdp, { cpu });
+      const tiques = [];
+      let mesmoQuadro = 0;
+      // A few ticks first, so the JIT and the style caches are warm.
+      for (let i = -3; i < o.tiques; i++) {
+        const r = await tique(pagina, i);
+        if (i >= 0) {
+          tiques.push(r.ms);
+          if (r.mesmoQuadro) mesmoQuadro += 1;
+        }
+      }
+      await perfilSe(o, cdp, `5 tiques, CPU ${cpu}×`, async () => {
+        for (let i = 0; i < 5; i++) await tique(pagina, 50 + i);
+      });
+      console.log(`  CPU ${cpu}×: ${tiques.map((t) => t.toFixed(1)).join(', ')} ms`);
+      figura('tique', `Tique → quadro pintado, CPU ${cpu}×`, {
+        app: mediana(tiques),
+        unidade: 'ms',
+        meta: menor(limite),
+        nota:
+          `clique no início de um quadro (rAF), fim depois da pintura desse quadro (mensagem postada no rAF); ` +
+          `${mesmoQuadro}/${o.tiques} mudanças pintadas no mesmo quadro, as outras medidas até o quadro seguinte`,
+      });
+    }
+  } catch (e) {
+    console.log(`  indisponível: ${String(e?.message ?? e).split('\n')[0]}`);
+    for (const cpu of [1, 4]) {
+      if (!tabela.some((l) => l.nome === `Tique → quadro pintado, CPU ${cpu}×`)) {
+        figura('tique', `Tique → quadro pintado, CPU ${cpu}×`, {
+          app: undefined,
+          unidade: 'ms',
+          meta: menor(cpu === 1 ? 16 : 50),
+        });
+      }
+    }
+  } finally {
+    await contexto.close();
+  }
+}
+
+const MENU = '[role="tabpanel"][aria-label="Resumo"] button[aria-label="Mais opções"]';
+const ALVO_MENU = (rotulo) =>
+  `() => [...document.querySelectorAll('[role="menuitem"]')].find((e) => e.textContent.trim() === '${rotulo}')`;
+// The first row: a tappable element of the pushed page's body naming the newest month.
+const PRONTO_HISTORICO = `() => {
+  const h = [...document.querySelectorAll('[role="presentation"] h1')].find((e) => e.textContent.trim() === 'Histórico');
+  const corpo = h?.closest('[role="presentation"]')?.querySelector('[data-corpo-pagina]');
+  const linha = [...(corpo?.querySelectorAll('button, [role="button"], li') ?? [])].find((e) =>
+    e.textContent.includes('Junho 2026'),
+  );
+  return linha !== undefined && linha.getClientRects().length > 0;
+}`;
+const PRONTO_GRAFICOS = `() => ['Receitas × Despesas (evolução)', 'Entradas do mês (Movimentado)', 'Composição do Débito (mês atual)']
+  .every((t) => { const s = document.querySelector('section[aria-label="' + t + '"]'); return s != null && s.getClientRects().length > 0; })`;
+
+async function abrirPeloMenu(pagina, rotulo, pronto) {
+  const botao = pagina.locator(MENU);
+  await botao.waitFor({ state: 'visible', timeout: 5_000 });
+  await botao.click();
+  await pagina
+    .getByRole('menuitem', { name: rotulo, exact: true })
+    .waitFor({ state: 'visible', timeout: 5_000 });
+  const r = await pagina.evaluate(cliqueAtePintura, { alvo: ALVO_MENU(rotulo), pronto, limite: 20_000 });
+  if (r.erro) throw new Error(r.erro);
+  return r.ms;
+}
+
+async function secaoMeses(navegador, app, o) {
+  titulo(`240 meses guardados (20 anos), CPU 4×, service worker ativo, mediana de ${o.execucoes}`);
+  const { contexto, pagina, cdp } = await novoContexto(navegador, PRONTO_APP);
+  const cargas = [];
+  const aberturas = [];
+  const leituras = [];
+  const aposLeitura = [];
+  const marcas = [];
+  const historico = [];
+  const graficos = [];
+  let erroHistorico;
+  let erroGraficos;
+  try {
+    const n = await semear(pagina, app.url, semearNoNavegador, {
+      uid: 'local',
+      atual: '2026-06',
+      config: CONFIG,
+      meses: mesesAte(2026, 6, 240),
+    });
+    console.log(`  ${n} meses gravados no IndexedDB`);
+    await regular(cdp, { cpu: 1 });
+    await visitar(pagina, `${app.url}/`);
+    await esperarServiceWorker(pagina);
+
+    const carregar = async () => {
+      await regular(cdp, { cpu: 4 });
+      const v = await visitar(pagina, `${app.url}/`);
+      cargas.push(v.ms);
+      if (v.idb.abrir !== undefined) aberturas.push(v.idb.abrir);
+      if (v.idb.abrir !== undefined && v.idb.lido !== undefined) {
+        leituras.push(v.idb.lido - v.idb.abrir);
+        aposLeitura.push(v.ms - v.idb.lido);
+      }
+      const { 'carregar-inicio': ini, 'carregar-fim': fim } = v.marcas;
+      if (ini !== undefined && fim !== undefined) marcas.push(fim - ini);
+      return v;
+    };
+    for (let i = 0; i < o.execucoes; i++) {
+      const v = await carregar();
+      if (i === 0) {
+        console.log(`  registros lidos na carga: ${v.idb.registros ?? '?'}`);
+        await contarNos(pagina);
+      }
+      if (erroHistorico === undefined) {
+        try {
+          historico.push(await abrirPeloMenu(pagina, 'Histórico', PRONTO_HISTORICO));
+        } catch (e) {
+          erroHistorico = String(e?.message ?? e).split('\n')[0];
+        }
+      }
+      await carregar();
+      if (erroGraficos === undefined) {
+        try {
+          graficos.push(await abrirPeloMenu(pagina, 'Gráficos', PRONTO_GRAFICOS));
+        } catch (e) {
+          erroGraficos = String(e?.message ?? e).split('\n')[0];
+        }
+      }
+      process.stdout.write(`  execução ${i + 1}/${o.execucoes} concluída\r`);
+    }
+    process.stdout.write('\n');
+    await perfilSe(o, cdp, 'carga com 240 meses, CPU 4×', () => visitar(pagina, `${app.url}/`));
+    if (erroHistorico === undefined) {
+      await perfilSe(o, cdp, 'abrir Histórico, CPU 4×', () =>
+        abrirPeloMenu(pagina, 'Histórico', PRONTO_HISTORICO),
+      );
+    }
+    if (erroGraficos === undefined) {
+      await visitar(pagina, `${app.url}/`);
+      await perfilSe(o, cdp, 'abrir Gráficos, CPU 4×', () =>
+        abrirPeloMenu(pagina, 'Gráficos', PRONTO_GRAFICOS),
+      );
+    }
+  } catch (e) {
+    console.log(`  interrompido: ${String(e?.message ?? e).split('\n')[0]}`);
+  } finally {
+    await contexto.close();
+  }
+  console.log(`  cargas (ms): ${cargas.map((t) => t.toFixed(0)).join(', ')}`);
+  if (historico.length) console.log(`  histórico (ms): ${historico.map((t) => t.toFixed(0)).join(', ')}`);
+  if (graficos.length) console.log(`  gráficos (ms): ${graficos.map((t) => t.toFixed(0)).join(', ')}`);
+  figura('meses', 'Carga: navegação → resumo pintado', {
+    app: mediana(cargas),
+    unidade: 'ms',
+    meta: menor(500),
+    nota: 'visita servida pelo service worker, sem limite de rede; inclui baixar do cache, avaliar o JS e ler o banco',
+  });
+  figura('meses', 'Carga: navegação → IndexedDB aberto', {
+    app: mediana(aberturas),
+    unidade: 'ms',
+    nota: 'JS do início obtido do service worker, avaliado, e o app até pedir o banco',
+  });
+  figura('meses', 'Carga: IndexedDB aberto → meses lidos', { app: mediana(leituras), unidade: 'ms' });
+  figura('meses', 'Carga: meses lidos → resumo pintado', { app: mediana(aposLeitura), unidade: 'ms' });
+  figura('meses', 'carregar() do app (marcas carregar-inicio/fim)', {
+    app: mediana(marcas),
+    unidade: 'ms',
+    nota: marcas.length ? undefined : 'o app não grava performance.mark("carregar-inicio"/"carregar-fim")',
+  });
+  figura('meses', 'Abrir Histórico → 1ª linha pintada', {
+    app: mediana(historico),
+    unidade: 'ms',
+    meta: menor(300),
+    nota: erroHistorico ? `indisponível: ${erroHistorico}` : 'do clique em "Histórico" no menu do resumo',
+  });
+  figura('meses', 'Abrir Gráficos → 3 títulos pintados', {
+    app: mediana(graficos),
+    unidade: 'ms',
+    meta: menor(300),
+    nota: erroGraficos
+      ? `indisponível: ${erroGraficos}`
+      : 'do clique em "Gráficos" no menu; 1ª abertura após a carga (chunk dos gráficos vindo do service worker)',
+  });
+}
+
+// ---------------------------------------------------------------- Node benchmarks
+
+async function temBench(pasta) {
+  for (const e of await readdir(pasta, { withFileTypes: true })) {
+    const p = join(pasta, e.name);
+    if (e.isDirectory() ? await temBench(p) : /\.bench\.[cm]?[jt]sx?$/.test(e.name)) return true;
+  }
+  return false;
+}
+
+async function secaoNode() {
+  titulo('Benchmarks em Node (vitest bench)');
+  if (!(await temBench(join(RAIZ, 'src')))) {
+    console.log('  nenhum src/**/*.bench.ts: pulado');
+    figura('node', 'vitest bench', { app: 'pulado (sem arquivos)' });
+    return;
+  }
+  const t0 = performance.now();
+  const codigo = await new Promise((ok) => {
+    const filho = spawn('npx', ['vitest', 'bench', '--run'], {
+      cwd: RAIZ,
+      stdio: 'inherit',
+      env: { ...AMBIENTE, TZ: 'America/Sao_Paulo' },
+    });
+    filho.on('exit', (c, sinal) => ok(c ?? sinal));
+    filho.on('error', (e) => ok(e.message));
+  });
+  const s = ((performance.now() - t0) / 1000).toFixed(0);
+  figura('node', 'vitest bench', {
+    app: codigo === 0 ? `concluído em ${s} s (tabelas acima)` : `falhou (${codigo})`,
+  });
+}
+
+// ---------------------------------------------------------------- main
+
+async function principal() {
+  const o = opcoes(process.argv.slice(2));
+  console.log(
+    `Benchmarks (${[...o.so].join(', ')}), Node ${process.version}, ${cpus().length} núcleos; só 127.0.0.1; ` +
+      'figuras apenas, nenhuma meta faz o comando falhar.',
+  );
+  const limpar = [];
+  try {
+    const noNavegador = ['inicio', 'tique', 'meses'].some((s) => o.so.has(s));
+    if (noNavegador) {
+      ambienteLocal();
+      const react = (await import('@vitejs/plugin-react')).default;
+      // Hidden source maps: the same code, no reference to the maps in it; the profiler traces through them.
+      const app = await construir('app', {
+        root: RAIZ,
+        configFile: join(RAIZ, 'vite.config.ts'),
+        mode: 'production',
+        build: { sourcemap: 'hidden' },
+      });
+      _mapas = new Mapas(app, RAIZ);
+      limpar.push(() => rm(app.saida, { recursive: true, force: true }));
+      let base;
+      if (o.so.has('inicio')) {
+        base = await construir('baseline', {
+          root: join(RAIZ, 'bench', 'baseline'),
+          configFile: false,
+          base: '/',
+          mode: 'production',
+          plugins: [react()],
+          build: { target: 'es2022', sourcemap: false },
+        });
+        limpar.push(() => rm(base.saida, { recursive: true, force: true }));
+        relatarBuild(app, base);
+      }
+      const srvApp = await servir(app.saida);
+      limpar.push(srvApp.fechar);
+      const srvBase = base && (await servir(base.saida));
+      if (srvBase) limpar.push(srvBase.fechar);
+
+      const { navegador, versao, executablePath } = await abrirNavegador();
+      limpar.push(() => navegador.close());
+      console.log(
+        `\nChromium ${versao} (${executablePath}); app em ${srvApp.url}${srvBase ? `, baseline em ${srvBase.url}` : ''}`,
+      );
+      console.log(
+        'Servidor: gzip -9 em .js/.css/.html; /assets/* com hash: immutable; resto: no-cache + ETag.',
+      );
+
+      if (o.so.has('inicio')) await tentar('inicio', () => secaoInicio(navegador, srvApp, srvBase, o));
+      if (o.so.has('tique')) await tentar('tique', () => secaoTique(navegador, srvApp, o));
+      if (o.so.has('meses')) await tentar('meses', () => secaoMeses(navegador, srvApp, o));
+    }
+    if (o.so.has('node')) await secaoNode();
+  } finally {
+    for (const f of limpar.reverse()) await f().catch(() => {});
+  }
+  titulo('Resumo');
+  imprimirTabela();
+}
+
+principal().catch((e) => {
+  console.error(e?.stack ?? e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,229 @@
+// Browser side of the benchmarks: this machine's Chromium through playwright-core, a phone viewport, CPU and
+// network slowed through the DevTools protocol, and timings taken inside the page.
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { CAMINHO_VAZIO } from './bench_servidor.mjs';
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A slow phone network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+export const REDE_LENTA = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+
+function caminhoChromium() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROME_PATH.');
+  }
+}
+
+export async function abrirNavegador() {
+  const executablePath = caminhoChromium();
+  const navegador = await chromium.launch({ executablePath, args: ARGS });
+  return { navegador, versao: navegador.version(), executablePath };
+}
+
+/**
+ * Runs in the page before its own scripts. Marks when `seletor` is on screen (after the frame that shows
+ * it is painted) and when the app opens IndexedDB and when a collection read comes back.
+ */
+function _sonda(seletor) {
+  const w = window;
+  w.__benchIdb = {};
+  const abrir = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (...a) {
+    w.__benchIdb.abrir ??= performance.now();
+    return abrir.apply(this, a);
+  };
+  const getAll = IDBIndex.prototype.getAll;
+  IDBIndex.prototype.getAll = function (...a) {
+    const pedido = getAll.apply(this, a);
+    pedido.addEventListener('success', () => {
+      w.__benchIdb.lido = performance.now();
+      w.__benchIdb.registros = pedido.result.length;
+    });
+    return pedido;
+  };
+  const visivel = () => {
+    const el = document.querySelector(seletor);
+    return el !== null && el.getClientRects().length > 0;
+  };
+  const obs = new MutationObserver(() => {
+    if (!visivel()) return;
+    obs.disconnect();
+    // rAF runs before this frame's paint; a message posted from it runs after the paint.
+    requestAnimationFrame(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        w.__benchPronto = performance.now();
+      };
+      canal.port2.postMessage(0);
+    });
+  });
+  obs.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+export async function novoContexto(navegador, seletorPronto) {
+  const contexto = await navegador.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    serviceWorkers: 'allow',
+  });
+  await contexto.addInitScript(_sonda, seletorPronto);
+  const pagina = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Network.enable');
+  return { contexto, pagina, cdp };
+}
+
+export async function regular(cdp, { cpu = 1, rede = false } = {}) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    rede ? REDE_LENTA : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
+}
+
+/** Navigates and waits for the ready mark; returns ms from navigation start to the painted frame. */
+export async function visitar(pagina, url, limite = 60_000) {
+  await pagina.goto(url, { waitUntil: 'commit', timeout: limite });
+  await pagina.waitForFunction(() => window.__benchPronto !== undefined, null, {
+    timeout: limite,
+    polling: 50,
+  });
+  return pagina.evaluate(() => ({
+    ms: window.__benchPronto,
+    idb: window.__benchIdb,
+    marcas: Object.fromEntries(
+      ['carregar-inicio', 'carregar-fim'].map((n) => [n, performance.getEntriesByName(n).at(-1)?.startTime]),
+    ),
+    sw: (performance.getEntriesByType('navigation')[0]?.workerStart ?? 0) > 0,
+  }));
+}
+
+/**
+ * Waits until the page's service worker is activated (it has installed, so its precache is complete).
+ * The worker does not claim open pages, so the page that installed it is not controlled: the next
+ * navigation is. Returns whether this page is controlled already.
+ */
+export async function esperarServiceWorker(pagina, limite = 60_000) {
+  return pagina.evaluate(
+    (ms) =>
+      Promise.race([
+        (async () => {
+          const registro = await navigator.serviceWorker.ready;
+          const ativo = registro.active;
+          if (ativo !== null && ativo.state !== 'activated') {
+            await new Promise((ok) =>
+              ativo.addEventListener('statechange', () => ativo.state === 'activated' && ok()),
+            );
+          }
+          return navigator.serviceWorker.controller !== null;
+        })(),
+        new Promise((_, falha) => setTimeout(() => falha(new Error('service worker não ativou')), ms)),
+      ]),
+    limite,
+  );
+}
+
+/** Script responses of the page so far, from Resource Timing (same origin, so sizes are given). */
+export function scriptsCarregados(pagina) {
+  return pagina.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.m?js(\?|$)/.test(e.name))
+      .map((e) => ({
+        url: new URL(e.name).pathname,
+        corpo: e.encodedBodySize,
+        transferido: e.transferSize,
+        fim: e.responseEnd,
+      })),
+  );
+}
+
+/** Writes documents into the app's database from a blank page of its origin, before the app ever runs. */
+export async function semear(pagina, origem, semearNoNavegador, dados) {
+  await pagina.goto(origem + CAMINHO_VAZIO);
+  return pagina.evaluate(semearNoNavegador, dados);
+}
+
+/**
+ * Runs in the page: clicks `alvo()` at the start of a frame and waits until `pronto()` holds. When the change
+ * was drawn in that same frame, the time ends after its paint (a message posted from the rAF callback);
+ * otherwise it ends after the paint of the first frame that follows the change. Returns
+ * { ms, mesmoQuadro } or { erro }.
+ */
+export function cliqueAtePintura({ alvo, pronto, limite }) {
+  // Sent as text: the page evaluates the two tests in its own scope.
+  const achar = new Function(`return (${alvo})`)();
+  const condicao = new Function(`return (${pronto})`)();
+  return new Promise((ok) => {
+    const el = achar();
+    if (el === null || el === undefined) {
+      ok({ erro: 'alvo não encontrado' });
+      return;
+    }
+    const contexto = {};
+    const aposPintura = (fim) =>
+      requestAnimationFrame(() => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => fim(performance.now());
+        canal.port2.postMessage(0);
+      });
+    const espera = setTimeout(() => {
+      obs.disconnect();
+      ok({ erro: `tempo esgotado (${limite} ms)` });
+    }, limite);
+    let t0 = 0;
+    let visto = false;
+    let concluido = false;
+    const terminar = (t, mesmoQuadro) => {
+      if (concluido) return;
+      concluido = true;
+      clearTimeout(espera);
+      obs.disconnect();
+      ok({ ms: t - t0, mesmoQuadro });
+    };
+    const obs = new MutationObserver(() => {
+      if (visto || !condicao(contexto)) return;
+      visto = true;
+      if (depoisDoQuadro) aposPintura((t) => terminar(t, false));
+    });
+    let depoisDoQuadro = false;
+    requestAnimationFrame(() => {
+      obs.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      contexto.el = el;
+      contexto.antes = el.closest?.('li')?.textContent;
+      t0 = performance.now();
+      el.click();
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        depoisDoQuadro = true;
+        // Mutations of the click's own render are delivered before this message.
+        if (visto) terminar(performance.now(), true);
+        else if (condicao(contexto)) {
+          visto = true;
+          terminar(performance.now(), true);
+        }
+      };
+      canal.port2.postMessage(0);
+    });
+  });
+}

@@ -211,7 +211,8 @@ test('cola linhas de texto na fatura do Nu Bank', async ({ page }) => {
   await expect(dialogo.getByText('Cole uma linha por item: descrição e valor.')).toBeVisible();
   await expect(dialogo.getByText('Ex.: Ifood 159,99')).toBeVisible();
   await expect(dialogo.getByRole('textbox')).toBeFocused();
-  await page.screenshot({ path: 'test-results/cartoes-colar.png' });
+  // Fades finished at once: the picture shows the dialog alone, without the closing menu.
+  await page.screenshot({ path: 'test-results/cartoes-colar.png', animations: 'disabled' });
   await dialogo.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialogo).toBeHidden();
 
@@ -282,4 +283,23 @@ test('uma compra em 4 parcelas vai para o cartão de mesmo nome nos meses seguin
   }
   await irParaAba(page, 'Resumo');
   await expect(page.getByRole('button', { name: 'Próximo mês' })).toBeDisabled();
+});
+
+test('um nome de cartão longo, sem espaços, quebra na linha e deixa o total à vista', async ({ page }) => {
+  await abrirApp(page);
+  await irParaAba(page, 'Cartões');
+  const nome = 'CARTAOCORPORATIVOINTERNACIONALPLATINUMBLACK';
+  await page.getByRole('button', { name: 'Novo cartão' }).click();
+  await page.getByRole('textbox', { name: 'Nome do cartão' }).fill(nome);
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  const linha = page.getByRole('button', { name: new RegExp(`^${nome}`) });
+  await expect(linha).toHaveText(`${nome}0 itensR$ 0,00`);
+
+  const caixa = async (texto: string) => (await linha.getByText(texto, { exact: true }).boundingBox())!;
+  const [doNome, doTotal] = [await caixa(nome), await caixa('R$ 0,00')];
+  expect(doNome.x + doNome.width).toBeLessThanOrEqual(doTotal.x);
+  expect(doTotal.x + doTotal.width).toBeLessThanOrEqual(412);
+  // Nothing pushes the list sideways.
+  const corpo = page.getByRole('tabpanel', { name: 'Cartões' }).locator('[data-corpo-pagina]');
+  expect(await corpo.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
 });

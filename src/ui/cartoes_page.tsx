@@ -135,6 +135,8 @@ function _ImportarDialog(p: { fechar: (texto?: string) => void }) {
           value={texto}
           onChange={(e) => setTexto(e.target.value)}
           multiline
+          // Room for a few pasted lines from the start; it grows up to eight, then scrolls.
+          minRows={3}
           maxRows={8}
           autoFocus
           fullWidth
@@ -203,7 +205,13 @@ export function CartoesPage() {
                   <ListItemIcon sx={{ minWidth: 0 }}>
                     <CreditCard />
                   </ListItemIcon>
-                  <ListItemText primary={c.nome} secondary={`${c.itens.length} itens`} />
+                  <ListItemText
+                    primary={c.nome}
+                    secondary={`${c.itens.length} itens`}
+                    // A long name wraps, even without blanks, instead of running under the total.
+                    sx={{ minWidth: 0 }}
+                    slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+                  />
                   <Typography sx={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap' }}>
                     {reais(c.total)}
                   </Typography>

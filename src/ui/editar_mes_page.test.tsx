@@ -156,6 +156,13 @@ describe('EditarMesPage: Salvar', () => {
       confere: (m) => expect(m.feriados).toBe(1),
     },
     {
+      // 1e17 is no exact count, and a month holding it would fail to load again.
+      nome: 'feriados além de 2^53 mantêm o valor',
+      rotulo: 'Feriados no mês',
+      texto: '99999999999999999',
+      confere: (m) => expect(m.feriados).toBe(1),
+    },
+    {
       nome: 'referência aparada; vazia fica vazia',
       rotulo: 'Mês de referência (ponto)',
       texto: '   ',
@@ -212,12 +219,13 @@ describe('EditarMesPage: dias úteis', () => {
   });
 
   it.each([
-    { nome: 'sem contagem manual, cai na automática', manual: undefined, esperado: 21 },
-    { nome: 'com contagem manual, fica a manual', manual: 19, esperado: 19 },
-  ])('texto ilegível com a chave desligada: $nome', async ({ manual, esperado }) => {
+    { nome: 'sem contagem manual, cai na automática', manual: undefined, texto: '20,5', esperado: 21 },
+    { nome: 'com contagem manual, fica a manual', manual: 19, texto: '20,5', esperado: 19 },
+    { nome: 'grande demais, fica a manual', manual: 19, texto: '1'.repeat(20), esperado: 19 },
+  ])('texto ilegível com a chave desligada: $nome', async ({ manual, texto, esperado }) => {
     await abrirTela(mesExemplo.copyWith({ diasUteisManual: manual ?? null }));
     if (manual === undefined) fireEvent.click(chave());
-    digitar('Dias úteis (manual)', '20,5');
+    digitar('Dias úteis (manual)', texto);
     salvar();
     expect(app.mes.diasUteisManual).toBe(esperado);
   });

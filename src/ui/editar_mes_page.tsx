@@ -32,7 +32,10 @@ function _dataBr(d: DataHora): string {
 /** A whole number typed on its own (sign allowed), else undefined. */
 function _inteiro(texto: string): number | undefined {
   const t = texto.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  // Past 2^53 the count is no longer exact, and the stored month would no longer load.
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
 }
 
 function _horas(texto: string, antes: Duracao): Duracao {
@@ -181,7 +184,8 @@ export function EditarMesPage() {
         onClick={() => void _sincronizarHoras()}
         disabled={ocupado}
         startIcon={ocupado ? <CircularProgress size={18} color="inherit" /> : <Sync />}
-        sx={{ alignSelf: 'flex-start' }}
+        // The narrow text-button padding, so its icon lines up with the fields' text.
+        sx={{ alignSelf: 'flex-start', px: 1.5 }}
       >
         Puxar da planilha de ponto
       </Button>

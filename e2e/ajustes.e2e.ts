@@ -94,6 +94,12 @@ test('abre com os ajustes de fábrica, em campos de número com vírgula', async
     ),
   ).toBeVisible();
   await expect(botao(page, 'Salvar')).toBeEnabled();
+  // Every label reads whole at this width, the long one of the empty key field too.
+  const cortados = await page
+    .locator('[data-corpo-pagina] label')
+    .filter({ visible: true })
+    .evaluateAll((ls) => ls.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent));
+  expect(cortados).toEqual([]);
   await page.screenshot({ path: 'test-results/ajustes.png' });
 
   // The back arrow leaves without saving.

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 // Local mode: the documents live in IndexedDB, one record per document path.
 const _banco = 'orlavi-financas';
@@ -197,7 +197,7 @@ test('Sair leva ao login local, e entrar de novo traz os mesmos dados', async ({
   const mes = await lerDoc(page, _docMes);
 
   await irPara(page, 'Mais');
-  await page.getByText('Sair', { exact: true }).click();
+  await page.getByText('Sair neste aparelho', { exact: true }).click();
   const entrar = page.getByRole('button', { name: 'Entrar neste aparelho' });
   await expect(entrar).toBeVisible();
   await expect(page.getByText('Orlavi Finanças', { exact: true })).toBeVisible();
@@ -277,4 +277,46 @@ test('PWA: o service worker se registra e o app abre sem rede', async ({ page, c
   await esperarShell(page);
   await irPara(page, 'Cartões');
   await page.screenshot({ path: 'test-results/frame-offline.png' });
+});
+
+test('barras longe das áreas do sistema (recorte da câmera em cima, gestos embaixo)', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 24, bottom: 20, left: 0, right: 0 },
+  });
+  await page.goto('/');
+  await esperarShell(page);
+  const altura = page.viewportSize()!.height;
+  const caixa = async (l: Locator) => (await l.boundingBox())!;
+
+  const titulo = await caixa(tituloTopo(page));
+  expect(titulo.y).toBeGreaterThanOrEqual(24);
+  for (const b of await barra(page).getByRole('button').all()) {
+    const c = await caixa(b);
+    expect(c.y + c.height).toBeLessThanOrEqual(altura - 20);
+  }
+  await page.screenshot({ path: 'test-results/frame-areas-seguras.png' });
+
+  // A pushed page with a total band: the band reaches the edge, its text stays clear.
+  await irPara(page, 'Mais');
+  await corpoVisivel(page)
+    .getByRole('button', { name: /^Créditos/ })
+    .click();
+  await expect(barra(page)).toBeHidden();
+  const faixa = page.locator('[data-faixa-inferior]').filter({ visible: true });
+  const cf = await caixa(faixa);
+  expect(cf.y + cf.height).toBe(altura);
+  const total = await caixa(faixa.getByText('R$', { exact: false }));
+  expect(total.y + total.height).toBeLessThanOrEqual(altura - 20);
+  expect((await caixa(tituloTopo(page))).y).toBeGreaterThanOrEqual(24);
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+  await expect(barra(page)).toBeVisible();
+
+  // A pushed page without one: the scrolling body ends above the gesture area.
+  await corpoVisivel(page)
+    .getByRole('button', { name: /^Ajustes/ })
+    .click();
+  await expect(barra(page)).toBeHidden();
+  const corpo = await caixa(corpoVisivel(page));
+  expect(corpo.y + corpo.height).toBeLessThanOrEqual(altura - 20);
 });

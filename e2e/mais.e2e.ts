@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-// Local mode, a fresh browser context per test: the device account has no e-mail address.
+// Local mode, a fresh browser context per test: the device account has no e-mail address, so "Sair" names
+// the device session.
 
 const barra = (page: Page) => page.getByRole('navigation');
 const tituloTopo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
@@ -31,7 +32,7 @@ test('o menu Mais: entradas na ordem, com setas, divisórias entre os grupos', a
     ['Gráficos', 'Composição e evolução', true],
     ['Dados do mês', 'Salário, descontos, horas', true],
     ['Ajustes', 'Configuração global', true],
-    ['Sair', 'Encerrar a sessão', false],
+    ['Sair neste aparelho', 'Encerrar a sessão', false],
   ]);
   // A divider after the 2nd, 4th and 6th entries.
   const ordem = await page

@@ -7,7 +7,7 @@ test('entrar com Google pelo popup do emulador, continuar após recarregar e sai
   page.on('pageerror', (e) => erros.push(e.message));
   await page.goto('/');
   await expect(page.getByText('Seu controle financeiro na nuvem')).toBeVisible();
-  await entrarComContaNova(page);
+  const email = await entrarComContaNova(page);
   await expect(page.getByRole('button', botaoEntrar)).toBeHidden();
   await expect(page.getByRole('button', { name: 'Resumo' })).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: 'test-results/nuvem-login.png' });
@@ -18,7 +18,8 @@ test('entrar com Google pelo popup do emulador, continuar após recarregar e sai
   await expect(page.getByRole('button', botaoEntrar)).toBeHidden();
 
   await page.getByRole('button', { name: 'Mais', exact: true }).click();
-  await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  // The account's address stands under "Sair".
+  await page.getByRole('button', { name: `Sair ${email}`, exact: true }).click();
   await expect(page.getByRole('button', botaoEntrar)).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', botaoEntrar)).toBeVisible();

@@ -33,6 +33,8 @@ function _Campo(p: { rotulo: string; texto: _Texto; prefixo?: string; numerico?:
       fullWidth
       sx={{ my: 1 }}
       slotProps={{
+        // Always above the border: the long spreadsheet-key label does not fit inside an empty field.
+        inputLabel: { shrink: true },
         input:
           p.prefixo === undefined
             ? undefined

@@ -30,7 +30,8 @@ export function AuthGate() {
   );
   if (!situacao.recebido) return <_Splash />;
   if (situacao.usuario === null) return <LoginPage />;
-  return <_CarregarDados uid={situacao.usuario.uid} />;
+  // Another uid is another loading view: it starts on the splash, never on the previous user's shell.
+  return <_CarregarDados key={situacao.usuario.uid} uid={situacao.usuario.uid} />;
 }
 
 function _Splash() {

@@ -66,7 +66,13 @@ export function HostAvisos() {
         if (motivo === 'clickaway') return;
         if (_aviso?.id === aviso.id) _mudar({ ...aviso, aberto: false });
       }}
-      sx={{ bottom: `${aviso.base + 12}px !important` }}
+      // With no band at the bottom it keeps clear of the system's gesture area instead.
+      sx={{
+        bottom:
+          aviso.base > 0
+            ? `${aviso.base + 12}px !important`
+            : 'calc(12px + env(safe-area-inset-bottom)) !important',
+      }}
       slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
     />
   );

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Usuario } from '../auth/auth_service';
 
 const falso = vi.hoisted(() => ({
+  modo: 'nuvem' as 'nuvem' | 'local',
   usuario: null as Usuario | null,
   falhaAoLer: false,
   sair: vi.fn<() => Promise<void>>(),
@@ -11,6 +12,9 @@ const falso = vi.hoisted(() => ({
 
 vi.mock('../auth/auth_service', () => ({
   authService: {
+    get modo() {
+      return falso.modo;
+    },
     get usuario(): Usuario | null {
       if (falso.falhaAoLer) throw new Error('sem serviço');
       return falso.usuario;
@@ -22,12 +26,11 @@ vi.mock('../auth/auth_service', () => ({
 const { MaisPage } = await import('./mais_page');
 
 const subtituloSair = () =>
-  screen
-    .getByText('Sair', { exact: true })
-    .closest('[role="button"]')
-    ?.querySelector('.MuiListItemText-secondary')?.textContent;
+  screen.getByText(/^Sair/).closest('[role="button"]')?.querySelector('.MuiListItemText-secondary')
+    ?.textContent;
 
 beforeEach(() => {
+  falso.modo = 'nuvem';
   falso.usuario = null;
   falso.falhaAoLer = false;
   falso.sair.mockReset().mockResolvedValue();
@@ -64,6 +67,15 @@ describe('MaisPage', () => {
     falso.usuario = { uid: 'u2', email: 'outra@exemplo.com' };
     r.rerender(<MaisPage />);
     expect(subtituloSair()).toBe('ana@exemplo.com');
+  });
+
+  it('names the device session in local mode, with the same subtitle', () => {
+    falso.modo = 'local';
+    falso.usuario = { uid: 'local', email: null };
+    render(<MaisPage />);
+    expect(screen.queryByText('Sair', { exact: true })).toBeNull();
+    expect(screen.getByText('Sair neste aparelho', { exact: true })).toBeTruthy();
+    expect(subtituloSair()).toBe('Encerrar a sessão');
   });
 
   it('signs out at once, without asking', () => {

@@ -105,7 +105,13 @@ export function MaisPage() {
           aoTocar={() => abrir(<AjustesPage />)}
         />
         <Divider />
-        <_Entrada icone={<Logout />} titulo="Sair" subtitulo={email || 'Encerrar a sessão'} aoTocar={_sair} />
+        <_Entrada
+          icone={<Logout />}
+          // Local mode has no account: what ends is this device's session.
+          titulo={authService.modo === 'local' ? 'Sair neste aparelho' : 'Sair'}
+          subtitulo={email || 'Encerrar a sessão'}
+          aoTocar={_sair}
+        />
       </List>
     </Pagina>
   );

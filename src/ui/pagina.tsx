@@ -36,7 +36,16 @@ export function Pagina(p: PaginaProps) {
   const aoVoltar = p.aoVoltar ?? empilhada?.fechar;
   const comVoltar = (p.voltar ?? empilhada !== undefined) && aoVoltar !== undefined;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        // A pushed page reaches the bottom edge (a tab sits on the navigation bar, which keeps clear of it).
+        pb: empilhada !== undefined && p.rodape === undefined ? 'env(safe-area-inset-bottom)' : undefined,
+      }}
+    >
       {p.semBarra ? null : (
         <AppBar sx={{ pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
           <Toolbar
@@ -77,7 +86,15 @@ export function Pagina(p: PaginaProps) {
         {p.children}
       </Box>
       {p.rodape === undefined ? null : (
-        <Box data-faixa-inferior="" sx={{ flexShrink: 0 }}>
+        <Box
+          data-faixa-inferior=""
+          sx={
+            empilhada === undefined
+              ? { flexShrink: 0 }
+              : // The band's own tone runs on under the system's gesture area.
+                { flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: 'm3.surfaceContainerHigh' }
+          }
+        >
           {p.rodape}
         </Box>
       )}

@@ -1,7 +1,7 @@
 // Cost of the state operations for a user with 20 years of months, over the local IndexedDB store
 // (fake-indexeddb in Node, so the store figures are only relative).
 import { bench, describe } from 'vitest';
-import type { Caminho, Dados, DocStore, Escrita } from '../platform/doc_store';
+import type { Caminho, Dados, DocStore, Escrita, Mudanca } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
 import { AppState } from './app_state';
 import { mesExemplo } from './dados_exemplo';
@@ -33,6 +33,9 @@ class Rastreado implements DocStore {
   }
   lote(escritas: readonly Escrita[]) {
     return this._seguir(this._base.lote(escritas));
+  }
+  observar(alvo: Caminho, ouvinte: (m: readonly Mudanca[]) => void, erro?: (e: unknown) => void) {
+    return this._base.observar(alvo, ouvinte, erro);
   }
   async ocioso(): Promise<void> {
     // Writes issued through the repository start a tick later, after it has the store.
@@ -115,6 +118,8 @@ describe(`estado com ${MESES} meses no IndexedDB`, () => {
       const a = new AppState();
       a.repo = new FirestoreRepo(UID, async () => store);
       await a.carregar();
+      // Stops following the store, so the abandoned states do not read it again in the background.
+      a.repo = undefined;
     },
     { time: 0, iterations: 30, warmupTime: 0, warmupIterations: 3 },
   );

@@ -6,7 +6,7 @@ import { Lancamento } from '../domain/lancamento';
 import { type CamposMes, ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao, parseHms } from '../domain/work_time';
-import type { Dados } from '../platform/doc_store';
+import type { Caminho, Dados, Mudanca } from '../platform/doc_store';
 import { AppState } from './app_state';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
@@ -55,6 +55,8 @@ async function montar(meses: MesData[], atual?: string) {
   const app = new AppState();
   app.repo = repoDe(store);
   await app.carregar();
+  // The repository starts following the store once it has it.
+  await esvaziar();
   store.escritas.length = 0;
   const avisos = { n: 0 };
   app.subscribe(() => avisos.n++);
@@ -581,5 +583,135 @@ describe('parcelamentos', () => {
     ]);
     await esvaziar();
     expect(resumo(guardado(store, '2026-07')!)).toEqual(resumo(app.meses[1]!));
+  });
+});
+
+describe('mudanças de outra cópia do app', () => {
+  const caminhoMes = (k: string): Caminho => ['usuarios', 'u1', 'meses', k];
+  const USUARIO: Caminho = ['usuarios', 'u1'];
+  const deFora = (doc: Caminho, dados: Dados | undefined, pendente = false): Mudanca => ({
+    doc,
+    dados,
+    pendente,
+  });
+  const pensao = (m: MesData) => m.copyWith({ pensaoPaga: true });
+
+  it('o mês atual mudado lá é redesenhado aqui, uma vez, sem gravar nada e sem mudar de mês', async () => {
+    const { app, store, avisos } = await montar([mes(2026, 5), mes(2026, 6)], '2026-06');
+    expect(store.observados.sort()).toEqual(['usuarios/u1', 'usuarios/u1/meses']);
+    const la = pensao(mes(2026, 6));
+    store.deFora([
+      deFora(caminhoMes('2026-06'), la.toJson()),
+      // The other device went to another month: this one stays where it is.
+      deFora(USUARIO, { atual: '2026-05', config: ConfiguracaoGlobal.padrao.toJson() }),
+    ]);
+    expect([app.mes.pensaoPaga, app.atual, avisos.n]).toEqual([true, '2026-06', 1]);
+    await esvaziar();
+    expect(store.escritas).toEqual([]);
+  });
+
+  it('uma mudança de lá não é desfeita pela próxima daqui: a gravação leva as duas', async () => {
+    const { app, store } = await montar([mes(2026, 6)]);
+    store.deFora([deFora(caminhoMes('2026-06'), pensao(mes(2026, 6)).toJson())]);
+    app.atualizarMes(app.mes.copyWith({ despesas: [new Lancamento({ nome: 'Luz', valor: 80 })] }));
+    await esvaziar();
+    const salvo = guardado(store, '2026-06')!;
+    expect([salvo.pensaoPaga, nomes(salvo)]).toEqual([true, ['Luz']]);
+  });
+
+  it('um mês novo de lá entra nas listas; configurações de lá valem aqui; tudo num aviso só', async () => {
+    const { app, store, avisos } = await montar([mes(2026, 5), mes(2026, 6)], '2026-05');
+    const config = ConfiguracaoGlobal.padrao.copyWith({ valorHora: 55 });
+    store.deFora([deFora(caminhoMes('2026-07'), mes(2026, 7, { salarioBruto: 7000 }).toJson())]);
+    store.deFora([deFora(USUARIO, { atual: '2026-07', config: config.toJson() })]);
+    expect(app.chaves).toEqual(['2026-05', '2026-06', '2026-07']);
+    expect([app.atual, app.temProximo, app.meses[2]!.salarioBruto]).toEqual(['2026-05', true, 7000]);
+    expect(app.config.toJson()).toEqual(config.toJson());
+    expect(avisos.n).toBe(2);
+    // A batch of several documents is one redraw.
+    store.deFora([
+      deFora(caminhoMes('2026-05'), pensao(mes(2026, 5)).toJson()),
+      deFora(caminhoMes('2026-06'), pensao(mes(2026, 6)).toJson()),
+    ]);
+    expect([app.meses.map((m) => m.pensaoPaga), avisos.n]).toEqual([[true, true, false], 3]);
+    await esvaziar();
+    expect(store.escritas).toEqual([]);
+  });
+
+  it.each<[string, Mudanca[]]>([
+    [
+      'gravações ainda pendentes deste aparelho',
+      [deFora(caminhoMes('2026-06'), pensao(mes(2026, 6)).toJson(), true)],
+    ],
+    ['o mesmo mês que já está aqui', [deFora(caminhoMes('2026-06'), mes(2026, 6).toJson())]],
+    [
+      'as mesmas configurações, com outro mês atual',
+      [deFora(USUARIO, { atual: '2026-01', config: ConfiguracaoGlobal.padrao.toJson() })],
+    ],
+    ['um mês apagado', [deFora(caminhoMes('2026-06'), undefined)]],
+    [
+      'documentos ilegíveis',
+      [
+        deFora(caminhoMes('2026-06'), { ano: 2026, mes: 6, salarioBruto: 'muito' }),
+        deFora(caminhoMes('2026-07'), { ano: 2026 }),
+        deFora(USUARIO, { config: { valorHora: 'x' } }),
+        deFora(USUARIO, { config: 'não é objeto' }),
+      ],
+    ],
+  ])('não mexem em nada nem avisam: %s', async (_caso, mudancas) => {
+    const { app, store, avisos } = await montar([mes(2026, 6)]);
+    const antes = app.mes;
+    store.deFora(mudancas);
+    expect([app.mes, app.chaves, app.config, avisos.n]).toEqual([
+      antes,
+      ['2026-06'],
+      ConfiguracaoGlobal.padrao,
+      0,
+    ]);
+  });
+
+  it('um documento ilegível não impede os outros do mesmo lote', async () => {
+    const { app, store, avisos } = await montar([mes(2026, 5), mes(2026, 6)]);
+    store.deFora([
+      deFora(caminhoMes('2026-05'), { ano: 2026, mes: 5 }),
+      deFora(caminhoMes('2026-06'), pensao(mes(2026, 6)).toJson()),
+    ]);
+    expect([app.meses[0]!.toJson(), app.mes.pensaoPaga, avisos.n]).toEqual([mes(2026, 5).toJson(), true, 1]);
+  });
+
+  it('para de ouvir quando outra carga começa ou o repositório muda, e ouve só o da carga nova', async () => {
+    const { app, store, avisos } = await montar([mes(2026, 6)]);
+    const segunda = app.carregar();
+    expect(store.observados).toEqual([]);
+    await segunda;
+    await esvaziar();
+    expect(store.observados).toHaveLength(2);
+
+    const outro = new StoreMemoria();
+    guardar(outro, [mes(2025, 1)]);
+    app.repo = repoDe(outro);
+    expect(store.observados).toEqual([]);
+    // Until the new load, what the old store hears changes nothing; the new store is not followed yet.
+    store.deFora([deFora(caminhoMes('2026-06'), pensao(mes(2026, 6)).toJson())]);
+    expect(outro.observados).toEqual([]);
+    avisos.n = 0;
+    await app.carregar();
+    await esvaziar();
+    expect([outro.observados.length, app.chaves, avisos.n]).toEqual([2, ['2025-01'], 1]);
+  });
+
+  it('uma carga que falha, ou sem repositório, não ouve nada', async () => {
+    const { app, store } = await montar([mes(2026, 6)]);
+    const ruim = new StoreMemoria();
+    ruim.docs.set(docMes('2026-02'), { ano: 2026, mes: 2 });
+    app.repo = repoDe(ruim);
+    await expect(app.carregar()).rejects.toThrow(TypeError);
+    await esvaziar();
+    expect([store.observados, ruim.observados]).toEqual([[], []]);
+
+    app.repo = undefined;
+    await app.carregar();
+    await esvaziar();
+    expect([store.observados, ruim.observados]).toEqual([[], []]);
   });
 });

@@ -1,5 +1,7 @@
 // The one object holding the user's data while the app runs. Every change goes through one of its
-// operations: change memory, notify the screens at once, then save in the background.
+// operations: change memory, notify the screens at once, then save in the background. After a load it
+// also follows what other copies of the app (another tab, another device) save, so that a month held
+// here is never an old one that a later save would write over theirs.
 import { nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { textoErro } from '../domain/excecao';
@@ -7,7 +9,7 @@ import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { Duracao } from '../domain/work_time';
 import { mesExemplo } from './dados_exemplo';
-import type { FirestoreRepo } from './estado_repo';
+import type { FirestoreRepo, MudancaExterna } from './estado_repo';
 
 /** The saves started by one operation; a store that rejects them all is reported once. */
 interface Lote {
@@ -18,10 +20,14 @@ function _chaveDe(ano: number, mes: number): string {
   return `${ano}-${String(mes).padStart(2, '0')}`;
 }
 
+/** Same record: toJson writes every key in a fixed order, so the texts compare. */
+function _mesmoJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
 export class AppState {
   config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
   atual = '';
-  repo: FirestoreRepo | undefined;
 
   private readonly _meses = new Map<string, MesData>();
   // Arrays of wrappers rather than Sets: the same function may register twice and is then called twice.
@@ -30,6 +36,19 @@ export class AppState {
   private _versao = 0;
   // Bumped by every load; a load that finds a newer one started discards its result.
   private _geracao = 0;
+  private _repo: FirestoreRepo | undefined;
+  // Stops following the store's changes; set after a load, cleared when a load starts or the repo changes.
+  private _pararObservacao: (() => void) | undefined;
+
+  /** Where changes are saved; another repository also stops hearing the previous one's changes. */
+  get repo(): FirestoreRepo | undefined {
+    return this._repo;
+  }
+
+  set repo(r: FirestoreRepo | undefined) {
+    if (r !== this._repo) this._deixarDeObservar();
+    this._repo = r;
+  }
 
   /** Registers an observer; returns the function that removes it. */
   subscribe = (ouvinte: () => void): (() => void) => {
@@ -132,6 +151,7 @@ export class AppState {
    */
   async carregar(): Promise<void> {
     const geracao = ++this._geracao;
+    this._deixarDeObservar();
     const repo = this.repo;
     if (repo === undefined) {
       this._semearExemplo();
@@ -168,6 +188,48 @@ export class AppState {
     for (const [k, m] of meses) this._meses.set(k, m);
     this.atual = atual;
     this._notificar();
+    this._pararObservacao = repo.observar((mudancas) => {
+      if (geracao === this._geracao && repo === this._repo) this._aplicarExterno(mudancas);
+    });
+  }
+
+  /**
+   * What another copy saved replaces the record here and redraws, without saving it back. The current
+   * month stays where this copy has it; an unreadable document keeps what is in memory.
+   */
+  private _aplicarExterno(mudancas: readonly MudancaExterna[]): void {
+    let mudou = false;
+    for (const m of mudancas) {
+      try {
+        if (m.tipo === 'mes') {
+          // The local store hands back what toJson wrote, key order included: equal text, nothing to read.
+          const { ano, mes } = m.mes;
+          const guardado =
+            typeof ano === 'number' && typeof mes === 'number'
+              ? this._meses.get(_chaveDe(ano, mes))
+              : undefined;
+          if (guardado !== undefined && JSON.stringify(guardado.toJson()) === JSON.stringify(m.mes)) continue;
+          const novo = MesData.fromJson(m.mes);
+          const antes = this._meses.get(novo.chave);
+          if (antes !== undefined && _mesmoJson(antes, novo)) continue;
+          this._meses.set(novo.chave, novo);
+        } else {
+          const novo = ConfiguracaoGlobal.fromJson(m.config);
+          if (_mesmoJson(this.config, novo)) continue;
+          this.config = novo;
+        }
+        mudou = true;
+      } catch {
+        // What is here stays; a load would fail on that document and say why.
+      }
+    }
+    if (mudou) this._notificar();
+  }
+
+  private _deixarDeObservar(): void {
+    const parar = this._pararObservacao;
+    this._pararObservacao = undefined;
+    parar?.();
   }
 
   /** Spreads a purchase over `parcelas` months as one expense line per month. */

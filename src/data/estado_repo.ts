@@ -1,7 +1,14 @@
 // Where a user's data lives in the document store, and the one load that brings it all back.
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
-import { APAGAR, type Caminho, type Dados, type DocStore, type Escrita } from '../platform/doc_store';
+import {
+  APAGAR,
+  type Caminho,
+  type Dados,
+  type DocStore,
+  type Escrita,
+  type Mudanca,
+} from '../platform/doc_store';
 import { docStorePadrao } from '../platform/store_padrao';
 
 /** What a load found: the settings object, the current month key and every stored month object. */
@@ -17,6 +24,9 @@ export class EstadoCarregado {
     Object.freeze(this);
   }
 }
+
+/** What another client changed: a month object, or the settings object. */
+export type MudancaExterna = { tipo: 'mes'; mes: ObjetoJson } | { tipo: 'config'; config: ObjetoJson };
 
 /** A key-value object, not an array nor a store-specific value such as a timestamp. */
 function ehObjeto(v: unknown): v is Dados {
@@ -53,6 +63,57 @@ export class FirestoreRepo {
 
   async salvarMes(k: string, m: ObjetoJson): Promise<void> {
     await (await this._db).gravar([...this._mesesCol, k], m);
+  }
+
+  /**
+   * Follows the user document and the months as other clients change them, in batches. Writes of this
+   * client still pending, removed documents, and a "config" that is not an object are left out; "atual" is
+   * not reported. Returns the function that stops following.
+   */
+  observar(ouvinte: (mudancas: readonly MudancaExterna[]) => void, erro?: (e: unknown) => void): () => void {
+    let parado = false;
+    const paradas: Array<() => void> = [];
+    const parar = () => {
+      parado = true;
+      for (const p of paradas.splice(0)) p();
+    };
+    const passar = (ler: (m: Mudanca) => MudancaExterna | undefined) => (mudancas: readonly Mudanca[]) => {
+      if (parado) return;
+      const externas = mudancas.flatMap((m) => {
+        const e = m.pendente || m.dados === undefined ? undefined : ler(m);
+        return e === undefined ? [] : [e];
+      });
+      if (externas.length > 0) ouvinte(externas);
+    };
+    this._db.then(
+      (db) => {
+        if (parado) return;
+        try {
+          paradas.push(
+            db.observar(
+              this._userDoc,
+              passar((m) => {
+                const config = m.dados?.config;
+                return ehObjeto(config) ? { tipo: 'config', config: config as ObjetoJson } : undefined;
+              }),
+              erro,
+            ),
+          );
+          paradas.push(
+            db.observar(
+              this._mesesCol,
+              passar((m) => ({ tipo: 'mes', mes: m.dados as ObjetoJson })),
+              erro,
+            ),
+          );
+        } catch (e) {
+          parar();
+          erro?.(e);
+        }
+      },
+      (e: unknown) => erro?.(e),
+    );
+    return parar;
   }
 
   async carregar(): Promise<EstadoCarregado> {

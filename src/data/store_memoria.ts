@@ -1,11 +1,14 @@
 // An in-memory document store for tests: the same contract as the real stores, plus a record of the
-// writes and a way to make the next operations fail or never finish.
+// writes, a way to make the next operations fail or never finish, and writes "from another client" for
+// its observers. It reports nothing by itself, not even the state at the start of a following.
 import {
   APAGAR,
   type Caminho,
   type Dados,
   type DocStore,
   type Escrita,
+  ehDoc,
+  type Mudanca,
   textoColecao,
   textoDoc,
   verificarLimite,
@@ -25,6 +28,44 @@ export class StoreMemoria implements DocStore {
   readonly escritas: string[] = [];
   /** Decides the fate of each operation before it runs. */
   desviar: (op: Operacao, caminho: Caminho) => Desvio = () => undefined;
+
+  private readonly _observadores: Array<{
+    alvo: string;
+    doc: boolean;
+    ouvinte: (m: readonly Mudanca[]) => void;
+  }> = [];
+
+  /** The paths followed now, one per `observar` not yet stopped. */
+  get observados(): string[] {
+    return this._observadores.map((o) => o.alvo);
+  }
+
+  observar(alvo: Caminho, ouvinte: (mudancas: readonly Mudanca[]) => void): () => void {
+    const registro = { alvo: alvo.join('/'), doc: ehDoc(alvo), ouvinte };
+    this._observadores.push(registro);
+    return () => {
+      const i = this._observadores.indexOf(registro);
+      if (i >= 0) this._observadores.splice(i, 1);
+    };
+  }
+
+  /**
+   * Another client's writes (or this client's still pending ones, with `pendente`): the documents take the
+   * data (undefined removes one), then each observer following any of them hears its part, at once.
+   */
+  deFora(mudancas: readonly Mudanca[]): void {
+    for (const m of mudancas) {
+      const chave = textoDoc(m.doc);
+      if (m.dados === undefined) this.docs.delete(chave);
+      else this.docs.set(chave, structuredClone(m.dados));
+    }
+    for (const o of [...this._observadores]) {
+      const seus = mudancas.filter((m) =>
+        o.doc ? m.doc.join('/') === o.alvo : m.doc.slice(0, -1).join('/') === o.alvo,
+      );
+      if (seus.length > 0) o.ouvinte(seus.map((m) => ({ ...m, dados: structuredClone(m.dados) })));
+    }
+  }
 
   private _executar<T>(op: Operacao, caminho: Caminho, fazer: () => T): Promise<T> {
     const d = this.desviar(op, caminho);

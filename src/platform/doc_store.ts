@@ -11,6 +11,16 @@ export const APAGAR: unique symbol = Symbol('APAGAR');
 export type Escrita =
   { tipo: 'gravar'; doc: Caminho; dados: Dados } | { tipo: 'mesclar'; doc: Caminho; campos: Dados };
 
+/** A document as an observer hears of it. */
+export interface Mudanca {
+  /** The document's full path. */
+  doc: Caminho;
+  /** Its data now; undefined when it does not exist. */
+  dados: Dados | undefined;
+  /** A write of this same client that the store has not confirmed yet. */
+  pendente: boolean;
+}
+
 export interface DocStore {
   /** The document's data, or undefined when it does not exist. */
   ler(doc: Caminho): Promise<Dados | undefined>;
@@ -22,6 +32,19 @@ export interface DocStore {
   mesclar(doc: Caminho, campos: Dados): Promise<void>;
   /** All the writes, in order, or none of them. */
   lote(escritas: readonly Escrita[]): Promise<void>;
+  /**
+   * Follows one document, or the documents directly inside one collection: first their state now (the
+   * document even when it does not exist; a collection's documents, nothing when it is empty), then each
+   * document that another client (another tab, another device) writes, in batches. This client's own
+   * writes come back, if at all, marked `pendente` or as the state the store then holds. The path is
+   * checked at once (TypeError); a store failure later goes to `erro` and ends the following. Returns the
+   * function that stops it.
+   */
+  observar(
+    alvo: Caminho,
+    ouvinte: (mudancas: readonly Mudanca[]) => void,
+    erro?: (e: unknown) => void,
+  ): () => void;
 }
 
 /** A name a path may hold: no separator, and none of the names the cloud store reserves. */
@@ -48,6 +71,16 @@ export function textoDoc(doc: Caminho): string {
 /** The collection path as one text; throws TypeError when it does not name a collection. */
 export function textoColecao(colecao: Caminho): string {
   return verificar(colecao, 1, 'coleção');
+}
+
+/** Whether `alvo` names a document (else, if valid at all, a collection); throws TypeError when it names neither. */
+export function ehDoc(alvo: Caminho): boolean {
+  if (alvo.length % 2 === 0) {
+    textoDoc(alvo);
+    return true;
+  }
+  textoColecao(alvo);
+  return false;
 }
 
 /** Checks the optional limit of `listar`: a whole number of at least 1. */

@@ -1,10 +1,10 @@
 // What every DocStore must do, and FirestoreRepo over it. Registered once per store implementation, so the
 // local and the cloud store are held to the same behaviour.
-import { describe, expect, it } from 'vitest';
-import { FirestoreRepo } from '../data/estado_repo';
+import { describe, expect, it, vi } from 'vitest';
+import { FirestoreRepo, type MudancaExterna } from '../data/estado_repo';
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
-import { APAGAR, type Caminho, type DocStore, type Escrita } from './doc_store';
+import { APAGAR, type Caminho, type DocStore, type Escrita, type Mudanca } from './doc_store';
 
 export interface BancoDeTeste {
   /** A store acting for the signed-in user `uid` (same uid, same data). */
@@ -39,6 +39,30 @@ const mesNov: ObjetoJson = {
 };
 const mesDez: ObjetoJson = { ...mesNov, mes: 12, mesReferenciaPonto: 'Novembro', feriados: 2, diasUteis: 21 };
 const mesJan: ObjetoJson = { ...mesNov, ano: 2026, mes: 1, mesReferenciaPonto: 'Dezembro', feriados: 0 };
+
+/** What an observer hears, with the errors it was given. */
+function escuta<T>() {
+  const ouvidas: T[] = [];
+  const erros: unknown[] = [];
+  return {
+    ouvidas,
+    erros,
+    ouvinte: (m: readonly T[]) => {
+      ouvidas.push(...m);
+    },
+    erro: (e: unknown) => {
+      erros.push(e);
+    },
+  };
+}
+
+const espera = { timeout: 5000, interval: 10 };
+/** Long enough for a change that should not be heard to have arrived if it were. */
+const pausa = () => new Promise((r) => setTimeout(r, 400));
+const texto = (c: Caminho) => c.join('/');
+/** The latest report heard for `doc`. */
+const ultima = (ouvidas: readonly Mudanca[], doc: Caminho) =>
+  ouvidas.filter((m) => texto(m.doc) === texto(doc)).at(-1);
 
 export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
   async function preparar() {
@@ -191,6 +215,89 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
     });
   });
 
+  describe(`${nome}: observar`, () => {
+    it('um documento: primeiro o estado de agora, depois o que outro cliente grava; parar encerra', async () => {
+      const { uid, store: outro, u } = await preparar();
+      const observador = await banco.criar(uid);
+      const e = escuta<Mudanca>();
+      const parar = observador.observar(u, e.ouvinte, e.erro);
+      await vi.waitFor(
+        () => expect(e.ouvidas).toContainEqual({ doc: u, dados: undefined, pendente: false }),
+        espera,
+      );
+
+      await outro.mesclar(u, { atual: '2026-01' });
+      await vi.waitFor(
+        () => expect(ultima(e.ouvidas, u)).toEqual({ doc: u, dados: { atual: '2026-01' }, pendente: false }),
+        espera,
+      );
+      await outro.mesclar(u, { config: { valorHora: 40 } });
+      await vi.waitFor(
+        () => expect(ultima(e.ouvidas, u)?.dados).toEqual({ atual: '2026-01', config: { valorHora: 40 } }),
+        espera,
+      );
+
+      parar();
+      const ouvidas = e.ouvidas.length;
+      await outro.mesclar(u, { atual: '2026-02' });
+      await pausa();
+      expect(e.ouvidas).toHaveLength(ouvidas);
+      expect(e.erros).toEqual([]);
+    });
+
+    it('uma coleção: os documentos de agora, depois os que outro cliente grava, e nada de fora dela', async () => {
+      const { uid, store: outro, u, meses, mes } = await preparar();
+      await outro.gravar(mes('2025-11'), mesNov);
+      const observador = await banco.criar(uid);
+      const e = escuta<Mudanca>();
+      observador.observar(meses, e.ouvinte, e.erro);
+      await vi.waitFor(() => expect(ultima(e.ouvidas, mes('2025-11'))?.dados).toEqual(mesNov), espera);
+
+      await outro.lote([
+        { tipo: 'gravar', doc: mes('2025-12'), dados: mesDez },
+        { tipo: 'mesclar', doc: mes('2025-11'), campos: { pensaoPaga: false } },
+        { tipo: 'gravar', doc: u, dados: { atual: '2025-12' } },
+        { tipo: 'gravar', doc: [...mes('2025-11'), 'notas', 'a'], dados: { fora: true } },
+        { tipo: 'gravar', doc: [...u, 'mesesExtra', '2020-01'], dados: { fora: true } },
+      ]);
+      await vi.waitFor(() => {
+        expect(ultima(e.ouvidas, mes('2025-12'))?.dados).toEqual(mesDez);
+        expect(ultima(e.ouvidas, mes('2025-11'))?.dados).toEqual({ ...mesNov, pensaoPaga: false });
+      }, espera);
+      await outro.gravar(mes('2025-12'), mesJan);
+      await vi.waitFor(() => expect(ultima(e.ouvidas, mes('2025-12'))?.dados).toEqual(mesJan), espera);
+      await pausa();
+      expect(new Set(e.ouvidas.map((m) => texto(m.doc)))).toEqual(
+        new Set([texto(mes('2025-11')), texto(mes('2025-12'))]),
+      );
+      expect(e.ouvidas.filter((m) => m.pendente)).toEqual([]);
+      expect(e.erros).toEqual([]);
+    });
+
+    it('as próprias gravações não voltam como outro estado que o guardado', async () => {
+      const { store, meses, mes } = await preparar();
+      const e = escuta<Mudanca>();
+      store.observar(meses, e.ouvinte, e.erro);
+      await store.gravar(mes('2025-11'), mesNov);
+      await store.gravar(mes('2025-11'), mesDez);
+      await store.mesclar(mes('2025-11'), { feriados: 5 });
+      await pausa();
+      // Only the cloud store reports them at all: pending, then as stored.
+      const confirmadas = e.ouvidas.filter((m) => !m.pendente);
+      if (confirmadas.length > 0) expect(confirmadas.at(-1)?.dados).toEqual({ ...mesDez, feriados: 5 });
+      expect(e.erros).toEqual([]);
+    });
+
+    it.each([
+      ['vazio', []],
+      ['com barra', ['usuarios', 'a/b']],
+      ['de documento com nome vazio', ['usuarios', 'u', 'meses', '']],
+    ])('recusa na hora um caminho %s', async (_caso, alvo) => {
+      const { store } = await preparar();
+      expect(() => store.observar(alvo, () => {})).toThrow(TypeError);
+    });
+  });
+
   describe(`${nome}: FirestoreRepo`, () => {
     async function prepararRepo() {
       const p = await preparar();
@@ -287,6 +394,30 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
         expect(await store.ler(u)).toEqual(usuario);
         expect(await store.listar(meses)).toEqual([]);
       });
+    });
+
+    it('observar traz os meses e as configurações que outro cliente grava, e para', async () => {
+      const { uid, store: outro, u, mes } = await preparar();
+      const repo = new FirestoreRepo(uid, () => banco.criar(uid));
+      const e = escuta<MudancaExterna>();
+      const parar = repo.observar(e.ouvinte, e.erro);
+      // A user document without settings says nothing; nor does one whose "config" is not an object.
+      await outro.mesclar(u, { atual: '2025-11', config: 'x' });
+      await outro.gravar(mes('2025-11'), mesNov);
+      await vi.waitFor(() => expect(e.ouvidas).toContainEqual({ tipo: 'mes', mes: mesNov }), espera);
+      await outro.mesclar(u, { config: { valorHora: 40 } });
+      await vi.waitFor(
+        () => expect(e.ouvidas).toContainEqual({ tipo: 'config', config: { valorHora: 40 } }),
+        espera,
+      );
+      expect(e.ouvidas.every((m) => m.tipo === 'mes' || m.config.valorHora === 40)).toBe(true);
+
+      parar();
+      const ouvidas = e.ouvidas.length;
+      await outro.gravar(mes('2025-12'), mesDez);
+      await pausa();
+      expect(e.ouvidas).toHaveLength(ouvidas);
+      expect(e.erros).toEqual([]);
     });
 
     it.each([

@@ -108,6 +108,21 @@ describe.skipIf(!situacao.jar)('Cloud Firestore (emulador)', () => {
       expect((await doB.listar([...alheio(b), 'meses'])).map((d) => d.id)).toEqual(['2026-01']);
     });
 
+    it('observar o documento ou os meses de outro usuário termina em erro, sem relatar nada', async () => {
+      const { b, doA } = await semear();
+      for (const alvo of [alheio(b), [...alheio(b), 'meses']]) {
+        const ouvidas: unknown[] = [];
+        const erros: unknown[] = [];
+        doA.observar(
+          alvo,
+          (m) => ouvidas.push(...m),
+          (e) => erros.push(e),
+        );
+        await vi.waitFor(() => expect(erros).toEqual([expect.objectContaining(recusado)]), { timeout: 5000 });
+        expect(ouvidas).toEqual([]);
+      }
+    });
+
     it('FirestoreRepo passa adiante o erro do Firestore sem mudá-lo', async () => {
       const { b, doA } = await semear();
       const repo = new FirestoreRepo(b, () => Promise.resolve(doA));

@@ -10,6 +10,7 @@ import {
   getDoc,
   getDocs,
   limit,
+  onSnapshot,
   query,
   type SetOptions,
   setDoc,
@@ -21,6 +22,8 @@ import {
   type Dados,
   type DocStore,
   type Escrita,
+  ehDoc,
+  type Mudanca,
   textoColecao,
   textoDoc,
   verificarLimite,
@@ -85,6 +88,50 @@ class FirestoreStore implements DocStore {
       else batch.set(p.ref, p.dados);
     }
     await batch.commit();
+  }
+
+  observar(
+    alvo: Caminho,
+    ouvinte: (mudancas: readonly Mudanca[]) => void,
+    erro?: (e: unknown) => void,
+  ): () => void {
+    // Metadata changes too: a write confirmed by the server changes only `hasPendingWrites`, and another tab
+    // sharing this cache first shows its writes as pending here, so without them the confirmed state would
+    // never be heard.
+    const opcoes = { includeMetadataChanges: true };
+    // Without an error callback the SDK would log the failure.
+    const falha = (e: unknown) => erro?.(e);
+    const caminho = [...alvo];
+    if (ehDoc(alvo)) {
+      return onSnapshot(
+        this._ref(alvo),
+        opcoes,
+        (snap) =>
+          ouvinte([
+            {
+              doc: caminho,
+              dados: snap.exists() ? snap.data() : undefined,
+              pendente: snap.metadata.hasPendingWrites,
+            },
+          ]),
+        falha,
+      );
+    }
+    return onSnapshot(
+      collection(this._db, textoColecao(alvo)),
+      opcoes,
+      (snap) => {
+        const mudancas = snap.docChanges(opcoes).map(
+          (c): Mudanca => ({
+            doc: [...caminho, c.doc.id],
+            dados: c.type === 'removed' ? undefined : c.doc.data(),
+            pendente: c.doc.metadata.hasPendingWrites,
+          }),
+        );
+        if (mudancas.length > 0) ouvinte(mudancas);
+      },
+      falha,
+    );
   }
 }
 

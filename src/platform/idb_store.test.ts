@@ -1,3 +1,5 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Caminho, Mudanca } from './doc_store';
 import { conformidadeDocStore } from './doc_store_conformidade';
 import { criarIdbStore } from './idb_store';
 
@@ -10,4 +12,30 @@ conformidadeDocStore('IndexedDB', {
     doc: ['usuarios', uid, 'meses', '2025-12'],
     dados: { f: () => 0 },
   }),
+});
+
+describe('IndexedDB: observar entre abas', () => {
+  it('um relato lido antes de uma gravação desta aba é lido de novo depois dela', async () => {
+    const nome = 'teste-corrida';
+    const [outraAba, estaAba] = [criarIdbStore(nome), criarIdbStore(nome)];
+    const doc: Caminho = ['usuarios', 'u', 'meses', '2026-06'];
+    await estaAba.gravar(doc, { v: 0 });
+    const ouvidas: Mudanca[] = [];
+    estaAba.observar(doc, (m) => ouvidas.push(...m));
+    await vi.waitFor(() => expect(ouvidas).toHaveLength(1));
+    // When the other tab's notice arrives, this tab saves again while it is reading the other's write.
+    const canal = new BroadcastChannel(`${nome}:mudancas`);
+    let gravada: Promise<void> | undefined;
+    canal.onmessage = () => {
+      gravada ??= estaAba.gravar(doc, { v: 2 });
+    };
+    await outraAba.gravar(doc, { v: 1 });
+    await vi.waitFor(() => expect(gravada).toBeDefined());
+    await gravada;
+    await vi.waitFor(() => expect(ouvidas.length).toBeGreaterThan(1));
+    await new Promise((r) => setTimeout(r, 100));
+    canal.close();
+    expect(ouvidas.at(-1)?.dados).toEqual({ v: 2 });
+    expect(await outraAba.ler(doc)).toEqual({ v: 2 });
+  });
 });

@@ -6,6 +6,8 @@ import {
   type Dados,
   type DocStore,
   type Escrita,
+  ehDoc,
+  type Mudanca,
   textoColecao,
   textoDoc,
   verificarLimite,
@@ -26,6 +28,29 @@ interface Esquema extends DBSchema {
 }
 
 type Loja = IDBPObjectStore<Esquema, ['documentos'], 'documentos', 'readwrite'>;
+
+interface Observador {
+  /** The followed path as one text. */
+  alvo: string;
+  doc: boolean;
+  ouvinte: (mudancas: readonly Mudanca[]) => void;
+  erro: ((e: unknown) => void) | undefined;
+  ativo: boolean;
+}
+
+/** What a tab tells the others after a write commits: the paths of the documents it wrote. */
+interface Aviso {
+  docs: string[];
+}
+
+function lerAviso(v: unknown): string[] {
+  const docs = (v as Partial<Aviso> | null)?.docs;
+  return Array.isArray(docs) ? docs.filter((d): d is string => typeof d === 'string') : [];
+}
+
+function pai(doc: string): string {
+  return doc.slice(0, doc.lastIndexOf('/'));
+}
 
 /** A write with its path already checked and joined. */
 type Preparada = { escrita: Escrita; chave: string; colecao: string; id: string };
@@ -55,6 +80,15 @@ async function aplicar(loja: Loja, p: Preparada): Promise<void> {
 
 class IdbStore implements DocStore {
   private _conexao: Promise<IDBPDatabase<Esquema>> | undefined;
+  // Other tabs of this browser hear of each committed write here; a channel never hears its own posts.
+  private _canal: BroadcastChannel | undefined;
+  private readonly _observadores = new Set<Observador>();
+  // Own batches still running, and how many ever started: a report is read only when none ran meanwhile,
+  // so it never holds data older than this tab's own latest write.
+  private readonly _emCurso = new Set<Promise<void>>();
+  private _iniciados = 0;
+  // Reports are read and delivered one at a time, in the order their causes arrived.
+  private _fila: Promise<void> = Promise.resolve();
 
   constructor(private readonly _nome: string) {}
 
@@ -105,6 +139,97 @@ class IdbStore implements DocStore {
   async lote(escritas: readonly Escrita[]): Promise<void> {
     const preparadas = escritas.map(preparar);
     if (preparadas.length === 0) return;
+    this._iniciados++;
+    const p = this._gravar(preparadas);
+    this._emCurso.add(p);
+    try {
+      await p;
+    } finally {
+      this._emCurso.delete(p);
+    }
+    const aviso: Aviso = { docs: [...new Set(preparadas.map((x) => x.chave))] };
+    this._obterCanal()?.postMessage(aviso);
+  }
+
+  observar(
+    alvo: Caminho,
+    ouvinte: (mudancas: readonly Mudanca[]) => void,
+    erro?: (e: unknown) => void,
+  ): () => void {
+    const doc = ehDoc(alvo);
+    const o: Observador = { alvo: alvo.join('/'), doc, ouvinte, erro, ativo: true };
+    this._observadores.add(o);
+    this._obterCanal();
+    this._relatar(o, async () => {
+      if (doc) return [{ doc: [...alvo], dados: await this.ler(alvo), pendente: false }];
+      const docs = await this.listar(alvo);
+      return docs.map((d) => ({ doc: [...alvo, d.id], dados: d.dados, pendente: false }));
+    });
+    return () => {
+      o.ativo = false;
+      this._observadores.delete(o);
+    };
+  }
+
+  private _obterCanal(): BroadcastChannel | undefined {
+    if (this._canal === undefined && typeof BroadcastChannel === 'function') {
+      const canal = new BroadcastChannel(`${this._nome}:mudancas`);
+      canal.onmessage = (ev: MessageEvent) => this._aoOuvir(lerAviso(ev.data));
+      // Node's channel would otherwise keep a test process alive; browsers have no such method.
+      (canal as { unref?: () => void }).unref?.();
+      this._canal = canal;
+    }
+    return this._canal;
+  }
+
+  /** Another tab wrote these documents: each observer following any of them reads them afresh. */
+  private _aoOuvir(docs: readonly string[]): void {
+    for (const o of this._observadores) {
+      const seus = docs.filter((d) => (o.doc ? d === o.alvo : pai(d) === o.alvo));
+      if (seus.length > 0) this._relatar(o, () => this._lerVarios(seus));
+    }
+  }
+
+  /** The named documents as they are now, read in one transaction. */
+  private async _lerVarios(docs: readonly string[]): Promise<Mudanca[]> {
+    const db = await this._abrir();
+    const tx = db.transaction(LOJA, 'readonly');
+    const lidos = await Promise.all(docs.map((d) => tx.store.get(d)));
+    return docs.map((d, i) => ({ doc: d.split('/'), dados: lidos[i]?.dados, pendente: false }));
+  }
+
+  private _relatar(o: Observador, ler: () => Promise<Mudanca[]>): void {
+    this._fila = this._fila.then(async () => {
+      if (!o.ativo) return;
+      let mudancas: Mudanca[];
+      try {
+        for (;;) {
+          await Promise.allSettled([...this._emCurso]);
+          const antes = this._iniciados;
+          mudancas = await ler();
+          if (this._iniciados === antes) break;
+        }
+      } catch (e) {
+        // A failed read ends this following, as a listener the cloud store drops.
+        if (!o.ativo) return;
+        o.ativo = false;
+        this._observadores.delete(o);
+        o.erro?.(e);
+        return;
+      }
+      if (!o.ativo || mudancas.length === 0) return;
+      try {
+        o.ouvinte(mudancas);
+      } catch (e) {
+        // The observer's own fault: raised on its own, so the queue goes on for the others.
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    });
+  }
+
+  private async _gravar(preparadas: readonly Preparada[]): Promise<void> {
     const db = await this._abrir();
     const tx = db.transaction(LOJA, 'readwrite');
     try {

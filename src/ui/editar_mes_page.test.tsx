@@ -6,6 +6,7 @@ import { mesExemplo } from '../data/dados_exemplo';
 import { ResultadoPonto, sheetsService } from '../data/sheets_service';
 import { DataHora } from '../domain/data_hora';
 import { Excecao } from '../domain/excecao';
+import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, type MesData } from '../domain/mes_data';
 import { formatHms, parseHms } from '../domain/work_time';
 import { HostAvisos, mostrarAviso } from './avisos';
@@ -193,6 +194,21 @@ describe('EditarMesPage: Salvar', () => {
     expect(depois.despesas).toBe(antes.despesas);
     expect(depois.cartoes).toBe(antes.cartoes);
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Dados do mês' })).toBeNull());
+  });
+});
+
+describe('EditarMesPage: mudanças de outra cópia aberta', () => {
+  it('Salvar põe os campos sobre o mês como está agora, sem desfazer as listas mudadas enquanto aberto', async () => {
+    await abrirTela();
+    const outra = new Lancamento({ nome: 'Farmácia', valor: 42 });
+    act(() =>
+      app.atualizarMes(app.mes.copyWith({ despesas: [...app.mes.despesas, outra], pensaoPaga: true })),
+    );
+    digitar('Salário Bruto', '7000');
+    salvar();
+    expect(app.mes.salarioBruto).toBe(7000);
+    expect(app.mes.despesas.at(-1)?.nome).toBe('Farmácia');
+    expect(app.mes.pensaoPaga).toBe(true);
   });
 });
 

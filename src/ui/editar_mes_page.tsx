@@ -126,7 +126,11 @@ export function EditarMesPage() {
 
   const _salvar = () => {
     const valor = (texto: string, antes: number) => parseValor(texto) ?? antes;
-    const novo = _mes.copyWith({
+    // The ledgers may have changed in another open copy meanwhile: the form's fields go onto the month as
+    // stored now, so saving here does not undo them.
+    const agora = app.mes;
+    const base = agora.chave === _mes.chave ? agora : _mes;
+    const novo = base.copyWith({
       mesReferenciaPonto: ref.trim(),
       salarioBruto: valor(bruto, _mes.salarioBruto),
       descontoSalario: valor(desconto, _mes.descontoSalario),

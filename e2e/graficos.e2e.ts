@@ -42,10 +42,19 @@ test('três cartões na ordem; os anéis do mês de exemplo com as porcentagens 
 }) => {
   const pedidos: string[] = [];
   page.on('request', (r) => pedidos.push(r.url()));
+  // The charting code is not part of the start-up: the summary is drawn while it is held back. (It is
+  // fetched ahead once the first screen is up, so it may already be on its way.)
+  let soltar = () => {};
+  const solto = new Promise<void>((ok) => {
+    soltar = ok;
+  });
+  await page.route('**/graficos_page-*.js', async (r) => {
+    await solto;
+    await r.continue();
+  });
   await page.goto('/');
   await expect(tituloTopo(page)).toHaveText('Junho 2026');
-  // The charting code is not part of the start-up.
-  expect(pedidos.filter((u) => u.includes('graficos_page'))).toEqual([]);
+  soltar();
 
   await escolherNoMenu(page, 'Gráficos');
   await aberta(page, 'Gráficos');
@@ -129,9 +138,10 @@ test.describe('sem rede na hora de buscar os gráficos', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('uma falha ao buscar a tela mostra o aviso, e tentar de novo abre os gráficos', async ({ page }) => {
+    // From the start: the fetch ahead, after the first screen, fails too (quietly).
+    await page.route('**/graficos_page-*.js', (r) => r.abort('internetdisconnected'));
     await page.goto('/');
     await expect(tituloTopo(page)).toHaveText('Junho 2026');
-    await page.route('**/graficos_page-*.js', (r) => r.abort('internetdisconnected'));
     await escolherNoMenu(page, 'Gráficos');
     await expect(page.getByText('Não foi possível abrir os gráficos.')).toBeVisible();
     await expect(barra(page)).toBeHidden();

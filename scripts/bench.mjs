@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { CONFIG, mesesAte, mesPesado, semearNoNavegador } from './bench_dados.mjs';
 import {
   abrirNavegador,
+  assentar,
   cliqueAtePintura,
   esperarServiceWorker,
   novoContexto,
@@ -329,6 +330,7 @@ async function secaoInicio(navegador, app, base, o) {
       await visitar(pagina, `${app.url}/`);
       await esperarServiceWorker(pagina);
       await regular(cdp, { cpu: 4, rede: true });
+      await assentar(pagina);
       await perfilSe(o, cdp, 'visita repetida do app, CPU 4×', () => visitar(pagina, `${app.url}/`));
     } finally {
       await contexto.close();
@@ -371,7 +373,8 @@ async function secaoInicio(navegador, app, base, o) {
     meta: vezes(1.5),
     nota:
       `app: mesmo contexto com o service worker ativo e o precache pronto (${swRepetida}/${o.execucoes} servidas por ele); ` +
-      'baseline: mesmo contexto, cache HTTP (assets com hash imutáveis, index.html revalidado com ETag → 304)',
+      'baseline: mesmo contexto, cache HTTP (assets com hash imutáveis, index.html revalidado com ETag → 304); ' +
+      'antes de cada navegação a página anterior fica ociosa',
   });
 }
 
@@ -398,7 +401,7 @@ async function tique(pagina, i) {
   return r;
 }
 
-/** Elements in the page and in each shell tab (all five stay mounted; hidden ones still re-render). */
+/** Elements in the page and in each shell tab (a tab not drawn yet counts 0). */
 async function contarNos(pagina) {
   const r = await pagina.evaluate(() => ({
     total: document.getElementsByTagName('*').length,
@@ -559,6 +562,7 @@ async function secaoMeses(navegador, app, o) {
       process.stdout.write(`  execução ${i + 1}/${o.execucoes} concluída\r`);
     }
     process.stdout.write('\n');
+    await assentar(pagina);
     await perfilSe(o, cdp, 'carga com 240 meses, CPU 4×', () => visitar(pagina, `${app.url}/`));
     if (erroHistorico === undefined) {
       await perfilSe(o, cdp, 'abrir Histórico, CPU 4×', () =>
@@ -583,7 +587,9 @@ async function secaoMeses(navegador, app, o) {
     app: mediana(cargas),
     unidade: 'ms',
     meta: menor(500),
-    nota: 'visita servida pelo service worker, sem limite de rede; inclui baixar do cache, avaliar o JS e ler o banco',
+    nota:
+      'visita servida pelo service worker, sem limite de rede; inclui baixar do cache, avaliar o JS e ler o banco; ' +
+      'antes de navegar a página anterior termina o que tinha pendente (um período ocioso)',
   });
   figura('meses', 'Carga: navegação → IndexedDB aberto', {
     app: mediana(aberturas),

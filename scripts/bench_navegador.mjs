@@ -101,8 +101,37 @@ export async function regular(cdp, { cpu = 1, rede = false } = {}) {
   );
 }
 
-/** Navigates and waits for the ready mark; returns ms from navigation start to the painted frame. */
+/**
+ * Waits until the page now open has nothing left to do: an idle period of 40 ms or more, in which no task,
+ * frame or idle-time fetch is pending. A navigation measured from there does not include the previous
+ * page's last work (a chart drawn after its screen showed, code fetched ahead while the browser idled).
+ */
+export async function assentar(pagina, limite = 5_000) {
+  try {
+    await pagina.evaluate(
+      (ms) =>
+        new Promise((ok) => {
+          const fim = performance.now() + ms;
+          const esperar = () =>
+            requestIdleCallback((d) => {
+              if (d.timeRemaining() >= 40 || performance.now() > fim) ok();
+              else esperar();
+            });
+          esperar();
+        }),
+      limite,
+    );
+  } catch {
+    // A page still navigating, or already closed: nothing to wait for.
+  }
+}
+
+/**
+ * Lets the page now open settle (see assentar), navigates and waits for the ready mark; returns ms from
+ * navigation start to the painted frame.
+ */
 export async function visitar(pagina, url, limite = 60_000) {
+  await assentar(pagina);
   await pagina.goto(url, { waitUntil: 'commit', timeout: limite });
   await pagina.waitForFunction(() => window.__benchPronto !== undefined, null, {
     timeout: limite,

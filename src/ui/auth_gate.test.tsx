@@ -13,6 +13,8 @@ const falso = vi.hoisted(() => {
     ouvintes,
     cargas,
     app,
+    modo: 'nuvem' as 'nuvem' | 'local',
+    usuario: null as Usuario | null,
     shells: [] as string[],
     entrar: vi.fn<() => Promise<unknown>>(),
     emitir(u: Usuario | null) {
@@ -23,7 +25,12 @@ const falso = vi.hoisted(() => {
 
 vi.mock('../auth/auth_service', () => ({
   authService: {
-    modo: 'nuvem',
+    get modo() {
+      return falso.modo;
+    },
+    get usuario() {
+      return falso.usuario;
+    },
     mudancas: {
       subscribe(ok: (u: Usuario | null) => void, erro: (e: unknown) => void) {
         const o = { ok, erro };
@@ -51,9 +58,11 @@ vi.mock('./shell', () => ({
   },
 }));
 
-const { AuthGate } = await import('./auth_gate');
+const { AuthGate, anteciparCarga } = await import('./auth_gate');
 
 beforeEach(() => {
+  falso.modo = 'nuvem';
+  falso.usuario = null;
   falso.ouvintes.clear();
   falso.cargas.length = 0;
   falso.shells.length = 0;
@@ -125,6 +134,58 @@ describe('AuthGate', () => {
     expect(falso.app.repo?.uid).toBe('a');
     await terminarCarga(1);
     expect(screen.getByText('shell de a')).toBeTruthy();
+  });
+});
+
+describe('anteciparCarga', () => {
+  const aparelho: Usuario = { uid: 'local', email: null };
+
+  it('local mode, device signed in: the load starts before the gate, which takes it over', async () => {
+    falso.modo = 'local';
+    falso.usuario = aparelho;
+    anteciparCarga();
+    expect(falso.cargas.map((c) => c.uid)).toEqual(['local']);
+
+    render(<AuthGate />);
+    act(() => falso.emitir(aparelho));
+    expect(splash()).not.toBeNull();
+    expect(falso.cargas).toHaveLength(1);
+    await terminarCarga(0);
+    expect(screen.getByText('shell de local')).toBeTruthy();
+  });
+
+  it('an early load that failed is told like any other, and the retry loads afresh', async () => {
+    falso.modo = 'local';
+    falso.usuario = aparelho;
+    anteciparCarga();
+    await terminarCarga(0, new Excecao('banco fechado'));
+    render(<AuthGate />);
+    await act(async () => falso.emitir(aparelho));
+    expect(screen.getByText('Exception: banco fechado')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Tentar de novo' }).click());
+    expect(falso.cargas).toHaveLength(2);
+    await terminarCarga(1);
+    expect(screen.getByText('shell de local')).toBeTruthy();
+  });
+
+  it('is dropped when the stream says otherwise, and does nothing in the cloud or signed out', async () => {
+    falso.modo = 'local';
+    falso.usuario = aparelho;
+    anteciparCarga();
+    render(<AuthGate />);
+    act(() => falso.emitir(null));
+    act(() => falso.emitir(aparelho));
+    // Not the load started before the sign-out: a fresh one.
+    expect(falso.cargas).toHaveLength(2);
+    cleanup();
+
+    falso.cargas.length = 0;
+    falso.usuario = null;
+    anteciparCarga();
+    falso.modo = 'nuvem';
+    falso.usuario = { uid: 'a', email: null };
+    anteciparCarga();
+    expect(falso.cargas).toEqual([]);
   });
 });
 

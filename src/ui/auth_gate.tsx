@@ -22,7 +22,10 @@ export function AuthGate() {
   useEffect(
     () =>
       authService.mudancas.subscribe(
-        (usuario) => setSituacao({ recebido: true, usuario }),
+        (usuario) => {
+          if (_antecipada !== undefined && _antecipada.uid !== usuario?.uid) _antecipada = undefined;
+          setSituacao({ recebido: true, usuario });
+        },
         // A broken stream leaves the user signed out, where they can try again.
         () => setSituacao({ recebido: true, usuario: null }),
       ),
@@ -53,13 +56,38 @@ function _carregar(uid: string): Promise<void> {
   return app.carregar();
 }
 
+// A load started before the gate was first drawn, for the gate to take over.
+let _antecipada: { readonly uid: string; readonly tarefa: Promise<void> } | undefined;
+
+/**
+ * Local mode, with this device signed in (known at once, unlike an account in the cloud): starts loading
+ * its data now, so that reading the database overlaps the first frames. The gate takes this load over for
+ * that user instead of starting its own; any other sign-in state drops it.
+ */
+export function anteciparCarga(): void {
+  if (authService.modo !== 'local') return;
+  const usuario = authService.usuario;
+  if (usuario === null) return;
+  const tarefa = _carregar(usuario.uid);
+  // Its failure is shown by the gate that takes it over; until then it is not an unhandled one.
+  tarefa.catch(() => {});
+  _antecipada = { uid: usuario.uid, tarefa };
+}
+
+/** The early load for `uid`, once; later loads are the gate's own. */
+function _tomarAntecipada(uid: string): Promise<void> | undefined {
+  const a = _antecipada;
+  _antecipada = undefined;
+  return a?.uid === uid ? a.tarefa : undefined;
+}
+
 function _CarregarDados({ uid }: { uid: string }) {
   const [estado, setEstado] = useState<_Estado>({ tipo: 'carregando' });
   // Only the latest task decides the view; an older one that ends later is ignored here (and by `app`).
   const _futuro = useRef<Promise<void> | undefined>(undefined);
 
   const iniciar = useCallback(() => {
-    const tarefa = _carregar(uid);
+    const tarefa = _tomarAntecipada(uid) ?? _carregar(uid);
     _futuro.current = tarefa;
     setEstado({ tipo: 'carregando' });
     tarefa.then(

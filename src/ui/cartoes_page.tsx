@@ -6,10 +6,6 @@ import CreditCard from '@mui/icons-material/CreditCard';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import UploadFile from '@mui/icons-material/UploadFile';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -18,7 +14,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
@@ -26,8 +21,7 @@ import { decodificarCsv, itensNovos, parseNubankCsv } from '../data/importador_n
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { mostrarAviso } from './avisos';
 import { cores } from './cores';
-import { abrirDialogo } from './dialogo_host';
-import { editarItemCartao, novaEntrada, pedirTexto } from './dialogos';
+import { colarFatura, editarItemCartao, novaEntrada, pedirTexto } from './dialogos_adiados';
 import { parseValor, reais } from './format';
 import { TotalBar } from './lancamentos_page';
 import { abrir } from './navegacao';
@@ -119,47 +113,9 @@ export async function importarCsvNubank(tela: FaturaNaTela): Promise<void> {
   aplicarImportacao(tela, parseNubankCsv(decodificarCsv(bytes)));
 }
 
-// One paste dialog at a time: a fixed id names it.
-const _idTituloColar = 'titulo-colar-fatura';
-
-function _ImportarDialog(p: { fechar: (texto?: string) => void }) {
-  const [texto, setTexto] = useState('');
-  return (
-    <>
-      <DialogTitle id={_idTituloColar}>Colar fatura</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: 12, whiteSpace: 'pre-line', color: 'text.secondary', mb: 1.5 }}>
-          {'Cole uma linha por item: descrição e valor.\nEx.: Ifood 159,99'}
-        </Typography>
-        <TextField
-          value={texto}
-          onChange={(e) => setTexto(e.target.value)}
-          multiline
-          // Room for a few pasted lines from the start; it grows up to eight, then scrolls.
-          minRows={3}
-          maxRows={8}
-          autoFocus
-          fullWidth
-          slotProps={{
-            htmlInput: { 'aria-labelledby': _idTituloColar, autoComplete: 'off', spellCheck: false },
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => p.fechar()}>Cancelar</Button>
-        <Button variant="contained" onClick={() => p.fechar(texto)}>
-          Importar
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** "Colar texto": lines typed or pasted in a dialog, merged into the bill. */
 export async function colarTexto(tela: FaturaNaTela): Promise<void> {
-  const texto = await abrirDialogo<string>((fechar) => <_ImportarDialog fechar={fechar} />, {
-    rotuladoPor: _idTituloColar,
-  });
+  const texto = await colarFatura();
   if (texto === undefined || texto.trim() === '') return;
   aplicarImportacao(tela, parseFatura(texto));
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../data/app_state';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { Lancamento } from '../domain/lancamento';
@@ -11,7 +11,15 @@ import { HostAvisos } from './avisos';
 import { cores } from './cores';
 import { corFaltaPagar, DebitoPage } from './debito_page';
 import { fecharDialogos, HostDialogos } from './dialogo_host';
+import { moduloDialogos } from './dialogos_adiados';
+import { reais } from './format';
 import { fecharTodas, HostPaginas } from './navegacao';
+
+// The real money text, counted: how many amounts a redraw writes tells how many lines it drew again.
+vi.mock('./format', async (original) => {
+  const m = await original<typeof import('./format')>();
+  return { ...m, reais: vi.fn(m.reais) };
+});
 
 function mes(c: Partial<CamposMes> = {}): MesData {
   return new MesData({
@@ -70,6 +78,9 @@ function rgb(hex: string): string {
   d.style.color = hex;
   return d.style.color;
 }
+
+// The dialogs' code is there, as in the app once the first screen has been up for a moment.
+beforeAll(() => moduloDialogos.carregar());
 
 beforeEach(async () => {
   // Device clock in September 2026, so the dialog's first-installment month differs from the month shown.
@@ -224,5 +235,40 @@ describe('DebitoPage', () => {
       ['Luz', 10],
       ['Agua', 20],
     ]);
+  });
+
+  it('a tick draws again its own line and the footer only, and the next tick sees the month the last one left', () => {
+    const despesas = Array.from(
+      { length: 30 },
+      (_, i) => new Lancamento({ nome: `Despesa ${i + 1}`, valor: i + 1 }),
+    );
+    const cartoes = [
+      new CartaoFatura({ nome: 'Cartão A', itens: [new ItemCartao({ descricao: 'x', valor: 7 })] }),
+    ];
+    desenhar(mes({ despesas, cartoes }));
+    const contadas = vi.mocked(reais);
+
+    contadas.mockClear();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Despesa 3' }));
+    // One line (3,00) and the three footer amounts; none of the other 32 lines.
+    expect(contadas.mock.calls.map((c) => c[0]).sort((a, b) => a - b)).toEqual(
+      [3, app.mes.gasto(app.config), app.mes.pago(app.config), app.mes.faltaPagar(app.config)].sort(
+        (a, b) => a - b,
+      ),
+    );
+
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Despesa 7' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Cartão A' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Pensão' }));
+    expect(app.mes.despesas.filter((d) => d.pago).map((d) => d.nome)).toEqual(['Despesa 3', 'Despesa 7']);
+    expect(app.mes.cartoes[0]!.paga).toBe(true);
+    expect(app.mes.pensaoPaga).toBe(true);
+    expect(valorRodape('Pago').textContent).toBe(reais(3 + 7 + 7 + 100));
+
+    // Removing works on the list as it is now, ticks included.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remover' })[0]!);
+    expect(app.mes.despesas).toHaveLength(29);
+    expect(app.mes.despesas.filter((d) => d.pago).map((d) => d.nome)).toEqual(['Despesa 3', 'Despesa 7']);
+    expect(screen.getByRole('checkbox', { name: 'Despesa 3' })).toHaveProperty('checked', true);
   });
 });

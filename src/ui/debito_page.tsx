@@ -13,20 +13,20 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { calcularPensao } from '../domain/formulacao';
 import { Lancamento } from '../domain/lancamento';
 import { totalQuirana } from '../domain/quirana';
-import { AjustesPage } from './ajustes_page';
 import { mostrarAviso } from './avisos';
 import { CartaoPage } from './cartoes_page';
 import { cores } from './cores';
-import { editarLancamento, novaEntrada } from './dialogos';
+import { editarLancamento, novaEntrada } from './dialogos_adiados';
 import { reais } from './format';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
-import { QuiranaPage } from './quirana_page';
+import { AjustesPageAdiada, QuiranaPageAdiada } from './telas_adiadas';
 import { useApp } from './use_app';
+import { useEstavel } from './use_estavel';
 
 /** Colour of "Falta pagar": red only for a remainder above half a cent. */
 export function corFaltaPagar(v: number): string {
@@ -36,7 +36,7 @@ export function corFaltaPagar(v: number): string {
 // ---- screens opened from the lines ----
 
 function _abrirAjustes(): void {
-  abrir(<AjustesPage />);
+  abrir(<AjustesPageAdiada />);
 }
 
 function _abrirCartao(indice: number): void {
@@ -44,7 +44,7 @@ function _abrirCartao(indice: number): void {
 }
 
 function _abrirQuirana(): void {
-  abrir(<QuiranaPage />);
+  abrir(<QuiranaPageAdiada />);
 }
 
 // ---- parts ----
@@ -62,23 +62,30 @@ function _Cabecalho(p: { texto: string }) {
   );
 }
 
-function _LinhaDebito(p: {
+// Memoised, with handlers that take the line's position and never change: a tick redraws its own line and
+// the footer, not every line of the month.
+const _LinhaDebito = memo(function _LinhaDebito(p: {
+  indice: number;
   titulo: string;
   valor: number;
   pago: boolean;
-  aoMarcar: (v: boolean) => void;
-  aoTocar: () => void;
-  aoRemover?: () => void;
+  aoMarcar: (indice: number, v: boolean) => void;
+  aoTocar: (indice: number) => void;
+  aoRemover?: (indice: number) => void;
   fixo?: boolean;
   navegavel?: boolean;
 }) {
   const subtitulo = p.pago ? 'Pago' : p.fixo ? 'Fixo' : 'A pagar';
   return (
     // The whole line is the tap target; the box and the remove button keep their clicks to themselves.
-    <ListItem disablePadding onClick={p.aoTocar} sx={{ cursor: 'pointer', pl: 0.5, pr: 1, minHeight: 64 }}>
+    <ListItem
+      disablePadding
+      onClick={() => p.aoTocar(p.indice)}
+      sx={{ cursor: 'pointer', pl: 0.5, pr: 1, minHeight: 64 }}
+    >
       <Checkbox
         checked={p.pago}
-        onChange={(_e, v) => p.aoMarcar(v ?? false)}
+        onChange={(_e, v) => p.aoMarcar(p.indice, v ?? false)}
         onClick={(e) => e.stopPropagation()}
         slotProps={{ input: { 'aria-label': p.titulo } }}
       />
@@ -119,17 +126,17 @@ function _LinhaDebito(p: {
         </Typography>
       </ButtonBase>
       {p.aoRemover === undefined ? null : (
-        <Tooltip title="Remover">
-          <IconButton
-            aria-label="Remover"
-            onClick={(e) => {
-              e.stopPropagation();
-              p.aoRemover?.();
-            }}
-          >
-            <DeleteOutline />
-          </IconButton>
-        </Tooltip>
+        // A plain title, not a toolkit tooltip: a month may hold a hundred of these.
+        <IconButton
+          aria-label="Remover"
+          title="Remover"
+          onClick={(e) => {
+            e.stopPropagation();
+            p.aoRemover?.(p.indice);
+          }}
+        >
+          <DeleteOutline />
+        </IconButton>
       )}
       {p.navegavel ? (
         // As wide as the remove button, so the amounts of all lines end in one column.
@@ -139,7 +146,7 @@ function _LinhaDebito(p: {
       ) : null}
     </ListItem>
   );
-}
+});
 
 function _RodapeDebito(p: { gasto: number; pago: number; faltaPagar: number }) {
   const linha = (rotulo: string, valor: number, cor: string, forte: boolean): ReactNode => (
@@ -203,6 +210,24 @@ export function DebitoPage() {
     salvarAvulsas(despesas.map((d, j) => (j === i ? novo : d)));
   };
 
+  // Handlers of the lines, the same across redraws; each runs with the month of the latest one.
+  const marcarPensao = useEstavel((_i: number, v: boolean) =>
+    estado.atualizarMes(mes.copyWith({ pensaoPaga: v })),
+  );
+  const marcarQuirana = useEstavel((_i: number, v: boolean) =>
+    estado.atualizarMes(mes.copyWith({ quiranaPaga: v })),
+  );
+  const marcarCartao = useEstavel((i: number, v: boolean) =>
+    estado.atualizarMes(
+      mes.copyWith({ cartoes: cartoes.map((x, j) => (j === i ? x.copyWith({ paga: v }) : x)) }),
+    ),
+  );
+  const marcarAvulsa = useEstavel((i: number, v: boolean) =>
+    salvarAvulsas(despesas.map((x, j) => (j === i ? x.copyWith({ pago: v }) : x))),
+  );
+  const tocarAvulsa = useEstavel((i: number) => void editar(i));
+  const removerAvulsa = useEstavel((i: number) => salvarAvulsas(despesas.filter((_x, j) => j !== i)));
+
   return (
     <Pagina
       titulo="Débito"
@@ -224,18 +249,20 @@ export function DebitoPage() {
       <List disablePadding sx={{ pb: 1 }}>
         <_Cabecalho texto="Calculados automaticamente" />
         <_LinhaDebito
+          indice={0}
           titulo="Pensão"
           valor={calcularPensao(config)}
           pago={mes.pensaoPaga}
-          aoMarcar={(v) => estado.atualizarMes(mes.copyWith({ pensaoPaga: v }))}
+          aoMarcar={marcarPensao}
           aoTocar={_abrirAjustes}
           navegavel
         />
         <_LinhaDebito
+          indice={0}
           titulo="Quirana"
           valor={totalQuirana(mes.quirana)}
           pago={mes.quiranaPaga}
-          aoMarcar={(v) => estado.atualizarMes(mes.copyWith({ quiranaPaga: v }))}
+          aoMarcar={marcarQuirana}
           aoTocar={_abrirQuirana}
           navegavel
         />
@@ -243,15 +270,12 @@ export function DebitoPage() {
           <_LinhaDebito
             // biome-ignore lint/suspicious/noArrayIndexKey: bills are addressed by position; names may repeat
             key={i}
+            indice={i}
             titulo={c.nome}
             valor={c.total}
             pago={c.paga}
-            aoMarcar={(v) =>
-              estado.atualizarMes(
-                mes.copyWith({ cartoes: cartoes.map((x, j) => (j === i ? x.copyWith({ paga: v }) : x)) }),
-              )
-            }
-            aoTocar={() => _abrirCartao(i)}
+            aoMarcar={marcarCartao}
+            aoTocar={_abrirCartao}
             navegavel
           />
         ))}
@@ -268,13 +292,14 @@ export function DebitoPage() {
           <_LinhaDebito
             // biome-ignore lint/suspicious/noArrayIndexKey: entries have no identity but their position
             key={i}
+            indice={i}
             titulo={d.nome}
             valor={d.valor}
             pago={d.pago}
             fixo={d.fixo}
-            aoMarcar={(v) => salvarAvulsas(despesas.map((x, j) => (j === i ? x.copyWith({ pago: v }) : x)))}
-            aoTocar={() => void editar(i)}
-            aoRemover={() => salvarAvulsas(despesas.filter((_x, j) => j !== i))}
+            aoMarcar={marcarAvulsa}
+            aoTocar={tocarAvulsa}
+            aoRemover={removerAvulsa}
           />
         ))}
       </List>

@@ -422,3 +422,43 @@ function _TextoDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
 export function pedirTexto(): Promise<string | undefined> {
   return _abrir<string>((id, fechar) => <_TextoDialog idTitulo={id} fechar={fechar} />);
 }
+
+// ---- pasted card bill ----
+
+function _ColarFaturaDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
+  const [texto, setTexto] = useState('');
+  return (
+    <>
+      <DialogTitle id={p.idTitulo}>Colar fatura</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontSize: 12, whiteSpace: 'pre-line', color: 'text.secondary', mb: 1.5 }}>
+          {'Cole uma linha por item: descrição e valor.\nEx.: Ifood 159,99'}
+        </Typography>
+        <TextField
+          value={texto}
+          onChange={(e) => setTexto(e.target.value)}
+          multiline
+          // Room for a few pasted lines from the start; it grows up to eight, then scrolls.
+          minRows={3}
+          maxRows={8}
+          autoFocus
+          fullWidth
+          slotProps={{
+            htmlInput: { 'aria-labelledby': p.idTitulo, autoComplete: 'off', spellCheck: false },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => p.fechar()}>Cancelar</Button>
+        <Button variant="contained" onClick={() => p.fechar(texto)}>
+          Importar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The text of a card bill typed or pasted in a dialog ("Colar fatura"); nothing when cancelled. */
+export function colarFatura(): Promise<string | undefined> {
+  return _abrir<string>((id, fechar) => <_ColarFaturaDialog idTitulo={id} fechar={fechar} />);
+}

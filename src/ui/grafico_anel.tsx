@@ -73,6 +73,10 @@ export function GraficoAnel(p: {
   raioExterno: number;
   espaco: number;
   altura: number;
+  /** Font size of the slice titles; 12 by default. */
+  tamanhoTitulo?: number;
+  /** A lone slice has its title at the middle of its sweep, the bottom of the ring, instead of the top. */
+  tituloSozinhoEmbaixo?: boolean;
 }) {
   const { raioInterno: ri, raioExterno: re, espaco, altura } = p;
   const largura = 2 * re + 4;
@@ -84,7 +88,8 @@ export function GraficoAnel(p: {
 
   const desenhos: Array<{ f: FatiaAnel; d: string; meio: number }> = [];
   if (visiveis.length === 1) {
-    desenhos.push({ f: visiveis[0]!, d: _anelCompleto(cx, cy, ri, re), meio: 0 });
+    const meio = p.tituloSozinhoEmbaixo ? Math.PI : 0;
+    desenhos.push({ f: visiveis[0]!, d: _anelCompleto(cx, cy, ri, re), meio });
   } else {
     let inicio = 0;
     for (const f of visiveis) {
@@ -117,7 +122,7 @@ export function GraficoAnel(p: {
             textAnchor="middle"
             dominantBaseline="central"
             fill="#000000"
-            fontSize={12}
+            fontSize={p.tamanhoTitulo ?? 12}
             fontWeight={700}
           >
             {f.titulo}

@@ -1,32 +1,24 @@
 // Charts of the money: receipts against expenses over all months, and the make-up of the current month's
 // incoming money and expenses. Loaded on first use only (see graficos_adiado.tsx): the charting library is
-// the heaviest thing in the app.
+// the heaviest thing in the app. The two rings are the summary's plain SVG ring: a chart of the library
+// costs more to set up than the few paths it draws.
 // biome-ignore-all lint/correctness/useHookAtTopLevel: private components carry a leading underscore
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import {
-  Line,
-  LineChart,
-  Pie,
-  PieChart,
-  type PieLabelRenderProps,
-  type PieSectorShapeProps,
-  XAxis,
-  YAxis,
-} from 'recharts';
+import { type ReactNode, useDeferredValue } from 'react';
+import { type DotItemDotProps, Line, LineChart, XAxis, type XAxisTickContentProps, YAxis } from 'recharts';
 import { cores } from './cores';
 import { reais } from './format';
-import { caminhoFatia } from './grafico_anel';
+import { GraficoAnel } from './grafico_anel';
 import {
-  type FatiaGrafico,
   fatiasPizza,
   type ItemGrafico,
   itensDebito,
   itensEntradas,
   rotuloEixo,
+  type SerieHistorico,
   serieHistorico,
 } from './graficos_dados';
 import { Pagina } from './pagina';
@@ -35,7 +27,6 @@ import { useApp } from './use_app';
 const _raioInterno = 48;
 const _raioExterno = _raioInterno + 60;
 const _espaco = 2;
-const _radiano = Math.PI / 180;
 
 function _SemDados(p: { texto: string }) {
   return (
@@ -67,51 +58,6 @@ function _Quadrado(p: { cor: string }) {
 
 // ---- ring chart ----
 
-/** Clockwise from 12 o'clock in radians, from the chart library's counter-clockwise-from-3 degrees. */
-function _angulo(graus: number): number {
-  return (90 - graus) * _radiano;
-}
-
-/**
- * A slice with straight gaps of constant width to its neighbours (the library's padding angle would make
- * wedge-shaped gaps). A lone slice is the whole ring, with no gap.
- */
-function _Fatia(p: PieSectorShapeProps) {
-  const { cx, cy, innerRadius: ri, outerRadius: re } = p;
-  const fill = (p.payload as FatiaGrafico).cor;
-  const a = _angulo(p.startAngle);
-  const b = _angulo(p.endAngle);
-  if (Math.abs(b - a) >= 2 * Math.PI - 1e-9) {
-    const d =
-      `M${cx} ${cy - re}A${re} ${re} 0 1 1 ${cx} ${cy + re}A${re} ${re} 0 1 1 ${cx} ${cy - re}Z` +
-      `M${cx} ${cy - ri}A${ri} ${ri} 0 1 0 ${cx} ${cy + ri}A${ri} ${ri} 0 1 0 ${cx} ${cy - ri}Z`;
-    return <path d={d} fill={fill} fillRule="evenodd" />;
-  }
-  const d = caminhoFatia(cx, cy, ri, re, Math.min(a, b), Math.max(a, b), _espaco);
-  return d === undefined ? <g /> : <path d={d} fill={fill} />;
-}
-
-function _TituloFatia(p: PieLabelRenderProps) {
-  const cx = Number(p.cx);
-  const cy = Number(p.cy);
-  const raio = (Number(p.innerRadius) + Number(p.outerRadius)) / 2;
-  const meio = Number(p.midAngle ?? 0) * _radiano;
-  const fatia = p.payload as FatiaGrafico;
-  return (
-    <text
-      x={cx + raio * Math.cos(meio)}
-      y={cy - raio * Math.sin(meio)}
-      fill="#000000"
-      fontSize={11}
-      fontWeight={700}
-      textAnchor="middle"
-      dominantBaseline="central"
-    >
-      {fatia.titulo}
-    </text>
-  );
-}
-
 function _LegendaItem(p: { cor: string; rotulo: string; valor: number }) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
@@ -129,23 +75,15 @@ function _Pizza(p: { itens: readonly ItemGrafico[] }) {
     <>
       {/* The ring (216 across) is a little taller than its 200-high area: it may spill into the margins. */}
       <Box sx={{ height: 200, my: 1, '& svg': { overflow: 'visible' } }}>
-        <PieChart responsive style={{ width: '100%', height: '100%' }} accessibilityLayer={false}>
-          <Pie
-            data={fatias}
-            dataKey="valor"
-            nameKey="rotulo"
-            stroke="none"
-            startAngle={90}
-            endAngle={-270}
-            innerRadius={_raioInterno}
-            outerRadius={_raioExterno}
-            isAnimationActive={false}
-            rootTabIndex={-1}
-            shape={_Fatia}
-            label={_TituloFatia}
-            labelLine={false}
-          />
-        </PieChart>
+        <GraficoAnel
+          fatias={fatias.map((f) => ({ nome: f.rotulo, valor: f.valor, cor: f.cor, titulo: f.titulo }))}
+          raioInterno={_raioInterno}
+          raioExterno={_raioExterno}
+          espaco={_espaco}
+          altura={200}
+          tamanhoTitulo={11}
+          tituloSozinhoEmbaixo
+        />
       </Box>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {fatias.map((f) => (
@@ -167,12 +105,36 @@ function _Ponto(p: { cor: string; rotulo: string }) {
   );
 }
 
-function _LinhaReceitasDespesas() {
-  const app = useApp();
-  const tema = useTheme();
-  const serie = serieHistorico(app.meses, app.config);
-  if (serie === undefined) return <_SemDados texto="Sem dados" />;
-  const marcas = serie.pontos.map((p) => p.x);
+// Twenty years of months are 480 dots and 240 labels: each is drawn as a bare SVG element rather than
+// through the library's generic dot and text components, which sift and measure every one of them.
+
+function _ponto(cor: string) {
+  return (d: DotItemDotProps) => (
+    <circle
+      key={d.index}
+      className="recharts-dot recharts-line-dot"
+      cx={d.cx}
+      cy={d.cy}
+      r={4}
+      fill={cor}
+      stroke={cor}
+      strokeWidth={1}
+    />
+  );
+}
+
+const _pontoReceitas = _ponto(cores.verde);
+const _pontoDespesas = _ponto(cores.vermelho);
+
+function _GraficoLinhas(p: { serie: SerieHistorico; corRotulo: string }) {
+  const { serie } = p;
+  const rotulo = (t: XAxisTickContentProps) => (
+    <text className={t.className} x={t.x} y={t.y} textAnchor="middle" fontSize={11} fill={p.corRotulo}>
+      <tspan x={t.x} dy="0.71em">
+        {rotuloEixo(serie, Number(t.payload.value))}
+      </tspan>
+    </text>
+  );
   const linha = (chave: 'receitas' | 'despesas', cor: string) => (
     <Line
       dataKey={chave}
@@ -181,40 +143,53 @@ function _LinhaReceitasDespesas() {
       stroke={cor}
       strokeWidth={3}
       fill="none"
-      // Dots on the first and last months sit on the plot's edges: drawn whole, not cut by its clip.
-      dot={{ r: 4, fill: cor, stroke: cor, strokeWidth: 1, clipDot: false }}
+      dot={chave === 'receitas' ? _pontoReceitas : _pontoDespesas}
       activeDot={false}
       isAnimationActive={false}
     />
   );
   return (
+    <LineChart
+      responsive
+      data={serie.pontos}
+      style={{ width: '100%', height: '100%' }}
+      // Room at the sides for the first and last dots and labels, which sit on the plot's edges.
+      margin={{ top: 8, right: 16, bottom: 0, left: 16 }}
+      accessibilityLayer={false}
+    >
+      <XAxis
+        dataKey="x"
+        type="number"
+        domain={[0, serie.xMax]}
+        ticks={serie.pontos.map((ponto) => ponto.x)}
+        interval={0}
+        tick={rotulo}
+        tickMargin={6}
+        tickLine={false}
+        axisLine={false}
+        height={24}
+      />
+      {/* Exactly 0 to yMax, not widened to round numbers; nothing exceeds it, so nothing is clipped and the
+          dots on the first and last months are drawn whole. */}
+      <YAxis hide type="number" domain={[0, serie.yMax]} niceTicks="none" />
+      {linha('receitas', cores.verde)}
+      {linha('despesas', cores.vermelho)}
+    </LineChart>
+  );
+}
+
+function _LinhaReceitasDespesas() {
+  const app = useApp();
+  const tema = useTheme();
+  const serie = serieHistorico(app.meses, app.config);
+  // The chart is drawn just after the page is on screen (and again after each change, in the background),
+  // so that opening the screen never waits for hundreds of points.
+  const desenhada = useDeferredValue(serie, null);
+  if (serie === undefined) return <_SemDados texto="Sem dados" />;
+  return (
     <>
       <Box sx={{ height: 220 }}>
-        <LineChart
-          responsive
-          data={serie.pontos}
-          style={{ width: '100%', height: '100%' }}
-          // Room at the sides for the first and last dots and labels, which sit on the plot's edges.
-          margin={{ top: 8, right: 16, bottom: 0, left: 16 }}
-          accessibilityLayer={false}
-        >
-          <XAxis
-            dataKey="x"
-            type="number"
-            domain={[0, serie.xMax]}
-            ticks={marcas}
-            interval={0}
-            tickFormatter={(x: number) => rotuloEixo(serie, x)}
-            tick={{ fontSize: 11, fill: tema.palette.text.secondary }}
-            tickMargin={6}
-            tickLine={false}
-            axisLine={false}
-            height={24}
-          />
-          <YAxis hide type="number" domain={[0, serie.yMax]} allowDataOverflow />
-          {linha('receitas', cores.verde)}
-          {linha('despesas', cores.vermelho)}
-        </LineChart>
+        {desenhada ? <_GraficoLinhas serie={desenhada} corRotulo={tema.palette.text.secondary} /> : null}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 1 }}>
         <_Ponto cor={cores.verde} rotulo="Receitas" />

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../data/app_state';
 import { Lancamento } from '../domain/lancamento';
 import { cores } from './cores';
 import { fecharDialogos, HostDialogos } from './dialogo_host';
+import { moduloDialogos } from './dialogos_adiados';
 import { reais } from './format';
 import { LancamentosPage } from './lancamentos_page';
 
@@ -36,6 +37,9 @@ function linhas(): HTMLElement[] {
 async function esperarFechado(): Promise<void> {
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
+
+// The dialogs' code is there, as in the app once the first screen has been up for a moment.
+beforeAll(() => moduloDialogos.carregar());
 
 beforeEach(async () => {
   app.repo = undefined;

@@ -9,14 +9,15 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { type Lancamento, somar, TipoLancamento } from '../domain/lancamento';
 import type { MesData } from '../domain/mes_data';
 import { cores } from './cores';
-import { editarLancamento } from './dialogos';
+import { editarLancamento } from './dialogos_adiados';
 import { reais } from './format';
 import { Pagina } from './pagina';
 import { useApp } from './use_app';
+import { useEstavel } from './use_estavel';
 
 /** The total band at the foot of a ledger screen. */
 export function TotalBar(p: { rotulo: string; valor: number; cor: string }) {
@@ -73,6 +74,42 @@ function _comLista(tipo: TipoLancamento, mes: MesData, lista: readonly Lancament
     : mes.copyWith({ creditos: lista });
 }
 
+// Entries are immutable records and the handlers never change: a redraw skips every line that stayed the same.
+const _Linha = memo(function _Linha(p: {
+  lancamento: Lancamento;
+  indice: number;
+  cor: string;
+  editar: (i: number) => void;
+  remover: (i: number) => void;
+}) {
+  const l = p.lancamento;
+  return (
+    <ListItem disablePadding sx={{ pr: 1 }}>
+      <ListItemButton onClick={() => p.editar(p.indice)} sx={{ gap: 2, minWidth: 0 }}>
+        <ListItemText
+          primary={l.nome}
+          secondary={l.fixo ? 'Fixo' : undefined}
+          slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+        />
+        <Typography
+          sx={{
+            fontWeight: 600,
+            color: p.cor,
+            whiteSpace: 'nowrap',
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {reais(l.valor)}
+        </Typography>
+      </ListItemButton>
+      {/* A plain title, not a toolkit tooltip per line. */}
+      <IconButton aria-label="Remover" title="Remover" onClick={() => p.remover(p.indice)}>
+        <DeleteOutline />
+      </IconButton>
+    </ListItem>
+  );
+});
+
 /** The month's receipts (a shell tab) or extra credits (a pushed page). */
 export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
   const app = useApp();
@@ -97,7 +134,8 @@ export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
     salvar(copia);
   };
 
-  const remover = (i: number) => salvar(lista.filter((_, j) => j !== i));
+  const remover = useEstavel((i: number) => salvar(lista.filter((_, j) => j !== i)));
+  const editarLinha = useEstavel((i: number) => void editar(i));
 
   return (
     <Pagina
@@ -122,30 +160,7 @@ export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by position
             <Fragment key={i}>
               {i > 0 && <Divider component="li" />}
-              <ListItem disablePadding sx={{ pr: 1 }}>
-                <ListItemButton onClick={() => void editar(i)} sx={{ gap: 2, minWidth: 0 }}>
-                  <ListItemText
-                    primary={l.nome}
-                    secondary={l.fixo ? 'Fixo' : undefined}
-                    slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
-                  />
-                  <Typography
-                    sx={{
-                      fontWeight: 600,
-                      color: cor,
-                      whiteSpace: 'nowrap',
-                      fontVariantNumeric: 'tabular-nums',
-                    }}
-                  >
-                    {reais(l.valor)}
-                  </Typography>
-                </ListItemButton>
-                <Tooltip title="Remover">
-                  <IconButton aria-label="Remover" onClick={() => remover(i)}>
-                    <DeleteOutline />
-                  </IconButton>
-                </Tooltip>
-              </ListItem>
+              <_Linha lancamento={l} indice={i} cor={cor} editar={editarLinha} remover={remover} />
             </Fragment>
           ))}
         </List>

@@ -16,15 +16,17 @@ import { type ReactNode, useState } from 'react';
 import { authService } from '../auth/auth_service';
 import { textoErro } from '../domain/excecao';
 import { TipoLancamento } from '../domain/lancamento';
-import { AjustesPage } from './ajustes_page';
 import { mostrarAviso } from './avisos';
-import { EditarMesPage } from './editar_mes_page';
 import { GraficosPageAdiada } from './graficos_adiado';
-import { HistoricoPage } from './historico_page';
 import { LancamentosPage } from './lancamentos_page';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
-import { QuiranaPage } from './quirana_page';
+import {
+  AjustesPageAdiada,
+  EditarMesPageAdiada,
+  HistoricoPageAdiada,
+  QuiranaPageAdiada,
+} from './telas_adiadas';
 
 function _Entrada(p: {
   icone: ReactNode;
@@ -72,7 +74,7 @@ export function MaisPage() {
           titulo="Quirana"
           subtitulo="Visitas da faxina"
           seta
-          aoTocar={() => abrir(<QuiranaPage />)}
+          aoTocar={() => abrir(<QuiranaPageAdiada />)}
         />
         <Divider />
         <_Entrada
@@ -80,7 +82,7 @@ export function MaisPage() {
           titulo="Histórico de meses"
           subtitulo="Comparar e abrir meses"
           seta
-          aoTocar={() => abrir(<HistoricoPage />)}
+          aoTocar={() => abrir(<HistoricoPageAdiada />)}
         />
         <_Entrada
           icone={<BarChart />}
@@ -95,14 +97,14 @@ export function MaisPage() {
           titulo="Dados do mês"
           subtitulo="Salário, descontos, horas"
           seta
-          aoTocar={() => abrir(<EditarMesPage />)}
+          aoTocar={() => abrir(<EditarMesPageAdiada />)}
         />
         <_Entrada
           icone={<Settings />}
           titulo="Ajustes"
           subtitulo="Configuração global"
           seta
-          aoTocar={() => abrir(<AjustesPage />)}
+          aoTocar={() => abrir(<AjustesPageAdiada />)}
         />
         <Divider />
         <_Entrada

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { createTheme } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../data/app_state';
 import { VisitaQuirana } from '../domain/quirana';
 import { cores } from './cores';
 import { fecharDialogos, HostDialogos } from './dialogo_host';
+import { moduloDialogos } from './dialogos_adiados';
 import { reais } from './format';
 import { QuiranaPage } from './quirana_page';
 
@@ -44,6 +45,9 @@ function corDoValor(i: number): string {
 async function esperarFechado(): Promise<void> {
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
+
+// The dialogs' code is there, as in the app once the first screen has been up for a moment.
+beforeAll(() => moduloDialogos.carregar());
 
 beforeEach(async () => {
   // The sample month: four confirmed visits of 130.

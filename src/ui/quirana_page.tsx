@@ -10,14 +10,56 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { totalQuirana, type VisitaQuirana } from '../domain/quirana';
 import { cores } from './cores';
-import { editarVisita } from './dialogos';
+import { editarVisita } from './dialogos_adiados';
 import { reais } from './format';
 import { TotalBar } from './lancamentos_page';
 import { Pagina } from './pagina';
 import { useApp } from './use_app';
+import { useEstavel } from './use_estavel';
+
+// Visits are immutable records and the handlers never change: a redraw skips every line that stayed the same.
+const _Linha = memo(function _Linha(p: {
+  visita: VisitaQuirana;
+  indice: number;
+  marcar: (i: number, marcada: boolean) => void;
+  editar: (i: number) => void;
+  remover: (i: number) => void;
+}) {
+  const v = p.visita;
+  return (
+    <ListItem disablePadding sx={{ pl: 1, pr: 1 }}>
+      <Checkbox
+        checked={v.confirmada}
+        onChange={(_, marcada) => p.marcar(p.indice, marcada)}
+        slotProps={{ input: { 'aria-label': `Confirmada: ${v.descricao}` } }}
+      />
+      <ListItemButton onClick={() => p.editar(p.indice)} sx={{ gap: 2, minWidth: 0, pl: 1 }}>
+        <ListItemText
+          primary={v.descricao}
+          secondary={v.confirmada ? 'Confirmada' : 'Não confirmada'}
+          slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+        />
+        <Typography
+          sx={{
+            fontWeight: 600,
+            color: v.confirmada ? cores.verde : 'text.secondary',
+            whiteSpace: 'nowrap',
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {reais(v.valor)}
+        </Typography>
+      </ListItemButton>
+      {/* A plain title, not a toolkit tooltip per line. */}
+      <IconButton aria-label="Remover" title="Remover" onClick={() => p.remover(p.indice)}>
+        <DeleteOutline />
+      </IconButton>
+    </ListItem>
+  );
+});
 
 /** The month's cleaning visits; only confirmed ones count in the total. */
 export function QuiranaPage() {
@@ -42,6 +84,13 @@ export function QuiranaPage() {
     const v = await editarVisita({ inicial: visitas[i] });
     if (v !== undefined) trocar(i, v);
   };
+
+  const marcarLinha = useEstavel((i: number, marcada: boolean) => {
+    const v = visitas[i];
+    if (v !== undefined) trocar(i, v.copyWith({ confirmada: marcada }));
+  });
+  const editarLinha = useEstavel((i: number) => void editar(i));
+  const removerLinha = useEstavel((i: number) => salvar(visitas.filter((_, j) => j !== i)));
 
   return (
     <Pagina
@@ -68,35 +117,13 @@ export function QuiranaPage() {
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by position
             <Fragment key={i}>
               {i > 0 && <Divider component="li" />}
-              <ListItem disablePadding sx={{ pl: 1, pr: 1 }}>
-                <Checkbox
-                  checked={v.confirmada}
-                  onChange={(_, marcada) => trocar(i, v.copyWith({ confirmada: marcada }))}
-                  slotProps={{ input: { 'aria-label': `Confirmada: ${v.descricao}` } }}
-                />
-                <ListItemButton onClick={() => void editar(i)} sx={{ gap: 2, minWidth: 0, pl: 1 }}>
-                  <ListItemText
-                    primary={v.descricao}
-                    secondary={v.confirmada ? 'Confirmada' : 'Não confirmada'}
-                    slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
-                  />
-                  <Typography
-                    sx={{
-                      fontWeight: 600,
-                      color: v.confirmada ? cores.verde : 'text.secondary',
-                      whiteSpace: 'nowrap',
-                      fontVariantNumeric: 'tabular-nums',
-                    }}
-                  >
-                    {reais(v.valor)}
-                  </Typography>
-                </ListItemButton>
-                <Tooltip title="Remover">
-                  <IconButton aria-label="Remover" onClick={() => salvar(visitas.filter((_, j) => j !== i))}>
-                    <DeleteOutline />
-                  </IconButton>
-                </Tooltip>
-              </ListItem>
+              <_Linha
+                visita={v}
+                indice={i}
+                marcar={marcarLinha}
+                editar={editarLinha}
+                remover={removerLinha}
+              />
             </Fragment>
           ))}
         </List>

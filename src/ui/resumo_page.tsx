@@ -17,15 +17,13 @@ import { nomeMes } from '../domain/calendario';
 import type { FormulacaoResult } from '../domain/formulacao';
 import { arredondar } from '../domain/money';
 import { formatHms } from '../domain/work_time';
-import { AjustesPage } from './ajustes_page';
 import { cores } from './cores';
-import { EditarMesPage } from './editar_mes_page';
 import { dec2, numero, reais } from './format';
 import { GraficoAnel } from './grafico_anel';
 import { GraficosPageAdiada } from './graficos_adiado';
-import { HistoricoPage } from './historico_page';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
+import { AjustesPageAdiada, EditarMesPageAdiada, HistoricoPageAdiada } from './telas_adiadas';
 import { useApp } from './use_app';
 
 /** Slice title: the share of the total as a whole percentage, halves away from zero. */
@@ -41,11 +39,11 @@ export function corSaldo(v: number): string {
 // ---- screens opened from the top bar ----
 
 function _abrirEditarMes(): void {
-  abrir(<EditarMesPage />);
+  abrir(<EditarMesPageAdiada />);
 }
 
 function _abrirHistorico(): void {
-  abrir(<HistoricoPage />);
+  abrir(<HistoricoPageAdiada />);
 }
 
 function _abrirGraficos(): void {
@@ -53,7 +51,7 @@ function _abrirGraficos(): void {
 }
 
 function _abrirAjustes(): void {
-  abrir(<AjustesPage />);
+  abrir(<AjustesPageAdiada />);
 }
 
 // ---- top bar ----

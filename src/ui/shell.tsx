@@ -1,5 +1,8 @@
-// The navigation shell: five tabs over a bottom navigation bar. All five screens stay mounted for the life
-// of the shell, so each keeps its scroll position and open state while another is shown.
+// The navigation shell: five tabs over a bottom navigation bar. Once drawn, a screen stays mounted for the
+// life of the shell, so each keeps its scroll position and open state while another is shown. Only the
+// summary is drawn at start; the other four come when first shown, or hidden while the browser idles once
+// the code fetched ahead has arrived. A hidden screen sits in a hidden Activity: not redrawn at each change
+// of the data (it catches up when shown).
 import CreditCard from '@mui/icons-material/CreditCard';
 import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
 import Dashboard from '@mui/icons-material/Dashboard';
@@ -12,7 +15,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useState } from 'react';
+import { Activity, type ReactNode, useEffect, useState } from 'react';
 import { TipoLancamento } from '../domain/lancamento';
 import { CartoesPage } from './cartoes_page';
 import { DebitoPage } from './debito_page';
@@ -21,6 +24,8 @@ import { LancamentosPage } from './lancamentos_page';
 import { MaisPage } from './mais_page';
 import { fecharTodas, useCoberta } from './navegacao';
 import { ResumoPage } from './resumo_page';
+import { quandoOcioso } from './sob_demanda';
+import { precarregarTelas } from './telas_adiadas';
 
 interface _Destino {
   rotulo: string;
@@ -54,16 +59,26 @@ const _destinos: readonly _Destino[] = [
 
 export function HomeShell() {
   const [indice, setIndice] = useState(0);
+  // Which screens have been drawn (then they stay).
+  const [montadas, setMontadas] = useState<readonly boolean[]>(() => _destinos.map((_d, i) => i === 0));
   // Hidden (not unmounted) while a pushed page covers it.
   const coberta = useCoberta();
   // Pages and dialogs opened over this shell belong to it: they go when it goes (sign-out, another user).
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // The first screen is up: the code of the other screens and of the dialogs comes while the browser
+    // idles, then the other tabs are drawn, hidden, so that the first tap on each is instant.
+    let montada = true;
+    void precarregarTelas().then(() =>
+      quandoOcioso(() => {
+        if (montada) setMontadas(_destinos.map(() => true));
+      }),
+    );
+    return () => {
+      montada = false;
       fecharDialogos();
       fecharTodas();
-    },
-    [],
-  );
+    };
+  }, []);
   return (
     <Box
       sx={{
@@ -82,7 +97,7 @@ export function HomeShell() {
             hidden={i !== indice}
             sx={{ height: '100%', display: i === indice ? 'block' : 'none' }}
           >
-            {d.tela}
+            {montadas[i] ? <Activity mode={i === indice ? 'visible' : 'hidden'}>{d.tela}</Activity> : null}
           </Box>
         ))}
       </Box>
@@ -91,7 +106,10 @@ export function HomeShell() {
         component="nav"
         showLabels
         value={indice}
-        onChange={(_e, v: number) => setIndice(v)}
+        onChange={(_e, v: number) => {
+          setIndice(v);
+          setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
+        }}
         sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
       >
         {_destinos.map((d, i) => (

@@ -1,7 +1,7 @@
 // The one theme of the app: Material 3 dark roles generated from the seed colour, mapped onto MUI.
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { ptBR } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { papeisSemente } from './papeis_m3';
 
 /** Colour roles of the Material 3 scheme, as #rrggbb. */
 export interface PapeisM3 {
@@ -67,57 +67,12 @@ export const alturaNavegacao = 80;
 const _fontes =
   'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
-const _nomesPapeis: ReadonlyArray<keyof PapeisM3> = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'scrim',
-  'shadow',
-];
-
-/** The dark tonal-spot roles for a seed colour (#rrggbb). */
-export function papeisM3(semente: string = corSemente): PapeisM3 {
-  const esquema = new SchemeTonalSpot(Hct.fromInt(argbFromHex(semente)), true, 0);
-  const papeis = {} as PapeisM3;
-  for (const nome of _nomesPapeis) papeis[nome] = hexFromArgb(esquema[nome]);
-  return papeis;
-}
-
 /**
  * The app's theme. MUI variants follow the M3 type scale: h5 = headline small, h6 = title large (top bars),
  * subtitle1 = title medium, subtitle2 = title small, body1/body2 = body large/medium, caption = body small.
  */
 export function buildTheme(): Theme {
-  const m3 = papeisM3();
+  const m3: PapeisM3 = { ...papeisSemente };
   return createTheme(
     {
       m3,

@@ -1,0 +1,56 @@
+// The dialogs of dialogos.tsx behind launchers of the same shape, so that their code (text fields, switches,
+// the month picker's door) is fetched on first use, or ahead of it while the browser is idle. Once the
+// module is there a launcher opens its dialog at once, as the module's own function does.
+import type { ItemCartao } from '../domain/cartao';
+import type { Lancamento } from '../domain/lancamento';
+import type { VisitaQuirana } from '../domain/quirana';
+import { mostrarAviso } from './avisos';
+import type { EntradaParcelada } from './dialogos';
+import { Adiado } from './sob_demanda';
+
+type _Dialogos = typeof import('./dialogos');
+
+export const moduloDialogos = new Adiado<_Dialogos>(() => import('./dialogos'));
+
+function _abrir<T>(abrir: (m: _Dialogos) => Promise<T | undefined>): Promise<T | undefined> {
+  const m = moduloDialogos.modulo;
+  if (m !== undefined) return abrir(m);
+  return moduloDialogos.carregar().then(abrir, () => {
+    // Nothing was opened: the tap can simply be tried again.
+    mostrarAviso('Não foi possível abrir. Verifique a conexão e tente de novo.');
+    return undefined;
+  });
+}
+
+/** `editarLancamento` of dialogos.tsx. */
+export function editarLancamento(o: {
+  inicial?: Lancamento;
+  permitirFixo?: boolean;
+}): Promise<Lancamento | undefined> {
+  return _abrir((m) => m.editarLancamento(o));
+}
+
+/** `novaEntrada` of dialogos.tsx. */
+export function novaEntrada(titulo: string): Promise<EntradaParcelada | undefined> {
+  return _abrir((m) => m.novaEntrada(titulo));
+}
+
+/** `editarVisita` of dialogos.tsx. */
+export function editarVisita(o: { inicial?: VisitaQuirana }): Promise<VisitaQuirana | undefined> {
+  return _abrir((m) => m.editarVisita(o));
+}
+
+/** `editarItemCartao` of dialogos.tsx. */
+export function editarItemCartao(item: ItemCartao): Promise<ItemCartao | undefined> {
+  return _abrir((m) => m.editarItemCartao(item));
+}
+
+/** `pedirTexto` of dialogos.tsx. */
+export function pedirTexto(): Promise<string | undefined> {
+  return _abrir((m) => m.pedirTexto());
+}
+
+/** `colarFatura` of dialogos.tsx. */
+export function colarFatura(): Promise<string | undefined> {
+  return _abrir((m) => m.colarFatura());
+}

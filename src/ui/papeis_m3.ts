@@ -1,0 +1,41 @@
+// The dark Material 3 tonal-spot roles of the seed colour #5BC0EB, written out once so that start-up does
+// not load and run the colour library to derive them. papeis_m3.test.ts recomputes them with the library
+// and fails (printing the new table) when the seed or the library changes.
+import type { PapeisM3 } from './theme';
+
+export const papeisSemente: Readonly<PapeisM3> = Object.freeze({
+  primary: '#8ccff0',
+  onPrimary: '#003547',
+  primaryContainer: '#004d65',
+  onPrimaryContainer: '#bfe9ff',
+  inversePrimary: '#146683',
+  secondary: '#b4cad6',
+  onSecondary: '#1f333d',
+  secondaryContainer: '#364954',
+  onSecondaryContainer: '#d0e6f2',
+  tertiary: '#c7c2ea',
+  onTertiary: '#2f2d4c',
+  tertiaryContainer: '#464364',
+  onTertiaryContainer: '#e4dfff',
+  error: '#ffb4ab',
+  onError: '#690005',
+  errorContainer: '#93000a',
+  onErrorContainer: '#ffdad6',
+  surface: '#0f1417',
+  onSurface: '#dfe3e7',
+  surfaceVariant: '#40484c',
+  onSurfaceVariant: '#c0c8cd',
+  surfaceDim: '#0f1417',
+  surfaceBright: '#353a3d',
+  surfaceContainerLowest: '#0a0f12',
+  surfaceContainerLow: '#171c1f',
+  surfaceContainer: '#1b2023',
+  surfaceContainerHigh: '#262b2e',
+  surfaceContainerHighest: '#303538',
+  inverseSurface: '#dfe3e7',
+  inverseOnSurface: '#2c3134',
+  outline: '#8a9297',
+  outlineVariant: '#40484c',
+  scrim: '#000000',
+  shadow: '#000000',
+});

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { app } from './data/app_state';
-import { AuthGate } from './ui/auth_gate';
+import { AuthGate, anteciparCarga } from './ui/auth_gate';
 import { HostAvisos, mostrarAviso } from './ui/avisos';
 import { HostDialogos } from './ui/dialogo_host';
 import { HostPaginas } from './ui/navegacao';
@@ -27,6 +27,9 @@ export function App() {
     </ThemeProvider>
   );
 }
+
+// The device's data starts loading before the first frame (local mode).
+anteciparCarga();
 
 const raiz = document.getElementById('root');
 if (raiz !== null) {

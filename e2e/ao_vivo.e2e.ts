@@ -113,7 +113,7 @@ test('cada aba fica no seu mês; um mês criado na outra aparece na lista', asyn
   await expect(tituloTopo(b)).toHaveText('Julho 2026');
 });
 
-test('um diálogo aberto guarda o que se digita quando chega uma mudança da outra aba', async ({
+test('um diálogo aberto guarda o que se digita, e Salvar não desfaz a mudança que chegou da outra aba', async ({
   context,
 }) => {
   const a = await abrirAba(context);
@@ -132,6 +132,12 @@ test('um diálogo aberto guarda o que se digita quando chega uma mudança da out
     visivel(b.getByRole('checkbox', { name: 'Luz', exact: true, includeHidden: true })),
   ).toBeChecked(logo);
   await expect(d.getByLabel('Nome / descrição')).toHaveValue('Digitando');
-  await d.getByRole('button', { name: 'Cancelar' }).click();
+  // Saving the dialog adds to the month as it is now: the tick from the other tab stays.
+  await d.getByLabel('Valor de cada parcela').fill('7');
+  await d.getByRole('button', { name: 'Salvar' }).click();
   await expect(d).toHaveCount(0);
+  for (const page of [b, a]) {
+    await expect(caixa(page, 'Digitando')).toBeVisible(logo);
+    await expect(caixa(page, 'Luz')).toBeChecked();
+  }
 });

@@ -24,6 +24,7 @@ import { cores } from './cores';
 import { colarFatura, editarItemCartao, novaEntrada, pedirTexto } from './dialogos_adiados';
 import { parseValor, reais } from './format';
 import { TotalBar } from './lancamentos_page';
+import { substituirNaLista } from './lista_viva';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
 import { useApp } from './use_app';
@@ -131,8 +132,9 @@ export function CartoesPage() {
   const novoCartao = async () => {
     const nome = await pedirTexto();
     if (nome === undefined || nome === '') return;
+    const agora = app.mes;
     app.atualizarMes(
-      mes.copyWith({ cartoes: [...cartoes, new CartaoFatura({ nome, itens: [], paga: false })] }),
+      agora.copyWith({ cartoes: [...agora.cartoes, new CartaoFatura({ nome, itens: [], paga: false })] }),
     );
   };
 
@@ -214,13 +216,25 @@ export function CartaoPage({ indice }: { indice: number }) {
   }
   const itens = fatura.itens;
 
-  const salvarItens = (lista: readonly ItemCartao[]) => {
-    const cartoes = [...mes.cartoes];
-    cartoes[indice] = fatura.copyWith({ itens: lista });
-    app.atualizarMes(mes.copyWith({ cartoes }));
+  // On the month as stored when it runs: a dialog or the file picker may have been open meanwhile.
+  const salvarNaFatura = (mudar: (itensAgora: readonly ItemCartao[]) => readonly ItemCartao[]) => {
+    const agora = app.mes;
+    const faturaAgora = agora.cartoes[indice];
+    if (faturaAgora === undefined) return;
+    const cartoes = [...agora.cartoes];
+    cartoes[indice] = faturaAgora.copyWith({ itens: mudar(faturaAgora.itens) });
+    app.atualizarMes(agora.copyWith({ cartoes }));
   };
+  const salvarItens = (lista: readonly ItemCartao[]) => salvarNaFatura(() => lista);
 
-  const tela: FaturaNaTela = { itens, salvarItens, avisar: mostrarAviso };
+  // The merge reads the bill when it runs (after the picker or the paste dialog), not as drawn.
+  const tela: FaturaNaTela = {
+    get itens() {
+      return app.mes.cartoes[indice]?.itens ?? itens;
+    },
+    salvarItens,
+    avisar: mostrarAviso,
+  };
 
   const adicionar = async () => {
     const e = await novaEntrada('Novo item');
@@ -237,7 +251,10 @@ export function CartaoPage({ indice }: { indice: number }) {
       mostrarAviso(`Lançado em ${e.parcelas} parcelas`);
       return;
     }
-    salvarItens([...itens, new ItemCartao({ descricao: e.nome, valor: e.valor, fixo: e.fixo })]);
+    salvarNaFatura((agora) => [
+      ...agora,
+      new ItemCartao({ descricao: e.nome, valor: e.valor, fixo: e.fixo }),
+    ]);
   };
 
   const editar = async (i: number) => {
@@ -245,9 +262,7 @@ export function CartaoPage({ indice }: { indice: number }) {
     if (item === undefined) return;
     const novo = await editarItemCartao(item);
     if (novo === undefined) return;
-    const copia = [...itens];
-    copia[i] = novo;
-    salvarItens(copia);
+    salvarNaFatura((agora) => substituirNaLista(agora, i, item, novo));
   };
 
   const remover = (i: number) => salvarItens(itens.filter((_, j) => j !== i));

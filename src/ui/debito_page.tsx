@@ -22,6 +22,7 @@ import { CartaoPage } from './cartoes_page';
 import { cores } from './cores';
 import { editarLancamento, novaEntrada } from './dialogos_adiados';
 import { reais } from './format';
+import { substituirNaLista } from './lista_viva';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
 import { AjustesPageAdiada, QuiranaPageAdiada } from './telas_adiadas';
@@ -199,7 +200,15 @@ export function DebitoPage() {
       mostrarAviso(`Lançado em ${r.parcelas} parcelas`);
       return;
     }
-    salvarAvulsas([...despesas, new Lancamento({ nome: r.nome, valor: r.valor, fixo: r.fixo, pago: false })]);
+    const agora = estado.mes;
+    estado.atualizarMes(
+      agora.copyWith({
+        despesas: [
+          ...agora.despesas,
+          new Lancamento({ nome: r.nome, valor: r.valor, fixo: r.fixo, pago: false }),
+        ],
+      }),
+    );
   };
 
   const editar = async (i: number) => {
@@ -207,7 +216,8 @@ export function DebitoPage() {
     if (atual === undefined) return;
     const novo = await editarLancamento({ inicial: atual });
     if (novo === undefined) return;
-    salvarAvulsas(despesas.map((d, j) => (j === i ? novo : d)));
+    const agora = estado.mes;
+    estado.atualizarMes(agora.copyWith({ despesas: substituirNaLista(agora.despesas, i, atual, novo) }));
   };
 
   // Handlers of the lines, the same across redraws; each runs with the month of the latest one.

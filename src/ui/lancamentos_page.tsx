@@ -15,6 +15,7 @@ import type { MesData } from '../domain/mes_data';
 import { cores } from './cores';
 import { editarLancamento } from './dialogos_adiados';
 import { reais } from './format';
+import { substituirNaLista } from './lista_viva';
 import { Pagina } from './pagina';
 import { useApp } from './use_app';
 import { useEstavel } from './use_estavel';
@@ -123,15 +124,18 @@ export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
 
   const adicionar = async () => {
     const l = await editarLancamento({ permitirFixo });
-    if (l !== undefined) salvar([...lista, l]);
+    if (l === undefined) return;
+    const agora = app.mes;
+    app.atualizarMes(_comLista(tipo, agora, [..._itens(tipo, agora), l]));
   };
 
   const editar = async (i: number) => {
-    const l = await editarLancamento({ inicial: lista[i], permitirFixo });
+    const original = lista[i];
+    if (original === undefined) return;
+    const l = await editarLancamento({ inicial: original, permitirFixo });
     if (l === undefined) return;
-    const copia = [...lista];
-    copia[i] = l;
-    salvar(copia);
+    const agora = app.mes;
+    app.atualizarMes(_comLista(tipo, agora, substituirNaLista(_itens(tipo, agora), i, original, l)));
   };
 
   const remover = useEstavel((i: number) => salvar(lista.filter((_, j) => j !== i)));

@@ -16,6 +16,7 @@ import { cores } from './cores';
 import { editarVisita } from './dialogos_adiados';
 import { reais } from './format';
 import { TotalBar } from './lancamentos_page';
+import { substituirNaLista } from './lista_viva';
 import { Pagina } from './pagina';
 import { useApp } from './use_app';
 import { useEstavel } from './use_estavel';
@@ -77,12 +78,18 @@ export function QuiranaPage() {
 
   const adicionar = async () => {
     const v = await editarVisita({});
-    if (v !== undefined) salvar([...visitas, v]);
+    if (v === undefined) return;
+    const agora = app.mes;
+    app.atualizarMes(agora.copyWith({ quirana: [...agora.quirana, v] }));
   };
 
   const editar = async (i: number) => {
-    const v = await editarVisita({ inicial: visitas[i] });
-    if (v !== undefined) trocar(i, v);
+    const original = visitas[i];
+    if (original === undefined) return;
+    const v = await editarVisita({ inicial: original });
+    if (v === undefined) return;
+    const agora = app.mes;
+    app.atualizarMes(agora.copyWith({ quirana: substituirNaLista(agora.quirana, i, original, v) }));
   };
 
   const marcarLinha = useEstavel((i: number, marcada: boolean) => {

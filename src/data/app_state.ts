@@ -151,6 +151,8 @@ export class AppState {
    */
   async carregar(): Promise<void> {
     const geracao = ++this._geracao;
+    // Marks for the start-up benchmark; they cost nothing worth counting.
+    performance.mark('carregar-inicio');
     this._deixarDeObservar();
     const repo = this.repo;
     if (repo === undefined) {
@@ -188,6 +190,7 @@ export class AppState {
     for (const [k, m] of meses) this._meses.set(k, m);
     this.atual = atual;
     this._notificar();
+    performance.mark('carregar-fim');
     this._pararObservacao = repo.observar((mudancas) => {
       if (geracao === this._geracao && repo === this._repo) this._aplicarExterno(mudancas);
     });

@@ -7,6 +7,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
+    // DOM tests load screens and dialogs on demand; on a cold cache under a full parallel run the first
+    // import alone can pass the 5 s default.
+    testTimeout: 30_000,
     // Its ES modules import without file extensions, which Node's resolver refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

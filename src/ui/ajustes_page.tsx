@@ -1,6 +1,5 @@
 // The global settings. The fields start from the settings as they were when the screen opened and are
 // written back together by "Salvar"; the back arrow drops every edit.
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components and hooks carry a leading underscore
 import Save from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

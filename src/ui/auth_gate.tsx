@@ -1,5 +1,4 @@
 // The root screen: splash until the sign-in state is known, then the login screen or the user's data.
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components carry a leading underscore
 import CloudOff from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

@@ -1,6 +1,5 @@
 // The month's card bills: the list of bills (a shell tab) and one bill's items (a pushed page), with the
 // statement import. Both screens follow the current month and redraw at every change of `app`.
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components carry a leading underscore
 import Add from '@mui/icons-material/Add';
 import CreditCard from '@mui/icons-material/CreditCard';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';

@@ -1,6 +1,5 @@
 // The month's payment checklist: pension, visits, card bills and loose expenses, each with a paid box, and
 // a footer with what was spent, what is paid and what is left. Every change is a new month record for `app`.
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components carry a leading underscore
 import Add from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';

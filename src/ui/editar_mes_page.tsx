@@ -1,6 +1,5 @@
 // "Dados do mês": the current month's salary figures, business days, holidays and hours, with the pull of
 // the hours from the time-clock spreadsheet. Nothing reaches the month until "Salvar".
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components carry a leading underscore
 import Save from '@mui/icons-material/Save';
 import Sync from '@mui/icons-material/Sync';
 import Box from '@mui/material/Box';

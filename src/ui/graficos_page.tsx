@@ -2,7 +2,6 @@
 // incoming money and expenses. Loaded on first use only (see graficos_adiado.tsx): the charting library is
 // the heaviest thing in the app. The two rings are the summary's plain SVG ring: a chart of the library
 // costs more to set up than the few paths it draws.
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components carry a leading underscore
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';

@@ -1,6 +1,5 @@
 // The home tab: the current month's amount to receive, receipts against expenses, and every figure of the
 // month formula. It keeps no state: each notification of `app` redraws it from the current month.
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components carry a leading underscore
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import EditOutlined from '@mui/icons-material/EditOutlined';

@@ -1,16 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { barra, botao, nbsp, temTexto, tituloTopo, verde } from './support/app';
 
 // Local mode, a fresh browser context per test: the app starts on the sample month, June 2026, with the
 // built-in settings (minimum wage 1621, pension fraction 0.55, so a pension of 891,55; gasto 8.779,32;
 // diferença -137,26).
-
-const nbsp = '\u00a0';
-const verde = 'rgb(111, 207, 151)';
-
-const tituloTopo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
-const botao = (page: Page, nome: string) =>
-  page.getByRole('button', { name: nome, exact: true }).filter({ visible: true });
-const barra = (page: Page) => page.getByRole('navigation');
 
 const campos = {
   salario: 'Salário mínimo',
@@ -23,12 +16,6 @@ const campos = {
 } as const;
 
 const campo = (page: Page, c: keyof typeof campos) => page.getByLabel(campos[c], { exact: true });
-
-/** Exact text, U+00A0 included (the usual text match treats it as any space). */
-async function temTexto(l: Locator, texto: string): Promise<void> {
-  await expect(l).toHaveText(texto);
-  expect(await l.textContent()).toBe(texto);
-}
 
 /** A page pushed over the shell has slid in: its title shows and the shell beneath is hidden. */
 async function aberta(page: Page, titulo: string): Promise<void> {

@@ -1,13 +1,11 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { nbsp, tituloTopo, visivel } from './support/app';
 
 // Local mode, two tabs of one browser over the same IndexedDB, both on the sample month (June 2026): what
 // one tab saves shows in the other at once, and the other tab's next save keeps it.
 
-const nbsp = '\u00a0';
 const logo = { timeout: 1000 };
 
-const visivel = (l: Locator) => l.filter({ visible: true });
-const tituloTopo = (page: Page) => visivel(page.getByRole('heading', { level: 1 }));
 const dialogo = (page: Page, nome: string) => page.getByRole('dialog', { name: nome });
 
 async function irPara(page: Page, aba: string, titulo: string): Promise<void> {

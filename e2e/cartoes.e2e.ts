@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { barra } from './support/app';
 
 // The sample month (June 2026) has "Cartão Nu Bank" with 35 items (R$ 4.896,23) and an empty "Cartão BTG".
 const extratoMaio = readFileSync(new URL('./fixtures/nubank_maio.csv', import.meta.url));
 
-const barra = (page: Page) => page.getByRole('navigation');
 const titulo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
 const aviso = (page: Page) => page.getByRole('alert');
 const linhasItens = (page: Page) => page.getByRole('list', { name: 'Itens' }).getByRole('listitem');

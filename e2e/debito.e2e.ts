@@ -1,16 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { barra, botao, nbsp, temTexto, tituloTopo, verde, vermelho } from './support/app';
 
 // Local mode, a fresh browser context per test: the app starts on the sample month, June 2026, whose
 // expenses are all unpaid (gasto 8779.32 with the pension of 891.55).
-
-const nbsp = '\u00a0';
-const vermelho = 'rgb(255, 107, 107)';
-const verde = 'rgb(111, 207, 151)';
-
-const tituloTopo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
-const botao = (page: Page, nome: string) =>
-  page.getByRole('button', { name: nome, exact: true }).filter({ visible: true });
-const barra = (page: Page) => page.getByRole('navigation');
 
 /** A checklist line by its title; the line's tap target is a button whose text starts with the title. */
 function linha(page: Page, titulo: string): Locator {
@@ -26,12 +18,6 @@ function valorRodape(page: Page, rotulo: string): Locator {
     .filter({ visible: true })
     .getByText(rotulo, { exact: true })
     .locator('xpath=following-sibling::*[1]');
-}
-
-/** Exact text, U+00A0 included (the usual text match treats it as any space). */
-async function temTexto(l: Locator, texto: string): Promise<void> {
-  await expect(l).toHaveText(texto);
-  expect(await l.textContent()).toBe(texto);
 }
 
 async function abrirDespesas(page: Page): Promise<void> {

@@ -1,61 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
-// Local mode: the documents live in IndexedDB, one record per document path.
-const _banco = 'orlavi-financas';
-const _loja = 'documentos';
-const _docUsuario = 'usuarios/local';
-const _docMes = 'usuarios/local/meses/2026-06';
-
-/** The stored fields of a document, or null when it does not exist. */
-function lerDoc(page: Page, chave: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    ([banco, loja, k]) =>
-      new Promise<Record<string, unknown> | null>((ok, falha) => {
-        const req = indexedDB.open(banco);
-        req.onerror = () => falha(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const get = db.transaction(loja).objectStore(loja).get(k);
-          get.onsuccess = () => {
-            db.close();
-            ok((get.result?.dados as Record<string, unknown> | undefined) ?? null);
-          };
-          get.onerror = () => falha(get.error);
-        };
-      }),
-    [_banco, _loja, chave] as const,
-  );
-}
-
-/** Sets the spreadsheet key in the stored settings; the app reads it at the next load. */
-function gravarChavePlanilha(page: Page, chavePlanilha: string): Promise<void> {
-  return page.evaluate(
-    ([banco, loja, k, valor]) =>
-      new Promise<void>((ok, falha) => {
-        const req = indexedDB.open(banco);
-        req.onerror = () => falha(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction(loja, 'readwrite');
-          const store = tx.objectStore(loja);
-          const get = store.get(k);
-          get.onsuccess = () => {
-            const registro = get.result;
-            registro.dados.config = { ...registro.dados.config, chavePlanilha: valor };
-            store.put(registro, k);
-          };
-          tx.oncomplete = () => {
-            db.close();
-            ok();
-          };
-          tx.onerror = () => falha(tx.error);
-        };
-      }),
-    [_banco, _loja, _docUsuario, chavePlanilha] as const,
-  );
-}
-
-const tituloTopo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
+import { abrirResumo, docMes, gravarChavePlanilha, lerDoc, tituloTopo } from './support/app';
 
 /** The value of the summary row named `rotulo`. */
 function linhaResumo(page: Page, rotulo: string): Locator {
@@ -63,11 +7,6 @@ function linhaResumo(page: Page, rotulo: string): Locator {
     .locator('li')
     .filter({ visible: true })
     .filter({ has: page.getByText(rotulo, { exact: true }) });
-}
-
-async function abrirResumo(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(tituloTopo(page)).toHaveText('Junho 2026');
 }
 
 const tituloEditor = (page: Page) => page.getByRole('heading', { level: 1, name: 'Dados do mês' });
@@ -128,7 +67,7 @@ test('Salário Bruto: abc mantém o salário, 1.234,56 grava 1234.56', async ({ 
   await campo(page, 'Salário Bruto').fill('1.234,56');
   await salvar(page);
   await expect(linhaResumo(page, 'Salário Bruto')).toContainText('R$\u00a01.234,56');
-  await expect.poll(async () => (await lerDoc(page, _docMes))?.salarioBruto).toBe(1234.56);
+  await expect.poll(async () => (await lerDoc(page, docMes))?.salarioBruto).toBe(1234.56);
 
   // The month comes back from the store as saved.
   await page.reload();
@@ -148,9 +87,7 @@ test('horas: 170:15 grava 170:15:00, uma letra mantém as horas', async ({ page 
   await campo(page, 'Horas trabalhadas (H:MM:SS)').fill('170:15');
   await salvar(page);
   await expect(linhaResumo(page, 'Horas Trabalhadas')).toContainText('170:15:00');
-  await expect
-    .poll(async () => (await lerDoc(page, _docMes))?.horasTrabalhadasSeg)
-    .toBe(170 * 3600 + 15 * 60);
+  await expect.poll(async () => (await lerDoc(page, docMes))?.horasTrabalhadasSeg).toBe(170 * 3600 + 15 * 60);
 });
 
 test('dias úteis: desligada com 19 grava 19; ligada de novo volta ao automático', async ({ page }) => {
@@ -165,7 +102,7 @@ test('dias úteis: desligada com 19 grava 19; ligada de novo volta ao automátic
   await campo(page, 'Dias úteis (manual)').fill('19');
   await salvar(page);
   await expect(necessarias).toContainText('152 h');
-  await expect.poll(async () => (await lerDoc(page, _docMes))?.diasUteisManual).toBe(19);
+  await expect.poll(async () => (await lerDoc(page, docMes))?.diasUteisManual).toBe(19);
 
   await abrirEditor(page);
   await expect(chaveDias(page)).not.toBeChecked();
@@ -174,7 +111,7 @@ test('dias úteis: desligada com 19 grava 19; ligada de novo volta ao automátic
   await expect(campo(page, 'Dias úteis (manual)')).toHaveCount(0);
   await salvar(page);
   await expect(necessarias).toContainText('168 h');
-  await expect.poll(async () => (await lerDoc(page, _docMes))?.diasUteisManual).toBeNull();
+  await expect.poll(async () => (await lerDoc(page, docMes))?.diasUteisManual).toBeNull();
 });
 
 test('Puxar sem chave da planilha pede a chave em Ajustes, mesmo sem aba', async ({ page }) => {

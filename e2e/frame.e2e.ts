@@ -1,61 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
-// Local mode: the documents live in IndexedDB, one record per document path.
-const _banco = 'orlavi-financas';
-const _loja = 'documentos';
-const _docMes = 'usuarios/local/meses/2026-06';
-
-/** The stored fields of a document, or null when it does not exist. */
-function lerDoc(page: Page, chave: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    ([banco, loja, k]) =>
-      new Promise<Record<string, unknown> | null>((ok, falha) => {
-        const req = indexedDB.open(banco);
-        req.onerror = () => falha(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const get = db.transaction(loja).objectStore(loja).get(k);
-          get.onsuccess = () => {
-            db.close();
-            ok((get.result?.dados as Record<string, unknown> | undefined) ?? null);
-          };
-          get.onerror = () => falha(get.error);
-        };
-      }),
-    [_banco, _loja, chave] as const,
-  );
-}
-
-/** Changes one field of a stored document. */
-function mudarCampo(page: Page, chave: string, campo: string, valor: unknown): Promise<void> {
-  return page.evaluate(
-    ([banco, loja, k, c, v]) =>
-      new Promise<void>((ok, falha) => {
-        const req = indexedDB.open(banco);
-        req.onerror = () => falha(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction(loja, 'readwrite');
-          const store = tx.objectStore(loja);
-          const get = store.get(k);
-          get.onsuccess = () => {
-            const registro = get.result;
-            registro.dados[c] = v;
-            store.put(registro, k);
-          };
-          tx.oncomplete = () => {
-            db.close();
-            ok();
-          };
-          tx.onerror = () => falha(tx.error);
-        };
-      }),
-    [_banco, _loja, chave, campo, valor] as const,
-  );
-}
-
-const barra = (page: Page) => page.getByRole('navigation');
-const tituloTopo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
+import { banco, barra, docMes, lerDoc, mudarCampo, tituloTopo } from './support/app';
 
 // The sample month is June 2026: the summary's title names it.
 const _titulos: Record<string, string> = {
@@ -95,14 +39,14 @@ test('primeira abertura: entra sem login no Resumo e guarda o mês de exemplo', 
   await expect(page.getByText('Entrar neste aparelho')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/frame-resumo.png' });
 
-  await expect.poll(() => lerDoc(page, _docMes).then((d) => d?.ano)).toBe(2026);
-  const mes = await lerDoc(page, _docMes);
+  await expect.poll(() => lerDoc(page, docMes).then((d) => d?.ano)).toBe(2026);
+  const mes = await lerDoc(page, docMes);
   expect(mes?.mes).toBe(6);
   expect(await lerDoc(page, 'usuarios/local')).toMatchObject({ atual: '2026-06' });
 
   await page.reload();
   await esperarShell(page);
-  expect(await lerDoc(page, _docMes)).toEqual(mes);
+  expect(await lerDoc(page, docMes)).toEqual(mes);
 });
 
 test('cada aba guarda a própria rolagem', async ({ page }) => {
@@ -158,12 +102,12 @@ test('uma tela aberta sobre o shell fecha com o voltar do navegador, e o shell f
 test('um salvamento recusado aparece como aviso acima das faixas de baixo', async ({ page }) => {
   await page.goto('/');
   await esperarShell(page);
-  await expect.poll(() => lerDoc(page, _docMes).then((d) => d?.ano)).toBe(2026);
+  await expect.poll(() => lerDoc(page, docMes).then((d) => d?.ano)).toBe(2026);
   // Another version of the database without the documents store: the app's next write is refused.
   await page.evaluate(
-    (banco) =>
+    (nome) =>
       new Promise<void>((ok, falha) => {
-        const req = indexedDB.open(banco, 2);
+        const req = indexedDB.open(nome, 2);
         req.onupgradeneeded = () => req.result.deleteObjectStore('documentos');
         req.onsuccess = () => {
           req.result.close();
@@ -172,7 +116,7 @@ test('um salvamento recusado aparece como aviso acima das faixas de baixo', asyn
         req.onerror = () => falha(req.error);
         req.onblocked = () => falha(new Error('bloqueado'));
       }),
-    _banco,
+    banco,
   );
 
   await irPara(page, 'Despesas');
@@ -193,8 +137,8 @@ test('um salvamento recusado aparece como aviso acima das faixas de baixo', asyn
 test('Sair leva ao login local, e entrar de novo traz os mesmos dados', async ({ page }) => {
   await page.goto('/');
   await esperarShell(page);
-  await expect.poll(() => lerDoc(page, _docMes).then((d) => d?.ano)).toBe(2026);
-  const mes = await lerDoc(page, _docMes);
+  await expect.poll(() => lerDoc(page, docMes).then((d) => d?.ano)).toBe(2026);
+  const mes = await lerDoc(page, docMes);
 
   await irPara(page, 'Mais');
   await page.getByText('Sair neste aparelho', { exact: true }).click();
@@ -214,14 +158,14 @@ test('Sair leva ao login local, e entrar de novo traz os mesmos dados', async ({
   await entrar.click();
   // The shell is created anew: it starts again on the first tab.
   await esperarShell(page);
-  expect(await lerDoc(page, _docMes)).toEqual(mes);
+  expect(await lerDoc(page, docMes)).toEqual(mes);
 });
 
 test('falha ao carregar: mostra o erro, e "Tentar de novo" carrega outra vez', async ({ page }) => {
   await page.goto('/');
   await esperarShell(page);
-  await expect.poll(() => lerDoc(page, _docMes).then((d) => d?.ano)).toBe(2026);
-  await mudarCampo(page, _docMes, 'ano', 'x');
+  await expect.poll(() => lerDoc(page, docMes).then((d) => d?.ano)).toBe(2026);
+  await mudarCampo(page, docMes, 'ano', 'x');
 
   await page.reload();
   await expect(page.getByText('Não consegui carregar seus dados da nuvem.')).toBeVisible();
@@ -231,7 +175,7 @@ test('falha ao carregar: mostra o erro, e "Tentar de novo" carrega outra vez', a
   await expect(barra(page)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/frame-erro.png' });
 
-  await mudarCampo(page, _docMes, 'ano', 2026);
+  await mudarCampo(page, docMes, 'ano', 2026);
   // Record whether the splash shows between the press and the shell.
   await page.evaluate(() => {
     const w = window as unknown as { viuSplash: boolean };
@@ -248,8 +192,8 @@ test('falha ao carregar: mostra o erro, e "Tentar de novo" carrega outra vez', a
 test('"Sair" na tela de erro volta ao login', async ({ page }) => {
   await page.goto('/');
   await esperarShell(page);
-  await expect.poll(() => lerDoc(page, _docMes).then((d) => d?.ano)).toBe(2026);
-  await mudarCampo(page, _docMes, 'ano', 'x');
+  await expect.poll(() => lerDoc(page, docMes).then((d) => d?.ano)).toBe(2026);
+  await mudarCampo(page, docMes, 'ano', 'x');
   await page.reload();
   await page.getByRole('button', { name: 'Sair' }).click();
   await expect(page.getByRole('button', { name: 'Entrar neste aparelho' })).toBeVisible();

@@ -1,26 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { barra, botao, escolherNoMenu, nbsp, tituloTopo, verde, vermelho } from './support/app';
 
 // Local mode, a fresh browser context per test: the app starts on the sample month, June 2026, with the
 // built-in settings (expenses: pension 891,55, single 2.471,54, visits 520,00, cards 4.896,23).
-
-const nbsp = '\u00a0';
-const verde = 'rgb(111, 207, 151)';
-const vermelho = 'rgb(255, 107, 107)';
-
-const tituloTopo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
-const barra = (page: Page) => page.getByRole('navigation');
-const botao = (page: Page, nome: string) =>
-  page.getByRole('button', { name: nome, exact: true }).filter({ visible: true });
 
 /** A page pushed over the shell has slid in: its title shows and the shell beneath is hidden. */
 async function aberta(page: Page, titulo: string): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: titulo, exact: true })).toBeVisible();
   await expect(page.getByRole('navigation')).toBeHidden();
-}
-
-async function escolherNoMenu(page: Page, item: string): Promise<void> {
-  await botao(page, 'Mais opções').click();
-  await page.getByRole('menuitem', { name: item }).click();
 }
 
 const cartao = (page: Page, titulo: string) => page.getByRole('region', { name: titulo, exact: true });

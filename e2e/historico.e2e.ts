@@ -1,20 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { barra, escolherNoMenu, nbsp, tituloTopo, vermelho } from './support/app';
 
 // Local mode, a fresh browser context per test: the app starts on the sample month, June 2026
 // (Total a Receber 6.920,06, gasto 8.779,32, diferença -137,26).
-
-const nbsp = '\u00a0';
-const vermelho = 'rgb(255, 107, 107)';
-
-const tituloTopo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
-const botao = (page: Page, nome: string) =>
-  page.getByRole('button', { name: nome, exact: true }).filter({ visible: true });
-const barra = (page: Page) => page.getByRole('navigation');
-
-async function escolherNoMenu(page: Page, item: string): Promise<void> {
-  await botao(page, 'Mais opções').click();
-  await page.getByRole('menuitem', { name: item }).click();
-}
 
 async function abrirHistorico(page: Page): Promise<void> {
   await escolherNoMenu(page, 'Histórico');

@@ -1,13 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { nbsp, tituloTopo, verde, visivel } from './support/app';
 
 // Local mode, a fresh browser context per test: the app starts on the sample month, June 2026, which has
 // no receipts.
 
-const nbsp = '\u00a0';
-const verde = 'rgb(111, 207, 151)';
-
-const visivel = (l: Locator) => l.filter({ visible: true });
-const tituloTopo = (page: Page) => visivel(page.getByRole('heading', { level: 1 }));
 const dialogo = (page: Page, nome: string) => page.getByRole('dialog', { name: nome });
 
 /** The amount beside a band label. */

@@ -1,10 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { barra, tituloTopo } from './support/app';
 
 // Local mode, a fresh browser context per test: the device account has no e-mail address, so "Sair" names
 // the device session.
 
-const barra = (page: Page) => page.getByRole('navigation');
-const tituloTopo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
 const entradas = (page: Page) =>
   page.locator('[data-corpo-pagina]').filter({ visible: true }).getByRole('button');
 

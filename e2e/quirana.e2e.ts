@@ -1,14 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { nbsp, tituloTopo, verde, vermelho, visivel } from './support/app';
 
 // Local mode, a fresh browser context per test: the sample month (June 2026) has four confirmed visits of
 // R$ 130,00.
-
-const nbsp = '\u00a0';
-const verde = 'rgb(111, 207, 151)';
-const vermelho = 'rgb(255, 107, 107)';
-
-const visivel = (l: Locator) => l.filter({ visible: true });
-const tituloTopo = (page: Page) => visivel(page.getByRole('heading', { level: 1 }));
 
 /** The amount beside a band label. */
 const valorDaFaixa = (page: Page, rotulo: string) =>

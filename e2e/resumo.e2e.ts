@@ -1,14 +1,16 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  abrirResumo,
+  botao,
+  escolherNoMenu,
+  nbsp,
+  temTexto,
+  tituloTopo,
+  verde,
+  vermelho,
+} from './support/app';
 
 // Local mode, a fresh browser context per test: the app starts on the sample month, June 2026.
-
-const nbsp = '\u00a0';
-const vermelho = 'rgb(255, 107, 107)';
-const verde = 'rgb(111, 207, 151)';
-
-const tituloTopo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
-const botao = (page: Page, nome: string) =>
-  page.getByRole('button', { name: nome, exact: true }).filter({ visible: true });
 
 /** The value of the summary row named `rotulo`: the last element of its line. */
 function valorDaLinha(page: Page, rotulo: string): Locator {
@@ -25,22 +27,6 @@ function valorMini(page: Page, rotulo: string): Locator {
     .getByRole('region', { name: 'Total a Receber' })
     .getByText(rotulo, { exact: true })
     .locator('xpath=following-sibling::*[1]');
-}
-
-/** Exact text, U+00A0 included (the usual text match treats it as any space). */
-async function temTexto(l: Locator, texto: string, contexto?: string): Promise<void> {
-  await expect(l, contexto).toHaveText(texto);
-  expect(await l.textContent(), contexto).toBe(texto);
-}
-
-async function abrirResumo(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(tituloTopo(page)).toHaveText('Junho 2026');
-}
-
-async function escolherNoMenu(page: Page, item: string): Promise<void> {
-  await botao(page, 'Mais opções').click();
-  await page.getByRole('menuitem', { name: item }).click();
 }
 
 test('primeira abertura: o resumo do mês de exemplo, com as duas setas desligadas', async ({ page }) => {

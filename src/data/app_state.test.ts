@@ -11,9 +11,10 @@ import { AppState } from './app_state';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
 import { StoreMemoria } from './store_memoria';
+import { mesTeste } from './teste_apoio';
 
 function mes(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
-  return new MesData({
+  return mesTeste({
     ano,
     mes: m,
     mesReferenciaPonto: nomeMes(m === 1 ? 12 : m - 1),
@@ -22,16 +23,6 @@ function mes(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
     valeDesenvolvimento: 500,
     planoSaude: 300,
     inss: 200,
-    multiBeneficios: 0,
-    feriados: 0,
-    horasTrabalhadas: Duracao.zero,
-    despesas: [],
-    creditos: [],
-    receitas: [],
-    quirana: [],
-    cartoes: [],
-    pensaoPaga: false,
-    quiranaPaga: false,
     ...c,
   });
 }

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../data/app_state';
+import { mesTeste } from '../data/teste_apoio';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { Lancamento } from '../domain/lancamento';
-import { type CamposMes, ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+import { type CamposMes, ConfiguracaoGlobal, type MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
-import { Duracao } from '../domain/work_time';
 import { HostAvisos } from './avisos';
 import { cores } from './cores';
 import { corFaltaPagar, DebitoPage } from './debito_page';
@@ -22,27 +22,7 @@ vi.mock('./format', async (original) => {
 });
 
 function mes(c: Partial<CamposMes> = {}): MesData {
-  return new MesData({
-    ano: 2026,
-    mes: 6,
-    mesReferenciaPonto: 'Maio',
-    salarioBruto: 5000,
-    descontoSalario: 0,
-    valeDesenvolvimento: 0,
-    planoSaude: 0,
-    inss: 0,
-    multiBeneficios: 0,
-    feriados: 0,
-    horasTrabalhadas: Duracao.zero,
-    despesas: [],
-    creditos: [],
-    receitas: [],
-    quirana: [],
-    cartoes: [],
-    pensaoPaga: false,
-    quiranaPaga: false,
-    ...c,
-  });
+  return mesTeste({ salarioBruto: 5000, ...c });
 }
 
 function desenhar(m: MesData): void {

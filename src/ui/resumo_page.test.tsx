@@ -2,35 +2,15 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../data/app_state';
+import { mesTeste } from '../data/teste_apoio';
 import { Lancamento } from '../domain/lancamento';
-import { type CamposMes, ConfiguracaoGlobal, MesData } from '../domain/mes_data';
-import { Duracao } from '../domain/work_time';
+import { type CamposMes, ConfiguracaoGlobal, type MesData } from '../domain/mes_data';
 import { cores } from './cores';
 import { corSaldo, percentual, ResumoPage } from './resumo_page';
 
 /** A month whose formula gives nothing to receive: only the given lists move money. */
 function mesVazio(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
-  return new MesData({
-    ano,
-    mes: m,
-    mesReferenciaPonto: 'Maio',
-    salarioBruto: 0,
-    descontoSalario: 0,
-    valeDesenvolvimento: 0,
-    planoSaude: 0,
-    inss: 0,
-    multiBeneficios: 0,
-    feriados: 0,
-    horasTrabalhadas: Duracao.zero,
-    despesas: [],
-    creditos: [],
-    receitas: [],
-    quirana: [],
-    cartoes: [],
-    pensaoPaga: false,
-    quiranaPaga: false,
-    ...c,
-  });
+  return mesTeste({ ano, mes: m, ...c });
 }
 
 function mostrar(m: MesData): void {

@@ -1,0 +1,104 @@
+// Helpers shared by the local-mode browser tests.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const nbsp = '\u00a0';
+export const verde = 'rgb(111, 207, 151)';
+export const vermelho = 'rgb(255, 107, 107)';
+
+// Local mode: the documents live in IndexedDB, one record per document path.
+export const banco = 'orlavi-financas';
+const _loja = 'documentos';
+export const docUsuario = 'usuarios/local';
+export const docMes = 'usuarios/local/meses/2026-06';
+
+/** The stored fields of a document, or null when it does not exist. */
+export function lerDoc(page: Page, chave: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    ([nome, loja, k]) =>
+      new Promise<Record<string, unknown> | null>((ok, falha) => {
+        const req = indexedDB.open(nome);
+        req.onerror = () => falha(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const get = db.transaction(loja).objectStore(loja).get(k);
+          get.onsuccess = () => {
+            db.close();
+            ok((get.result?.dados as Record<string, unknown> | undefined) ?? null);
+          };
+          get.onerror = () => falha(get.error);
+        };
+      }),
+    [banco, _loja, chave] as const,
+  );
+}
+
+/**
+ * Changes one field of a stored document; with `subcampo`, one key inside that field's object, the
+ * others kept. The app reads it at the next load.
+ */
+function _gravar(
+  page: Page,
+  chave: string,
+  campo: string,
+  subcampo: string | null,
+  valor: unknown,
+): Promise<void> {
+  return page.evaluate(
+    ([nome, loja, k, c, sub, v]) =>
+      new Promise<void>((ok, falha) => {
+        const req = indexedDB.open(nome);
+        req.onerror = () => falha(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction(loja, 'readwrite');
+          const store = tx.objectStore(loja);
+          const get = store.get(k);
+          get.onsuccess = () => {
+            const registro = get.result;
+            registro.dados[c] = sub === null ? v : { ...registro.dados[c], [sub]: v };
+            store.put(registro, k);
+          };
+          tx.oncomplete = () => {
+            db.close();
+            ok();
+          };
+          tx.onerror = () => falha(tx.error);
+        };
+      }),
+    [banco, _loja, chave, campo, subcampo, valor] as const,
+  );
+}
+
+/** Changes one field of a stored document. */
+export function mudarCampo(page: Page, chave: string, campo: string, valor: unknown): Promise<void> {
+  return _gravar(page, chave, campo, null, valor);
+}
+
+/** Sets the spreadsheet key in the stored settings; the app reads it at the next load. */
+export function gravarChavePlanilha(page: Page, chavePlanilha: string): Promise<void> {
+  return _gravar(page, docUsuario, 'config', 'chavePlanilha', chavePlanilha);
+}
+
+export const visivel = (l: Locator) => l.filter({ visible: true });
+/** The title of the screen on view (a page sliding over the shell has its own). */
+export const tituloTopo = (page: Page) => visivel(page.getByRole('heading', { level: 1 }));
+export const barra = (page: Page) => page.getByRole('navigation');
+export const botao = (page: Page, nome: string) =>
+  visivel(page.getByRole('button', { name: nome, exact: true }));
+
+/** Exact text, U+00A0 included (the usual text match treats it as any space). */
+export async function temTexto(l: Locator, texto: string, contexto?: string): Promise<void> {
+  await expect(l, contexto).toHaveText(texto);
+  expect(await l.textContent(), contexto).toBe(texto);
+}
+
+/** The app on the sample month's summary. */
+export async function abrirResumo(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(tituloTopo(page)).toHaveText('Junho 2026');
+}
+
+export async function escolherNoMenu(page: Page, item: string): Promise<void> {
+  await botao(page, 'Mais opções').click();
+  await page.getByRole('menuitem', { name: item }).click();
+}

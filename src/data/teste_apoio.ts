@@ -1,0 +1,28 @@
+// Test-only helpers shared by the unit and DOM tests; the app never imports this module.
+import { type CamposMes, MesData } from '../domain/mes_data';
+import { Duracao } from '../domain/work_time';
+
+/** June 2026 with every amount at zero and every list empty; `c` sets what a test needs. */
+export function mesTeste(c: Partial<CamposMes> = {}): MesData {
+  return new MesData({
+    ano: 2026,
+    mes: 6,
+    mesReferenciaPonto: 'Maio',
+    salarioBruto: 0,
+    descontoSalario: 0,
+    valeDesenvolvimento: 0,
+    planoSaude: 0,
+    inss: 0,
+    multiBeneficios: 0,
+    feriados: 0,
+    horasTrabalhadas: Duracao.zero,
+    despesas: [],
+    creditos: [],
+    receitas: [],
+    quirana: [],
+    cartoes: [],
+    pensaoPaga: false,
+    quiranaPaga: false,
+    ...c,
+  });
+}

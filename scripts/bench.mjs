@@ -4,6 +4,7 @@
 //   npm run bench -- --so=inicio       build + start-up (JS before the summary, first and repeat visit)
 //   npm run bench -- --so=tique        a tick on the expenses screen of a heavy month
 //   npm run bench -- --so=meses        20 years of months: load, history, charts
+//   npm run bench -- --so=importacao   statement import into a 5,000-item bill (scripts/bench_importacao.mjs)
 //   npm run bench -- --so=node         the vitest benchmarks (src/**/*.bench.ts)
 // Several sections: --so=inicio,tique. Runs: --execucoes=N (start-up and months), --tiques=N.
 // --perfil adds, for the slow steps, where their time goes (sampling profiler, traced by source maps).
@@ -31,7 +32,7 @@ import { servir } from './bench_servidor.mjs';
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Vite's build sets NODE_ENV=production in this process; child processes get the environment as it came.
 const AMBIENTE = { ...process.env };
-const SECOES = ['inicio', 'tique', 'meses', 'node'];
+const SECOES = ['inicio', 'tique', 'meses', 'importacao', 'node'];
 const KB = 1024;
 
 // ---------------------------------------------------------------- arguments
@@ -636,20 +637,32 @@ async function secaoNode() {
     figura('node', 'vitest bench', { app: 'pulado (sem arquivos)' });
     return;
   }
-  const t0 = performance.now();
-  const codigo = await new Promise((ok) => {
-    const filho = spawn('npx', ['vitest', 'bench', '--run'], {
-      cwd: RAIZ,
-      stdio: 'inherit',
-      env: { ...AMBIENTE, TZ: 'America/Sao_Paulo' },
-    });
-    filho.on('exit', (c, sinal) => ok(c ?? sinal));
-    filho.on('error', (e) => ok(e.message));
-  });
-  const s = ((performance.now() - t0) / 1000).toFixed(0);
+  const { codigo, s } = await executar('npx', ['vitest', 'bench', '--run'], { TZ: 'America/Sao_Paulo' });
   figura('node', 'vitest bench', {
     app: codigo === 0 ? `concluído em ${s} s (tabelas acima)` : `falhou (${codigo})`,
   });
+}
+
+/** The import benchmark prints its own figures; it runs against the app build already served here. */
+async function secaoImportacao(srvApp) {
+  titulo('Importação de extrato (5.000 itens na fatura, CSV de 10.000 linhas)');
+  const { codigo, s } = await executar('node', [join(RAIZ, 'scripts', 'bench_importacao.mjs')], {
+    BENCH_URL: srvApp.url,
+  });
+  figura('importacao', 'importação no navegador', {
+    app: codigo === 0 ? `concluído em ${s} s (tabelas acima)` : `falhou (${codigo})`,
+  });
+}
+
+/** A child process with the output on this terminal; its exit code and how long it took, in seconds. */
+async function executar(comando, args, env) {
+  const t0 = performance.now();
+  const codigo = await new Promise((ok) => {
+    const filho = spawn(comando, args, { cwd: RAIZ, stdio: 'inherit', env: { ...AMBIENTE, ...env } });
+    filho.on('exit', (c, sinal) => ok(c ?? sinal));
+    filho.on('error', (e) => ok(e.message));
+  });
+  return { codigo, s: ((performance.now() - t0) / 1000).toFixed(0) };
 }
 
 // ---------------------------------------------------------------- main
@@ -662,7 +675,7 @@ async function principal() {
   );
   const limpar = [];
   try {
-    const noNavegador = ['inicio', 'tique', 'meses'].some((s) => o.so.has(s));
+    const noNavegador = ['inicio', 'tique', 'meses', 'importacao'].some((s) => o.so.has(s));
     if (noNavegador) {
       ambienteLocal();
       const react = (await import('@vitejs/plugin-react')).default;
@@ -705,6 +718,7 @@ async function principal() {
       if (o.so.has('inicio')) await tentar('inicio', () => secaoInicio(navegador, srvApp, srvBase, o));
       if (o.so.has('tique')) await tentar('tique', () => secaoTique(navegador, srvApp, o));
       if (o.so.has('meses')) await tentar('meses', () => secaoMeses(navegador, srvApp, o));
+      if (o.so.has('importacao')) await tentar('importacao', () => secaoImportacao(srvApp));
     }
     if (o.so.has('node')) await secaoNode();
   } finally {

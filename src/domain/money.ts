@@ -16,3 +16,14 @@ export function round2(x: number): number {
   const r = arredondar(x * 100) / 100;
   return r === 0 ? 0 : r;
 }
+
+/**
+ * The largest absolute amount the app accepts from a person, a file or a stored document: a hundred billion
+ * reais. Sums of any number of stored entries then stay far from overflow.
+ */
+export const LIMITE_VALOR = 1e11;
+
+/** Whether `x` is an amount the app may hold: finite and within LIMITE_VALOR. */
+export function valorAceitavel(x: number): boolean {
+  return Number.isFinite(x) && Math.abs(x) <= LIMITE_VALOR;
+}

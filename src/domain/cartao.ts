@@ -7,12 +7,15 @@ export class ItemCartao {
   readonly valor: number;
   readonly data: DataHora | undefined;
   readonly fixo: boolean;
+  /** The bank's own id of the line (OFX FITID, account CSV "Identificador"), when it came from a statement. */
+  readonly fitid: string | undefined;
 
-  constructor(init: { descricao: string; valor: number; data?: DataHora; fixo?: boolean }) {
+  constructor(init: { descricao: string; valor: number; data?: DataHora; fixo?: boolean; fitid?: string }) {
     this.descricao = init.descricao;
     this.valor = init.valor;
     this.data = init.data;
     this.fixo = init.fixo ?? false;
+    this.fitid = init.fitid;
   }
 
   static fromJson(j: unknown): ItemCartao {
@@ -22,16 +25,19 @@ export class ItemCartao {
       valor: lerNumero(o, 'valor'),
       data: lerData(o, 'data'),
       fixo: lerBooleano(o, 'fixo', false),
+      fitid: _lerFitid(o.fitid),
     });
   }
 
   toJson(): ObjetoJson {
-    return {
+    const j: ObjetoJson = {
       descricao: this.descricao,
       valor: this.valor,
       data: this.data?.toIso() ?? null,
       fixo: this.fixo,
     };
+    if (this.fitid !== undefined) j.fitid = this.fitid;
+    return j;
   }
 
   /** Same purchase: identical description, values within half a cent, same calendar day (or both undated). */
@@ -47,6 +53,11 @@ export class ItemCartao {
     if (a === undefined || b === undefined) return a === b;
     return a.mesmoDia(b);
   }
+}
+
+// An extra key: anything but a non-empty text reads as absent rather than failing the month.
+function _lerFitid(v: unknown): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
 /** One credit card's bill for the month. */

@@ -1,8 +1,11 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseNubankCsv } from '../data/importador_nubank';
+import { executar, LIMITE_LINHAS } from '../data/importacao';
+import { jaNaFatura, parseNubankCsv } from '../data/importador_nubank';
 import { ItemCartao } from '../domain/cartao';
-import { aplicarImportacao, type FaturaNaTela, parseFatura } from './cartoes_page';
+import { aplicarImportacao, type FaturaNaTela, parseFatura, passosFatura } from './cartoes_page';
+import { revisarPassos } from './importar_fatura';
+import type { Revisao } from './revisar_importacao';
 
 const lidos = (texto: string) => parseFatura(texto).map((i) => [i.descricao, i.valor]);
 
@@ -50,6 +53,28 @@ describe('parseFatura', () => {
     ]);
   });
 
+  it('counts unreadable lines, refuses amounts past the bound, cuts descriptions and stops at the line limit', () => {
+    const lida = executar(
+      passosFatura(
+        `Ifood 159,99\nlixo\nEnorme 100000000001\nLimite 100.000.000.000,00\n${'x'.repeat(300)} 5`,
+      ),
+    );
+    expect(lida.itens.map((i) => [i.descricao.length, i.valor])).toEqual([
+      [5, 159.99],
+      [6, 1e11],
+      [200, 5],
+    ]);
+    expect(lida.ignoradas).toBe(2);
+    expect(lida.cortada).toBe(false);
+
+    const muitas = executar(
+      passosFatura(Array.from({ length: LIMITE_LINHAS + 3 }, (_, k) => `Item ${k} 1`).join('\n')),
+    );
+    expect(muitas.itens).toHaveLength(LIMITE_LINHAS);
+    expect(muitas.itens.at(-1)?.descricao).toBe(`Item ${LIMITE_LINHAS - 1}`);
+    expect(muitas.cortada).toBe(true);
+  });
+
   it('never throws and yields only described items with an amount', () => {
     const linha = fc.oneof(
       fc.string({ unit: 'binary' }),
@@ -82,12 +107,28 @@ describe('parseFatura', () => {
 function naTela(itens: readonly ItemCartao[]) {
   const salvos: (readonly ItemCartao[])[] = [];
   const avisos: string[] = [];
+  const destaques: [number, number][] = [];
   const tela: FaturaNaTela = {
     itens,
     salvarItens: (l) => salvos.push(l),
     avisar: (t) => avisos.push(t),
+    destacar: (de, n) => destaques.push([de, n]),
   };
-  return { tela, salvos, avisos };
+  return { tela, salvos, avisos, destaques };
+}
+
+/** The review left as it opens: every new line ticked, every line already on the bill unticked. */
+function comoAbre(bill: readonly ItemCartao[], importados: readonly ItemCartao[]): Revisao {
+  const ja = jaNaFatura(bill, importados);
+  return {
+    itens: importados.filter((_, k) => !ja[k]),
+    jaExistiam: ja.filter(Boolean).length,
+    lidas: importados.length,
+  };
+}
+
+function importar(t: ReturnType<typeof naTela>, importados: readonly ItemCartao[]) {
+  aplicarImportacao(t.tela, comoAbre(t.tela.itens, importados));
 }
 
 const linhasDe = (itens: readonly ItemCartao[]) =>
@@ -105,12 +146,13 @@ const extrato = [
 describe('aplicarImportacao', () => {
   it('adds nothing the second time the same statement comes in', () => {
     const primeira = naTela([]);
-    aplicarImportacao(primeira.tela, parseNubankCsv(extrato));
+    importar(primeira, parseNubankCsv(extrato));
     expect(primeira.avisos).toEqual(['5 itens importados']);
     expect(primeira.salvos).toHaveLength(1);
+    expect(primeira.destaques).toEqual([[0, 5]]);
 
     const segunda = naTela(primeira.salvos[0]!);
-    aplicarImportacao(segunda.tela, parseNubankCsv(extrato));
+    importar(segunda, parseNubankCsv(extrato));
     expect(segunda.avisos).toEqual(['Todos os 5 itens já estavam na fatura.']);
     expect(segunda.salvos).toEqual([]);
   });
@@ -130,10 +172,26 @@ describe('aplicarImportacao', () => {
       uber,
     ];
     const t = naTela(antes);
-    aplicarImportacao(t.tela, [ifood, uber, loja, mercado, pagamento]);
+    importar(t, [ifood, uber, loja, mercado, pagamento]);
     expect(t.avisos).toEqual(['3 itens importados · 2 já existiam']);
     expect(t.salvos).toHaveLength(1);
     expect(linhasDe(t.salvos[0]!)).toEqual(linhasDe([...antes, ifood, loja, pagamento]));
+    expect(t.destaques).toEqual([[3, 3]]);
+  });
+
+  it('counts what the person ticked: an unticked new line is not reported as existing', () => {
+    const [ifood, uber] = parseNubankCsv(extrato) as [ItemCartao, ItemCartao];
+    const t = naTela([uber]);
+    // Loja unticked by the person; Uber, already there, ticked again on purpose.
+    aplicarImportacao(t.tela, { itens: [ifood, uber], jaExistiam: 0, lidas: 3 });
+    expect(t.avisos).toEqual(['2 itens importados']);
+    expect(linhasDe(t.salvos[0]!)).toEqual(linhasDe([uber, ifood, uber]));
+
+    // Everything unticked while some lines were new: the person took nothing, and nothing is said.
+    const nada = naTela([uber]);
+    aplicarImportacao(nada.tela, { itens: [], jaExistiam: 1, lidas: 3 });
+    expect(nada.avisos).toEqual([]);
+    expect(nada.salvos).toEqual([]);
   });
 
   it('never takes a pasted item for a statement item, nor the reverse', () => {
@@ -141,39 +199,42 @@ describe('aplicarImportacao', () => {
     const colados = parseFatura('Ifood 159,99\nUber 23,50');
 
     const comCsv = naTela(doCsv);
-    aplicarImportacao(comCsv.tela, colados);
+    importar(comCsv, colados);
     expect(comCsv.avisos).toEqual(['2 itens importados']);
     expect(linhasDe(comCsv.salvos[0]!)).toEqual(linhasDe([...doCsv, ...colados]));
 
     const comColados = naTela(colados);
-    aplicarImportacao(comColados.tela, doCsv);
+    importar(comColados, doCsv);
     expect(comColados.avisos).toEqual(['2 itens importados']);
     expect(linhasDe(comColados.salvos[0]!)).toEqual(linhasDe([...colados, ...doCsv]));
 
     // Pasted twice: undated against undated is the same purchase.
     const deNovo = naTela(colados);
-    aplicarImportacao(deNovo.tela, parseFatura('Uber 23,50'));
+    importar(deNovo, parseFatura('Uber 23,50'));
     expect(deNovo.avisos).toEqual(['Todos os 1 itens já estavam na fatura.']);
   });
 
   it('keeps equal lines of one import, since they are compared only with the bill', () => {
     const t = naTela([new ItemCartao({ descricao: 'Uber', valor: 23.5 })]);
-    aplicarImportacao(t.tela, parseFatura('Café 5\nCafé 5\nUber 23,50'));
+    importar(t, parseFatura('Café 5\nCafé 5\nUber 23,50'));
     expect(t.avisos).toEqual(['2 itens importados · 1 já existiam']);
     expect(linhasDe(t.salvos[0]!).slice(1)).toEqual(['Café|5|-|false', 'Café|5|-|false']);
   });
+});
 
+describe('revisarPassos', () => {
   it.each([
-    ['an empty CSV', parseNubankCsv('')],
-    [
-      'a CSV with only a header and broken lines',
-      parseNubankCsv('date,title,amount\n2026-05-02,Ifood\nx,y,z'),
-    ],
-    ['pasted text without amounts', parseFatura('Ifood cento e vinte\n159,99')],
-  ])('reports nothing recognised and changes nothing for %s', (_nome, itens) => {
-    const t = naTela([new ItemCartao({ descricao: 'Uber', valor: 23.5 })]);
-    aplicarImportacao(t.tela, itens);
-    expect(t.avisos).toEqual(['Nenhum item reconhecido.']);
-    expect(t.salvos).toEqual([]);
+    ['an empty text', ''],
+    ['only a header and broken lines', 'date,title,amount\n2026-05-02,Ifood\nx,y,z'],
+    ['text without amounts', 'Ifood cento e vinte\n159,99'],
+  ])('reports nothing recognised, without a review, for %s', async (_nome, texto) => {
+    const avisos: string[] = [];
+    const r = await revisarPassos(
+      passosFatura(texto),
+      () => [],
+      (t) => avisos.push(t),
+    );
+    expect(r).toBeUndefined();
+    expect(avisos).toEqual(['Nenhum item reconhecido.']);
   });
 });

@@ -15,17 +15,31 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
-import { decodificarCsv, itensNovos, parseNubankCsv } from '../data/importador_nubank';
+import { Fragment, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  cortarDescricao,
+  executar,
+  type Leitura,
+  LIMITE_LINHAS,
+  linhas,
+  MSG_TEXTO_GRANDE,
+  PASSO_LINHAS,
+  type Passos,
+  textoGrandeDemais,
+  valorDeArquivo,
+} from '../data/importacao';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { mostrarAviso } from './avisos';
 import { cores } from './cores';
 import { colarFatura, editarItemCartao, novaEntrada, pedirTexto } from './dialogos_adiados';
 import { parseValor, reais } from './format';
+import type { Fonte } from './importar_fatura';
 import { TotalBar } from './lancamentos_page';
 import { substituirNaLista } from './lista_viva';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
+import type { Revisao } from './revisar_importacao';
+import { Adiado } from './sob_demanda';
 import { useApp } from './use_app';
 
 // ---- pasted text ----
@@ -33,20 +47,29 @@ import { useApp } from './use_app';
 // Shortest description, then a run of blanks/semicolons/tabs, then the amount closing the line.
 const _linhaFatura = /^(.*?)[\s;\t]+(-?[\d.,]+)$/;
 
-/** Items of pasted bill text, one "description amount" per line; other lines are skipped. */
-export function parseFatura(text: string): ItemCartao[] {
+/** Reads pasted bill text, one "description amount" per line; other lines count as ignored. */
+export function* passosFatura(text: string): Passos<Leitura> {
   const itens: ItemCartao[] = [];
-  for (const bruta of text.split('\n')) {
+  let ignoradas = 0;
+  let lidas = 0;
+  for (const bruta of linhas(text)) {
     const linha = bruta.trim();
     if (linha === '') continue;
+    if (lidas === LIMITE_LINHAS) return { itens, ignoradas, cortada: true };
+    lidas++;
+    if (lidas % PASSO_LINHAS === 0) yield;
     const m = _linhaFatura.exec(linha);
-    if (m === null) continue;
-    const descricao = m[1]!.trim();
-    const valor = parseValor(m[2]!);
-    if (descricao === '' || valor === undefined) continue;
-    itens.push(new ItemCartao({ descricao, valor, fixo: false }));
+    const descricao = m === null ? '' : cortarDescricao(m[1]!);
+    const valor = m === null ? undefined : valorDeArquivo(parseValor(m[2]!));
+    if (descricao === '' || valor === undefined) ignoradas++;
+    else itens.push(new ItemCartao({ descricao, valor, fixo: false }));
   }
-  return itens;
+  return { itens, ignoradas, cortada: false };
+}
+
+/** Items of pasted bill text, one "description amount" per line; other lines are skipped. */
+export function parseFatura(text: string): ItemCartao[] {
+  return executar(passosFatura(text)).itens;
 }
 
 // ---- import ----
@@ -56,35 +79,56 @@ export interface FaturaNaTela {
   readonly itens: readonly ItemCartao[];
   salvarItens(lista: readonly ItemCartao[]): void;
   avisar(texto: string): void;
+  /** Marks `quantos` rows from `primeiro` on for a moment, the list scrolled to the first. */
+  destacar?(primeiro: number, quantos: number): void;
 }
 
-/** Adds to the bill the imported items it does not hold yet, saves, and reports. */
-export function aplicarImportacao(tela: FaturaNaTela, itens: readonly ItemCartao[]): void {
-  if (itens.length === 0) {
-    tela.avisar('Nenhum item reconhecido.');
+/** Adds to the bill the items ticked in the review, saves, and reports. */
+export function aplicarImportacao(tela: FaturaNaTela, r: Revisao): void {
+  if (r.itens.length === 0) {
+    // Nothing ticked: said only when nothing was new; otherwise the person chose to take nothing.
+    if (r.lidas > 0 && r.jaExistiam === r.lidas)
+      tela.avisar(`Todos os ${r.lidas} itens já estavam na fatura.`);
     return;
   }
-  const novos = itensNovos(tela.itens, itens);
-  if (novos.length === 0) {
-    tela.avisar(`Todos os ${itens.length} itens já estavam na fatura.`);
+  const primeiro = tela.itens.length;
+  tela.salvarItens([...tela.itens, ...r.itens]);
+  tela.avisar(
+    `${r.itens.length} itens importados${r.jaExistiam > 0 ? ` · ${r.jaExistiam} já existiam` : ''}`,
+  );
+  tela.destacar?.(primeiro, r.itens.length);
+}
+
+const _importacao = new Adiado(() => import('./importar_fatura'));
+
+async function _revisarEAplicar(
+  tela: FaturaNaTela,
+  revisar: (m: typeof import('./importar_fatura')) => Promise<Revisao | undefined>,
+): Promise<void> {
+  let m: typeof import('./importar_fatura');
+  try {
+    m = await _importacao.carregar();
+  } catch {
+    tela.avisar('Não foi possível abrir. Verifique a conexão e tente de novo.');
     return;
   }
-  tela.salvarItens([...tela.itens, ...novos]);
-  const pulados = itens.length - novos.length;
-  tela.avisar(`${novos.length} itens importados${pulados > 0 ? ` · ${pulados} já existiam` : ''}`);
+  const r = await revisar(m);
+  if (r !== undefined) aplicarImportacao(tela, r);
 }
 
 // A picker whose dialog closed without telling us (no "cancel" event) is dropped when the next one opens.
 let _seletorAberto: HTMLInputElement | undefined;
 
-/** The browser's file picker for one CSV file; nothing when cancelled. Must run inside the user's tap. */
-function _escolherCsv(): Promise<File | undefined> {
+/** The browser's file picker for one file; nothing when cancelled. Must run inside the user's tap. */
+function _escolherArquivo(aceita: string): Promise<File | undefined> {
   _seletorAberto?.remove();
   const input = document.createElement('input');
   input.type = 'file';
-  input.accept = '.csv,text/csv';
+  input.accept = aceita;
   input.hidden = true;
   _seletorAberto = input;
+  // The reader comes while the person picks the file.
+  void _importacao.carregar().catch(() => undefined);
   return new Promise<File | undefined>((resolver) => {
     const terminar = (f: File | undefined) => {
       input.remove();
@@ -99,25 +143,34 @@ function _escolherCsv(): Promise<File | undefined> {
   });
 }
 
-/** "Arquivo CSV (Nubank)": one file from the device, read in memory, merged into the bill. */
-export async function importarCsvNubank(tela: FaturaNaTela): Promise<void> {
-  const arquivo = await _escolherCsv();
-  if (arquivo === undefined) return;
-  let bytes: ArrayBuffer;
-  try {
-    bytes = await arquivo.arrayBuffer();
-  } catch {
-    // The file went away or could not be read: nothing to import.
-    return;
-  }
-  aplicarImportacao(tela, parseNubankCsv(decodificarCsv(bytes)));
+/** A statement file (chosen, or shared to the app) reviewed and merged into the bill. */
+export function importarArquivo(tela: FaturaNaTela, arquivo: Blob, fonte: Fonte): Promise<void> {
+  return _revisarEAplicar(tela, (m) =>
+    m.revisarArquivo(arquivo, fonte, () => tela.itens, tela.avisar, passosFatura),
+  );
 }
 
-/** "Colar texto": lines typed or pasted in a dialog, merged into the bill. */
+/** "Arquivo CSV (Nubank)": one file from the device, reviewed and merged into the bill. */
+export async function importarCsvNubank(tela: FaturaNaTela): Promise<void> {
+  const arquivo = await _escolherArquivo('.csv,text/csv');
+  if (arquivo !== undefined) await importarArquivo(tela, arquivo, 'csv');
+}
+
+/** "Arquivo OFX": a bank or card statement in OFX, reviewed and merged into the bill. */
+export async function importarOfx(tela: FaturaNaTela): Promise<void> {
+  const arquivo = await _escolherArquivo('.ofx,.qfx,application/x-ofx');
+  if (arquivo !== undefined) await importarArquivo(tela, arquivo, 'ofx');
+}
+
+/** "Colar texto": lines typed or pasted in a dialog, reviewed and merged into the bill. */
 export async function colarTexto(tela: FaturaNaTela): Promise<void> {
   const texto = await colarFatura();
   if (texto === undefined || texto.trim() === '') return;
-  aplicarImportacao(tela, parseFatura(texto));
+  if (textoGrandeDemais(texto)) {
+    tela.avisar(MSG_TEXTO_GRANDE);
+    return;
+  }
+  await _revisarEAplicar(tela, (m) => m.revisarPassos(passosFatura(texto), () => tela.itens, tela.avisar));
 }
 
 // ---- bill list ----
@@ -201,11 +254,37 @@ function _Centro(p: { texto: string }) {
 
 // ---- one bill ----
 
+/** What a bill page does as soon as it opens (an app shortcut, a shared statement). */
+export type AcaoInicial = { tipo: 'novoItem' } | { tipo: 'importar'; arquivo: Blob };
+
+/** Rows just imported, marked for a moment. */
+interface _Destaque {
+  readonly de: number;
+  readonly ate: number;
+  readonly vez: number;
+}
+
+const _duracaoDestaqueMs = 2000;
+
 /** One bill of the current month, by its position in the month's list. */
-export function CartaoPage({ indice }: { indice: number }) {
+export function CartaoPage({ indice, acao }: { indice: number; acao?: AcaoInicial }) {
   const app = useApp();
   const mes = app.mes;
   const fatura = mes.cartoes[indice];
+  const [destaque, setDestaque] = useState<_Destaque>();
+  useEffect(() => {
+    if (destaque === undefined) return;
+    const t = setTimeout(() => setDestaque(undefined), _duracaoDestaqueMs);
+    return () => clearTimeout(t);
+  }, [destaque]);
+  // Run once, with the handlers of the first drawing (a ref: effects may run twice while developing).
+  const acaoFeita = useRef(false);
+  const acaoAgora = useRef<() => void>(undefined);
+  useEffect(() => {
+    if (acaoFeita.current) return;
+    acaoFeita.current = true;
+    acaoAgora.current?.();
+  }, []);
   if (fatura === undefined) {
     return (
       <Pagina semBarra>
@@ -233,6 +312,7 @@ export function CartaoPage({ indice }: { indice: number }) {
     },
     salvarItens,
     avisar: mostrarAviso,
+    destacar: (de, quantos) => setDestaque((d) => ({ de, ate: de + quantos, vez: (d?.vez ?? 0) + 1 })),
   };
 
   const adicionar = async () => {
@@ -266,6 +346,11 @@ export function CartaoPage({ indice }: { indice: number }) {
 
   const remover = (i: number) => salvarItens(itens.filter((_, j) => j !== i));
 
+  acaoAgora.current = () => {
+    if (acao?.tipo === 'novoItem') void adicionar();
+    else if (acao?.tipo === 'importar') void importarArquivo(tela, acao.arquivo, 'qualquer');
+  };
+
   return (
     <Pagina
       titulo={fatura.nome}
@@ -286,7 +371,7 @@ export function CartaoPage({ indice }: { indice: number }) {
       {itens.length === 0 ? (
         <_Centro texto={'Sem itens. Use "+" ou importe a fatura.'} />
       ) : (
-        <_ListaItens itens={itens} editar={editar} remover={remover} />
+        <_ListaItens itens={itens} editar={editar} remover={remover} destaque={destaque} />
       )}
     </Pagina>
   );
@@ -296,9 +381,10 @@ function _MenuImportar(p: { tela: FaturaNaTela }) {
   const [ancora, setAncora] = useState<HTMLElement | null>(null);
   const idMenu = useId();
   // Runs inside the tap on the entry: the file picker needs that tap to open.
-  const escolher = (opcao: 'csv' | 'colar') => {
+  const escolher = (opcao: 'csv' | 'ofx' | 'colar') => {
     setAncora(null);
     if (opcao === 'csv') void importarCsvNubank(p.tela);
+    else if (opcao === 'ofx') void importarOfx(p.tela);
     else void colarTexto(p.tela);
   };
   return (
@@ -310,7 +396,11 @@ function _MenuImportar(p: { tela: FaturaNaTela }) {
           aria-controls={ancora === null ? undefined : idMenu}
           aria-expanded={ancora !== null}
           color="inherit"
-          onClick={(e) => setAncora(e.currentTarget)}
+          onClick={(e) => {
+            setAncora(e.currentTarget);
+            // The reader and the review arrive while the person picks an entry.
+            void _importacao.carregar().catch(() => undefined);
+          }}
         >
           <UploadFile />
         </IconButton>
@@ -324,6 +414,7 @@ function _MenuImportar(p: { tela: FaturaNaTela }) {
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
         <MenuItem onClick={() => escolher('csv')}>Arquivo CSV (Nubank)</MenuItem>
+        <MenuItem onClick={() => escolher('ofx')}>Arquivo OFX</MenuItem>
         <MenuItem onClick={() => escolher('colar')}>Colar texto</MenuItem>
       </Menu>
     </>
@@ -339,6 +430,7 @@ function _ListaItens(p: {
   itens: readonly ItemCartao[];
   editar: (i: number) => Promise<void>;
   remover: (i: number) => void;
+  destaque?: _Destaque;
 }) {
   const caixa = useRef<HTMLDivElement>(null);
   const [vista, setVista] = useState({ topo: 0, altura: 0 });
@@ -362,6 +454,16 @@ function _ListaItens(p: {
     return () => ro.disconnect();
   }, []);
 
+  // Just imported: the first new row comes into sight.
+  const vezDestaque = p.destaque?.vez;
+  const deDestaque = p.destaque?.de;
+  useLayoutEffect(() => {
+    const el = caixa.current;
+    if (el === null || vezDestaque === undefined || deDestaque === undefined) return;
+    el.scrollTop = deDestaque * _alturaLinha;
+    setVista({ topo: el.scrollTop, altura: el.clientHeight });
+  }, [vezDestaque, deDestaque]);
+
   const n = p.itens.length;
   // Hidden (another tab or page on top) the box has no height yet: assume a full window.
   const altura = vista.altura > 0 ? vista.altura : window.innerHeight;
@@ -371,7 +473,17 @@ function _ListaItens(p: {
   const fim = Math.min(n, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
   const linhas = [];
   for (let i = primeiro; i < fim; i++) {
-    linhas.push(<_LinhaItem key={i} item={p.itens[i]!} indice={i} editar={editar} remover={remover} />);
+    const destacado = p.destaque !== undefined && i >= p.destaque.de && i < p.destaque.ate;
+    linhas.push(
+      <_LinhaItem
+        key={i}
+        item={p.itens[i]!}
+        indice={i}
+        destacado={destacado}
+        editar={editar}
+        remover={remover}
+      />,
+    );
   }
 
   return (
@@ -394,13 +506,17 @@ function _ListaItens(p: {
 const _LinhaItem = memo(function _LinhaItem(p: {
   item: ItemCartao;
   indice: number;
+  destacado: boolean;
   editar: (i: number) => Promise<void>;
   remover: (i: number) => void;
 }) {
   return (
     <Box
       role="listitem"
+      data-destacado={p.destacado ? '' : undefined}
       sx={{
+        bgcolor: p.destacado ? 'action.selected' : undefined,
+        transition: 'background-color 400ms',
         position: 'absolute',
         left: 0,
         right: 0,

@@ -1,0 +1,111 @@
+// What every statement reader shares: the limits of one import, the shape of what it read, and the way a
+// long read gives the page back now and then so that no task holds the screen.
+import type { ItemCartao } from '../domain/cartao';
+import { valorAceitavel } from '../domain/money';
+
+export const LIMITE_ARQUIVO_BYTES = 10 * 1024 * 1024;
+export const LIMITE_TEXTO_BYTES = 1024 * 1024;
+export const LIMITE_LINHAS = 20_000;
+export const LIMITE_DESCRICAO = 200;
+
+export const MSG_ARQUIVO_GRANDE = 'Arquivo grande demais (limite 10 MB)';
+export const MSG_TEXTO_GRANDE = 'Texto grande demais (limite 1 MB)';
+export const MSG_LINHAS_CORTADAS = 'Só as primeiras 20.000 linhas foram lidas';
+
+/** What a reader got out of a statement. */
+export interface Leitura {
+  /** The items read, in the order of the lines. */
+  readonly itens: ItemCartao[];
+  /** Lines (or transactions) that looked like records but could not be read. */
+  readonly ignoradas: number;
+  /** The statement had more than LIMITE_LINHAS records; the rest was not read. */
+  readonly cortada: boolean;
+}
+
+/**
+ * A reader written as steps: it yields between records now and then, and returns its result. Run whole with
+ * `executar`, or with `executarEmFatias` in the page.
+ */
+export type Passos<T> = Generator<undefined, T, undefined>;
+
+export function executar<T>(passos: Passos<T>): T {
+  for (;;) {
+    const r = passos.next();
+    if (r.done) return r.value;
+  }
+}
+
+function _ceder(): Promise<void> {
+  // A message posted to ourselves runs after the events and the frame waiting, without the 4 ms clamp of
+  // nested timers.
+  return new Promise((ok) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(ok, 0);
+      return;
+    }
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
+      canal.port1.close();
+      ok();
+    };
+    canal.port2.postMessage(null);
+  });
+}
+
+/** Runs `passos`, giving the page back whenever a slice has run for `fatiaMs`. */
+export async function executarEmFatias<T>(passos: Passos<T>, fatiaMs = 30): Promise<T> {
+  let inicio = performance.now();
+  for (;;) {
+    const r = passos.next();
+    if (r.done) return r.value;
+    if (performance.now() - inicio >= fatiaMs) {
+      await _ceder();
+      inicio = performance.now();
+    }
+  }
+}
+
+/** How many records a reader handles between two chances to yield. */
+export const PASSO_LINHAS = 256;
+
+/**
+ * The lines of `texto`, one at a time (ending in LF, CRLF or a lone CR), without splitting the whole text
+ * at once: a 10 MB file stops being read at the limit of lines.
+ */
+export function* linhas(texto: string): Generator<string, void, undefined> {
+  const fim = /\r\n|\r|\n/g;
+  let inicio = 0;
+  while (inicio <= texto.length) {
+    fim.lastIndex = inicio;
+    const m = fim.exec(texto);
+    if (m === null) {
+      if (inicio < texto.length) yield texto.slice(inicio);
+      return;
+    }
+    yield texto.slice(inicio, m.index);
+    inicio = m.index + m[0].length;
+  }
+}
+
+/** A description as stored: trimmed, at most LIMITE_DESCRICAO characters, never half of a surrogate pair. */
+export function cortarDescricao(texto: string): string {
+  const t = texto.trim();
+  if (t.length <= LIMITE_DESCRICAO) return t;
+  let n = LIMITE_DESCRICAO;
+  const c = t.charCodeAt(n - 1);
+  if (c >= 0xd800 && c <= 0xdbff) n--;
+  return t.slice(0, n).trim();
+}
+
+/** An amount a file may bring: finite and within the app's bound; anything else is unreadable. */
+export function valorDeArquivo(v: number | undefined): number | undefined {
+  if (v === undefined || !valorAceitavel(v)) return undefined;
+  return v + 0; // folds -0 into 0
+}
+
+/** Whether a pasted text is past the paste limit, counted in UTF-8 bytes. */
+export function textoGrandeDemais(texto: string): boolean {
+  if (texto.length > LIMITE_TEXTO_BYTES) return true; // every UTF-16 unit takes at least one byte
+  if (texto.length * 3 <= LIMITE_TEXTO_BYTES) return false; // and at most three
+  return new TextEncoder().encode(texto).length > LIMITE_TEXTO_BYTES;
+}

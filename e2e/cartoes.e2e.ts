@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { barra } from './support/app';
+import { barra, docMes, lerDoc } from './support/app';
 
 // The sample month (June 2026) has "Cartão Nu Bank" with 35 items (R$ 4.896,23) and an empty "Cartão BTG".
 const extratoMaio = readFileSync(new URL('./fixtures/nubank_maio.csv', import.meta.url));
+const ofxCartao = readFileSync(new URL('../src/data/fixtures/cartao_xml.ofx', import.meta.url));
+const ofxBanco = readFileSync(new URL('../src/data/fixtures/banco_sgml_1252.ofx', import.meta.url));
 
 const titulo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
 const aviso = (page: Page) => page.getByRole('alert');
@@ -64,18 +66,41 @@ async function novoItem(
   await expect(dialogo).toBeHidden();
 }
 
-async function escolherImportacao(page: Page, entrada: 'Arquivo CSV (Nubank)' | 'Colar texto') {
+type Entrada = 'Arquivo CSV (Nubank)' | 'Arquivo OFX' | 'Colar texto';
+
+async function escolherImportacao(page: Page, entrada: Entrada) {
   await page.getByRole('button', { name: 'Importar fatura' }).click();
   await page.getByRole('menuitem', { name: entrada }).click();
 }
 
-async function importarArquivo(page: Page, conteudo: Buffer): Promise<void> {
+async function escolherArquivo(page: Page, conteudo: Buffer, entrada: Entrada = 'Arquivo CSV (Nubank)') {
   const seletor = page.waitForEvent('filechooser');
-  await escolherImportacao(page, 'Arquivo CSV (Nubank)');
+  await escolherImportacao(page, entrada);
   const escolha = await seletor;
   expect(escolha.isMultiple()).toBe(false);
-  expect(await escolha.element().getAttribute('accept')).toBe('.csv,text/csv');
-  await escolha.setFiles({ name: 'nubank-2026-05.csv', mimeType: 'text/csv', buffer: conteudo });
+  const csv = entrada === 'Arquivo CSV (Nubank)';
+  expect(await escolha.element().getAttribute('accept')).toBe(
+    csv ? '.csv,text/csv' : '.ofx,.qfx,application/x-ofx',
+  );
+  await escolha.setFiles(
+    csv
+      ? { name: 'nubank-2026-05.csv', mimeType: 'text/csv', buffer: conteudo }
+      : { name: 'extrato.ofx', mimeType: 'application/x-ofx', buffer: conteudo },
+  );
+}
+
+const revisao = (page: Page) => page.getByRole('dialog', { name: 'Revisar importação' });
+
+/** Chooses the file and takes the review as it opens, every new line ticked. */
+async function importarArquivo(page: Page, conteudo: Buffer, entrada: Entrada = 'Arquivo CSV (Nubank)') {
+  await escolherArquivo(page, conteudo, entrada);
+  await confirmarRevisao(page);
+}
+
+async function confirmarRevisao(page: Page): Promise<void> {
+  const d = revisao(page);
+  await d.getByRole('button', { name: /^Importar \d+ itens$/ }).click();
+  await expect(d).toBeHidden();
 }
 
 async function colar(page: Page, texto: string, botao: 'Importar' | 'Cancelar' = 'Importar') {
@@ -165,42 +190,119 @@ test('adiciona, edita e remove itens; o total aparece na linha do cartão em Des
   await expect(linhasItens(page)).toHaveCount(2);
 });
 
-test('importa o extrato CSV pelo seletor de arquivos, e na segunda vez não repete nada', async ({ page }) => {
+test('importa o extrato CSV pelo seletor de arquivos, revisando, e na segunda vez não repete nada', async ({
+  page,
+}) => {
   await abrirApp(page);
   await abrirCartao(page, 'Cartão BTG');
-  await importarArquivo(page, extratoMaio);
-  await expect(aviso(page)).toHaveText('4 itens importados');
+  await escolherArquivo(page, extratoMaio);
+  const d = revisao(page);
+  await expect(d.getByText('4 novos · 0 já existiam · 0 linhas ignoradas')).toBeVisible();
+  const linhas = d.getByRole('list', { name: 'Linhas lidas' }).getByRole('listitem');
+  await expect(linhas).toHaveText([
+    '02/05Ifood *RestauranteR$ 159,99',
+    '03/05Loja, CentroR$ 45,90',
+    '10/05Pagamento recebido-R$ 500,00',
+    'Padaria Pão QuenteR$ 12,50',
+  ]);
+  await page.screenshot({ path: 'test-results/cartoes-revisar.png', animations: 'disabled' });
+  // One line left out: the button follows the ticks.
+  await d.getByRole('checkbox', { name: 'Loja, Centro' }).uncheck();
+  await expect(d.getByRole('button', { name: 'Importar 3 itens' })).toBeVisible();
+  await d.getByRole('button', { name: 'Importar 3 itens' }).click();
+  await expect(d).toBeHidden();
+  await expect(aviso(page)).toHaveText('3 itens importados');
   await expect(linhasItens(page)).toHaveText([
     'Ifood *RestauranteR$ 159,99',
-    'Loja, CentroR$ 45,90',
     'Pagamento recebido-R$ 500,00',
     'Padaria Pão QuenteR$ 12,50',
   ]);
-  await expect(await totalDoCartao(page)).toContainText('-R$ 281,61');
+  // The new rows are marked for a moment.
+  await expect(page.locator('[data-destacado]')).toHaveCount(3);
+  await expect(page.locator('[data-destacado]')).toHaveCount(0, { timeout: 4000 });
+  await expect(await totalDoCartao(page)).toContainText('-R$ 327,51');
   // The message keeps clear of the total band.
   const faixa = await (await totalDoCartao(page)).boundingBox();
   expect((await aviso(page).boundingBox())!.y + 1).toBeLessThan(faixa!.y);
   await page.screenshot({ path: 'test-results/cartoes-importado.png' });
 
-  await importarArquivo(page, extratoMaio);
+  // Again: the three are marked as there already, the one left out comes ticked.
+  await escolherArquivo(page, extratoMaio);
+  await expect(d.getByText('1 novos · 3 já existiam · 0 linhas ignoradas')).toBeVisible();
+  await expect(d.getByRole('checkbox', { name: 'Ifood *Restaurante' })).not.toBeChecked();
+  await expect(linhas.filter({ hasText: 'Ifood' })).toContainText('já existe');
+  await expect(d.getByRole('checkbox', { name: 'Loja, Centro' })).toBeChecked();
+  await confirmarRevisao(page);
+  await expect(aviso(page)).toHaveText('1 itens importados · 3 já existiam');
+
+  await escolherArquivo(page, extratoMaio);
+  await expect(d.getByText('0 novos · 4 já existiam · 0 linhas ignoradas')).toBeVisible();
+  await confirmarRevisao(page);
   await expect(aviso(page)).toHaveText('Todos os 4 itens já estavam na fatura.');
   await expect(linhasItens(page)).toHaveCount(4);
 
-  // A statement with a new line, broken bytes and nothing else new: only that line comes in.
+  // Cancelled: nothing changes.
+  await escolherArquivo(page, Buffer.concat([extratoMaio, Buffer.from('2026-05-21,Cinema,30.00\n')]));
+  await d.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(d).toBeHidden();
+  await expect(linhasItens(page)).toHaveCount(4);
+
+  // A statement with a new line, broken bytes and an unreadable line: only that line comes in.
   const outro = Buffer.concat([
     extratoMaio,
     Buffer.from('2026-05-20,Caf'),
     Buffer.from([0xe9]),
-    Buffer.from(',8.00\n'),
+    Buffer.from(',8.00\nlixo sem valor,\n'),
   ]);
-  await importarArquivo(page, outro);
+  await escolherArquivo(page, outro);
+  await expect(d.getByText('1 novos · 4 já existiam · 1 linhas ignoradas')).toBeVisible();
+  await confirmarRevisao(page);
   await expect(aviso(page)).toHaveText('1 itens importados · 4 já existiam');
   await expect(linhasItens(page).last()).toHaveText('Caf\uFFFDR$ 8,00');
 
-  // Nothing readable in the file.
-  await importarArquivo(page, Buffer.from('date,title,amount\nnada aqui\n'));
+  // Nothing readable in the file: no review.
+  await escolherArquivo(page, Buffer.from('date,title,amount\nnada aqui\n'));
   await expect(aviso(page)).toHaveText('Nenhum item reconhecido.');
+  await expect(revisao(page)).toHaveCount(0);
   await expect(linhasItens(page)).toHaveCount(5);
+});
+
+test('importa OFX de cartão e de banco; a linha com o mesmo FITID já existe, qualquer que seja a descrição', async ({
+  page,
+}) => {
+  await abrirApp(page);
+  await abrirCartao(page, 'Cartão BTG');
+  await importarArquivo(page, ofxCartao, 'Arquivo OFX');
+  await expect(aviso(page)).toHaveText('4 itens importados');
+  await expect(linhasItens(page)).toHaveText([
+    'Ifood *RestauranteR$ 159,99',
+    'Uber *TripR$ 23,50',
+    'Farmácia São JoãoR$ 89,90',
+    'Pagamento recebido-R$ 500,00',
+  ]);
+
+  // The bank renamed a line and changed nothing else: its FITID says it is there.
+  const renomeado = Buffer.from(ofxCartao.toString('utf8').replace('Uber *Trip', 'UBER DO BRASIL'));
+  await escolherArquivo(page, renomeado, 'Arquivo OFX');
+  const d = revisao(page);
+  await expect(d.getByText('0 novos · 4 já existiam · 0 linhas ignoradas')).toBeVisible();
+  await expect(d.getByRole('checkbox', { name: 'UBER DO BRASIL' })).not.toBeChecked();
+  await confirmarRevisao(page);
+  await expect(aviso(page)).toHaveText('Todos os 4 itens já estavam na fatura.');
+
+  // The bank statement in Windows-1252 keeps its accents.
+  await importarArquivo(page, ofxBanco, 'Arquivo OFX');
+  await expect(aviso(page)).toHaveText('3 itens importados');
+  await expect(linhasItens(page).filter({ hasText: 'PÃO DE AÇÚCAR' })).toHaveText(
+    'COMPRA CARTÃO - PÃO DE AÇÚCARR$ 120,00',
+  );
+  // The FITID is stored with the item, after the documented keys.
+  const mes = await lerDoc(page, docMes);
+  const btg = (mes!.cartoes as { nome: string; itens: Record<string, unknown>[] }[]).find(
+    (c) => c.nome === 'Cartão BTG',
+  )!;
+  expect(Object.keys(btg.itens[0]!).slice(0, 4)).toEqual(['descricao', 'valor', 'data', 'fixo']);
+  expect(btg.itens.map((i) => i.fitid)).toContain('20260505002');
 });
 
 test('cola linhas de texto na fatura do Nu Bank', async ({ page }) => {
@@ -217,10 +319,12 @@ test('cola linhas de texto na fatura do Nu Bank', async ({ page }) => {
   await expect(dialogo).toBeHidden();
 
   await colar(page, 'Ifood 159,99\nlinha sem valor\nUber;23.50\nSpotify 21,90');
+  await expect(revisao(page).getByText('2 novos · 1 já existiam · 1 linhas ignoradas')).toBeVisible();
+  await confirmarRevisao(page);
   await expect(aviso(page)).toHaveText('2 itens importados · 1 já existiam');
-  // The new items close the list: scrolled into sight at the bottom.
-  const caixa = page.getByRole('list', { name: 'Itens' }).locator('..');
-  await caixa.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // The new items close the 37-row list: it scrolled by itself to the first of them, marked.
+  await expect(linhasItens(page).filter({ hasText: /^IfoodR/ })).toBeInViewport();
+  await expect(linhasItens(page).filter({ hasText: /^IfoodR/ })).toHaveAttribute('data-destacado', '');
   await expect(linhasItens(page).filter({ hasText: /^(Ifood|Uber)R/ })).toHaveText([
     'IfoodR$ 159,99',
     'UberR$ 23,50',

@@ -23,12 +23,52 @@ export default defineConfig({
           { src: 'assets/icon/icon.png', sizes: '512x512', type: 'image/png' },
           { src: 'assets/icon/icon.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Read by entrada_externa.tsx when the app starts.
+        shortcuts: [
+          {
+            name: 'Nova despesa',
+            url: './?acao=nova-despesa',
+            icons: [{ src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+          {
+            name: 'Novo item no cartão',
+            short_name: 'Item no cartão',
+            url: './?acao=novo-item',
+            icons: [{ src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
+        // A statement sent from another app's share sheet; the service worker keeps the file
+        // (public/compartilhar_sw.js) and opens the app to import it.
+        share_target: {
+          action: './compartilhar',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            files: [
+              {
+                name: 'arquivo',
+                accept: [
+                  '.csv',
+                  '.ofx',
+                  '.qfx',
+                  '.txt',
+                  'text/csv',
+                  'text/plain',
+                  'application/x-ofx',
+                  'application/ofx',
+                ],
+              },
+            ],
+          },
+        },
       },
       workbox: {
         // The icons (public/assets/icon) and the manifest are added by the plugin with their revisions;
         // globbing them too would list them twice, once as if hashed, and the worker would refuse to install.
         globPatterns: ['**/*.{js,css,html}'],
         navigateFallback: 'index.html',
+        // Before the precache routes: it answers the share target's POST, which they never see.
+        importScripts: ['compartilhar_sw.js'],
       },
     }),
   ],

@@ -1,3 +1,4 @@
+// @ts-expect-error: Node's own module, there under vitest; the app's types leave Node out.
 import { readFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -6,7 +7,7 @@ import { type Leitura, LIMITE_LINHAS } from './importacao';
 import { decodificarCsv, itensNovos, jaNaFatura, lerCsvNubank } from './importador_nubank';
 import { decodificarOfx, lerDataOfx, lerOfx } from './importador_ofx';
 
-const fixture = (nome: string) => readFileSync(new URL(`./fixtures/${nome}`, import.meta.url));
+const fixture = (nome: string): Uint8Array => readFileSync(new URL(`./fixtures/${nome}`, import.meta.url));
 
 const resumo = (l: Leitura) => ({
   itens: l.itens.map((i) => [i.data?.toIso().slice(0, 10) ?? null, i.descricao, i.valor, i.fitid ?? null]),

@@ -13,6 +13,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
+import type { AppState } from '../data/app_state';
 import { calcularPensao } from '../domain/formulacao';
 import { Lancamento } from '../domain/lancamento';
 import { totalQuirana } from '../domain/quirana';
@@ -175,6 +176,32 @@ function _RodapeDebito(p: { gasto: number; pago: number; faltaPagar: number }) {
   );
 }
 
+/** "Nova despesa": the dialog, then the expense (or its installments) in the current month. */
+export async function adicionarDespesa(estado: AppState): Promise<void> {
+  const r = await novaEntrada('Nova despesa');
+  if (r === undefined) return;
+  if (r.parcelas > 1) {
+    estado.adicionarParcelamentoDespesa({
+      ano: r.primeiraParcela.ano,
+      mes: r.primeiraParcela.mes,
+      descricao: r.nome,
+      parcelas: r.parcelas,
+      valor: r.valor,
+    });
+    mostrarAviso(`Lançado em ${r.parcelas} parcelas`);
+    return;
+  }
+  const agora = estado.mes;
+  estado.atualizarMes(
+    agora.copyWith({
+      despesas: [
+        ...agora.despesas,
+        new Lancamento({ nome: r.nome, valor: r.valor, fixo: r.fixo, pago: false }),
+      ],
+    }),
+  );
+}
+
 export function DebitoPage() {
   const estado = useApp();
   const mes = estado.mes;
@@ -185,30 +212,7 @@ export function DebitoPage() {
   const salvarAvulsas = (lista: readonly Lancamento[]) =>
     estado.atualizarMes(mes.copyWith({ despesas: lista }));
 
-  const adicionar = async () => {
-    const r = await novaEntrada('Nova despesa');
-    if (r === undefined) return;
-    if (r.parcelas > 1) {
-      estado.adicionarParcelamentoDespesa({
-        ano: r.primeiraParcela.ano,
-        mes: r.primeiraParcela.mes,
-        descricao: r.nome,
-        parcelas: r.parcelas,
-        valor: r.valor,
-      });
-      mostrarAviso(`Lançado em ${r.parcelas} parcelas`);
-      return;
-    }
-    const agora = estado.mes;
-    estado.atualizarMes(
-      agora.copyWith({
-        despesas: [
-          ...agora.despesas,
-          new Lancamento({ nome: r.nome, valor: r.valor, fixo: r.fixo, pago: false }),
-        ],
-      }),
-    );
-  };
+  const adicionar = () => adicionarDespesa(estado);
 
   const editar = async (i: number) => {
     const atual = despesas[i];

@@ -1,4 +1,5 @@
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,13 +13,14 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState } from 'react';
+import { filtrarSugestoes, type Sugestao } from '../data/sugestoes';
 import { ItemCartao } from '../domain/cartao';
 import { DataHora } from '../domain/data_hora';
 import { Lancamento } from '../domain/lancamento';
 import { VisitaQuirana } from '../domain/quirana';
 import { abrirDialogo, type OpcoesDialogo } from './dialogo_host';
-import { paraCampo, parseValor } from './format';
+import { paraCampo, parseValor, reais } from './format';
 import { tecladoInteiro, tecladoValor } from './teclado';
 
 const _SeletorMes = lazy(() => import('./seletor_mes'));
@@ -80,7 +82,10 @@ function _Moldura(p: {
     <>
       <DialogTitle id={p.idTitulo}>{p.titulo}</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+        <Box
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
+          onKeyDown={(e) => _enterAvanca(e, p.salvar)}
+        >
           {p.children}
           {p.erro !== undefined && (
             <Typography variant="body2" color="error" role="alert">
@@ -98,6 +103,26 @@ function _Moldura(p: {
       </DialogActions>
     </>
   );
+}
+
+/**
+ * Enter in a text field goes to the next one, and in the last one saves. A list of suggestions that took the
+ * Enter for its own choice has already marked it handled.
+ */
+function _enterAvanca(e: KeyboardEvent<HTMLElement>, salvar: () => void): void {
+  if (e.key !== 'Enter' || e.defaultPrevented || e.shiftKey || e.nativeEvent.isComposing) return;
+  const alvo = e.target;
+  if (!(alvo instanceof HTMLInputElement) || alvo.type === 'checkbox') return;
+  const campos = [
+    ...e.currentTarget.querySelectorAll<HTMLInputElement>(
+      'input:not([type="checkbox"]):not([type="hidden"])',
+    ),
+  ].filter((c) => !c.disabled);
+  const k = campos.indexOf(alvo);
+  if (k < 0) return;
+  e.preventDefault();
+  if (k === campos.length - 1) salvar();
+  else campos[k + 1]!.focus();
 }
 
 function _CampoValor(p: {
@@ -243,7 +268,12 @@ function _abrirSeletor(inicial: DataHora): Promise<DataHora | undefined> {
   );
 }
 
-function _EntradaParceladaDialog(p: { idTitulo: string; titulo: string; fechar: Fechar<EntradaParcelada> }) {
+function _EntradaParceladaDialog(p: {
+  idTitulo: string;
+  titulo: string;
+  sugestoes: readonly Sugestao[];
+  fechar: Fechar<EntradaParcelada>;
+}) {
   const [nome, setNome] = useState('');
   const [valor, setValor] = useState('');
   const [parcelas, setParcelas] = useState('1');
@@ -270,12 +300,27 @@ function _EntradaParceladaDialog(p: { idTitulo: string; titulo: string; fechar: 
 
   return (
     <_Moldura idTitulo={p.idTitulo} titulo={p.titulo} erro={erro} fechar={() => p.fechar()} salvar={_salvar}>
-      <TextField
-        label="Nome / descrição"
-        value={nome}
-        onChange={(e) => setNome(e.target.value)}
-        autoFocus
-        fullWidth
+      <Autocomplete<Sugestao, false, false, true>
+        freeSolo
+        options={p.sugestoes}
+        filterOptions={(lista, estado) => filtrarSugestoes(lista, estado.inputValue)}
+        getOptionLabel={(s) => (typeof s === 'string' ? s : s.nome)}
+        getOptionKey={(s) => (typeof s === 'string' ? s : s.nome)}
+        inputValue={nome}
+        onInputChange={(_e, v) => setNome(v)}
+        onChange={(_e, s) => {
+          // A name picked from the list brings the amount it had the last time.
+          if (s !== null && typeof s !== 'string') setValor(paraCampo(s.valor));
+        }}
+        renderOption={({ key, ...props }, s) => (
+          <Box component="li" key={key} {...props} sx={{ display: 'flex', gap: 2 }}>
+            <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{s.nome}</Box>
+            <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
+              {reais(s.valor)}
+            </Typography>
+          </Box>
+        )}
+        renderInput={(params) => <TextField {...params} label="Nome / descrição" autoFocus fullWidth />}
       />
       <_CampoValor rotulo="Valor de cada parcela" valor={valor} onChange={setValor} />
       <TextField
@@ -304,10 +349,16 @@ function _EntradaParceladaDialog(p: { idTitulo: string; titulo: string; fechar: 
   );
 }
 
-/** Dialog for a new expense or card item, with its installments; `titulo` names what is being added. */
-export function novaEntrada(titulo: string): Promise<EntradaParcelada | undefined> {
+/**
+ * Dialog for a new expense or card item, with its installments; `titulo` names what is being added, and
+ * `sugestoes` are the names offered as one types (most used first).
+ */
+export function novaEntrada(
+  titulo: string,
+  sugestoes: readonly Sugestao[] = [],
+): Promise<EntradaParcelada | undefined> {
   return _abrir<EntradaParcelada>((id, fechar) => (
-    <_EntradaParceladaDialog idTitulo={id} titulo={titulo} fechar={fechar} />
+    <_EntradaParceladaDialog idTitulo={id} titulo={titulo} sugestoes={sugestoes} fechar={fechar} />
   ));
 }
 
@@ -360,7 +411,7 @@ function _ItemCartaoDialog(p: { idTitulo: string; item: ItemCartao; fechar: Fech
     const descricao = _desc.trim();
     if (descricao === '') return setErro('Informe a descrição');
     if (valor === undefined) return setErro('Valor inválido');
-    p.fechar(new ItemCartao({ descricao, valor, data: p.item.data, fixo: _fixo }));
+    p.fechar(new ItemCartao({ descricao, valor, data: p.item.data, fixo: _fixo, fitid: p.item.fitid }));
   };
 
   return (

@@ -1,6 +1,8 @@
 // The dialogs of dialogos.tsx behind launchers of the same shape, so that their code (text fields, switches,
 // the month picker's door) is fetched on first use, or ahead of it while the browser is idle. Once the
 // module is there a launcher opens its dialog at once, as the module's own function does.
+import { app } from '../data/app_state';
+import { sugestoesDeNomes } from '../data/sugestoes';
 import type { ItemCartao } from '../domain/cartao';
 import type { Lancamento } from '../domain/lancamento';
 import type { VisitaQuirana } from '../domain/quirana';
@@ -30,9 +32,19 @@ export function editarLancamento(o: {
   return _abrir((m) => m.editarLancamento(o));
 }
 
-/** `novaEntrada` of dialogos.tsx. */
+/**
+ * `novaEntrada` of dialogos.tsx, offering the names of the last 12 months: of expenses for "Nova despesa",
+ * of card items otherwise.
+ */
 export function novaEntrada(titulo: string): Promise<EntradaParcelada | undefined> {
-  return _abrir((m) => m.novaEntrada(titulo));
+  const mes = app.mes;
+  const sugestoes = sugestoesDeNomes(
+    app.meses,
+    mes.ano,
+    mes.mes,
+    titulo === 'Nova despesa' ? 'despesa' : 'cartao',
+  );
+  return _abrir((m) => m.novaEntrada(titulo, sugestoes));
 }
 
 /** `editarVisita` of dialogos.tsx. */

@@ -20,6 +20,7 @@ import { TipoLancamento } from '../domain/lancamento';
 import { CartoesPage } from './cartoes_page';
 import { DebitoPage } from './debito_page';
 import { fecharDialogos } from './dialogo_host';
+import { tratarEntradaExterna } from './entrada_externa';
 import { LancamentosPage } from './lancamentos_page';
 import { MaisPage } from './mais_page';
 import { fecharTodas, useCoberta } from './navegacao';
@@ -65,6 +66,8 @@ export function HomeShell() {
   const coberta = useCoberta();
   // Pages and dialogs opened over this shell belong to it: they go when it goes (sign-out, another user).
   useEffect(() => {
+    // Opened by a shortcut of the installed app or a shared statement: that first.
+    void tratarEntradaExterna();
     // The first screen is up: the code of the other screens and of the dialogs comes while the browser
     // idles, then the other tabs are drawn, hidden, so that the first tap on each is instant.
     let montada = true;

@@ -37,13 +37,10 @@ export function editarLancamento(o: {
  * of card items otherwise.
  */
 export function novaEntrada(titulo: string): Promise<EntradaParcelada | undefined> {
-  const mes = app.mes;
-  const sugestoes = sugestoesDeNomes(
-    app.meses,
-    mes.ano,
-    mes.mes,
-    titulo === 'Nova despesa' ? 'despesa' : 'cartao',
-  );
+  const tipo = titulo === 'Nova despesa' ? 'despesa' : 'cartao';
+  // No month loaded yet (a dialog opened before the data): nothing to suggest.
+  const atual = app.meses.find((m) => m.chave === app.atual);
+  const sugestoes = atual === undefined ? [] : sugestoesDeNomes(app.meses, atual.ano, atual.mes, tipo);
   return _abrir((m) => m.novaEntrada(titulo, sugestoes));
 }
 

@@ -7,7 +7,8 @@ import { type CamposMes, ConfiguracaoGlobal, MesData } from '../domain/mes_data'
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao, parseHms } from '../domain/work_time';
 import type { Caminho, Dados, Mudanca } from '../platform/doc_store';
-import { AppState } from './app_state';
+import { ArmazenamentoPerdido } from '../platform/doc_store';
+import { AppState, MENSAGEM_GRANDE } from './app_state';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
 import { StoreMemoria } from './store_memoria';
@@ -115,7 +116,7 @@ describe('navegação entre meses', () => {
     ]);
     expect(app.chaves).toEqual(['2026-04', '2026-05', '2026-06', '2026-07']);
     await esvaziar();
-    expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-07', 'mesclar usuarios/u1 atual']);
+    expect(store.escritas.sort()).toEqual(['gravar usuarios/u1/meses/2026-07', 'mesclar usuarios/u1 atual']);
     expect(guardado(store, '2026-07')?.toJson()).toEqual(app.mes.toJson());
     expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-07' });
   });
@@ -395,23 +396,17 @@ describe('observadores', () => {
   });
 });
 
-describe('gravação em segundo plano', () => {
-  const recusa = Object.assign(new Error('Missing or insufficient permissions.'), { name: 'FirebaseError' });
-  const MENSAGEM = 'Não foi possível salvar: FirebaseError: Missing or insufficient permissions.';
+describe('gravação recusada', () => {
+  const recusa = Object.assign(new Error('Missing or insufficient permissions.'), {
+    name: 'FirebaseError',
+    code: 'permission-denied',
+  });
+  const MENSAGEM = 'Não foi possível salvar: o servidor recusou a gravação (sem permissão)';
 
-  it.each<[string, (a: AppState) => void, (a: AppState) => void]>([
-    [
-      'atualizarMes',
-      (a) => a.atualizarMes(a.mes.copyWith({ feriados: 3 })),
-      (a) => expect(a.mes.feriados).toBe(3),
-    ],
-    [
-      'atualizarConfig',
-      (a) => a.atualizarConfig(a.config.copyWith({ valorHora: 99 })),
-      (a) => expect(a.config.valorHora).toBe(99),
-    ],
-    ['irPara', (a) => a.irPara('2026-05'), (a) => expect(a.atual).toBe('2026-05')],
-    ['criarNovoMes (duas gravações)', (a) => a.criarNovoMes(), (a) => expect(a.atual).toBe('2026-07')],
+  it.each<[string, (a: AppState) => void]>([
+    ['atualizarMes', (a) => a.atualizarMes(a.mes.copyWith({ feriados: 3 }))],
+    ['atualizarConfig', (a) => a.atualizarConfig(a.config.copyWith({ valorHora: 99 }))],
+    ['criarNovoMes', (a) => a.criarNovoMes()],
     [
       'parcelamento em 12 meses',
       (a) =>
@@ -423,34 +418,53 @@ describe('gravação em segundo plano', () => {
           parcelas: 12,
           valor: 1,
         }),
-      (a) => expect(a.chaves).toHaveLength(13),
     ],
-  ])('uma gravação recusada em %s é avisada uma vez e a mudança fica na tela', async (_, fazer, conferir) => {
-    const { app, store, erros } = await montar([mes(2026, 5), mes(2026, 6)], '2026-06');
-    store.desviar = (op) => (op === 'gravar' || op === 'mesclar' ? { erro: recusa } : undefined);
+  ])('em %s: um aviso só, e a tela volta ao que está guardado', async (_, fazer) => {
+    const { app, store, erros, avisos } = await montar([mes(2026, 5), mes(2026, 6)], '2026-06');
+    const antes = [app.chaves, app.atual, app.mes.toJson(), app.config.toJson()];
+    store.desviar = (op) => (op === 'atualizar' || op === 'mesclar' ? { erro: recusa } : undefined);
     fazer(app);
+    expect(avisos.n).toBe(1);
     await esvaziar();
     expect(erros).toEqual([MENSAGEM]);
-    conferir(app);
+    expect([app.chaves, app.atual, app.mes.toJson(), app.config.toJson()]).toEqual(antes);
+    expect(avisos.n).toBe(2);
     expect(store.escritas).toEqual([]);
   });
 
-  it('cada operação recusada tem o seu aviso; quem saiu não recebe', async () => {
-    const { app, store, erros } = await montar([mes(2026, 6)]);
-    const outros: string[] = [];
-    const sair = app.onErroSalvar((t) => outros.push(t));
-    store.desviar = (op) => (op === 'gravar' ? { erro: new Error('cota excedida') } : undefined);
-    app.atualizarMes(app.mes.copyWith({ feriados: 1 }));
+  it('irPara recusado avisa, e o mês na tela continua o escolhido', async () => {
+    const { app, store, erros } = await montar([mes(2026, 5), mes(2026, 6)], '2026-06');
+    store.desviar = (op) => (op === 'mesclar' ? { erro: recusa } : undefined);
+    app.irPara('2026-05');
     await esvaziar();
-    sair();
-    app.atualizarMes(app.mes.copyWith({ feriados: 2 }));
-    await esvaziar();
-    expect(erros).toEqual([
-      'Não foi possível salvar: Error: cota excedida',
-      'Não foi possível salvar: Error: cota excedida',
-    ]);
-    expect(outros).toHaveLength(1);
+    expect([erros, app.atual]).toEqual([[MENSAGEM], '2026-05']);
   });
+
+  it.each([
+    ['cota do IndexedDB', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    ['outra falha', new Error('disco com defeito')],
+  ])(
+    '%s: texto simples, e cada operação recusada tem o seu aviso; quem saiu não recebe',
+    async (caso, erro) => {
+      const { app, store, erros } = await montar([mes(2026, 6)]);
+      const outros: string[] = [];
+      const sair = app.onErroSalvar((t) => outros.push(t));
+      store.desviar = (op) => (op === 'atualizar' ? { erro } : undefined);
+      await expect(
+        app.aplicar('2026-06', { tipo: 'substituirMes', mes: mes(2026, 6, { feriados: 1 }).toJson() }),
+      ).rejects.toBe(erro);
+      sair();
+      app.atualizarMes(app.mes.copyWith({ feriados: 2 }));
+      await esvaziar();
+      const texto =
+        caso === 'outra falha'
+          ? 'Não foi possível salvar: disco com defeito'
+          : 'Não foi possível salvar: o armazenamento do aparelho está cheio';
+      expect(erros).toEqual([texto, texto]);
+      expect(outros).toHaveLength(1);
+      expect(app.mes.feriados).toBe(0);
+    },
+  );
 
   it('com o armazenamento fora de alcance a mudança aparece e nenhum erro é mostrado', async () => {
     const { app, store, erros, avisos } = await montar([mes(2026, 6)]);
@@ -460,6 +474,52 @@ describe('gravação em segundo plano', () => {
     await esvaziar();
     expect([erros, avisos.n, app.chaves]).toEqual([[], 2, ['2026-06', '2026-07']]);
     expect(guardado(store, '2026-06')?.feriados).toBe(0);
+  });
+
+  it('o banco local apagado por fora: a mudança é recusada e o aviso oferece recarregar', async () => {
+    const { app, store } = await montar([mes(2026, 6)]);
+    const avisos: Array<[string, string | undefined]> = [];
+    app.onErroSalvar((t, acao) => avisos.push([t, acao?.rotulo]));
+    store.desviar = () => ({ erro: new ArmazenamentoPerdido() });
+    app.atualizarMes(app.mes.copyWith({ feriados: 4 }));
+    await esvaziar();
+    expect(avisos).toEqual([[new ArmazenamentoPerdido().message, 'Recarregar']]);
+    expect(app.mes.feriados).toBe(0);
+  });
+});
+
+describe('tamanho do mês', () => {
+  const grande = (n: number) =>
+    Array.from(
+      { length: n },
+      (_, i) => new Lancamento({ nome: `Despesa ${i} ${'ç'.repeat(200)}`, valor: i }),
+    );
+
+  it('um mês que passaria de 1 MiB é recusado antes de aparecer e nada é gravado', async () => {
+    const { app, store, erros, avisos } = await montar([mes(2026, 6)]);
+    // About 2,500 lines of 400+ UTF-8 bytes: above the limit in bytes, below it in characters.
+    const op = { tipo: 'substituirMes', mes: mes(2026, 6, { despesas: grande(2500) }).toJson() };
+    await expect(app.aplicar('2026-06', op)).rejects.toThrow(MENSAGEM_GRANDE);
+    await esvaziar();
+    expect([erros, avisos.n, app.mes.despesas.length, store.escritas]).toEqual([[MENSAGEM_GRANDE], 0, 0, []]);
+    // Just below it is stored.
+    await app.aplicar('2026-06', {
+      tipo: 'substituirMes',
+      mes: mes(2026, 6, { despesas: grande(2000) }).toJson(),
+    });
+    expect(guardado(store, '2026-06')?.despesas).toHaveLength(2000);
+  });
+
+  it('também quando só o mês guardado, maior que o daqui, passaria do limite', async () => {
+    const { app, store, erros } = await montar([mes(2026, 6)]);
+    store.docs.set(docMes('2026-06'), mes(2026, 6, { despesas: grande(2400) }).toJson());
+    const op = {
+      tipo: 'parcelaDespesa',
+      entrada: new Lancamento({ nome: 'x'.repeat(60_000), valor: 1 }).toJson(),
+    };
+    await expect(app.aplicar('2026-06', op)).rejects.toThrow(MENSAGEM_GRANDE);
+    expect(erros).toEqual([MENSAGEM_GRANDE]);
+    expect(guardado(store, '2026-06')?.despesas).toHaveLength(2400);
   });
 });
 
@@ -475,12 +535,8 @@ describe('parcelamentos', () => {
     ]);
     expect(nomes(app.meses[2]!)).toEqual(['Geladeira (4/4)']);
     await esvaziar();
-    // The created month is saved as made, then with its installment.
-    expect(store.escritas).toEqual([
-      'gravar usuarios/u1/meses/2026-06',
-      'gravar usuarios/u1/meses/2026-07',
-      'gravar usuarios/u1/meses/2026-07',
-    ]);
+    // Both months in one transaction; the created one already with its installment.
+    expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-06', 'gravar usuarios/u1/meses/2026-07']);
     expect(nomes(guardado(store, '2026-07')!)).toEqual(['Geladeira (4/4)']);
   });
 

@@ -26,7 +26,10 @@ export class ArmazenamentoPerdido extends Error {
 }
 
 /** Checks what an `atualizar` function returned: one entry per document, none with APAGAR. */
-export function verificarAtualizacao(docs: readonly Caminho[], novos: ReadonlyArray<Dados | undefined>): void {
+export function verificarAtualizacao(
+  docs: readonly Caminho[],
+  novos: ReadonlyArray<Dados | undefined>,
+): void {
   if (!Array.isArray(novos) || novos.length !== docs.length) {
     throw new TypeError(`atualizar: esperados ${docs.length} documentos, vieram ${String(novos?.length)}`);
   }

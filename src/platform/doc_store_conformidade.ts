@@ -97,9 +97,13 @@ export function conformidadeAtualizar(nome: string, banco: Pick<BancoDeTeste, 'c
     });
 
     it.each([
-      ['a função falha', () => {
-        throw new Excecao('Este lançamento foi removido em outra janela ou aparelho.');
-      }, Excecao],
+      [
+        'a função falha',
+        () => {
+          throw new Excecao('Este lançamento foi removido em outra janela ou aparelho.');
+        },
+        Excecao,
+      ],
       ['devolve menos documentos que os pedidos', () => [{ a: 1 }], TypeError],
       ['devolve APAGAR num campo', () => [{ a: 1 }, { b: APAGAR }], TypeError],
     ])('não grava nada quando %s, e rejeita', async (_caso, f, tipo) => {

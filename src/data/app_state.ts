@@ -142,6 +142,8 @@ export class AppState {
   private _configGuardada: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
   /** Operations the store has not taken yet, in the order they were made; the first is being sent. */
   private _pendentes: Pendente[] = [];
+  // The records handed to `atualizarMes`, by the operation made of each.
+  private readonly _registros = new WeakMap<object, MesData>();
   // The load whose pending operations are being sent, if any.
   private _enviando: number | undefined;
   // Wakes the sender waiting to try again after the server was out of reach.
@@ -268,6 +270,8 @@ export class AppState {
   /** Replaces the whole month record, as stored too. */
   atualizarMes(m: MesData): void {
     const op = this._interna({ tipo: 'substituirMes', mes: m.toJson() });
+    // The screens get back the very record they handed over.
+    this._registros.set(op, m);
     this._solto(this._operar([{ chave: m.chave, op, modelo: m.toJson() }]));
   }
 
@@ -517,7 +521,7 @@ export class AppState {
     const o = op as unknown as OperacaoInterna;
     switch (o.tipo) {
       case 'substituirMes':
-        return MesData.fromJson(o.mes);
+        return this._registros.get(op) ?? MesData.fromJson(o.mes);
       case 'criarMes':
         return m;
       case 'parcelaDespesa':

@@ -364,6 +364,11 @@ export class AppState {
     if (this._pendentes.length > 0) void this._drenar();
   }
 
+  /** How many operations the store has not taken yet. */
+  get pendentes(): number {
+    return this._pendentes.length;
+  }
+
   /** Wakes the sender that waits for the server to be back, to try at once. */
   reenviar(): void {
     this._acordar?.();

@@ -11,7 +11,7 @@ import { AppState } from './app_state';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
 import { StoreMemoria } from './store_memoria';
-import { mesTeste } from './teste_apoio';
+import { mesTeste, semIds } from './teste_apoio';
 
 function mes(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
   return mesTeste({
@@ -198,7 +198,10 @@ describe('navegação entre meses', () => {
       pensaoPaga: false,
       quiranaPaga: false,
     });
-    expect(app.mes.toJson()).toEqual(esperado.toJson());
+    expect(semIds(app.mes.toJson())).toEqual(semIds(esperado.toJson()));
+    // Copies, not the same entries: each month's entries have ids of their own.
+    const antes = new Set([...base.despesas, ...base.receitas].map((l) => l.id));
+    for (const l of [...app.mes.despesas, ...app.mes.receitas]) expect(antes.has(l.id)).toBe(false);
     expect(app.mes.diasUteisManual).toBeUndefined();
     expect(app.mes.fimPonto).toBeUndefined();
   });
@@ -470,7 +473,7 @@ describe('parcelamentos', () => {
 
     expect([app.atual, app.chaves, avisos.n]).toEqual(['2026-06', ['2026-05', '2026-06', '2026-07'], 1]);
     expect(nomes(app.meses[0]!)).toEqual([]);
-    expect(app.mes.despesas.map((l) => l.toJson())).toEqual([
+    expect(app.mes.despesas.map((l) => semIds(l.toJson()))).toEqual([
       { nome: 'Geladeira (3/4)', valor: 250, fixo: false, pago: false },
     ]);
     expect(nomes(app.meses[2]!)).toEqual(['Geladeira (4/4)']);

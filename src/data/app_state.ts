@@ -5,6 +5,7 @@
 import { nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { textoErro } from '../domain/excecao';
+import { novoId } from '../domain/id';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { Duracao } from '../domain/work_time';
@@ -317,10 +318,10 @@ export class AppState {
       multiBeneficios: base.multiBeneficios,
       feriados: 0,
       horasTrabalhadas: Duracao.zero,
-      // Fixed entries are carried as they are, paid flags included.
-      despesas: base.despesas.filter((l) => l.fixo),
+      // Fixed entries are carried as they are, paid flags included, as new entries of the new month.
+      despesas: base.despesas.filter((l) => l.fixo).map((l) => l.copyWith({ id: novoId() })),
       creditos: [],
-      receitas: base.receitas.filter((l) => l.fixo),
+      receitas: base.receitas.filter((l) => l.fixo).map((l) => l.copyWith({ id: novoId() })),
       quirana: [],
       cartoes: base.cartoes.map(
         (c) =>

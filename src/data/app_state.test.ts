@@ -11,8 +11,9 @@ import { ArmazenamentoPerdido } from '../platform/doc_store';
 import { AppState, MENSAGEM_GRANDE } from './app_state';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
+import { adicionarEntrada } from './operacoes';
 import { StoreMemoria } from './store_memoria';
-import { mesTeste } from './teste_apoio';
+import { mesTeste, semIds } from './teste_apoio';
 
 function mes(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
   return mesTeste({
@@ -199,7 +200,10 @@ describe('navegação entre meses', () => {
       pensaoPaga: false,
       quiranaPaga: false,
     });
-    expect(app.mes.toJson()).toEqual(esperado.toJson());
+    expect(semIds(app.mes.toJson())).toEqual(semIds(esperado.toJson()));
+    // Copies, not the same entries: each month's entries have ids of their own.
+    const antes = new Set([...base.despesas, ...base.receitas].map((l) => l.id));
+    for (const l of [...app.mes.despesas, ...app.mes.receitas]) expect(antes.has(l.id)).toBe(false);
     expect(app.mes.diasUteisManual).toBeUndefined();
     expect(app.mes.fimPonto).toBeUndefined();
   });
@@ -451,7 +455,7 @@ describe('gravação recusada', () => {
       const sair = app.onErroSalvar((t) => outros.push(t));
       store.desviar = (op) => (op === 'atualizar' ? { erro } : undefined);
       await expect(
-        app.aplicar('2026-06', { tipo: 'substituirMes', mes: mes(2026, 6, { feriados: 1 }).toJson() }),
+        app.aplicar('2026-06', adicionarEntrada('despesas', new Lancamento({ nome: 'Luz', valor: 1 }))),
       ).rejects.toBe(erro);
       sair();
       app.atualizarMes(app.mes.copyWith({ feriados: 2 }));
@@ -462,7 +466,7 @@ describe('gravação recusada', () => {
           : 'Não foi possível salvar: o armazenamento do aparelho está cheio';
       expect(erros).toEqual([texto, texto]);
       expect(outros).toHaveLength(1);
-      expect(app.mes.feriados).toBe(0);
+      expect([app.mes.feriados, app.mes.despesas]).toEqual([0, []]);
     },
   );
 
@@ -489,37 +493,31 @@ describe('gravação recusada', () => {
 });
 
 describe('tamanho do mês', () => {
-  const grande = (n: number) =>
+  // Each about 470 bytes of UTF-8 but 270 characters: 2,500 of them pass 1 MiB only when counted in bytes.
+  const linhas = (n: number) =>
     Array.from(
       { length: n },
-      (_, i) => new Lancamento({ nome: `Despesa ${i} ${'ç'.repeat(200)}`, valor: i }),
+      (_, i) => new Lancamento({ nome: `Despesa ${i} ${'ç'.repeat(200)}`, valor: 1 }),
     );
 
   it('um mês que passaria de 1 MiB é recusado antes de aparecer e nada é gravado', async () => {
     const { app, store, erros, avisos } = await montar([mes(2026, 6)]);
-    // About 2,500 lines of 400+ UTF-8 bytes: above the limit in bytes, below it in characters.
-    const op = { tipo: 'substituirMes', mes: mes(2026, 6, { despesas: grande(2500) }).toJson() };
-    await expect(app.aplicar('2026-06', op)).rejects.toThrow(MENSAGEM_GRANDE);
+    app.atualizarMes(app.mes.copyWith({ despesas: linhas(2500) }));
     await esvaziar();
     expect([erros, avisos.n, app.mes.despesas.length, store.escritas]).toEqual([[MENSAGEM_GRANDE], 0, 0, []]);
-    // Just below it is stored.
-    await app.aplicar('2026-06', {
-      tipo: 'substituirMes',
-      mes: mes(2026, 6, { despesas: grande(2000) }).toJson(),
-    });
+    app.atualizarMes(app.mes.copyWith({ despesas: linhas(2000) }));
+    await esvaziar();
     expect(guardado(store, '2026-06')?.despesas).toHaveLength(2000);
   });
 
   it('também quando só o mês guardado, maior que o daqui, passaria do limite', async () => {
     const { app, store, erros } = await montar([mes(2026, 6)]);
-    store.docs.set(docMes('2026-06'), mes(2026, 6, { despesas: grande(2400) }).toJson());
-    const op = {
-      tipo: 'parcelaDespesa',
-      entrada: new Lancamento({ nome: 'x'.repeat(60_000), valor: 1 }).toJson(),
-    };
+    store.docs.set(docMes('2026-06'), mes(2026, 6, { despesas: linhas(2000) }).toJson());
+    const op = adicionarEntrada('despesas', new Lancamento({ nome: 'x'.repeat(120_000), valor: 1 }));
     await expect(app.aplicar('2026-06', op)).rejects.toThrow(MENSAGEM_GRANDE);
     expect(erros).toEqual([MENSAGEM_GRANDE]);
-    expect(guardado(store, '2026-06')?.despesas).toHaveLength(2400);
+    expect(guardado(store, '2026-06')?.despesas).toHaveLength(2000);
+    expect(app.mes.despesas).toHaveLength(0);
   });
 });
 
@@ -530,7 +528,7 @@ describe('parcelamentos', () => {
 
     expect([app.atual, app.chaves, avisos.n]).toEqual(['2026-06', ['2026-05', '2026-06', '2026-07'], 1]);
     expect(nomes(app.meses[0]!)).toEqual([]);
-    expect(app.mes.despesas.map((l) => l.toJson())).toEqual([
+    expect(app.mes.despesas.map((l) => semIds(l.toJson()))).toEqual([
       { nome: 'Geladeira (3/4)', valor: 250, fixo: false, pago: false },
     ]);
     expect(nomes(app.meses[2]!)).toEqual(['Geladeira (4/4)']);

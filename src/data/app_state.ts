@@ -6,6 +6,7 @@
 import { nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { Excecao } from '../domain/excecao';
+import { novoId } from '../domain/id';
 import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
@@ -14,17 +15,15 @@ import { ArmazenamentoPerdido } from '../platform/doc_store';
 import type { ItemCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
 import type { FirestoreRepo, MudancaExterna } from './estado_repo';
-
-/** An operation on one month: a plain JSON object named by its "tipo" (it may wait in the outbox). */
-export type Operacao = { readonly tipo: string } & ObjetoJson;
-/** An operation on the settings record. */
-export type OperacaoAjustes = { readonly tipo: string } & ObjetoJson;
+import { aplicarOperacao, aplicarOperacaoAjustes, type Operacao, type OperacaoAjustes } from './operacoes';
 
 /** What the operations do; pure, and throwing when one no longer applies (its entry is gone). */
 export interface Interprete {
   mes(m: MesData, op: Operacao): MesData;
   ajustes(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal;
 }
+
+const _interpretePadrao: Interprete = { mes: aplicarOperacao, ajustes: aplicarOperacaoAjustes };
 
 /** One month's part of an operation; `modelo` is the month to start from when it does not exist yet. */
 export interface Passo {
@@ -91,7 +90,7 @@ function _passageira(e: unknown): boolean {
 interface Pendente {
   id: string;
   meses: readonly Passo[];
-  ajustes?: OperacaoAjustes;
+  ajustes?: OperacaoAjustes | undefined;
   /** In cloud mode: whether it was queued in the outbox (false: it could not be, and was refused). */
   pronto?: Promise<boolean>;
   /** Settles the caller's promise; called once, later calls do nothing. */
@@ -105,15 +104,6 @@ type OperacaoInterna =
   | { tipo: 'parcelaDespesa'; entrada: ObjetoJson }
   | { tipo: 'parcelaCartao'; cartao: string; item: ObjetoJson }
   | { tipo: 'substituirAjustes'; config: ObjetoJson };
-
-const _semInterprete: Interprete = {
-  mes: (_m, op) => {
-    throw new Excecao(`Operação desconhecida: ${op.tipo}`);
-  },
-  ajustes: (_c, op) => {
-    throw new Excecao(`Operação desconhecida: ${op.tipo}`);
-  },
-};
 
 let _contadorIds = 0;
 function _novoIdPendente(): string {
@@ -169,7 +159,7 @@ export class AppState {
   }
 
   constructor(
-    private readonly _interprete: Interprete = _semInterprete,
+    private readonly _interprete: Interprete = _interpretePadrao,
     private readonly _prazoServidorMs = PRAZO_SERVIDOR_MS,
   ) {}
 
@@ -276,7 +266,8 @@ export class AppState {
   }
 
   atualizarConfig(c: ConfiguracaoGlobal): void {
-    this._solto(this._operar([], { tipo: 'substituirAjustes', config: c.toJson() }));
+    const op: OperacaoInterna = { tipo: 'substituirAjustes', config: c.toJson() };
+    this._solto(this._operar([], op as unknown as OperacaoAjustes));
   }
 
   /**
@@ -488,10 +479,10 @@ export class AppState {
       multiBeneficios: base.multiBeneficios,
       feriados: 0,
       horasTrabalhadas: Duracao.zero,
-      // Fixed entries are carried as they are, paid flags included.
-      despesas: base.despesas.filter((l) => l.fixo),
+      // Fixed entries are carried as they are, paid flags included, as new entries of the new month.
+      despesas: base.despesas.filter((l) => l.fixo).map((l) => l.copyWith({ id: novoId() })),
       creditos: [],
-      receitas: base.receitas.filter((l) => l.fixo),
+      receitas: base.receitas.filter((l) => l.fixo).map((l) => l.copyWith({ id: novoId() })),
       quirana: [],
       cartoes: base.cartoes.map(
         (c) =>
@@ -518,7 +509,7 @@ export class AppState {
   }
 
   private _interna(op: OperacaoInterna): Operacao {
-    return op as Operacao;
+    return op as unknown as Operacao;
   }
 
   /** The state's own operations first, then the app's. */
@@ -529,14 +520,20 @@ export class AppState {
         return this._registros.get(op) ?? MesData.fromJson(o.mes);
       case 'criarMes':
         return m;
-      case 'parcelaDespesa':
-        return m.copyWith({ despesas: [...m.despesas, Lancamento.fromJson(o.entrada)] });
+      // Applied a second time (sent again after a reload), an installment is already there.
+      case 'parcelaDespesa': {
+        const l = Lancamento.fromJson(o.entrada);
+        if (m.despesas.some((x) => x.id === l.id)) return m;
+        return m.copyWith({ despesas: [...m.despesas, l] });
+      }
       case 'parcelaCartao': {
+        const item = ItemCartao.fromJson(o.item);
+        if (m.cartoes.some((c) => c.itens.some((x) => x.id === item.id))) return m;
         const cartoes = [...m.cartoes];
         let i = cartoes.findIndex((c) => c.nome === o.cartao);
         if (i < 0) i = cartoes.push(new CartaoFatura({ nome: o.cartao })) - 1;
         const fatura = cartoes[i]!;
-        cartoes[i] = fatura.copyWith({ itens: [...fatura.itens, ItemCartao.fromJson(o.item)] });
+        cartoes[i] = fatura.copyWith({ itens: [...fatura.itens, item] });
         return m.copyWith({ cartoes });
       }
       default:
@@ -545,7 +542,8 @@ export class AppState {
   }
 
   private _interpretarAjustes(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal {
-    if (op.tipo === 'substituirAjustes') return ConfiguracaoGlobal.fromJson(op.config);
+    const o = op as unknown as OperacaoInterna;
+    if (o.tipo === 'substituirAjustes') return ConfiguracaoGlobal.fromJson(o.config);
     return this._interprete.ajustes(c, op);
   }
 
@@ -830,7 +828,9 @@ function _lerItem(item: ItemCaixa): Pendente | undefined {
   const ajustes = item.ajustes;
   if (ajustes !== undefined && !_ehOp(ajustes)) return undefined;
   if (passos.length === 0 && ajustes === undefined) return undefined;
-  return { id: item.id, meses: passos, ajustes, concluir: () => {} };
+  const p: Pendente = { id: item.id, meses: passos, concluir: () => {} };
+  if (ajustes !== undefined) p.ajustes = ajustes as unknown as OperacaoAjustes;
+  return p;
 }
 
 /** The application's state, shared by every screen. */

@@ -8,9 +8,10 @@ import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import type { Atualizacao, Caminho, DocStore } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
-import { AppState, type Interprete, type Operacao } from './app_state';
+import { AppState, type Interprete } from './app_state';
 import { criarCaixa } from './caixa_saida';
 import { FirestoreRepo } from './estado_repo';
+import type { Operacao } from './operacoes';
 import { mesTeste } from './teste_apoio';
 
 type Op =

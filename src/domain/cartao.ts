@@ -1,5 +1,26 @@
 import type { DataHora } from './data_hora';
-import { exigirObjeto, lerBooleano, lerData, lerLista, lerNumero, lerTexto, type ObjetoJson } from './json';
+import { novoId } from './id';
+import {
+  exigirObjeto,
+  lerBooleano,
+  lerData,
+  lerExtras,
+  lerId,
+  lerLista,
+  lerNumero,
+  lerTexto,
+  type ObjetoJson,
+  semExtras,
+} from './json';
+
+export interface CamposItemCartao {
+  descricao: string;
+  valor: number;
+  fixo: boolean;
+}
+
+const _nomeadasItem = new Set(['descricao', 'valor', 'data', 'fixo', 'id']);
+const _nomeadasFatura = new Set(['nome', 'itens', 'paga', 'id']);
 
 /** One line of a card bill. */
 export class ItemCartao {
@@ -7,12 +28,25 @@ export class ItemCartao {
   readonly valor: number;
   readonly data: DataHora | undefined;
   readonly fixo: boolean;
+  /** Never changes; operations address the item by it. */
+  readonly id: string;
+  /** Stored keys this version does not name, written back unchanged. */
+  readonly extras: Readonly<ObjetoJson>;
 
-  constructor(init: { descricao: string; valor: number; data?: DataHora; fixo?: boolean }) {
+  constructor(init: {
+    descricao: string;
+    valor: number;
+    data?: DataHora | undefined;
+    fixo?: boolean;
+    id?: string;
+    extras?: Readonly<ObjetoJson>;
+  }) {
     this.descricao = init.descricao;
     this.valor = init.valor;
     this.data = init.data;
     this.fixo = init.fixo ?? false;
+    this.id = init.id ?? novoId();
+    this.extras = init.extras ?? semExtras;
   }
 
   static fromJson(j: unknown): ItemCartao {
@@ -22,6 +56,8 @@ export class ItemCartao {
       valor: lerNumero(o, 'valor'),
       data: lerData(o, 'data'),
       fixo: lerBooleano(o, 'fixo', false),
+      id: lerId(o),
+      extras: lerExtras(o, _nomeadasItem),
     });
   }
 
@@ -31,7 +67,21 @@ export class ItemCartao {
       valor: this.valor,
       data: this.data?.toIso() ?? null,
       fixo: this.fixo,
+      id: this.id,
+      ...this.extras,
     };
+  }
+
+  /** The same item (same id and date, unless given) with the given fields changed. */
+  copyWith(c: Partial<CamposItemCartao> & { id?: string }): ItemCartao {
+    return new ItemCartao({
+      descricao: c.descricao ?? this.descricao,
+      valor: c.valor ?? this.valor,
+      data: this.data,
+      fixo: c.fixo ?? this.fixo,
+      id: c.id ?? this.id,
+      extras: this.extras,
+    });
   }
 
   /** Same purchase: identical description, values within half a cent, same calendar day (or both undated). */
@@ -54,11 +104,23 @@ export class CartaoFatura {
   readonly nome: string;
   readonly itens: readonly ItemCartao[];
   readonly paga: boolean;
+  /** Never changes; operations address the bill by it. */
+  readonly id: string;
+  /** Stored keys this version does not name, written back unchanged. */
+  readonly extras: Readonly<ObjetoJson>;
 
-  constructor(init: { nome: string; itens?: readonly ItemCartao[]; paga?: boolean }) {
+  constructor(init: {
+    nome: string;
+    itens?: readonly ItemCartao[];
+    paga?: boolean;
+    id?: string;
+    extras?: Readonly<ObjetoJson>;
+  }) {
     this.nome = init.nome;
     this.itens = init.itens ?? [];
     this.paga = init.paga ?? false;
+    this.id = init.id ?? novoId();
+    this.extras = init.extras ?? semExtras;
   }
 
   get total(): number {
@@ -67,8 +129,15 @@ export class CartaoFatura {
     return total;
   }
 
-  copyWith(c: { itens?: readonly ItemCartao[]; paga?: boolean }): CartaoFatura {
-    return new CartaoFatura({ nome: this.nome, itens: c.itens ?? this.itens, paga: c.paga ?? this.paga });
+  /** The same bill (same id, unless one is given) with the given fields changed. */
+  copyWith(c: { nome?: string; itens?: readonly ItemCartao[]; paga?: boolean; id?: string }): CartaoFatura {
+    return new CartaoFatura({
+      nome: c.nome ?? this.nome,
+      itens: c.itens ?? this.itens,
+      paga: c.paga ?? this.paga,
+      id: c.id ?? this.id,
+      extras: this.extras,
+    });
   }
 
   static fromJson(j: unknown): CartaoFatura {
@@ -77,10 +146,18 @@ export class CartaoFatura {
       nome: lerTexto(o, 'nome'),
       itens: lerLista(o, 'itens', ItemCartao.fromJson),
       paga: lerBooleano(o, 'paga', false),
+      id: lerId(o),
+      extras: lerExtras(o, _nomeadasFatura),
     });
   }
 
   toJson(): ObjetoJson {
-    return { nome: this.nome, itens: this.itens.map((i) => i.toJson()), paga: this.paga };
+    return {
+      nome: this.nome,
+      itens: this.itens.map((i) => i.toJson()),
+      paga: this.paga,
+      id: this.id,
+      ...this.extras,
+    };
   }
 }

@@ -11,7 +11,7 @@ import { ArmazenamentoPerdido } from '../platform/doc_store';
 import { AppState, MENSAGEM_GRANDE } from './app_state';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
-import { adicionarEntrada } from './operacoes';
+import { adicionarEntrada, EntradaRemovida, marcarPago } from './operacoes';
 import { StoreMemoria } from './store_memoria';
 import { mesTeste, semIds } from './teste_apoio';
 
@@ -758,5 +758,44 @@ describe('mudanças de outra cópia do app', () => {
     await app.carregar();
     await esvaziar();
     expect([store.observados, ruim.observados]).toEqual([[], []]);
+  });
+});
+
+describe('aplicar', () => {
+  const caminhoMes = (k: string): Caminho => ['usuarios', 'u1', 'meses', k];
+  const luz = new Lancamento({ nome: 'Luz', valor: 80 });
+
+  it('numa entrada removida em outra cópia: o aviso, nada gravado, e a tela como está guardado', async () => {
+    const { app, store, erros } = await montar([mes(2026, 6, { despesas: [luz] })]);
+    // Removed elsewhere; this copy has not heard of it yet.
+    store.docs.set(docMes('2026-06'), mes(2026, 6).toJson());
+    await expect(app.aplicar('2026-06', marcarPago('despesas', luz.id, true))).rejects.toBeInstanceOf(
+      EntradaRemovida,
+    );
+    expect(erros).toEqual(['Este lançamento foi removido em outra janela ou aparelho.']);
+    expect(app.mes.despesas.map((l) => [l.nome, l.pago])).toEqual([['Luz', false]]);
+    expect(store.escritas).toEqual([]);
+  });
+
+  it('o que espera para ser guardado é aplicado sobre o mês que chega de outra cópia, sem piscar', async () => {
+    const { app, store, avisos } = await montar([mes(2026, 6, { despesas: [luz] })]);
+    store.desviar = (op) => (op === 'atualizar' ? 'pendente' : undefined);
+    void app.aplicar('2026-06', marcarPago('despesas', luz.id, true));
+    const la = mes(2026, 6, { despesas: [luz], pensaoPaga: true });
+    store.deFora([{ doc: caminhoMes('2026-06'), dados: la.toJson(), pendente: false }]);
+    expect([app.mes.pensaoPaga, app.mes.despesas[0]!.pago, avisos.n]).toEqual([true, true, 2]);
+    expect(app.pendentes).toBe(1);
+  });
+
+  it('aplicarVarios grava todos os meses numa transação só, criando os que faltam a partir do modelo', async () => {
+    const { app, store } = await montar([mes(2026, 6)]);
+    const op = adicionarEntrada('despesas', luz);
+    await app.aplicarVarios([
+      { chave: '2026-06', op },
+      { chave: '2026-07', op, modelo: mes(2026, 7).toJson() },
+    ]);
+    expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-06', 'gravar usuarios/u1/meses/2026-07']);
+    expect(nomes(guardado(store, '2026-07')!)).toEqual(['Luz']);
+    expect(app.chaves).toEqual(['2026-06', '2026-07']);
   });
 });

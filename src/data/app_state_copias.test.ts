@@ -2,11 +2,20 @@
 // from it for a while: nothing accepted is lost, nothing is applied twice, and an operation on one entry
 // never changes another.
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  setLogLevel,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { disponibilidade, type Emulador, start, stop } from '../../scripts/firestore_emulator.mjs';
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import type { Atualizacao, Caminho, DocStore } from '../platform/doc_store';
+import { criarFirestoreStore } from '../platform/firestore_store';
 import { criarIdbStore } from '../platform/idb_store';
 import { AppState, type Interprete } from './app_state';
 import { criarCaixa } from './caixa_saida';
@@ -110,8 +119,14 @@ const passoArb = fc.record({
 let _rodada = 0;
 const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-describe('cópias do app sobre um armazenamento', () => {
-  it('guardam exatamente o resultado das operações aceitas, na ordem do armazenamento', async () => {
+const situacao = disponibilidade();
+if (situacao.motivo) console.log(`Firestore: teste das cópias no emulador PULADO — ${situacao.motivo}`);
+
+/** Opens one client of the shared store for the copies of round `rodada`. */
+type Abrir = (rodada: number, uid: string) => DocStore;
+
+function propriedade(abrir: Abrir, numRuns: number) {
+  return async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.integer({ min: 2, max: 3 }),
@@ -124,11 +139,11 @@ describe('cópias do app sobre um armazenamento', () => {
           });
           const log: Efetivada[] = [];
           const erros: string[] = [];
-          const banco = `copias-${rodada}`;
-          await criarIdbStore(banco).gravar(['usuarios', uid, 'meses', inicial.chave], inicial.toJson());
+          const leitor = abrir(rodada, uid);
+          await leitor.gravar(['usuarios', uid, 'meses', inicial.chave], inicial.toJson());
           const copias = await Promise.all(
             Array.from({ length: n }, async (_, i) => {
-              const { store, vista } = vistaDe(criarIdbStore(banco), log);
+              const { store, vista } = vistaDe(abrir(rodada, uid), log);
               const app = new AppState(interprete, 20);
               const caixa = criarCaixa(criarIdbStore(`caixa-${rodada}-${i}`), uid);
               app.repo = new FirestoreRepo(uid, () => Promise.resolve(store), caixa);
@@ -165,7 +180,7 @@ describe('cópias do app sobre um armazenamento', () => {
           await Promise.all(feitas);
           await vi.waitFor(
             async () => {
-              const agora = await criarIdbStore(banco).ler(['usuarios', uid, 'meses', inicial.chave]);
+              const agora = await leitor.ler(['usuarios', uid, 'meses', inicial.chave]);
               for (const c of copias) {
                 expect(c.app.pendentes).toBe(0);
                 expect(c.app.mes.toJson()).toEqual(agora);
@@ -185,7 +200,7 @@ describe('cópias do app sobre um armazenamento', () => {
             ordem.push(e!);
             atual = e!.depois;
           }
-          const agora = await criarIdbStore(banco).ler(['usuarios', uid, 'meses', inicial.chave]);
+          const agora = await leitor.ler(['usuarios', uid, 'meses', inicial.chave]);
           expect(agora).toEqual(atual);
           // Every operation is in the store once, or was refused with its message (at once, or when a
           // queued one reached the store after its entry was removed); none both.
@@ -200,7 +215,48 @@ describe('cópias do app sobre um armazenamento', () => {
           expect(resultado).toEqual(esperado);
         },
       ),
-      { numRuns: 20 },
+      { numRuns },
     );
-  }, 120_000);
+  };
+}
+
+const idb: Abrir = (rodada) => criarIdbStore(`copias-${rodada}`);
+
+describe('cópias do app sobre um armazenamento', () => {
+  it(
+    'IndexedDB: guardam exatamente o resultado das operações aceitas, na ordem do armazenamento',
+    propriedade(idb, 20),
+    120_000,
+  );
+
+  describe.skipIf(!situacao.jar)('Firestore (emulador)', () => {
+    let emulador: Emulador | undefined;
+    const apps: FirebaseApp[] = [];
+    beforeAll(async () => {
+      setLogLevel('silent');
+      emulador = await start({ jar: situacao.jar! });
+    }, 90_000);
+    afterAll(async () => {
+      await Promise.all(apps.map((a) => deleteApp(a)));
+      if (emulador) await stop(emulador);
+    });
+    // Each client its own connection, as another device would have.
+    const firestore: Abrir = (_rodada, uid) => {
+      const app = initializeApp(
+        { projectId: 'demo-orlavi', apiKey: 'chave-de-teste' },
+        `copias-${apps.length}`,
+      );
+      apps.push(app);
+      const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+      connectFirestoreEmulator(db, emulador!.host, emulador!.porta, {
+        mockUserToken: { sub: uid, user_id: uid },
+      });
+      return criarFirestoreStore(db);
+    };
+    it(
+      'guardam exatamente o resultado das operações aceitas, na ordem do armazenamento',
+      propriedade(firestore, 6),
+      240_000,
+    );
+  });
 });

@@ -5,6 +5,7 @@ import { round2 } from '../domain/money';
 import { totalQuirana } from '../domain/quirana';
 import { formatHms } from '../domain/work_time';
 import { cartaoNuBank, mesExemplo } from './dados_exemplo';
+import { semIds } from './teste_apoio';
 
 describe('mês de exemplo', () => {
   const m = mesExemplo;
@@ -40,7 +41,7 @@ describe('mês de exemplo', () => {
     expect(soltas.map((l) => l.nome)).toEqual(expect.arrayContaining(['Luz', 'Agua']));
     expect(soltas).toHaveLength(5);
 
-    expect(m.creditos.map((l) => l.toJson())).toEqual([
+    expect(m.creditos.map((l) => semIds(l.toJson()))).toEqual([
       { nome: 'Guardado', valor: 1352, fixo: false, pago: false },
       { nome: 'Dinheiro', valor: 370, fixo: false, pago: false },
     ]);

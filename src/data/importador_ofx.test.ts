@@ -251,7 +251,8 @@ describe('jaNaFatura with bank ids', () => {
 
   it('leaves lines without ids to the purchase test against every item, as before', () => {
     const bill = [item('Uber', 23.5, 'U1')];
-    expect(itensNovos(bill, [item('Uber', 23.5), item('Uber', 23.51)])).toEqual([item('Uber', 23.51)]);
+    const [igual, outro] = [item('Uber', 23.5), item('Uber', 23.51)];
+    expect(itensNovos(bill, [igual, outro])).toEqual([outro]);
   });
 });
 

@@ -26,3 +26,14 @@ export function mesTeste(c: Partial<CamposMes> = {}): MesData {
     ...c,
   });
 }
+
+/** The JSON without its "id" keys, at any depth: the content of records whose ids are random. */
+export function semIds(j: unknown): unknown {
+  if (Array.isArray(j)) return j.map(semIds);
+  if (typeof j !== 'object' || j === null) return j;
+  return Object.fromEntries(
+    Object.entries(j)
+      .filter(([k]) => k !== 'id')
+      .map(([k, v]) => [k, semIds(v)]),
+  );
+}

@@ -28,42 +28,76 @@ const iso = fc
     utc: fc.boolean(),
   })
   .map((d) => new DataHora(d.ano, d.mes, d.dia, 0, 0, d.seg, d.micro, d.utc).toIso());
-const lancamento = fc.record({ nome: fc.string(), valor: numero, fixo: fc.boolean(), pago: fc.boolean() });
-const visita = fc.record({ descricao: fc.string(), valor: numero, confirmada: fc.boolean() });
-const item = fc.record({ descricao: fc.string(), valor: numero, data: fc.option(iso), fixo: fc.boolean() });
-const cartao = fc.record({ nome: fc.string(), itens: fc.array(item, { maxLength: 4 }), paga: fc.boolean() });
+// Stored ids are any usable text; keys of a newer version come after them.
+const id = fc.string({ minLength: 1, maxLength: 50 });
+const extras = fc.dictionary(
+  fc.string().map((k) => `x${k}`),
+  fc.jsonValue({ maxDepth: 2 }),
+  { maxKeys: 2 },
+);
+const comExtras = <T extends object>(a: fc.Arbitrary<T>) =>
+  fc.tuple(a, extras).map(([r, x]) => ({ ...r, ...x }));
+const lancamento = comExtras(
+  fc.record({ nome: fc.string(), valor: numero, fixo: fc.boolean(), pago: fc.boolean(), id }),
+);
+const visita = comExtras(fc.record({ descricao: fc.string(), valor: numero, confirmada: fc.boolean(), id }));
+const item = comExtras(
+  fc.record({ descricao: fc.string(), valor: numero, data: fc.option(iso), fixo: fc.boolean(), id }),
+);
+const cartao = comExtras(
+  fc.record({ nome: fc.string(), itens: fc.array(item, { maxLength: 4 }), paga: fc.boolean(), id }),
+);
 const lista = <T>(a: fc.Arbitrary<T>) => fc.array(a, { maxLength: 3 });
-const mes = fc.record({
-  ano: inteiro,
-  mes: fc.integer({ min: 1, max: 12 }),
-  mesReferenciaPonto: fc.string(),
-  salarioBruto: numero,
-  descontoSalario: numero,
-  valeDesenvolvimento: numero,
-  planoSaude: numero,
-  inss: numero,
-  multiBeneficios: numero,
-  diasUteisManual: fc.option(fc.integer({ min: 0, max: 31 })),
-  feriados: fc.integer({ min: 0, max: 31 }),
-  horasTrabalhadasSeg: fc.integer({ min: -1e7, max: 1e7 }),
-  fimPonto: fc.option(iso),
-  despesas: lista(lancamento),
-  creditos: lista(lancamento),
-  receitas: lista(lancamento),
-  quirana: lista(visita),
-  cartoes: lista(cartao),
-  pensaoPaga: fc.boolean(),
-  quiranaPaga: fc.boolean(),
-});
-const configuracao = fc.record({
-  salarioMinimo: numero,
-  percentualPensao: numero,
-  valorHora: numero,
-  auxAlimentacaoPorDia: numero,
-  horasPorDia: numero,
-  chavePlanilha: fc.string(),
-  celulaHoras: fc.string(),
-});
+
+/** The month with every id made unique, as a stored month holds them. */
+function _idsUnicos<T extends Record<string, unknown>>(m: T): T {
+  let n = 0;
+  type Registro = Record<string, unknown>;
+  const marcar = (e: Registro): Registro => ({ ...e, id: `${e.id as string}.${n++}` });
+  const c: Registro = { ...m };
+  for (const l of ['despesas', 'creditos', 'receitas', 'quirana']) c[l] = (c[l] as Registro[]).map(marcar);
+  c.cartoes = (c.cartoes as Registro[]).map((f) => {
+    const g = marcar(f);
+    return { ...g, itens: (g.itens as Registro[]).map(marcar) };
+  });
+  return c as T;
+}
+
+const mes = comExtras(
+  fc.record({
+    ano: inteiro,
+    mes: fc.integer({ min: 1, max: 12 }),
+    mesReferenciaPonto: fc.string(),
+    salarioBruto: numero,
+    descontoSalario: numero,
+    valeDesenvolvimento: numero,
+    planoSaude: numero,
+    inss: numero,
+    multiBeneficios: numero,
+    diasUteisManual: fc.option(fc.integer({ min: 0, max: 31 })),
+    feriados: fc.integer({ min: 0, max: 31 }),
+    horasTrabalhadasSeg: fc.integer({ min: -1e7, max: 1e7 }),
+    fimPonto: fc.option(iso),
+    despesas: lista(lancamento),
+    creditos: lista(lancamento),
+    receitas: lista(lancamento),
+    quirana: lista(visita),
+    cartoes: lista(cartao),
+    pensaoPaga: fc.boolean(),
+    quiranaPaga: fc.boolean(),
+  }),
+).map(_idsUnicos);
+const configuracao = comExtras(
+  fc.record({
+    salarioMinimo: numero,
+    percentualPensao: numero,
+    valorHora: numero,
+    auxAlimentacaoPorDia: numero,
+    horasPorDia: numero,
+    chavePlanilha: fc.string(),
+    celulaHoras: fc.string(),
+  }),
+);
 
 function leOuFalhaComErroJson(ler: (j: unknown) => unknown, j: unknown): void {
   try {

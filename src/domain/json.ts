@@ -1,4 +1,5 @@
 import { DataHora } from './data_hora';
+import { novoId } from './id';
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 export type ObjetoJson = { [k: string]: Json };
@@ -122,4 +123,35 @@ export function lerLista<T>(o: Objeto, chave: string, ler: (j: Objeto) => T): T[
 export function lerData(o: Objeto, chave: string): DataHora | undefined {
   const v = _valor(o, chave);
   return typeof v === 'string' ? DataHora.tryParse(v) : undefined;
+}
+
+/** The keys of a record that nothing here names; none is the one shared empty object. */
+export const semExtras: Readonly<ObjetoJson> = Object.freeze({});
+
+// Firestore refuses field names of this form; such a key could never be written back.
+const _reservada = /^__.*__$/;
+
+/**
+ * The keys of `o` outside `nomeadas`, kept to be written back as they came: a document written by a newer
+ * version keeps what this one does not know.
+ */
+export function lerExtras(o: Objeto, nomeadas: ReadonlySet<string>): Readonly<ObjetoJson> {
+  let extras: ObjetoJson | undefined;
+  for (const k of Object.keys(o)) {
+    if (nomeadas.has(k) || _reservada.test(k)) continue;
+    const v = o[k];
+    if (v === undefined) continue;
+    extras ??= {};
+    // "__proto__" is among the reserved names: a plain assignment makes an own key.
+    extras[k] = v as Json;
+  }
+  return extras === undefined ? semExtras : Object.freeze(extras);
+}
+
+const _maxId = 64;
+
+/** The entry's stored "id" when it is a usable text; otherwise a new one. */
+export function lerId(o: Objeto): string {
+  const v = _valor(o, 'id');
+  return typeof v === 'string' && v !== '' && v.length <= _maxId ? v : novoId();
 }

@@ -10,26 +10,71 @@ import { totalQuirana, VisitaQuirana } from './quirana';
 
 describe('reading and writing entries', () => {
   it.each([
-    [Lancamento.fromJson, { nome: 'Luz', valor: 156.73, fixo: true, pago: false }],
-    [VisitaQuirana.fromJson, { descricao: 'Faxina semanal', valor: 130, confirmada: false }],
+    [Lancamento.fromJson, { nome: 'Luz', valor: 156.73, fixo: true, pago: false, id: 'l1' }],
+    [VisitaQuirana.fromJson, { descricao: 'Faxina semanal', valor: 130, confirmada: false, id: 'v1' }],
     [
       ItemCartao.fromJson,
-      { descricao: 'Mercado 06/10', valor: -4.3, data: '2026-03-05T08:00:00.000', fixo: true },
+      { descricao: 'Mercado 06/10', valor: -4.3, data: '2026-03-05T08:00:00.000', fixo: true, id: 'i1' },
     ],
-    [ItemCartao.fromJson, { descricao: 'Uber', valor: 12, data: '2026-03-05T11:00:00.000Z', fixo: false }],
-    [ItemCartao.fromJson, { descricao: 'Sem data', valor: 0, data: null, fixo: false }],
+    [
+      ItemCartao.fromJson,
+      { descricao: 'Uber', valor: 12, data: '2026-03-05T11:00:00.000Z', fixo: false, id: 'i2' },
+    ],
+    [ItemCartao.fromJson, { descricao: 'Sem data', valor: 0, data: null, fixo: false, id: 'i3' }],
     [
       CartaoFatura.fromJson,
       {
         nome: 'Cartão Nu Bank',
-        itens: [{ descricao: 'a', valor: 1.5, data: null, fixo: false }],
+        itens: [{ descricao: 'a', valor: 1.5, data: null, fixo: false, id: 'i4' }],
         paga: true,
+        id: 'c1',
       },
     ],
+    // Keys of a newer version come back after "id", as they were.
+    [
+      Lancamento.fromJson,
+      { nome: 'Luz', valor: 1, fixo: false, pago: true, id: 'l2', nota: { a: [1, null] } },
+    ],
+    [VisitaQuirana.fromJson, { descricao: 'v', valor: 1, confirmada: true, id: 'v2', z: 'texto', a: 0 }],
+    [ItemCartao.fromJson, { descricao: 'x', valor: 1, data: null, fixo: false, id: 'i5', categoria: 'casa' }],
+    // The bank's line id of a statement import, between "id" and the keys of a newer version.
+    [
+      ItemCartao.fromJson,
+      { descricao: 'x', valor: 1, data: null, fixo: false, id: 'i6', fitid: '2026050301', categoria: 'casa' },
+    ],
+    [CartaoFatura.fromJson, { nome: 'BTG', itens: [], paga: false, id: 'c2', cor: '#fff' }],
   ])('round trip keeps keys, order and values', (ler, j) => {
     const escrito = ler(j).toJson();
     expect(escrito).toEqual(j);
     expect(Object.keys(escrito)).toEqual(Object.keys(j));
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['a number', 7],
+    ['null', null],
+    ['an object', { id: 'x' }],
+    ['too long', 'x'.repeat(65)],
+  ])('gives an entry whose "id" is %s a new text id, written at the next save', (_, id) => {
+    for (const ler of [
+      Lancamento.fromJson,
+      VisitaQuirana.fromJson,
+      ItemCartao.fromJson,
+      CartaoFatura.fromJson,
+    ]) {
+      const a = ler({ nome: 'x', descricao: 'x', valor: 1, id });
+      expect(a.id).toMatch(/^[A-Za-z0-9_-]{10}$/);
+      expect(a.toJson().id).toBe(a.id);
+      expect(ler({ nome: 'x', descricao: 'x', valor: 1, id }).id).not.toBe(a.id);
+    }
+  });
+
+  it('keeps no reserved "__x__" key, and never touches the prototype', () => {
+    const j = JSON.parse('{"nome":"x","valor":1,"__proto__":{"pago":true},"__nome__":1,"ok":2}');
+    const l = Lancamento.fromJson(j);
+    expect(l.toJson()).toEqual({ nome: 'x', valor: 1, fixo: false, pago: false, id: l.id, ok: 2 });
+    expect(Object.getPrototypeOf(l.extras)).toBe(Object.prototype);
   });
 
   it('gives the defaults for missing or null optional keys', () => {
@@ -56,7 +101,7 @@ describe('reading and writing entries', () => {
   ])('reads an item whose "data" is %s as undated', (_, data) => {
     const item = ItemCartao.fromJson({ descricao: 'x', valor: 1, data });
     expect(item.data).toBeUndefined();
-    expect(item.toJson()).toEqual({ descricao: 'x', valor: 1, data: null, fixo: false });
+    expect(item.toJson()).toEqual({ descricao: 'x', valor: 1, data: null, fixo: false, id: item.id });
   });
 
   it.each([
@@ -117,21 +162,37 @@ describe('totals', () => {
 });
 
 describe('copyWith', () => {
-  it('changes only the given field', () => {
-    const a = new Lancamento({ nome: 'Internet', valor: 150, fixo: true });
-    expect(a.copyWith({ pago: true })).toEqual(
-      new Lancamento({ nome: 'Internet', valor: 150, fixo: true, pago: true }),
-    );
+  it('changes only the given fields and keeps the id and the extra keys', () => {
+    const a = Lancamento.fromJson({ nome: 'Internet', valor: 150, fixo: true, id: 'a', extra: 1 });
+    expect(a.copyWith({ pago: true }).toJson()).toEqual({ ...a.toJson(), pago: true });
+    expect(a.copyWith({ nome: 'Net', valor: 99 }).toJson()).toEqual({
+      ...a.toJson(),
+      nome: 'Net',
+      valor: 99,
+    });
     expect(a.copyWith({})).toEqual(a);
-    const v = new VisitaQuirana({ descricao: 'v', valor: 130 });
-    expect(v.copyWith({ confirmada: false }).confirmada).toBe(false);
-    const itens = [new ItemCartao({ descricao: 'a', valor: 1 })];
+    expect(a.copyWith({ id: 'b' }).id).toBe('b');
+    const v = VisitaQuirana.fromJson({ descricao: 'v', valor: 130, id: 'v', x: 2 });
+    expect(v.copyWith({ confirmada: false }).toJson()).toEqual({ ...v.toJson(), confirmada: false });
+    const data = DataHora.local(2026, 3, 5);
+    const it0 = new ItemCartao({ descricao: 'a', valor: 1, data, fitid: 'F1', extras: { y: 3 } });
+    const it1 = it0.copyWith({ descricao: 'b', fixo: true });
+    expect(it1.toJson()).toEqual({ ...it0.toJson(), descricao: 'b', fixo: true });
+    expect(it1.fitid).toBe('F1');
+    expect(it1.data).toBe(data);
+    const itens = [it0];
     const c = new CartaoFatura({ nome: 'c', itens });
     const paga = c.copyWith({ paga: true });
     expect(paga.paga).toBe(true);
     expect(paga.itens).toBe(itens);
     expect(paga.nome).toBe('c');
+    expect(paga.id).toBe(c.id);
     expect(c.copyWith({ itens: [] }).paga).toBe(false);
+  });
+
+  it('gives each new entry its own id', () => {
+    const ids = new Set(Array.from({ length: 1000 }, () => new Lancamento({ nome: 'x', valor: 1 }).id));
+    expect(ids.size).toBe(1000);
   });
 });
 

@@ -1,8 +1,27 @@
-import { exigirObjeto, lerBooleano, lerNumero, lerTexto, type ObjetoJson } from './json';
+import { novoId } from './id';
+import {
+  exigirObjeto,
+  lerBooleano,
+  lerExtras,
+  lerId,
+  lerNumero,
+  lerTexto,
+  type ObjetoJson,
+  semExtras,
+} from './json';
 
 /** Which of the month's two lists a receipts-and-credits view works on; never stored. */
 export type TipoLancamento = 'receita' | 'credito';
 export const TipoLancamento = { receita: 'receita', credito: 'credito' } as const;
+
+export interface CamposLancamento {
+  nome: string;
+  valor: number;
+  fixo: boolean;
+  pago: boolean;
+}
+
+const _nomeadas = new Set(['nome', 'valor', 'fixo', 'pago', 'id']);
 
 /** An entry of the expenses, receipts or credits list. */
 export class Lancamento {
@@ -10,12 +29,25 @@ export class Lancamento {
   readonly valor: number;
   readonly fixo: boolean;
   readonly pago: boolean;
+  /** Never changes; operations address the entry by it. */
+  readonly id: string;
+  /** Stored keys this version does not name, written back unchanged. */
+  readonly extras: Readonly<ObjetoJson>;
 
-  constructor(init: { nome: string; valor: number; fixo?: boolean; pago?: boolean }) {
+  constructor(init: {
+    nome: string;
+    valor: number;
+    fixo?: boolean;
+    pago?: boolean;
+    id?: string;
+    extras?: Readonly<ObjetoJson>;
+  }) {
     this.nome = init.nome;
     this.valor = init.valor;
     this.fixo = init.fixo ?? false;
     this.pago = init.pago ?? false;
+    this.id = init.id ?? novoId();
+    this.extras = init.extras ?? semExtras;
   }
 
   static fromJson(j: unknown): Lancamento {
@@ -25,15 +57,32 @@ export class Lancamento {
       valor: lerNumero(o, 'valor'),
       fixo: lerBooleano(o, 'fixo', false),
       pago: lerBooleano(o, 'pago', false),
+      id: lerId(o),
+      extras: lerExtras(o, _nomeadas),
     });
   }
 
   toJson(): ObjetoJson {
-    return { nome: this.nome, valor: this.valor, fixo: this.fixo, pago: this.pago };
+    return {
+      nome: this.nome,
+      valor: this.valor,
+      fixo: this.fixo,
+      pago: this.pago,
+      id: this.id,
+      ...this.extras,
+    };
   }
 
-  copyWith(c: { pago?: boolean }): Lancamento {
-    return new Lancamento({ nome: this.nome, valor: this.valor, fixo: this.fixo, pago: c.pago ?? this.pago });
+  /** The same entry (same id, unless one is given) with the given fields changed. */
+  copyWith(c: Partial<CamposLancamento> & { id?: string }): Lancamento {
+    return new Lancamento({
+      nome: c.nome ?? this.nome,
+      valor: c.valor ?? this.valor,
+      fixo: c.fixo ?? this.fixo,
+      pago: c.pago ?? this.pago,
+      id: c.id ?? this.id,
+      extras: this.extras,
+    });
   }
 }
 

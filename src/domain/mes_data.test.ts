@@ -28,15 +28,16 @@ const completo = {
   feriados: 1,
   horasTrabalhadasSeg: 683280,
   fimPonto: '2026-05-29T00:00:00.000',
-  despesas: [{ nome: 'Luz', valor: 156.73, fixo: false, pago: true }],
-  creditos: [{ nome: 'Guardado', valor: 1352, fixo: false, pago: false }],
-  receitas: [{ nome: 'Venda', valor: 50, fixo: true, pago: false }],
-  quirana: [{ descricao: 'Faxina semanal', valor: 130, confirmada: true }],
+  despesas: [{ nome: 'Luz', valor: 156.73, fixo: false, pago: true, id: 'd1' }],
+  creditos: [{ nome: 'Guardado', valor: 1352, fixo: false, pago: false, id: 'c1' }],
+  receitas: [{ nome: 'Venda', valor: 50, fixo: true, pago: false, id: 'r1' }],
+  quirana: [{ descricao: 'Faxina semanal', valor: 130, confirmada: true, id: 'q1' }],
   cartoes: [
     {
       nome: 'BTG',
-      itens: [{ descricao: 'a', valor: 1, data: '2026-05-02T10:00:00.000Z', fixo: false }],
+      itens: [{ descricao: 'a', valor: 1, data: '2026-05-02T10:00:00.000Z', fixo: false, id: 'i1' }],
       paga: false,
+      id: 'f1',
     },
   ],
   pensaoPaga: true,
@@ -135,9 +136,51 @@ describe('MesData JSON', () => {
     for (const j of [null, [], 'mês', 7]) expect(() => MesData.fromJson(j)).toThrow(ErroJson);
   });
 
-  it('ignores keys it does not know', () => {
-    const j = ler(JSON.parse('{"__proto__": 5, "outro": 1, "constructor": 2}')).toJson();
-    expect(Object.keys(j)).toEqual(Object.keys(MesData.fromJson(minimo).toJson()));
+  it('keeps the keys it does not name, after its own, and drops the older "diasUteis" and reserved ones', () => {
+    const m = MesData.fromJson({
+      ...JSON.parse('{"__proto__": 5, "outro": {"a": 1}, "constructor": 2, "__x__": 1}'),
+      ...completo,
+      diasUteis: 3,
+    });
+    const escrito = m.toJson();
+    expect(Object.keys(escrito)).toEqual([...Object.keys(completo), 'outro', 'constructor']);
+    expect(escrito.outro).toEqual({ a: 1 });
+    expect(m.copyWith({ feriados: 3 }).toJson().constructor).toBe(2);
+  });
+
+  it('gives later entries that repeat an id, or carry no usable one, new ids; nothing is dropped', () => {
+    const l = (nome: string, id: unknown) => ({ nome, valor: 1, id });
+    const m = ler({
+      despesas: [l('a', 'x'), l('b', 'x'), l('c', 7), l('d', 'y')],
+      receitas: [l('e', 'y')],
+      quirana: [{ descricao: 'q', valor: 1, id: 'x' }],
+      cartoes: [
+        {
+          nome: 'f',
+          id: 'z',
+          itens: [
+            { descricao: 'i', valor: 1, id: 'z' },
+            { descricao: 'j', valor: 1, id: 'w' },
+          ],
+        },
+        { nome: 'g', id: 'w', itens: [{ descricao: 'k', valor: 1, id: 'x' }] },
+      ],
+    });
+    expect(m.despesas.map((d) => d.nome)).toEqual(['a', 'b', 'c', 'd']);
+    expect(m.despesas[0]!.id).toBe('x');
+    expect(m.despesas[3]!.id).toBe('y');
+    expect(m.cartoes[0]!.id).toBe('z');
+    expect(m.cartoes[0]!.itens[1]!.id).toBe('w');
+    const todos = [
+      ...m.despesas,
+      ...m.receitas,
+      ...m.quirana,
+      ...m.cartoes,
+      ...m.cartoes.flatMap((c) => c.itens),
+    ].map((e) => e.id);
+    expect(todos).toHaveLength(11);
+    expect(new Set(todos).size).toBe(11);
+    for (const id of todos) expect(typeof id).toBe('string');
   });
 });
 
@@ -283,11 +326,12 @@ describe('ConfiguracaoGlobal', () => {
     expect(nulos.toJson()).toEqual(c.toJson());
   });
 
-  it('writes back what it reads, seven keys in order', () => {
+  it('writes back what it reads, seven keys in order, then the keys it does not name', () => {
     const j = { ...quatro, horasPorDia: 6, chavePlanilha: 'abc-123', celulaHoras: 'F2' };
-    const escrito = ConfiguracaoGlobal.fromJson({ ...j, outra: true }).toJson();
-    expect(escrito).toEqual(j);
-    expect(Object.keys(escrito)).toEqual(Object.keys(j));
+    const escrito = ConfiguracaoGlobal.fromJson({ outra: true, ...j }).toJson();
+    expect(escrito).toEqual({ ...j, outra: true });
+    expect(Object.keys(escrito)).toEqual([...Object.keys(j), 'outra']);
+    expect(ConfiguracaoGlobal.fromJson(escrito).copyWith({ valorHora: 1 }).toJson().outra).toBe(true);
   });
 
   it.each([

@@ -2,10 +2,12 @@ import { diasUteisDoMes, diasUteisEntre } from './calendario';
 import { CartaoFatura } from './cartao';
 import { DataHora } from './data_hora';
 import { calcularFormulacao, calcularPensao, FormulacaoInput, type FormulacaoResult } from './formulacao';
+import { novoId } from './id';
 import {
   exigirObjeto,
   lerBooleano,
   lerData,
+  lerExtras,
   lerInteiro,
   lerInteiroOpc,
   lerLista,
@@ -14,6 +16,7 @@ import {
   lerTexto,
   lerTextoOpc,
   type ObjetoJson,
+  semExtras,
 } from './json';
 import { Lancamento, somar } from './lancamento';
 import { totalQuirana, VisitaQuirana } from './quirana';
@@ -29,6 +32,16 @@ export interface CamposConfiguracao {
   celulaHoras: string;
 }
 
+const _nomeadasConfig = new Set([
+  'salarioMinimo',
+  'percentualPensao',
+  'valorHora',
+  'auxAlimentacaoPorDia',
+  'horasPorDia',
+  'chavePlanilha',
+  'celulaHoras',
+]);
+
 /** The per-user settings, the same for every month. */
 export class ConfiguracaoGlobal {
   readonly salarioMinimo: number;
@@ -38,8 +51,10 @@ export class ConfiguracaoGlobal {
   readonly horasPorDia: number;
   readonly chavePlanilha: string;
   readonly celulaHoras: string;
+  /** Stored keys this version does not name, written back unchanged. */
+  readonly extras: Readonly<ObjetoJson>;
 
-  constructor(init: CamposConfiguracao) {
+  constructor(init: CamposConfiguracao & { extras?: Readonly<ObjetoJson> }) {
     this.salarioMinimo = init.salarioMinimo;
     this.percentualPensao = init.percentualPensao;
     this.valorHora = init.valorHora;
@@ -47,6 +62,7 @@ export class ConfiguracaoGlobal {
     this.horasPorDia = init.horasPorDia;
     this.chavePlanilha = init.chavePlanilha;
     this.celulaHoras = init.celulaHoras;
+    this.extras = init.extras ?? semExtras;
   }
 
   /** Built-in defaults; the spreadsheet key comes from the build settings, none is built in. */
@@ -71,6 +87,7 @@ export class ConfiguracaoGlobal {
       // A stored record without a key means none, not the built-in one.
       chavePlanilha: lerTextoOpc(o, 'chavePlanilha', ''),
       celulaHoras: lerTextoOpc(o, 'celulaHoras', 'E1'),
+      extras: lerExtras(o, _nomeadasConfig),
     });
   }
 
@@ -83,6 +100,7 @@ export class ConfiguracaoGlobal {
       horasPorDia: this.horasPorDia,
       chavePlanilha: this.chavePlanilha,
       celulaHoras: this.celulaHoras,
+      ...this.extras,
     };
   }
 
@@ -95,6 +113,7 @@ export class ConfiguracaoGlobal {
       horasPorDia: c.horasPorDia ?? this.horasPorDia,
       chavePlanilha: c.chavePlanilha ?? this.chavePlanilha,
       celulaHoras: c.celulaHoras ?? this.celulaHoras,
+      extras: this.extras,
     });
   }
 }
@@ -120,12 +139,93 @@ export interface CamposMes {
   cartoes: readonly CartaoFatura[];
   pensaoPaga: boolean;
   quiranaPaga: boolean;
+  /** Stored keys this version does not name, written back unchanged. */
+  extras?: Readonly<ObjetoJson>;
 }
 
-export type AlteracoesMes = Partial<Omit<CamposMes, 'ano' | 'mes' | 'diasUteisManual' | 'fimPonto'>> & {
+export type AlteracoesMes = Partial<
+  Omit<CamposMes, 'ano' | 'mes' | 'diasUteisManual' | 'fimPonto' | 'extras'>
+> & {
   diasUteisManual?: number | null | undefined;
   fimPonto?: DataHora | null | undefined;
 };
+
+const _nomeadasMes = new Set([
+  'ano',
+  'mes',
+  'mesReferenciaPonto',
+  'salarioBruto',
+  'descontoSalario',
+  'valeDesenvolvimento',
+  'planoSaude',
+  'inss',
+  'multiBeneficios',
+  'diasUteisManual',
+  // The older name of diasUteisManual: read, never written back.
+  'diasUteis',
+  'feriados',
+  'horasTrabalhadasSeg',
+  'fimPonto',
+  'despesas',
+  'creditos',
+  'receitas',
+  'quirana',
+  'cartoes',
+  'pensaoPaga',
+  'quiranaPaga',
+]);
+
+interface _ComId<T> {
+  readonly id: string;
+  copyWith(c: { id: string }): T;
+}
+
+/** `e` with a new id when its id was already seen; `e` itself otherwise. The id is then seen. */
+function _unico<T extends _ComId<T>>(e: T, vistos: Set<string>): T {
+  if (!vistos.has(e.id)) {
+    vistos.add(e.id);
+    return e;
+  }
+  let id = novoId();
+  while (vistos.has(id)) id = novoId();
+  vistos.add(id);
+  return e.copyWith({ id });
+}
+
+/** The list with `unico` applied to each entry; the same list when none changed. */
+function _semRepetidos<T>(lista: readonly T[], unico: (e: T) => T): readonly T[] {
+  let copia: T[] | undefined;
+  for (let i = 0; i < lista.length; i++) {
+    const e = lista[i]!;
+    const u = unico(e);
+    if (u === e) continue;
+    copia ??= [...lista];
+    copia[i] = u;
+  }
+  return copia ?? lista;
+}
+
+/**
+ * Ids unique across the whole month, bills and their items included, in the document's order: a later entry
+ * that repeats an id (a document edited by hand, or by an older copy) gets a new one, so that no operation
+ * can reach two entries.
+ */
+function _idsUnicos(c: CamposMes): CamposMes {
+  const vistos = new Set<string>();
+  const unico = <T extends _ComId<T>>(e: T) => _unico(e, vistos);
+  return {
+    ...c,
+    despesas: _semRepetidos(c.despesas, unico),
+    creditos: _semRepetidos(c.creditos, unico),
+    receitas: _semRepetidos(c.receitas, unico),
+    quirana: _semRepetidos(c.quirana, unico),
+    cartoes: _semRepetidos(c.cartoes, (f) => {
+      const g = unico(f);
+      const itens = _semRepetidos(g.itens, unico);
+      return itens === g.itens ? g : g.copyWith({ itens });
+    }),
+  };
+}
 
 /** Everything known about one calendar month; the unit of storage and of change. */
 export class MesData {
@@ -149,6 +249,7 @@ export class MesData {
   readonly cartoes: readonly CartaoFatura[];
   readonly pensaoPaga: boolean;
   readonly quiranaPaga: boolean;
+  readonly extras: Readonly<ObjetoJson>;
 
   constructor(c: CamposMes) {
     this.ano = c.ano;
@@ -171,33 +272,37 @@ export class MesData {
     this.cartoes = c.cartoes;
     this.pensaoPaga = c.pensaoPaga;
     this.quiranaPaga = c.quiranaPaga;
+    this.extras = c.extras ?? semExtras;
   }
 
   static fromJson(j: unknown): MesData {
     const o = exigirObjeto(j, 'Mês');
-    return new MesData({
-      ano: lerInteiro(o, 'ano'),
-      mes: lerInteiro(o, 'mes'),
-      mesReferenciaPonto: lerTexto(o, 'mesReferenciaPonto'),
-      salarioBruto: lerNumero(o, 'salarioBruto'),
-      descontoSalario: lerNumero(o, 'descontoSalario'),
-      valeDesenvolvimento: lerNumero(o, 'valeDesenvolvimento'),
-      planoSaude: lerNumero(o, 'planoSaude'),
-      inss: lerNumero(o, 'inss'),
-      multiBeneficios: lerNumeroOpc(o, 'multiBeneficios', 0),
-      // "diasUteis" is the older name of the same value, read only when the new key is empty.
-      diasUteisManual: lerInteiroOpc(o, 'diasUteisManual') ?? lerInteiroOpc(o, 'diasUteis'),
-      feriados: lerInteiroOpc(o, 'feriados') ?? 0,
-      horasTrabalhadas: Duracao.deSegundos(lerInteiroOpc(o, 'horasTrabalhadasSeg') ?? 0),
-      fimPonto: lerData(o, 'fimPonto'),
-      despesas: lerLista(o, 'despesas', Lancamento.fromJson),
-      creditos: lerLista(o, 'creditos', Lancamento.fromJson),
-      receitas: lerLista(o, 'receitas', Lancamento.fromJson),
-      quirana: lerLista(o, 'quirana', VisitaQuirana.fromJson),
-      cartoes: lerLista(o, 'cartoes', CartaoFatura.fromJson),
-      pensaoPaga: lerBooleano(o, 'pensaoPaga', false),
-      quiranaPaga: lerBooleano(o, 'quiranaPaga', false),
-    });
+    return new MesData(
+      _idsUnicos({
+        ano: lerInteiro(o, 'ano'),
+        mes: lerInteiro(o, 'mes'),
+        mesReferenciaPonto: lerTexto(o, 'mesReferenciaPonto'),
+        salarioBruto: lerNumero(o, 'salarioBruto'),
+        descontoSalario: lerNumero(o, 'descontoSalario'),
+        valeDesenvolvimento: lerNumero(o, 'valeDesenvolvimento'),
+        planoSaude: lerNumero(o, 'planoSaude'),
+        inss: lerNumero(o, 'inss'),
+        multiBeneficios: lerNumeroOpc(o, 'multiBeneficios', 0),
+        // "diasUteis" is the older name of the same value, read only when the new key is empty.
+        diasUteisManual: lerInteiroOpc(o, 'diasUteisManual') ?? lerInteiroOpc(o, 'diasUteis'),
+        feriados: lerInteiroOpc(o, 'feriados') ?? 0,
+        horasTrabalhadas: Duracao.deSegundos(lerInteiroOpc(o, 'horasTrabalhadasSeg') ?? 0),
+        fimPonto: lerData(o, 'fimPonto'),
+        despesas: lerLista(o, 'despesas', Lancamento.fromJson),
+        creditos: lerLista(o, 'creditos', Lancamento.fromJson),
+        receitas: lerLista(o, 'receitas', Lancamento.fromJson),
+        quirana: lerLista(o, 'quirana', VisitaQuirana.fromJson),
+        cartoes: lerLista(o, 'cartoes', CartaoFatura.fromJson),
+        pensaoPaga: lerBooleano(o, 'pensaoPaga', false),
+        quiranaPaga: lerBooleano(o, 'quiranaPaga', false),
+        extras: lerExtras(o, _nomeadasMes),
+      }),
+    );
   }
 
   toJson(): ObjetoJson {
@@ -222,6 +327,7 @@ export class MesData {
       cartoes: this.cartoes.map((c) => c.toJson()),
       pensaoPaga: this.pensaoPaga,
       quiranaPaga: this.quiranaPaga,
+      ...this.extras,
     };
   }
 
@@ -251,6 +357,7 @@ export class MesData {
       cartoes: c.cartoes ?? this.cartoes,
       pensaoPaga: c.pensaoPaga ?? this.pensaoPaga,
       quiranaPaga: c.quiranaPaga ?? this.quiranaPaga,
+      extras: this.extras,
     });
   }
 

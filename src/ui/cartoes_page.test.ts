@@ -111,6 +111,7 @@ function naTela(itens: readonly ItemCartao[]) {
   const tela: FaturaNaTela = {
     itens,
     salvarItens: (l) => salvos.push(l),
+    importarItens: (l) => salvos.push([...itens, ...l]),
     avisar: (t) => avisos.push(t),
     destacar: (de, n) => destaques.push([de, n]),
   };
@@ -179,13 +180,14 @@ describe('aplicarImportacao', () => {
     expect(t.destaques).toEqual([[3, 3]]);
   });
 
-  it('counts what the person ticked: an unticked new line is not reported as existing', () => {
+  it('counts what the person ticked, and what the bill holds by then as existing', () => {
     const [ifood, uber] = parseNubankCsv(extrato) as [ItemCartao, ItemCartao];
+    // Loja unticked by the person; Uber came onto the bill (another copy) after the review opened.
     const t = naTela([uber]);
-    // Loja unticked by the person; Uber, already there, ticked again on purpose.
     aplicarImportacao(t.tela, { itens: [ifood, uber], jaExistiam: 0, lidas: 3 });
-    expect(t.avisos).toEqual(['2 itens importados']);
-    expect(linhasDe(t.salvos[0]!)).toEqual(linhasDe([uber, ifood, uber]));
+    expect(t.avisos).toEqual(['1 itens importados · 1 já existiam']);
+    expect(linhasDe(t.salvos[0]!)).toEqual(linhasDe([uber, ifood]));
+    expect(t.destaques).toEqual([[1, 1]]);
 
     // Everything unticked while some lines were new: the person took nothing, and nothing is said.
     const nada = naTela([uber]);

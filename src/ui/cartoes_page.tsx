@@ -28,6 +28,8 @@ import {
   textoGrandeDemais,
   valorDeArquivo,
 } from '../data/importacao';
+import { itensNovos } from '../data/importador_nubank';
+import { importarItens } from '../data/operacoes';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { mostrarAviso } from './avisos';
 import { cores } from './cores';
@@ -78,6 +80,8 @@ export function parseFatura(text: string): ItemCartao[] {
 export interface FaturaNaTela {
   readonly itens: readonly ItemCartao[];
   salvarItens(lista: readonly ItemCartao[]): void;
+  /** Adds `itens` at the end of the bill, skipping what it holds by then (another copy may have imported). */
+  importarItens(itens: readonly ItemCartao[]): void;
   avisar(texto: string): void;
   /** Marks `quantos` rows from `primeiro` on for a moment, the list scrolled to the first. */
   destacar?(primeiro: number, quantos: number): void;
@@ -85,18 +89,18 @@ export interface FaturaNaTela {
 
 /** Adds to the bill the items ticked in the review, saves, and reports. */
 export function aplicarImportacao(tela: FaturaNaTela, r: Revisao): void {
-  if (r.itens.length === 0) {
-    // Nothing ticked: said only when nothing was new; otherwise the person chose to take nothing.
-    if (r.lidas > 0 && r.jaExistiam === r.lidas)
-      tela.avisar(`Todos os ${r.lidas} itens já estavam na fatura.`);
+  // The review was drawn against the bill as it was; what it holds now decides, as it does for the import.
+  const novos = itensNovos(tela.itens, r.itens);
+  const jaExistiam = r.jaExistiam + (r.itens.length - novos.length);
+  if (novos.length === 0) {
+    // Nothing new ticked: said only when nothing was new; otherwise the person chose to take nothing.
+    if (r.lidas > 0 && jaExistiam === r.lidas) tela.avisar(`Todos os ${r.lidas} itens já estavam na fatura.`);
     return;
   }
   const primeiro = tela.itens.length;
-  tela.salvarItens([...tela.itens, ...r.itens]);
-  tela.avisar(
-    `${r.itens.length} itens importados${r.jaExistiam > 0 ? ` · ${r.jaExistiam} já existiam` : ''}`,
-  );
-  tela.destacar?.(primeiro, r.itens.length);
+  tela.importarItens(novos);
+  tela.avisar(`${novos.length} itens importados${jaExistiam > 0 ? ` · ${jaExistiam} já existiam` : ''}`);
+  tela.destacar?.(primeiro, novos.length);
 }
 
 const _importacao = new Adiado(() => import('./importar_fatura'));
@@ -311,6 +315,13 @@ export function CartaoPage({ indice, acao }: { indice: number; acao?: AcaoInicia
       return app.mes.cartoes[indice]?.itens ?? itens;
     },
     salvarItens,
+    importarItens: (novos) => {
+      const agora = app.mes;
+      const faturaAgora = agora.cartoes[indice];
+      if (faturaAgora === undefined) return;
+      // A refusal is told by the app's save-error message.
+      app.aplicar(agora.chave, importarItens(faturaAgora.id, novos)).catch(() => undefined);
+    },
     avisar: mostrarAviso,
     destacar: (de, quantos) => setDestaque((d) => ({ de, ate: de + quantos, vez: (d?.vez ?? 0) + 1 })),
   };

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../data/app_state';
-import { mesTeste } from '../data/teste_apoio';
+import { mesTeste, semIds } from '../data/teste_apoio';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { Lancamento } from '../domain/lancamento';
 import { type CamposMes, ConfiguracaoGlobal, type MesData } from '../domain/mes_data';
@@ -167,8 +167,8 @@ describe('DebitoPage', () => {
     await waitFor(() => expect(app.mes.despesas).toHaveLength(2));
     expect(app.chaves).toEqual(['2026-06']);
     expect(app.mes.despesas[0]!.nome).toBe('Luz');
-    expect(app.mes.despesas[1]).toEqual(
-      new Lancamento({ nome: 'Academia', valor: 99.9, fixo: true, pago: false }),
+    expect(semIds(app.mes.despesas[1]?.toJson())).toEqual(
+      semIds(new Lancamento({ nome: 'Academia', valor: 99.9, fixo: true, pago: false }).toJson()),
     );
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { semIds } from '../data/teste_apoio';
 import { ItemCartao } from '../domain/cartao';
 import { DataHora } from '../domain/data_hora';
 import { Lancamento } from '../domain/lancamento';
@@ -174,7 +175,12 @@ describe('editarLancamento', () => {
     expect(erro()).toBe('Valor inválido');
     digitar('Valor', '-50');
     fireEvent.click(screen.getByRole('switch', { name: 'Fixo (repete todo mês)' }));
-    expect(await salvar(p)).toEqual(new Lancamento({ nome: 'Bônus', valor: -50, fixo: true, pago: false }));
+    expect(semIds((await salvar(p))?.toJson())).toEqual({
+      nome: 'Bônus',
+      valor: -50,
+      fixo: true,
+      pago: false,
+    });
   });
 
   it('keeps a paid expense paid and fills the fields from it', async () => {
@@ -183,9 +189,8 @@ describe('editarLancamento', () => {
     expect(screen.getByRole('dialog', { name: 'Editar' })).toBeTruthy();
     expect((screen.getByLabelText('Valor') as HTMLInputElement).value).toBe('187,35');
     digitar('Nome', 'Luz e água');
-    expect(await salvar(p)).toEqual(
-      new Lancamento({ nome: 'Luz e água', valor: 187.35, fixo: true, pago: true }),
-    );
+    // The same entry, id included.
+    expect(await salvar(p)).toEqual(inicial.copyWith({ nome: 'Luz e água' }));
   });
 
   it('has no fixed switch for credits and keeps the flag they had', async () => {
@@ -193,14 +198,19 @@ describe('editarLancamento', () => {
     const p = abrir(() => editarLancamento({ inicial, permitirFixo: false }));
     expect(screen.queryByRole('switch')).toBeNull();
     digitar('Valor', '1400');
-    expect(await salvar(p)).toEqual(new Lancamento({ nome: 'Guardado', valor: 1400, fixo: true }));
+    expect(await salvar(p)).toEqual(inicial.copyWith({ valor: 1400 }));
   });
 
   it('never makes a new credit fixed', async () => {
     const p = abrir(() => editarLancamento({ permitirFixo: false }));
     digitar('Nome', 'Dinheiro');
     digitar('Valor', '370');
-    expect(await salvar(p)).toEqual(new Lancamento({ nome: 'Dinheiro', valor: 370, fixo: false }));
+    expect(semIds((await salvar(p))?.toJson())).toEqual({
+      nome: 'Dinheiro',
+      valor: 370,
+      fixo: false,
+      pago: false,
+    });
   });
 
   it('gives nothing when cancelled', async () => {
@@ -216,9 +226,11 @@ describe('editarVisita', () => {
     const p = abrir(() => editarVisita({}));
     expect(screen.getByRole('dialog', { name: 'Nova visita' })).toBeTruthy();
     expect(document.activeElement?.tagName).not.toBe('INPUT');
-    expect(await salvar(p)).toEqual(
-      new VisitaQuirana({ descricao: 'Faxina semanal', valor: 130, confirmada: true }),
-    );
+    expect(semIds((await salvar(p))?.toJson())).toEqual({
+      descricao: 'Faxina semanal',
+      valor: 130,
+      confirmada: true,
+    });
   });
 
   it('saves a cleared description as empty, but not an unreadable value', async () => {
@@ -233,7 +245,7 @@ describe('editarVisita', () => {
     expect(erro()).toBe('Valor inválido');
     digitar('Valor da visita', '140');
     fireEvent.click(screen.getByRole('switch', { name: 'Confirmada' }));
-    expect(await salvar(p)).toEqual(new VisitaQuirana({ descricao: '', valor: 140, confirmada: true }));
+    expect(await salvar(p)).toEqual(inicial.copyWith({ descricao: '', valor: 140, confirmada: true }));
   });
 });
 

@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState } from 'react';
 import { filtrarSugestoes, type Sugestao } from '../data/sugestoes';
-import { ItemCartao } from '../domain/cartao';
+import type { ItemCartao } from '../domain/cartao';
 import { DataHora } from '../domain/data_hora';
 import { Lancamento } from '../domain/lancamento';
 import { VisitaQuirana } from '../domain/quirana';
@@ -191,14 +191,13 @@ function _LancamentoDialog(p: {
     const nome = _nome.trim();
     if (nome === '') return setErro('Informe o nome');
     if (valor === undefined) return setErro('Valor inválido');
+    // Without the switch a credit keeps what it had; a new one is never fixed.
+    const fixo = p.permitirFixo ? _fixo : (p.inicial?.fixo ?? false);
+    // An edit is the same entry (same id) with the typed fields; paid stays as it was.
     p.fechar(
-      new Lancamento({
-        nome,
-        valor,
-        // Without the switch a credit keeps what it had; a new one is never fixed.
-        fixo: p.permitirFixo ? _fixo : (p.inicial?.fixo ?? false),
-        pago: p.inicial?.pago ?? false,
-      }),
+      p.inicial === undefined
+        ? new Lancamento({ nome, valor, fixo, pago: false })
+        : p.inicial.copyWith({ nome, valor, fixo }),
     );
   };
 
@@ -373,7 +372,8 @@ function _VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: F
   const _salvar = () => {
     const valor = parseValor(_valor);
     if (valor === undefined) return setErro('Valor inválido');
-    p.fechar(new VisitaQuirana({ descricao: _desc.trim(), valor, confirmada: _confirmada }));
+    const campos = { descricao: _desc.trim(), valor, confirmada: _confirmada };
+    p.fechar(p.inicial === undefined ? new VisitaQuirana(campos) : p.inicial.copyWith(campos));
   };
 
   return (
@@ -411,7 +411,7 @@ function _ItemCartaoDialog(p: { idTitulo: string; item: ItemCartao; fechar: Fech
     const descricao = _desc.trim();
     if (descricao === '') return setErro('Informe a descrição');
     if (valor === undefined) return setErro('Valor inválido');
-    p.fechar(new ItemCartao({ descricao, valor, data: p.item.data, fixo: _fixo, fitid: p.item.fitid }));
+    p.fechar(p.item.copyWith({ descricao, valor, fixo: _fixo }));
   };
 
   return (

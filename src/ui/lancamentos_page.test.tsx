@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../data/app_state';
+import { semIds } from '../data/teste_apoio';
 import { Lancamento } from '../domain/lancamento';
 import { cores } from './cores';
 import { fecharDialogos, HostDialogos } from './dialogo_host';
@@ -71,8 +72,8 @@ describe('LancamentosPage', () => {
     fireEvent.change(within(d).getByLabelText('Valor'), { target: { value: '1.400' } });
     fireEvent.click(within(d).getByRole('button', { name: 'Salvar' }));
     await esperarFechado();
-    expect(app.mes.creditos[0]).toEqual(
-      new Lancamento({ nome: 'Guardado', valor: 1.4, fixo: true, pago: true }),
+    expect(semIds(app.mes.creditos[0]?.toJson())).toEqual(
+      semIds(new Lancamento({ nome: 'Guardado', valor: 1.4, fixo: true, pago: true }).toJson()),
     );
 
     fireEvent.click(screen.getByRole('button', { name: 'Adicionar' }));
@@ -117,8 +118,8 @@ describe('LancamentosPage', () => {
     fireEvent.click(within(d).getByRole('switch', { name: 'Fixo (repete todo mês)' }));
     fireEvent.click(within(d).getByRole('button', { name: 'Salvar' }));
     await esperarFechado();
-    expect(app.mes.receitas[1]).toEqual(
-      new Lancamento({ nome: 'Venda bike', valor: 50, fixo: true, pago: true }),
+    expect(semIds(app.mes.receitas[1]?.toJson())).toEqual(
+      semIds(new Lancamento({ nome: 'Venda bike', valor: 50, fixo: true, pago: true }).toJson()),
     );
     expect(faixa('Total de Receitas').valor).toBe(reais(850));
 

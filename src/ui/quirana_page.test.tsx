@@ -3,6 +3,7 @@ import { createTheme } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../data/app_state';
+import { semIds } from '../data/teste_apoio';
 import { VisitaQuirana } from '../domain/quirana';
 import { cores } from './cores';
 import { fecharDialogos, HostDialogos } from './dialogo_host';
@@ -86,8 +87,8 @@ describe('QuiranaPage', () => {
       within(screen.getByRole('dialog', { name: 'Nova visita' })).getByRole('button', { name: 'Salvar' }),
     );
     await esperarFechado();
-    expect(app.mes.quirana[1]).toEqual(
-      new VisitaQuirana({ descricao: 'Faxina semanal', valor: 130, confirmada: true }),
+    expect(semIds(app.mes.quirana[1]?.toJson())).toEqual(
+      semIds(new VisitaQuirana({ descricao: 'Faxina semanal', valor: 130, confirmada: true }).toJson()),
     );
 
     fireEvent.click(screen.getByText('Faxina'));

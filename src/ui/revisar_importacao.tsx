@@ -55,12 +55,14 @@ const _Linha = memo(function _Linha(p: {
         boxSizing: 'border-box',
         borderTop: p.indice > 0 ? 1 : 0,
         borderColor: 'divider',
-        cursor: 'pointer',
+        cursor: p.existe ? 'default' : 'pointer',
       }}
       style={{ top: p.indice * _alturaLinha, height: _alturaLinha }}
     >
       <Checkbox
         id={id}
+        // The import never adds what the bill holds: a line found there stays out.
+        disabled={p.existe}
         checked={p.marcado}
         onChange={() => p.alternar(p.indice)}
         slotProps={{ input: { 'aria-label': p.item.descricao } }}

@@ -1,0 +1,364 @@
+import { describe, expect, it } from 'vitest';
+import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { DataHora } from '../domain/data_hora';
+import { Lancamento } from '../domain/lancamento';
+import { ConfiguracaoGlobal, type MesData } from '../domain/mes_data';
+import { VisitaQuirana } from '../domain/quirana';
+import { parseHms } from '../domain/work_time';
+import {
+  adicionarCartao,
+  adicionarEntrada,
+  alterarAjustes,
+  alterarMes,
+  aplicarOperacao,
+  aplicarOperacaoAjustes,
+  EntradaRemovida,
+  editarEntrada,
+  importarItens,
+  marcarConfirmada,
+  marcarPago,
+  marcarPensaoPaga,
+  marcarQuiranaPaga,
+  type Operacao,
+  OperacaoInvalida,
+  remocao,
+  removerEntrada,
+  removerItens,
+} from './operacoes';
+import { mesTeste } from './teste_apoio';
+
+const dia = DataHora.local(2026, 5, 3);
+const l = (id: string, nome: string, valor = 10) => new Lancamento({ id, nome, valor });
+const item = (id: string, descricao: string, valor = 5) =>
+  new ItemCartao({ id, descricao, valor, data: dia });
+
+const base = mesTeste({
+  despesas: [l('a', 'Aluguel', 1350), l('b', 'Luz', 156.73), l('c', 'Internet', 150)],
+  receitas: [l('r', 'Venda')],
+  creditos: [l('k', 'Guardado')],
+  quirana: [new VisitaQuirana({ id: 'v', descricao: 'Faxina', valor: 130 })],
+  cartoes: [
+    new CartaoFatura({ id: 'f', nome: 'Nu', itens: [item('i1', 'Uber'), item('i2', 'Mercado', 80)] }),
+    new CartaoFatura({ id: 'g', nome: 'BTG' }),
+  ],
+});
+
+/** Every entry of the month by id, as stored: bills without their items, which are counted on their own. */
+function entradas(m: MesData): Map<string, string> {
+  const r = new Map<string, string>();
+  for (const e of [...m.despesas, ...m.receitas, ...m.creditos, ...m.quirana])
+    r.set(e.id, JSON.stringify(e.toJson()));
+  for (const f of m.cartoes) {
+    r.set(f.id, JSON.stringify({ ...f.toJson(), itens: undefined }));
+    for (const i of f.itens) r.set(i.id, JSON.stringify(i.toJson()));
+  }
+  return r;
+}
+
+/** The month without entry `id` (nor, for a bill, its items). */
+function sem(m: MesData, id: string): MesData {
+  return m.copyWith({
+    despesas: m.despesas.filter((e) => e.id !== id),
+    receitas: m.receitas.filter((e) => e.id !== id),
+    creditos: m.creditos.filter((e) => e.id !== id),
+    quirana: m.quirana.filter((e) => e.id !== id),
+    cartoes: m.cartoes
+      .filter((f) => f.id !== id)
+      .map((f) => f.copyWith({ itens: f.itens.filter((i) => i.id !== id) })),
+  });
+}
+
+/** Through JSON, as an operation comes back from a queue. */
+const aplicar = (m: MesData, op: Operacao) => aplicarOperacao(m, JSON.parse(JSON.stringify(op)) as Operacao);
+
+const nomes = (m: MesData) => m.despesas.map((d) => d.nome);
+const novaDespesa = l('n', 'Novo', 1);
+const novoItem = item('i3', 'Padaria', 7);
+const luzPaga = base.despesas[1]!.copyWith({ nome: 'Luz e água', valor: 200 });
+
+// [what, operation, the entries it may change (any other stays exactly as it was), check of the result]
+const casos: Array<[string, Operacao, string[], (m: MesData) => void]> = [
+  [
+    'add an expense at the end',
+    adicionarEntrada('despesas', novaDespesa),
+    [],
+    (m) => expect(nomes(m)).toEqual(['Aluguel', 'Luz', 'Internet', 'Novo']),
+  ],
+  [
+    'edit an expense: only the fields the dialog changed',
+    editarEntrada('despesas', base.despesas[1]!, luzPaga),
+    ['b'],
+    (m) => expect(m.despesas[1]!.toJson()).toEqual({ ...luzPaga.toJson(), pago: false }),
+  ],
+  [
+    'remove an expense',
+    removerEntrada('despesas', 'b'),
+    ['b'],
+    (m) => expect(nomes(m)).toEqual(['Aluguel', 'Internet']),
+  ],
+  [
+    'tick an expense',
+    marcarPago('despesas', 'c', true),
+    ['c'],
+    (m) => expect(m.despesas[2]!.pago).toBe(true),
+  ],
+  [
+    'tick a bill, keeping its items',
+    marcarPago('cartoes', 'f', true),
+    ['f'],
+    (m) => {
+      expect(m.cartoes[0]!.paga).toBe(true);
+      expect(m.cartoes[0]!.itens).toBe(base.cartoes[0]!.itens);
+    },
+  ],
+  [
+    'untick a visit',
+    marcarConfirmada('v', false),
+    ['v'],
+    (m) => expect(m.quirana[0]!.confirmada).toBe(false),
+  ],
+  [
+    'edit a receipt',
+    editarEntrada('receitas', base.receitas[0]!, base.receitas[0]!.copyWith({ fixo: true })),
+    ['r'],
+    (m) => expect(m.receitas[0]!.fixo).toBe(true),
+  ],
+  ['remove a credit', removerEntrada('creditos', 'k'), ['k'], (m) => expect(m.creditos).toEqual([])],
+  [
+    'add a visit',
+    adicionarEntrada('quirana', new VisitaQuirana({ id: 'v2', descricao: 'Extra', valor: 90 })),
+    [],
+    (m) => expect(m.quirana.map((v) => v.id)).toEqual(['v', 'v2']),
+  ],
+  ['remove a visit', removerEntrada('quirana', 'v'), ['v'], (m) => expect(m.quirana).toEqual([])],
+  [
+    'add a card item',
+    adicionarEntrada({ cartao: 'f' }, novoItem),
+    [],
+    (m) => expect(m.cartoes[0]!.itens.map((i) => i.descricao)).toEqual(['Uber', 'Mercado', 'Padaria']),
+  ],
+  [
+    'edit a card item, keeping its date',
+    editarEntrada(
+      { cartao: 'f' },
+      base.cartoes[0]!.itens[1]!,
+      base.cartoes[0]!.itens[1]!.copyWith({ valor: 99 }),
+    ),
+    ['i2'],
+    (m) => {
+      expect(m.cartoes[0]!.itens[1]!.valor).toBe(99);
+      expect(m.cartoes[0]!.itens[1]!.data?.mesmoDia(dia)).toBe(true);
+    },
+  ],
+  [
+    'remove a card item',
+    removerEntrada({ cartao: 'f' }, 'i1'),
+    ['i1'],
+    (m) => expect(m.cartoes[0]!.itens.map((i) => i.id)).toEqual(['i2']),
+  ],
+  [
+    'add a bill, empty and open',
+    adicionarCartao('Inter'),
+    [],
+    (m) =>
+      expect(m.cartoes.map((c) => [c.nome, c.itens.length, c.paga])).toEqual([
+        ['Nu', 2, false],
+        ['BTG', 0, false],
+        ['Inter', 0, false],
+      ]),
+  ],
+  [
+    'remove a bill',
+    removerEntrada('cartoes', 'g'),
+    ['g'],
+    (m) => expect(m.cartoes.map((c) => c.id)).toEqual(['f']),
+  ],
+  [
+    'tick the pension',
+    marcarPensaoPaga(true),
+    [],
+    (m) => expect([m.pensaoPaga, m.quiranaPaga]).toEqual([true, false]),
+  ],
+  [
+    'tick the visits',
+    marcarQuiranaPaga(true),
+    [],
+    (m) => expect([m.pensaoPaga, m.quiranaPaga]).toEqual([false, true]),
+  ],
+  [
+    "the month editor's save",
+    alterarMes({
+      mesReferenciaPonto: 'Maio',
+      salarioBruto: 7000,
+      diasUteisManual: 19,
+      feriados: 1,
+      horasTrabalhadas: parseHms('150:30:00'),
+      fimPonto: dia,
+    }),
+    [],
+    (m) => {
+      expect(m.toJson()).toMatchObject({
+        salarioBruto: 7000,
+        diasUteisManual: 19,
+        feriados: 1,
+        horasTrabalhadasSeg: 541800,
+        fimPonto: dia.toIso(),
+      });
+      expect(m.despesas).toBe(base.despesas);
+    },
+  ],
+  [
+    'import statement items: those the bill holds are skipped',
+    importarItens('f', [novoItem, item('dup', 'Uber'), item('i4', 'Posto', 90)]),
+    [],
+    (m) => expect(m.cartoes[0]!.itens.map((i) => i.id)).toEqual(['i1', 'i2', 'i3', 'i4']),
+  ],
+  [
+    'remove exactly the given items, ignoring those already gone',
+    removerItens('f', ['i2', 'nenhum']),
+    ['i2'],
+    (m) => expect(m.cartoes[0]!.itens.map((i) => i.id)).toEqual(['i1']),
+  ],
+];
+
+describe('aplicarOperacao', () => {
+  it.each(casos)('%s; nothing else changes', (_, op, tocados, verificar) => {
+    const antes = JSON.stringify(base.toJson());
+    const depois = aplicar(base, op);
+    verificar(depois);
+    expect(JSON.stringify(base.toJson())).toBe(antes);
+    const e0 = entradas(base);
+    const e1 = entradas(depois);
+    for (const [id, json] of e0) if (!tocados.includes(id)) expect(e1.get(id)).toBe(json);
+    // Applied twice (a retry, or another copy that had it already) gives the same month.
+    if (op.tipo === 'adicionar' || op.tipo === 'importarItens' || op.tipo === 'campos')
+      expect(aplicar(depois, op).toJson()).toEqual(depois.toJson());
+  });
+
+  // The same operations on a month where another copy removed the entry (or the bill) they name.
+  it.each(
+    casos.flatMap(([o, op, tocados]): Array<[string, Operacao, string]> => {
+      const alvo = op.tipo === 'adicionar' && op.lista === 'itens' ? 'f' : tocados[0];
+      const naFatura = op.tipo === 'importarItens' || op.tipo === 'removerItens';
+      const id = naFatura ? 'f' : alvo;
+      return id === undefined ? [] : [[o, op, id]];
+    }),
+  )('%s, on an entry removed elsewhere: EntradaRemovida, no other entry touched', (_, op, id) => {
+    const m = sem(base, id);
+    expect(() => aplicar(m, op)).toThrow(EntradaRemovida);
+    expect(() => aplicar(m, op)).toThrow('Este lançamento foi removido em outra janela ou aparelho.');
+  });
+
+  it('edits by id, not by position: an edit opened before a removal elsewhere lands on its own entry', () => {
+    // [A, B, C]; another copy removes A; the edit of B opened at position 1 must not reach C.
+    const op = editarEntrada('despesas', base.despesas[1]!, luzPaga);
+    const m = aplicar(sem(base, 'a'), op);
+    expect(m.despesas.map((d) => [d.id, d.nome])).toEqual([
+      ['b', 'Luz e água'],
+      ['c', 'Internet'],
+    ]);
+  });
+
+  it('an edit carries only the changed fields: a tick made elsewhere meanwhile stays', () => {
+    const op = editarEntrada('despesas', base.despesas[1]!, luzPaga);
+    expect(op).toEqual({
+      tipo: 'editar',
+      lista: 'despesas',
+      id: 'b',
+      campos: { nome: 'Luz e água', valor: 200 },
+    });
+    const marcada = aplicar(base, marcarPago('despesas', 'b', true));
+    expect(aplicar(marcada, op).despesas[1]!.toJson()).toMatchObject({
+      nome: 'Luz e água',
+      valor: 200,
+      pago: true,
+    });
+  });
+
+  it.each([
+    ['first', 'a', ['a', 'b', 'c'], [], ['a', 'b', 'c']],
+    ['middle', 'b', ['a', 'b', 'c'], [], ['a', 'b', 'c']],
+    ['last', 'c', ['a', 'b', 'c'], [], ['a', 'b', 'c']],
+    // The one before is gone: before the one after.
+    ['middle, its left neighbour gone', 'b', ['b', 'c'], ['a'], ['b', 'c']],
+    // Both neighbours gone: at the end.
+    ['middle, both neighbours gone', 'b', ['n', 'b'], ['a', 'c'], ['n', 'b']],
+  ])(
+    'undo of the removal of the %s entry puts it back in its place',
+    (_, id, esperado, fora, esperadoFora) => {
+      const r = remocao(base, 'despesas', id)!;
+      expect(r.nome).toBe(base.despesas.find((d) => d.id === id)!.nome);
+      let m = aplicar(base, r.remover);
+      for (const x of fora) m = aplicar(m, removerEntrada('despesas', x));
+      if (fora.length === 2) m = aplicar(m, adicionarEntrada('despesas', novaDespesa));
+      m = aplicar(m, r.desfazer);
+      expect(m.despesas.map((d) => d.id)).toEqual(fora.length === 0 ? esperado : esperadoFora);
+      // The same entry: same id and fields.
+      expect(m.despesas.find((d) => d.id === id)!.toJson()).toEqual(
+        base.despesas.find((d) => d.id === id)!.toJson(),
+      );
+    },
+  );
+
+  it('undo of a bill removal brings back the bill with its items; of an item, into its bill', () => {
+    const r = remocao(base, 'cartoes', 'f')!;
+    const m = aplicar(aplicar(base, r.remover), r.desfazer);
+    expect(m.toJson()).toEqual(base.toJson());
+    const ri = remocao(base, { cartao: 'f' }, 'i1')!;
+    expect(ri.nome).toBe('Uber');
+    expect(aplicar(aplicar(base, ri.remover), ri.desfazer).toJson()).toEqual(base.toJson());
+    expect(remocao(base, { cartao: 'x' }, 'i1')).toBeUndefined();
+    expect(remocao(base, 'despesas', 'x')).toBeUndefined();
+  });
+
+  it('undo of an import removes exactly what it added, also after other changes', () => {
+    const novos = [novoItem, item('i4', 'Posto')];
+    let m = aplicar(base, importarItens('f', novos));
+    m = aplicar(m, adicionarEntrada({ cartao: 'f' }, item('i5', 'Depois')));
+    m = aplicar(
+      m,
+      removerItens(
+        'f',
+        novos.map((i) => i.id),
+      ),
+    );
+    expect(m.cartoes[0]!.itens.map((i) => i.id)).toEqual(['i1', 'i2', 'i5']);
+  });
+
+  it.each([
+    ['a mistyped field of an entry', { tipo: 'editar', lista: 'despesas', id: 'b', campos: { valor: '10' } }],
+    ['a mistyped new entry', { tipo: 'adicionar', lista: 'quirana', entrada: { descricao: 1, valor: 1 } }],
+    ['an unknown month field', { tipo: 'campos', campos: { despesas: [] } }],
+    ['a mistyped month field', { tipo: 'campos', campos: { pensaoPaga: 'sim' } }],
+    ['an unknown kind', { tipo: 'mover' }],
+  ])('refuses %s with OperacaoInvalida, changing nothing', (_, op) => {
+    expect(() => aplicarOperacao(base, op as unknown as Operacao)).toThrow(OperacaoInvalida);
+  });
+
+  it('an edit that changed nothing carries no field and still checks the entry is there', () => {
+    const op = editarEntrada('despesas', base.despesas[0]!, base.despesas[0]!.copyWith({}));
+    expect(op).toMatchObject({ campos: {} });
+    expect(aplicar(base, op).toJson()).toEqual(base.toJson());
+    expect(() => aplicar(sem(base, 'a'), op)).toThrow(EntradaRemovida);
+  });
+
+  it('the month editor carries only the fields that differ from the month it opened on', () => {
+    const op = alterarMes({ salarioBruto: 0, inss: 219.06, fimPonto: null, diasUteisManual: null }, base);
+    expect(op).toEqual({ tipo: 'campos', campos: { inss: 219.06 } });
+  });
+});
+
+describe('aplicarOperacaoAjustes', () => {
+  const c = ConfiguracaoGlobal.fromJson({ ...ConfiguracaoGlobal.padrao.toJson(), novo: 1 });
+
+  it('changes the given fields only, keeping the keys it does not name', () => {
+    const op = alterarAjustes({ valorHora: 40, celulaHoras: c.celulaHoras }, c);
+    expect(op).toEqual({ tipo: 'ajustes', campos: { valorHora: 40 } });
+    const d = aplicarOperacaoAjustes(c, JSON.parse(JSON.stringify(op)));
+    expect(d.toJson()).toEqual({ ...c.toJson(), valorHora: 40 });
+  });
+
+  it.each([[{ novo: 2 }], [{ valorHora: '40' }]])('refuses %j', (campos) => {
+    expect(() => aplicarOperacaoAjustes(c, { tipo: 'ajustes', campos })).toThrow(OperacaoInvalida);
+  });
+});

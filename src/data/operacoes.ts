@@ -1,0 +1,409 @@
+// Every change a person makes to a month, or to the settings, as a small named operation: a plain JSON object
+// (it can wait in a queue and be applied later, on another copy of the month) that addresses entries by their
+// id, never by position. Applying one is a pure function from the month as stored to the new month; an
+// operation whose entry is gone fails and never reaches another entry.
+import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { Excecao } from '../domain/excecao';
+import {
+  exigirObjeto,
+  lerData,
+  lerInteiro,
+  lerInteiroOpc,
+  lerNumero,
+  lerTexto,
+  type ObjetoJson,
+} from '../domain/json';
+import { Lancamento } from '../domain/lancamento';
+import {
+  type AlteracoesMes,
+  type CamposConfiguracao,
+  ConfiguracaoGlobal,
+  type MesData,
+} from '../domain/mes_data';
+import { VisitaQuirana } from '../domain/quirana';
+import { Duracao } from '../domain/work_time';
+import { itensNovos } from './importador_nubank';
+
+/** The month's own lists of entries. */
+export type ListaMes = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartoes';
+
+/** Where an entry lives, as builders take it: one of the month's lists, or the items of one bill. */
+export type Onde = ListaMes | { readonly cartao: string };
+
+/** The same, as an operation stores it. */
+type _Lugar = { readonly lista: ListaMes } | { readonly lista: 'itens'; readonly cartao: string };
+
+/**
+ * Where a new entry goes: after the entry `depoisDe` when it is still there, else before `antesDe` when that
+ * one is, else first when `depoisDe` is null, else last. Both absent: last.
+ */
+interface _Posicao {
+  readonly depoisDe?: string | null;
+  readonly antesDe?: string | null;
+}
+
+export type Operacao =
+  | (_Lugar & _Posicao & { readonly tipo: 'adicionar'; readonly entrada: ObjetoJson })
+  | (_Lugar & { readonly tipo: 'editar'; readonly id: string; readonly campos: ObjetoJson })
+  | (_Lugar & { readonly tipo: 'remover'; readonly id: string })
+  | { readonly tipo: 'campos'; readonly campos: ObjetoJson }
+  | { readonly tipo: 'importarItens'; readonly cartao: string; readonly itens: readonly ObjetoJson[] }
+  | { readonly tipo: 'removerItens'; readonly cartao: string; readonly ids: readonly string[] };
+
+export type OperacaoAjustes = { readonly tipo: 'ajustes'; readonly campos: ObjetoJson };
+
+/** The entry an operation names is no longer in the month: another copy removed it. */
+export class EntradaRemovida extends Excecao {
+  constructor() {
+    super('Este lançamento foi removido em outra janela ou aparelho.');
+  }
+}
+
+/** An operation that this version cannot apply (unknown kind or field, or a mistyped value). */
+export class OperacaoInvalida extends Excecao {}
+
+type _Entrada = Lancamento | VisitaQuirana | CartaoFatura | ItemCartao;
+
+/** What the removal message calls an entry. */
+export function nomeDaEntrada(e: _Entrada): string {
+  return e instanceof Lancamento || e instanceof CartaoFatura ? e.nome : e.descricao;
+}
+
+function _lugar(onde: Onde): _Lugar {
+  return typeof onde === 'string' ? { lista: onde } : { lista: 'itens', cartao: onde.cartao };
+}
+
+// ---- reading and replacing the list an operation works on ----
+
+const _leitor: Record<_Lugar['lista'], (j: unknown) => _Entrada> = {
+  despesas: Lancamento.fromJson,
+  receitas: Lancamento.fromJson,
+  creditos: Lancamento.fromJson,
+  quirana: VisitaQuirana.fromJson,
+  cartoes: CartaoFatura.fromJson,
+  itens: ItemCartao.fromJson,
+};
+
+function _fatura(m: MesData, id: string): CartaoFatura {
+  const f = m.cartoes.find((c) => c.id === id);
+  if (f === undefined) throw new EntradaRemovida();
+  return f;
+}
+
+function _lista(m: MesData, l: _Lugar): readonly _Entrada[] {
+  return l.lista === 'itens' ? _fatura(m, l.cartao).itens : m[l.lista];
+}
+
+function _comLista(m: MesData, l: _Lugar, nova: readonly _Entrada[]): MesData {
+  if (l.lista === 'itens') {
+    const cartoes = m.cartoes.map((c) =>
+      c.id === l.cartao ? c.copyWith({ itens: nova as ItemCartao[] }) : c,
+    );
+    return m.copyWith({ cartoes });
+  }
+  return m.copyWith({ [l.lista]: nova });
+}
+
+function _ler(l: _Lugar, j: unknown): _Entrada {
+  try {
+    return _leitor[l.lista](j);
+  } catch (e) {
+    throw new OperacaoInvalida(e instanceof Error ? e.message : String(e));
+  }
+}
+
+function _posicao(lista: readonly _Entrada[], p: _Posicao): number {
+  if (typeof p.depoisDe === 'string') {
+    const i = lista.findIndex((e) => e.id === p.depoisDe);
+    if (i >= 0) return i + 1;
+  }
+  if (typeof p.antesDe === 'string') {
+    const i = lista.findIndex((e) => e.id === p.antesDe);
+    if (i >= 0) return i;
+  }
+  return p.depoisDe === null ? 0 : lista.length;
+}
+
+/** The entry with the changed fields; a bill keeps its items whatever `campos` says. */
+function _editada(l: _Lugar, e: _Entrada, campos: ObjetoJson): _Entrada {
+  if (e instanceof CartaoFatura) {
+    const f = _ler(l, { nome: e.nome, paga: e.paga, ...e.extras, ...campos, itens: [], id: e.id });
+    return (f as CartaoFatura).copyWith({ itens: e.itens });
+  }
+  return _ler(l, { ...e.toJson(), ...campos, id: e.id });
+}
+
+// ---- the month's own fields ----
+
+const _numeros = [
+  'salarioBruto',
+  'descontoSalario',
+  'valeDesenvolvimento',
+  'planoSaude',
+  'inss',
+  'multiBeneficios',
+] as const;
+
+function _exigirBooleano(o: ObjetoJson, k: string): boolean {
+  const v = o[k];
+  if (typeof v !== 'boolean') throw new OperacaoInvalida(`Campo "${k}": esperado booleano`);
+  return v;
+}
+
+/** The month's fields as stored (same keys and values as its document) turned into a change. */
+function _alteracoes(campos: ObjetoJson): AlteracoesMes {
+  const a: AlteracoesMes = {};
+  try {
+    for (const k of Object.keys(campos)) {
+      switch (k) {
+        case 'mesReferenciaPonto':
+          a.mesReferenciaPonto = lerTexto(campos, k);
+          break;
+        case 'salarioBruto':
+        case 'descontoSalario':
+        case 'valeDesenvolvimento':
+        case 'planoSaude':
+        case 'inss':
+        case 'multiBeneficios':
+          a[k] = lerNumero(campos, k);
+          break;
+        case 'diasUteisManual':
+          a.diasUteisManual = lerInteiroOpc(campos, k) ?? null;
+          break;
+        case 'feriados':
+          a.feriados = lerInteiro(campos, k);
+          break;
+        case 'horasTrabalhadasSeg':
+          a.horasTrabalhadas = Duracao.deSegundos(lerInteiro(campos, k));
+          break;
+        case 'fimPonto':
+          a.fimPonto = lerData(campos, k) ?? null;
+          break;
+        case 'pensaoPaga':
+        case 'quiranaPaga':
+          a[k] = _exigirBooleano(campos, k);
+          break;
+        default:
+          throw new OperacaoInvalida(`Campo do mês desconhecido: "${k}"`);
+      }
+    }
+  } catch (e) {
+    if (e instanceof OperacaoInvalida) throw e;
+    throw new OperacaoInvalida(e instanceof Error ? e.message : String(e));
+  }
+  return a;
+}
+
+// ---- applying ----
+
+/**
+ * The month after `op`. Pure: `m` is not changed, and lists the operation does not touch are shared.
+ * Throws `EntradaRemovida` when the entry (or the bill) it names is gone, and `OperacaoInvalida` for an
+ * operation this version cannot read.
+ */
+export function aplicarOperacao(m: MesData, op: Operacao): MesData {
+  switch (op.tipo) {
+    case 'adicionar': {
+      const lista = _lista(m, op);
+      const e = _ler(op, op.entrada);
+      // Already there: the same operation applied a second time.
+      if (lista.some((x) => x.id === e.id)) return m;
+      const i = _posicao(lista, op);
+      return _comLista(m, op, [...lista.slice(0, i), e, ...lista.slice(i)]);
+    }
+    case 'editar': {
+      const lista = _lista(m, op);
+      const i = lista.findIndex((x) => x.id === op.id);
+      if (i < 0) throw new EntradaRemovida();
+      const copia = [...lista];
+      copia[i] = _editada(op, lista[i]!, op.campos);
+      return _comLista(m, op, copia);
+    }
+    case 'remover': {
+      const lista = _lista(m, op);
+      const i = lista.findIndex((x) => x.id === op.id);
+      if (i < 0) throw new EntradaRemovida();
+      return _comLista(m, op, [...lista.slice(0, i), ...lista.slice(i + 1)]);
+    }
+    case 'campos':
+      return m.copyWith(_alteracoes(op.campos));
+    case 'importarItens': {
+      const l: _Lugar = { lista: 'itens', cartao: op.cartao };
+      const itens = _fatura(m, op.cartao).itens;
+      const ids = new Set(itens.map((i) => i.id));
+      const lidos = op.itens.map((j) => _ler(l, j) as ItemCartao).filter((i) => !ids.has(i.id));
+      // What the bill already holds (imported meanwhile by another copy) is not added twice.
+      const novos = itensNovos(itens, lidos);
+      return novos.length === 0 ? m : _comLista(m, l, [...itens, ...novos]);
+    }
+    case 'removerItens': {
+      const l: _Lugar = { lista: 'itens', cartao: op.cartao };
+      const itens = _fatura(m, op.cartao).itens;
+      const fora = new Set(op.ids);
+      const resto = itens.filter((i) => !fora.has(i.id));
+      return resto.length === itens.length ? m : _comLista(m, l, resto);
+    }
+    default:
+      throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
+  }
+}
+
+const _camposAjustes = new Set<string>([
+  'salarioMinimo',
+  'percentualPensao',
+  'valorHora',
+  'auxAlimentacaoPorDia',
+  'horasPorDia',
+  'chavePlanilha',
+  'celulaHoras',
+]);
+
+/** The settings after `op`; throws `OperacaoInvalida` for an unknown field or a mistyped value. */
+export function aplicarOperacaoAjustes(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal {
+  if (op.tipo !== 'ajustes') throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify(op.tipo)}`);
+  const campos = exigirObjeto(op.campos, 'Ajustes');
+  for (const k of Object.keys(campos))
+    if (!_camposAjustes.has(k)) throw new OperacaoInvalida(`Campo dos ajustes desconhecido: "${k}"`);
+  try {
+    return ConfiguracaoGlobal.fromJson({ ...c.toJson(), ...campos });
+  } catch (e) {
+    throw new OperacaoInvalida(e instanceof Error ? e.message : String(e));
+  }
+}
+
+// ---- builders, one per thing a person does ----
+
+/** Adds `e` at the end of the list (a new entry carries its id, made with it). */
+export function adicionarEntrada(onde: Onde, e: _Entrada): Operacao {
+  return { tipo: 'adicionar', ..._lugar(onde), entrada: e.toJson() };
+}
+
+/** A new, empty and unpaid bill named `nome`. */
+export function adicionarCartao(nome: string): Operacao {
+  return adicionarEntrada('cartoes', new CartaoFatura({ nome }));
+}
+
+/** The fields of `depois` that differ from `antes`, the entry as the dialog opened on it. */
+function _diferencas(antes: _Entrada, depois: _Entrada): ObjetoJson {
+  const a = antes.toJson();
+  const d = depois.toJson();
+  const campos: ObjetoJson = {};
+  for (const k of Object.keys(d)) {
+    if (k === 'id' || k === 'itens') continue;
+    if (JSON.stringify(a[k]) !== JSON.stringify(d[k])) campos[k] = d[k]!;
+  }
+  return campos;
+}
+
+/**
+ * Replaces the entry `antes` with what the dialog gave (`depois`). Only the fields the person changed are
+ * carried: a change that another copy made meanwhile to another field of the same entry stays.
+ */
+export function editarEntrada(onde: Onde, antes: _Entrada, depois: _Entrada): Operacao {
+  return { tipo: 'editar', ..._lugar(onde), id: antes.id, campos: _diferencas(antes, depois) };
+}
+
+export function removerEntrada(onde: Onde, id: string): Operacao {
+  return { tipo: 'remover', ..._lugar(onde), id };
+}
+
+/** Ticks or unticks an expense (`despesas`) or a whole bill (`cartoes`). */
+export function marcarPago(lista: 'despesas' | 'cartoes', id: string, pago: boolean): Operacao {
+  return { tipo: 'editar', lista, id, campos: lista === 'cartoes' ? { paga: pago } : { pago } };
+}
+
+export function marcarConfirmada(id: string, confirmada: boolean): Operacao {
+  return { tipo: 'editar', lista: 'quirana', id, campos: { confirmada } };
+}
+
+export function marcarPensaoPaga(paga: boolean): Operacao {
+  return { tipo: 'campos', campos: { pensaoPaga: paga } };
+}
+
+export function marcarQuiranaPaga(paga: boolean): Operacao {
+  return { tipo: 'campos', campos: { quiranaPaga: paga } };
+}
+
+/** The month's own fields (no lists), as the month editor saves them. */
+export type CamposEditaveisMes = Omit<
+  AlteracoesMes,
+  'despesas' | 'creditos' | 'receitas' | 'quirana' | 'cartoes'
+>;
+
+/**
+ * Sets the month's own fields; with `antes` (the month as the editor opened on it) only the fields that
+ * differ from it are carried, so that what another copy changed meanwhile in the others stays.
+ */
+export function alterarMes(c: CamposEditaveisMes, antes?: MesData): Operacao {
+  const campos: ObjetoJson = {};
+  if (c.mesReferenciaPonto !== undefined) campos.mesReferenciaPonto = c.mesReferenciaPonto;
+  for (const k of _numeros) {
+    const v = c[k];
+    if (v !== undefined) campos[k] = v;
+  }
+  if ('diasUteisManual' in c) campos.diasUteisManual = c.diasUteisManual ?? null;
+  if (c.feriados !== undefined) campos.feriados = c.feriados;
+  if (c.horasTrabalhadas !== undefined) campos.horasTrabalhadasSeg = c.horasTrabalhadas.segundos;
+  if ('fimPonto' in c) campos.fimPonto = c.fimPonto?.toIso() ?? null;
+  if (c.pensaoPaga !== undefined) campos.pensaoPaga = c.pensaoPaga;
+  if (c.quiranaPaga !== undefined) campos.quiranaPaga = c.quiranaPaga;
+  if (antes !== undefined) {
+    const j = antes.toJson();
+    for (const k of Object.keys(campos))
+      if (JSON.stringify(j[k]) === JSON.stringify(campos[k])) delete campos[k];
+  }
+  return { tipo: 'campos', campos };
+}
+
+/** Adds to the bill `cartao` the items it does not hold yet (each carries its id, made with it). */
+export function importarItens(cartao: string, itens: readonly ItemCartao[]): Operacao {
+  return { tipo: 'importarItens', cartao, itens: itens.map((i) => i.toJson()) };
+}
+
+/** Removes from the bill `cartao` exactly the items `ids` (those still there). */
+export function removerItens(cartao: string, ids: readonly string[]): Operacao {
+  return { tipo: 'removerItens', cartao, ids: [...ids] };
+}
+
+/** Sets the settings' fields; with `antes` only those that differ from it are carried. */
+export function alterarAjustes(c: Partial<CamposConfiguracao>, antes?: ConfiguracaoGlobal): OperacaoAjustes {
+  const campos: ObjetoJson = {};
+  const a = antes?.toJson();
+  for (const [k, v] of Object.entries(c)) {
+    if (v === undefined || (a !== undefined && a[k] === v)) continue;
+    campos[k] = v;
+  }
+  return { tipo: 'ajustes', campos };
+}
+
+/**
+ * The removal of entry `id` as `m` holds it, with what undoes it: the same entry (same id, same fields) put
+ * back between the same neighbours when they are still there. Undefined when `m` has no such entry.
+ */
+export function remocao(
+  m: MesData,
+  onde: Onde,
+  id: string,
+): { remover: Operacao; desfazer: Operacao; nome: string } | undefined {
+  const l = _lugar(onde);
+  let lista: readonly _Entrada[];
+  try {
+    lista = _lista(m, l);
+  } catch {
+    return undefined;
+  }
+  const i = lista.findIndex((e) => e.id === id);
+  const e = lista[i];
+  if (e === undefined) return undefined;
+  return {
+    remover: removerEntrada(onde, id),
+    desfazer: {
+      tipo: 'adicionar',
+      ...l,
+      entrada: e.toJson(),
+      depoisDe: lista[i - 1]?.id ?? null,
+      antesDe: lista[i + 1]?.id ?? null,
+    },
+    nome: nomeDaEntrada(e),
+  };
+}

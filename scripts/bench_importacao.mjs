@@ -1,6 +1,8 @@
-// Statement import in the browser: a bill of 5,000 items takes a 10,000-line Nubank CSV (half of it already
-// on the bill), timed from the file being chosen to the message on screen. Also times opening the bill
-// page and scrolling its list. Runs in Chromium at the phone viewport, without and with CPU throttling.
+// Statement import in the browser: a bill of 5,000 items takes a 10,000-line Nubank CSV, and then a
+// 10,000-line OFX (half of each already on the bill), timed from the file being chosen to the review on
+// screen, from "Importar" to the message on screen, and the longest task of the page meanwhile. Also times
+// opening the bill page and scrolling its list. Runs in Chromium at the phone viewport, without and with
+// CPU throttling.
 //
 //   node scripts/bench_importacao.mjs
 //
@@ -111,17 +113,35 @@ function linhaCsv(k) {
   return `2026-05-${c.dia},${descricao},${c.valor.toFixed(2)}`;
 }
 
-/** The bill as stored: the even purchases, as a CSV import would have left them. */
-function itensDaFatura() {
+const fitid = (k) => `2026050${String(k).padStart(6, '0')}`;
+
+/** One OFX transaction: the amount as banks write it, a purchase negative. */
+function transacaoOfx(k) {
+  const c = compra(k);
+  const memo = c.descricao.replaceAll('&', '&amp;').replaceAll('<', '&lt;');
+  return (
+    `<STMTTRN>\n<TRNTYPE>DEBIT\n<DTPOSTED>202605${c.dia}120000[-3:BRT]\n<TRNAMT>${(-c.valor).toFixed(2)}\n` +
+    `<FITID>${fitid(k)}\n<MEMO>${memo}\n</STMTTRN>`
+  );
+}
+
+/**
+ * The bill as stored: the even purchases, as an import would have left them; `comFitid` as an OFX import
+ * (its bank ids kept), otherwise as a CSV one.
+ */
+function itensDaFatura(comFitid) {
   const itens = [];
   for (let k = 0; k < NO_EXTRATO; k += 2) {
     const c = compra(k);
-    itens.push({
+    const item = {
       descricao: c.descricao,
       valor: c.valor,
       data: `2026-05-${c.dia}T00:00:00.000`,
       fixo: false,
-    });
+      id: `bench${k}`,
+    };
+    if (comFitid) item.fitid = fitid(k);
+    itens.push(item);
   }
   return itens;
 }
@@ -130,14 +150,39 @@ const csv = Buffer.from(
   ['date,title,amount', ...Array.from({ length: NO_EXTRATO }, (_, k) => linhaCsv(k))].join('\n'),
   'utf8',
 );
-const itens = itensDaFatura();
-if (itens.length !== NA_FATURA) throw new Error('massa de teste inesperada');
+const ofx = Buffer.from(
+  [
+    'OFXHEADER:100\nDATA:OFXSGML\nVERSION:102\nENCODING:USASCII\nCHARSET:1252\n',
+    '<OFX><CREDITCARDMSGSRSV1><CCSTMTTRNRS><CCSTMTRS><CURDEF>BRL<BANKTRANLIST>',
+    ...Array.from({ length: NO_EXTRATO }, (_, k) => transacaoOfx(k)),
+    '</BANKTRANLIST></CCSTMTRS></CCSTMTTRNRS></CREDITCARDMSGSRSV1></OFX>',
+  ].join('\n'),
+  'latin1',
+);
+const FORMATOS = {
+  csv: {
+    entrada: 'Arquivo CSV (Nubank)',
+    nome: 'nubank.csv',
+    tipo: 'text/csv',
+    conteudo: csv,
+    itens: itensDaFatura(false),
+  },
+  ofx: {
+    entrada: 'Arquivo OFX',
+    nome: 'fatura.ofx',
+    tipo: 'application/x-ofx',
+    conteudo: ofx,
+    itens: itensDaFatura(true),
+  },
+};
+if (FORMATOS.csv.itens.length !== NA_FATURA) throw new Error('massa de teste inesperada');
+const resumoEsperado = `${NO_EXTRATO - NA_FATURA} novos · ${NA_FATURA} já existiam · 0 linhas ignoradas`;
 const mensagemEsperada = `${NO_EXTRATO - NA_FATURA} itens importados · ${NA_FATURA} já existiam`;
 
 // ---- in the page ----
 
 /** Puts `itens` on the first bill of the stored month; the page must have created it already. */
-function semear(page) {
+function semear(page, itens) {
   return page.evaluate(
     ([chave, lista]) =>
       new Promise((ok, falha) => {
@@ -188,30 +233,60 @@ async function mesGravado(page) {
   throw new Error('o app não gravou o mês de exemplo');
 }
 
-/** Starts watching for the file input's change and for the message; resolves to both instants. */
-function armarCronometro(page, mensagem) {
-  return page.evaluate((texto) => {
-    const w = /** @type {any} */ (window);
-    w.__bench = new Promise((ok) => {
+/**
+ * Starts watching for the file input's change, the review's summary and the message; resolves to the
+ * instants of each (after the frame that shows them) and the longest task of the page from the change on.
+ */
+function armarCronometro(page, resumo, mensagem) {
+  return page.evaluate(
+    ([textoResumo, textoMensagem]) => {
+      const w = /** @type {any} */ (window);
+      const pintado = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok)));
+      const visto = (achar) =>
+        new Promise((ok) => {
+          const olhar = () => {
+            if (!achar()) return false;
+            obs.disconnect();
+            ok(performance.now());
+            return true;
+          };
+          const obs = new MutationObserver(olhar);
+          obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+          olhar();
+        });
+      let pior = 0;
       let escolhido = 0;
-      document.addEventListener(
-        'change',
-        (e) => {
-          if (e.target instanceof HTMLInputElement && e.target.type === 'file') escolhido = performance.now();
-        },
-        { capture: true, once: true },
-      );
-      const obs = new MutationObserver(() => {
-        const aviso = document.querySelector('[role="alert"]');
-        if (aviso?.textContent !== texto) return;
-        obs.disconnect();
-        const noDom = performance.now();
-        // The frame that shows it: after the next animation frame has been painted.
-        requestAnimationFrame(() => setTimeout(() => ok({ escolhido, noDom, pintado: performance.now() })));
+      const tarefas = new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) if (e.startTime >= escolhido) pior = Math.max(pior, e.duration);
       });
-      obs.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-  }, mensagem);
+      tarefas.observe({ type: 'longtask', buffered: false });
+      w.__bench = new Promise((ok) => {
+        document.addEventListener(
+          'change',
+          async (e) => {
+            if (!(e.target instanceof HTMLInputElement && e.target.type === 'file')) return;
+            escolhido = performance.now();
+            const naTelaRevisao = await visto(() =>
+              [...document.querySelectorAll('[role="dialog"] p')].some((p) => p.textContent === textoResumo),
+            );
+            await pintado();
+            const revisao = performance.now();
+            const tarefasLeitura = pior;
+            const clique = await new Promise((ok2) => {
+              w.__importar = () => ok2(performance.now());
+            });
+            await visto(() => document.querySelector('[role="alert"]')?.textContent === textoMensagem);
+            await pintado();
+            const mensagem = performance.now();
+            tarefas.disconnect();
+            ok({ escolhido, naTelaRevisao, revisao, tarefasLeitura, clique, mensagem, pior });
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    [resumo, mensagem],
+  );
 }
 
 /**
@@ -241,11 +316,12 @@ function rolarLista(page, passo, quadros) {
   );
 }
 
-async function rodada(page, url) {
+async function rodada(page, url, formato) {
+  const f = FORMATOS[formato];
   await page.goto(url);
   await page.getByRole('navigation').waitFor();
   await mesGravado(page);
-  await semear(page);
+  await semear(page, f.itens);
   await page.reload();
   await page.getByRole('navigation').getByRole('button', { name: 'Cartões' }).click();
   const linha = page.getByRole('button', { name: new RegExp(`^Cartão Nu Bank\\s*${NA_FATURA} itens`) });
@@ -257,21 +333,41 @@ async function rodada(page, url) {
   const abrir = Date.now() - t0;
   await page.getByRole('navigation').waitFor({ state: 'hidden' });
 
-  await armarCronometro(page, mensagemEsperada);
+  await armarCronometro(page, resumoEsperado, mensagemEsperada);
   const seletor = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Importar fatura' }).click();
-  await page.getByRole('menuitem', { name: 'Arquivo CSV (Nubank)' }).click();
+  await page.getByRole('menuitem', { name: f.entrada }).click();
   const escolha = await seletor;
   // While the person picks the file the menu finishes closing.
   await page.getByRole('menu').waitFor({ state: 'hidden' });
-  await escolha.setFiles({ name: 'nubank.csv', mimeType: 'text/csv', buffer: csv });
+  await escolha.setFiles({ name: f.nome, mimeType: f.tipo, buffer: f.conteudo });
+  const botao = page.getByRole('button', { name: `Importar ${NO_EXTRATO - NA_FATURA} itens` });
+  await botao.waitFor();
+  await page.evaluate(() => {
+    const b = [...document.querySelectorAll('button')].find((x) =>
+      /^Importar \d+ itens$/.test(x.textContent ?? ''),
+    );
+    b?.addEventListener('click', () => /** @type {any} */ (window).__importar(), {
+      capture: true,
+      once: true,
+    });
+  });
+  await botao.click();
   const t = await page.evaluate(() => /** @type {any} */ (window).__bench);
   if (t.escolhido === 0) throw new Error('a escolha do arquivo não foi vista');
-
+  const r = {
+    abrir,
+    revisaoNoDom: t.naTelaRevisao - t.escolhido,
+    revisao: t.revisao - t.escolhido,
+    tarefaLeitura: t.tarefasLeitura,
+    importar: t.mensagem - t.clique,
+    tarefa: t.pior,
+  };
+  if (formato !== 'csv') return r;
   // A fast swipe, then jumps as when dragging the scroll bar.
   const deslizar = await rolarLista(page, 120, 120);
   const saltar = await rolarLista(page, 3000, 60);
-  return { abrir, ateDom: t.noDom - t.escolhido, atePintar: t.pintado - t.escolhido, deslizar, saltar };
+  return { ...r, deslizar, saltar };
 }
 
 const mediana = (xs) => {
@@ -293,63 +389,59 @@ async function main() {
   });
   try {
     console.log(
-      `Importar um CSV de ${NO_EXTRATO} linhas numa fatura de ${NA_FATURA} itens (metade já na fatura), ` +
-        `${RODADAS} rodadas, Chromium ${navegador.version()}, 412x915`,
+      `Importar um CSV e um OFX de ${NO_EXTRATO} linhas numa fatura de ${NA_FATURA} itens (metade já na ` +
+        `fatura), ${RODADAS} rodadas, Chromium ${navegador.version()}, 412x915`,
     );
     for (const taxa of TAXAS_CPU) {
-      const resultados = [];
-      for (let i = 0; i < RODADAS; i++) {
-        // A fresh context each time: its own IndexedDB, no service worker, nothing cached from before.
-        const contexto = await navegador.newContext({
-          viewport: { width: 412, height: 915 },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-          locale: 'pt-BR',
-          timezoneId: 'America/Sao_Paulo',
-          serviceWorkers: 'block',
-        });
-        const page = await contexto.newPage();
-        const cdp = await contexto.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: taxa });
-        resultados.push(await rodada(page, servidor.url));
-        await contexto.close();
-      }
       const rotulo = taxa === 1 ? 'CPU sem limite' : `CPU ${taxa}x mais lenta`;
-      const medianaDe = (f) => mediana(resultados.map(f));
-      const piorDe = (f) => Math.max(...resultados.map(f));
       const linha = (nome, med, pior) =>
         console.log(
-          `  ${nome}`.padEnd(50) +
+          `  ${nome}`.padEnd(56) +
             `${ms(med)} (mediana)` +
             (pior === undefined ? '' : `, pior ${ms(pior).trim()}`),
         );
-      console.log(`\n${rotulo}:`);
-      linha(
-        'escolha do arquivo → mensagem no DOM',
-        medianaDe((r) => r.ateDom),
-        piorDe((r) => r.ateDom),
-      );
-      linha(
-        'escolha do arquivo → mensagem na tela',
-        medianaDe((r) => r.atePintar),
-        piorDe((r) => r.atePintar),
-      );
-      linha(
-        `abrir a fatura de ${NA_FATURA} itens`,
-        medianaDe((r) => r.abrir),
-        piorDe((r) => r.abrir),
-      );
-      linha(
-        `deslizar a lista de ${NO_EXTRATO}, 120 px/quadro`,
-        medianaDe((r) => r.deslizar.mediana),
-        piorDe((r) => r.deslizar.pior),
-      );
-      linha(
-        `saltar na lista de ${NO_EXTRATO}, 3000 px/quadro`,
-        medianaDe((r) => r.saltar.mediana),
-        piorDe((r) => r.saltar.pior),
-      );
+      for (const formato of Object.keys(FORMATOS)) {
+        const resultados = [];
+        for (let i = 0; i < RODADAS; i++) {
+          // A fresh context each time: its own IndexedDB, no service worker, nothing cached from before.
+          const contexto = await navegador.newContext({
+            viewport: { width: 412, height: 915 },
+            deviceScaleFactor: 2,
+            isMobile: true,
+            hasTouch: true,
+            locale: 'pt-BR',
+            timezoneId: 'America/Sao_Paulo',
+            serviceWorkers: 'block',
+          });
+          const page = await contexto.newPage();
+          const cdp = await contexto.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: taxa });
+          resultados.push(await rodada(page, servidor.url, formato));
+          await contexto.close();
+        }
+        const medianaDe = (f) => mediana(resultados.map(f));
+        const piorDe = (f) => Math.max(...resultados.map(f));
+        const de = (nome, f) => linha(nome, medianaDe(f), piorDe(f));
+        const nome = formato === 'csv' ? 'CSV' : 'OFX';
+        console.log(`\n${rotulo}, ${nome} de ${NO_EXTRATO} linhas:`);
+        de('escolha do arquivo → revisão no DOM', (r) => r.revisaoNoDom);
+        de('escolha do arquivo → revisão na tela', (r) => r.revisao);
+        de('maior tarefa até a revisão', (r) => r.tarefaLeitura);
+        de(`"Importar ${NO_EXTRATO - NA_FATURA} itens" → mensagem na tela`, (r) => r.importar);
+        de('maior tarefa da escolha à mensagem', (r) => r.tarefa);
+        if (formato !== 'csv') continue;
+        de(`abrir a fatura de ${NA_FATURA} itens`, (r) => r.abrir);
+        linha(
+          `deslizar a lista de ${NO_EXTRATO}, 120 px/quadro`,
+          medianaDe((r) => r.deslizar.mediana),
+          piorDe((r) => r.deslizar.pior),
+        );
+        linha(
+          `saltar na lista de ${NO_EXTRATO}, 3000 px/quadro`,
+          medianaDe((r) => r.saltar.mediana),
+          piorDe((r) => r.saltar.pior),
+        );
+      }
     }
   } finally {
     await navegador.close();

@@ -47,14 +47,17 @@ function _escolherCartao(titulo: string): Promise<number | undefined> {
   );
 }
 
-/** Opens a bill of the current month for `acao`, asking which when there is more than one. */
-async function _noCartao(titulo: string, acao: AcaoInicial): Promise<void> {
+/**
+ * Opens a bill of the current month for `acao`, asking which; a single bill is taken without asking unless
+ * `perguntarSempre` (a shared file: the person sees where it goes).
+ */
+async function _noCartao(titulo: string, acao: AcaoInicial, perguntarSempre: boolean): Promise<void> {
   const n = app.mes.cartoes.length;
   if (n === 0) {
     mostrarAviso('Nenhum cartão cadastrado');
     return;
   }
-  const i = n === 1 ? 0 : await _escolherCartao(titulo);
+  const i = n === 1 && !perguntarSempre ? 0 : await _escolherCartao(titulo);
   if (i === undefined || app.mes.cartoes[i] === undefined) return;
   abrir(<CartaoPage indice={i} acao={acao} />);
 }
@@ -98,10 +101,10 @@ export async function tratarEntradaExterna(): Promise<void> {
   history.replaceState(history.state, '', `${url.pathname}${url.search}${url.hash}`);
 
   if (acao === 'nova-despesa') await adicionarDespesa(app);
-  else if (acao === 'novo-item') await _noCartao('Novo item em qual cartão?', { tipo: 'novoItem' });
+  else if (acao === 'novo-item') await _noCartao('Novo item em qual cartão?', { tipo: 'novoItem' }, false);
   else if (compartilhado) {
     const arquivo = await _arquivoCompartilhado();
     if (arquivo === undefined) return;
-    await _noCartao('Importar para qual cartão?', { tipo: 'importar', arquivo });
+    await _noCartao('Importar para qual cartão?', { tipo: 'importar', arquivo }, true);
   }
 }

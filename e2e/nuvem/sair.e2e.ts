@@ -1,5 +1,6 @@
 // Cloud mode: signing out deletes what Firestore kept of the account in this browser.
 import type { Page } from '@playwright/test';
+import { politicaDaPagina, vigiarCsp, violacoesCsp } from '../support/csp';
 import { entrarComContaNova, expect, test } from '../support/nuvem';
 
 /** Names of this origin's IndexedDB databases that belong to Firestore. */
@@ -10,9 +11,15 @@ async function bancosFirestore(page: Page): Promise<string[]> {
 }
 
 test('Sair apaga o cache do Firestore deste navegador antes do login', async ({ page }) => {
+  await vigiarCsp(page);
   await page.goto('/');
   const email = await entrarComContaNova(page);
   await expect(page.getByRole('heading', { level: 1, name: 'Junho 2026' })).toBeVisible({ timeout: 15_000 });
+  // The sign-in popup's relay, Auth and Firestore all ran under the emulator build's policy.
+  const politica = await politicaDaPagina(page);
+  expect(politica).toContain(`connect-src 'self' http://127.0.0.1:${process.env.E2E_AUTH_PORT ?? 9099} `);
+  expect(politica).toContain("script-src 'self' https://apis.google.com;");
+  expect(await violacoesCsp(page)).toEqual([]);
   // The account's months are now in the persistent cache.
   await expect.poll(() => bancosFirestore(page)).not.toEqual([]);
 
@@ -28,4 +35,5 @@ test('Sair apaga o cache do Firestore deste navegador antes do login', async ({ 
   await entrarComContaNova(page);
   await expect(page.getByRole('heading', { level: 1, name: 'Junho 2026' })).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => bancosFirestore(page)).not.toEqual([]);
+  expect(await violacoesCsp(page)).toEqual([]);
 });

@@ -360,7 +360,9 @@ describe('valores fora dos limites', () => {
     digitar('Parcelas', '999');
     clicar('Salvar');
     expect(erro()).toBe('Informe o nome');
-    const invalidos = screen.getAllByRole('textbox').filter((e) => e.getAttribute('aria-invalid') === 'true');
+    // The name field offers earlier names: a combobox, not a plain text box.
+    const campos = [...screen.getAllByRole('combobox'), ...screen.getAllByRole('textbox')];
+    const invalidos = campos.filter((e) => e.getAttribute('aria-invalid') === 'true');
     expect(invalidos).toEqual([screen.getByLabelText('Nome / descrição')]);
     digitar('Nome / descrição', 'Casa');
     digitar('Valor de cada parcela', '10');

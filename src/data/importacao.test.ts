@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cortarDescricao,
+  executar,
+  executarEmFatias,
+  LIMITE_TEXTO_BYTES,
+  linhas,
+  textoGrandeDemais,
+} from './importacao';
+import { passosOfx } from './importador_ofx';
+
+describe('the pieces every reader shares', () => {
+  it('splits lines at LF, CRLF and lone CR, keeping empty lines between and none after the last end', () => {
+    expect([...linhas('a\r\nb\rc\n\nd')]).toEqual(['a', 'b', 'c', '', 'd']);
+    expect([...linhas('a\n')]).toEqual(['a']);
+    expect([...linhas('')]).toEqual([]);
+  });
+
+  it('cuts a description at 200 characters without splitting an emoji, then trims', () => {
+    expect(cortarDescricao(`  ${'a'.repeat(250)}  `)).toHaveLength(200);
+    const emoji = `${'a'.repeat(199)}😀fim`;
+    expect(cortarDescricao(emoji)).toBe('a'.repeat(199));
+    expect(cortarDescricao(`${'a'.repeat(150)}${' '.repeat(60)}b`)).toBe('a'.repeat(150));
+  });
+
+  it('counts the paste limit in UTF-8 bytes', () => {
+    expect(textoGrandeDemais('a'.repeat(LIMITE_TEXTO_BYTES))).toBe(false);
+    expect(textoGrandeDemais('a'.repeat(LIMITE_TEXTO_BYTES + 1))).toBe(true);
+    // Two bytes each: half as many characters reach the limit.
+    expect(textoGrandeDemais('ç'.repeat(LIMITE_TEXTO_BYTES / 2))).toBe(false);
+    expect(textoGrandeDemais('ç'.repeat(LIMITE_TEXTO_BYTES / 2 + 1))).toBe(true);
+  });
+
+  it('reads in slices to the same result, giving the page back between them', async () => {
+    const texto = `<OFX>${'<STMTTRN><DTPOSTED>20260502<TRNAMT>-1<MEMO>X</STMTTRN>'.repeat(3000)}</OFX>`;
+    let cedeu = 0;
+    const vigia = setInterval(() => cedeu++, 0);
+    // A zero-length slice yields at every step the reader offers.
+    const fatiado = await executarEmFatias(passosOfx(texto), 0);
+    clearInterval(vigia);
+    const inteiro = executar(passosOfx(texto));
+    expect(fatiado.itens.map((i) => [i.descricao, i.valor])).toEqual(
+      inteiro.itens.map((i) => [i.descricao, i.valor]),
+    );
+    expect(fatiado.itens).toHaveLength(3000);
+    expect(cedeu).toBeGreaterThan(0);
+  });
+});

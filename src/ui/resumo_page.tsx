@@ -15,9 +15,8 @@ import { type MouseEvent, type ReactNode, useState } from 'react';
 import { nomeMes } from '../domain/calendario';
 import type { FormulacaoResult } from '../domain/formulacao';
 import { arredondar } from '../domain/money';
-import { formatHms } from '../domain/work_time';
 import { cores } from './cores';
-import { dec2, numero, reais } from './format';
+import { dec2, hms, numero, reais, SEM_VALOR } from './format';
 import { GraficoAnel } from './grafico_anel';
 import { GraficosPageAdiada } from './graficos_adiado';
 import { abrir } from './navegacao';
@@ -208,9 +207,12 @@ function _GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
   return (
     <Card component="section" aria-label="Receitas × Despesas" sx={{ p: 2 }}>
       <Typography sx={_tituloCard}>RECEITAS × DESPESAS</Typography>
-      {total <= 0 ? (
+      {!Number.isFinite(total) || total <= 0 ? (
         <Box sx={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ color: 'text.secondary' }}>Sem dados no mês</Typography>
+          {/* A total that overflowed has no shares to draw. */}
+          <Typography sx={{ color: 'text.secondary' }}>
+            {Number.isFinite(total) ? 'Sem dados no mês' : SEM_VALOR}
+          </Typography>
         </Box>
       ) : (
         <>
@@ -354,8 +356,8 @@ export function ResumoPage() {
         </_Secao>
         <_Secao titulo="Horas">
           <_Linha rotulo="Horas Necessárias" valor={`${numero(r.horasNecessarias)} h`} />
-          <_Linha rotulo="Horas Trabalhadas" valor={formatHms(mes.horasTrabalhadas)} />
-          <_Linha rotulo="Horas Extras" valor={formatHms(r.horasExtras)} cor={cores.verde} />
+          <_Linha rotulo="Horas Trabalhadas" valor={hms(mes.horasTrabalhadas)} />
+          <_Linha rotulo="Horas Extras" valor={hms(r.horasExtras)} cor={cores.verde} />
         </_Secao>
         <_Secao titulo="Fechamento">
           <_Linha rotulo="Crédito Extra" valor={reais(r.creditoExtra)} cor={cores.azul} />

@@ -5,15 +5,43 @@
 import { nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { textoErro } from '../domain/excecao';
+import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { Duracao } from '../domain/work_time';
 import { mesExemplo } from './dados_exemplo';
+import {
+  type DocumentoSeparado,
+  lerDocumentoConfig,
+  lerDocumentoMes,
+  mesmoSeparado,
+} from './documento_separado';
 import type { FirestoreRepo, MudancaExterna } from './estado_repo';
 
 /** The saves started by one operation; a store that rejects them all is reported once. */
 interface Lote {
   relatado: boolean;
+}
+
+/**
+ * Resolves after the next frames are painted (two, so the screens drawn for the load are among them), or
+ * after a while when no frame comes (a hidden tab; no frames at all outside a browser).
+ */
+function _depoisDaPintura(): Promise<void> {
+  return new Promise((ok) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(ok, 0);
+      return;
+    }
+    let feito = false;
+    const fim = () => {
+      if (feito) return;
+      feito = true;
+      ok();
+    };
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fim, 0)));
+    setTimeout(fim, 500);
+  });
 }
 
 function _chaveDe(ano: number, mes: number): string {
@@ -39,6 +67,11 @@ export class AppState {
   private _repo: FirestoreRepo | undefined;
   // Stops following the store's changes; set after a load, cleared when a load starts or the repo changes.
   private _pararObservacao: (() => void) | undefined;
+  private _separados: DocumentoSeparado[] = [];
+  // The defaults put in place of unreadable stored settings; another settings record replaces them.
+  private _configNoLugar: ConfiguracaoGlobal | undefined;
+  private _completo = false;
+  private _restantes: Promise<void> = Promise.resolve();
 
   /** Where changes are saved; another repository also stops hearing the previous one's changes. */
   get repo(): FirestoreRepo | undefined {
@@ -146,10 +179,53 @@ export class AppState {
   }
 
   /**
-   * Loads everything through `repo`. The state is replaced only when the load succeeds and no newer load
-   * has started meanwhile; a failed or superseded load leaves it as it was.
+   * Loads everything through `repo` and resolves once every month is in. The state is replaced only when
+   * the load succeeds and no newer load has started meanwhile; a failed or superseded load leaves it as it
+   * was.
    */
-  async carregar(): Promise<void> {
+  carregar(): Promise<void> {
+    return this._iniciarCarga().tudo;
+  }
+
+  /**
+   * Starts a load like `carregar`, but resolves as soon as the screens can be drawn: the settings and the
+   * current month are in, and the other months follow after the next frame is painted (`restantes`).
+   */
+  carregarInicio(): Promise<void> {
+    return this._iniciarCarga().inicio;
+  }
+
+  /** Whether every stored month is loaded; until then the history and charts would be partial. */
+  get completo(): boolean {
+    return this._completo;
+  }
+
+  /** Settles when the latest load has every month in (rejects when reading them failed). */
+  get restantes(): Promise<void> {
+    return this._restantes;
+  }
+
+  /** Stored documents that could not be read: left as they are, not loaded, shown to the person. */
+  get separados(): readonly DocumentoSeparado[] {
+    // Unreadable settings matter until settings are saved over them (the defaults put in their place are
+    // then replaced).
+    return this._separados.filter((d) => d.tipo !== 'config' || this.config === this._configNoLugar);
+  }
+
+  /** Deletes a document set aside from the store (the person chose to discard it). */
+  async descartar(d: DocumentoSeparado): Promise<void> {
+    const repo = this.repo;
+    if (repo !== undefined) {
+      if (d.tipo === 'mes') await repo.apagarMes(d.nome);
+      else await repo.apagarConfig();
+    }
+    const i = this._separados.findIndex((x) => x.tipo === d.tipo && x.nome === d.nome);
+    if (i < 0) return;
+    this._separados.splice(i, 1);
+    this._notificar();
+  }
+
+  private _iniciarCarga(): { inicio: Promise<void>; tudo: Promise<void> } {
     const geracao = ++this._geracao;
     // Marks for the start-up benchmark; they cost nothing worth counting.
     performance.mark('carregar-inicio');
@@ -157,76 +233,195 @@ export class AppState {
     const repo = this.repo;
     if (repo === undefined) {
       this._semearExemplo();
+      this._separados = [];
+      this._configNoLugar = undefined;
+      this._completo = true;
+      this._restantes = Promise.resolve();
       this._notificar();
-      return;
+      return { inicio: Promise.resolve(), tudo: Promise.resolve() };
+    }
+    const inicio = this._lerInicio(repo, geracao);
+    const tudo = inicio.then(async (faltam) => {
+      if (faltam !== undefined && geracao === this._geracao) await this._lerRestantes(repo, geracao, faltam);
+      if (geracao !== this._geracao) return;
+      this._pararObservacao = repo.observar((mudancas) => {
+        if (geracao === this._geracao && repo === this._repo) this._aplicarExterno(mudancas);
+      });
+    });
+    const soInicio = inicio.then(() => {});
+    // Each caller waits for one of the two; the other's failure is the same one, not an unhandled one.
+    // Whoever waits only for the start hears of a failure of the rest through `restantes`.
+    soInicio.catch(() => {});
+    tudo.catch(() => {});
+    this._restantes = tudo;
+    return { inicio: soInicio, tudo };
+  }
+
+  /**
+   * Reads the settings and the current month and puts them in place. Returns the key already loaded when
+   * the other months are still to be read; undefined when everything was read at once.
+   */
+  private async _lerInicio(repo: FirestoreRepo, geracao: number): Promise<string | undefined> {
+    const inicio = await repo.carregarInicio();
+    if (inicio !== undefined) {
+      const mes = lerDocumentoMes(inicio.atual, inicio.mes);
+      if (mes instanceof MesData) {
+        if (geracao !== this._geracao) return undefined;
+        this._porConfig(inicio.config);
+        this._meses.clear();
+        this._meses.set(mes.chave, mes);
+        this.atual = mes.chave;
+        this._completo = false;
+        this._notificar();
+        performance.mark('carregar-fim');
+        return mes.chave;
+      }
+      // The current month is unreadable: which month opens depends on all the others.
     }
 
     const estado = await repo.carregar();
-    const config =
-      estado.config === undefined ? ConfiguracaoGlobal.padrao : ConfiguracaoGlobal.fromJson(estado.config);
     const meses = new Map<string, MesData>();
-    for (const j of estado.meses) {
-      const m = MesData.fromJson(j);
-      meses.set(m.chave, m);
-    }
+    const separados: DocumentoSeparado[] = [];
+    estado.meses.forEach((j, i) => {
+      const lido = lerDocumentoMes(estado.ids[i] ?? '', j);
+      if (lido instanceof MesData) meses.set(lido.chave, lido);
+      else separados.push(lido);
+    });
+    const config = estado.config === undefined ? undefined : lerDocumentoConfig(estado.config);
+    if (config !== undefined && !(config instanceof ConfiguracaoGlobal)) separados.push(config);
+    const configEmVigor = config instanceof ConfiguracaoGlobal ? config : ConfiguracaoGlobal.padrao;
 
     let atual: string;
     if (meses.size === 0) {
-      // First-time user: the sample month becomes theirs. These saves are part of the load, so waited for.
       atual = mesExemplo.chave;
       meses.set(atual, mesExemplo);
-      await repo.salvarConfig(config.toJson());
-      await repo.salvarAtual(atual);
-      await repo.salvarMes(atual, mesExemplo.toJson());
+      // First-time user: the sample month becomes theirs. These saves are part of the load, so waited for.
+      // With documents set aside the person is no new user: the sample is only shown, nothing written.
+      if (separados.length === 0) {
+        await repo.salvarConfig(configEmVigor.toJson());
+        await repo.salvarAtual(atual);
+        await repo.salvarMes(atual, mesExemplo.toJson());
+      }
     } else if (estado.atual !== undefined && meses.has(estado.atual)) {
       atual = estado.atual;
     } else {
       atual = [...meses.keys()].sort().at(-1)!;
     }
 
-    if (geracao !== this._geracao) return;
-    this.config = config;
+    if (geracao !== this._geracao) return undefined;
+    for (const d of separados) if (d.tipo === 'mes') repo.separarMes(d.nome);
+    this._porConfig(estado.config);
+    this._separados.push(...separados.filter((d) => d.tipo === 'mes'));
     this._meses.clear();
     for (const [k, m] of meses) this._meses.set(k, m);
     this.atual = atual;
+    this._completo = true;
     this._notificar();
     performance.mark('carregar-fim');
-    this._pararObservacao = repo.observar((mudancas) => {
-      if (geracao === this._geracao && repo === this._repo) this._aplicarExterno(mudancas);
-    });
+    performance.mark('carregar-restantes-fim');
+    return undefined;
+  }
+
+  /** The stored settings in force (the defaults when absent or unreadable); the set-aside list starts anew. */
+  private _porConfig(j: ObjetoJson | undefined): void {
+    const config = j === undefined ? ConfiguracaoGlobal.padrao : lerDocumentoConfig(j);
+    this._separados = [];
+    if (config instanceof ConfiguracaoGlobal) {
+      this.config = config;
+      this._configNoLugar = undefined;
+    } else {
+      this._separados.push(config);
+      this.config = ConfiguracaoGlobal.padrao;
+      this._configNoLugar = this.config;
+    }
+  }
+
+  /** The other months, a slice at a time after the first screen is painted; one redraw when all are in. */
+  private async _lerRestantes(repo: FirestoreRepo, geracao: number, jaLido: string): Promise<void> {
+    await _depoisDaPintura();
+    const meses = new Map<string, MesData>();
+    const separados: DocumentoSeparado[] = [];
+    for await (const fatia of repo.carregarRestantes()) {
+      if (geracao !== this._geracao) return;
+      for (const d of fatia) {
+        if (d.id === jaLido) continue;
+        const lido = lerDocumentoMes(d.id, d.dados);
+        if (lido instanceof MesData) meses.set(lido.chave, lido);
+        else separados.push(lido);
+      }
+    }
+    if (geracao !== this._geracao) return;
+    for (const d of separados) repo.separarMes(d.nome);
+    this._separados.push(...separados);
+    // A month made here meanwhile (a new month, an installment) is newer than the stored one.
+    for (const [k, m] of meses) if (!this._meses.has(k)) this._meses.set(k, m);
+    this._completo = true;
+    this._notificar();
+    performance.mark('carregar-restantes-fim');
   }
 
   /**
    * What another copy saved replaces the record here and redraws, without saving it back. The current
-   * month stays where this copy has it; an unreadable document keeps what is in memory.
+   * month stays where this copy has it. A document that cannot be read is set aside as at load (and kept
+   * from saves); what is in memory stays.
    */
   private _aplicarExterno(mudancas: readonly MudancaExterna[]): void {
     let mudou = false;
     for (const m of mudancas) {
-      try {
-        if (m.tipo === 'mes') {
-          // The local store hands back what toJson wrote, key order included: equal text, nothing to read.
-          const { ano, mes } = m.mes;
-          const guardado =
-            typeof ano === 'number' && typeof mes === 'number'
-              ? this._meses.get(_chaveDe(ano, mes))
-              : undefined;
-          if (guardado !== undefined && JSON.stringify(guardado.toJson()) === JSON.stringify(m.mes)) continue;
-          const novo = MesData.fromJson(m.mes);
-          const antes = this._meses.get(novo.chave);
-          if (antes !== undefined && _mesmoJson(antes, novo)) continue;
-          this._meses.set(novo.chave, novo);
-        } else {
-          const novo = ConfiguracaoGlobal.fromJson(m.config);
-          if (_mesmoJson(this.config, novo)) continue;
-          this.config = novo;
+      if (m.tipo === 'mes') {
+        const guardado = this._meses.get(m.id);
+        const separado = this._separados.some((d) => d.tipo === 'mes' && d.nome === m.id);
+        // The local store hands back what toJson wrote, key order included: equal text, nothing to read.
+        if (
+          !separado &&
+          guardado !== undefined &&
+          JSON.stringify(guardado.toJson()) === JSON.stringify(m.mes)
+        )
+          continue;
+        const lido = lerDocumentoMes(m.id, m.mes);
+        if (!(lido instanceof MesData)) {
+          if (this._separar(lido)) {
+            this.repo?.separarMes(m.id);
+            mudou = true;
+          }
+          continue;
         }
+        if (separado) {
+          this._separados = this._separados.filter((d) => !(d.tipo === 'mes' && d.nome === m.id));
+          this.repo?.liberarMes(m.id);
+          mudou = true;
+        }
+        const antes = this._meses.get(lido.chave);
+        if (antes !== undefined && _mesmoJson(antes, lido)) continue;
+        this._meses.set(lido.chave, lido);
         mudou = true;
-      } catch {
-        // What is here stays; a load would fail on that document and say why.
+      } else {
+        const lido = lerDocumentoConfig(m.config);
+        if (!(lido instanceof ConfiguracaoGlobal)) {
+          if (this._separar(lido)) {
+            this._configNoLugar = this.config;
+            mudou = true;
+          }
+          continue;
+        }
+        const antes = this._separados.length;
+        this._separados = this._separados.filter((d) => d.tipo !== 'config');
+        if (this._separados.length !== antes) mudou = true;
+        if (_mesmoJson(this.config, lido)) continue;
+        this.config = lido;
+        mudou = true;
       }
     }
     if (mudou) this._notificar();
+  }
+
+  /** Adds or replaces the entry of that document; false when the same was already there. */
+  private _separar(d: DocumentoSeparado): boolean {
+    const i = this._separados.findIndex((x) => x.tipo === d.tipo && x.nome === d.nome);
+    if (i >= 0 && mesmoSeparado(this._separados[i]!, d)) return false;
+    if (i >= 0) this._separados[i] = d;
+    else this._separados.push(d);
+    return true;
   }
 
   private _deixarDeObservar(): void {

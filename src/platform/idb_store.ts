@@ -119,17 +119,51 @@ class IdbStore implements DocStore {
     return (await db.get(LOJA, chave))?.dados;
   }
 
-  async listar(colecao: Caminho, limite?: number): Promise<Array<{ id: string; dados: Dados }>> {
+  async listar(
+    colecao: Caminho,
+    limite?: number,
+    depoisDe?: string,
+  ): Promise<Array<{ id: string; dados: Dados }>> {
     const caminho = textoColecao(colecao);
     verificarLimite(limite);
     const db = await this._abrir();
-    // Index order is (collection, primary key), so the documents come sorted by id.
-    const registros = await db.getAllFromIndex(LOJA, 'colecao', caminho, limite);
-    return registros.map((r) => ({ id: r.id, dados: r.dados }));
+    if (depoisDe === undefined) {
+      // Index order is (collection, primary key), so the documents come sorted by id.
+      const registros = await db.getAllFromIndex(LOJA, 'colecao', caminho, limite);
+      return registros.map((r) => ({ id: r.id, dados: r.dados }));
+    }
+    // A document's key is its collection's path, "/" and its id, so within one collection the keys run in id
+    // order; documents of deeper collections share the prefix and are skipped.
+    const achados: Array<{ id: string; dados: Dados }> = [];
+    let inicio = `${caminho}/${depoisDe}`;
+    const fim = `${caminho}0`;
+    for (;;) {
+      const falta = limite === undefined ? undefined : limite - achados.length;
+      const registros = await db.getAll(LOJA, IDBKeyRange.bound(inicio, fim, true, true), falta);
+      for (const r of registros) if (r.colecao === caminho) achados.push({ id: r.id, dados: r.dados });
+      const ultimo = registros.at(-1);
+      if (falta === undefined || registros.length < falta || ultimo === undefined) return achados;
+      if (achados.length >= (limite ?? 0)) return achados;
+      inicio = `${ultimo.colecao}/${ultimo.id}`;
+    }
   }
 
   gravar(doc: Caminho, dados: Dados): Promise<void> {
     return this.lote([{ tipo: 'gravar', doc, dados }]);
+  }
+
+  async apagar(doc: Caminho): Promise<void> {
+    const chave = textoDoc(doc);
+    this._iniciados++;
+    const p = this._abrir().then((db) => db.delete(LOJA, chave));
+    this._emCurso.add(p);
+    try {
+      await p;
+    } finally {
+      this._emCurso.delete(p);
+    }
+    const aviso: Aviso = { docs: [chave] };
+    this._obterCanal()?.postMessage(aviso);
   }
 
   mesclar(doc: Caminho, campos: Dados): Promise<void> {

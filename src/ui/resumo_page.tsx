@@ -5,6 +5,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -12,9 +13,13 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, type ReactNode, useState } from 'react';
+import { app } from '../data/app_state';
+import type { DocumentoSeparado } from '../data/documento_separado';
 import { nomeMes } from '../domain/calendario';
+import { textoErro } from '../domain/excecao';
 import type { FormulacaoResult } from '../domain/formulacao';
 import { arredondar } from '../domain/money';
+import { mostrarAviso } from './avisos';
 import { cores } from './cores';
 import { dec2, hms, numero, reais, SEM_VALOR } from './format';
 import { GraficoAnel } from './grafico_anel';
@@ -109,6 +114,80 @@ function _Menu(p: { aoCriarMes: () => void }) {
         <MenuItem onClick={() => escolher('ajustes')}>Ajustes</MenuItem>
       </Menu>
     </>
+  );
+}
+
+// ---- stored documents set aside ----
+
+/** The banner's text for each kind of document that could not be read. */
+export function textosSeparados(docs: readonly DocumentoSeparado[]): string[] {
+  const textos: string[] = [];
+  const meses = docs.filter((d) => d.tipo === 'mes');
+  if (meses.length > 0) {
+    const inicio =
+      meses.length === 1 ? '1 mês não pôde ser lido: ' : `${meses.length} meses não puderam ser lidos: `;
+    textos.push(inicio + meses.map((d) => `${d.nome} (${d.motivo})`).join('; '));
+  }
+  for (const d of docs) {
+    if (d.tipo === 'config') {
+      textos.push(
+        `Os ajustes guardados não puderam ser lidos: ${d.motivo}. Valem os ajustes padrão até você salvar os ajustes.`,
+      );
+    }
+  }
+  return textos;
+}
+
+const _dialogosSeparados = () => import('./separados_dialogos');
+
+async function _descartar(d: DocumentoSeparado): Promise<void> {
+  const { confirmarDescarte } = await _dialogosSeparados();
+  if (!(await confirmarDescarte(d))) return;
+  try {
+    await app.descartar(d);
+  } catch (e) {
+    mostrarAviso(`Não foi possível descartar: ${textoErro(e)}`);
+  }
+}
+
+function _AvisoSeparados(p: { docs: readonly DocumentoSeparado[] }) {
+  if (p.docs.length === 0) return null;
+  return (
+    <Card
+      component="section"
+      role="alert"
+      aria-label="Documentos que não puderam ser lidos"
+      sx={{ bgcolor: 'm3.errorContainer', color: 'm3.onErrorContainer', px: 2, pt: 1.5, pb: 1 }}
+    >
+      {textosSeparados(p.docs).map((t) => (
+        <Typography key={t} sx={{ fontSize: 14, color: 'inherit', wordBreak: 'break-word', mb: 0.5 }}>
+          {t}
+        </Typography>
+      ))}
+      {p.docs.map((d) => {
+        const nome = d.tipo === 'config' ? 'Ajustes' : d.nome;
+        return (
+          <Box
+            key={`${d.tipo}:${d.nome}`}
+            role="group"
+            aria-label={nome}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}
+          >
+            {p.docs.length > 1 ? (
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'inherit', mr: 'auto' }}>
+                {nome}
+              </Typography>
+            ) : null}
+            <Button color="inherit" onClick={() => void _dialogosSeparados().then((m) => m.verDetalhes(d))}>
+              Ver detalhes
+            </Button>
+            <Button color="inherit" onClick={() => void _descartar(d)}>
+              Descartar
+            </Button>
+          </Box>
+        );
+      })}
+    </Card>
   );
 }
 
@@ -302,8 +381,20 @@ function _Divisoria() {
   return <Box component="li" role="separator" sx={{ height: '1px', bgcolor: 'divider', my: 0.75 }} />;
 }
 
+/** Hours with their unit; a figure that cannot be written has none. */
+function _horas(h: number): string {
+  const t = numero(h);
+  return t === SEM_VALOR ? t : `${t} h`;
+}
+
+/** The new month follows the latest stored one: until every month is read, that one may not be known. */
+function _criarNovoMes(): void {
+  if (app.completo) app.criarNovoMes();
+  else void app.restantes.then(() => app.criarNovoMes());
+}
+
 export function ResumoPage() {
-  const app = useApp();
+  useApp();
   const mes = app.mes;
   const r = mes.calcular(app.config);
 
@@ -320,13 +411,14 @@ export function ResumoPage() {
       <_Botao dica="Editar dados do mês" onClick={_abrirEditarMes}>
         <EditOutlined />
       </_Botao>
-      <_Menu aoCriarMes={() => app.criarNovoMes()} />
+      <_Menu aoCriarMes={_criarNovoMes} />
     </>
   );
 
   return (
     <Pagina titulo={`${nomeMes(mes.mes)} ${mes.ano}`} esquerda={esquerda} acoes={acoes}>
       <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <_AvisoSeparados docs={app.separados} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
           {`Referência do ponto: ${mes.mesReferenciaPonto}`}
         </Typography>
@@ -355,7 +447,7 @@ export function ResumoPage() {
           />
         </_Secao>
         <_Secao titulo="Horas">
-          <_Linha rotulo="Horas Necessárias" valor={`${numero(r.horasNecessarias)} h`} />
+          <_Linha rotulo="Horas Necessárias" valor={_horas(r.horasNecessarias)} />
           <_Linha rotulo="Horas Trabalhadas" valor={hms(mes.horasTrabalhadas)} />
           <_Linha rotulo="Horas Extras" valor={hms(r.horasExtras)} cor={cores.verde} />
         </_Secao>

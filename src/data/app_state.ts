@@ -44,6 +44,9 @@ function _depoisDaPintura(): Promise<void> {
   });
 }
 
+/** Changes from other copies applied per task. */
+const FATIA_EXTERNA = 24;
+
 function _chaveDe(ano: number, mes: number): string {
   return `${ano}-${String(mes).padStart(2, '0')}`;
 }
@@ -72,6 +75,8 @@ export class AppState {
   private _configNoLugar: ConfiguracaoGlobal | undefined;
   private _completo = false;
   private _restantes: Promise<void> = Promise.resolve();
+  // Changes heard from other copies, waiting for their slice.
+  private readonly _filaExterna: MudancaExterna[] = [];
 
   /** Where changes are saved; another repository also stops hearing the previous one's changes. */
   get repo(): FirestoreRepo | undefined {
@@ -339,6 +344,7 @@ export class AppState {
   /** The other months, a slice at a time after the first screen is painted; one redraw when all are in. */
   private async _lerRestantes(repo: FirestoreRepo, geracao: number, jaLido: string): Promise<void> {
     await _depoisDaPintura();
+    performance.mark('carregar-restantes-inicio');
     const meses = new Map<string, MesData>();
     const separados: DocumentoSeparado[] = [];
     for await (const fatia of repo.carregarRestantes()) {
@@ -366,8 +372,18 @@ export class AppState {
    * from saves); what is in memory stays.
    */
   private _aplicarExterno(mudancas: readonly MudancaExterna[]): void {
+    this._filaExterna.push(...mudancas);
+    if (this._filaExterna.length === mudancas.length) this._aplicarFatia();
+  }
+
+  /**
+   * Applies the queued changes a slice at a time: a following starts with every stored month, and
+   * comparing them all in one task would block frames. A small batch is applied at once.
+   */
+  private _aplicarFatia(): void {
+    const fatia = this._filaExterna.slice(0, FATIA_EXTERNA);
     let mudou = false;
-    for (const m of mudancas) {
+    for (const m of fatia) {
       if (m.tipo === 'mes') {
         const guardado = this._meses.get(m.id);
         const separado = this._separados.some((d) => d.tipo === 'mes' && d.nome === m.id);
@@ -412,7 +428,9 @@ export class AppState {
         mudou = true;
       }
     }
+    this._filaExterna.splice(0, fatia.length);
     if (mudou) this._notificar();
+    if (this._filaExterna.length > 0) setTimeout(() => this._aplicarFatia(), 0);
   }
 
   /** Adds or replaces the entry of that document; false when the same was already there. */
@@ -425,6 +443,8 @@ export class AppState {
   }
 
   private _deixarDeObservar(): void {
+    // What was heard from the old following and not applied yet is dropped with it.
+    this._filaExterna.length = 0;
     const parar = this._pararObservacao;
     this._pararObservacao = undefined;
     parar?.();

@@ -15,6 +15,8 @@ import {
 } from './doc_store';
 
 const LOJA = 'documentos';
+/** Documents per request when a whole collection is read for an observer. */
+const FATIA = 24;
 
 interface Registro {
   /** Path of the collection holding the document, for listing its direct children. */
@@ -196,13 +198,26 @@ class IdbStore implements DocStore {
     this._obterCanal();
     this._relatar(o, async () => {
       if (doc) return [{ doc: [...alvo], dados: await this.ler(alvo), pendente: false }];
-      const docs = await this.listar(alvo);
+      const docs = await this._listarEmFatias(alvo);
       return docs.map((d) => ({ doc: [...alvo, d.id], dados: d.dados, pendente: false }));
     });
     return () => {
       o.ativo = false;
       this._observadores.delete(o);
     };
+  }
+
+  /**
+   * The whole collection, read a slice per request: reading a large one in one request would block the
+   * page for as long as all its documents take to copy out.
+   */
+  private async _listarEmFatias(colecao: Caminho): Promise<Array<{ id: string; dados: Dados }>> {
+    const todos: Array<{ id: string; dados: Dados }> = [];
+    for (;;) {
+      const fatia = await this.listar(colecao, FATIA, todos.at(-1)?.id);
+      todos.push(...fatia);
+      if (fatia.length < FATIA) return todos;
+    }
   }
 
   private _obterCanal(): BroadcastChannel | undefined {

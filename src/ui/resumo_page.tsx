@@ -12,12 +12,13 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type MouseEvent, type ReactNode, useState } from 'react';
+import { type MouseEvent, memo, type ReactNode, useState } from 'react';
 import { app } from '../data/app_state';
 import type { DocumentoSeparado } from '../data/documento_separado';
 import { nomeMes } from '../domain/calendario';
 import { textoErro } from '../domain/excecao';
 import type { FormulacaoResult } from '../domain/formulacao';
+import type { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { arredondar } from '../domain/money';
 import { mostrarAviso } from './avisos';
 import { cores } from './cores';
@@ -396,7 +397,6 @@ function _criarNovoMes(): void {
 export function ResumoPage() {
   useApp();
   const mes = app.mes;
-  const r = mes.calcular(app.config);
 
   const esquerda = (
     <_Botao dica="Mês anterior" ativo={app.temAnterior} onClick={() => app.irAnterior()}>
@@ -417,8 +417,26 @@ export function ResumoPage() {
 
   return (
     <Pagina titulo={`${nomeMes(mes.mes)} ${mes.ano}`} esquerda={esquerda} acoes={acoes}>
+      <_Corpo mes={mes} config={app.config} separados={app.separados} />
+    </Pagina>
+  );
+}
+
+function _mesmosSeparados(a: readonly DocumentoSeparado[], b: readonly DocumentoSeparado[]): boolean {
+  return a.length === b.length && a.every((d, i) => d === b[i]);
+}
+
+/**
+ * Everything below the top bar. Redrawn only when the month, the settings or the set-aside documents change:
+ * the months read after the first screen change only the chevrons, and this body is the costly part.
+ */
+const _Corpo = memo(
+  function _Corpo(p: { mes: MesData; config: ConfiguracaoGlobal; separados: readonly DocumentoSeparado[] }) {
+    const mes = p.mes;
+    const r = mes.calcular(p.config);
+    return (
       <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <_AvisoSeparados docs={app.separados} />
+        <_AvisoSeparados docs={p.separados} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
           {`Referência do ponto: ${mes.mesReferenciaPonto}`}
         </Typography>
@@ -461,6 +479,7 @@ export function ResumoPage() {
           <_Linha rotulo="Dif. Horas" valor={dec2(r.difHoras)} cor={corSaldo(r.difHoras)} />
         </_Secao>
       </Box>
-    </Pagina>
-  );
-}
+    );
+  },
+  (a, b) => a.mes === b.mes && a.config === b.config && _mesmosSeparados(a.separados, b.separados),
+);

@@ -1,6 +1,7 @@
 // Where a user's data lives in the document store, and the one load that brings it all back.
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
+import { modoNuvem } from '../platform/ambiente';
 import {
   APAGAR,
   type Caminho,
@@ -48,8 +49,11 @@ export interface InicioCarregado {
 export type MudancaExterna =
   { tipo: 'mes'; mes: ObjetoJson; id: string } | { tipo: 'config'; config: ObjetoJson };
 
-/** Months read per slice after the first screen: small enough for one slice to stay far below a frame. */
-const TAMANHO_FATIA = 24;
+/**
+ * Months read per slice after the first screen: locally small enough for one slice to stay far below a
+ * frame; in the cloud each slice is a round trip, and the SDK delivers the documents in its own steps.
+ */
+const TAMANHO_FATIA = modoNuvem ? 1000 : 24;
 
 /** A key-value object, not an array nor a store-specific value such as a timestamp. */
 function ehObjeto(v: unknown): v is Dados {

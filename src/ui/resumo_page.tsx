@@ -391,7 +391,12 @@ function _horas(h: number): string {
 /** The new month follows the latest stored one: until every month is read, that one may not be known. */
 function _criarNovoMes(): void {
   if (app.completo) app.criarNovoMes();
-  else void app.restantes.then(() => app.criarNovoMes());
+  // When reading them failed, the load-error view replaces this screen.
+  else
+    app.restantes.then(
+      () => app.criarNovoMes(),
+      () => {},
+    );
 }
 
 export function ResumoPage() {

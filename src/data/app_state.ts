@@ -4,13 +4,22 @@
 // here is never an old one that a later save would write over theirs.
 import { nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
-import { textoErro } from '../domain/excecao';
+import { Excecao, textoErro } from '../domain/excecao';
 import { novoId } from '../domain/id';
+import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { Duracao } from '../domain/work_time';
 import { mesExemplo } from './dados_exemplo';
 import type { FirestoreRepo, MudancaExterna } from './estado_repo';
+import { Observavel, Ouvintes } from './observavel';
+import {
+  aplicarOperacao,
+  aplicarOperacaoAjustes,
+  EntradaRemovida,
+  type Operacao,
+  type OperacaoAjustes,
+} from './operacoes';
 
 /** The saves started by one operation; a store that rejects them all is reported once. */
 interface Lote {
@@ -27,14 +36,12 @@ function _mesmoJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean
 }
 
 export class AppState {
-  config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
-  atual = '';
-
+  private _config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
+  private _atual = '';
   private readonly _meses = new Map<string, MesData>();
-  // Arrays of wrappers rather than Sets: the same function may register twice and is then called twice.
-  private readonly _ouvintes: Array<{ f: () => void }> = [];
-  private readonly _ouvintesErro: Array<{ f: (texto: string) => void }> = [];
-  private _versao = 0;
+  // The snapshot is a counter bumped at every notification.
+  private readonly _versao = new Observavel(0);
+  private readonly _ouvintesErro = new Ouvintes<[texto: string]>();
   // Bumped by every load; a load that finds a newer one started discards its result.
   private _geracao = 0;
   private _repo: FirestoreRepo | undefined;
@@ -51,27 +58,28 @@ export class AppState {
     this._repo = r;
   }
 
+  /** The settings; changed only through this object's operations. */
+  get config(): ConfiguracaoGlobal {
+    return this._config;
+  }
+
+  /** The key of the month on screen. */
+  get atual(): string {
+    return this._atual;
+  }
+
   /** Registers an observer; returns the function that removes it. */
-  subscribe = (ouvinte: () => void): (() => void) => {
-    const registro = { f: ouvinte };
-    this._ouvintes.push(registro);
-    return () => {
-      const i = this._ouvintes.indexOf(registro);
-      if (i >= 0) this._ouvintes.splice(i, 1);
-    };
-  };
+  readonly subscribe = this._versao.assinar;
 
   /** Changes at every notification. */
-  getSnapshot = (): number => this._versao;
+  readonly getSnapshot = this._versao.ler;
 
-  /** Called with the message to show when the store rejects a save. */
+  /**
+   * Called with the message to show when the store rejects a save, or when an operation names an entry
+   * that is gone.
+   */
   onErroSalvar(ouvinte: (texto: string) => void): () => void {
-    const registro = { f: ouvinte };
-    this._ouvintesErro.push(registro);
-    return () => {
-      const i = this._ouvintesErro.indexOf(registro);
-      if (i >= 0) this._ouvintesErro.splice(i, 1);
-    };
+    return this._ouvintesErro.assinar(ouvinte);
   }
 
   get mes(): MesData {
@@ -103,7 +111,7 @@ export class AppState {
 
   irPara(k: string): void {
     if (!this._meses.has(k)) return;
-    this.atual = k;
+    this._atual = k;
     this._notificar();
     this._salvar((r) => r.salvarAtual(k), { relatado: false });
   }
@@ -126,7 +134,7 @@ export class AppState {
     const novo = this._mesTemplate(ano, mes, base);
     const k = novo.chave;
     this._meses.set(k, novo);
-    this.atual = k;
+    this._atual = k;
     this._notificar();
     const lote = { relatado: false };
     this._persistirMes(novo, lote);
@@ -141,9 +149,84 @@ export class AppState {
   }
 
   atualizarConfig(c: ConfiguracaoGlobal): void {
-    this.config = c;
+    this._config = c;
     this._notificar();
     this._salvar((r) => r.salvarConfig(c.toJson()), { relatado: false });
+  }
+
+  /**
+   * Applies `op` to the month `chave`: on screen at once, then saved; resolves when saved. An operation on
+   * an entry that is gone changes nothing, shows its message and rejects; so does a save the store refuses,
+   * after putting back the month as it was.
+   */
+  aplicar(chave: string, op: Operacao): Promise<void> {
+    return this.aplicarVarios([{ chave, op }]);
+  }
+
+  /**
+   * Applies every step, all or nothing: when one fails none is applied. `modelo` is the JSON of the month
+   * to start from when `chave` is not loaded (a month that installments create).
+   */
+  async aplicarVarios(
+    passos: ReadonlyArray<{ chave: string; op: Operacao; modelo?: ObjetoJson }>,
+  ): Promise<void> {
+    const antes = new Map<string, MesData | undefined>();
+    const novos = new Map<string, MesData>();
+    try {
+      for (const p of passos) {
+        if (!antes.has(p.chave)) antes.set(p.chave, this._meses.get(p.chave));
+        const m =
+          novos.get(p.chave) ??
+          this._meses.get(p.chave) ??
+          (p.modelo === undefined ? undefined : MesData.fromJson(p.modelo));
+        if (m === undefined) throw new Excecao(`Mês não carregado: ${p.chave}`);
+        novos.set(p.chave, aplicarOperacao(m, p.op));
+      }
+    } catch (e) {
+      this._relatar(e instanceof EntradaRemovida ? e.message : `Não foi possível salvar: ${textoErro(e)}`);
+      throw e;
+    }
+    for (const [k, m] of novos) this._meses.set(k, m);
+    this._notificar();
+    const lote = { relatado: false };
+    try {
+      await Promise.all([...novos].map(([k, m]) => this._gravar((r) => r.salvarMes(k, m.toJson()), lote)));
+    } catch (e) {
+      // Back to what was there, unless something newer replaced it meanwhile.
+      let voltou = false;
+      for (const [k, m] of novos) {
+        if (this._meses.get(k) !== m) continue;
+        const a = antes.get(k);
+        if (a === undefined) this._meses.delete(k);
+        else this._meses.set(k, a);
+        voltou = true;
+      }
+      if (voltou) this._notificar();
+      throw e;
+    }
+  }
+
+  /** Applies `op` to the settings, as `aplicar` does to a month. */
+  async aplicarAjustes(op: OperacaoAjustes): Promise<void> {
+    const antes = this._config;
+    let novo: ConfiguracaoGlobal;
+    try {
+      novo = aplicarOperacaoAjustes(antes, op);
+    } catch (e) {
+      this._relatar(`Não foi possível salvar: ${textoErro(e)}`);
+      throw e;
+    }
+    this._config = novo;
+    this._notificar();
+    try {
+      await this._gravar((r) => r.salvarConfig(novo.toJson()), { relatado: false });
+    } catch (e) {
+      if (this._config === novo) {
+        this._config = antes;
+        this._notificar();
+      }
+      throw e;
+    }
   }
 
   /**
@@ -186,10 +269,10 @@ export class AppState {
     }
 
     if (geracao !== this._geracao) return;
-    this.config = config;
+    this._config = config;
     this._meses.clear();
     for (const [k, m] of meses) this._meses.set(k, m);
-    this.atual = atual;
+    this._atual = atual;
     this._notificar();
     performance.mark('carregar-fim');
     this._pararObservacao = repo.observar((mudancas) => {
@@ -220,7 +303,7 @@ export class AppState {
         } else {
           const novo = ConfiguracaoGlobal.fromJson(m.config);
           if (_mesmoJson(this.config, novo)) continue;
-          this.config = novo;
+          this._config = novo;
         }
         mudou = true;
       } catch {
@@ -344,10 +427,10 @@ export class AppState {
   }
 
   private _semearExemplo(): void {
-    this.config = ConfiguracaoGlobal.padrao;
+    this._config = ConfiguracaoGlobal.padrao;
     this._meses.clear();
     this._meses.set(mesExemplo.chave, mesExemplo);
-    this.atual = mesExemplo.chave;
+    this._atual = mesExemplo.chave;
   }
 
   /**
@@ -355,25 +438,30 @@ export class AppState {
    * (the write waits in the store's cache) and nothing is shown; a rejection is reported once per operation.
    */
   private _salvar(escrever: (r: FirestoreRepo) => Promise<void>, lote: Lote): void {
+    this._gravar(escrever, lote).catch(() => {});
+  }
+
+  /** The save itself: a rejection is reported once per operation, then passed on. */
+  private async _gravar(escrever: (r: FirestoreRepo) => Promise<void>, lote: Lote): Promise<void> {
     const repo = this.repo;
     if (repo === undefined) return;
-    let p: Promise<void>;
     try {
-      p = escrever(repo);
+      await escrever(repo);
     } catch (e) {
-      p = Promise.reject(e);
+      if (!lote.relatado) {
+        lote.relatado = true;
+        this._relatar(`Não foi possível salvar: ${textoErro(e)}`);
+      }
+      throw e;
     }
-    p.catch((e: unknown) => {
-      if (lote.relatado) return;
-      lote.relatado = true;
-      const texto = `Não foi possível salvar: ${textoErro(e)}`;
-      for (const o of [...this._ouvintesErro]) o.f(texto);
-    });
+  }
+
+  private _relatar(texto: string): void {
+    this._ouvintesErro.avisar(texto);
   }
 
   private _notificar(): void {
-    this._versao++;
-    for (const o of [...this._ouvintes]) o.f();
+    this._versao.mudar(this._versao.ler() + 1);
   }
 }
 

@@ -17,7 +17,7 @@ const _comChave = ConfiguracaoGlobal.padrao.copyWith({ chavePlanilha: '  chave-1
 
 async function abrirTela(mes: MesData = mesExemplo, config = _comChave): Promise<void> {
   await app.carregar();
-  app.config = config;
+  app.atualizarConfig(config);
   app.atualizarMes(mes);
   render(
     <>

@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { app } from '../data/app_state';
+import { alterarAjustes } from '../data/operacoes';
 import { paraCampo, parseValor } from './format';
 import { fechar, usePaginaEmpilhada } from './navegacao';
 import { Pagina } from './pagina';
@@ -62,8 +63,10 @@ export function AjustesPage() {
 
   const _salvar = () => {
     const celula = _celula.valor.trim().toUpperCase();
-    app.atualizarConfig(
-      _c.copyWith({
+    // Only what differs from the settings as the screen opened: a field left alone keeps what another copy
+    // saved meanwhile.
+    const op = alterarAjustes(
+      {
         salarioMinimo: parseValor(_salarioMinimo.valor) ?? _c.salarioMinimo,
         percentualPensao: parseValor(_percentual.valor) ?? _c.percentualPensao,
         valorHora: parseValor(_valorHora.valor) ?? _c.valorHora,
@@ -71,8 +74,10 @@ export function AjustesPage() {
         horasPorDia: parseValor(_jornada.valor) ?? _c.horasPorDia,
         chavePlanilha: _chave.valor.trim(),
         celulaHoras: celula === '' ? 'E1' : celula,
-      }),
+      },
+      _c,
     );
+    app.aplicarAjustes(op).catch(() => {});
     fecharEsta();
   };
 

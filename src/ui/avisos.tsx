@@ -68,8 +68,9 @@ export function HostAvisos() {
       action={
         acao === undefined ? undefined : (
           <Button
-            color="inherit"
             size="small"
+            // The action colour on the inverted message surface.
+            sx={{ color: 'm3.inversePrimary', fontWeight: 600 }}
             onClick={() => {
               _fechar(aviso.id);
               acao.aoTocar();

@@ -35,10 +35,14 @@ async function abrirDespesas(page: Page): Promise<void> {
 const ordem = ['Aluguel', 'Internet', 'Comida', 'Luz', 'Agua', 'Mercado do mês', 'Estorno academia'];
 const semLuz = ordem.filter((n) => n !== 'Luz');
 
-/** The names of the stored month's expenses, in order. */
-async function despesasGuardadas(page: Page): Promise<string[]> {
+/** The stored month's expenses, in order. */
+async function guardadas(page: Page): Promise<{ nome: string; id: string }[]> {
   const m = await lerDoc(page, docMes);
-  return ((m?.despesas ?? []) as { nome: string }[]).map((d) => d.nome);
+  return (m?.despesas ?? []) as { nome: string; id: string }[];
+}
+
+async function despesasGuardadas(page: Page): Promise<string[]> {
+  return (await guardadas(page)).map((d) => d.nome);
 }
 
 test('remover "Luz" e tocar "Desfazer": volta ao seu lugar, também depois de recarregar', async ({
@@ -47,9 +51,7 @@ test('remover "Luz" e tocar "Desfazer": volta ao seu lugar, também depois de re
   await abrirDespesas(page);
   const antes = await avulsas(page);
   expect(antes.slice(0, 7)).toEqual(ordem);
-  const guardadaAntes = ((await lerDoc(page, docMes))?.despesas as { nome: string; id: string }[]).find(
-    (d) => d.nome === 'Luz',
-  );
+  const guardadaAntes = (await guardadas(page)).find((d) => d.nome === 'Luz');
   expect(guardadaAntes?.id).toMatch(/^[A-Za-z0-9_-]{10}$/);
 
   await linha(page, 'Luz').getByRole('button', { name: 'Remover' }).click();
@@ -63,9 +65,7 @@ test('remover "Luz" e tocar "Desfazer": volta ao seu lugar, também depois de re
   await expect.poll(() => avulsas(page)).toEqual(antes);
   // The same entry: same id and fields, stored in its place.
   await expect.poll(() => despesasGuardadas(page)).toEqual(antes);
-  const guardadaDepois = ((await lerDoc(page, docMes))?.despesas as { nome: string }[]).find(
-    (d) => d.nome === 'Luz',
-  );
+  const guardadaDepois = (await guardadas(page)).find((d) => d.nome === 'Luz');
   expect(guardadaDepois).toEqual(guardadaAntes);
 
   await page.reload();

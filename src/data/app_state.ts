@@ -21,6 +21,7 @@ import {
   mesmoSeparado,
 } from './documento_separado';
 import type { FirestoreRepo, MudancaExterna } from './estado_repo';
+import { Observavel, Ouvintes } from './observavel';
 import { aplicarOperacao, aplicarOperacaoAjustes, type Operacao, type OperacaoAjustes } from './operacoes';
 
 /** What the operations do; pure, and throwing when one no longer applies (its entry is gone). */
@@ -41,7 +42,7 @@ export interface Passo {
 /** What a screen shows beside a message, with what a tap on it does. */
 export interface AcaoAviso {
   rotulo: string;
-  executar: () => void;
+  aoTocar: () => void;
 }
 
 /** Firestore's document limit; local mode keeps to it too, so both modes refuse the same months. */
@@ -152,8 +153,8 @@ function _mesmoJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean
 }
 
 export class AppState {
-  config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
-  atual = '';
+  private _config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
+  private _atual = '';
 
   /** What is shown: the stored records with the pending operations applied on top. */
   private readonly _meses = new Map<string, MesData>();
@@ -168,10 +169,9 @@ export class AppState {
   private _enviando: number | undefined;
   // Wakes the sender waiting to try again after the server was out of reach.
   private _acordar: (() => void) | undefined;
-  // Arrays of wrappers rather than Sets: the same function may register twice and is then called twice.
-  private readonly _ouvintes: Array<{ f: () => void }> = [];
-  private readonly _ouvintesErro: Array<{ f: (texto: string, acao?: AcaoAviso) => void }> = [];
-  private _versao = 0;
+  // The snapshot is a counter bumped at every notification.
+  private readonly _versao = new Observavel(0);
+  private readonly _ouvintesErro = new Ouvintes<[texto: string, acao?: AcaoAviso]>();
   // Bumped by every load; a load that finds a newer one started discards its result.
   private _geracao = 0;
   private _repo: FirestoreRepo | undefined;
@@ -200,27 +200,25 @@ export class AppState {
     private readonly _prazoServidorMs = PRAZO_SERVIDOR_MS,
   ) {}
 
+  /** The settings; changed only through this object's operations. */
+  get config(): ConfiguracaoGlobal {
+    return this._config;
+  }
+
+  /** The key of the month on screen. */
+  get atual(): string {
+    return this._atual;
+  }
+
   /** Registers an observer; returns the function that removes it. */
-  subscribe = (ouvinte: () => void): (() => void) => {
-    const registro = { f: ouvinte };
-    this._ouvintes.push(registro);
-    return () => {
-      const i = this._ouvintes.indexOf(registro);
-      if (i >= 0) this._ouvintes.splice(i, 1);
-    };
-  };
+  readonly subscribe = this._versao.assinar;
 
   /** Changes at every notification. */
-  getSnapshot = (): number => this._versao;
+  readonly getSnapshot = this._versao.ler;
 
   /** Called with the message to show when a change is refused or the store rejects it. */
   onErroSalvar(ouvinte: (texto: string, acao?: AcaoAviso) => void): () => void {
-    const registro = { f: ouvinte };
-    this._ouvintesErro.push(registro);
-    return () => {
-      const i = this._ouvintesErro.indexOf(registro);
-      if (i >= 0) this._ouvintesErro.splice(i, 1);
-    };
+    return this._ouvintesErro.assinar(ouvinte);
   }
 
   get mes(): MesData {
@@ -252,7 +250,7 @@ export class AppState {
 
   irPara(k: string): void {
     if (!this._meses.has(k)) return;
-    this.atual = k;
+    this._atual = k;
     this._notificar();
     this._salvar((r) => r.salvarAtual(k));
   }
@@ -277,12 +275,12 @@ export class AppState {
     // Current already when the screens hear of it. A month another copy made meanwhile under the same key
     // is kept as it is.
     const antes = this.atual;
-    this.atual = k;
+    this._atual = k;
     const criado = this._operar([
       { chave: k, op: this._interna({ tipo: 'criarMes' }), modelo: novo.toJson() },
     ]);
     if (!this._meses.has(k)) {
-      this.atual = antes;
+      this._atual = antes;
       this._solto(criado);
       return antes;
     }
@@ -423,7 +421,7 @@ export class AppState {
         this._guardados.clear();
         this._meses.set(mes.chave, mes);
         this._guardados.set(mes.chave, mes);
-        this.atual = mes.chave;
+        this._atual = mes.chave;
         this._completo = false;
         this._pendentes = _lerPendentes(esperando);
         this._recompor([]);
@@ -475,7 +473,7 @@ export class AppState {
       this._meses.set(k, m);
       this._guardados.set(k, m);
     }
-    this.atual = atual;
+    this._atual = atual;
     this._pendentes = _lerPendentes(esperando);
     this._completo = true;
     this._recompor([]);
@@ -501,11 +499,11 @@ export class AppState {
     const config = j === undefined ? ConfiguracaoGlobal.padrao : lerDocumentoConfig(j);
     this._separados = [];
     if (config instanceof ConfiguracaoGlobal) {
-      this.config = config;
+      this._config = config;
       this._configNoLugar = undefined;
     } else {
       this._separados.push(config);
-      this.config = ConfiguracaoGlobal.padrao;
+      this._config = ConfiguracaoGlobal.padrao;
       this._configNoLugar = this.config;
     }
     this._configGuardada = this.config;
@@ -720,13 +718,13 @@ export class AppState {
   }
 
   private _semearExemplo(): void {
-    this.config = ConfiguracaoGlobal.padrao;
+    this._config = ConfiguracaoGlobal.padrao;
     this._configGuardada = this.config;
     this._meses.clear();
     this._guardados.clear();
     this._meses.set(mesExemplo.chave, mesExemplo);
     this._guardados.set(mesExemplo.chave, mesExemplo);
-    this.atual = mesExemplo.chave;
+    this._atual = mesExemplo.chave;
   }
 
   private _interna(op: OperacaoInterna): Operacao {
@@ -815,7 +813,7 @@ export class AppState {
       if (m === undefined) {
         if (antes === undefined) continue;
         this._meses.delete(k);
-        if (this.atual === k) this.atual = this.chaves.at(-1) ?? '';
+        if (this.atual === k) this._atual = this.chaves.at(-1) ?? '';
         mudou = true;
       } else if (antes === undefined || (antes !== m && !_mesmoJson(antes, m))) {
         this._meses.set(k, m);
@@ -823,7 +821,7 @@ export class AppState {
       }
     }
     if (config !== this.config && !_mesmoJson(config, this.config)) {
-      this.config = config;
+      this._config = config;
       mudou = true;
     }
     return mudou;
@@ -847,7 +845,7 @@ export class AppState {
         this._meses.set(k, m);
         this._guardados.set(k, m);
       }
-      if (config !== undefined) this.config = this._configGuardada = config;
+      if (config !== undefined) this._config = this._configGuardada = config;
       this._notificar();
       return Promise.resolve();
     }
@@ -879,7 +877,7 @@ export class AppState {
     }
     this._pendentes.push(p);
     for (const [k, m] of feitos) this._meses.set(k, m);
-    if (config !== undefined) this.config = config;
+    if (config !== undefined) this._config = config;
     this._notificar();
     void this._drenar();
     return promessa;
@@ -991,14 +989,14 @@ export class AppState {
     let acao: AcaoAviso | undefined;
     if (e instanceof ArmazenamentoPerdido) {
       texto = e.message;
-      acao = { rotulo: 'Recarregar', executar: () => globalThis.location?.reload() };
+      acao = { rotulo: 'Recarregar', aoTocar: () => globalThis.location?.reload() };
     } else if (e instanceof Excecao) {
       // The app's own refusals (an entry removed elsewhere, a month too big) say it all.
       texto = e.message;
     } else {
       texto = `Não foi possível salvar: ${textoFalha(e)}`;
     }
-    for (const o of [...this._ouvintesErro]) o.f(texto, acao);
+    this._ouvintesErro.avisar(texto, acao);
   }
 
   /** An operation nobody waits for: its refusal was shown already. */
@@ -1020,8 +1018,7 @@ export class AppState {
   }
 
   private _notificar(): void {
-    this._versao++;
-    for (const o of [...this._ouvintes]) o.f();
+    this._versao.mudar(this._versao.ler() + 1);
   }
 }
 

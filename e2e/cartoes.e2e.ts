@@ -8,7 +8,8 @@ const ofxCartao = readFileSync(new URL('../src/data/fixtures/cartao_xml.ofx', im
 const ofxBanco = readFileSync(new URL('../src/data/fixtures/banco_sgml_1252.ofx', import.meta.url));
 
 const titulo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
-const aviso = (page: Page) => page.getByRole('alert');
+// The message's text; an import's message also carries the button "Desfazer".
+const aviso = (page: Page) => page.getByRole('alert').locator('.MuiSnackbarContent-message');
 const linhasItens = (page: Page) => page.getByRole('list', { name: 'Itens' }).getByRole('listitem');
 const linhaItem = (page: Page, texto: string) => linhasItens(page).filter({ hasText: texto });
 

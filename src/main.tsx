@@ -8,6 +8,7 @@ import { app } from './data/app_state';
 import { AuthGate, anteciparCarga } from './ui/auth_gate';
 import { HostAvisos, mostrarAviso } from './ui/avisos';
 import { HostDialogos } from './ui/dialogo_host';
+import { LimiteErro } from './ui/limite_erro';
 import { HostPaginas } from './ui/navegacao';
 import { buildTheme } from './ui/theme';
 
@@ -20,10 +21,12 @@ export function App() {
     <ThemeProvider theme={_tema}>
       <CssBaseline />
       <title>Orlavi Finanças</title>
-      <AuthGate />
-      <HostPaginas />
-      <HostDialogos />
-      <HostAvisos />
+      <LimiteErro>
+        <AuthGate />
+        <HostPaginas />
+        <HostDialogos />
+        <HostAvisos />
+      </LimiteErro>
     </ThemeProvider>
   );
 }

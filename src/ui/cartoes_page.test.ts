@@ -2,7 +2,9 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { executar, LIMITE_LINHAS } from '../data/importacao';
 import { jaNaFatura, parseNubankCsv } from '../data/importador_nubank';
-import { ItemCartao } from '../domain/cartao';
+import { aplicarOperacao, type Operacao } from '../data/operacoes';
+import { mesTeste } from '../data/teste_apoio';
+import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { aplicarImportacao, type FaturaNaTela, parseFatura, passosFatura } from './cartoes_page';
 import { revisarPassos } from './importar_fatura';
 import type { Revisao } from './revisar_importacao';
@@ -103,19 +105,29 @@ describe('parseFatura', () => {
   });
 });
 
-/** A bill on screen that records what the import saves and says. */
+/** A bill on screen: the import's operations are applied to a month holding it; what it says is kept. */
 function naTela(itens: readonly ItemCartao[]) {
+  let mes = mesTeste({ cartoes: [new CartaoFatura({ id: 'f', nome: 'Nu', itens })] });
   const salvos: (readonly ItemCartao[])[] = [];
   const avisos: string[] = [];
   const destaques: [number, number][] = [];
+  const desfazer: Operacao[] = [];
+  const aplicar = (op: Operacao) => {
+    mes = aplicarOperacao(mes, op);
+    salvos.push(mes.cartoes[0]!.itens);
+  };
   const tela: FaturaNaTela = {
+    id: 'f',
     itens,
-    salvarItens: (l) => salvos.push(l),
-    importarItens: (l) => salvos.push([...itens, ...l]),
+    aplicar: (op, texto, d) => {
+      aplicar(op);
+      avisos.push(texto);
+      desfazer.push(d);
+    },
     avisar: (t) => avisos.push(t),
     destacar: (de, n) => destaques.push([de, n]),
   };
-  return { tela, salvos, avisos, destaques };
+  return { tela, salvos, avisos, desfazer, aplicar, destaques };
 }
 
 /** The review left as it opens: every new line ticked, every line already on the bill unticked. */
@@ -194,6 +206,17 @@ describe('aplicarImportacao', () => {
     aplicarImportacao(nada.tela, { itens: [], jaExistiam: 1, lidas: 3 });
     expect(nada.avisos).toEqual([]);
     expect(nada.salvos).toEqual([]);
+  });
+
+  it('"Desfazer" takes out exactly the items the import added, also after a later change', () => {
+    const [ifood, uber] = parseNubankCsv(extrato) as [ItemCartao, ItemCartao];
+    const antes = [new ItemCartao({ descricao: 'Netflix', valor: 39.9 }), uber];
+    const t = naTela(antes);
+    importar(t, [ifood, uber]);
+    const depois = new ItemCartao({ descricao: 'Padaria', valor: 7 });
+    t.aplicar({ tipo: 'adicionar', lista: 'itens', cartao: 'f', entrada: depois.toJson() });
+    t.aplicar(t.desfazer[0]!);
+    expect(t.salvos.at(-1)!.map((i) => i.id)).toEqual([antes[0]!.id, uber.id, depois.id]);
   });
 
   it('never takes a pasted item for a statement item, nor the reverse', () => {

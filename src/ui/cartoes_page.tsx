@@ -29,16 +29,23 @@ import {
   valorDeArquivo,
 } from '../data/importacao';
 import { itensNovos } from '../data/importador_nubank';
-import { importarItens } from '../data/operacoes';
-import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import {
+  adicionarCartao,
+  adicionarEntrada,
+  editarEntrada,
+  importarItens,
+  type Operacao,
+  removerItens,
+} from '../data/operacoes';
+import { ItemCartao } from '../domain/cartao';
 import { mostrarAviso } from './avisos';
 import { cores } from './cores';
 import { colarFatura, editarItemCartao, novaEntrada, pedirTexto } from './dialogos_adiados';
 import { parseValor, reais } from './format';
 import type { Fonte } from './importar_fatura';
 import { TotalBar } from './lancamentos_page';
-import { substituirNaLista } from './lista_viva';
 import { abrir } from './navegacao';
+import { avisarComDesfazer, operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
 import type { Revisao } from './revisar_importacao';
 import { Adiado } from './sob_demanda';
@@ -76,20 +83,25 @@ export function parseFatura(text: string): ItemCartao[] {
 
 // ---- import ----
 
-/** What the card screen hands to an import: the bill's items as drawn, how to store a new list, where to report. */
+/**
+ * What the card screen hands to an import: the bill's items when the import runs, and how to apply an
+ * operation to the bill's month with a message offering `desfazer` (or a plain message).
+ */
 export interface FaturaNaTela {
+  readonly id: string;
   readonly itens: readonly ItemCartao[];
-  salvarItens(lista: readonly ItemCartao[]): void;
-  /** Adds `itens` at the end of the bill, skipping what it holds by then (another copy may have imported). */
-  importarItens(itens: readonly ItemCartao[]): void;
+  aplicar(op: Operacao, texto: string, desfazer: Operacao): void;
   avisar(texto: string): void;
   /** Marks `quantos` rows from `primeiro` on for a moment, the list scrolled to the first. */
   destacar?(primeiro: number, quantos: number): void;
 }
 
-/** Adds to the bill the items ticked in the review, saves, and reports. */
+/**
+ * Adds to the bill the items ticked in the review that it does not hold by then, and reports, offering to
+ * take exactly them out.
+ */
 export function aplicarImportacao(tela: FaturaNaTela, r: Revisao): void {
-  // The review was drawn against the bill as it was; what it holds now decides, as it does for the import.
+  // The review was drawn against the bill as it was; what it holds now decides, as in the operation.
   const novos = itensNovos(tela.itens, r.itens);
   const jaExistiam = r.jaExistiam + (r.itens.length - novos.length);
   if (novos.length === 0) {
@@ -98,8 +110,14 @@ export function aplicarImportacao(tela: FaturaNaTela, r: Revisao): void {
     return;
   }
   const primeiro = tela.itens.length;
-  tela.importarItens(novos);
-  tela.avisar(`${novos.length} itens importados${jaExistiam > 0 ? ` · ${jaExistiam} já existiam` : ''}`);
+  tela.aplicar(
+    importarItens(tela.id, novos),
+    `${novos.length} itens importados${jaExistiam > 0 ? ` · ${jaExistiam} já existiam` : ''}`,
+    removerItens(
+      tela.id,
+      novos.map((i) => i.id),
+    ),
+  );
   tela.destacar?.(primeiro, novos.length);
 }
 
@@ -186,12 +204,9 @@ export function CartoesPage() {
   const cartoes = mes.cartoes;
 
   const novoCartao = async () => {
+    const chave = mes.chave;
     const nome = await pedirTexto();
-    if (nome === undefined || nome === '') return;
-    const agora = app.mes;
-    app.atualizarMes(
-      agora.copyWith({ cartoes: [...agora.cartoes, new CartaoFatura({ nome, itens: [], paga: false })] }),
-    );
+    if (nome !== undefined && nome !== '') operar(chave, adicionarCartao(nome));
   };
 
   return (
@@ -210,12 +225,10 @@ export function CartoesPage() {
       ) : (
         <List disablePadding>
           {cartoes.map((c, i) => (
-            // Bills have no identity of their own: the position is what the bill page uses.
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by position
-            <Fragment key={i}>
+            <Fragment key={c.id}>
               {i > 0 && <Divider component="li" />}
               <li>
-                <ListItemButton onClick={() => abrir(<CartaoPage indice={i} />)} sx={{ gap: 2 }}>
+                <ListItemButton onClick={() => abrir(<CartaoPage id={c.id} />)} sx={{ gap: 2 }}>
                   <ListItemIcon sx={{ minWidth: 0 }}>
                     <CreditCard />
                   </ListItemIcon>
@@ -270,11 +283,11 @@ interface _Destaque {
 
 const _duracaoDestaqueMs = 2000;
 
-/** One bill of the current month, by its position in the month's list. */
-export function CartaoPage({ indice, acao }: { indice: number; acao?: AcaoInicial }) {
+/** One bill of the current month, by its id. */
+export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
   const app = useApp();
   const mes = app.mes;
-  const fatura = mes.cartoes[indice];
+  const fatura = mes.cartoes.find((c) => c.id === id);
   const [destaque, setDestaque] = useState<_Destaque>();
   useEffect(() => {
     if (destaque === undefined) return;
@@ -298,29 +311,19 @@ export function CartaoPage({ indice, acao }: { indice: number; acao?: AcaoInicia
   }
   const itens = fatura.itens;
 
-  // On the month as stored when it runs: a dialog or the file picker may have been open meanwhile.
-  const salvarNaFatura = (mudar: (itensAgora: readonly ItemCartao[]) => readonly ItemCartao[]) => {
-    const agora = app.mes;
-    const faturaAgora = agora.cartoes[indice];
-    if (faturaAgora === undefined) return;
-    const cartoes = [...agora.cartoes];
-    cartoes[indice] = faturaAgora.copyWith({ itens: mudar(faturaAgora.itens) });
-    app.atualizarMes(agora.copyWith({ cartoes }));
-  };
-  const salvarItens = (lista: readonly ItemCartao[]) => salvarNaFatura(() => lista);
+  const chave = mes.chave;
+  const onde = { cartao: id };
 
   // The merge reads the bill when it runs (after the picker or the paste dialog), not as drawn.
   const tela: FaturaNaTela = {
+    id,
     get itens() {
-      return app.mes.cartoes[indice]?.itens ?? itens;
+      return app.mes.cartoes.find((c) => c.id === id)?.itens ?? itens;
     },
-    salvarItens,
-    importarItens: (novos) => {
-      const agora = app.mes;
-      const faturaAgora = agora.cartoes[indice];
-      if (faturaAgora === undefined) return;
-      // A refusal is told by the app's save-error message.
-      app.aplicar(agora.chave, importarItens(faturaAgora.id, novos)).catch(() => undefined);
+    aplicar: (op, texto, desfazer) => {
+      // Shown first: when the import is refused, the refusal's message takes this one's place.
+      avisarComDesfazer(texto, chave, desfazer);
+      operar(chave, op);
     },
     avisar: mostrarAviso,
     destacar: (de, quantos) => setDestaque((d) => ({ de, ate: de + quantos, vez: (d?.vez ?? 0) + 1 })),
@@ -341,21 +344,20 @@ export function CartaoPage({ indice, acao }: { indice: number; acao?: AcaoInicia
       mostrarAviso(`Lançado em ${e.parcelas} parcelas`);
       return;
     }
-    salvarNaFatura((agora) => [
-      ...agora,
-      new ItemCartao({ descricao: e.nome, valor: e.valor, fixo: e.fixo }),
-    ]);
+    operar(
+      chave,
+      adicionarEntrada(onde, new ItemCartao({ descricao: e.nome, valor: e.valor, fixo: e.fixo })),
+    );
   };
 
-  const editar = async (i: number) => {
-    const item = itens[i];
+  const editar = async (itemId: string) => {
+    const item = itens.find((i) => i.id === itemId);
     if (item === undefined) return;
     const novo = await editarItemCartao(item);
-    if (novo === undefined) return;
-    salvarNaFatura((agora) => substituirNaLista(agora, i, item, novo));
+    if (novo !== undefined) operar(chave, editarEntrada(onde, item, novo));
   };
 
-  const remover = (i: number) => salvarItens(itens.filter((_, j) => j !== i));
+  const remover = (itemId: string) => removerComDesfazer(mes, onde, itemId);
 
   acaoAgora.current = () => {
     if (acao?.tipo === 'novoItem') void adicionar();
@@ -439,8 +441,8 @@ const _margemLinhas = 6;
 
 function _ListaItens(p: {
   itens: readonly ItemCartao[];
-  editar: (i: number) => Promise<void>;
-  remover: (i: number) => void;
+  editar: (id: string) => Promise<void>;
+  remover: (id: string) => void;
   destaque?: _Destaque;
 }) {
   const caixa = useRef<HTMLDivElement>(null);
@@ -451,8 +453,8 @@ function _ListaItens(p: {
   useLayoutEffect(() => {
     acoes.current = { editar: p.editar, remover: p.remover };
   });
-  const editar = useCallback((i: number) => acoes.current.editar(i), []);
-  const remover = useCallback((i: number) => acoes.current.remover(i), []);
+  const editar = useCallback((id: string) => acoes.current.editar(id), []);
+  const remover = useCallback((id: string) => acoes.current.remover(id), []);
 
   useLayoutEffect(() => {
     const el = caixa.current;
@@ -484,11 +486,12 @@ function _ListaItens(p: {
   const fim = Math.min(n, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
   const linhas = [];
   for (let i = primeiro; i < fim; i++) {
+    const item = p.itens[i]!;
     const destacado = p.destaque !== undefined && i >= p.destaque.de && i < p.destaque.ate;
     linhas.push(
       <_LinhaItem
-        key={i}
-        item={p.itens[i]!}
+        key={item.id}
+        item={item}
         indice={i}
         destacado={destacado}
         editar={editar}
@@ -518,8 +521,8 @@ const _LinhaItem = memo(function _LinhaItem(p: {
   item: ItemCartao;
   indice: number;
   destacado: boolean;
-  editar: (i: number) => Promise<void>;
-  remover: (i: number) => void;
+  editar: (id: string) => Promise<void>;
+  remover: (id: string) => void;
 }) {
   return (
     <Box
@@ -542,7 +545,7 @@ const _LinhaItem = memo(function _LinhaItem(p: {
     >
       <ListItemButton
         dense
-        onClick={() => void p.editar(p.indice)}
+        onClick={() => void p.editar(p.item.id)}
         sx={{ height: '100%', gap: 2, minWidth: 0 }}
       >
         <ListItemText
@@ -554,7 +557,7 @@ const _LinhaItem = memo(function _LinhaItem(p: {
         <Typography sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{reais(p.item.valor)}</Typography>
       </ListItemButton>
       <Tooltip title="Remover">
-        <IconButton aria-label="Remover" onClick={() => p.remover(p.indice)}>
+        <IconButton aria-label="Remover" onClick={() => p.remover(p.item.id)}>
           <DeleteOutline />
         </IconButton>
       </Tooltip>

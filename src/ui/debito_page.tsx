@@ -1,5 +1,5 @@
 // The month's payment checklist: pension, visits, card bills and loose expenses, each with a paid box, and
-// a footer with what was spent, what is paid and what is left. Every change is a new month record for `app`.
+// a footer with what was spent, what is paid and what is left. Every change is an operation for `app`.
 import Add from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
@@ -14,6 +14,13 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import type { AppState } from '../data/app_state';
+import {
+  adicionarEntrada,
+  editarEntrada,
+  marcarPago,
+  marcarPensaoPaga,
+  marcarQuiranaPaga,
+} from '../data/operacoes';
 import { calcularPensao } from '../domain/formulacao';
 import { Lancamento } from '../domain/lancamento';
 import { totalQuirana } from '../domain/quirana';
@@ -22,8 +29,8 @@ import { CartaoPage } from './cartoes_page';
 import { cores } from './cores';
 import { editarLancamento, novaEntrada } from './dialogos_adiados';
 import { reais } from './format';
-import { substituirNaLista } from './lista_viva';
 import { abrir } from './navegacao';
+import { operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
 import { AjustesPageAdiada, QuiranaPageAdiada } from './telas_adiadas';
 import { useApp } from './use_app';
@@ -40,8 +47,8 @@ function _abrirAjustes(): void {
   abrir(<AjustesPageAdiada />);
 }
 
-function _abrirCartao(indice: number): void {
-  abrir(<CartaoPage indice={indice} />);
+function _abrirCartao(id: string): void {
+  abrir(<CartaoPage id={id} />);
 }
 
 function _abrirQuirana(): void {
@@ -63,16 +70,16 @@ function _Cabecalho(p: { texto: string }) {
   );
 }
 
-// Memoised, with handlers that take the line's position and never change: a tick redraws its own line and
-// the footer, not every line of the month.
+// Memoised, with handlers that take the line's id and never change: a tick redraws its own line and the
+// footer, not every line of the month.
 const _LinhaDebito = memo(function _LinhaDebito(p: {
-  indice: number;
+  id: string;
   titulo: string;
   valor: number;
   pago: boolean;
-  aoMarcar: (indice: number, v: boolean) => void;
-  aoTocar: (indice: number) => void;
-  aoRemover?: (indice: number) => void;
+  aoMarcar: (id: string, v: boolean) => void;
+  aoTocar: (id: string) => void;
+  aoRemover?: (id: string) => void;
   fixo?: boolean;
   navegavel?: boolean;
 }) {
@@ -81,12 +88,12 @@ const _LinhaDebito = memo(function _LinhaDebito(p: {
     // The whole line is the tap target; the box and the remove button keep their clicks to themselves.
     <ListItem
       disablePadding
-      onClick={() => p.aoTocar(p.indice)}
+      onClick={() => p.aoTocar(p.id)}
       sx={{ cursor: 'pointer', pl: 0.5, pr: 1, minHeight: 64 }}
     >
       <Checkbox
         checked={p.pago}
-        onChange={(_e, v) => p.aoMarcar(p.indice, v ?? false)}
+        onChange={(_e, v) => p.aoMarcar(p.id, v ?? false)}
         onClick={(e) => e.stopPropagation()}
         slotProps={{ input: { 'aria-label': p.titulo } }}
       />
@@ -133,7 +140,7 @@ const _LinhaDebito = memo(function _LinhaDebito(p: {
           title="Remover"
           onClick={(e) => {
             e.stopPropagation();
-            p.aoRemover?.(p.indice);
+            p.aoRemover?.(p.id);
           }}
         >
           <DeleteOutline />
@@ -176,8 +183,9 @@ function _RodapeDebito(p: { gasto: number; pago: number; faltaPagar: number }) {
   );
 }
 
-/** "Nova despesa": the dialog, then the expense (or its installments) in the current month. */
+/** "Nova despesa": the dialog, then the expense (or its installments) in the month on screen when it opened. */
 export async function adicionarDespesa(estado: AppState): Promise<void> {
+  const chave = estado.mes.chave;
   const r = await novaEntrada('Nova despesa');
   if (r === undefined) return;
   if (r.parcelas > 1) {
@@ -191,15 +199,7 @@ export async function adicionarDespesa(estado: AppState): Promise<void> {
     mostrarAviso(`Lançado em ${r.parcelas} parcelas`);
     return;
   }
-  const agora = estado.mes;
-  estado.atualizarMes(
-    agora.copyWith({
-      despesas: [
-        ...agora.despesas,
-        new Lancamento({ nome: r.nome, valor: r.valor, fixo: r.fixo, pago: false }),
-      ],
-    }),
-  );
+  operar(chave, adicionarEntrada('despesas', new Lancamento({ nome: r.nome, valor: r.valor, fixo: r.fixo })));
 }
 
 export function DebitoPage() {
@@ -209,37 +209,27 @@ export function DebitoPage() {
   const despesas = mes.despesas;
   const cartoes = mes.cartoes;
 
-  const salvarAvulsas = (lista: readonly Lancamento[]) =>
-    estado.atualizarMes(mes.copyWith({ despesas: lista }));
-
   const adicionar = () => adicionarDespesa(estado);
 
-  const editar = async (i: number) => {
-    const atual = despesas[i];
+  const editar = async (id: string) => {
+    const atual = despesas.find((d) => d.id === id);
     if (atual === undefined) return;
+    const chave = mes.chave;
     const novo = await editarLancamento({ inicial: atual });
-    if (novo === undefined) return;
-    const agora = estado.mes;
-    estado.atualizarMes(agora.copyWith({ despesas: substituirNaLista(agora.despesas, i, atual, novo) }));
+    if (novo !== undefined) operar(chave, editarEntrada('despesas', atual, novo));
   };
 
   // Handlers of the lines, the same across redraws; each runs with the month of the latest one.
-  const marcarPensao = useEstavel((_i: number, v: boolean) =>
-    estado.atualizarMes(mes.copyWith({ pensaoPaga: v })),
+  const marcarPensao = useEstavel((_id: string, v: boolean) => operar(mes.chave, marcarPensaoPaga(v)));
+  const marcarQuirana = useEstavel((_id: string, v: boolean) => operar(mes.chave, marcarQuiranaPaga(v)));
+  const marcarCartao = useEstavel((id: string, v: boolean) =>
+    operar(mes.chave, marcarPago('cartoes', id, v)),
   );
-  const marcarQuirana = useEstavel((_i: number, v: boolean) =>
-    estado.atualizarMes(mes.copyWith({ quiranaPaga: v })),
+  const marcarAvulsa = useEstavel((id: string, v: boolean) =>
+    operar(mes.chave, marcarPago('despesas', id, v)),
   );
-  const marcarCartao = useEstavel((i: number, v: boolean) =>
-    estado.atualizarMes(
-      mes.copyWith({ cartoes: cartoes.map((x, j) => (j === i ? x.copyWith({ paga: v }) : x)) }),
-    ),
-  );
-  const marcarAvulsa = useEstavel((i: number, v: boolean) =>
-    salvarAvulsas(despesas.map((x, j) => (j === i ? x.copyWith({ pago: v }) : x))),
-  );
-  const tocarAvulsa = useEstavel((i: number) => void editar(i));
-  const removerAvulsa = useEstavel((i: number) => salvarAvulsas(despesas.filter((_x, j) => j !== i)));
+  const tocarAvulsa = useEstavel((id: string) => void editar(id));
+  const removerAvulsa = useEstavel((id: string) => removerComDesfazer(mes, 'despesas', id));
 
   return (
     <Pagina
@@ -262,7 +252,7 @@ export function DebitoPage() {
       <List disablePadding sx={{ pb: 1 }}>
         <_Cabecalho texto="Calculados automaticamente" />
         <_LinhaDebito
-          indice={0}
+          id="pensao"
           titulo="Pensão"
           valor={calcularPensao(config)}
           pago={mes.pensaoPaga}
@@ -271,7 +261,7 @@ export function DebitoPage() {
           navegavel
         />
         <_LinhaDebito
-          indice={0}
+          id="quirana"
           titulo="Quirana"
           valor={totalQuirana(mes.quirana)}
           pago={mes.quiranaPaga}
@@ -279,11 +269,10 @@ export function DebitoPage() {
           aoTocar={_abrirQuirana}
           navegavel
         />
-        {cartoes.map((c, i) => (
+        {cartoes.map((c) => (
           <_LinhaDebito
-            // biome-ignore lint/suspicious/noArrayIndexKey: bills are addressed by position; names may repeat
-            key={i}
-            indice={i}
+            key={c.id}
+            id={c.id}
             titulo={c.nome}
             valor={c.total}
             pago={c.paga}
@@ -301,11 +290,10 @@ export function DebitoPage() {
             />
           </ListItem>
         ) : null}
-        {despesas.map((d, i) => (
+        {despesas.map((d) => (
           <_LinhaDebito
-            // biome-ignore lint/suspicious/noArrayIndexKey: entries have no identity but their position
-            key={i}
-            indice={i}
+            key={d.id}
+            id={d.id}
             titulo={d.nome}
             valor={d.valor}
             pago={d.pago}

@@ -31,8 +31,7 @@ function _escolherCartao(titulo: string): Promise<number | undefined> {
         <DialogContent sx={{ px: 0 }}>
           <List disablePadding>
             {cartoes.map((c, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: bills are addressed by position
-              <ListItemButton key={i} onClick={() => fechar(i)} sx={{ px: 3 }}>
+              <ListItemButton key={c.id} onClick={() => fechar(i)} sx={{ px: 3 }}>
                 <ListItemText primary={c.nome} secondary={`${c.itens.length} itens · ${reais(c.total)}`} />
               </ListItemButton>
             ))}
@@ -57,9 +56,11 @@ async function _noCartao(titulo: string, acao: AcaoInicial, perguntarSempre: boo
     mostrarAviso('Nenhum cartão cadastrado');
     return;
   }
+  const cartoes = app.mes.cartoes;
   const i = n === 1 && !perguntarSempre ? 0 : await _escolherCartao(titulo);
-  if (i === undefined || app.mes.cartoes[i] === undefined) return;
-  abrir(<CartaoPage indice={i} acao={acao} />);
+  const fatura = i === undefined ? undefined : cartoes[i];
+  if (fatura === undefined) return;
+  abrir(<CartaoPage id={fatura.id} acao={acao} />);
 }
 
 /** The shared file the service worker kept, taken out of its cache; nothing when there is none. */

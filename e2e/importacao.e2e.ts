@@ -7,7 +7,8 @@ import { barra, docMes, lerDoc, tituloTopo } from './support/app';
 const extratoMaio = readFileSync(new URL('./fixtures/nubank_maio.csv', import.meta.url));
 const ofxCartao = readFileSync(new URL('../src/data/fixtures/cartao_xml.ofx', import.meta.url));
 
-const aviso = (page: Page) => page.getByRole('alert');
+// The message's text; an import's message also carries the button "Desfazer".
+const aviso = (page: Page) => page.getByRole('alert').locator('.MuiSnackbarContent-message');
 const revisao = (page: Page) => page.getByRole('dialog', { name: 'Revisar importação' });
 const linhasItens = (page: Page) => page.getByRole('list', { name: 'Itens' }).getByRole('listitem');
 

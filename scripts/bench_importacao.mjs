@@ -177,7 +177,6 @@ const FORMATOS = {
 };
 if (FORMATOS.csv.itens.length !== NA_FATURA) throw new Error('massa de teste inesperada');
 const resumoEsperado = `${NO_EXTRATO - NA_FATURA} novos · ${NA_FATURA} já existiam · 0 linhas ignoradas`;
-const mensagemEsperada = `${NO_EXTRATO - NA_FATURA} itens importados · ${NA_FATURA} já existiam`;
 
 // ---- in the page ----
 
@@ -237,56 +236,60 @@ async function mesGravado(page) {
  * Starts watching for the file input's change, the review's summary and the message; resolves to the
  * instants of each (after the frame that shows them) and the longest task of the page from the change on.
  */
-function armarCronometro(page, resumo, mensagem) {
-  return page.evaluate(
-    ([textoResumo, textoMensagem]) => {
-      const w = /** @type {any} */ (window);
-      const pintado = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok)));
-      const visto = (achar) =>
-        new Promise((ok) => {
-          const olhar = () => {
-            if (!achar()) return false;
-            obs.disconnect();
-            ok(performance.now());
-            return true;
-          };
-          const obs = new MutationObserver(olhar);
-          obs.observe(document.body, { childList: true, subtree: true, characterData: true });
-          olhar();
-        });
-      let pior = 0;
-      let escolhido = 0;
-      const tarefas = new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) if (e.startTime >= escolhido) pior = Math.max(pior, e.duration);
+function armarCronometro(page, resumo) {
+  return page.evaluate((textoResumo) => {
+    const w = /** @type {any} */ (window);
+    const pintado = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok)));
+    const visto = (achar) =>
+      new Promise((ok) => {
+        const olhar = () => {
+          if (!achar()) return false;
+          obs.disconnect();
+          ok(performance.now());
+          return true;
+        };
+        const obs = new MutationObserver(olhar);
+        obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+        olhar();
       });
-      tarefas.observe({ type: 'longtask', buffered: false });
-      w.__bench = new Promise((ok) => {
-        document.addEventListener(
-          'change',
-          async (e) => {
-            if (!(e.target instanceof HTMLInputElement && e.target.type === 'file')) return;
-            escolhido = performance.now();
-            const naTelaRevisao = await visto(() =>
-              [...document.querySelectorAll('[role="dialog"] p')].some((p) => p.textContent === textoResumo),
-            );
-            await pintado();
-            const revisao = performance.now();
-            const tarefasLeitura = pior;
-            const clique = await new Promise((ok2) => {
-              w.__importar = () => ok2(performance.now());
-            });
-            await visto(() => document.querySelector('[role="alert"]')?.textContent === textoMensagem);
-            await pintado();
-            const mensagem = performance.now();
-            tarefas.disconnect();
-            ok({ escolhido, naTelaRevisao, revisao, tarefasLeitura, clique, mensagem, pior });
-          },
-          { capture: true, once: true },
-        );
-      });
-    },
-    [resumo, mensagem],
-  );
+    let pior = 0;
+    let escolhido = 0;
+    const tarefas = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (e.startTime >= escolhido) pior = Math.max(pior, e.duration);
+    });
+    tarefas.observe({ type: 'longtask', buffered: false });
+    w.__bench = new Promise((ok) => {
+      document.addEventListener(
+        'change',
+        async (e) => {
+          if (!(e.target instanceof HTMLInputElement && e.target.type === 'file')) return;
+          escolhido = performance.now();
+          const naTelaRevisao = await visto(() =>
+            [...document.querySelectorAll('[role="dialog"] p')].some((p) => p.textContent === textoResumo),
+          );
+          await pintado();
+          const revisao = performance.now();
+          const tarefasLeitura = pior;
+          const clique = await new Promise((ok2) => {
+            w.__importar = () => ok2(performance.now());
+          });
+          // The first message after the tap, whichever it is: the bill may have grown past what a month
+          // may store, and the refusal is a message too. Its own text: an import's message also carries
+          // its "Desfazer" button.
+          let dito = '';
+          await visto(() => {
+            dito = document.querySelector('[role="alert"] .MuiSnackbarContent-message')?.textContent ?? '';
+            return dito !== '';
+          });
+          await pintado();
+          const mensagem = performance.now();
+          tarefas.disconnect();
+          ok({ escolhido, naTelaRevisao, revisao, tarefasLeitura, clique, mensagem, pior, dito });
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, resumo);
 }
 
 /**
@@ -333,7 +336,7 @@ async function rodada(page, url, formato) {
   const abrir = Date.now() - t0;
   await page.getByRole('navigation').waitFor({ state: 'hidden' });
 
-  await armarCronometro(page, resumoEsperado, mensagemEsperada);
+  await armarCronometro(page, resumoEsperado);
   const seletor = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Importar fatura' }).click();
   await page.getByRole('menuitem', { name: f.entrada }).click();
@@ -353,7 +356,18 @@ async function rodada(page, url, formato) {
     });
   });
   await botao.click();
-  const t = await page.evaluate(() => /** @type {any} */ (window).__bench);
+  const t = await page.evaluate(() =>
+    Promise.race([
+      /** @type {any} */ (window).__bench,
+      new Promise((ok) => setTimeout(() => ok(undefined), 30_000)),
+    ]),
+  );
+  if (t === undefined) {
+    const tela = await page.evaluate(
+      () => document.querySelector('[role="alert"]')?.textContent ?? '(sem mensagem)',
+    );
+    throw new Error(`a mensagem esperada não apareceu em 30 s; na tela: ${tela}`);
+  }
   if (t.escolhido === 0) throw new Error('a escolha do arquivo não foi vista');
   const r = {
     abrir,
@@ -362,6 +376,7 @@ async function rodada(page, url, formato) {
     tarefaLeitura: t.tarefasLeitura,
     importar: t.mensagem - t.clique,
     tarefa: t.pior,
+    dito: t.dito,
   };
   if (formato !== 'csv') return r;
   // A fast swipe, then jumps as when dragging the scroll bar.
@@ -428,16 +443,17 @@ async function main() {
         de('escolha do arquivo → revisão na tela', (r) => r.revisao);
         de('maior tarefa até a revisão', (r) => r.tarefaLeitura);
         de(`"Importar ${NO_EXTRATO - NA_FATURA} itens" → mensagem na tela`, (r) => r.importar);
+        console.log(`    a mensagem: "${[...new Set(resultados.map((r) => r.dito))].join('", "')}"`);
         de('maior tarefa da escolha à mensagem', (r) => r.tarefa);
         if (formato !== 'csv') continue;
         de(`abrir a fatura de ${NA_FATURA} itens`, (r) => r.abrir);
         linha(
-          `deslizar a lista de ${NO_EXTRATO}, 120 px/quadro`,
+          'deslizar a lista da fatura, 120 px/quadro',
           medianaDe((r) => r.deslizar.mediana),
           piorDe((r) => r.deslizar.pior),
         );
         linha(
-          `saltar na lista de ${NO_EXTRATO}, 3000 px/quadro`,
+          'saltar na lista da fatura, 3000 px/quadro',
           medianaDe((r) => r.saltar.mediana),
           piorDe((r) => r.saltar.pior),
         );

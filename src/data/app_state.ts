@@ -25,6 +25,10 @@ function _mesmoJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
+function _removidosPorUltimo(mudancas: readonly MudancaExterna[]): MudancaExterna[] {
+  return [...mudancas.filter((m) => m.tipo !== 'removido'), ...mudancas.filter((m) => m.tipo === 'removido')];
+}
+
 export class AppState {
   config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
   atual = '';
@@ -202,9 +206,12 @@ export class AppState {
    */
   private _aplicarExterno(mudancas: readonly MudancaExterna[]): void {
     let mudou = false;
-    for (const m of mudancas) {
+    // Removals last: a restore elsewhere writes its months and removes the others in one batch.
+    for (const m of _removidosPorUltimo(mudancas)) {
       try {
-        if (m.tipo === 'mes') {
+        if (m.tipo === 'removido') {
+          if (!this._removerExterno(m.chave)) continue;
+        } else if (m.tipo === 'mes') {
           // The local store hands back what toJson wrote, key order included: equal text, nothing to read.
           const { ano, mes } = m.mes;
           const guardado =
@@ -227,6 +234,17 @@ export class AppState {
       }
     }
     if (mudou) this._notificar();
+  }
+
+  /**
+   * A month another copy removed (a restore there) goes here too; if it was the current one, the latest
+   * month left becomes current. The last month is never removed, so the current month always exists.
+   */
+  private _removerExterno(chave: string): boolean {
+    if (!this._meses.has(chave) || this._meses.size === 1) return false;
+    this._meses.delete(chave);
+    if (this.atual === chave) this.atual = this.chaves.at(-1)!;
+    return true;
   }
 
   private _deixarDeObservar(): void {

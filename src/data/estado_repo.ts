@@ -25,8 +25,11 @@ export class EstadoCarregado {
   }
 }
 
-/** What another client changed: a month object, or the settings object. */
-export type MudancaExterna = { tipo: 'mes'; mes: ObjetoJson } | { tipo: 'config'; config: ObjetoJson };
+/** What another client changed: a month object, a month removed (by its document name), or the settings. */
+export type MudancaExterna =
+  | { tipo: 'mes'; mes: ObjetoJson }
+  | { tipo: 'removido'; chave: string }
+  | { tipo: 'config'; config: ObjetoJson };
 
 /** A key-value object, not an array nor a store-specific value such as a timestamp. */
 function ehObjeto(v: unknown): v is Dados {
@@ -36,6 +39,12 @@ function ehObjeto(v: unknown): v is Dados {
 }
 
 export class FirestoreRepo {
+  /**
+   * Runs before each save of a month or of the settings (the automatic copy of the day); the save waits
+   * for the promise it returns, and goes ahead whether it succeeds or not.
+   */
+  antesDeAlterar: (() => Promise<void> | undefined) | undefined;
+
   constructor(
     readonly uid: string,
     private readonly _store: () => Promise<DocStore> = docStorePadrao,
@@ -53,8 +62,15 @@ export class FirestoreRepo {
     return [...this._userDoc, 'meses'];
   }
 
+  /** The store, once the hook that runs before a change has finished. */
+  private async _paraAlterar(): Promise<DocStore> {
+    const antes = this.antesDeAlterar?.();
+    if (antes !== undefined) await antes.catch(() => {});
+    return this._db;
+  }
+
   async salvarConfig(c: ObjetoJson): Promise<void> {
-    await (await this._db).mesclar(this._userDoc, { config: c });
+    await (await this._paraAlterar()).mesclar(this._userDoc, { config: c });
   }
 
   async salvarAtual(k: string): Promise<void> {
@@ -62,13 +78,32 @@ export class FirestoreRepo {
   }
 
   async salvarMes(k: string, m: ObjetoJson): Promise<void> {
-    await (await this._db).gravar([...this._mesesCol, k], m);
+    await (await this._paraAlterar()).gravar([...this._mesesCol, k], m);
+  }
+
+  /**
+   * Replaces everything in one batch: the settings, the current month key and the months (each stored under
+   * its key, `[key, object]`); stored months not among them are removed.
+   */
+  async substituirTudo(
+    config: ObjetoJson,
+    atual: string,
+    meses: ReadonlyArray<readonly [string, ObjetoJson]>,
+  ): Promise<void> {
+    const db = await this._db;
+    const ficam = new Set(meses.map(([k]) => k));
+    const escritas: Escrita[] = [{ tipo: 'mesclar', doc: this._userDoc, campos: { config, atual } }];
+    for (const [k, m] of meses) escritas.push({ tipo: 'gravar', doc: [...this._mesesCol, k], dados: m });
+    for (const { id } of await db.listar(this._mesesCol)) {
+      if (!ficam.has(id)) escritas.push({ tipo: 'apagar', doc: [...this._mesesCol, id] });
+    }
+    await db.lote(escritas);
   }
 
   /**
    * Follows the user document and the months as other clients change them, in batches. Writes of this
-   * client still pending, removed documents, and a "config" that is not an object are left out; "atual" is
-   * not reported. Returns the function that stops following.
+   * client still pending and a "config" that is not an object are left out; a removed month comes as
+   * 'removido'; "atual" is not reported. Returns the function that stops following.
    */
   observar(ouvinte: (mudancas: readonly MudancaExterna[]) => void, erro?: (e: unknown) => void): () => void {
     let parado = false;
@@ -80,7 +115,7 @@ export class FirestoreRepo {
     const passar = (ler: (m: Mudanca) => MudancaExterna | undefined) => (mudancas: readonly Mudanca[]) => {
       if (parado) return;
       const externas = mudancas.flatMap((m) => {
-        const e = m.pendente || m.dados === undefined ? undefined : ler(m);
+        const e = m.pendente ? undefined : ler(m);
         return e === undefined ? [] : [e];
       });
       if (externas.length > 0) ouvinte(externas);
@@ -102,7 +137,11 @@ export class FirestoreRepo {
           paradas.push(
             db.observar(
               this._mesesCol,
-              passar((m) => ({ tipo: 'mes', mes: m.dados as ObjetoJson })),
+              passar((m) =>
+                m.dados === undefined
+                  ? { tipo: 'removido', chave: m.doc[m.doc.length - 1]! }
+                  : { tipo: 'mes', mes: m.dados as ObjetoJson },
+              ),
               erro,
             ),
           );

@@ -410,7 +410,7 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
         () => expect(e.ouvidas).toContainEqual({ tipo: 'config', config: { valorHora: 40 } }),
         espera,
       );
-      expect(e.ouvidas.every((m) => m.tipo === 'mes' || m.config.valorHora === 40)).toBe(true);
+      expect(e.ouvidas.every((m) => m.tipo !== 'config' || m.config.valorHora === 40)).toBe(true);
 
       parar();
       const ouvidas = e.ouvidas.length;

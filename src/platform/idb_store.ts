@@ -64,6 +64,10 @@ function preparar(e: Escrita): Preparada {
 
 async function aplicar(loja: Loja, p: Preparada): Promise<void> {
   const e = p.escrita;
+  if (e.tipo === 'apagar') {
+    await loja.delete(p.chave);
+    return;
+  }
   let dados: Dados;
   if (e.tipo === 'gravar') {
     dados = e.dados;

@@ -63,10 +63,11 @@ export class FirestoreRepo {
   }
 
   /** The store, once the hook that runs before a change has finished. */
-  private async _paraAlterar(): Promise<DocStore> {
+  private _paraAlterar(): Promise<DocStore> {
     const antes = this.antesDeAlterar?.();
-    if (antes !== undefined) await antes.catch(() => {});
-    return this._db;
+    // Without a hook, no extra turn: saves start in the order they were asked for.
+    if (antes === undefined) return this._db;
+    return antes.catch(() => {}).then(() => this._db);
   }
 
   async salvarConfig(c: ObjetoJson): Promise<void> {

@@ -152,10 +152,10 @@ describe('exportar e restaurar', () => {
     const copias = copiasNovas();
     expect(await restaurarCopia(app, lerCopia(arquivo.texto), { agora, copias })).toBe(2);
     expect(store.escritas).toEqual([
-      'mesclar usuarios/u1 config,atual',
       'gravar usuarios/u1/meses/2026-05',
       'gravar usuarios/u1/meses/2026-06',
       'apagar usuarios/u1/meses/2026-07',
+      'mesclar usuarios/u1 config,atual',
     ]);
     expect([app.chaves, app.atual, app.mes.salarioBruto, app.config.valorHora]).toEqual([
       ['2026-05', '2026-06'],

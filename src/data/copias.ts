@@ -57,9 +57,9 @@ async function _copiaDoRepo(
   repo: FirestoreRepo,
   emUso: { config: ObjetoJson; atual: string },
   agora: Date,
-): Promise<{ texto: string; meses: number }> {
+): Promise<{ texto: string; meses: number; chaves: string[] }> {
   const estado = await repo.carregar();
-  const chaves = new Set(estado.meses.map(chaveDoObjeto));
+  const chaves = new Set(estado.meses.flatMap((m) => chaveDoObjeto(m) ?? []));
   const atual = estado.atual !== undefined && chaves.has(estado.atual) ? estado.atual : emUso.atual;
   const copia = montarCopia({
     app: versaoApp,
@@ -68,7 +68,7 @@ async function _copiaDoRepo(
     atual,
     meses: [...estado.meses],
   });
-  return { texto: textoCopia(copia), meses: estado.meses.length };
+  return { texto: textoCopia(copia), meses: estado.meses.length, chaves: [...chaves] };
 }
 
 function _emUso(app: AppState): { config: ObjetoJson; atual: string } {
@@ -87,7 +87,7 @@ export async function exportarCopia(
   agora: Date = new Date(),
 ): Promise<{ nome: string; texto: string; meses: number }> {
   const c = await _copiaDoRepo(_repo(app), _emUso(app), agora);
-  return { nome: nomeArquivoCopia(agora), ...c };
+  return { nome: nomeArquivoCopia(agora), texto: c.texto, meses: c.meses };
 }
 
 const _chaveExportacao = 'orlavi-financas:ultima-exportacao';
@@ -129,17 +129,24 @@ export function lembreteExportacao(meses: number, ultima: Date | undefined, agor
 
 // ---------------------------------------------------------------- checking a file
 
-/** Checks a copy's text off the page's thread when the browser has workers, in place otherwise. */
-export function verificarTexto(texto: string): Promise<CopiaLida> {
-  if (typeof Worker !== 'function') return Promise.resolve().then(() => lerCopia(texto));
+/**
+ * A worker that checks one copy, started ahead (while the person picks the file) so that its code is
+ * ready when the text comes; undefined where the browser has none.
+ */
+export function prepararVerificador(): Worker | undefined {
+  if (typeof Worker !== 'function') return undefined;
+  try {
+    return new Worker(new URL('./copia_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return undefined;
+  }
+}
+
+/** Checks a copy's text off the page's thread in `w` (or a new worker), in place where there is none. */
+export function verificarTexto(texto: string, worker?: Worker): Promise<CopiaLida> {
+  const w = worker ?? prepararVerificador();
+  if (w === undefined) return Promise.resolve().then(() => lerCopia(texto));
   return new Promise<CopiaLida>((ok, falha) => {
-    let w: Worker;
-    try {
-      w = new Worker(new URL('./copia_worker.ts', import.meta.url), { type: 'module' });
-    } catch {
-      ok(Promise.resolve().then(() => lerCopia(texto)));
-      return;
-    }
     w.onmessage = (ev: MessageEvent<{ copia?: CopiaLida; mensagem?: string }>) => {
       w.terminate();
       if (ev.data.copia !== undefined) ok(ev.data.copia);
@@ -160,8 +167,9 @@ function _mb(bytes: number): string {
 }
 
 /** A file chosen by the person, read and checked whole; too large a file is refused without reading it. */
-export async function verificarArquivo(arquivo: Blob): Promise<CopiaLida> {
+export async function verificarArquivo(arquivo: Blob, worker?: Worker): Promise<CopiaLida> {
   if (arquivo.size > LIMITE_ARQUIVO_BYTES) {
+    worker?.terminate();
     throw new Excecao(
       `Arquivo inválido: o arquivo tem ${_mb(arquivo.size)} MB, mais que o limite de ${_mb(LIMITE_ARQUIVO_BYTES)} MB`,
     );
@@ -170,9 +178,10 @@ export async function verificarArquivo(arquivo: Blob): Promise<CopiaLida> {
   try {
     texto = await arquivo.text();
   } catch {
+    worker?.terminate();
     throw new Excecao('Arquivo inválido: não foi possível ler o arquivo');
   }
-  return verificarTexto(texto);
+  return verificarTexto(texto, worker);
 }
 
 // ---------------------------------------------------------------- restore
@@ -183,15 +192,16 @@ async function _guardarCopia(
   motivo: MotivoCopia,
   agora: Date,
   copias: CopiasAparelho,
-): Promise<void> {
+): Promise<string[]> {
   const c = await _copiaDoRepo(repo, emUso, agora);
   // Nothing stored yet: nothing to keep.
-  if (c.meses === 0) return;
+  if (c.meses === 0) return c.chaves;
   await copias.guardar(
     { uid: repo.uid, criadaEm: agora.toISOString(), dia: diaLocal(agora), motivo, meses: c.meses },
     c.texto,
   );
   _avisar();
+  return c.chaves;
 }
 
 /**
@@ -205,14 +215,16 @@ export async function restaurarCopia(
   opcoes: { agora?: Date; copias?: CopiasAparelho } = {},
 ): Promise<number> {
   const repo = _repo(app);
-  await _guardarCopia(
+  // The copy read every stored month: their keys name the documents the batch removes (a document under
+  // another name than its month's key, which this app never writes, would stay).
+  const guardados = await _guardarCopia(
     repo,
     _emUso(app),
     'restauracao',
     opcoes.agora ?? new Date(),
     opcoes.copias ?? copiasDoAparelho(),
   );
-  await repo.substituirTudo(lida.config, lida.atual, lida.meses);
+  await repo.substituirTudo(lida.config, lida.atual, lida.meses, guardados);
   await app.carregar();
   return lida.meses.length;
 }

@@ -83,21 +83,25 @@ export class FirestoreRepo {
   }
 
   /**
-   * Replaces everything in one batch: the settings, the current month key and the months (each stored under
-   * its key, `[key, object]`); stored months not among them are removed.
+   * Replaces everything in one batch: the months (each stored under its key, `[key, object]`), the settings
+   * and the current month key; stored months not among them are removed. `guardados`, the keys of the
+   * stored months when the caller has just read them all, spares listing them again.
    */
   async substituirTudo(
     config: ObjetoJson,
     atual: string,
     meses: ReadonlyArray<readonly [string, ObjetoJson]>,
+    guardados?: readonly string[],
   ): Promise<void> {
     const db = await this._db;
     const ficam = new Set(meses.map(([k]) => k));
-    const escritas: Escrita[] = [{ tipo: 'mesclar', doc: this._userDoc, campos: { config, atual } }];
+    const escritas: Escrita[] = [];
     for (const [k, m] of meses) escritas.push({ tipo: 'gravar', doc: [...this._mesesCol, k], dados: m });
-    for (const { id } of await db.listar(this._mesesCol)) {
+    const existentes = guardados ?? (await db.listar(this._mesesCol)).map((d) => d.id);
+    for (const id of existentes) {
       if (!ficam.has(id)) escritas.push({ tipo: 'apagar', doc: [...this._mesesCol, id] });
     }
+    escritas.push({ tipo: 'mesclar', doc: this._userDoc, campos: { config, atual } });
     await db.lote(escritas);
   }
 

@@ -237,7 +237,18 @@ class IdbStore implements DocStore {
     const db = await this._abrir();
     const tx = db.transaction(LOJA, 'readwrite');
     try {
-      for (const p of preparadas) await aplicar(tx.store, p);
+      // Requests of one transaction run in the order they are made, so a write need not wait for the one
+      // before it: only a merge, which reads the document first, holds back the writes after it.
+      const pendentes: Promise<void>[] = [];
+      for (const p of preparadas) {
+        const feito = aplicar(tx.store, p);
+        if (p.escrita.tipo === 'mesclar') await feito;
+        else {
+          feito.catch(() => {});
+          pendentes.push(feito);
+        }
+      }
+      await Promise.all(pendentes);
       await tx.done;
     } catch (e) {
       // A put that throws (an uncloneable value) does not abort the transaction by itself: the writes

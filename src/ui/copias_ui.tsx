@@ -9,6 +9,7 @@ import { app } from '../data/app_state';
 import {
   exportarCopia,
   lerCopiaAutomatica,
+  prepararVerificador,
   registrarExportacao,
   restaurarCopia,
   verificarArquivo,
@@ -149,12 +150,18 @@ function _escolherArquivo(): Promise<File | undefined> {
 /** "Restaurar cópia": a file from the device, checked whole before anything is asked or changed. */
 export async function restaurarDeArquivo(): Promise<void> {
   if (_ocupado) return;
-  const arquivo = await _escolherArquivo();
-  if (arquivo === undefined) return;
+  const escolha = _escolherArquivo();
+  // The checker's code loads while the person picks the file.
+  const verificador = prepararVerificador();
+  const arquivo = await escolha;
+  if (arquivo === undefined) {
+    verificador?.terminate();
+    return;
+  }
   await _uma(async () => {
     let lida: CopiaLida;
     try {
-      lida = await verificarArquivo(arquivo);
+      lida = await verificarArquivo(arquivo, verificador);
     } catch (e) {
       mostrarAviso(_mensagem(e, 'Arquivo inválido: '));
       return;

@@ -140,6 +140,20 @@ test('exportar, mudar, restaurar: a mudança some e o resto fica como exportado,
 });
 
 test('uma cópia corrompida mostra o motivo e não muda nada; Cancelar também não', async ({ context }) => {
+  // Counts the answers of the page's workers: the files are read and checked off the page's thread.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __respostas: number; Worker: typeof Worker };
+    w.__respostas = 0;
+    const Original = w.Worker;
+    w.Worker = class extends Original {
+      constructor(url: string | URL, opcoes?: WorkerOptions) {
+        super(url, opcoes);
+        this.addEventListener('message', () => {
+          w.__respostas++;
+        });
+      }
+    };
+  });
   const page = await abrirApp(context);
   const { caminho } = await exportar(page);
   await tiquePensao(page);
@@ -171,6 +185,9 @@ test('uma cópia corrompida mostra o motivo e não muda nada; Cancelar também n
     await expect(dialogo(page)).toHaveCount(0);
   }
   await page.screenshot({ path: test.info().outputPath('copia-invalida.png') });
+  expect(await page.evaluate(() => (window as unknown as { __respostas: number }).__respostas)).toBe(
+    casos.length,
+  );
 
   await escolherCopia(page, caminho);
   await dialogo(page).getByRole('button', { name: 'Cancelar' }).click();

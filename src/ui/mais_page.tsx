@@ -1,4 +1,4 @@
-// The fifth tab: a fixed menu of the secondary screens, and signing out.
+// The fifth tab: a fixed menu of the secondary screens, signing out, and the backups of "Seus dados".
 
 import BarChart from '@mui/icons-material/BarChart';
 import ChevronRight from '@mui/icons-material/ChevronRight';

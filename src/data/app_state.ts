@@ -6,8 +6,10 @@ import { nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { textoErro } from '../domain/excecao';
 import { novoId } from '../domain/id';
+import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
 import { mesExemplo } from './dados_exemplo';
 import type { FirestoreRepo, MudancaExterna } from './estado_repo';
@@ -244,8 +246,8 @@ export class AppState {
     parcelas: number;
     valor: number;
   }): void {
-    this._parcelar(p, (m, texto) =>
-      m.copyWith({ despesas: [...m.despesas, new Lancamento({ nome: texto, valor: p.valor })] }),
+    this._parcelar(p, (m, texto, extras) =>
+      m.copyWith({ despesas: [...m.despesas, new Lancamento({ nome: texto, valor: p.valor, extras })] }),
     );
   }
 
@@ -258,13 +260,13 @@ export class AppState {
     parcelas: number;
     valor: number;
   }): void {
-    this._parcelar(p, (m, texto) => {
+    this._parcelar(p, (m, texto, extras) => {
       const cartoes = [...m.cartoes];
       let i = cartoes.findIndex((c) => c.nome === p.cartao);
       if (i < 0) i = cartoes.push(new CartaoFatura({ nome: p.cartao })) - 1;
       const fatura = cartoes[i]!;
       cartoes[i] = fatura.copyWith({
-        itens: [...fatura.itens, new ItemCartao({ descricao: texto, valor: p.valor })],
+        itens: [...fatura.itens, new ItemCartao({ descricao: texto, valor: p.valor, extras })],
       });
       return m.copyWith({ cartoes });
     });
@@ -272,9 +274,11 @@ export class AppState {
 
   private _parcelar(
     p: { ano: number; mes: number; descricao: string; parcelas: number },
-    acrescentar: (m: MesData, texto: string) => MesData,
+    acrescentar: (m: MesData, texto: string, extras: ObjetoJson) => MesData,
   ): void {
     const base = this.mes;
+    // Every line of the purchase carries the same plan id, its number and the count.
+    const plano = novoId();
     const limite = base.ano * 12 + base.mes;
     const lote = { relatado: false };
     for (let i = 1; i <= p.parcelas; i++) {
@@ -287,7 +291,11 @@ export class AppState {
       // Installments before the current month are skipped but keep their numbers.
       if (ano * 12 + mes < limite) continue;
       const alvo = this._garantirMes(ano, mes, base, lote);
-      const novo = acrescentar(alvo, `${p.descricao} (${i}/${p.parcelas})`);
+      const novo = acrescentar(
+        alvo,
+        textoParcela(p.descricao, i, p.parcelas),
+        extrasParcela({ plano, numero: i, total: p.parcelas }),
+      );
       this._meses.set(novo.chave, novo);
       this._persistirMes(novo, lote);
     }

@@ -402,6 +402,32 @@ async function tique(pagina, i) {
   return r;
 }
 
+/**
+ * Ticks the box of loose expense number `i` and times it until the change is stored: the local store tells
+ * the other tabs after each committed transaction, and a second channel of this page hears that too.
+ */
+async function tiqueAteGuardado(pagina, i) {
+  const nome = `Despesa ${String(((i + 100) % 100) + 1).padStart(3, '0')}`;
+  const r = await pagina.evaluate(async (alvo) => {
+    const el = new Function(`return (${alvo})`)()();
+    if (!el) return { erro: 'caixa não encontrada' };
+    el.scrollIntoView({ block: 'center' });
+    await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+    const canal = new BroadcastChannel('orlavi-financas:mudancas');
+    const guardado = new Promise((ok) => {
+      canal.onmessage = () => ok(performance.now());
+    });
+    const inicio = performance.now();
+    el.click();
+    const fim = await Promise.race([guardado, new Promise((ok) => setTimeout(() => ok(undefined), 10_000))]);
+    canal.close();
+    return fim === undefined ? { erro: 'não guardou em 10 s' } : { ms: fim - inicio };
+  }, ALVO_TIQUE(nome));
+  if (r.erro) throw new Error(`${nome}: ${r.erro}`);
+  await pagina.waitForTimeout(100);
+  return r.ms;
+}
+
 /** Elements in the page and in each shell tab (a tab not drawn yet counts 0). */
 async function contarNos(pagina) {
   const r = await pagina.evaluate(() => ({
@@ -450,6 +476,16 @@ async function secaoTique(navegador, app, o) {
         for (let i = 0; i < 5; i++) await tique(pagina, 50 + i);
       });
       console.log(`  CPU ${cpu}×: ${tiques.map((t) => t.toFixed(1)).join(', ')} ms`);
+      if (cpu === 1) {
+        const guardados = [];
+        for (let i = 0; i < o.tiques; i++) guardados.push(await tiqueAteGuardado(pagina, 60 + i));
+        console.log(`  até guardado: ${guardados.map((t) => t.toFixed(1)).join(', ')} ms`);
+        figura('tique', 'Tique → guardado no IndexedDB, CPU 1×', {
+          app: mediana(guardados),
+          unidade: 'ms',
+          nota: 'do clique ao fim da transação que aplica a operação ao mês guardado (modo local)',
+        });
+      }
       figura('tique', `Tique → quadro pintado, CPU ${cpu}×`, {
         app: mediana(tiques),
         unidade: 'ms',

@@ -1,7 +1,7 @@
 // Cost of the state operations for a user with 20 years of months, over the local IndexedDB store
 // (fake-indexeddb in Node, so the store figures are only relative).
 import { bench, describe } from 'vitest';
-import type { Caminho, Dados, DocStore, Escrita, Mudanca } from '../platform/doc_store';
+import type { Atualizacao, Caminho, Dados, DocStore, Escrita, Mudanca } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
 import { AppState } from './app_state';
 import { mesExemplo } from './dados_exemplo';
@@ -33,6 +33,9 @@ class Rastreado implements DocStore {
   }
   lote(escritas: readonly Escrita[]) {
     return this._seguir(this._base.lote(escritas));
+  }
+  atualizar(docs: readonly Caminho[], f: Atualizacao) {
+    return this._seguir(this._base.atualizar(docs, f));
   }
   observar(alvo: Caminho, ouvinte: (m: readonly Mudanca[]) => void, erro?: (e: unknown) => void) {
     return this._base.observar(alvo, ouvinte, erro);

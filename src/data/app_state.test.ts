@@ -7,9 +7,11 @@ import { type CamposMes, ConfiguracaoGlobal, MesData } from '../domain/mes_data'
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao, parseHms } from '../domain/work_time';
 import type { Caminho, Dados, Mudanca } from '../platform/doc_store';
-import { AppState } from './app_state';
+import { ArmazenamentoPerdido } from '../platform/doc_store';
+import { AppState, MENSAGEM_GRANDE } from './app_state';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
+import { adicionarEntrada, EntradaRemovida, marcarPago } from './operacoes';
 import { StoreMemoria } from './store_memoria';
 import { mesTeste, semIds } from './teste_apoio';
 
@@ -115,7 +117,7 @@ describe('navegação entre meses', () => {
     ]);
     expect(app.chaves).toEqual(['2026-04', '2026-05', '2026-06', '2026-07']);
     await esvaziar();
-    expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-07', 'mesclar usuarios/u1 atual']);
+    expect(store.escritas.sort()).toEqual(['gravar usuarios/u1/meses/2026-07', 'mesclar usuarios/u1 atual']);
     expect(guardado(store, '2026-07')?.toJson()).toEqual(app.mes.toJson());
     expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-07' });
   });
@@ -398,23 +400,17 @@ describe('observadores', () => {
   });
 });
 
-describe('gravação em segundo plano', () => {
-  const recusa = Object.assign(new Error('Missing or insufficient permissions.'), { name: 'FirebaseError' });
-  const MENSAGEM = 'Não foi possível salvar: FirebaseError: Missing or insufficient permissions.';
+describe('gravação recusada', () => {
+  const recusa = Object.assign(new Error('Missing or insufficient permissions.'), {
+    name: 'FirebaseError',
+    code: 'permission-denied',
+  });
+  const MENSAGEM = 'Não foi possível salvar: o servidor recusou a gravação (sem permissão)';
 
-  it.each<[string, (a: AppState) => void, (a: AppState) => void]>([
-    [
-      'atualizarMes',
-      (a) => a.atualizarMes(a.mes.copyWith({ feriados: 3 })),
-      (a) => expect(a.mes.feriados).toBe(3),
-    ],
-    [
-      'atualizarConfig',
-      (a) => a.atualizarConfig(a.config.copyWith({ valorHora: 99 })),
-      (a) => expect(a.config.valorHora).toBe(99),
-    ],
-    ['irPara', (a) => a.irPara('2026-05'), (a) => expect(a.atual).toBe('2026-05')],
-    ['criarNovoMes (duas gravações)', (a) => a.criarNovoMes(), (a) => expect(a.atual).toBe('2026-07')],
+  it.each<[string, (a: AppState) => void]>([
+    ['atualizarMes', (a) => a.atualizarMes(a.mes.copyWith({ feriados: 3 }))],
+    ['atualizarConfig', (a) => a.atualizarConfig(a.config.copyWith({ valorHora: 99 }))],
+    ['criarNovoMes', (a) => a.criarNovoMes()],
     [
       'parcelamento em 12 meses',
       (a) =>
@@ -426,34 +422,53 @@ describe('gravação em segundo plano', () => {
           parcelas: 12,
           valor: 1,
         }),
-      (a) => expect(a.chaves).toHaveLength(13),
     ],
-  ])('uma gravação recusada em %s é avisada uma vez e a mudança fica na tela', async (_, fazer, conferir) => {
-    const { app, store, erros } = await montar([mes(2026, 5), mes(2026, 6)], '2026-06');
-    store.desviar = (op) => (op === 'gravar' || op === 'mesclar' ? { erro: recusa } : undefined);
+  ])('em %s: um aviso só, e a tela volta ao que está guardado', async (_, fazer) => {
+    const { app, store, erros, avisos } = await montar([mes(2026, 5), mes(2026, 6)], '2026-06');
+    const antes = [app.chaves, app.atual, app.mes.toJson(), app.config.toJson()];
+    store.desviar = (op) => (op === 'atualizar' || op === 'mesclar' ? { erro: recusa } : undefined);
     fazer(app);
+    expect(avisos.n).toBe(1);
     await esvaziar();
     expect(erros).toEqual([MENSAGEM]);
-    conferir(app);
+    expect([app.chaves, app.atual, app.mes.toJson(), app.config.toJson()]).toEqual(antes);
+    expect(avisos.n).toBe(2);
     expect(store.escritas).toEqual([]);
   });
 
-  it('cada operação recusada tem o seu aviso; quem saiu não recebe', async () => {
-    const { app, store, erros } = await montar([mes(2026, 6)]);
-    const outros: string[] = [];
-    const sair = app.onErroSalvar((t) => outros.push(t));
-    store.desviar = (op) => (op === 'gravar' ? { erro: new Error('cota excedida') } : undefined);
-    app.atualizarMes(app.mes.copyWith({ feriados: 1 }));
+  it('irPara recusado avisa, e o mês na tela continua o escolhido', async () => {
+    const { app, store, erros } = await montar([mes(2026, 5), mes(2026, 6)], '2026-06');
+    store.desviar = (op) => (op === 'mesclar' ? { erro: recusa } : undefined);
+    app.irPara('2026-05');
     await esvaziar();
-    sair();
-    app.atualizarMes(app.mes.copyWith({ feriados: 2 }));
-    await esvaziar();
-    expect(erros).toEqual([
-      'Não foi possível salvar: Error: cota excedida',
-      'Não foi possível salvar: Error: cota excedida',
-    ]);
-    expect(outros).toHaveLength(1);
+    expect([erros, app.atual]).toEqual([[MENSAGEM], '2026-05']);
   });
+
+  it.each([
+    ['cota do IndexedDB', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    ['outra falha', new Error('disco com defeito')],
+  ])(
+    '%s: texto simples, e cada operação recusada tem o seu aviso; quem saiu não recebe',
+    async (caso, erro) => {
+      const { app, store, erros } = await montar([mes(2026, 6)]);
+      const outros: string[] = [];
+      const sair = app.onErroSalvar((t) => outros.push(t));
+      store.desviar = (op) => (op === 'atualizar' ? { erro } : undefined);
+      await expect(
+        app.aplicar('2026-06', adicionarEntrada('despesas', new Lancamento({ nome: 'Luz', valor: 1 }))),
+      ).rejects.toBe(erro);
+      sair();
+      app.atualizarMes(app.mes.copyWith({ feriados: 2 }));
+      await esvaziar();
+      const texto =
+        caso === 'outra falha'
+          ? 'Não foi possível salvar: disco com defeito'
+          : 'Não foi possível salvar: o armazenamento do aparelho está cheio';
+      expect(erros).toEqual([texto, texto]);
+      expect(outros).toHaveLength(1);
+      expect([app.mes.feriados, app.mes.despesas]).toEqual([0, []]);
+    },
+  );
 
   it('com o armazenamento fora de alcance a mudança aparece e nenhum erro é mostrado', async () => {
     const { app, store, erros, avisos } = await montar([mes(2026, 6)]);
@@ -463,6 +478,46 @@ describe('gravação em segundo plano', () => {
     await esvaziar();
     expect([erros, avisos.n, app.chaves]).toEqual([[], 2, ['2026-06', '2026-07']]);
     expect(guardado(store, '2026-06')?.feriados).toBe(0);
+  });
+
+  it('o banco local apagado por fora: a mudança é recusada e o aviso oferece recarregar', async () => {
+    const { app, store } = await montar([mes(2026, 6)]);
+    const avisos: Array<[string, string | undefined]> = [];
+    app.onErroSalvar((t, acao) => avisos.push([t, acao?.rotulo]));
+    store.desviar = () => ({ erro: new ArmazenamentoPerdido() });
+    app.atualizarMes(app.mes.copyWith({ feriados: 4 }));
+    await esvaziar();
+    expect(avisos).toEqual([[new ArmazenamentoPerdido().message, 'Recarregar']]);
+    expect(app.mes.feriados).toBe(0);
+  });
+});
+
+describe('tamanho do mês', () => {
+  // Each about 470 bytes of UTF-8 but 270 characters: 2,500 of them pass 1 MiB only when counted in bytes.
+  const linhas = (n: number) =>
+    Array.from(
+      { length: n },
+      (_, i) => new Lancamento({ nome: `Despesa ${i} ${'ç'.repeat(200)}`, valor: 1 }),
+    );
+
+  it('um mês que passaria de 1 MiB é recusado antes de aparecer e nada é gravado', async () => {
+    const { app, store, erros, avisos } = await montar([mes(2026, 6)]);
+    app.atualizarMes(app.mes.copyWith({ despesas: linhas(2500) }));
+    await esvaziar();
+    expect([erros, avisos.n, app.mes.despesas.length, store.escritas]).toEqual([[MENSAGEM_GRANDE], 0, 0, []]);
+    app.atualizarMes(app.mes.copyWith({ despesas: linhas(2000) }));
+    await esvaziar();
+    expect(guardado(store, '2026-06')?.despesas).toHaveLength(2000);
+  });
+
+  it('também quando só o mês guardado, maior que o daqui, passaria do limite', async () => {
+    const { app, store, erros } = await montar([mes(2026, 6)]);
+    store.docs.set(docMes('2026-06'), mes(2026, 6, { despesas: linhas(2000) }).toJson());
+    const op = adicionarEntrada('despesas', new Lancamento({ nome: 'x'.repeat(120_000), valor: 1 }));
+    await expect(app.aplicar('2026-06', op)).rejects.toThrow(MENSAGEM_GRANDE);
+    expect(erros).toEqual([MENSAGEM_GRANDE]);
+    expect(guardado(store, '2026-06')?.despesas).toHaveLength(2000);
+    expect(app.mes.despesas).toHaveLength(0);
   });
 });
 
@@ -485,12 +540,8 @@ describe('parcelamentos', () => {
     expect(nomes(app.meses[2]!)).toEqual(['Geladeira (4/4)']);
     expect(app.meses[2]!.despesas[0]!.extras.parcela).toEqual({ ...(linha.parcela as object), numero: 4 });
     await esvaziar();
-    // The created month is saved as made, then with its installment.
-    expect(store.escritas).toEqual([
-      'gravar usuarios/u1/meses/2026-06',
-      'gravar usuarios/u1/meses/2026-07',
-      'gravar usuarios/u1/meses/2026-07',
-    ]);
+    // Both months in one transaction; the created one already with its installment.
+    expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-06', 'gravar usuarios/u1/meses/2026-07']);
     expect(nomes(guardado(store, '2026-07')!)).toEqual(['Geladeira (4/4)']);
   });
 
@@ -714,5 +765,44 @@ describe('mudanças de outra cópia do app', () => {
     await app.carregar();
     await esvaziar();
     expect([store.observados, ruim.observados]).toEqual([[], []]);
+  });
+});
+
+describe('aplicar', () => {
+  const caminhoMes = (k: string): Caminho => ['usuarios', 'u1', 'meses', k];
+  const luz = new Lancamento({ nome: 'Luz', valor: 80 });
+
+  it('numa entrada removida em outra cópia: o aviso, nada gravado, e a tela como está guardado', async () => {
+    const { app, store, erros } = await montar([mes(2026, 6, { despesas: [luz] })]);
+    // Removed elsewhere; this copy has not heard of it yet.
+    store.docs.set(docMes('2026-06'), mes(2026, 6).toJson());
+    await expect(app.aplicar('2026-06', marcarPago('despesas', luz.id, true))).rejects.toBeInstanceOf(
+      EntradaRemovida,
+    );
+    expect(erros).toEqual(['Este lançamento foi removido em outra janela ou aparelho.']);
+    expect(app.mes.despesas.map((l) => [l.nome, l.pago])).toEqual([['Luz', false]]);
+    expect(store.escritas).toEqual([]);
+  });
+
+  it('o que espera para ser guardado é aplicado sobre o mês que chega de outra cópia, sem piscar', async () => {
+    const { app, store, avisos } = await montar([mes(2026, 6, { despesas: [luz] })]);
+    store.desviar = (op) => (op === 'atualizar' ? 'pendente' : undefined);
+    void app.aplicar('2026-06', marcarPago('despesas', luz.id, true));
+    const la = mes(2026, 6, { despesas: [luz], pensaoPaga: true });
+    store.deFora([{ doc: caminhoMes('2026-06'), dados: la.toJson(), pendente: false }]);
+    expect([app.mes.pensaoPaga, app.mes.despesas[0]!.pago, avisos.n]).toEqual([true, true, 2]);
+    expect(app.pendentes).toBe(1);
+  });
+
+  it('aplicarVarios grava todos os meses numa transação só, criando os que faltam a partir do modelo', async () => {
+    const { app, store } = await montar([mes(2026, 6)]);
+    const op = adicionarEntrada('despesas', luz);
+    await app.aplicarVarios([
+      { chave: '2026-06', op },
+      { chave: '2026-07', op, modelo: mes(2026, 7).toJson() },
+    ]);
+    expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-06', 'gravar usuarios/u1/meses/2026-07']);
+    expect(nomes(guardado(store, '2026-07')!)).toEqual(['Luz']);
+    expect(app.chaves).toEqual(['2026-06', '2026-07']);
   });
 });

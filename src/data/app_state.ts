@@ -1,22 +1,116 @@
-// The one object holding the user's data while the app runs. Every change goes through one of its
-// operations: change memory, notify the screens at once, then save in the background. After a load it
-// also follows what other copies of the app (another tab, another device) save, so that a month held
-// here is never an old one that a later save would write over theirs.
+// The one object holding the user's data while the app runs. Every change is an operation: shown at once
+// (applied to the month on screen), then applied again to the month as stored, inside one store
+// transaction, so that what another copy of the app (another tab, another device) saved meanwhile is kept.
+// Until the store has taken it, an operation stays pending here and is applied on top of every newer
+// stored month heard of, so the screen never flickers back nor writes another copy's month over.
 import { nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
-import { textoErro } from '../domain/excecao';
+import { Excecao } from '../domain/excecao';
 import { novoId } from '../domain/id';
 import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
+import { ArmazenamentoPerdido } from '../platform/doc_store';
+import type { ItemCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
 import type { FirestoreRepo, MudancaExterna } from './estado_repo';
+import { aplicarOperacao, aplicarOperacaoAjustes, type Operacao, type OperacaoAjustes } from './operacoes';
 
-/** The saves started by one operation; a store that rejects them all is reported once. */
-interface Lote {
-  relatado: boolean;
+/** What the operations do; pure, and throwing when one no longer applies (its entry is gone). */
+export interface Interprete {
+  mes(m: MesData, op: Operacao): MesData;
+  ajustes(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal;
+}
+
+const _interpretePadrao: Interprete = { mes: aplicarOperacao, ajustes: aplicarOperacaoAjustes };
+
+/** One month's part of an operation; `modelo` is the month to start from when it does not exist yet. */
+export interface Passo {
+  chave: string;
+  op: Operacao;
+  modelo?: ObjetoJson;
+}
+
+/** What a screen shows beside a message, with what a tap on it does. */
+export interface AcaoAviso {
+  rotulo: string;
+  executar: () => void;
+}
+
+/** Firestore's document limit; local mode keeps to it too, so both modes refuse the same months. */
+export const LIMITE_BYTES_MES = 1024 * 1024;
+export const MENSAGEM_GRANDE = 'Este mês ficaria grande demais para salvar.';
+/** How long an operation may wait for the server before it counts as queued. */
+const PRAZO_SERVIDOR_MS = 3000;
+const ESPERA_MAXIMA_MS = 30_000;
+
+const _codificador = new TextEncoder();
+
+/** Throws when the month's JSON, in UTF-8, is above the limit. */
+export function verificarTamanho(json: ObjetoJson): void {
+  const texto = JSON.stringify(json);
+  // A UTF-8 text has at least as many bytes as UTF-16 units and at most three per unit.
+  if (texto.length * 3 <= LIMITE_BYTES_MES) return;
+  if (texto.length > LIMITE_BYTES_MES || _codificador.encode(texto).length > LIMITE_BYTES_MES) {
+    throw new Excecao(MENSAGEM_GRANDE);
+  }
+}
+
+/** The plain text of a store failure, after "Não foi possível salvar: ". */
+export function textoFalha(e: unknown): string {
+  const { name, code, message } = (e ?? {}) as { name?: unknown; code?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || (typeof message === 'string' && /quota/i.test(message))) {
+    return 'o armazenamento do aparelho está cheio';
+  }
+  switch (code) {
+    case 'permission-denied':
+    case 'unauthenticated':
+      return 'o servidor recusou a gravação (sem permissão)';
+    case 'resource-exhausted':
+      return 'o limite de uso do servidor foi atingido';
+    case 'invalid-argument':
+      return 'o servidor recusou os dados';
+  }
+  if (typeof message === 'string' && message !== '') return message;
+  try {
+    return String(e);
+  } catch {
+    return 'erro desconhecido';
+  }
+}
+
+/** Failures worth trying again later: the server out of reach, or busy. */
+function _passageira(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'unavailable' || code === 'deadline-exceeded' || code === 'aborted' || code === 'cancelled';
+}
+
+/** An operation not yet taken by the store, with who waits for it. */
+interface Pendente {
+  id: string;
+  meses: readonly Passo[];
+  ajustes?: OperacaoAjustes | undefined;
+  /** In cloud mode: whether it was queued in the outbox (false: it could not be, and was refused). */
+  pronto?: Promise<boolean>;
+  /** Settles the caller's promise; called once, later calls do nothing. */
+  concluir(erro?: unknown): void;
+}
+
+// Operations the state makes itself, for the callers that hand over whole records and for installments.
+type OperacaoInterna =
+  | { tipo: 'substituirMes'; mes: ObjetoJson }
+  | { tipo: 'criarMes' }
+  | { tipo: 'parcelaDespesa'; entrada: ObjetoJson }
+  | { tipo: 'parcelaCartao'; cartao: string; item: ObjetoJson }
+  | { tipo: 'substituirAjustes'; config: ObjetoJson };
+
+let _contadorIds = 0;
+function _novoIdPendente(): string {
+  _contadorIds++;
+  const bytes = crypto.getRandomValues(new Uint8Array(6));
+  return `${Date.now().toString(36)}-${_contadorIds}-${Array.from(bytes, (b) => b.toString(36)).join('')}`;
 }
 
 function _chaveDe(ano: number, mes: number): string {
@@ -32,10 +126,22 @@ export class AppState {
   config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
   atual = '';
 
+  /** What is shown: the stored records with the pending operations applied on top. */
   private readonly _meses = new Map<string, MesData>();
+  /** The records as last known stored. */
+  private readonly _guardados = new Map<string, MesData>();
+  private _configGuardada: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
+  /** Operations the store has not taken yet, in the order they were made; the first is being sent. */
+  private _pendentes: Pendente[] = [];
+  // The records handed to `atualizarMes`, by the operation made of each.
+  private readonly _registros = new WeakMap<object, MesData>();
+  // The load whose pending operations are being sent, if any.
+  private _enviando: number | undefined;
+  // Wakes the sender waiting to try again after the server was out of reach.
+  private _acordar: (() => void) | undefined;
   // Arrays of wrappers rather than Sets: the same function may register twice and is then called twice.
   private readonly _ouvintes: Array<{ f: () => void }> = [];
-  private readonly _ouvintesErro: Array<{ f: (texto: string) => void }> = [];
+  private readonly _ouvintesErro: Array<{ f: (texto: string, acao?: AcaoAviso) => void }> = [];
   private _versao = 0;
   // Bumped by every load; a load that finds a newer one started discards its result.
   private _geracao = 0;
@@ -53,6 +159,11 @@ export class AppState {
     this._repo = r;
   }
 
+  constructor(
+    private readonly _interprete: Interprete = _interpretePadrao,
+    private readonly _prazoServidorMs = PRAZO_SERVIDOR_MS,
+  ) {}
+
   /** Registers an observer; returns the function that removes it. */
   subscribe = (ouvinte: () => void): (() => void) => {
     const registro = { f: ouvinte };
@@ -66,8 +177,8 @@ export class AppState {
   /** Changes at every notification. */
   getSnapshot = (): number => this._versao;
 
-  /** Called with the message to show when the store rejects a save. */
-  onErroSalvar(ouvinte: (texto: string) => void): () => void {
+  /** Called with the message to show when a change is refused or the store rejects it. */
+  onErroSalvar(ouvinte: (texto: string, acao?: AcaoAviso) => void): () => void {
     const registro = { f: ouvinte };
     this._ouvintesErro.push(registro);
     return () => {
@@ -107,7 +218,7 @@ export class AppState {
     if (!this._meses.has(k)) return;
     this.atual = k;
     this._notificar();
-    this._salvar((r) => r.salvarAtual(k), { relatado: false });
+    this._salvar((r) => r.salvarAtual(k));
   }
 
   irAnterior(): void {
@@ -127,36 +238,70 @@ export class AppState {
     const [ano, mes] = base.mes === 12 ? [base.ano + 1, 1] : [base.ano, base.mes + 1];
     const novo = this._mesTemplate(ano, mes, base);
     const k = novo.chave;
-    this._meses.set(k, novo);
+    // Current already when the screens hear of it. A month another copy made meanwhile under the same key
+    // is kept as it is.
+    const antes = this.atual;
     this.atual = k;
-    this._notificar();
-    const lote = { relatado: false };
-    this._persistirMes(novo, lote);
-    this._salvar((r) => r.salvarAtual(k), lote);
+    const criado = this._operar([
+      { chave: k, op: this._interna({ tipo: 'criarMes' }), modelo: novo.toJson() },
+    ]);
+    if (!this._meses.has(k)) {
+      this.atual = antes;
+      this._solto(criado);
+      return antes;
+    }
+    // The current key names the new month only once it is stored.
+    criado.then(
+      () => this._salvar((r) => r.salvarAtual(k)),
+      () => {},
+    );
     return k;
   }
 
+  /** Replaces the whole month record, as stored too. */
   atualizarMes(m: MesData): void {
-    this._meses.set(m.chave, m);
-    this._notificar();
-    this._persistirMes(m, { relatado: false });
+    const op = this._interna({ tipo: 'substituirMes', mes: m.toJson() });
+    // The screens get back the very record they handed over.
+    this._registros.set(op, m);
+    this._solto(this._operar([{ chave: m.chave, op, modelo: m.toJson() }]));
   }
 
   atualizarConfig(c: ConfiguracaoGlobal): void {
-    this.config = c;
-    this._notificar();
-    this._salvar((r) => r.salvarConfig(c.toJson()), { relatado: false });
+    const op: OperacaoInterna = { tipo: 'substituirAjustes', config: c.toJson() };
+    this._solto(this._operar([], op as unknown as OperacaoAjustes));
+  }
+
+  /**
+   * Applies `op` to the month `chave`: shown at once, then applied to the month as stored. Resolves once
+   * stored (in cloud mode also once safely queued while the server is out of reach); rejects, with the
+   * message shown and the screen back to what is stored, when it is refused.
+   */
+  aplicar(chave: string, op: Operacao): Promise<void> {
+    return this._operar([{ chave, op }]);
+  }
+
+  /** Several months in one transaction: all of them stored, or none. */
+  aplicarVarios(passos: ReadonlyArray<{ chave: string; op: Operacao; modelo?: ObjetoJson }>): Promise<void> {
+    return this._operar(passos.map((p) => ({ ...p })));
+  }
+
+  /** The same for the settings record. */
+  aplicarAjustes(op: OperacaoAjustes): Promise<void> {
+    return this._operar([], op);
   }
 
   /**
    * Loads everything through `repo`. The state is replaced only when the load succeeds and no newer load
-   * has started meanwhile; a failed or superseded load leaves it as it was.
+   * has started meanwhile; a failed or superseded load leaves it as it was. Operations still waiting in
+   * the outbox are shown on top of the loaded months and sent again.
    */
   async carregar(): Promise<void> {
     const geracao = ++this._geracao;
     // Marks for the start-up benchmark; they cost nothing worth counting.
     performance.mark('carregar-inicio');
     this._deixarDeObservar();
+    // What was pending belongs to the load before (in the outbox when it may still be sent).
+    for (const p of this._pendentes.splice(0)) p.concluir();
     const repo = this.repo;
     if (repo === undefined) {
       this._semearExemplo();
@@ -186,25 +331,49 @@ export class AppState {
     } else {
       atual = [...meses.keys()].sort().at(-1)!;
     }
+    const esperando = repo.caixa === undefined ? [] : await repo.caixa.ler();
 
     if (geracao !== this._geracao) return;
     this.config = config;
+    this._configGuardada = config;
     this._meses.clear();
-    for (const [k, m] of meses) this._meses.set(k, m);
+    this._guardados.clear();
+    for (const [k, m] of meses) {
+      this._meses.set(k, m);
+      this._guardados.set(k, m);
+    }
     this.atual = atual;
+    this._pendentes = esperando.flatMap((item) => {
+      const p = _lerItem(item);
+      return p === undefined ? [] : [p];
+    });
+    this._recompor([]);
     this._notificar();
     performance.mark('carregar-fim');
     this._pararObservacao = repo.observar((mudancas) => {
       if (geracao === this._geracao && repo === this._repo) this._aplicarExterno(mudancas);
     });
+    if (this._pendentes.length > 0) void this._drenar();
+  }
+
+  /** How many operations the store has not taken yet. */
+  get pendentes(): number {
+    return this._pendentes.length;
+  }
+
+  /** Wakes the sender that waits for the server to be back, to try at once. */
+  reenviar(): void {
+    this._acordar?.();
   }
 
   /**
-   * What another copy saved replaces the record here and redraws, without saving it back. The current
-   * month stays where this copy has it; an unreadable document keeps what is in memory.
+   * What another copy saved becomes the stored record here, with this copy's pending operations applied
+   * on top, and redraws, without saving anything. The current month stays where this copy has it; an
+   * unreadable document keeps what is in memory.
    */
   private _aplicarExterno(mudancas: readonly MudancaExterna[]): void {
-    let mudou = false;
+    const chaves: string[] = [];
+    let config = false;
     for (const m of mudancas) {
       try {
         if (m.tipo === 'mes') {
@@ -212,24 +381,25 @@ export class AppState {
           const { ano, mes } = m.mes;
           const guardado =
             typeof ano === 'number' && typeof mes === 'number'
-              ? this._meses.get(_chaveDe(ano, mes))
+              ? this._guardados.get(_chaveDe(ano, mes))
               : undefined;
           if (guardado !== undefined && JSON.stringify(guardado.toJson()) === JSON.stringify(m.mes)) continue;
           const novo = MesData.fromJson(m.mes);
-          const antes = this._meses.get(novo.chave);
+          const antes = this._guardados.get(novo.chave);
           if (antes !== undefined && _mesmoJson(antes, novo)) continue;
-          this._meses.set(novo.chave, novo);
+          this._guardados.set(novo.chave, novo);
+          chaves.push(novo.chave);
         } else {
           const novo = ConfiguracaoGlobal.fromJson(m.config);
-          if (_mesmoJson(this.config, novo)) continue;
-          this.config = novo;
+          if (_mesmoJson(this._configGuardada, novo)) continue;
+          this._configGuardada = novo;
+          config = true;
         }
-        mudou = true;
       } catch {
         // What is here stays; a load would fail on that document and say why.
       }
     }
-    if (mudou) this._notificar();
+    if ((chaves.length > 0 || config) && this._recompor(chaves)) this._notificar();
   }
 
   private _deixarDeObservar(): void {
@@ -238,7 +408,7 @@ export class AppState {
     parar?.();
   }
 
-  /** Spreads a purchase over `parcelas` months as one expense line per month. */
+  /** Spreads a purchase over `parcelas` months as one expense line per month, all stored or none. */
   adicionarParcelamentoDespesa(p: {
     ano: number;
     mes: number;
@@ -246,9 +416,10 @@ export class AppState {
     parcelas: number;
     valor: number;
   }): void {
-    this._parcelar(p, (m, texto, extras) =>
-      m.copyWith({ despesas: [...m.despesas, new Lancamento({ nome: texto, valor: p.valor, extras })] }),
-    );
+    this._parcelar(p, (texto, extras) => ({
+      tipo: 'parcelaDespesa',
+      entrada: new Lancamento({ nome: texto, valor: p.valor, extras }).toJson(),
+    }));
   }
 
   /** Spreads a purchase over `parcelas` months as one item per month on the bill named `cartao`. */
@@ -260,27 +431,22 @@ export class AppState {
     parcelas: number;
     valor: number;
   }): void {
-    this._parcelar(p, (m, texto, extras) => {
-      const cartoes = [...m.cartoes];
-      let i = cartoes.findIndex((c) => c.nome === p.cartao);
-      if (i < 0) i = cartoes.push(new CartaoFatura({ nome: p.cartao })) - 1;
-      const fatura = cartoes[i]!;
-      cartoes[i] = fatura.copyWith({
-        itens: [...fatura.itens, new ItemCartao({ descricao: texto, valor: p.valor, extras })],
-      });
-      return m.copyWith({ cartoes });
-    });
+    this._parcelar(p, (texto, extras) => ({
+      tipo: 'parcelaCartao',
+      cartao: p.cartao,
+      item: new ItemCartao({ descricao: texto, valor: p.valor, extras }).toJson(),
+    }));
   }
 
   private _parcelar(
     p: { ano: number; mes: number; descricao: string; parcelas: number },
-    acrescentar: (m: MesData, texto: string, extras: ObjetoJson) => MesData,
+    parcela: (texto: string, extras: ObjetoJson) => OperacaoInterna,
   ): void {
     const base = this.mes;
     // Every line of the purchase carries the same plan id, its number and the count.
     const plano = novoId();
     const limite = base.ano * 12 + base.mes;
-    const lote = { relatado: false };
+    const passos: Passo[] = [];
     for (let i = 1; i <= p.parcelas; i++) {
       let ano = p.ano;
       let mes = p.mes + (i - 1);
@@ -290,29 +456,24 @@ export class AppState {
       }
       // Installments before the current month are skipped but keep their numbers.
       if (ano * 12 + mes < limite) continue;
-      const alvo = this._garantirMes(ano, mes, base, lote);
-      const novo = acrescentar(
-        alvo,
-        textoParcela(p.descricao, i, p.parcelas),
-        extrasParcela({ plano, numero: i, total: p.parcelas }),
-      );
-      this._meses.set(novo.chave, novo);
-      this._persistirMes(novo, lote);
+      passos.push({
+        chave: _chaveDe(ano, mes),
+        op: this._interna(
+          parcela(
+            textoParcela(p.descricao, i, p.parcelas),
+            extrasParcela({ plano, numero: i, total: p.parcelas }),
+          ),
+        ),
+        // A month missing here and in the store is made from the current one.
+        modelo: this._mesTemplate(ano, mes, base).toJson(),
+      });
     }
-    this._notificar();
+    if (passos.length === 0) {
+      this._notificar();
+      return;
+    }
+    this._solto(this._operar(passos));
   }
-
-  /** The loaded month, or a new one made from `base` (stored and saved at once). */
-  private _garantirMes(ano: number, mes: number, base: MesData, lote: Lote): MesData {
-    const existente = this._meses.get(_chaveDe(ano, mes));
-    if (existente !== undefined) return existente;
-    const novo = this._mesTemplate(ano, mes, base);
-    this._meses.set(novo.chave, novo);
-    this._persistirMes(novo, lote);
-    return novo;
-  }
-
-  /** A new month record: the base's salary figures and fixed entries, everything else fresh. */
   private _mesTemplate(ano: number, mes: number, base: MesData): MesData {
     return new MesData({
       ano,
@@ -345,24 +506,293 @@ export class AppState {
     });
   }
 
-  private _persistirMes(m: MesData, lote: Lote): void {
-    const k = m.chave;
-    const json = m.toJson();
-    this._salvar((r) => r.salvarMes(k, json), lote);
-  }
-
   private _semearExemplo(): void {
     this.config = ConfiguracaoGlobal.padrao;
+    this._configGuardada = this.config;
     this._meses.clear();
+    this._guardados.clear();
     this._meses.set(mesExemplo.chave, mesExemplo);
+    this._guardados.set(mesExemplo.chave, mesExemplo);
     this.atual = mesExemplo.chave;
   }
 
+  private _interna(op: OperacaoInterna): Operacao {
+    return op as unknown as Operacao;
+  }
+
+  /** The state's own operations first, then the app's. */
+  private _interpretarMes(m: MesData, op: Operacao): MesData {
+    const o = op as unknown as OperacaoInterna;
+    switch (o.tipo) {
+      case 'substituirMes':
+        return this._registros.get(op) ?? MesData.fromJson(o.mes);
+      case 'criarMes':
+        return m;
+      // Applied a second time (sent again after a reload), an installment is already there.
+      case 'parcelaDespesa': {
+        const l = Lancamento.fromJson(o.entrada);
+        if (m.despesas.some((x) => x.id === l.id)) return m;
+        return m.copyWith({ despesas: [...m.despesas, l] });
+      }
+      case 'parcelaCartao': {
+        const item = ItemCartao.fromJson(o.item);
+        if (m.cartoes.some((c) => c.itens.some((x) => x.id === item.id))) return m;
+        const cartoes = [...m.cartoes];
+        let i = cartoes.findIndex((c) => c.nome === o.cartao);
+        if (i < 0) i = cartoes.push(new CartaoFatura({ nome: o.cartao })) - 1;
+        const fatura = cartoes[i]!;
+        cartoes[i] = fatura.copyWith({ itens: [...fatura.itens, item] });
+        return m.copyWith({ cartoes });
+      }
+      default:
+        return this._interprete.mes(m, op);
+    }
+  }
+
+  private _interpretarAjustes(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal {
+    const o = op as unknown as OperacaoInterna;
+    if (o.tipo === 'substituirAjustes') return ConfiguracaoGlobal.fromJson(o.config);
+    return this._interprete.ajustes(c, op);
+  }
+
   /**
-   * Starts a save without waiting for it. While the store is only unreachable its promise stays pending
-   * (the write waits in the store's cache) and nothing is shown; a rejection is reported once per operation.
+   * Applies one operation's steps to the months `ler` gives (the model when it gives none), each step to
+   * the result of the ones before; checks the size of every month it makes. Throws when a step does.
    */
-  private _salvar(escrever: (r: FirestoreRepo) => Promise<void>, lote: Lote): void {
+  private _aplicarGrupo(
+    ler: (k: string) => MesData | undefined,
+    passos: readonly Passo[],
+  ): Map<string, MesData> {
+    const feitos = new Map<string, MesData>();
+    for (const p of passos) {
+      let m = feitos.get(p.chave) ?? ler(p.chave);
+      if (m === undefined) {
+        if (p.modelo === undefined) throw new Excecao(`Mês ${p.chave} não encontrado`);
+        m = MesData.fromJson(p.modelo);
+      }
+      feitos.set(p.chave, this._interpretarMes(m, p.op));
+    }
+    for (const m of feitos.values()) verificarTamanho(m.toJson());
+    return feitos;
+  }
+
+  /**
+   * The shown records again: the stored ones with every pending operation applied in order, for the
+   * months named and those the pending operations touch. One that no longer applies is left out (the
+   * store will refuse it too). A month neither stored nor made by a pending operation goes away. Returns
+   * whether anything shown changed.
+   */
+  private _recompor(chaves: Iterable<string>): boolean {
+    const trabalho = new Map<string, MesData | undefined>();
+    for (const k of chaves) trabalho.set(k, this._guardados.get(k));
+    for (const p of this._pendentes)
+      for (const s of p.meses) trabalho.set(s.chave, this._guardados.get(s.chave));
+    let config = this._configGuardada;
+    for (const p of this._pendentes) {
+      try {
+        if (p.ajustes !== undefined) config = this._interpretarAjustes(config, p.ajustes);
+        for (const [k, m] of this._aplicarGrupo((k) => trabalho.get(k), p.meses)) trabalho.set(k, m);
+      } catch {
+        // Refused when it reaches the store, with its message then.
+      }
+    }
+    let mudou = false;
+    for (const [k, m] of trabalho) {
+      const antes = this._meses.get(k);
+      if (m === undefined) {
+        if (antes === undefined) continue;
+        this._meses.delete(k);
+        if (this.atual === k) this.atual = this.chaves.at(-1) ?? '';
+        mudou = true;
+      } else if (antes === undefined || (antes !== m && !_mesmoJson(antes, m))) {
+        this._meses.set(k, m);
+        mudou = true;
+      }
+    }
+    if (config !== this.config && !_mesmoJson(config, this.config)) {
+      this.config = config;
+      mudou = true;
+    }
+    return mudou;
+  }
+
+  /** Shows an operation at once and starts storing it; see `aplicar`. */
+  private _operar(passos: readonly Passo[], ajustes?: OperacaoAjustes): Promise<void> {
+    let feitos: Map<string, MesData>;
+    let config: ConfiguracaoGlobal | undefined;
+    try {
+      feitos = this._aplicarGrupo((k) => this._meses.get(k), passos);
+      if (ajustes !== undefined) config = this._interpretarAjustes(this.config, ajustes);
+    } catch (e) {
+      this._relatar(e);
+      return Promise.reject(e);
+    }
+    const repo = this.repo;
+    if (repo === undefined) {
+      // Nothing to save to: what is shown is all there is.
+      for (const [k, m] of feitos) {
+        this._meses.set(k, m);
+        this._guardados.set(k, m);
+      }
+      if (config !== undefined) this.config = this._configGuardada = config;
+      this._notificar();
+      return Promise.resolve();
+    }
+    let concluir!: (erro?: unknown) => void;
+    const promessa = new Promise<void>((ok, falha) => {
+      let feito = false;
+      concluir = (erro) => {
+        if (feito) return;
+        feito = true;
+        if (erro === undefined) ok();
+        else falha(erro);
+      };
+    });
+    const p: Pendente = { id: _novoIdPendente(), meses: passos, ajustes, concluir };
+    const caixa = repo.caixa;
+    if (caixa !== undefined) {
+      // Sent only once it is safely queued, so that it never leaves the queue before it was in it.
+      p.pronto = caixa.acrescentar(_itemDe(p)).then(
+        () => {
+          // The server may stay out of reach: after a short time the change counts as saved.
+          setTimeout(() => p.concluir(), this._prazoServidorMs);
+          return true;
+        },
+        (e: unknown) => {
+          this._recusar(p, e);
+          return false;
+        },
+      );
+    }
+    this._pendentes.push(p);
+    for (const [k, m] of feitos) this._meses.set(k, m);
+    if (config !== undefined) this.config = config;
+    this._notificar();
+    void this._drenar();
+    return promessa;
+  }
+
+  /** Sends the pending operations to the store one at a time, in order, until none is left. */
+  private async _drenar(): Promise<void> {
+    const geracao = this._geracao;
+    if (this._enviando === geracao) return;
+    this._enviando = geracao;
+    const repo = this.repo;
+    const vigente = () => geracao === this._geracao && repo === this._repo;
+    let tentativas = 0;
+    try {
+      while (repo !== undefined && vigente()) {
+        const p = this._pendentes[0];
+        if (p === undefined) break;
+        if (!(await (p.pronto ?? true)) || !vigente()) continue;
+        try {
+          const guardados = await this._gravar(p, repo);
+          if (!vigente()) break;
+          tentativas = 0;
+          for (const [k, m] of guardados.meses) this._guardados.set(k, m);
+          if (guardados.config !== undefined) this._configGuardada = guardados.config;
+          this._tirar(p);
+          p.concluir();
+        } catch (e) {
+          if (!vigente()) break;
+          if (repo.caixa !== undefined && _passageira(e)) {
+            await this._esperarServidor(tentativas++);
+            continue;
+          }
+          this._recusar(p, e);
+        }
+        await repo.caixa?.retirar(p.id).catch(() => {});
+      }
+    } finally {
+      if (this._enviando === geracao) this._enviando = undefined;
+    }
+  }
+
+  /** Applies the operation to the records as stored, in one transaction; gives what was stored. */
+  private async _gravar(
+    p: Pendente,
+    repo: FirestoreRepo,
+  ): Promise<{ meses: Map<string, MesData>; config?: ConfiguracaoGlobal }> {
+    let meses = new Map<string, MesData>();
+    let config: ConfiguracaoGlobal | undefined;
+    if (p.meses.length > 0) {
+      const chaves = [...new Set(p.meses.map((s) => s.chave))];
+      await repo.atualizarMeses(chaves, (atuais) => {
+        const lidos = new Map(chaves.map((k, i) => [k, atuais[i]]));
+        meses = this._aplicarGrupo((k) => {
+          const j = lidos.get(k);
+          return j === undefined ? undefined : MesData.fromJson(j);
+        }, p.meses);
+        return chaves.map((k) => meses.get(k)!.toJson());
+      });
+    }
+    const ajustes = p.ajustes;
+    if (ajustes !== undefined) {
+      await repo.atualizarConfig((atual) => {
+        const c = atual === undefined ? ConfiguracaoGlobal.padrao : ConfiguracaoGlobal.fromJson(atual);
+        config = this._interpretarAjustes(c, ajustes);
+        return config.toJson();
+      });
+    }
+    return { meses, config };
+  }
+
+  /** Takes the operation out of the pending ones; the screen shows what is stored with the others. */
+  private _tirar(p: Pendente): void {
+    const i = this._pendentes.indexOf(p);
+    if (i < 0) return;
+    this._pendentes.splice(i, 1);
+    if (this._recompor(p.meses.map((s) => s.chave))) this._notificar();
+  }
+
+  private _recusar(p: Pendente, e: unknown): void {
+    this._tirar(p);
+    this._relatar(e);
+    p.concluir(e);
+  }
+
+  /** Until the browser says it is online again, or a while (longer at each try) has passed. */
+  private _esperarServidor(tentativas: number): Promise<void> {
+    return new Promise<void>((ok) => {
+      const alvo = globalThis as {
+        addEventListener?: EventTarget['addEventListener'];
+        removeEventListener?: EventTarget['removeEventListener'];
+      };
+      const fim = () => {
+        clearTimeout(relogio);
+        alvo.removeEventListener?.('online', fim);
+        if (this._acordar === fim) this._acordar = undefined;
+        ok();
+      };
+      const relogio = setTimeout(fim, Math.min(ESPERA_MAXIMA_MS, 1000 * 2 ** tentativas));
+      alvo.addEventListener?.('online', fim);
+      this._acordar = fim;
+    });
+  }
+
+  /** The message for a refused operation, to every listener. */
+  private _relatar(e: unknown): void {
+    let texto: string;
+    let acao: AcaoAviso | undefined;
+    if (e instanceof ArmazenamentoPerdido) {
+      texto = e.message;
+      acao = { rotulo: 'Recarregar', executar: () => globalThis.location?.reload() };
+    } else if (e instanceof Excecao) {
+      // The app's own refusals (an entry removed elsewhere, a month too big) say it all.
+      texto = e.message;
+    } else {
+      texto = `Não foi possível salvar: ${textoFalha(e)}`;
+    }
+    for (const o of [...this._ouvintesErro]) o.f(texto, acao);
+  }
+
+  /** An operation nobody waits for: its refusal was shown already. */
+  private _solto(p: Promise<void>): void {
+    p.catch(() => {});
+  }
+
+  /** Starts a save without waiting for it; a rejection is shown. */
+  private _salvar(escrever: (r: FirestoreRepo) => Promise<void>): void {
     const repo = this.repo;
     if (repo === undefined) return;
     let p: Promise<void>;
@@ -371,18 +801,44 @@ export class AppState {
     } catch (e) {
       p = Promise.reject(e);
     }
-    p.catch((e: unknown) => {
-      if (lote.relatado) return;
-      lote.relatado = true;
-      const texto = `Não foi possível salvar: ${textoErro(e)}`;
-      for (const o of [...this._ouvintesErro]) o.f(texto);
-    });
+    p.catch((e: unknown) => this._relatar(e));
   }
 
   private _notificar(): void {
     this._versao++;
     for (const o of [...this._ouvintes]) o.f();
   }
+}
+
+/** The outbox item of a pending operation. */
+function _itemDe(p: Pendente): ItemCaixa {
+  const item: ObjetoJson = { id: p.id, meses: p.meses as unknown as ObjetoJson[] };
+  if (p.ajustes !== undefined) item.ajustes = p.ajustes;
+  return JSON.parse(JSON.stringify(item)) as ItemCaixa;
+}
+
+function _ehOp(v: unknown): v is Operacao {
+  return typeof v === 'object' && v !== null && typeof (v as { tipo?: unknown }).tipo === 'string';
+}
+
+/** A pending operation read back from the outbox; undefined when the item is not one. */
+function _lerItem(item: ItemCaixa): Pendente | undefined {
+  const meses = item.meses ?? [];
+  if (!Array.isArray(meses)) return undefined;
+  const passos: Passo[] = [];
+  for (const s of meses) {
+    if (typeof s !== 'object' || s === null || Array.isArray(s)) return undefined;
+    const { chave, op, modelo } = s;
+    if (typeof chave !== 'string' || !_ehOp(op)) return undefined;
+    const ehModelo = typeof modelo === 'object' && modelo !== null && !Array.isArray(modelo);
+    passos.push(ehModelo ? { chave, op, modelo } : { chave, op });
+  }
+  const ajustes = item.ajustes;
+  if (ajustes !== undefined && !_ehOp(ajustes)) return undefined;
+  if (passos.length === 0 && ajustes === undefined) return undefined;
+  const p: Pendente = { id: item.id, meses: passos, concluir: () => {} };
+  if (ajustes !== undefined) p.ajustes = ajustes as unknown as OperacaoAjustes;
+  return p;
 }
 
 /** The application's state, shared by every screen. */

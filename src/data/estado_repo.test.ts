@@ -18,6 +18,7 @@ function storeQueFalha(nome: string) {
       falha.proximoLote = undefined;
       return erro ? Promise.reject(erro) : base.lote(e);
     },
+    atualizar: (d, f) => base.atualizar(d, f),
     observar: (a, o, e) => base.observar(a, o, e),
   };
   return { store, falha };

@@ -10,6 +10,7 @@ import {
   type Mudanca,
 } from '../platform/doc_store';
 import { docStorePadrao } from '../platform/store_padrao';
+import { type CaixaSaida, caixaPadrao } from './caixa_saida';
 
 /** What a load found: the settings object, the current month key and every stored month object. */
 export class EstadoCarregado {
@@ -36,10 +37,19 @@ function ehObjeto(v: unknown): v is Dados {
 }
 
 export class FirestoreRepo {
+  /**
+   * Where changes wait while the store cannot take them (cloud mode: a durable queue in this browser);
+   * absent when the store itself is always at hand (local mode).
+   */
+  readonly caixa: CaixaSaida | undefined;
+
   constructor(
     readonly uid: string,
     private readonly _store: () => Promise<DocStore> = docStorePadrao,
-  ) {}
+    caixa: CaixaSaida | undefined = caixaPadrao(uid),
+  ) {
+    this.caixa = caixa;
+  }
 
   private get _db(): Promise<DocStore> {
     return this._store();
@@ -63,6 +73,28 @@ export class FirestoreRepo {
 
   async salvarMes(k: string, m: ObjetoJson): Promise<void> {
     await (await this._db).gravar([...this._mesesCol, k], m);
+  }
+
+  /**
+   * Gives the named months as stored now (undefined for one that does not exist) to `f` and stores the
+   * month objects it returns, in one transaction. `f` may run more than once and must have no other effect.
+   */
+  async atualizarMeses(
+    chaves: readonly string[],
+    f: (atuais: ReadonlyArray<ObjetoJson | undefined>) => readonly ObjetoJson[],
+  ): Promise<void> {
+    await (await this._db).atualizar(
+      chaves.map((k) => [...this._mesesCol, k]),
+      (atuais) => f(atuais as ReadonlyArray<ObjetoJson | undefined>),
+    );
+  }
+
+  /** The same for the settings object (undefined when absent or not an object); the user document's other fields stay. */
+  async atualizarConfig(f: (atual: ObjetoJson | undefined) => ObjetoJson): Promise<void> {
+    await (await this._db).atualizar([this._userDoc], ([dados]) => {
+      const config = dados?.config;
+      return [{ ...dados, config: f(ehObjeto(config) ? (config as ObjetoJson) : undefined) }];
+    });
   }
 
   /**

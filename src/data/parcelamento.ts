@@ -2,10 +2,10 @@
 // carries), and the changes a person makes to what is still to come. Every change is given as the
 // operations of the months it touches, one per month, to be applied together.
 import { CartaoFatura, type ItemCartao } from '../domain/cartao';
-import type { ObjetoJson } from '../domain/json';
 import type { Lancamento } from '../domain/lancamento';
 import type { MesData } from '../domain/mes_data';
 import { descricaoSemParcela, type Parcela, parcelaDe, textoParcela } from '../domain/parcela';
+import type { Passo } from './app_state';
 import {
   adicionarEntrada,
   editarEntrada,
@@ -16,12 +16,7 @@ import {
   removerEntrada,
 } from './operacoes';
 
-/** One month's change, as the application state takes a list of them. */
-export interface Passo {
-  readonly chave: string;
-  readonly op: Operacao;
-  readonly modelo?: ObjetoJson;
-}
+export type { Passo };
 
 /** One stored line of a plan. */
 export interface LinhaPlano {

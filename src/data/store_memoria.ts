@@ -3,6 +3,7 @@
 // its observers. It reports nothing by itself, not even the state at the start of a following.
 import {
   APAGAR,
+  type Atualizacao,
   type Caminho,
   type Dados,
   type DocStore,
@@ -11,11 +12,12 @@ import {
   type Mudanca,
   textoColecao,
   textoDoc,
+  verificarAtualizacao,
   verificarLimite,
   verificarSemApagar,
 } from '../platform/doc_store';
 
-export type Operacao = 'ler' | 'listar' | 'gravar' | 'mesclar' | 'lote';
+export type Operacao = 'ler' | 'listar' | 'gravar' | 'mesclar' | 'lote' | 'atualizar';
 
 /** What to do with an operation: let it run (undefined), leave it pending forever, reject it, or run it
  * once `esperar` settles. */
@@ -115,6 +117,24 @@ export class StoreMemoria implements DocStore {
 
   lote(escritas: readonly Escrita[]): Promise<void> {
     return this._executar('lote', escritas[0]?.doc ?? [], () => this._aplicar(escritas));
+  }
+
+  /** Reads and writes in one step, as nothing else runs meanwhile; recorded as the writes it made. */
+  atualizar(docs: readonly Caminho[], f: Atualizacao): Promise<void> {
+    return this._executar('atualizar', docs[0] ?? [], () => {
+      const atuais = docs.map((d) => {
+        const dados = this.docs.get(textoDoc(d));
+        return dados === undefined ? undefined : structuredClone(dados);
+      });
+      const novos = f(atuais);
+      verificarAtualizacao(docs, novos);
+      this._aplicar(
+        docs.flatMap((doc, i): Escrita[] => {
+          const dados = novos[i];
+          return dados === undefined ? [] : [{ tipo: 'gravar', doc, dados }];
+        }),
+      );
+    });
   }
 
   /** Works on copies first, so a failing write leaves every document as it was. */

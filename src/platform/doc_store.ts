@@ -11,6 +11,31 @@ export const APAGAR: unique symbol = Symbol('APAGAR');
 export type Escrita =
   { tipo: 'gravar'; doc: Caminho; dados: Dados } | { tipo: 'mesclar'; doc: Caminho; campos: Dados };
 
+/** What `atualizar` makes of the stored documents. */
+export type Atualizacao = (atuais: ReadonlyArray<Dados | undefined>) => ReadonlyArray<Dados | undefined>;
+
+/**
+ * The local database was deleted (or closed) by something else while the app was open. Nothing is written
+ * any more: reopening would make a new, empty database holding only what is saved next.
+ */
+export class ArmazenamentoPerdido extends Error {
+  constructor() {
+    super('Os dados do app neste aparelho foram apagados por fora. Recarregue a página.');
+    this.name = 'ArmazenamentoPerdido';
+  }
+}
+
+/** Checks what an `atualizar` function returned: one entry per document, none with APAGAR. */
+export function verificarAtualizacao(
+  docs: readonly Caminho[],
+  novos: ReadonlyArray<Dados | undefined>,
+): void {
+  if (!Array.isArray(novos) || novos.length !== docs.length) {
+    throw new TypeError(`atualizar: esperados ${docs.length} documentos, vieram ${String(novos?.length)}`);
+  }
+  for (const n of novos) if (n !== undefined) verificarSemApagar(n);
+}
+
 /** A document as an observer hears of it. */
 export interface Mudanca {
   /** The document's full path. */
@@ -32,6 +57,14 @@ export interface DocStore {
   mesclar(doc: Caminho, campos: Dados): Promise<void>;
   /** All the writes, in order, or none of them. */
   lote(escritas: readonly Escrita[]): Promise<void>;
+  /**
+   * Reads the documents as stored now, gives their data to `f` (undefined for one that does not exist) and
+   * writes what it returns (one entry per document; undefined leaves that document as it is), in one
+   * transaction: no other write, of this client or another, lands between the read and the write. The cloud
+   * store runs `f` again when another write came first, so `f` must do nothing besides returning; when it
+   * throws, nothing is written and the promise rejects with its error.
+   */
+  atualizar(docs: readonly Caminho[], f: Atualizacao): Promise<void>;
   /**
    * Follows one document, or the documents directly inside one collection: first their state now (the
    * document even when it does not exist; a collection's documents, nothing when it is empty), then each

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FirestoreRepo, type MudancaExterna } from '../data/estado_repo';
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
-import { APAGAR, type Caminho, type DocStore, type Escrita, type Mudanca } from './doc_store';
+import { APAGAR, type Caminho, type Dados, type DocStore, type Escrita, type Mudanca } from './doc_store';
 
 export interface BancoDeTeste {
   /** A store acting for the signed-in user `uid` (same uid, same data). */
@@ -64,14 +64,78 @@ const texto = (c: Caminho) => c.join('/');
 const ultima = (ouvidas: readonly Mudanca[], doc: Caminho) =>
   ouvidas.filter((m) => texto(m.doc) === texto(doc)).at(-1);
 
+async function prepararCom(banco: Pick<BancoDeTeste, 'criar'>) {
+  const uid = novoUid();
+  const store = await banco.criar(uid);
+  const u: Caminho = ['usuarios', uid];
+  const meses: Caminho = [...u, 'meses'];
+  return { uid, store, u, meses, mes: (k: string): Caminho => [...meses, k] };
+}
+
+const contar = (d: Dados | undefined): Dados => ({ ...d, n: Number(d?.n ?? 0) + 1 });
+
+/** `atualizar`, held to the same behaviour by every store, the in-memory one of the tests included. */
+export function conformidadeAtualizar(nome: string, banco: Pick<BancoDeTeste, 'criar'>): void {
+  const preparar = () => prepararCom(banco);
+
+  describe(`${nome}: atualizar`, () => {
+    it('recebe os documentos como estão guardados e grava o que a função devolve; undefined deixa como está', async () => {
+      const { uid, store, u, mes } = await preparar();
+      await store.gravar(mes('2025-11'), mesNov);
+      await store.gravar(u, { atual: '2025-11' });
+      const vistos: unknown[] = [];
+      await store.atualizar([mes('2025-11'), mes('2025-12'), u], (atuais) => {
+        vistos.push(atuais);
+        return [{ ...atuais[0], feriados: 4 }, mesDez, undefined];
+      });
+      expect(vistos.at(-1)).toEqual([mesNov, undefined, { atual: '2025-11' }]);
+      const outro = await banco.criar(uid);
+      expect(await outro.ler(mes('2025-11'))).toEqual({ ...mesNov, feriados: 4 });
+      expect(await outro.ler(mes('2025-12'))).toEqual(mesDez);
+      expect(await outro.ler(u)).toEqual({ atual: '2025-11' });
+      await store.atualizar([], () => []);
+    });
+
+    it.each([
+      [
+        'a função falha',
+        () => {
+          throw new Excecao('Este lançamento foi removido em outra janela ou aparelho.');
+        },
+        Excecao,
+      ],
+      ['devolve menos documentos que os pedidos', () => [{ a: 1 }], TypeError],
+      ['devolve APAGAR num campo', () => [{ a: 1 }, { b: APAGAR }], TypeError],
+    ])('não grava nada quando %s, e rejeita', async (_caso, f, tipo) => {
+      const { store, mes } = await preparar();
+      await store.gravar(mes('2025-11'), mesNov);
+      await expect(store.atualizar([mes('2025-11'), mes('2025-12')], f)).rejects.toThrow(tipo);
+      expect(await store.ler(mes('2025-11'))).toEqual(mesNov);
+      expect(await store.ler(mes('2025-12'))).toBeUndefined();
+      // Still usable afterwards.
+      await store.atualizar([mes('2025-12')], ([d]) => [contar(d)]);
+      expect(await store.ler(mes('2025-12'))).toEqual({ n: 1 });
+    });
+
+    it('dois clientes que atualizam os mesmos documentos ao mesmo tempo não perdem nenhuma mudança', async () => {
+      const { uid, store, u, mes } = await preparar();
+      const outro = await banco.criar(uid);
+      const docs = [mes('2026-01'), u];
+      const vezes = 4;
+      await Promise.all(
+        [store, outro].flatMap((s) =>
+          Array.from({ length: vezes }, () => s.atualizar(docs, (atuais) => atuais.map(contar))),
+        ),
+      );
+      expect(await store.ler(mes('2026-01'))).toEqual({ n: 2 * vezes });
+      expect(await outro.ler(u)).toEqual({ n: 2 * vezes });
+    });
+  });
+}
+
 export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
-  async function preparar() {
-    const uid = novoUid();
-    const store = await banco.criar(uid);
-    const u: Caminho = ['usuarios', uid];
-    const meses: Caminho = [...u, 'meses'];
-    return { uid, store, u, meses, mes: (k: string): Caminho => [...meses, k] };
-  }
+  const preparar = () => prepararCom(banco);
+  conformidadeAtualizar(nome, banco);
 
   describe(`${nome}: DocStore`, () => {
     it('lê ausente o que nunca foi gravado', async () => {
@@ -266,6 +330,11 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       }, espera);
       await outro.gravar(mes('2025-12'), mesJan);
       await vi.waitFor(() => expect(ultima(e.ouvidas, mes('2025-12'))?.dados).toEqual(mesJan), espera);
+      await outro.atualizar([mes('2025-12')], ([d]) => [{ ...d, feriados: 9 }]);
+      await vi.waitFor(
+        () => expect(ultima(e.ouvidas, mes('2025-12'))?.dados).toEqual({ ...mesJan, feriados: 9 }),
+        espera,
+      );
       await pausa();
       expect(new Set(e.ouvidas.map((m) => texto(m.doc)))).toEqual(
         new Set([texto(mes('2025-11')), texto(mes('2025-12'))]),

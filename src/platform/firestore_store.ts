@@ -12,12 +12,14 @@ import {
   limit,
   onSnapshot,
   query,
+  runTransaction,
   type SetOptions,
   setDoc,
   writeBatch,
 } from 'firebase/firestore';
 import {
   APAGAR,
+  type Atualizacao,
   type Caminho,
   type Dados,
   type DocStore,
@@ -26,6 +28,7 @@ import {
   type Mudanca,
   textoColecao,
   textoDoc,
+  verificarAtualizacao,
   verificarLimite,
   verificarSemApagar,
 } from './doc_store';
@@ -88,6 +91,19 @@ class FirestoreStore implements DocStore {
       else batch.set(p.ref, p.dados);
     }
     await batch.commit();
+  }
+
+  async atualizar(docs: readonly Caminho[], f: Atualizacao): Promise<void> {
+    const refs = docs.map((d) => this._ref(d));
+    if (refs.length === 0) return;
+    // Reads go to the server, never to the cache; the SDK runs the function again when one of the read
+    // documents changed before the commit.
+    await runTransaction(this._db, async (tx) => {
+      const snaps = await Promise.all(refs.map((r) => tx.get(r)));
+      const novos = f(snaps.map((s) => (s.exists() ? s.data() : undefined)));
+      verificarAtualizacao(docs, novos);
+      for (const [i, dados] of novos.entries()) if (dados !== undefined) tx.set(refs[i]!, dados);
+    });
   }
 
   observar(

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Caminho, Mudanca } from './doc_store';
+import { ArmazenamentoPerdido, type Caminho, type Mudanca } from './doc_store';
 import { conformidadeDocStore } from './doc_store_conformidade';
 import { criarIdbStore } from './idb_store';
 
@@ -37,5 +37,44 @@ describe('IndexedDB: observar entre abas', () => {
     canal.close();
     expect(ouvidas.at(-1)?.dados).toEqual({ v: 2 });
     expect(await outraAba.ler(doc)).toEqual({ v: 2 });
+  });
+});
+
+describe('IndexedDB: banco apagado por fora com o app aberto', () => {
+  const doc: Caminho = ['usuarios', 'u', 'meses', '2026-06'];
+  const existe = async (nome: string) => (await indexedDB.databases()).some((d) => d.name === nome);
+
+  it('depois de apagado, toda operação é recusada e o banco não é recriado', async () => {
+    const nome = 'teste-apagado';
+    const store = criarIdbStore(nome);
+    await store.gravar(doc, { v: 1 });
+    await new Promise<void>((ok, falha) => {
+      const req = indexedDB.deleteDatabase(nome);
+      req.onsuccess = () => ok();
+      req.onerror = () => falha(req.error);
+    });
+    for (const fazer of [
+      () => store.gravar(doc, { v: 2 }),
+      () => store.atualizar([doc], () => [{ v: 3 }]),
+      () => store.ler(doc),
+    ]) {
+      await expect(fazer()).rejects.toBeInstanceOf(ArmazenamentoPerdido);
+    }
+    expect(await existe(nome)).toBe(false);
+  });
+
+  it('um banco sem a loja de documentos conta como apagado', async () => {
+    const nome = 'teste-sem-loja';
+    await new Promise<void>((ok, falha) => {
+      const req = indexedDB.open(nome, 1);
+      req.onsuccess = () => {
+        req.result.close();
+        ok();
+      };
+      req.onerror = () => falha(req.error);
+    });
+    const store = criarIdbStore(nome);
+    await expect(store.gravar(doc, { v: 1 })).rejects.toBeInstanceOf(ArmazenamentoPerdido);
+    await expect(store.ler(doc)).rejects.toBeInstanceOf(ArmazenamentoPerdido);
   });
 });

@@ -2,6 +2,8 @@
 import { type DBSchema, type IDBPDatabase, type IDBPObjectStore, openDB } from 'idb';
 import {
   APAGAR,
+  ArmazenamentoPerdido,
+  type Atualizacao,
   type Caminho,
   type Dados,
   type DocStore,
@@ -10,6 +12,7 @@ import {
   type Mudanca,
   textoColecao,
   textoDoc,
+  verificarAtualizacao,
   verificarLimite,
   verificarSemApagar,
 } from './doc_store';
@@ -80,6 +83,8 @@ async function aplicar(loja: Loja, p: Preparada): Promise<void> {
 
 class IdbStore implements DocStore {
   private _conexao: Promise<IDBPDatabase<Esquema>> | undefined;
+  // Set once the database was deleted or closed from outside; from then on every call is refused.
+  private _perdido = false;
   // Other tabs of this browser hear of each committed write here; a channel never hears its own posts.
   private _canal: BroadcastChannel | undefined;
   private readonly _observadores = new Set<Observador>();
@@ -93,18 +98,46 @@ class IdbStore implements DocStore {
   constructor(private readonly _nome: string) {}
 
   private _abrir(): Promise<IDBPDatabase<Esquema>> {
+    if (this._perdido) return Promise.reject(new ArmazenamentoPerdido());
     this._conexao ??= openDB<Esquema>(this._nome, 1, {
       upgrade(db) {
         db.createObjectStore(LOJA).createIndex('colecao', 'colecao');
       },
-      // Another tab upgrading the database: let it, and reopen on the next call.
-      blocking: () => this._esquecer(true),
-      terminated: () => this._esquecer(false),
+      // Another tab upgrading the database: let it, and reopen on the next call. A deletion (no new
+      // version) is let through too, but then nothing is reopened.
+      blocking: (_atual, nova) => {
+        if (nova === null) this._perder();
+        else this._esquecer(true);
+      },
+      // Closed by the browser: the site's data was cleared.
+      terminated: () => this._perder(),
     }).catch((e: unknown) => {
       this._conexao = undefined;
       throw e;
     });
     return this._conexao;
+  }
+
+  private _perder(): void {
+    this._perdido = true;
+    this._esquecer(true);
+  }
+
+  /** A read-write or read-only transaction; a database without its object store counts as deleted. */
+  private async _transacao<M extends IDBTransactionMode>(modo: M) {
+    const db = await this._abrir();
+    try {
+      return db.transaction(LOJA, modo);
+    } catch (e) {
+      if ((e as { name?: unknown } | null)?.name === 'NotFoundError') {
+        this._perder();
+        throw new ArmazenamentoPerdido();
+      }
+      if ((e as { name?: unknown } | null)?.name === 'InvalidStateError' && this._perdido) {
+        throw new ArmazenamentoPerdido();
+      }
+      throw e;
+    }
   }
 
   private _esquecer(fechar: boolean): void {
@@ -115,16 +148,16 @@ class IdbStore implements DocStore {
 
   async ler(doc: Caminho): Promise<Dados | undefined> {
     const chave = textoDoc(doc);
-    const db = await this._abrir();
-    return (await db.get(LOJA, chave))?.dados;
+    const tx = await this._transacao('readonly');
+    return (await tx.store.get(chave))?.dados;
   }
 
   async listar(colecao: Caminho, limite?: number): Promise<Array<{ id: string; dados: Dados }>> {
     const caminho = textoColecao(colecao);
     verificarLimite(limite);
-    const db = await this._abrir();
+    const tx = await this._transacao('readonly');
     // Index order is (collection, primary key), so the documents come sorted by id.
-    const registros = await db.getAllFromIndex(LOJA, 'colecao', caminho, limite);
+    const registros = await tx.store.index('colecao').getAll(caminho, limite);
     return registros.map((r) => ({ id: r.id, dados: r.dados }));
   }
 
@@ -139,15 +172,42 @@ class IdbStore implements DocStore {
   async lote(escritas: readonly Escrita[]): Promise<void> {
     const preparadas = escritas.map(preparar);
     if (preparadas.length === 0) return;
+    await this._escrever(
+      preparadas.map((x) => x.chave),
+      async (loja) => {
+        for (const p of preparadas) await aplicar(loja, p);
+      },
+    );
+  }
+
+  async atualizar(docs: readonly Caminho[], f: Atualizacao): Promise<void> {
+    const chaves = docs.map(textoDoc);
+    if (chaves.length === 0) return;
+    await this._escrever(chaves, async (loja) => {
+      // All reads first, then the writes, inside one read-write transaction: another tab's transaction on
+      // these documents runs wholly before or wholly after this one.
+      const atuais = await Promise.all(chaves.map((k) => loja.get(k)));
+      const novos = f(atuais.map((r) => r?.dados));
+      verificarAtualizacao(docs, novos);
+      for (const [i, dados] of novos.entries()) {
+        if (dados === undefined) continue;
+        const doc = docs[i]!;
+        await loja.put({ colecao: doc.slice(0, -1).join('/'), id: doc.at(-1)!, dados }, chaves[i]!);
+      }
+    });
+  }
+
+  /** Runs `corpo` in one read-write transaction, then tells the other tabs which documents it wrote. */
+  private async _escrever(chaves: readonly string[], corpo: (loja: Loja) => Promise<void>): Promise<void> {
     this._iniciados++;
-    const p = this._gravar(preparadas);
+    const p = this._gravar(corpo);
     this._emCurso.add(p);
     try {
       await p;
     } finally {
       this._emCurso.delete(p);
     }
-    const aviso: Aviso = { docs: [...new Set(preparadas.map((x) => x.chave))] };
+    const aviso: Aviso = { docs: [...new Set(chaves)] };
     this._obterCanal()?.postMessage(aviso);
   }
 
@@ -192,8 +252,7 @@ class IdbStore implements DocStore {
 
   /** The named documents as they are now, read in one transaction. */
   private async _lerVarios(docs: readonly string[]): Promise<Mudanca[]> {
-    const db = await this._abrir();
-    const tx = db.transaction(LOJA, 'readonly');
+    const tx = await this._transacao('readonly');
     const lidos = await Promise.all(docs.map((d) => tx.store.get(d)));
     return docs.map((d, i) => ({ doc: d.split('/'), dados: lidos[i]?.dados, pendente: false }));
   }
@@ -229,11 +288,10 @@ class IdbStore implements DocStore {
     });
   }
 
-  private async _gravar(preparadas: readonly Preparada[]): Promise<void> {
-    const db = await this._abrir();
-    const tx = db.transaction(LOJA, 'readwrite');
+  private async _gravar(corpo: (loja: Loja) => Promise<void>): Promise<void> {
+    const tx = await this._transacao('readwrite');
     try {
-      for (const p of preparadas) await aplicar(tx.store, p);
+      await corpo(tx.store);
       await tx.done;
     } catch (e) {
       // A put that throws (an uncloneable value) does not abort the transaction by itself: the writes
@@ -244,7 +302,7 @@ class IdbStore implements DocStore {
         // Already finished (aborted by the failed request).
       }
       await tx.done.catch(() => {});
-      throw e;
+      throw this._perdido ? new ArmazenamentoPerdido() : e;
     }
   }
 }

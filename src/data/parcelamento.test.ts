@@ -95,7 +95,10 @@ describe('alterar parcelas restantes', () => {
     ['2027-02', 1],
   ])('a partir de %s muda %i parcelas, cada uma com seu (i/N), uma operação por mês', (tela, n) => {
     const meses = planoDespesa();
-    const passos = alterarRestantes(meses.values(), 'P', tela, { descricao: 'Sofá novo', valor: 200 });
+    const { passos, desfazer } = alterarRestantes(meses.values(), 'P', tela, {
+      descricao: 'Sofá novo',
+      valor: 200,
+    });
     expect(passos.map((p) => p.chave)).toEqual(meses4.filter((k) => k >= tela));
     expect(passos).toHaveLength(n);
     const depois = despesas(aplicar(meses, passos));
@@ -103,11 +106,13 @@ describe('alterar parcelas restantes', () => {
       const esperado = k >= tela ? `Sofá novo (${i + 1}/4) 200` : `Sofá (${i + 1}/4) 250`;
       expect(depois[k]).toEqual(['Luz 80', esperado, 'Água 50']);
     }
+    const refeito = aplicar(aplicar(meses, passos), desfazer);
+    for (const k of meses4) expect(refeito.get(k)!.toJson()).toEqual(meses.get(k)!.toJson());
   });
 
   it('no cartão edita o item na fatura dele e mantém o vínculo; sem mudança não há operação', () => {
     const meses = planoCartao();
-    const passos = alterarRestantes(meses.values(), 'C', '2026-12', { descricao: 'Fone', valor: 99 });
+    const { passos } = alterarRestantes(meses.values(), 'C', '2026-12', { descricao: 'Fone', valor: 99 });
     const depois = aplicar(meses, passos);
     const item = depois.get('2027-02')!.cartoes[0]!.itens[1]!;
     expect([item.descricao, item.valor, parcelaDe(item)]).toEqual([
@@ -115,7 +120,9 @@ describe('alterar parcelas restantes', () => {
       99,
       { plano: 'C', numero: 4, total: 4 },
     ]);
-    expect(alterarRestantes(depois.values(), 'C', '2026-12', { descricao: 'Fone', valor: 99 })).toEqual([]);
+    expect(
+      alterarRestantes(depois.values(), 'C', '2026-12', { descricao: 'Fone', valor: 99 }).passos,
+    ).toEqual([]);
   });
 });
 
@@ -154,8 +161,9 @@ describe('antecipar restantes', () => {
     ['2027-02', [4]],
   ])('para %s traz as seguintes para o mês, cada uma com seu texto', (tela, noMes) => {
     const meses = planoDespesa();
-    const passos = anteciparRestantes(meses.values(), 'P', meses.get(tela)!);
+    const { passos, desfazer, quantas } = anteciparRestantes(meses.values(), 'P', meses.get(tela)!);
     const depois = aplicar(meses, passos);
+    expect(quantas).toBe(noMes.length - 1);
     const textos = noMes.map((i) => `Sofá (${i}/4) 250`);
     expect(despesas(depois)[tela]).toEqual(['Luz 80', textos[0], 'Água 50', ...textos.slice(1)]);
     for (const k of meses4.filter((x) => x > tela))
@@ -164,12 +172,16 @@ describe('antecipar restantes', () => {
     expect(passos.length).toBe(noMes.length === 1 ? 0 : noMes.length);
     // The plan reads the same afterwards, every installment now in the month on screen or before.
     expect(resumoPlano(depois.values(), 'P', tela)?.futuras).toBe(0);
+    const refeito = aplicar(depois, desfazer);
+    for (const k of meses4) expect(refeito.get(k)!.toJson()).toEqual(meses.get(k)!.toJson());
   });
 
   it('no cartão vai para a fatura de mesmo nome, criada no mês quando falta', () => {
     const comFatura = planoCartao();
     expect(
-      itensNu(aplicar(comFatura, anteciparRestantes(comFatura.values(), 'C', comFatura.get('2027-01')!))),
+      itensNu(
+        aplicar(comFatura, anteciparRestantes(comFatura.values(), 'C', comFatura.get('2027-01')!).passos),
+      ),
     ).toEqual({
       '2026-11': ['Nu: Mercado', 'Nu: Fone (1/4)'],
       '2026-12': ['Nu: Mercado', 'Nu: Fone (2/4)'],
@@ -177,12 +189,16 @@ describe('antecipar restantes', () => {
       '2027-02': ['Nu: Mercado'],
     });
     const semFatura = planoCartao(true);
-    const depois = aplicar(semFatura, anteciparRestantes(semFatura.values(), 'C', semFatura.get('2026-11')!));
+    const mudanca = anteciparRestantes(semFatura.values(), 'C', semFatura.get('2026-11')!);
+    const depois = aplicar(semFatura, mudanca.passos);
     expect(itensNu(depois)['2026-11']).toEqual(['Nu: Fone (2/4)', 'Nu: Fone (3/4)', 'Nu: Fone (4/4)']);
     expect(depois.get('2026-11')!.cartoes.map((c) => [c.nome, c.paga])).toEqual([
       ['BTG', false],
       ['Nu', false],
     ]);
+    // Undone, the bill made for them goes too.
+    const refeito = aplicar(depois, mudanca.desfazer);
+    for (const k of meses4) expect(refeito.get(k)!.toJson()).toEqual(semFatura.get(k)!.toJson());
   });
 });
 

@@ -130,6 +130,14 @@ function _porMes(linhas: readonly LinhaPlano[], op: (l: LinhaPlano) => Operacao 
   return [...porChave].map(([chave, ops]) => ({ chave, op: emLote(ops) }));
 }
 
+/** A change to a plan: the operations of the months it touches, one per month, and those that undo it. */
+export interface MudancaPlano {
+  readonly passos: Passo[];
+  readonly desfazer: Passo[];
+  /** How many installments it changes. */
+  readonly quantas: number;
+}
+
 /**
  * "Alterar parcelas restantes": the installments of month `chaveTela` and after get the value `valor` and
  * the description `descricao`, each keeping its " (i/N)". Lines already so are left alone.
@@ -139,37 +147,47 @@ export function alterarRestantes(
   plano: string,
   chaveTela: string,
   novo: { descricao: string; valor: number },
-): Passo[] {
-  const linhas = linhasDoPlano(meses, plano).filter((l) => l.mes.chave >= chaveTela);
-  return _porMes(linhas, (l) => {
+): MudancaPlano {
+  const mudadas: { l: LinhaPlano; depois: Lancamento | ItemCartao }[] = [];
+  for (const l of linhasDoPlano(meses, plano)) {
+    if (l.mes.chave < chaveTela) continue;
     const texto = textoParcela(novo.descricao, l.parcela.numero, l.parcela.total);
     const e = l.entrada;
+    if (_texto(e) === texto && e.valor === novo.valor) continue;
     const depois =
       'nome' in e
         ? e.copyWith({ nome: texto, valor: novo.valor })
         : e.copyWith({ descricao: texto, valor: novo.valor });
-    const op = editarEntrada(l.onde, e, depois);
-    return op.tipo === 'editar' && Object.keys(op.campos).length === 0 ? undefined : op;
-  });
+    mudadas.push({ l, depois });
+  }
+  const linhas = mudadas.map((m) => m.l);
+  const depoisDe = new Map(mudadas.map((m) => [m.l, m.depois]));
+  return {
+    passos: _porMes(linhas, (l) => editarEntrada(l.onde, l.entrada, depoisDe.get(l)!)),
+    desfazer: _porMes(linhas, (l) => editarEntrada(l.onde, depoisDe.get(l)!, l.entrada)),
+    quantas: linhas.length,
+  };
 }
 
 /**
  * "Cancelar parcelas restantes": removes the installments of the months after `chaveTela`, with what puts
  * them back (same entries, same places) for the undo.
  */
-export function cancelarRestantes(
-  meses: Iterable<MesData>,
-  plano: string,
-  chaveTela: string,
-): { passos: Passo[]; desfazer: Passo[]; quantas: number } {
+export function cancelarRestantes(meses: Iterable<MesData>, plano: string, chaveTela: string): MudancaPlano {
   const linhas = linhasDoPlano(meses, plano).filter((l) => l.mes.chave > chaveTela);
-  const passos = _porMes(linhas, (l) => removerEntrada(l.onde, l.entrada.id));
-  // Put back in list order, so that each finds the neighbour before it already there.
+  return {
+    passos: _porMes(linhas, (l) => removerEntrada(l.onde, l.entrada.id)),
+    desfazer: _devolver(linhas),
+    quantas: linhas.length,
+  };
+}
+
+/** What puts `linhas` back where they were, in list order, so that each finds its neighbour before it. */
+function _devolver(linhas: readonly LinhaPlano[]): Passo[] {
   const naOrdem = [...linhas].sort((a, b) =>
     a.mes.chave === b.mes.chave ? _posicao(a) - _posicao(b) : a.mes.chave < b.mes.chave ? -1 : 1,
   );
-  const desfazer = _porMes(naOrdem, (l) => remocao(l.mes, l.onde, l.entrada.id)?.desfazer);
-  return { passos, desfazer, quantas: linhas.length };
+  return _porMes(naOrdem, (l) => remocao(l.mes, l.onde, l.entrada.id)?.desfazer);
 }
 
 function _posicao(l: LinhaPlano): number {
@@ -181,32 +199,42 @@ function _posicao(l: LinhaPlano): number {
  * "Antecipar restantes": every installment after month `mesTela` moves into it (the expense list, or the
  * bill of the same card name, created there when missing), each keeping its text and its link.
  */
-export function anteciparRestantes(meses: Iterable<MesData>, plano: string, mesTela: MesData): Passo[] {
+export function anteciparRestantes(meses: Iterable<MesData>, plano: string, mesTela: MesData): MudancaPlano {
   const linhas = linhasDoPlano(meses, plano).filter((l) => l.mes.chave > mesTela.chave);
-  if (linhas.length === 0) return [];
+  if (linhas.length === 0) return { passos: [], desfazer: [], quantas: 0 };
   const noMes: Operacao[] = [];
+  const tirar: Operacao[] = [];
   const faturasNovas = new Map<string, ItemCartao[]>();
   for (const l of linhas) {
     if (l.fatura === undefined) {
       noMes.push(adicionarEntrada('despesas', l.entrada));
+      tirar.push(removerEntrada('despesas', l.entrada.id));
       continue;
     }
     const nome = l.fatura.nome;
     const destino = mesTela.cartoes.find((c) => c.nome === nome);
     if (destino !== undefined) {
       noMes.push(adicionarEntrada({ cartao: destino.id }, l.entrada));
+      tirar.push(removerEntrada({ cartao: destino.id }, l.entrada.id));
     } else {
       const itens = faturasNovas.get(nome);
       if (itens === undefined) faturasNovas.set(nome, [l.entrada as ItemCartao]);
       else itens.push(l.entrada as ItemCartao);
     }
   }
-  for (const [nome, itens] of faturasNovas)
-    noMes.push(adicionarEntrada('cartoes', new CartaoFatura({ nome, itens })));
-  return [
-    { chave: mesTela.chave, op: emLote(noMes) },
-    ..._porMes(linhas, (l) => removerEntrada(l.onde, l.entrada.id)),
-  ];
+  for (const [nome, itens] of faturasNovas) {
+    const nova = new CartaoFatura({ nome, itens });
+    noMes.push(adicionarEntrada('cartoes', nova));
+    tirar.push(removerEntrada('cartoes', nova.id));
+  }
+  return {
+    passos: [
+      { chave: mesTela.chave, op: emLote(noMes) },
+      ..._porMes(linhas, (l) => removerEntrada(l.onde, l.entrada.id)),
+    ],
+    desfazer: [{ chave: mesTela.chave, op: emLote(tirar) }, ..._devolver(linhas)],
+    quantas: linhas.length,
+  };
 }
 
 // ---- months ----

@@ -15,7 +15,13 @@ const _tema = buildTheme();
 
 export function App() {
   // A save the store rejected is told on whatever screen is open.
-  useEffect(() => app.onErroSalvar(mostrarAviso), []);
+  useEffect(
+    () =>
+      app.onErroSalvar((texto, acao) =>
+        mostrarAviso(texto, acao === undefined ? undefined : { rotulo: acao.rotulo, aoTocar: acao.executar }),
+      ),
+    [],
+  );
   return (
     <ThemeProvider theme={_tema}>
       <CssBaseline />

@@ -1,6 +1,13 @@
-// Short outcomes as a transient message at the bottom of the screen, for 4 seconds.
+// Short outcomes as a transient message at the bottom of the screen, for 4 seconds (6 with an action).
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
+
+/** A button on the message, such as "Desfazer"; tapping it closes the message. */
+export interface AcaoAviso {
+  readonly rotulo: string;
+  readonly aoTocar: () => void;
+}
 
 interface _Aviso {
   readonly id: number;
@@ -8,9 +15,12 @@ interface _Aviso {
   readonly aberto: boolean;
   /** Distance from the bottom of the window, clear of the bars at the bottom of the screen shown. */
   readonly base: number;
+  readonly acao: AcaoAviso | undefined;
 }
 
 const _duracaoMs = 4000;
+/** How long a message with an action stays: time to read it and reach the button. */
+export const duracaoComAcaoMs = 6000;
 let _aviso: _Aviso | undefined;
 let _ultimoId = 0;
 const _ouvintes = new Set<() => void>();
@@ -44,27 +54,49 @@ function _baseLivre(): number {
   return Math.max(0, window.innerHeight - topo);
 }
 
-/** Shows `texto` at the bottom for 4 s; a new message replaces the one on screen at once. */
-export function mostrarAviso(texto: string): void {
-  _mudar({ id: ++_ultimoId, texto, aberto: true, base: _baseLivre() });
+/**
+ * Shows `texto` at the bottom for 4 s, or with `acao` for 6 s; a new message replaces the one on screen at
+ * once.
+ */
+export function mostrarAviso(texto: string, acao?: AcaoAviso): void {
+  _mudar({ id: ++_ultimoId, texto, aberto: true, base: _baseLivre(), acao });
+}
+
+function _fechar(id: number): void {
+  if (_aviso?.id === id) _mudar({ ..._aviso, aberto: false });
 }
 
 /** Where the messages are drawn; mounted once at the root. */
 export function HostAvisos() {
   const aviso = useSyncExternalStore(_assinar, _ler);
   if (aviso === undefined) return null;
+  const acao = aviso.acao;
   return (
     <Snackbar
       // A new key mounts a new message: the one on screen is replaced, not queued.
       key={aviso.id}
       open={aviso.aberto}
-      autoHideDuration={_duracaoMs}
+      autoHideDuration={acao === undefined ? _duracaoMs : duracaoComAcaoMs}
       message={aviso.texto}
+      action={
+        acao === undefined ? undefined : (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              _fechar(aviso.id);
+              acao.aoTocar();
+            }}
+          >
+            {acao.rotulo}
+          </Button>
+        )
+      }
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_e, motivo) => {
         // A tap elsewhere does not dismiss it; it stays its full time.
         if (motivo === 'clickaway') return;
-        if (_aviso?.id === aviso.id) _mudar({ ...aviso, aberto: false });
+        _fechar(aviso.id);
       }}
       // With no band at the bottom it keeps clear of the system's gesture area instead.
       sx={{

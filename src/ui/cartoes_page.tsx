@@ -18,14 +18,17 @@ import Typography from '@mui/material/Typography';
 import { Fragment, memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 import { decodificarCsv, itensNovos, parseNubankCsv } from '../data/importador_nubank';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { datasDoCartao } from '../domain/datas_cartao';
 import { mostrarAviso } from './avisos';
 import { cores } from './cores';
+import { MenuDatasCartao, TituloFatura } from './datas_cartao_menu';
 import { colarFatura, editarItemCartao, novaEntrada, pedirTexto } from './dialogos_adiados';
 import { parseValor, reais } from './format';
 import { TotalBar } from './lancamentos_page';
 import { substituirNaLista } from './lista_viva';
-import { abrir } from './navegacao';
+import { abrir, usePaginaEmpilhada } from './navegacao';
 import { Pagina } from './pagina';
+import { avisarParcelamento, verParcelamento } from './parcelas_aviso';
 import { useApp } from './use_app';
 
 // ---- pasted text ----
@@ -204,6 +207,7 @@ function _Centro(p: { texto: string }) {
 /** One bill of the current month, by its position in the month's list. */
 export function CartaoPage({ indice }: { indice: number }) {
   const app = useApp();
+  const pagina = usePaginaEmpilhada();
   const mes = app.mes;
   const fatura = mes.cartoes[indice];
   if (fatura === undefined) {
@@ -247,7 +251,18 @@ export function CartaoPage({ indice }: { indice: number }) {
         parcelas: e.parcelas,
         valor: e.valor,
       });
-      mostrarAviso(`Lançado em ${e.parcelas} parcelas`);
+      const nome = fatura.nome;
+      // "Ver": the bill of the same name in the first month.
+      avisarParcelamento(
+        { ano: e.primeiraParcela.ano, mes: e.primeiraParcela.mes, parcelas: e.parcelas },
+        mes,
+        (k) => {
+          app.irPara(k);
+          const i = app.mes.cartoes.findIndex((c) => c.nome === nome);
+          pagina?.fechar();
+          if (i >= 0) abrir(<CartaoPage indice={i} />);
+        },
+      );
       return;
     }
     salvarNaFatura((agora) => [
@@ -259,7 +274,7 @@ export function CartaoPage({ indice }: { indice: number }) {
   const editar = async (i: number) => {
     const item = itens[i];
     if (item === undefined) return;
-    const novo = await editarItemCartao(item);
+    const novo = await editarItemCartao(item, { verParcelamento: verParcelamento(item) });
     if (novo === undefined) return;
     salvarNaFatura((agora) => substituirNaLista(agora, i, item, novo));
   };
@@ -268,7 +283,7 @@ export function CartaoPage({ indice }: { indice: number }) {
 
   return (
     <Pagina
-      titulo={fatura.nome}
+      titulo={<TituloFatura nome={fatura.nome} datas={datasDoCartao(app.config, fatura.nome)} mes={mes} />}
       acoes={
         <>
           <Tooltip title="Adicionar item">
@@ -277,6 +292,7 @@ export function CartaoPage({ indice }: { indice: number }) {
             </IconButton>
           </Tooltip>
           <_MenuImportar tela={tela} />
+          <MenuDatasCartao nome={fatura.nome} />
         </>
       }
       rodape={<TotalBar rotulo="Total do cartão" valor={fatura.total} cor={cores.vermelho} />}

@@ -3,6 +3,7 @@ import BarChart from '@mui/icons-material/BarChart';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CleaningServices from '@mui/icons-material/CleaningServices';
 import EditCalendar from '@mui/icons-material/EditCalendar';
+import EventRepeat from '@mui/icons-material/EventRepeat';
 import History from '@mui/icons-material/History';
 import Logout from '@mui/icons-material/Logout';
 import Savings from '@mui/icons-material/Savings';
@@ -21,6 +22,7 @@ import { GraficosPageAdiada } from './graficos_adiado';
 import { LancamentosPage } from './lancamentos_page';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
+import { CompromissosPageAdiada } from './parcelas_adiadas';
 import {
   AjustesPageAdiada,
   EditarMesPageAdiada,
@@ -90,6 +92,13 @@ export function MaisPage() {
           subtitulo="Composição e evolução"
           seta
           aoTocar={() => abrir(<GraficosPageAdiada />)}
+        />
+        <_Entrada
+          icone={<EventRepeat />}
+          titulo="Compromissos futuros"
+          subtitulo="Parcelas e fixos dos próximos meses"
+          seta
+          aoTocar={() => abrir(<CompromissosPageAdiada />)}
         />
         <Divider />
         <_Entrada

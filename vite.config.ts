@@ -1,9 +1,26 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { opcoesCspDoAmbiente, politicaCsp } from './src/platform/csp.ts';
 
-export default defineConfig({
+/** The built page's Content-Security-Policy, right after the charset (the dev server's inline scripts need none). */
+function csp(politica: string): Plugin {
+  const charset = '<meta charset="UTF-8" />';
+  return {
+    name: 'orlavi-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!html.includes(charset)) throw new Error('index.html sem <meta charset="UTF-8" />');
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${politica.replaceAll('"', '&quot;')}" />`;
+      return html.replace(charset, `${charset}\n    ${meta}`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
+    // The same settings the app reads: .env files and the VITE_* variables of the environment.
+    csp(politicaCsp(opcoesCspDoAmbiente({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }))),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -36,4 +53,4 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -67,7 +67,8 @@ export async function start(opcoes = {}) {
   if (!jar) throw new Error(disponibilidade().motivo);
   const host = opcoes.host ?? '127.0.0.1';
   const porta = opcoes.porta ?? (await portaLivre(host));
-  const regras = resolve(opcoes.regras ?? resolve(raiz, 'firestore.rules'));
+  // A relative rules path is taken from the project's root, wherever the tests run from.
+  const regras = resolve(raiz, opcoes.regras ?? 'firestore.rules');
   const inicio = performance.now();
   const filho = spawn(
     java(),

@@ -19,7 +19,10 @@ test('entrar com Google pelo popup do emulador, continuar após recarregar e sai
 
   await page.getByRole('button', { name: 'Mais', exact: true }).click();
   // The account's address stands under "Sair".
+  // Signing out reloads the page once this browser's copy of the account is deleted.
+  const recarregou = page.waitForEvent('load');
   await page.getByRole('button', { name: `Sair ${email}`, exact: true }).click();
+  await recarregou;
   await expect(page.getByRole('button', botaoEntrar)).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', botaoEntrar)).toBeVisible();

@@ -6,9 +6,14 @@ const sdk = vi.hoisted(() => ({
   signInWithPopup: vi.fn(),
   reauthenticateWithPopup: vi.fn(),
   credentialFromResult: vi.fn(),
+  signOut: vi.fn(),
+  apagarCacheFirestore: vi.fn(),
 }));
 
-vi.mock('../platform/firebase', () => ({ obterFirebase: () => ({ auth: sdk.auth }) }));
+vi.mock('../platform/firebase', () => ({
+  obterFirebase: () => ({ auth: sdk.auth }),
+  apagarCacheFirestore: sdk.apagarCacheFirestore,
+}));
 vi.mock('firebase/auth', () => {
   class GoogleAuthProvider {
     escopos: string[] = [];
@@ -29,7 +34,7 @@ vi.mock('firebase/auth', () => {
     onAuthStateChanged: vi.fn(),
     reauthenticateWithPopup: sdk.reauthenticateWithPopup,
     signInWithPopup: sdk.signInWithPopup,
-    signOut: vi.fn(),
+    signOut: sdk.signOut,
   };
 });
 
@@ -123,5 +128,24 @@ describe('pedirToken', () => {
     const outra = erro('auth/user-mismatch');
     sdk.reauthenticateWithPopup.mockRejectedValueOnce(outra);
     await expect(portasFirebase().pedirToken(escopo)).rejects.toBe(outra);
+  });
+});
+
+describe('sairNuvem', () => {
+  it('apaga o cache do Firestore, sai e recarrega a página, nessa ordem', async () => {
+    const passos: string[] = [];
+    sdk.apagarCacheFirestore.mockImplementationOnce(async () => void passos.push('cache'));
+    sdk.signOut.mockImplementationOnce(async () => void passos.push('sair'));
+    await portasFirebase(() => passos.push('recarregar')).sairNuvem();
+    expect(passos).toEqual(['cache', 'sair', 'recarregar']);
+    expect(sdk.signOut).toHaveBeenCalledWith(sdk.auth);
+  });
+
+  it('sem conseguir apagar o cache, sai mesmo assim, não recarrega e diz o que fazer', async () => {
+    sdk.apagarCacheFirestore.mockRejectedValueOnce(erro('failed-precondition'));
+    const recarregar = vi.fn();
+    await expect(portasFirebase(recarregar).sairNuvem()).rejects.toThrow(/Feche as outras abas do app/);
+    expect(sdk.signOut).toHaveBeenCalledWith(sdk.auth);
+    expect(recarregar).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,8 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { obterFirebase } from '../platform/firebase';
+import { Excecao } from '../domain/excecao';
+import { apagarCacheFirestore, obterFirebase } from '../platform/firebase';
 import type { PortasAuth, RespostaTokenGoogle, Usuario } from './auth_service';
 
 // The user closed the popup, or a newer popup replaced it.
@@ -30,7 +31,11 @@ function _usuario(u: User | null): Usuario | null {
   return u ? { uid: u.uid, email: u.email ?? null } : null;
 }
 
-export function portasFirebase(): PortasAuth {
+/**
+ * Cloud-mode ports. `recarregar` restarts the page after sign-out: the Firestore instance ends with the
+ * account's cache, and a reload also drops the account's data still held in memory.
+ */
+export function portasFirebase(recarregar: () => void = () => window.location.reload()): PortasAuth {
   const { auth } = obterFirebase();
 
   return {
@@ -69,7 +74,23 @@ export function portasFirebase(): PortasAuth {
     },
     // The Google session belongs to the browser; signing out of Firebase is all this app holds.
     sairGoogle: async () => {},
-    sairNuvem: () => signOut(auth),
+    // The account's cache goes before the sign-in screen shows; the sign-out happens even when it fails.
+    async sairNuvem() {
+      let falhou = false;
+      try {
+        await apagarCacheFirestore();
+      } catch {
+        falhou = true;
+      }
+      await signOut(auth);
+      if (falhou) {
+        throw new Excecao(
+          'Você saiu, mas os dados desta conta guardados neste navegador não puderam ser apagados. ' +
+            'Feche as outras abas do app e recarregue a página.',
+        );
+      }
+      recarregar();
+    },
     agora: () => new Date(),
   };
 }

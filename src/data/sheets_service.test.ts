@@ -89,16 +89,16 @@ describe('SheetsService.lerPonto', () => {
     for (const c of chamadas) expect(c.headers).toEqual({ Authorization: 'Bearer tok-cache' });
   });
 
-  it('keeps a key holding "/", "?" or "#" inside its one path segment', async () => {
-    const { leitor, chamadas } = montar([horas('1:00:00'), semDatas()]);
-    await leitor.lerPonto('Jan', 'E1', '../outra/planilha?x=1#y');
-    const [horasUrl, datasUrl] = chamadas.map((c) => new URL(c.endereco));
-    expect(horasUrl?.pathname).toBe('/v4/spreadsheets/..%2Foutra%2Fplanilha%3Fx%3D1%23y/values/Jan!E1');
-    expect(horasUrl?.search).toBe('');
-    expect(horasUrl?.hash).toBe('');
-    expect(datasUrl?.pathname.split('/')).toHaveLength(6);
-    expect(datasUrl?.search).toBe('?valueRenderOption=UNFORMATTED_VALUE');
-  });
+  it.each(['..', '.', '../outra/planilha?x=1#y', 'a b', 'chave%2F', 'ção', ''])(
+    'refuses the key %j before any request',
+    async (chave) => {
+      const { leitor, chamadas, pedidosToken } = montar([]);
+      const erro = await leitor.lerPonto('Jan', 'E1', chave).catch((e: unknown) => e);
+      expect(erro).toEqual(new Excecao('Chave da planilha inválida'));
+      expect(chamadas).toEqual([]);
+      expect(pedidosToken).toEqual([]);
+    },
+  );
 
   it('retries once with a forced token after a 401', async () => {
     const { leitor, chamadas, pedidosToken } = montar([

@@ -1,6 +1,7 @@
 import { dataDeSerialSheets } from '../domain/calendario';
 import type { DataHora } from '../domain/data_hora';
 import { Excecao } from '../domain/excecao';
+import { chavePlanilhaValida, ERRO_CHAVE_PLANILHA } from '../domain/planilha';
 import type { Duracao } from '../domain/work_time';
 import { parseHms } from '../domain/work_time';
 
@@ -64,8 +65,9 @@ export class SheetsService {
   }
 
   async lerPonto(aba: string, celulaHoras: string, chavePlanilha: string): Promise<ResultadoPonto> {
-    // The key is one path segment: whatever it holds cannot reach another resource or the query.
-    const valores = `${_base}/${encodeURIComponent(chavePlanilha)}/values/`;
+    // The key is one path segment; checked before any request, so it cannot reach another resource.
+    if (!chavePlanilhaValida(chavePlanilha)) throw new Excecao(ERRO_CHAVE_PLANILHA);
+    const valores = `${_base}/${chavePlanilha}/values/`;
     const enderecoHoras = valores + encodeURIComponent(`${aba}!${celulaHoras}`);
     const enderecoDatas = `${valores + encodeURIComponent(`${aba}!B4:B`)}?valueRenderOption=UNFORMATTED_VALUE`;
 

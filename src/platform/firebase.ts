@@ -2,11 +2,14 @@
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 import {
+  clearIndexedDbPersistence,
   connectFirestoreEmulator,
   type Firestore,
   initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
+  terminate,
+  waitForPendingWrites,
 } from 'firebase/firestore';
 import { enderecoEmulador, firebaseConfig, modoNuvem, usarEmuladores } from './ambiente';
 
@@ -43,4 +46,22 @@ function iniciar(): Firebase {
 export function obterFirebase(): Firebase {
   _firebase ??= iniciar();
   return _firebase;
+}
+
+// How long sign-out waits for changes not yet sent; offline they would wait for ever.
+const _esperaEnvioMs = 3000;
+
+/**
+ * Deletes what Firestore keeps of the account in this browser (its IndexedDB cache), after a short wait for
+ * changes not yet sent. The instance is terminated first, as the deletion requires: Firestore cannot be
+ * used again in this page, which must be reloaded. Fails when another tab of the app still holds the cache.
+ */
+export async function apagarCacheFirestore(): Promise<void> {
+  const { db } = obterFirebase();
+  await Promise.race([
+    waitForPendingWrites(db).catch(() => {}),
+    new Promise((ok) => setTimeout(ok, _esperaEnvioMs)),
+  ]);
+  await terminate(db);
+  await clearIndexedDbPersistence(db);
 }

@@ -1,4 +1,5 @@
-// The Firestore store against Google's Firestore emulator, with the project's security rules.
+// The Firestore store against Google's Firestore emulator, with owner-only rules (the app's own rules,
+// which also check the layout, are tested in firestore_regras.test.ts).
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -44,7 +45,8 @@ const loja = (uid?: string): DocStore => criarFirestoreStore(cliente(uid));
 
 describe.skipIf(!situacao.jar)('Cloud Firestore (emulador)', () => {
   beforeAll(async () => {
-    emulador = await start({ jar: situacao.jar! });
+    // Owner-only rules that take any layout: the conformance cases write documents of every shape.
+    emulador = await start({ jar: situacao.jar!, regras: 'scripts/firestore_dono.rules' });
     console.log(
       `Firestore: testes no emulador EXECUTADOS em ${emulador.host}:${emulador.porta} ` +
         `(iniciado em ${emulador.msInicio} ms)`,

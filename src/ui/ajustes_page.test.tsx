@@ -63,7 +63,10 @@ describe('AjustesPage', () => {
       { percentualPensao: '0', auxAlimentacaoPorDia: '-3,5' },
       { percentualPensao: 0, auxAlimentacaoPorDia: -3.5 },
     ],
-    ['a fraction above 1', { percentualPensao: '1,5' }, { percentualPensao: 1.5 }],
+    ['the whole minimum wage as pension', { percentualPensao: '1' }, { percentualPensao: 1 }],
+    ['a day of 24 hours', { horasPorDia: '24' }, { horasPorDia: 24 }],
+    ['the largest amount', { valorHora: '100.000.000.000,00' }, { valorHora: 1e11 }],
+    ['NaN and Infinity are unreadable', { valorHora: 'NaN', auxAlimentacaoPorDia: 'Infinity' }, {}],
     ['empty keeps the old value', { valorHora: '' }, {}],
     ['unreadable keeps the old value', { horasPorDia: 'abc', salarioMinimo: '12abc' }, {}],
     ['cell trimmed and upper-cased', { celulaHoras: ' e1 ' }, { celulaHoras: 'E1' }],
@@ -74,6 +77,43 @@ describe('AjustesPage', () => {
   ])('%s', (_nome, textos, mudado) => {
     const salvo = salvarCom(textos);
     expect(salvo.toJson()).toEqual(inicial.copyWith(mudado).toJson());
+  });
+
+  it.each<[string, Partial<Record<Campo, string>>, Partial<Record<Campo, string>>]>([
+    [
+      'amounts beyond a hundred billion',
+      { salarioMinimo: '1e308', valorHora: '2e306', auxAlimentacaoPorDia: '9'.repeat(10_000) },
+      {
+        salarioMinimo: 'Valor muito grande',
+        valorHora: 'Valor muito grande',
+        auxAlimentacaoPorDia: 'Valor muito grande',
+      },
+    ],
+    [
+      'a pension share above 1',
+      { percentualPensao: '1,5' },
+      { percentualPensao: '% Pensão: de 0 a 1 (0,55 = 55%)' },
+    ],
+    [
+      'a negative pension share',
+      { percentualPensao: '-3' },
+      { percentualPensao: '% Pensão: de 0 a 1 (0,55 = 55%)' },
+    ],
+    ['a day of 0 hours', { horasPorDia: '0' }, { horasPorDia: 'Jornada: mais de 0 e no máximo 24 horas' }],
+    ['a day of 25 hours', { horasPorDia: '25' }, { horasPorDia: 'Jornada: mais de 0 e no máximo 24 horas' }],
+    ['a key with ".."', { chavePlanilha: ' .. ' }, { chavePlanilha: 'Chave da planilha inválida' }],
+    ['a key with "/"', { chavePlanilha: 'abc/def' }, { chavePlanilha: 'Chave da planilha inválida' }],
+  ])('refuses %s: the fields say why, the screen stays and nothing is saved', (_nome, textos, erros) => {
+    const salvo = salvarCom({ ...textos, valorHora: textos.valorHora ?? '40' });
+    expect(salvo.toJson()).toEqual(inicial.toJson());
+    expect(screen.getByRole('heading', { name: 'Ajustes' })).toBeTruthy();
+    for (const c of Object.keys(rotulos) as Campo[]) {
+      const e = erros[c];
+      expect(campo(c).getAttribute('aria-invalid'), c).toBe(e === undefined ? 'false' : 'true');
+      if (e !== undefined) expect(campo(c).getAttribute('aria-describedby')).toBeTruthy();
+    }
+    for (const e of new Set(Object.values(erros))) expect(screen.getAllByText(e).length).toBeGreaterThan(0);
+    expect(document.activeElement).toBe(campo((Object.keys(erros) as Campo[])[0]!));
   });
 
   it('saves over a change made elsewhere, falling back to the settings it opened with', () => {

@@ -6,12 +6,14 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { app } from '../data/app_state';
-import { paraCampo, parseValor } from './format';
+import { chavePlanilhaValida, ERRO_CHAVE_PLANILHA } from '../domain/planilha';
+import { paraCampo } from './format';
 import { fechar, usePaginaEmpilhada } from './navegacao';
 import { Pagina } from './pagina';
 import { tecladoDecimal } from './teclado';
+import { ERRO_JORNADA, ERRO_PENSAO, type Leitura, lerDinheiro, lerNumeroNaFaixa } from './validacao';
 
 interface _Texto {
   readonly valor: string;
@@ -23,12 +25,22 @@ function _useTexto(inicial: () => string): _Texto {
   return { valor, mudar };
 }
 
-function _Campo(p: { rotulo: string; texto: _Texto; prefixo?: string; numerico?: boolean }) {
+function _Campo(p: {
+  rotulo: string;
+  texto: _Texto;
+  prefixo?: string;
+  numerico?: boolean;
+  erro?: string | undefined;
+  entrada?: (el: HTMLInputElement | null) => void;
+}) {
   return (
     <TextField
       label={p.rotulo}
       value={p.texto.valor}
       onChange={(e) => p.texto.mudar(e.target.value)}
+      error={p.erro !== undefined}
+      helperText={p.erro}
+      inputRef={p.entrada}
       fullWidth
       sx={{ my: 1 }}
       slotProps={{
@@ -43,6 +55,9 @@ function _Campo(p: { rotulo: string; texto: _Texto; prefixo?: string; numerico?:
     />
   );
 }
+
+/** The fields whose text is checked on "Salvar". */
+type _Verificado = 'salarioMinimo' | 'percentual' | 'valorHora' | 'aux' | 'jornada' | 'chave';
 
 function _Espaco(p: { altura: number }) {
   return <Box aria-hidden="true" sx={{ height: p.altura }} />;
@@ -59,17 +74,55 @@ export function AjustesPage() {
   const _chave = _useTexto(() => _c.chavePlanilha);
   const _celula = _useTexto(() => _c.celulaHoras);
   const fecharEsta = usePaginaEmpilhada()?.fechar ?? fechar;
+  const [erros, setErros] = useState<Partial<Record<_Verificado, string>>>({});
+  const entradas = useRef(new Map<_Verificado, HTMLInputElement>());
+  /** Props that tie one checked field to its error text and its input (focused when it fails). */
+  const verificado = (campo: _Verificado) => ({
+    erro: erros[campo],
+    entrada: (el: HTMLInputElement | null) => {
+      if (el) entradas.current.set(campo, el);
+      else entradas.current.delete(campo);
+    },
+  });
 
   const _salvar = () => {
+    // An unreadable number keeps the setting; one out of range keeps the screen open instead.
+    const recusas: Partial<Record<_Verificado, string>> = {};
+    const usar = (campo: _Verificado, r: Leitura<number>, antes: number): number => {
+      if (r.tipo === 'valor') return r.valor;
+      if (r.tipo === 'recusado') recusas[campo] = r.erro;
+      return antes;
+    };
+    const salarioMinimo = usar('salarioMinimo', lerDinheiro(_salarioMinimo.valor), _c.salarioMinimo);
+    const percentualPensao = usar(
+      'percentual',
+      lerNumeroNaFaixa(_percentual.valor, { min: 0, max: 1 }, ERRO_PENSAO),
+      _c.percentualPensao,
+    );
+    const valorHora = usar('valorHora', lerDinheiro(_valorHora.valor), _c.valorHora);
+    const auxAlimentacaoPorDia = usar('aux', lerDinheiro(_aux.valor), _c.auxAlimentacaoPorDia);
+    const horasPorDia = usar(
+      'jornada',
+      lerNumeroNaFaixa(_jornada.valor, { min: 0, minAberto: true, max: 24 }, ERRO_JORNADA),
+      _c.horasPorDia,
+    );
+    const chavePlanilha = _chave.valor.trim();
+    if (chavePlanilha !== '' && !chavePlanilhaValida(chavePlanilha)) recusas.chave = ERRO_CHAVE_PLANILHA;
+    setErros(recusas);
+    const primeira = (Object.keys(recusas) as _Verificado[])[0];
+    if (primeira !== undefined) {
+      entradas.current.get(primeira)?.focus();
+      return;
+    }
     const celula = _celula.valor.trim().toUpperCase();
     app.atualizarConfig(
       _c.copyWith({
-        salarioMinimo: parseValor(_salarioMinimo.valor) ?? _c.salarioMinimo,
-        percentualPensao: parseValor(_percentual.valor) ?? _c.percentualPensao,
-        valorHora: parseValor(_valorHora.valor) ?? _c.valorHora,
-        auxAlimentacaoPorDia: parseValor(_aux.valor) ?? _c.auxAlimentacaoPorDia,
-        horasPorDia: parseValor(_jornada.valor) ?? _c.horasPorDia,
-        chavePlanilha: _chave.valor.trim(),
+        salarioMinimo,
+        percentualPensao,
+        valorHora,
+        auxAlimentacaoPorDia,
+        horasPorDia,
+        chavePlanilha,
         celulaHoras: celula === '' ? 'E1' : celula,
       }),
     );
@@ -78,13 +131,30 @@ export function AjustesPage() {
 
   return (
     <Pagina titulo="Ajustes" corpoSx={{ p: 2 }}>
-      <_Campo rotulo="Salário mínimo" texto={_salarioMinimo} prefixo="R$ " numerico />
-      <_Campo rotulo="% Pensão (ex.: 0,55 = 55%)" texto={_percentual} numerico />
-      <_Campo rotulo="Valor por hora" texto={_valorHora} prefixo="R$ " numerico />
-      <_Campo rotulo="Aux. alimentação por dia" texto={_aux} prefixo="R$ " numerico />
-      <_Campo rotulo="Jornada (horas por dia)" texto={_jornada} numerico />
+      <_Campo
+        rotulo="Salário mínimo"
+        texto={_salarioMinimo}
+        prefixo="R$ "
+        numerico
+        {...verificado('salarioMinimo')}
+      />
+      <_Campo
+        rotulo="% Pensão (ex.: 0,55 = 55%)"
+        texto={_percentual}
+        numerico
+        {...verificado('percentual')}
+      />
+      <_Campo
+        rotulo="Valor por hora"
+        texto={_valorHora}
+        prefixo="R$ "
+        numerico
+        {...verificado('valorHora')}
+      />
+      <_Campo rotulo="Aux. alimentação por dia" texto={_aux} prefixo="R$ " numerico {...verificado('aux')} />
+      <_Campo rotulo="Jornada (horas por dia)" texto={_jornada} numerico {...verificado('jornada')} />
       <_Espaco altura={8} />
-      <_Campo rotulo="Chave da planilha de ponto (Google Sheets)" texto={_chave} />
+      <_Campo rotulo="Chave da planilha de ponto (Google Sheets)" texto={_chave} {...verificado('chave')} />
       <Typography sx={{ fontSize: 12, lineHeight: '16px', color: 'text.secondary' }}>
         É o ID que aparece na URL da planilha: .../spreadsheets/d/CHAVE/edit. Muda ~1x por ano.
       </Typography>

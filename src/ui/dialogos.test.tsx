@@ -293,3 +293,80 @@ describe('pedirTexto', () => {
     expect(await p).toBeUndefined();
   });
 });
+
+describe('valores fora dos limites', () => {
+  // Every dialog with an amount, opened with its other fields filled; the amount field's label.
+  const dialogos: Array<{
+    nome: string;
+    rotulo: string;
+    abrir: () => Promise<{ valor: number } | undefined>;
+  }> = [
+    {
+      nome: 'novaEntrada',
+      rotulo: 'Valor de cada parcela',
+      abrir: () => {
+        const p = abrir(() => novaEntrada('Nova despesa'));
+        digitar('Nome / descrição', 'Casa');
+        return p;
+      },
+    },
+    {
+      nome: 'editarLancamento',
+      rotulo: 'Valor',
+      abrir: () => abrir(() => editarLancamento({ inicial: new Lancamento({ nome: 'Luz', valor: 10 }) })),
+    },
+    { nome: 'editarVisita', rotulo: 'Valor da visita', abrir: () => abrir(() => editarVisita({})) },
+    {
+      nome: 'editarItemCartao',
+      rotulo: 'Valor',
+      abrir: () => abrir(() => editarItemCartao(new ItemCartao({ descricao: 'Mercado', valor: 5 }))),
+    },
+  ];
+  const casos: Array<[string, string]> = [
+    ['1e308', 'Valor muito grande'],
+    ['2e306', 'Valor muito grande'],
+    ['-1e12', 'Valor muito grande'],
+    ['100.000.000.000,01', 'Valor muito grande'],
+    ['9'.repeat(10_000), 'Valor muito grande'],
+    ['NaN', 'Valor inválido'],
+    ['Infinity', 'Valor inválido'],
+    ['-Infinity', 'Valor inválido'],
+  ];
+
+  it.each(dialogos)('$nome: says why, marks the field and stays open; the limit itself passes', async (d) => {
+    const p = d.abrir();
+    const campo = () => screen.getByLabelText(d.rotulo);
+    for (const [texto, mensagem] of casos) {
+      digitar(d.rotulo, texto);
+      clicar('Salvar');
+      expect(erro(), texto.slice(0, 12)).toBe(mensagem);
+      expect(campo().getAttribute('aria-invalid')).toBe('true');
+      expect(screen.getByRole('dialog')).toBeTruthy();
+    }
+    digitar(d.rotulo, '-0');
+    const r = await salvar(p);
+    expect(Object.is(r?.valor, 0)).toBe(true);
+  });
+
+  it.each(dialogos)('$nome: -100.000.000.000,00 is the largest amount accepted', async (d) => {
+    const p = d.abrir();
+    digitar(d.rotulo, '-100.000.000.000,00');
+    expect((await salvar(p))?.valor).toBe(-1e11);
+  });
+
+  it('marks the name, not the amount, when the name is missing', async () => {
+    abrir(() => novaEntrada('Nova despesa'));
+    digitar('Valor de cada parcela', '1e308');
+    digitar('Parcelas', '999');
+    clicar('Salvar');
+    expect(erro()).toBe('Informe o nome');
+    const invalidos = screen.getAllByRole('textbox').filter((e) => e.getAttribute('aria-invalid') === 'true');
+    expect(invalidos).toEqual([screen.getByLabelText('Nome / descrição')]);
+    digitar('Nome / descrição', 'Casa');
+    digitar('Valor de cada parcela', '10');
+    clicar('Salvar');
+    expect(erro()).toBe('Máximo de 360 parcelas');
+    expect(screen.getByLabelText('Parcelas').getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByLabelText('Valor de cada parcela').getAttribute('aria-invalid')).toBe('false');
+  });
+});

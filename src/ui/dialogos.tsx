@@ -18,8 +18,9 @@ import { DataHora } from '../domain/data_hora';
 import { Lancamento } from '../domain/lancamento';
 import { VisitaQuirana } from '../domain/quirana';
 import { abrirDialogo, type OpcoesDialogo } from './dialogo_host';
-import { paraCampo, parseValor } from './format';
+import { paraCampo } from './format';
 import { tecladoInteiro, tecladoValor } from './teclado';
+import { lerDinheiro } from './validacao';
 
 const _SeletorMes = lazy(() => import('./seletor_mes'));
 
@@ -54,6 +55,23 @@ export class EntradaParcelada {
 const _maxParcelas = 360;
 
 type Fechar<T> = (valor?: T) => void;
+
+/** The dialog's error text and the field it is about, set by each press of "Salvar". */
+function _useErro<C extends string>() {
+  const [erro, setErro] = useState<{ texto: string; campo: C }>();
+  return {
+    texto: erro?.texto,
+    emErro: (campo: C) => erro?.campo === campo,
+    falhar: (texto: string, campo: C) => setErro({ texto, campo }),
+  };
+}
+
+/** The typed amount, or the text that keeps the dialog open: unreadable, or beyond the largest amount. */
+function _lerValorDialogo(texto: string): { valor: number } | { erro: string } {
+  const r = lerDinheiro(texto);
+  if (r.tipo === 'valor') return { valor: r.valor };
+  return { erro: r.tipo === 'recusado' ? r.erro : 'Valor inválido' };
+}
 
 // ---- shared frame ----
 
@@ -109,10 +127,12 @@ function _CampoValor(p: {
   onChange: (t: string) => void;
   dica?: string;
   focar?: boolean;
+  erro?: boolean;
 }) {
   return (
     <TextField
       label={p.rotulo}
+      error={p.erro}
       placeholder={p.dica}
       value={p.valor}
       onChange={(e) => p.onChange(e.target.value)}
@@ -179,13 +199,14 @@ function _LancamentoDialog(p: {
   const [_nome, setNome] = useState(p.inicial?.nome ?? '');
   const [_valor, setValor] = useState(p.inicial === undefined ? '' : paraCampo(p.inicial.valor));
   const [_fixo, setFixo] = useState(p.inicial?.fixo ?? false);
-  const [erro, setErro] = useState<string>();
+  const erro = _useErro<'nome' | 'valor'>();
 
   const _salvar = () => {
-    const valor = parseValor(_valor);
+    const lido = _lerValorDialogo(_valor);
     const nome = _nome.trim();
-    if (nome === '') return setErro('Informe o nome');
-    if (valor === undefined) return setErro('Valor inválido');
+    if (nome === '') return erro.falhar('Informe o nome', 'nome');
+    if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
+    const valor = lido.valor;
     // Without the switch a credit keeps what it had; a new one is never fixed.
     const fixo = p.permitirFixo ? _fixo : (p.inicial?.fixo ?? false);
     // An edit is the same entry (same id) with the typed fields; paid stays as it was.
@@ -200,13 +221,26 @@ function _LancamentoDialog(p: {
     <_Moldura
       idTitulo={p.idTitulo}
       titulo={p.inicial === undefined ? 'Novo lançamento' : 'Editar'}
-      erro={erro}
+      erro={erro.texto}
       fechar={() => p.fechar()}
       salvar={_salvar}
       extra={_BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
     >
-      <TextField label="Nome" value={_nome} onChange={(e) => setNome(e.target.value)} autoFocus fullWidth />
-      <_CampoValor rotulo="Valor" dica="0,00" valor={_valor} onChange={setValor} />
+      <TextField
+        label="Nome"
+        value={_nome}
+        onChange={(e) => setNome(e.target.value)}
+        error={erro.emErro('nome')}
+        autoFocus
+        fullWidth
+      />
+      <_CampoValor
+        rotulo="Valor"
+        dica="0,00"
+        valor={_valor}
+        onChange={setValor}
+        erro={erro.emErro('valor')}
+      />
       {p.permitirFixo && <_Interruptor titulo="Fixo (repete todo mês)" ligado={_fixo} onChange={setFixo} />}
     </_Moldura>
   );
@@ -272,7 +306,7 @@ function _EntradaParceladaDialog(p: { idTitulo: string; titulo: string; fechar: 
   const [parcelas, setParcelas] = useState('1');
   const [fixo, setFixo] = useState(false);
   const [primeira, setPrimeira] = useState(_mesAtual);
-  const [erro, setErro] = useState<string>();
+  const erro = _useErro<'nome' | 'valor' | 'parcelas'>();
 
   const _escolherData = async () => {
     const mes = await _abrirSeletor(primeira);
@@ -280,32 +314,51 @@ function _EntradaParceladaDialog(p: { idTitulo: string; titulo: string; fechar: 
   };
 
   const _salvar = () => {
-    const v = parseValor(valor);
+    const lido = _lerValorDialogo(valor);
     const n = _lerParcelas(parcelas);
     const nomeLimpo = nome.trim();
-    if (nomeLimpo === '') return setErro('Informe o nome');
-    if (v === undefined) return setErro('Valor inválido');
-    if (n > _maxParcelas) return setErro(`Máximo de ${_maxParcelas} parcelas`);
+    if (nomeLimpo === '') return erro.falhar('Informe o nome', 'nome');
+    if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
+    if (n > _maxParcelas) return erro.falhar(`Máximo de ${_maxParcelas} parcelas`, 'parcelas');
     p.fechar(
-      new EntradaParcelada({ nome: nomeLimpo, valor: v, fixo, parcelas: n, primeiraParcela: primeira }),
+      new EntradaParcelada({
+        nome: nomeLimpo,
+        valor: lido.valor,
+        fixo,
+        parcelas: n,
+        primeiraParcela: primeira,
+      }),
     );
   };
 
   return (
-    <_Moldura idTitulo={p.idTitulo} titulo={p.titulo} erro={erro} fechar={() => p.fechar()} salvar={_salvar}>
+    <_Moldura
+      idTitulo={p.idTitulo}
+      titulo={p.titulo}
+      erro={erro.texto}
+      fechar={() => p.fechar()}
+      salvar={_salvar}
+    >
       <TextField
         label="Nome / descrição"
         value={nome}
         onChange={(e) => setNome(e.target.value)}
+        error={erro.emErro('nome')}
         autoFocus
         fullWidth
       />
-      <_CampoValor rotulo="Valor de cada parcela" valor={valor} onChange={setValor} />
+      <_CampoValor
+        rotulo="Valor de cada parcela"
+        valor={valor}
+        onChange={setValor}
+        erro={erro.emErro('valor')}
+      />
       <TextField
         label="Parcelas"
         placeholder="1 = sem parcelar"
         value={parcelas}
         onChange={(e) => setParcelas(e.target.value)}
+        error={erro.emErro('parcelas')}
         fullWidth
         slotProps={{ htmlInput: tecladoInteiro }}
       />
@@ -340,12 +393,12 @@ function _VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: F
   const [_desc, setDesc] = useState(p.inicial?.descricao ?? 'Faxina semanal');
   const [_valor, setValor] = useState(p.inicial === undefined ? '130' : paraCampo(p.inicial.valor));
   const [_confirmada, setConfirmada] = useState(p.inicial?.confirmada ?? true);
-  const [erro, setErro] = useState<string>();
+  const erro = _useErro<'valor'>();
 
   const _salvar = () => {
-    const valor = parseValor(_valor);
-    if (valor === undefined) return setErro('Valor inválido');
-    const campos = { descricao: _desc.trim(), valor, confirmada: _confirmada };
+    const lido = _lerValorDialogo(_valor);
+    if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
+    const campos = { descricao: _desc.trim(), valor: lido.valor, confirmada: _confirmada };
     p.fechar(p.inicial === undefined ? new VisitaQuirana(campos) : p.inicial.copyWith(campos));
   };
 
@@ -353,12 +406,12 @@ function _VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: F
     <_Moldura
       idTitulo={p.idTitulo}
       titulo={p.inicial === undefined ? 'Nova visita' : 'Editar visita'}
-      erro={erro}
+      erro={erro.texto}
       fechar={() => p.fechar()}
       salvar={_salvar}
     >
       <TextField label="Descrição" value={_desc} onChange={(e) => setDesc(e.target.value)} fullWidth />
-      <_CampoValor rotulo="Valor da visita" valor={_valor} onChange={setValor} />
+      <_CampoValor rotulo="Valor da visita" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} />
       <_Interruptor titulo="Confirmada" ligado={_confirmada} onChange={setConfirmada} />
     </_Moldura>
   );
@@ -382,21 +435,21 @@ function _ItemCartaoDialog(p: {
   const [_desc, setDesc] = useState(p.item.descricao);
   const [_valor, setValor] = useState(paraCampo(p.item.valor));
   const [_fixo, setFixo] = useState(p.item.fixo);
-  const [erro, setErro] = useState<string>();
+  const erro = _useErro<'descricao' | 'valor'>();
 
   const _salvar = () => {
-    const valor = parseValor(_valor);
+    const lido = _lerValorDialogo(_valor);
     const descricao = _desc.trim();
-    if (descricao === '') return setErro('Informe a descrição');
-    if (valor === undefined) return setErro('Valor inválido');
-    p.fechar(p.item.copyWith({ descricao, valor, fixo: _fixo }));
+    if (descricao === '') return erro.falhar('Informe a descrição', 'descricao');
+    if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
+    p.fechar(p.item.copyWith({ descricao, valor: lido.valor, fixo: _fixo }));
   };
 
   return (
     <_Moldura
       idTitulo={p.idTitulo}
       titulo="Editar item"
-      erro={erro}
+      erro={erro.texto}
       fechar={() => p.fechar()}
       salvar={_salvar}
       extra={_BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
@@ -405,10 +458,11 @@ function _ItemCartaoDialog(p: {
         label="Descrição"
         value={_desc}
         onChange={(e) => setDesc(e.target.value)}
+        error={erro.emErro('descricao')}
         autoFocus
         fullWidth
       />
-      <_CampoValor rotulo="Valor" valor={_valor} onChange={setValor} />
+      <_CampoValor rotulo="Valor" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} />
       <_Interruptor
         titulo="Fixo (todo mês)"
         subtitulo="Assinatura recorrente"

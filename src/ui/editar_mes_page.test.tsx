@@ -157,11 +157,28 @@ describe('EditarMesPage: Salvar', () => {
       confere: (m) => expect(m.feriados).toBe(1),
     },
     {
-      // 1e17 is no exact count, and a month holding it would fail to load again.
-      nome: 'feriados além de 2^53 mantêm o valor',
+      nome: '31 feriados, o limite, passam',
       rotulo: 'Feriados no mês',
-      texto: '99999999999999999',
-      confere: (m) => expect(m.feriados).toBe(1),
+      texto: '31',
+      confere: (m) => expect(m.feriados).toBe(31),
+    },
+    {
+      nome: 'o maior valor aceito passa',
+      rotulo: 'INSS',
+      texto: '-100.000.000.000,00',
+      confere: (m) => expect(m.inss).toBe(-1e11),
+    },
+    {
+      nome: 'NaN e Infinity não são números: mantêm o valor',
+      rotulo: 'Plano de Saúde',
+      texto: 'Infinity',
+      confere: (m) => expect(m.planoSaude).toBe(mesExemplo.planoSaude),
+    },
+    {
+      nome: '-0 grava 0',
+      rotulo: 'Vale Desenvolvimento',
+      texto: '-0',
+      confere: (m) => expect(Object.is(m.valeDesenvolvimento, 0)).toBe(true),
     },
     {
       nome: 'referência aparada; vazia fica vazia',
@@ -193,6 +210,55 @@ describe('EditarMesPage: Salvar', () => {
     expect(depois.toJson()).toEqual(antes.toJson());
     expect(depois.despesas).toBe(antes.despesas);
     expect(depois.cartoes).toBe(antes.cartoes);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Dados do mês' })).toBeNull());
+  });
+});
+
+describe('EditarMesPage: fora dos limites', () => {
+  it.each(
+    [
+      { rotulo: 'Salário Bruto', texto: '1e308', erro: 'Valor muito grande' },
+      { rotulo: 'Desconto Salário', texto: '2e306', erro: 'Valor muito grande' },
+      { rotulo: 'Multi Benefícios (informativo)', texto: '9'.repeat(10_000), erro: 'Valor muito grande' },
+      { rotulo: 'INSS', texto: '100.000.000.000,01', erro: 'Valor muito grande' },
+      { rotulo: 'Feriados no mês', texto: '-5000', erro: 'Feriados no mês: de 0 a 31' },
+      { rotulo: 'Feriados no mês', texto: '32', erro: 'Feriados no mês: de 0 a 31' },
+      { rotulo: 'Feriados no mês', texto: '99999999999999999', erro: 'Feriados no mês: de 0 a 31' },
+      { rotulo: 'Dias úteis (manual)', texto: '9007199254740991', erro: 'Dias úteis: de 0 a 31' },
+      { rotulo: 'Dias úteis (manual)', texto: '-1', erro: 'Dias úteis: de 0 a 31' },
+      { rotulo: 'Horas trabalhadas (H:MM:SS)', texto: '-5:00:00', erro: 'Fora do intervalo permitido' },
+      { rotulo: 'Horas trabalhadas (H:MM:SS)', texto: '744:00:01', erro: 'Fora do intervalo permitido' },
+      { rotulo: 'Horas trabalhadas (H:MM:SS)', texto: '9'.repeat(400), erro: 'Fora do intervalo permitido' },
+    ].map((c) => ({
+      ...c,
+      curto: c.texto.length > 20 ? `${c.texto.slice(0, 8)}… (${c.texto.length})` : c.texto,
+    })),
+  )('$rotulo = $curto: $erro, a tela fica e nada muda', async (c) => {
+    await abrirTela(mesExemplo.copyWith({ diasUteisManual: 19 }));
+    const antes = app.mes;
+    digitar('Salário Bruto', c.rotulo === 'Salário Bruto' ? c.texto : '7000');
+    digitar(c.rotulo, c.texto);
+    salvar();
+    expect(app.mes).toBe(antes);
+    expect(screen.getByRole('heading', { name: 'Dados do mês' })).toBeTruthy();
+    expect(campo(c.rotulo).getAttribute('aria-invalid')).toBe('true');
+    expect(document.activeElement).toBe(campo(c.rotulo));
+    expect(screen.getByText(c.erro)).toBeTruthy();
+    // Only the failing field is marked; the valid 7000 is not.
+    const marcados = screen.getAllByRole('textbox').filter((e) => e.getAttribute('aria-invalid') === 'true');
+    expect(marcados).toEqual([campo(c.rotulo)]);
+  });
+
+  it('o erro some quando o texto corrigido é salvo', async () => {
+    await abrirTela();
+    digitar('Feriados no mês', '40');
+    salvar();
+    expect(screen.getByText('Feriados no mês: de 0 a 31')).toBeTruthy();
+    digitar('Feriados no mês', '2');
+    digitar('Horas trabalhadas (H:MM:SS)', '744:00:00');
+    salvar();
+    expect(app.mes.feriados).toBe(2);
+    expect(formatHms(app.mes.horasTrabalhadas)).toBe('744:00:00');
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Dados do mês' })).toBeNull());
   });
 });
@@ -237,7 +303,6 @@ describe('EditarMesPage: dias úteis', () => {
   it.each([
     { nome: 'sem contagem manual, cai na automática', manual: undefined, texto: '20,5', esperado: 21 },
     { nome: 'com contagem manual, fica a manual', manual: 19, texto: '20,5', esperado: 19 },
-    { nome: 'grande demais, fica a manual', manual: 19, texto: '1'.repeat(20), esperado: 19 },
   ])('texto ilegível com a chave desligada: $nome', async ({ manual, texto, esperado }) => {
     await abrirTela(mesExemplo.copyWith({ diasUteisManual: manual ?? null }));
     if (manual === undefined) fireEvent.click(chave());

@@ -15,12 +15,20 @@ import { sheetsService } from '../data/sheets_service';
 import type { DataHora } from '../domain/data_hora';
 import { textoErro } from '../domain/excecao';
 import type { MesData } from '../domain/mes_data';
-import { type Duracao, formatHms, parseHms } from '../domain/work_time';
+import { formatHms } from '../domain/work_time';
 import { mostrarAviso } from './avisos';
-import { paraCampo, parseValor } from './format';
+import { paraCampo } from './format';
 import { fechar, usePaginaAtiva } from './navegacao';
 import { Pagina } from './pagina';
 import { tecladoValor } from './teclado';
+import {
+  ERRO_DIAS_UTEIS,
+  ERRO_FERIADOS,
+  type Leitura,
+  lerDinheiro,
+  lerHorasTrabalhadas,
+  lerInteiro,
+} from './validacao';
 
 /** DD/MM/YYYY. */
 function _dataBr(d: DataHora): string {
@@ -28,22 +36,8 @@ function _dataBr(d: DataHora): string {
   return `${dois(d.dia)}/${dois(d.mes)}/${d.ano}`;
 }
 
-/** A whole number typed on its own (sign allowed), else undefined. */
-function _inteiro(texto: string): number | undefined {
-  const t = texto.trim();
-  if (!/^[+-]?\d+$/.test(t)) return undefined;
-  // Past 2^53 the count is no longer exact, and the stored month would no longer load.
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-function _horas(texto: string, antes: Duracao): Duracao {
-  try {
-    return parseHms(texto);
-  } catch {
-    return antes;
-  }
-}
+/** The fields whose text is checked on "Salvar". */
+type _Verificado = 'bruto' | 'desconto' | 'vale' | 'plano' | 'inss' | 'multi' | 'dias' | 'feriados' | 'horas';
 
 function _Campo(p: {
   rotulo: string;
@@ -51,12 +45,17 @@ function _Campo(p: {
   aoMudar: (texto: string) => void;
   prefixo?: string;
   numerico?: boolean;
+  erro?: string | undefined;
+  entrada?: (el: HTMLInputElement | null) => void;
 }) {
   return (
     <TextField
       label={p.rotulo}
       value={p.valor}
       onChange={(e) => p.aoMudar(e.target.value)}
+      error={p.erro !== undefined}
+      helperText={p.erro}
+      inputRef={p.entrada}
       fullWidth
       slotProps={{
         input:
@@ -85,7 +84,17 @@ export function EditarMesPage() {
   const [horas, setHoras] = useState(formatHms(_mes.horasTrabalhadas));
   const [fimPonto, setFimPonto] = useState<DataHora | undefined>(_mes.fimPonto);
   const [ocupado, setOcupado] = useState(false);
+  const [erros, setErros] = useState<Partial<Record<_Verificado, string>>>({});
+  const entradas = useRef(new Map<_Verificado, HTMLInputElement>());
   const idDiasAuto = useId();
+  /** Props that tie one checked field to its error text and its input (focused when it fails). */
+  const verificado = (campo: _Verificado) => ({
+    erro: erros[campo],
+    entrada: (el: HTMLInputElement | null) => {
+      if (el) entradas.current.set(campo, el);
+      else entradas.current.delete(campo);
+    },
+  });
 
   // False once the page is closing or gone: a read that ends then changes nothing and shows nothing.
   const ativa = usePaginaAtiva();
@@ -124,23 +133,48 @@ export function EditarMesPage() {
   };
 
   const _salvar = () => {
-    const valor = (texto: string, antes: number) => parseValor(texto) ?? antes;
+    // An unreadable text keeps the month's value; a number out of range keeps the screen open instead.
+    const recusas: Partial<Record<_Verificado, string>> = {};
+    const usar = <T,>(campo: _Verificado, r: Leitura<T>, antes: T): T => {
+      if (r.tipo === 'valor') return r.valor;
+      if (r.tipo === 'recusado') recusas[campo] = r.erro;
+      return antes;
+    };
+    const valor = (campo: _Verificado, texto: string, antes: number) =>
+      usar(campo, lerDinheiro(texto), antes);
+    const salarioBruto = valor('bruto', bruto, _mes.salarioBruto);
+    const descontoSalario = valor('desconto', desconto, _mes.descontoSalario);
+    const valeDesenvolvimento = valor('vale', vale, _mes.valeDesenvolvimento);
+    const planoSaude = valor('plano', plano, _mes.planoSaude);
+    const inssLido = valor('inss', inss, _mes.inss);
+    const multiBeneficios = valor('multi', multi, _mes.multiBeneficios);
+    const diasUteisManual = diasAuto
+      ? null
+      : usar('dias', lerInteiro(dias, 0, 31, ERRO_DIAS_UTEIS), _mes.diasUteisManual ?? _mes.diasUteisAuto);
+    const feriadosLidos = usar('feriados', lerInteiro(feriados, 0, 31, ERRO_FERIADOS), _mes.feriados);
+    const horasTrabalhadas = usar('horas', lerHorasTrabalhadas(horas), _mes.horasTrabalhadas);
+    setErros(recusas);
+    const primeira = (Object.keys(recusas) as _Verificado[])[0];
+    if (primeira !== undefined) {
+      entradas.current.get(primeira)?.focus();
+      return;
+    }
     // The ledgers may have changed in another open copy meanwhile: the form's fields go onto the month as
     // stored now, so saving here does not undo them.
     const agora = app.mes;
     const base = agora.chave === _mes.chave ? agora : _mes;
     const novo = base.copyWith({
       mesReferenciaPonto: ref.trim(),
-      salarioBruto: valor(bruto, _mes.salarioBruto),
-      descontoSalario: valor(desconto, _mes.descontoSalario),
-      valeDesenvolvimento: valor(vale, _mes.valeDesenvolvimento),
-      planoSaude: valor(plano, _mes.planoSaude),
-      inss: valor(inss, _mes.inss),
-      multiBeneficios: valor(multi, _mes.multiBeneficios),
+      salarioBruto,
+      descontoSalario,
+      valeDesenvolvimento,
+      planoSaude,
+      inss: inssLido,
+      multiBeneficios,
       // null, not a missing key: the switch on clears a manual count.
-      diasUteisManual: diasAuto ? null : (_inteiro(dias) ?? _mes.diasUteisManual ?? _mes.diasUteisAuto),
-      feriados: _inteiro(feriados) ?? _mes.feriados,
-      horasTrabalhadas: _horas(horas, _mes.horasTrabalhadas),
+      diasUteisManual,
+      feriados: feriadosLidos,
+      horasTrabalhadas,
       fimPonto: fimPonto ?? null,
     });
     app.atualizarMes(novo);
@@ -153,17 +187,46 @@ export function EditarMesPage() {
       corpoSx={{ px: 2, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <_Campo rotulo="Mês de referência (ponto)" valor={ref} aoMudar={setRef} />
-      <_Campo rotulo="Salário Bruto" valor={bruto} aoMudar={setBruto} prefixo="R$ " numerico />
-      <_Campo rotulo="Desconto Salário" valor={desconto} aoMudar={setDesconto} prefixo="R$ " numerico />
-      <_Campo rotulo="Vale Desenvolvimento" valor={vale} aoMudar={setVale} prefixo="R$ " numerico />
-      <_Campo rotulo="Plano de Saúde" valor={plano} aoMudar={setPlano} prefixo="R$ " numerico />
-      <_Campo rotulo="INSS" valor={inss} aoMudar={setInss} prefixo="R$ " numerico />
+      <_Campo
+        rotulo="Salário Bruto"
+        valor={bruto}
+        aoMudar={setBruto}
+        prefixo="R$ "
+        numerico
+        {...verificado('bruto')}
+      />
+      <_Campo
+        rotulo="Desconto Salário"
+        valor={desconto}
+        aoMudar={setDesconto}
+        prefixo="R$ "
+        numerico
+        {...verificado('desconto')}
+      />
+      <_Campo
+        rotulo="Vale Desenvolvimento"
+        valor={vale}
+        aoMudar={setVale}
+        prefixo="R$ "
+        numerico
+        {...verificado('vale')}
+      />
+      <_Campo
+        rotulo="Plano de Saúde"
+        valor={plano}
+        aoMudar={setPlano}
+        prefixo="R$ "
+        numerico
+        {...verificado('plano')}
+      />
+      <_Campo rotulo="INSS" valor={inss} aoMudar={setInss} prefixo="R$ " numerico {...verificado('inss')} />
       <_Campo
         rotulo="Multi Benefícios (informativo)"
         valor={multi}
         aoMudar={setMulti}
         prefixo="R$ "
         numerico
+        {...verificado('multi')}
       />
       {/* The whole line toggles the switch; its accessible name is the title alone. */}
       <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
@@ -179,9 +242,28 @@ export function EditarMesPage() {
           slotProps={{ input: { 'aria-labelledby': idDiasAuto } }}
         />
       </Box>
-      {diasAuto ? null : <_Campo rotulo="Dias úteis (manual)" valor={dias} aoMudar={setDias} numerico />}
-      <_Campo rotulo="Feriados no mês" valor={feriados} aoMudar={setFeriados} numerico />
-      <_Campo rotulo="Horas trabalhadas (H:MM:SS)" valor={horas} aoMudar={setHoras} />
+      {diasAuto ? null : (
+        <_Campo
+          rotulo="Dias úteis (manual)"
+          valor={dias}
+          aoMudar={setDias}
+          numerico
+          {...verificado('dias')}
+        />
+      )}
+      <_Campo
+        rotulo="Feriados no mês"
+        valor={feriados}
+        aoMudar={setFeriados}
+        numerico
+        {...verificado('feriados')}
+      />
+      <_Campo
+        rotulo="Horas trabalhadas (H:MM:SS)"
+        valor={horas}
+        aoMudar={setHoras}
+        {...verificado('horas')}
+      />
       <Button
         variant="text"
         onClick={() => void _sincronizarHoras()}

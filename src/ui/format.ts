@@ -1,4 +1,4 @@
-import { arredondar } from '../domain/money';
+import { arredondar, LIMITE_VALOR } from '../domain/money';
 
 // The app's only number <-> text rules, in Brazilian Portuguese conventions: "." groups thousands, "," is
 // the decimal separator. Written out by hand rather than with Intl so that halves round away from zero on
@@ -80,13 +80,35 @@ export function paraCampo(v: number): string {
 
 const _decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** Reads a typed amount ("1.234,56", "R$ 10", "1.5"); undefined when it is not a finite number. */
-export function parseValor(t: string): number | undefined {
+/** The number written in `t` by the rules of parseValor, before the finiteness check; NaN when none is. */
+function _lerDecimal(t: string): number {
   let s = t.trim().replaceAll('R$', '').replaceAll(' ', '');
-  if (s === '') return undefined;
+  if (s === '') return NaN;
   if (s.includes(',')) s = s.replaceAll('.', '').replaceAll(',', '.');
   s = s.trim();
-  if (!_decimal.test(s)) return undefined;
-  const v = Number(s);
+  if (!_decimal.test(s)) return NaN;
+  return Number(s);
+}
+
+/** Reads a typed amount ("1.234,56", "R$ 10", "1.5"); undefined when it is not a finite number. */
+export function parseValor(t: string): number | undefined {
+  const v = _lerDecimal(t);
   return Number.isFinite(v) ? v : undefined;
+}
+
+/** A typed amount as a field sees it: a bounded value, nothing readable, or a number too large to hold. */
+export type LeituraValor =
+  | { readonly tipo: 'valor'; readonly valor: number }
+  | { readonly tipo: 'ilegivel' }
+  | { readonly tipo: 'grande' };
+
+/**
+ * Reads a typed amount and holds it to LIMITE_VALOR. A number too long to be finite ("1" and 400 zeros) is
+ * "grande", like 1e308; "NaN" and "Infinity" are not numbers at all. -0 is read as 0.
+ */
+export function lerValor(t: string): LeituraValor {
+  const v = _lerDecimal(t);
+  if (Number.isNaN(v)) return { tipo: 'ilegivel' };
+  if (!(Math.abs(v) <= LIMITE_VALOR)) return { tipo: 'grande' };
+  return { tipo: 'valor', valor: v === 0 ? 0 : v };
 }

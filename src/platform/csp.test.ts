@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import hospedagem from '../../firebase.json';
+import { opcoesCspDoAmbiente, politicaCsp, politicaCspHospedagem } from './csp';
+
+const diretiva = (politica: string, nome: string) =>
+  politica
+    .split('; ')
+    .find((d) => d.startsWith(`${nome} `))
+    ?.slice(nome.length + 1)
+    .split(' ');
+
+const nuvem = { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p' };
+
+describe('politicaCsp', () => {
+  it("the hosting header is the cloud build's policy, with framing forbidden", () => {
+    const cabecalhos = hospedagem.hosting.headers.flatMap((h) => h.headers);
+    expect(cabecalhos).toEqual([{ key: 'Content-Security-Policy', value: politicaCspHospedagem() }]);
+    expect(politicaCspHospedagem()).toBe(
+      `${politicaCsp(opcoesCspDoAmbiente(nuvem))}; frame-ancestors 'none'`,
+    );
+  });
+
+  it.each([
+    ['local', {}, ["'self'"], ["'self'"], ["'none'"]],
+    [
+      'cloud',
+      nuvem,
+      ["'self'", 'https://apis.google.com'],
+      [
+        "'self'",
+        'https://identitytoolkit.googleapis.com',
+        'https://securetoken.googleapis.com',
+        'https://firestore.googleapis.com',
+        'https://sheets.googleapis.com',
+      ],
+      ['https://*.firebaseapp.com', 'https://*.web.app'],
+    ],
+    [
+      'emulators',
+      {
+        ...nuvem,
+        VITE_USAR_EMULADORES: 'true',
+        VITE_EMULADOR_AUTH: '127.0.0.1:9170',
+        VITE_EMULADOR_FIRESTORE: '127.0.0.1:8170',
+      },
+      ["'self'", 'https://apis.google.com'],
+      ["'self'", 'http://127.0.0.1:9170', 'http://127.0.0.1:8170', 'https://sheets.googleapis.com'],
+      ['http://127.0.0.1:9170'],
+    ],
+    // Emulator settings without the cloud settings are a local build.
+    ['emulators without cloud', { VITE_USAR_EMULADORES: '1' }, ["'self'"], ["'self'"], ["'none'"]],
+  ])('%s: only the origins the mode uses', (_modo, env, scripts, conexoes, quadros) => {
+    const p = politicaCsp(opcoesCspDoAmbiente(env));
+    expect(diretiva(p, 'default-src')).toEqual(["'self'"]);
+    expect(diretiva(p, 'script-src')).toEqual(scripts);
+    expect(diretiva(p, 'connect-src')).toEqual(conexoes);
+    expect(diretiva(p, 'frame-src')).toEqual(quadros);
+    expect(diretiva(p, 'object-src')).toEqual(["'none'"]);
+    // No inline or evaluated script anywhere; styles may be inline (emotion).
+    expect(p).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+    expect(p).not.toContain('frame-ancestors');
+  });
+});

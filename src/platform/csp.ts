@@ -1,0 +1,71 @@
+// The page's Content-Security-Policy, fixed at build time for each mode: the built index.html carries it in
+// a meta tag, and Firebase Hosting sends the cloud build's as a header (firebase.json), where it also
+// forbids framing. Only the origins the mode talks to are allowed.
+
+export interface OpcoesCsp {
+  /** Cloud mode: Firebase Auth with Google, Firestore and the Sheets API. */
+  readonly nuvem: boolean;
+  /** The emulators' host:porta, in a build that talks to them instead of the real services. */
+  readonly emuladores?: { readonly auth: string; readonly firestore: string } | undefined;
+}
+
+// Firebase Auth's popup flow loads Google's gapi script, which puts the auth domain's helper page in a
+// frame. The auth domain is the project's <id>.firebaseapp.com (or .web.app), or the page's own domain.
+const _scriptGoogle = 'https://apis.google.com';
+const _dominiosAuth = ['https://*.firebaseapp.com', 'https://*.web.app'];
+const _apisNuvem = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+];
+const _sheets = 'https://sheets.googleapis.com';
+
+/** The policy, without frame-ancestors (which a meta tag cannot carry). */
+export function politicaCsp(o: OpcoesCsp): string {
+  const emul = o.nuvem ? o.emuladores : undefined;
+  const conexoes = !o.nuvem
+    ? []
+    : emul
+      ? [`http://${emul.auth}`, `http://${emul.firestore}`, _sheets]
+      : [..._apisNuvem, _sheets];
+  const quadros = !o.nuvem ? ["'none'"] : emul ? [`http://${emul.auth}`] : _dominiosAuth;
+  const diretivas: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...(o.nuvem ? [_scriptGoogle] : [])]],
+    // Emotion (MUI) writes its styles into <style> elements and style attributes at run time.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", ...conexoes]],
+    ['frame-src', quadros],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return diretivas.map(([nome, fontes]) => `${nome} ${fontes.join(' ')}`).join('; ');
+}
+
+/** The hosting header: the cloud policy, and no page may frame this one. */
+export function politicaCspHospedagem(): string {
+  return `${politicaCsp({ nuvem: true })}; frame-ancestors 'none'`;
+}
+
+/**
+ * The options of the build whose VITE_* settings are `env`, read as the app reads them (ambiente.ts): cloud
+ * mode when the API key and project are given, the emulators when VITE_USAR_EMULADORES says so.
+ */
+export function opcoesCspDoAmbiente(env: Readonly<Record<string, string | undefined>>): OpcoesCsp {
+  const texto = (nome: string) => (env[nome] ?? '').trim();
+  const nuvem = texto('VITE_FIREBASE_API_KEY') !== '' && texto('VITE_FIREBASE_PROJECT_ID') !== '';
+  if (!nuvem) return { nuvem };
+  if (!['1', 'true', 'sim'].includes(texto('VITE_USAR_EMULADORES').toLowerCase())) return { nuvem };
+  return {
+    nuvem,
+    emuladores: {
+      auth: texto('VITE_EMULADOR_AUTH') || '127.0.0.1:9099',
+      firestore: texto('VITE_EMULADOR_FIRESTORE') || '127.0.0.1:8080',
+    },
+  };
+}

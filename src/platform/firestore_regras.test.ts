@@ -1,0 +1,196 @@
+// The app's security rules (firestore.rules) on Google's Firestore emulator: who may read and write, and
+// which documents they may write.
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  deleteField,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  memoryLocalCache,
+  setDoc,
+  setLogLevel,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { disponibilidade, type Emulador, start, stop } from '../../scripts/firestore_emulator.mjs';
+import { mesExemplo } from '../data/dados_exemplo';
+import type { ObjetoJson } from '../domain/json';
+import { ConfiguracaoGlobal } from '../domain/mes_data';
+
+const PROJETO = 'demo-orlavi';
+const situacao = disponibilidade();
+if (situacao.motivo) console.log(`Firestore: regras no emulador PULADAS — ${situacao.motivo}`);
+
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 90_000 });
+setLogLevel('silent');
+
+let emulador: Emulador | undefined;
+const apps: FirebaseApp[] = [];
+let contador = 0;
+
+function cliente(uid?: string): Firestore {
+  if (!emulador) throw new Error('Emulador não iniciado');
+  const app = initializeApp({ projectId: PROJETO, apiKey: 'chave-de-teste' }, `regras-${apps.length}`);
+  apps.push(app);
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  connectFirestoreEmulator(
+    db,
+    emulador.host,
+    emulador.porta,
+    uid ? { mockUserToken: { sub: uid, user_id: uid } } : {},
+  );
+  return db;
+}
+
+/** A fresh user and a client signed in as them. */
+function novoUsuario() {
+  const uid = `u${Date.now().toString(36)}${++contador}`;
+  return { uid, db: cliente(uid) };
+}
+
+/** Writes past the rules, as the project's administrator (to seed what the app could not write). */
+async function gravarComoAdmin(caminho: string, campos: Record<string, unknown>): Promise<void> {
+  const base = `http://${emulador!.host}:${emulador!.porta}/v1/projects/${PROJETO}/databases/(default)/documents`;
+  const r = await fetch(`${base}/${caminho}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ fields: campos }),
+  });
+  if (!r.ok) throw new Error(`${r.status} ${await r.text()}`);
+}
+
+const recusado = { code: 'permission-denied' };
+const mes: ObjetoJson = mesExemplo.toJson();
+const config: ObjetoJson = ConfiguracaoGlobal.padrao.copyWith({ chavePlanilha: '1AbC-d_9' }).toJson();
+const semCampo = (o: ObjetoJson, k: string): ObjetoJson =>
+  Object.fromEntries(Object.entries(o).filter(([c]) => c !== k));
+const itens = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ nome: `d${i}`, valor: 1, fixo: false, pago: false }));
+
+describe.skipIf(!situacao.jar)('regras do Firestore (emulador)', () => {
+  beforeAll(async () => {
+    emulador = await start({ jar: situacao.jar! });
+  });
+
+  afterAll(async () => {
+    await Promise.all(apps.map((a) => deleteApp(a)));
+    if (emulador) await stop(emulador);
+  });
+
+  // [case, document path under usuarios/{uid}, data]
+  const aceitos: Array<[string, string, ObjetoJson]> = [
+    ['o documento do usuário como o app grava', '', { config, atual: '2026-06' }],
+    ['só "atual"', '', { atual: '2026-12' }],
+    [
+      'configuração sem chave e com nulos lidos como padrão',
+      '',
+      { config: { ...config, chavePlanilha: '', horasPorDia: null } },
+    ],
+    ['configuração com chaves a mais', '', { config: { ...config, tema: 'escuro' } }],
+    ['o mês como o app grava', '/meses/2026-06', mes],
+    [
+      'o mês com chaves a mais, no topo e nas entradas',
+      '/meses/2026-06',
+      { ...mes, versao: 2, despesas: [{ nome: 'x', valor: 1, id: 'abc', nota: 'n' }] },
+    ],
+    [
+      'o mês sem contagem manual nem fim do ponto',
+      '/meses/2026-06',
+      { ...mes, diasUteisManual: null, fimPonto: null },
+    ],
+    [
+      'o mês sem as chaves opcionais',
+      '/meses/2026-06',
+      semCampo(semCampo(semCampo(mes, 'cartoes'), 'feriados'), 'multiBeneficios'),
+    ],
+    ['5.000 despesas', '/meses/2026-06', { ...mes, despesas: itens(5000) }],
+  ];
+
+  it.each(aceitos)('aceita %s', async (_caso, caminho, dados) => {
+    const { uid, db } = novoUsuario();
+    await setDoc(doc(db, `usuarios/${uid}${caminho}`), dados);
+    expect((await getDoc(doc(db, `usuarios/${uid}${caminho}`))).data()).toEqual(dados);
+  });
+
+  const recusados: Array<[string, string, ObjetoJson]> = [
+    ['um campo desconhecido no documento do usuário', '', { atual: '2026-06', admin: true }],
+    ['"atual" fora da forma AAAA-MM', '', { atual: '2026-6' }],
+    ['"atual" numérico', '', { atual: 202606 }],
+    ['"config" que não é objeto', '', { config: 'x' }],
+    ['configuração sem "valorHora"', '', { config: semCampo(config, 'valorHora') }],
+    ['configuração com texto onde vai número', '', { config: { ...config, salarioMinimo: '1621' } }],
+    ['chave da planilha com ".."', '', { config: { ...config, chavePlanilha: '..' } }],
+    ['chave da planilha com "/"', '', { config: { ...config, chavePlanilha: 'a/b' } }],
+    ['célula enorme', '', { config: { ...config, celulaHoras: 'E'.repeat(21) } }],
+    ['um "meses" legado novo', '', { atual: '2026-06', meses: [mes] }],
+    ['mês com nome fora da forma AAAA-MM', '/meses/2026-6', { ...mes, mes: 6 }],
+    ['mês 13', '/meses/2026-13', { ...mes, mes: 13 }],
+    ['mês cujo nome não é o seu ano e mês', '/meses/2026-07', mes],
+    ['mês sem "salarioBruto"', '/meses/2026-06', semCampo(mes, 'salarioBruto')],
+    ['valor em texto', '/meses/2026-06', { ...mes, salarioBruto: '6525' }],
+    ['feriados fracionários', '/meses/2026-06', { ...mes, feriados: 1.5 }],
+    ['horas em texto', '/meses/2026-06', { ...mes, horasTrabalhadasSeg: '10' }],
+    ['despesas que não são lista', '/meses/2026-06', { ...mes, despesas: { a: 1 } }],
+    ['5.001 despesas', '/meses/2026-06', { ...mes, despesas: itens(5001) }],
+    [
+      'referência de 1.000.000 caracteres',
+      '/meses/2026-06',
+      { ...mes, mesReferenciaPonto: 'x'.repeat(1_000_000) },
+    ],
+    ['"pensaoPaga" em texto', '/meses/2026-06', { ...mes, pensaoPaga: 'sim' }],
+    ['outra coleção do usuário', '/notas/a', { x: 1 }],
+    ['uma subcoleção do mês', '/meses/2026-06/notas/a', { x: 1 }],
+  ];
+
+  it.each(recusados)('recusa %s', async (_caso, caminho, dados) => {
+    const { uid, db } = novoUsuario();
+    await expect(setDoc(doc(db, `usuarios/${uid}${caminho}`), dados)).rejects.toMatchObject(recusado);
+  });
+
+  it('recusa documentos fora de "usuarios"', async () => {
+    const { uid, db } = novoUsuario();
+    await expect(setDoc(doc(db, `outros/${uid}`), { atual: '2026-06' })).rejects.toMatchObject(recusado);
+    await expect(getDoc(doc(db, `outros/${uid}`))).rejects.toMatchObject(recusado);
+  });
+
+  it('só o dono lê, grava e apaga; sem login nada', async () => {
+    const dono = novoUsuario();
+    await setDoc(doc(dono.db, `usuarios/${dono.uid}`), { atual: '2026-06' });
+    await setDoc(doc(dono.db, `usuarios/${dono.uid}/meses/2026-06`), mes);
+    for (const db of [novoUsuario().db, cliente()]) {
+      await expect(getDoc(doc(db, `usuarios/${dono.uid}`))).rejects.toMatchObject(recusado);
+      await expect(getDocs(collection(db, `usuarios/${dono.uid}/meses`))).rejects.toMatchObject(recusado);
+      await expect(
+        setDoc(doc(db, `usuarios/${dono.uid}/meses/2026-07`), { ...mes, mes: 7 }),
+      ).rejects.toMatchObject(recusado);
+      await expect(deleteDoc(doc(db, `usuarios/${dono.uid}/meses/2026-06`))).rejects.toMatchObject(recusado);
+    }
+    expect((await getDocs(collection(dono.db, `usuarios/${dono.uid}/meses`))).docs.map((d) => d.id)).toEqual([
+      '2026-06',
+    ]);
+  });
+
+  it('o "meses" legado fica numa mescla que não o toca e sai com o marcador de apagar', async () => {
+    const { uid, db } = novoUsuario();
+    await gravarComoAdmin(`usuarios/${uid}`, {
+      meses: { arrayValue: { values: [{ mapValue: { fields: { ano: { integerValue: '2025' } } } }] } },
+    });
+    const u = doc(db, `usuarios/${uid}`);
+    await setDoc(u, { atual: '2026-06' }, { merge: true });
+    await expect(setDoc(u, { meses: [] }, { merge: true })).rejects.toMatchObject(recusado);
+    await setDoc(u, { meses: deleteField() }, { merge: true });
+    expect((await getDoc(u)).data()).toEqual({ atual: '2026-06' });
+  });
+
+  it('um mês de nome ruim gravado por outro meio pode ser lido e descartado', async () => {
+    const { uid, db } = novoUsuario();
+    await gravarComoAdmin(`usuarios/${uid}/meses/lixo`, { ano: { stringValue: 'x' } });
+    expect((await getDocs(collection(db, `usuarios/${uid}/meses`))).docs.map((d) => d.id)).toEqual(['lixo']);
+    await deleteDoc(doc(db, `usuarios/${uid}/meses/lixo`));
+    expect((await getDocs(collection(db, `usuarios/${uid}/meses`))).size).toBe(0);
+  });
+});

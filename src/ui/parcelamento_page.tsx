@@ -20,14 +20,14 @@ import {
   type ParcelaDoPlano,
   resumoPlano,
 } from '../data/parcelamento';
-import { valorAceitavel } from '../domain/money';
 import { mostrarAviso } from './avisos';
 import { cores } from './cores';
 import { abrirDialogo } from './dialogo_host';
-import { paraCampo, parseValor, reais } from './format';
+import { paraCampo, reais } from './format';
 import { Pagina } from './pagina';
 import { tecladoValor } from './teclado';
 import { useApp } from './use_app';
+import { lerDinheiro } from './validacao';
 
 /** "1 parcela", "3 parcelas". */
 function _parcelas(n: number, sufixo1 = '', sufixoN = ''): string {
@@ -57,10 +57,11 @@ function _AlterarDialog(p: {
   const [erro, setErro] = useState<string>();
   const salvar = () => {
     const d = descricao.trim();
-    const v = parseValor(valor);
+    const v = lerDinheiro(valor);
     if (d === '') return setErro('Informe a descrição');
-    if (v === undefined || !valorAceitavel(v)) return setErro('Valor inválido');
-    p.fechar({ descricao: d, valor: v });
+    if (v.tipo === 'ilegivel') return setErro('Valor inválido');
+    if (v.tipo === 'recusado') return setErro(v.erro);
+    p.fechar({ descricao: d, valor: v.valor });
   };
   return (
     <>

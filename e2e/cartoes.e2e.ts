@@ -6,7 +6,8 @@ import { barra } from './support/app';
 const extratoMaio = readFileSync(new URL('./fixtures/nubank_maio.csv', import.meta.url));
 
 const titulo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
-const aviso = (page: Page) => page.getByRole('alert');
+// The message's text; an import's message also carries the button "Desfazer".
+const aviso = (page: Page) => page.getByRole('alert').locator('.MuiSnackbarContent-message');
 const linhasItens = (page: Page) => page.getByRole('list', { name: 'Itens' }).getByRole('listitem');
 const linhaItem = (page: Page, texto: string) => linhasItens(page).filter({ hasText: texto });
 

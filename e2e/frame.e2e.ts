@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { banco, barra, docMes, lerDoc, mudarCampo, tituloTopo } from './support/app';
+import { banco, barra, docMes, falharBanco, instalarFalhaBanco, lerDoc, tituloTopo } from './support/app';
 
 // The sample month is June 2026: the summary's title names it.
 const _titulos: Record<string, string> = {
@@ -162,20 +162,21 @@ test('Sair leva ao login local, e entrar de novo traz os mesmos dados', async ({
 });
 
 test('falha ao carregar: mostra o erro, e "Tentar de novo" carrega outra vez', async ({ page }) => {
+  await instalarFalhaBanco(page);
   await page.goto('/');
   await esperarShell(page);
-  await expect.poll(() => lerDoc(page, docMes).then((d) => d?.ano)).toBe(2026);
-  await mudarCampo(page, docMes, 'ano', 'x');
+  await falharBanco(page, true);
 
   await page.reload();
-  await expect(page.getByText('Não consegui carregar seus dados da nuvem.')).toBeVisible();
-  const texto = page.getByText(/"ano"/);
+  await expect(page.getByText('Não consegui carregar seus dados deste aparelho.')).toBeVisible();
+  await expect(page.getByText('Não consegui carregar seus dados da nuvem.')).toHaveCount(0);
+  const texto = page.getByText(/Banco indisponível/);
   await expect(texto).toBeVisible();
   expect(await texto.evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px');
   await expect(barra(page)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/frame-erro.png' });
 
-  await mudarCampo(page, docMes, 'ano', 2026);
+  await falharBanco(page, false);
   // Record whether the splash shows between the press and the shell.
   await page.evaluate(() => {
     const w = window as unknown as { viuSplash: boolean };
@@ -190,10 +191,10 @@ test('falha ao carregar: mostra o erro, e "Tentar de novo" carrega outra vez', a
 });
 
 test('"Sair" na tela de erro volta ao login', async ({ page }) => {
+  await instalarFalhaBanco(page);
   await page.goto('/');
   await esperarShell(page);
-  await expect.poll(() => lerDoc(page, docMes).then((d) => d?.ano)).toBe(2026);
-  await mudarCampo(page, docMes, 'ano', 'x');
+  await falharBanco(page, true);
   await page.reload();
   await page.getByRole('button', { name: 'Sair' }).click();
   await expect(page.getByRole('button', { name: 'Entrar neste aparelho' })).toBeVisible();

@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { CONFIG, mesesAte, mesPesado, semearNoNavegador } from './bench_dados.mjs';
 import {
   abrirNavegador,
+  aposPintura,
   assentar,
   cliqueAtePintura,
   esperarServiceWorker,
@@ -538,10 +539,32 @@ async function abrirPeloMenu(pagina, rotulo, pronto) {
   return r.ms;
 }
 
+/** A context whose database holds `n` months up to June 2026, its service worker active. */
+async function contextoComMeses(navegador, app, n) {
+  const c = await novoContexto(navegador, PRONTO_APP);
+  const gravados = await semear(c.pagina, app.url, semearNoNavegador, {
+    uid: 'local',
+    atual: '2026-06',
+    config: CONFIG,
+    meses: mesesAte(2026, 6, n),
+  });
+  await regular(c.cdp, { cpu: 1 });
+  await visitar(c.pagina, `${app.url}/`);
+  await esperarServiceWorker(c.pagina);
+  return { ...c, gravados };
+}
+
 async function secaoMeses(navegador, app, o) {
-  titulo(`240 meses guardados (20 anos), CPU 4×, service worker ativo, mediana de ${o.execucoes}`);
-  const { contexto, pagina, cdp } = await novoContexto(navegador, PRONTO_APP);
+  titulo(
+    `240 meses guardados (20 anos) ao lado de 1 mês, CPU 4×, service worker ativo, mediana de ${o.execucoes}`,
+  );
+  let contexto;
+  let umMes;
   const cargas = [];
+  const cargasUm = [];
+  const ateTodos = [];
+  const maioresTarefas = [];
+  const maioresDurante = [];
   const aberturas = [];
   const leituras = [];
   const aposLeitura = [];
@@ -551,16 +574,11 @@ async function secaoMeses(navegador, app, o) {
   let erroHistorico;
   let erroGraficos;
   try {
-    const n = await semear(pagina, app.url, semearNoNavegador, {
-      uid: 'local',
-      atual: '2026-06',
-      config: CONFIG,
-      meses: mesesAte(2026, 6, 240),
-    });
-    console.log(`  ${n} meses gravados no IndexedDB`);
-    await regular(cdp, { cpu: 1 });
-    await visitar(pagina, `${app.url}/`);
-    await esperarServiceWorker(pagina);
+    const c = await contextoComMeses(navegador, app, 240);
+    contexto = c.contexto;
+    const { pagina, cdp } = c;
+    console.log(`  ${c.gravados} meses gravados no IndexedDB`);
+    umMes = await contextoComMeses(navegador, app, 1);
 
     const carregar = async () => {
       await regular(cdp, { cpu: 4 });
@@ -573,9 +591,25 @@ async function secaoMeses(navegador, app, o) {
       }
       const { 'carregar-inicio': ini, 'carregar-fim': fim } = v.marcas;
       if (ini !== undefined && fim !== undefined) marcas.push(fim - ini);
+      // The other months arrive after the paint: history and charts are opened only once they are in.
+      const depois = await aposPintura(pagina);
+      ateTodos.push(depois.ms);
+      maioresTarefas.push(depois.maiorTarefa);
+      maioresDurante.push(depois.maiorDurante);
+      if (depois.tarefas.length > 0) {
+        console.log(
+          `  tarefas longas depois da pintura (ms desde ela): ${depois.tarefas.join(', ')}; todos os meses em +${depois.ms.toFixed(0)}`,
+        );
+      }
       return v;
     };
+    // The same start with one stored month, alternating with the 240-month one so both meet the same machine.
+    const carregarUm = async () => {
+      await regular(umMes.cdp, { cpu: 4 });
+      cargasUm.push((await visitar(umMes.pagina, `${app.url}/`)).ms);
+    };
     for (let i = 0; i < o.execucoes; i++) {
+      await carregarUm();
       const v = await carregar();
       if (i === 0) {
         console.log(`  registros lidos na carga: ${v.idb.registros ?? '?'}`);
@@ -588,6 +622,7 @@ async function secaoMeses(navegador, app, o) {
           erroHistorico = String(e?.message ?? e).split('\n')[0];
         }
       }
+      await carregarUm();
       await carregar();
       if (erroGraficos === undefined) {
         try {
@@ -600,7 +635,10 @@ async function secaoMeses(navegador, app, o) {
     }
     process.stdout.write('\n');
     await assentar(pagina);
-    await perfilSe(o, cdp, 'carga com 240 meses, CPU 4×', () => visitar(pagina, `${app.url}/`));
+    await perfilSe(o, cdp, 'carga com 240 meses, CPU 4×', async () => {
+      await visitar(pagina, `${app.url}/`);
+      await aposPintura(pagina);
+    });
     if (erroHistorico === undefined) {
       await perfilSe(o, cdp, 'abrir Histórico, CPU 4×', () =>
         abrirPeloMenu(pagina, 'Histórico', PRONTO_HISTORICO),
@@ -608,6 +646,7 @@ async function secaoMeses(navegador, app, o) {
     }
     if (erroGraficos === undefined) {
       await visitar(pagina, `${app.url}/`);
+      await aposPintura(pagina);
       await perfilSe(o, cdp, 'abrir Gráficos, CPU 4×', () =>
         abrirPeloMenu(pagina, 'Gráficos', PRONTO_GRAFICOS),
       );
@@ -615,9 +654,14 @@ async function secaoMeses(navegador, app, o) {
   } catch (e) {
     console.log(`  interrompido: ${String(e?.message ?? e).split('\n')[0]}`);
   } finally {
-    await contexto.close();
+    await contexto?.close();
+    await umMes?.contexto.close();
   }
-  console.log(`  cargas (ms): ${cargas.map((t) => t.toFixed(0)).join(', ')}`);
+  console.log(`  cargas com 240 meses (ms): ${cargas.map((t) => t.toFixed(0)).join(', ')}`);
+  console.log(`  cargas com 1 mês (ms): ${cargasUm.map((t) => t.toFixed(0)).join(', ')}`);
+  console.log(
+    `  maiores tarefas depois da pintura (ms): ${maioresTarefas.map((t) => t.toFixed(0)).join(', ')}`,
+  );
   if (historico.length) console.log(`  histórico (ms): ${historico.map((t) => t.toFixed(0)).join(', ')}`);
   if (graficos.length) console.log(`  gráficos (ms): ${graficos.map((t) => t.toFixed(0)).join(', ')}`);
   figura('meses', 'Carga: navegação → resumo pintado', {
@@ -627,6 +671,33 @@ async function secaoMeses(navegador, app, o) {
     nota:
       'visita servida pelo service worker, sem limite de rede; inclui baixar do cache, avaliar o JS e ler o banco; ' +
       'antes de navegar a página anterior termina o que tinha pendente (um período ocioso)',
+  });
+  figura('meses', 'Carga com 240 meses ao lado de 1 mês (base)', {
+    app: mediana(cargas),
+    base: mediana(cargasUm),
+    unidade: 'ms',
+    meta: vezes(1.15),
+    nota: 'a mesma visita com 1 mês guardado, alternada com a de 240 meses no mesmo navegador; baseline = 1 mês',
+  });
+  figura('meses', 'Resumo pintado → todos os meses lidos', {
+    app: mediana(ateTodos),
+    unidade: 'ms',
+    nota: 'até a marca carregar-restantes-fim: os outros meses em fatias, depois da primeira pintura',
+  });
+  figura('meses', 'Maior tarefa enquanto os outros meses chegam (CPU 4×)', {
+    app: maioresDurante.length ? Math.max(...maioresDurante) : undefined,
+    unidade: 'ms',
+    meta: { texto: '≤ 50 ms', passa: (a) => a <= 50 },
+    nota:
+      'a maior de todas as execuções entre as marcas carregar-restantes-inicio e carregar-restantes-fim, ' +
+      'incluindo a tarefa que os desenha; Long Tasks API (0 = nenhuma de 50 ms ou mais)',
+  });
+  figura('meses', 'Maior tarefa depois do resumo pintado, qualquer causa (CPU 4×)', {
+    app: maioresTarefas.length ? Math.max(...maioresTarefas) : undefined,
+    unidade: 'ms',
+    nota:
+      'a maior de todas as execuções, do quadro pintado até a página ociosa depois de ler todos os meses: ' +
+      'inclui o código das outras telas avaliado no ócio e as abas ocultas desenhadas depois; Long Tasks API',
   });
   figura('meses', 'Carga: navegação → IndexedDB aberto', {
     app: mediana(aberturas),

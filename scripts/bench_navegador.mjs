@@ -57,6 +57,15 @@ function _sonda(seletor) {
     });
     return pedido;
   };
+  // Tasks of 50 ms or more (the browser reports no shorter ones), to see what blocks frames after the paint.
+  w.__benchTarefas = [];
+  try {
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries()) w.__benchTarefas.push({ inicio: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the figure stays unavailable.
+  }
   const visivel = () => {
     const el = document.querySelector(seletor);
     return el !== null && el.getClientRects().length > 0;
@@ -145,6 +154,39 @@ export async function visitar(pagina, url, limite = 60_000) {
     ),
     sw: (performance.getEntriesByType('navigation')[0]?.workerStart ?? 0) > 0,
   }));
+}
+
+/**
+ * After `visitar`: waits until the app has read every month (its mark "carregar-restantes-fim") and the
+ * page is idle again; returns ms from the painted summary to that mark and the longest task that began
+ * after the paint, and the longest one while the other months were read ({ ms, maiorTarefa, maiorDurante,
+ * tarefas }; 0 when none reached 50 ms).
+ */
+export async function aposPintura(pagina, limite = 30_000) {
+  await pagina.waitForFunction(
+    () => performance.getEntriesByName('carregar-restantes-fim').length > 0,
+    null,
+    {
+      timeout: limite,
+      polling: 50,
+    },
+  );
+  await assentar(pagina);
+  return pagina.evaluate(() => {
+    const pronto = window.__benchPronto;
+    const fim = performance.getEntriesByName('carregar-restantes-fim').at(-1).startTime;
+    const depois = window.__benchTarefas.filter((t) => t.inicio + t.ms > pronto);
+    // While the other months arrive: from the start of their reading to the end of the task that drew them.
+    const inicio = performance.getEntriesByName('carregar-restantes-inicio').at(-1)?.startTime ?? fim;
+    const durante = depois.filter((t) => t.inicio + t.ms > inicio && t.inicio <= fim);
+    return {
+      ms: Math.max(0, fim - pronto),
+      maiorTarefa: Math.max(0, ...depois.map((t) => t.ms)),
+      maiorDurante: Math.max(0, ...durante.map((t) => t.ms)),
+      // Where each long task fell, from the painted summary: "+120 (64 ms)".
+      tarefas: depois.map((t) => `+${(t.inicio - pronto).toFixed(0)} (${t.ms.toFixed(0)} ms)`),
+    };
+  });
 }
 
 /**

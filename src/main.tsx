@@ -8,6 +8,7 @@ import { app } from './data/app_state';
 import { AuthGate, anteciparCarga } from './ui/auth_gate';
 import { HostAvisos, mostrarAviso } from './ui/avisos';
 import { HostDialogos } from './ui/dialogo_host';
+import { LimiteErro } from './ui/limite_erro';
 import { HostPaginas } from './ui/navegacao';
 import { buildTheme } from './ui/theme';
 
@@ -15,21 +16,17 @@ const _tema = buildTheme();
 
 export function App() {
   // A save the store rejected is told on whatever screen is open.
-  useEffect(
-    () =>
-      app.onErroSalvar((texto, acao) =>
-        mostrarAviso(texto, acao === undefined ? undefined : { rotulo: acao.rotulo, aoTocar: acao.executar }),
-      ),
-    [],
-  );
+  useEffect(() => app.onErroSalvar(mostrarAviso), []);
   return (
     <ThemeProvider theme={_tema}>
       <CssBaseline />
       <title>Orlavi Finanças</title>
-      <AuthGate />
-      <HostPaginas />
-      <HostDialogos />
-      <HostAvisos />
+      <LimiteErro>
+        <AuthGate />
+        <HostPaginas />
+        <HostDialogos />
+        <HostAvisos />
+      </LimiteErro>
     </ThemeProvider>
   );
 }

@@ -102,3 +102,52 @@ export async function escolherNoMenu(page: Page, item: string): Promise<void> {
   await botao(page, 'Mais opções').click();
   await page.getByRole('menuitem', { name: item }).click();
 }
+
+/**
+ * Writes whole documents as another client would (raw data, no checks): path → data. The app reads them
+ * at its next start.
+ */
+export function gravarDocs(page: Page, docs: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    ([nome, loja, d]) =>
+      new Promise<void>((ok, falha) => {
+        const req = indexedDB.open(nome);
+        req.onerror = () => falha(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction(loja, 'readwrite');
+          for (const [k, dados] of Object.entries(d)) {
+            const i = k.lastIndexOf('/');
+            tx.objectStore(loja).put({ colecao: k.slice(0, i), id: k.slice(i + 1), dados }, k);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            ok();
+          };
+          tx.onerror = () => falha(tx.error);
+        };
+      }),
+    [banco, _loja, docs] as const,
+  );
+}
+
+/**
+ * From the next start on, the app's attempts to open its database fail while `falhar` is true (kept in
+ * sessionStorage); the test's own helpers are not affected once it is false again.
+ */
+export async function falharBanco(page: Page, falhar: boolean): Promise<void> {
+  await page.evaluate((f) => sessionStorage.setItem('e2e-falhar-banco', f ? '1' : ''), falhar);
+}
+
+/** Installs the switch `falharBanco` turns; call once per page, before the first navigation. */
+export async function instalarFalhaBanco(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const abrir = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...a: [string, number?]) {
+      if (sessionStorage.getItem('e2e-falhar-banco') === '1') {
+        throw new DOMException('Banco indisponível (teste)', 'UnknownError');
+      }
+      return abrir.apply(this, a);
+    };
+  });
+}

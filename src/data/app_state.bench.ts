@@ -22,8 +22,11 @@ class Rastreado implements DocStore {
   ler(doc: Caminho) {
     return this._base.ler(doc);
   }
-  listar(colecao: Caminho, limite?: number) {
-    return this._base.listar(colecao, limite);
+  listar(colecao: Caminho, limite?: number, depoisDe?: string) {
+    return this._base.listar(colecao, limite, depoisDe);
+  }
+  apagar(doc: Caminho) {
+    return this._seguir(this._base.apagar(doc));
   }
   gravar(doc: Caminho, dados: Dados) {
     return this._seguir(this._base.gravar(doc, dados));

@@ -8,6 +8,7 @@ import { VisitaQuirana } from '../domain/quirana';
 import { Duracao, parseHms } from '../domain/work_time';
 import type { Caminho, Dados, Mudanca } from '../platform/doc_store';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
+import { criarIdbStore } from '../platform/idb_store';
 import { AppState, MENSAGEM_GRANDE } from './app_state';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
@@ -223,7 +224,7 @@ describe('carregar', () => {
     expect(app.chaves).toEqual(['2026-03', '2026-04', '2026-05']);
   });
 
-  it('a chave vem do próprio mês, não do nome do documento, e configurações guardadas valem', async () => {
+  it('um documento que guarda outro mês fica de lado, e configurações guardadas valem', async () => {
     const store = new StoreMemoria();
     const config = ConfiguracaoGlobal.padrao.copyWith({ valorHora: 50 });
     store.docs.set(DOC_USUARIO, { config: config.toJson(), atual: '2026-02' });
@@ -234,6 +235,9 @@ describe('carregar', () => {
     await app.carregar();
     expect(app.chaves).toEqual(['2026-02']);
     expect(app.mes.salarioBruto).toBe(2);
+    expect(app.separados.map((d) => [d.nome, d.motivo])).toEqual([
+      ['2026-01', 'o documento guarda o mês 2026-02'],
+    ]);
     expect(app.config.toJson()).toEqual(config.toJson());
     expect(store.escritas).toEqual([]);
   });
@@ -325,25 +329,6 @@ describe('carregar', () => {
     expect(mesExemplo.feriados).toBe(1);
   });
 
-  it('um mês ilegível falha o carregamento e deixa os dados de antes', async () => {
-    const { app, avisos } = await montar([mes(2025, 1)]);
-    const ruim = new StoreMemoria();
-    guardar(ruim, [mes(2026, 1)], { config: ConfiguracaoGlobal.padrao.copyWith({ valorHora: 1 }).toJson() });
-    ruim.docs.set(docMes('2026-02'), { ano: 2026, mes: 2 });
-    app.repo = repoDe(ruim);
-    await expect(app.carregar()).rejects.toThrow(TypeError);
-    expect([app.chaves, app.atual, app.config, avisos.n]).toEqual([
-      ['2025-01'],
-      '2025-01',
-      ConfiguracaoGlobal.padrao,
-      0,
-    ]);
-
-    ruim.docs.delete(docMes('2026-02'));
-    await app.carregar();
-    expect([app.chaves, app.config.valorHora, avisos.n]).toEqual([['2026-01'], 1, 1]);
-  });
-
   it('um carregamento que termina depois de outro mais novo não mexe no estado', async () => {
     const app = new AppState();
     let avisos = 0;
@@ -352,13 +337,13 @@ describe('carregar', () => {
     const antigo = new StoreMemoria();
     guardar(antigo, [mes(2025, 1)], { atual: '2025-01' });
     const antigoRuim = new StoreMemoria();
-    antigoRuim.docs.set(docMes('2025-02'), { ano: 'x' });
     let soltar!: () => void;
     const porta = new Promise<void>((r) => {
       soltar = r;
     });
     antigo.desviar = (op) => (op === 'ler' ? { esperar: porta } : undefined);
-    antigoRuim.desviar = antigo.desviar;
+    antigoRuim.desviar = (op) =>
+      op === 'ler' ? { esperar: porta } : op === 'listar' ? { erro: new TypeError('disco') } : undefined;
 
     app.repo = repoDe(antigo);
     const cargaAntiga = app.carregar();
@@ -701,15 +686,7 @@ describe('mudanças de outra cópia do app', () => {
       [deFora(USUARIO, { atual: '2026-01', config: ConfiguracaoGlobal.padrao.toJson() })],
     ],
     ['um mês apagado', [deFora(caminhoMes('2026-06'), undefined)]],
-    [
-      'documentos ilegíveis',
-      [
-        deFora(caminhoMes('2026-06'), { ano: 2026, mes: 6, salarioBruto: 'muito' }),
-        deFora(caminhoMes('2026-07'), { ano: 2026 }),
-        deFora(USUARIO, { config: { valorHora: 'x' } }),
-        deFora(USUARIO, { config: 'não é objeto' }),
-      ],
-    ],
+    ['configurações que não são objeto', [deFora(USUARIO, { config: 'não é objeto' })]],
   ])('não mexem em nada nem avisam: %s', async (_caso, mudancas) => {
     const { app, store, avisos } = await montar([mes(2026, 6)]);
     const antes = app.mes;
@@ -755,7 +732,7 @@ describe('mudanças de outra cópia do app', () => {
   it('uma carga que falha, ou sem repositório, não ouve nada', async () => {
     const { app, store } = await montar([mes(2026, 6)]);
     const ruim = new StoreMemoria();
-    ruim.docs.set(docMes('2026-02'), { ano: 2026, mes: 2 });
+    ruim.desviar = (op) => (op === 'listar' ? { erro: new TypeError('disco') } : undefined);
     app.repo = repoDe(ruim);
     await expect(app.carregar()).rejects.toThrow(TypeError);
     await esvaziar();
@@ -804,5 +781,205 @@ describe('aplicar', () => {
     expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-06', 'gravar usuarios/u1/meses/2026-07']);
     expect(nomes(guardado(store, '2026-07')!)).toEqual(['Luz']);
     expect(app.chaves).toEqual(['2026-06', '2026-07']);
+  });
+});
+
+describe('documentos guardados que não podem ser lidos ficam de lado', () => {
+  let banco = 0;
+  /** The local IndexedDB store with these raw documents, written as another client would. */
+  async function lojaCom(usuario: Dados, meses: Record<string, unknown>) {
+    const store = criarIdbStore(`separados-${++banco}`);
+    await store.gravar(['usuarios', 'u1'], usuario);
+    for (const [k, dados] of Object.entries(meses))
+      await store.gravar(['usuarios', 'u1', 'meses', k], dados as Dados);
+    const app = new AppState();
+    app.repo = new FirestoreRepo('u1', async () => store);
+    return { app, store };
+  }
+  const bom = (k: number) => mes(2026, k).toJson();
+
+  it.each<[string, string, unknown, string]>([
+    [
+      'um texto onde vai número',
+      '2026-05',
+      { ...bom(5), salarioBruto: '5000' },
+      'Campo "salarioBruto": esperado número, veio texto',
+    ],
+    [
+      'um campo obrigatório ausente',
+      '2026-05',
+      { ano: 2026, mes: 5 },
+      'Campo "mesReferenciaPonto": obrigatório e ausente (esperado texto)',
+    ],
+    ['NaN', '2026-05', { ...bom(5), inss: Number.NaN }, 'Campo "inss": esperado número, veio o valor NaN'],
+    [
+      'um valor infinito',
+      '2026-05',
+      { ...bom(5), planoSaude: Number.POSITIVE_INFINITY },
+      'Campo "planoSaude": esperado número, veio o valor Infinity',
+    ],
+    [
+      'um lançamento com valor em texto',
+      '2026-05',
+      { ...bom(5), despesas: [{ nome: 'Luz', valor: '80', fixo: false, pago: false }] },
+      'Campo "despesas", item 1: Campo "valor": esperado número, veio texto',
+    ],
+    ['nome e conteúdo diferentes', '2026-07', bom(6), 'o documento guarda o mês 2026-06'],
+    ['mês 13', '2026-13', { ...bom(1), mes: 13 }, 'Campo "mes": 13 fora de 1 a 12'],
+    ['algo que não é objeto', '2026-05', 'maio', 'Mês: esperado objeto, veio texto'],
+  ])('%s: os outros meses carregam e o documento fica como estava', async (_caso, nome, dados, motivo) => {
+    for (const atual of ['2026-06', nome]) {
+      const { app, store } = await lojaCom(
+        { atual },
+        { '2026-04': bom(4), [nome]: dados, '2026-06': bom(6) },
+      );
+      await app.carregar();
+      // June is what a bad "July" would have replaced.
+      expect(app.chaves).toEqual(['2026-04', '2026-06']);
+      expect([app.atual, app.mes.toJson()]).toEqual(['2026-06', bom(6)]);
+      expect(app.separados).toEqual([{ tipo: 'mes', nome, motivo, dados }]);
+      expect(await store.ler(['usuarios', 'u1', 'meses', nome])).toEqual(dados);
+    }
+  });
+
+  it('um mês gravado com a chave de um documento de lado é recusado; descartar apaga e libera', async () => {
+    const ruim = { ...bom(7), feriados: 'dois' };
+    const { app, store } = await lojaCom({ atual: '2026-06' }, { '2026-06': bom(6), '2026-07': ruim });
+    await app.carregar();
+    const erros: string[] = [];
+    app.onErroSalvar((t) => erros.push(t));
+    expect(app.criarNovoMes()).toBe('2026-07');
+    await esvaziar();
+    expect(erros).toEqual([
+      'Não foi possível salvar: o documento guardado do mês 2026-07 não pôde ser lido; descarte-o no Resumo antes de gravar esse mês',
+    ]);
+    expect(await store.ler(['usuarios', 'u1', 'meses', '2026-07'])).toEqual(ruim);
+
+    let avisos = 0;
+    app.subscribe(() => avisos++);
+    await app.descartar(app.separados[0]!);
+    expect([app.separados, avisos]).toEqual([[], 1]);
+    expect(await store.ler(['usuarios', 'u1', 'meses', '2026-07'])).toBeUndefined();
+    // The refused month went away with its refusal; made again, it is stored.
+    expect(app.chaves).toEqual(['2026-06']);
+    expect(app.criarNovoMes()).toBe('2026-07');
+    await esvaziar();
+    expect((await store.ler(['usuarios', 'u1', 'meses', '2026-07']))?.mes).toBe(7);
+  });
+
+  it('configurações ilegíveis: valem as padrão, nada é gravado por cima até salvar os ajustes', async () => {
+    const config = { ...ConfiguracaoGlobal.padrao.toJson(), valorHora: 'x' };
+    for (const meses of [{ '2026-06': bom(6) }, {}]) {
+      const { app, store } = await lojaCom({ atual: '2026-06', config }, meses);
+      await app.carregar();
+      expect(app.config).toBe(ConfiguracaoGlobal.padrao);
+      expect(app.separados).toEqual([
+        {
+          tipo: 'config',
+          nome: 'config',
+          motivo: 'Campo "valorHora": esperado número, veio texto',
+          dados: config,
+        },
+      ]);
+      // Without months nothing is written either: the sample month is only shown.
+      expect(app.chaves).toEqual(['2026-06']);
+      await esvaziar();
+      expect((await store.ler(['usuarios', 'u1']))?.config).toEqual(config);
+
+      app.atualizarConfig(ConfiguracaoGlobal.padrao.copyWith({ valorHora: 40 }));
+      expect(app.separados).toEqual([]);
+      await esvaziar();
+      expect((await store.ler(['usuarios', 'u1']))?.config).toMatchObject({ valorHora: 40 });
+    }
+  });
+
+  it('descartar configurações ilegíveis apaga só elas do documento do usuário', async () => {
+    const { app, store } = await lojaCom(
+      { atual: '2026-06', config: { valorHora: 1 } },
+      { '2026-06': bom(6) },
+    );
+    await app.carregar();
+    await app.descartar(app.separados[0]!);
+    expect([app.separados, await store.ler(['usuarios', 'u1'])]).toEqual([[], { atual: '2026-06' }]);
+  });
+
+  it('vários de lado de uma vez, e "atual" de tipo errado abre o último mês', async () => {
+    const { app } = await lojaCom(
+      { atual: 202606 },
+      { '2026-04': { ano: 2026 }, '2026-05': bom(5), '2026-06': { ...bom(6), mes: 0 } },
+    );
+    await app.carregar();
+    expect([app.chaves, app.atual]).toEqual([['2026-05'], '2026-05']);
+    expect(app.separados.map((d) => d.nome)).toEqual(['2026-04', '2026-06']);
+  });
+
+  it('só documentos ilegíveis: o exemplo aparece e nada é gravado', async () => {
+    const { app, store } = await lojaCom({}, { '2026-06': { ano: 2026, mes: 6 } });
+    await app.carregar();
+    await esvaziar();
+    expect([app.chaves, app.separados.length]).toEqual([['2026-06'], 1]);
+    expect(await store.ler(['usuarios', 'u1'])).toEqual({});
+  });
+});
+
+describe('carga em duas etapas', () => {
+  it('o mês atual e as configurações primeiro; os outros meses depois, em fatias, num aviso só', async () => {
+    const store = new StoreMemoria();
+    const meses = Array.from({ length: 60 }, (_, i) => mes(2021 + Math.floor(i / 12), (i % 12) + 1));
+    guardar(store, meses, {
+      atual: '2023-03',
+      config: ConfiguracaoGlobal.padrao.copyWith({ valorHora: 9 }).toJson(),
+    });
+    const lidos: string[] = [];
+    store.desviar = (op, caminho) => {
+      lidos.push(`${op} ${caminho.slice(2).join('/') || 'usuario'}`);
+      return undefined;
+    };
+    const app = new AppState();
+    let avisos = 0;
+    app.subscribe(() => avisos++);
+    app.repo = repoDe(store);
+    await app.carregarInicio();
+    expect([app.chaves, app.atual, app.config.valorHora, app.completo, avisos]).toEqual([
+      ['2023-03'],
+      '2023-03',
+      9,
+      false,
+      1,
+    ]);
+    expect(lidos).toEqual(['ler usuario', 'ler meses/2023-03']);
+    // A change to the current month meanwhile is not undone by what arrives later.
+    app.atualizarMes(app.mes.copyWith({ feriados: 3 }));
+    await app.restantes;
+    expect([app.chaves.length, app.completo, app.mes.feriados, avisos]).toEqual([60, true, 3, 3]);
+    expect(lidos.filter((l) => l.startsWith('listar'))).toHaveLength(3);
+  });
+
+  it('sem mês atual guardado, ou com o dele ilegível, lê tudo de uma vez antes de mostrar', async () => {
+    for (const usuario of [{}, { atual: '2026-06' }]) {
+      const store = new StoreMemoria();
+      guardar(store, [mes(2026, 5)], usuario);
+      store.docs.set(docMes('2026-06'), { ano: 2026, mes: 6 });
+      const app = new AppState();
+      app.repo = repoDe(store);
+      await app.carregarInicio();
+      expect([app.chaves, app.completo, app.separados.map((d) => d.nome)]).toEqual([
+        ['2026-05'],
+        true,
+        ['2026-06'],
+      ]);
+    }
+  });
+
+  it('uma falha ao ler os outros meses rejeita `restantes` e `carregar`', async () => {
+    const store = new StoreMemoria();
+    guardar(store, [mes(2026, 5), mes(2026, 6)], { atual: '2026-06' });
+    store.desviar = (op) => (op === 'listar' ? { erro: new Error('disco') } : undefined);
+    const app = new AppState();
+    app.repo = repoDe(store);
+    await app.carregarInicio();
+    await expect(app.restantes).rejects.toThrow('disco');
+    await expect(app.carregar()).rejects.toThrow('disco');
+    expect(store.observados).toEqual([]);
   });
 });

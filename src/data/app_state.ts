@@ -15,7 +15,14 @@ import { Duracao } from '../domain/work_time';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
 import type { ItemCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
+import {
+  type DocumentoSeparado,
+  lerDocumentoConfig,
+  lerDocumentoMes,
+  mesmoSeparado,
+} from './documento_separado';
 import type { FirestoreRepo, MudancaExterna } from './estado_repo';
+import { Observavel, Ouvintes } from './observavel';
 import { aplicarOperacao, aplicarOperacaoAjustes, type Operacao, type OperacaoAjustes } from './operacoes';
 
 /** What the operations do; pure, and throwing when one no longer applies (its entry is gone). */
@@ -36,7 +43,7 @@ export interface Passo {
 /** What a screen shows beside a message, with what a tap on it does. */
 export interface AcaoAviso {
   rotulo: string;
-  executar: () => void;
+  aoTocar: () => void;
 }
 
 /** Firestore's document limit; local mode keeps to it too, so both modes refuse the same months. */
@@ -113,6 +120,30 @@ function _novoIdPendente(): string {
   return `${Date.now().toString(36)}-${_contadorIds}-${Array.from(bytes, (b) => b.toString(36)).join('')}`;
 }
 
+/**
+ * Resolves after the next frames are painted (two, so the screens drawn for the load are among them), or
+ * after a while when no frame comes (a hidden tab; no frames at all outside a browser).
+ */
+function _depoisDaPintura(): Promise<void> {
+  return new Promise((ok) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(ok, 0);
+      return;
+    }
+    let feito = false;
+    const fim = () => {
+      if (feito) return;
+      feito = true;
+      ok();
+    };
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fim, 0)));
+    setTimeout(fim, 500);
+  });
+}
+
+/** Changes from other copies applied per task. */
+const FATIA_EXTERNA = 24;
+
 function _chaveDe(ano: number, mes: number): string {
   return `${ano}-${String(mes).padStart(2, '0')}`;
 }
@@ -123,8 +154,8 @@ function _mesmoJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean
 }
 
 export class AppState {
-  config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
-  atual = '';
+  private _config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
+  private _atual = '';
 
   /** What is shown: the stored records with the pending operations applied on top. */
   private readonly _meses = new Map<string, MesData>();
@@ -139,15 +170,21 @@ export class AppState {
   private _enviando: number | undefined;
   // Wakes the sender waiting to try again after the server was out of reach.
   private _acordar: (() => void) | undefined;
-  // Arrays of wrappers rather than Sets: the same function may register twice and is then called twice.
-  private readonly _ouvintes: Array<{ f: () => void }> = [];
-  private readonly _ouvintesErro: Array<{ f: (texto: string, acao?: AcaoAviso) => void }> = [];
-  private _versao = 0;
+  // The snapshot is a counter bumped at every notification.
+  private readonly _versao = new Observavel(0);
+  private readonly _ouvintesErro = new Ouvintes<[texto: string, acao?: AcaoAviso]>();
   // Bumped by every load; a load that finds a newer one started discards its result.
   private _geracao = 0;
   private _repo: FirestoreRepo | undefined;
   // Stops following the store's changes; set after a load, cleared when a load starts or the repo changes.
   private _pararObservacao: (() => void) | undefined;
+  private _separados: DocumentoSeparado[] = [];
+  // The defaults put in place of unreadable stored settings; another settings record replaces them.
+  private _configNoLugar: ConfiguracaoGlobal | undefined;
+  private _completo = false;
+  private _restantes: Promise<void> = Promise.resolve();
+  // Changes heard from other copies, waiting for their slice.
+  private readonly _filaExterna: MudancaExterna[] = [];
 
   /** Where changes are saved; another repository also stops hearing the previous one's changes. */
   get repo(): FirestoreRepo | undefined {
@@ -164,27 +201,25 @@ export class AppState {
     private readonly _prazoServidorMs = PRAZO_SERVIDOR_MS,
   ) {}
 
+  /** The settings; changed only through this object's operations. */
+  get config(): ConfiguracaoGlobal {
+    return this._config;
+  }
+
+  /** The key of the month on screen. */
+  get atual(): string {
+    return this._atual;
+  }
+
   /** Registers an observer; returns the function that removes it. */
-  subscribe = (ouvinte: () => void): (() => void) => {
-    const registro = { f: ouvinte };
-    this._ouvintes.push(registro);
-    return () => {
-      const i = this._ouvintes.indexOf(registro);
-      if (i >= 0) this._ouvintes.splice(i, 1);
-    };
-  };
+  readonly subscribe = this._versao.assinar;
 
   /** Changes at every notification. */
-  getSnapshot = (): number => this._versao;
+  readonly getSnapshot = this._versao.ler;
 
   /** Called with the message to show when a change is refused or the store rejects it. */
   onErroSalvar(ouvinte: (texto: string, acao?: AcaoAviso) => void): () => void {
-    const registro = { f: ouvinte };
-    this._ouvintesErro.push(registro);
-    return () => {
-      const i = this._ouvintesErro.indexOf(registro);
-      if (i >= 0) this._ouvintesErro.splice(i, 1);
-    };
+    return this._ouvintesErro.assinar(ouvinte);
   }
 
   get mes(): MesData {
@@ -216,7 +251,7 @@ export class AppState {
 
   irPara(k: string): void {
     if (!this._meses.has(k)) return;
-    this.atual = k;
+    this._atual = k;
     this._notificar();
     this._salvar((r) => r.salvarAtual(k));
   }
@@ -241,12 +276,12 @@ export class AppState {
     // Current already when the screens hear of it. A month another copy made meanwhile under the same key
     // is kept as it is.
     const antes = this.atual;
-    this.atual = k;
+    this._atual = k;
     const criado = this._operar([
       { chave: k, op: this._interna({ tipo: 'criarMes' }), modelo: novo.toJson() },
     ]);
     if (!this._meses.has(k)) {
-      this.atual = antes;
+      this._atual = antes;
       this._solto(criado);
       return antes;
     }
@@ -291,11 +326,53 @@ export class AppState {
   }
 
   /**
-   * Loads everything through `repo`. The state is replaced only when the load succeeds and no newer load
-   * has started meanwhile; a failed or superseded load leaves it as it was. Operations still waiting in
-   * the outbox are shown on top of the loaded months and sent again.
+   * Loads everything through `repo` and resolves once every month is in. The state is replaced only when
+   * the load succeeds and no newer load has started meanwhile; a failed or superseded load leaves it as it
+   * was. Operations still waiting in the outbox are shown on top of the loaded months and sent again.
    */
-  async carregar(): Promise<void> {
+  carregar(): Promise<void> {
+    return this._iniciarCarga().tudo;
+  }
+
+  /**
+   * Starts a load like `carregar`, but resolves as soon as the screens can be drawn: the settings and the
+   * current month are in, and the other months follow after the next frame is painted (`restantes`).
+   */
+  carregarInicio(): Promise<void> {
+    return this._iniciarCarga().inicio;
+  }
+
+  /** Whether every stored month is loaded; until then the history and charts would be partial. */
+  get completo(): boolean {
+    return this._completo;
+  }
+
+  /** Settles when the latest load has every month in (rejects when reading them failed). */
+  get restantes(): Promise<void> {
+    return this._restantes;
+  }
+
+  /** Stored documents that could not be read: left as they are, not loaded, shown to the person. */
+  get separados(): readonly DocumentoSeparado[] {
+    // Unreadable settings matter until settings are saved over them (the defaults put in their place are
+    // then replaced).
+    return this._separados.filter((d) => d.tipo !== 'config' || this.config === this._configNoLugar);
+  }
+
+  /** Deletes a document set aside from the store (the person chose to discard it). */
+  async descartar(d: DocumentoSeparado): Promise<void> {
+    const repo = this.repo;
+    if (repo !== undefined) {
+      if (d.tipo === 'mes') await repo.apagarMes(d.nome);
+      else await repo.apagarConfig();
+    }
+    const i = this._separados.findIndex((x) => x.tipo === d.tipo && x.nome === d.nome);
+    if (i < 0) return;
+    this._separados.splice(i, 1);
+    this._notificar();
+  }
+
+  private _iniciarCarga(): { inicio: Promise<void>; tudo: Promise<void> } {
     const geracao = ++this._geracao;
     // Marks for the start-up benchmark; they cost nothing worth counting.
     performance.mark('carregar-inicio');
@@ -305,27 +382,81 @@ export class AppState {
     const repo = this.repo;
     if (repo === undefined) {
       this._semearExemplo();
+      this._separados = [];
+      this._configNoLugar = undefined;
+      this._completo = true;
+      this._restantes = Promise.resolve();
       this._notificar();
-      return;
+      return { inicio: Promise.resolve(), tudo: Promise.resolve() };
+    }
+    const inicio = this._lerInicio(repo, geracao);
+    const tudo = inicio.then(async (faltam) => {
+      if (faltam !== undefined && geracao === this._geracao) await this._lerRestantes(repo, geracao, faltam);
+      if (geracao !== this._geracao) return;
+      this._pararObservacao = repo.observar((mudancas) => {
+        if (geracao === this._geracao && repo === this._repo) this._aplicarExterno(mudancas);
+      });
+    });
+    const soInicio = inicio.then(() => {});
+    // Each caller waits for one of the two; the other's failure is the same one, not an unhandled one.
+    // Whoever waits only for the start hears of a failure of the rest through `restantes`.
+    soInicio.catch(() => {});
+    tudo.catch(() => {});
+    this._restantes = tudo;
+    return { inicio: soInicio, tudo };
+  }
+
+  /**
+   * Reads the settings and the current month and puts them in place. Returns the key already loaded when
+   * the other months are still to be read; undefined when everything was read at once.
+   */
+  private async _lerInicio(repo: FirestoreRepo, geracao: number): Promise<string | undefined> {
+    const inicio = await repo.carregarInicio();
+    if (inicio !== undefined) {
+      const mes = lerDocumentoMes(inicio.atual, inicio.mes);
+      if (mes instanceof MesData) {
+        const esperando = repo.caixa === undefined ? [] : await repo.caixa.ler();
+        if (geracao !== this._geracao) return undefined;
+        this._porConfig(inicio.config);
+        this._meses.clear();
+        this._guardados.clear();
+        this._meses.set(mes.chave, mes);
+        this._guardados.set(mes.chave, mes);
+        this._atual = mes.chave;
+        this._completo = false;
+        this._pendentes = _lerPendentes(esperando);
+        this._recompor([]);
+        this._notificar();
+        performance.mark('carregar-fim');
+        if (this._pendentes.length > 0) void this._drenar();
+        return mes.chave;
+      }
+      // The current month is unreadable: which month opens depends on all the others.
     }
 
     const estado = await repo.carregar();
-    const config =
-      estado.config === undefined ? ConfiguracaoGlobal.padrao : ConfiguracaoGlobal.fromJson(estado.config);
     const meses = new Map<string, MesData>();
-    for (const j of estado.meses) {
-      const m = MesData.fromJson(j);
-      meses.set(m.chave, m);
-    }
+    const separados: DocumentoSeparado[] = [];
+    estado.meses.forEach((j, i) => {
+      const lido = lerDocumentoMes(estado.ids[i] ?? '', j);
+      if (lido instanceof MesData) meses.set(lido.chave, lido);
+      else separados.push(lido);
+    });
+    const config = estado.config === undefined ? undefined : lerDocumentoConfig(estado.config);
+    if (config !== undefined && !(config instanceof ConfiguracaoGlobal)) separados.push(config);
+    const configEmVigor = config instanceof ConfiguracaoGlobal ? config : ConfiguracaoGlobal.padrao;
 
     let atual: string;
     if (meses.size === 0) {
-      // First-time user: the sample month becomes theirs. These saves are part of the load, so waited for.
       atual = mesExemplo.chave;
       meses.set(atual, mesExemplo);
-      await repo.salvarConfig(config.toJson());
-      await repo.salvarAtual(atual);
-      await repo.salvarMes(atual, mesExemplo.toJson());
+      // First-time user: the sample month becomes theirs. These saves are part of the load, so waited for.
+      // With documents set aside the person is no new user: the sample is only shown, nothing written.
+      if (separados.length === 0) {
+        await repo.salvarConfig(configEmVigor.toJson());
+        await repo.salvarAtual(atual);
+        await repo.salvarMes(atual, mesExemplo.toJson());
+      }
     } else if (estado.atual !== undefined && meses.has(estado.atual)) {
       atual = estado.atual;
     } else {
@@ -333,27 +464,25 @@ export class AppState {
     }
     const esperando = repo.caixa === undefined ? [] : await repo.caixa.ler();
 
-    if (geracao !== this._geracao) return;
-    this.config = config;
-    this._configGuardada = config;
+    if (geracao !== this._geracao) return undefined;
+    for (const d of separados) if (d.tipo === 'mes') repo.separarMes(d.nome);
+    this._porConfig(estado.config);
+    this._separados.push(...separados.filter((d) => d.tipo === 'mes'));
     this._meses.clear();
     this._guardados.clear();
     for (const [k, m] of meses) {
       this._meses.set(k, m);
       this._guardados.set(k, m);
     }
-    this.atual = atual;
-    this._pendentes = esperando.flatMap((item) => {
-      const p = _lerItem(item);
-      return p === undefined ? [] : [p];
-    });
+    this._atual = atual;
+    this._pendentes = _lerPendentes(esperando);
+    this._completo = true;
     this._recompor([]);
     this._notificar();
     performance.mark('carregar-fim');
-    this._pararObservacao = repo.observar((mudancas) => {
-      if (geracao === this._geracao && repo === this._repo) this._aplicarExterno(mudancas);
-    });
+    performance.mark('carregar-restantes-fim');
     if (this._pendentes.length > 0) void this._drenar();
+    return undefined;
   }
 
   /** How many operations the store has not taken yet. */
@@ -366,43 +495,133 @@ export class AppState {
     this._acordar?.();
   }
 
-  /**
-   * What another copy saved becomes the stored record here, with this copy's pending operations applied
-   * on top, and redraws, without saving anything. The current month stays where this copy has it; an
-   * unreadable document keeps what is in memory.
-   */
-  private _aplicarExterno(mudancas: readonly MudancaExterna[]): void {
-    const chaves: string[] = [];
-    let config = false;
-    for (const m of mudancas) {
-      try {
-        if (m.tipo === 'mes') {
-          // The local store hands back what toJson wrote, key order included: equal text, nothing to read.
-          const { ano, mes } = m.mes;
-          const guardado =
-            typeof ano === 'number' && typeof mes === 'number'
-              ? this._guardados.get(_chaveDe(ano, mes))
-              : undefined;
-          if (guardado !== undefined && JSON.stringify(guardado.toJson()) === JSON.stringify(m.mes)) continue;
-          const novo = MesData.fromJson(m.mes);
-          const antes = this._guardados.get(novo.chave);
-          if (antes !== undefined && _mesmoJson(antes, novo)) continue;
-          this._guardados.set(novo.chave, novo);
-          chaves.push(novo.chave);
-        } else {
-          const novo = ConfiguracaoGlobal.fromJson(m.config);
-          if (_mesmoJson(this._configGuardada, novo)) continue;
-          this._configGuardada = novo;
-          config = true;
-        }
-      } catch {
-        // What is here stays; a load would fail on that document and say why.
+  /** The stored settings in force (the defaults when absent or unreadable); the set-aside list starts anew. */
+  private _porConfig(j: ObjetoJson | undefined): void {
+    const config = j === undefined ? ConfiguracaoGlobal.padrao : lerDocumentoConfig(j);
+    this._separados = [];
+    if (config instanceof ConfiguracaoGlobal) {
+      this._config = config;
+      this._configNoLugar = undefined;
+    } else {
+      this._separados.push(config);
+      this._config = ConfiguracaoGlobal.padrao;
+      this._configNoLugar = this.config;
+    }
+    this._configGuardada = this.config;
+  }
+
+  /** The other months, a slice at a time after the first screen is painted; one redraw when all are in. */
+  private async _lerRestantes(repo: FirestoreRepo, geracao: number, jaLido: string): Promise<void> {
+    await _depoisDaPintura();
+    performance.mark('carregar-restantes-inicio');
+    const meses = new Map<string, MesData>();
+    const separados: DocumentoSeparado[] = [];
+    for await (const fatia of repo.carregarRestantes()) {
+      if (geracao !== this._geracao) return;
+      for (const d of fatia) {
+        if (d.id === jaLido) continue;
+        const lido = lerDocumentoMes(d.id, d.dados);
+        if (lido instanceof MesData) meses.set(lido.chave, lido);
+        else separados.push(lido);
       }
     }
-    if ((chaves.length > 0 || config) && this._recompor(chaves)) this._notificar();
+    if (geracao !== this._geracao) return;
+    for (const d of separados) repo.separarMes(d.nome);
+    this._separados.push(...separados);
+    // A month stored by this copy meanwhile (a new month, an installment) is newer than the one read.
+    const chegados: string[] = [];
+    for (const [k, m] of meses) {
+      if (this._guardados.has(k)) continue;
+      this._guardados.set(k, m);
+      chegados.push(k);
+    }
+    this._recompor(chegados);
+    this._completo = true;
+    this._notificar();
+    performance.mark('carregar-restantes-fim');
+  }
+
+  /**
+   * What another copy saved becomes the stored record here, with this copy's pending operations applied
+   * on top, and redraws, without saving anything. The current month stays where this copy has it. A
+   * document that cannot be read is set aside as at load (and kept from saves); what is in memory stays.
+   */
+  private _aplicarExterno(mudancas: readonly MudancaExterna[]): void {
+    this._filaExterna.push(...mudancas);
+    if (this._filaExterna.length === mudancas.length) this._aplicarFatia();
+  }
+
+  /**
+   * Applies the queued changes a slice at a time: a following starts with every stored month, and
+   * comparing them all in one task would block frames. A small batch is applied at once.
+   */
+  private _aplicarFatia(): void {
+    const fatia = this._filaExterna.slice(0, FATIA_EXTERNA);
+    const chaves: string[] = [];
+    let config = false;
+    let mudou = false;
+    for (const m of fatia) {
+      if (m.tipo === 'mes') {
+        const guardado = this._guardados.get(m.id);
+        const separado = this._separados.some((d) => d.tipo === 'mes' && d.nome === m.id);
+        // The local store hands back what toJson wrote, key order included: equal text, nothing to read.
+        if (
+          !separado &&
+          guardado !== undefined &&
+          JSON.stringify(guardado.toJson()) === JSON.stringify(m.mes)
+        )
+          continue;
+        const lido = lerDocumentoMes(m.id, m.mes);
+        if (!(lido instanceof MesData)) {
+          if (this._separar(lido)) {
+            this.repo?.separarMes(m.id);
+            mudou = true;
+          }
+          continue;
+        }
+        if (separado) {
+          this._separados = this._separados.filter((d) => !(d.tipo === 'mes' && d.nome === m.id));
+          this.repo?.liberarMes(m.id);
+          mudou = true;
+        }
+        if (guardado !== undefined && _mesmoJson(guardado, lido)) continue;
+        this._guardados.set(lido.chave, lido);
+        chaves.push(lido.chave);
+      } else {
+        const lido = lerDocumentoConfig(m.config);
+        if (!(lido instanceof ConfiguracaoGlobal)) {
+          if (this._separar(lido)) {
+            this._configNoLugar = this.config;
+            mudou = true;
+          }
+          continue;
+        }
+        const antes = this._separados.length;
+        this._separados = this._separados.filter((d) => d.tipo !== 'config');
+        if (this._separados.length !== antes) mudou = true;
+        if (_mesmoJson(this._configGuardada, lido)) continue;
+        this._configGuardada = lido;
+        config = true;
+      }
+    }
+    this._filaExterna.splice(0, fatia.length);
+    if ((chaves.length > 0 || config) && this._recompor(chaves)) mudou = true;
+    if (mudou) this._notificar();
+    if (this._filaExterna.length > 0) setTimeout(() => this._aplicarFatia(), 0);
+  }
+
+  /** Adds or replaces the entry of that document; false when the same was already there. */
+  private _separar(d: DocumentoSeparado): boolean {
+    const i = this._separados.findIndex((x) => x.tipo === d.tipo && x.nome === d.nome);
+    if (i >= 0 && mesmoSeparado(this._separados[i]!, d)) return false;
+    if (i >= 0) this._separados[i] = d;
+    else this._separados.push(d);
+    return true;
   }
 
   private _deixarDeObservar(): void {
+    // What was heard from the old following and not applied yet is dropped with it.
+    this._filaExterna.length = 0;
     const parar = this._pararObservacao;
     this._pararObservacao = undefined;
     parar?.();
@@ -507,13 +726,13 @@ export class AppState {
   }
 
   private _semearExemplo(): void {
-    this.config = ConfiguracaoGlobal.padrao;
+    this._config = ConfiguracaoGlobal.padrao;
     this._configGuardada = this.config;
     this._meses.clear();
     this._guardados.clear();
     this._meses.set(mesExemplo.chave, mesExemplo);
     this._guardados.set(mesExemplo.chave, mesExemplo);
-    this.atual = mesExemplo.chave;
+    this._atual = mesExemplo.chave;
   }
 
   private _interna(op: OperacaoInterna): Operacao {
@@ -602,7 +821,7 @@ export class AppState {
       if (m === undefined) {
         if (antes === undefined) continue;
         this._meses.delete(k);
-        if (this.atual === k) this.atual = this.chaves.at(-1) ?? '';
+        if (this.atual === k) this._atual = this.chaves.at(-1) ?? '';
         mudou = true;
       } else if (antes === undefined || (antes !== m && !_mesmoJson(antes, m))) {
         this._meses.set(k, m);
@@ -610,7 +829,7 @@ export class AppState {
       }
     }
     if (config !== this.config && !_mesmoJson(config, this.config)) {
-      this.config = config;
+      this._config = config;
       mudou = true;
     }
     return mudou;
@@ -634,7 +853,7 @@ export class AppState {
         this._meses.set(k, m);
         this._guardados.set(k, m);
       }
-      if (config !== undefined) this.config = this._configGuardada = config;
+      if (config !== undefined) this._config = this._configGuardada = config;
       this._notificar();
       return Promise.resolve();
     }
@@ -666,7 +885,7 @@ export class AppState {
     }
     this._pendentes.push(p);
     for (const [k, m] of feitos) this._meses.set(k, m);
-    if (config !== undefined) this.config = config;
+    if (config !== undefined) this._config = config;
     this._notificar();
     void this._drenar();
     return promessa;
@@ -729,7 +948,9 @@ export class AppState {
     const ajustes = p.ajustes;
     if (ajustes !== undefined) {
       await repo.atualizarConfig((atual) => {
-        const c = atual === undefined ? ConfiguracaoGlobal.padrao : ConfiguracaoGlobal.fromJson(atual);
+        // Unreadable stored settings were set aside for the defaults; a save replaces them.
+        const lido = atual === undefined ? undefined : lerDocumentoConfig(atual);
+        const c = lido instanceof ConfiguracaoGlobal ? lido : ConfiguracaoGlobal.padrao;
         config = this._interpretarAjustes(c, ajustes);
         return config.toJson();
       });
@@ -776,14 +997,14 @@ export class AppState {
     let acao: AcaoAviso | undefined;
     if (e instanceof ArmazenamentoPerdido) {
       texto = e.message;
-      acao = { rotulo: 'Recarregar', executar: () => globalThis.location?.reload() };
+      acao = { rotulo: 'Recarregar', aoTocar: () => globalThis.location?.reload() };
     } else if (e instanceof Excecao) {
       // The app's own refusals (an entry removed elsewhere, a month too big) say it all.
       texto = e.message;
     } else {
       texto = `Não foi possível salvar: ${textoFalha(e)}`;
     }
-    for (const o of [...this._ouvintesErro]) o.f(texto, acao);
+    this._ouvintesErro.avisar(texto, acao);
   }
 
   /** An operation nobody waits for: its refusal was shown already. */
@@ -805,8 +1026,7 @@ export class AppState {
   }
 
   private _notificar(): void {
-    this._versao++;
-    for (const o of [...this._ouvintes]) o.f();
+    this._versao.mudar(this._versao.ler() + 1);
   }
 }
 
@@ -815,6 +1035,14 @@ function _itemDe(p: Pendente): ItemCaixa {
   const item: ObjetoJson = { id: p.id, meses: p.meses as unknown as ObjetoJson[] };
   if (p.ajustes !== undefined) item.ajustes = p.ajustes;
   return JSON.parse(JSON.stringify(item)) as ItemCaixa;
+}
+
+/** The outbox's items that still read as operations, in order. */
+function _lerPendentes(itens: readonly ItemCaixa[]): Pendente[] {
+  return itens.flatMap((item) => {
+    const p = _lerItem(item);
+    return p === undefined ? [] : [p];
+  });
 }
 
 function _ehOp(v: unknown): v is Operacao {

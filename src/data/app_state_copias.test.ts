@@ -70,8 +70,9 @@ function vistaDe(base: DocStore, log: Efetivada[]) {
   const vista = { fora: false };
   const store: DocStore = {
     ler: (d) => base.ler(d),
-    listar: (c, l) => base.listar(c, l),
+    listar: (c, l, depoisDe) => base.listar(c, l, depoisDe),
     gravar: (d, x) => base.gravar(d, x),
+    apagar: (d) => base.apagar(d),
     mesclar: (d, x) => base.mesclar(d, x),
     lote: (e) => base.lote(e),
     observar: (a, o, e) => base.observar(a, o, e),

@@ -10,7 +10,8 @@ function storeQueFalha(nome: string) {
   const falha = { proximoLote: undefined as Error | undefined };
   const store: DocStore = {
     ler: (d) => base.ler(d),
-    listar: (c, l) => base.listar(c, l),
+    listar: (c, l, d) => base.listar(c, l, d),
+    apagar: (d) => base.apagar(d),
     gravar: (d, x) => base.gravar(d, x),
     mesclar: (d, x) => base.mesclar(d, x),
     lote: (e: readonly Escrita[]) => {

@@ -1,6 +1,7 @@
 // Where a user's data lives in the document store, and the one load that brings it all back.
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
+import { modoNuvem } from '../platform/ambiente';
 import {
   APAGAR,
   type Caminho,
@@ -12,22 +13,48 @@ import {
 import { docStorePadrao } from '../platform/store_padrao';
 import { type CaixaSaida, caixaPadrao } from './caixa_saida';
 
-/** What a load found: the settings object, the current month key and every stored month object. */
+/** A stored month document: its name (the month key it should hold) and its data. */
+export interface DocumentoMes {
+  readonly id: string;
+  readonly dados: ObjetoJson;
+}
+
+/**
+ * What a load found: the settings object, the current month key and every stored month object, with the
+ * name of each month's document at the same position in `ids`.
+ */
 export class EstadoCarregado {
   readonly meses: readonly ObjetoJson[];
+  readonly ids: readonly string[];
 
   constructor(
     readonly config: ObjetoJson | undefined,
     readonly atual: string | undefined,
     meses: readonly ObjetoJson[],
+    ids: readonly string[] = [],
   ) {
     this.meses = Object.freeze([...meses]);
+    this.ids = Object.freeze([...ids]);
     Object.freeze(this);
   }
 }
 
-/** What another client changed: a month object, or the settings object. */
-export type MudancaExterna = { tipo: 'mes'; mes: ObjetoJson } | { tipo: 'config'; config: ObjetoJson };
+/** The start of a load: the settings object, the current month key and that month's document. */
+export interface InicioCarregado {
+  readonly config: ObjetoJson | undefined;
+  readonly atual: string;
+  readonly mes: ObjetoJson;
+}
+
+/** What another client changed: a month object (with its document's name), or the settings object. */
+export type MudancaExterna =
+  { tipo: 'mes'; mes: ObjetoJson; id: string } | { tipo: 'config'; config: ObjetoJson };
+
+/**
+ * Months read per slice after the first screen: locally small enough for one slice to stay far below a
+ * frame; in the cloud each slice is a round trip, and the SDK delivers the documents in its own steps.
+ */
+const TAMANHO_FATIA = modoNuvem ? 1000 : 24;
 
 /** A key-value object, not an array nor a store-specific value such as a timestamp. */
 function ehObjeto(v: unknown): v is Dados {
@@ -72,7 +99,83 @@ export class FirestoreRepo {
   }
 
   async salvarMes(k: string, m: ObjetoJson): Promise<void> {
+    this._exigirLivre(k);
     await (await this._db).gravar([...this._mesesCol, k], m);
+  }
+
+  // Month documents that could not be read: kept as they are until discarded or fixed by another client.
+  private readonly _separados = new Set<string>();
+
+  /** From now on the document `k` is not written over; a save of that month is refused. */
+  separarMes(k: string): void {
+    this._separados.add(k);
+  }
+
+  /** The document `k` reads again (another client fixed it): saves of that month go through. */
+  liberarMes(k: string): void {
+    this._separados.delete(k);
+  }
+
+  /** Whether the document `k` was set aside and is kept from saves. */
+  mesSeparado(k: string): boolean {
+    return this._separados.has(k);
+  }
+
+  /** Throws when `k` names a document set aside; every write of a month document checks it first. */
+  private _exigirLivre(k: string): void {
+    if (this._separados.has(k)) {
+      throw new Excecao(
+        `Não foi possível salvar: o documento guardado do mês ${k} não pôde ser lido; descarte-o no Resumo antes de gravar esse mês`,
+      );
+    }
+  }
+
+  /** Deletes the month document `k` (one set aside, discarded by the person). */
+  async apagarMes(k: string): Promise<void> {
+    await (await this._db).apagar([...this._mesesCol, k]);
+    this._separados.delete(k);
+  }
+
+  /** Removes the stored settings object (one that could not be read, discarded by the person). */
+  async apagarConfig(): Promise<void> {
+    await (await this._db).mesclar(this._userDoc, { config: APAGAR });
+  }
+
+  /**
+   * The settings and the current month only, so the first screen need not wait for the other months.
+   * Undefined when that is not enough: months still in the legacy array, no current key stored, or no
+   * document for it; then `carregar` reads everything.
+   */
+  async carregarInicio(): Promise<InicioCarregado | undefined> {
+    const db = await this._db;
+    const dados = await db.ler(this._userDoc);
+    const legado = dados?.meses;
+    if (Array.isArray(legado) && legado.length > 0) return undefined;
+    const atual = _lerAtual(dados);
+    if (atual === undefined) return undefined;
+    let mes: Dados | undefined;
+    try {
+      mes = await db.ler([...this._mesesCol, atual]);
+    } catch (e) {
+      // A key that is no valid document name names no month.
+      if (e instanceof TypeError) return undefined;
+      throw e;
+    }
+    if (mes === undefined) return undefined;
+    const config = dados?.config;
+    return { config: ehObjeto(config) ? (config as ObjetoJson) : undefined, atual, mes: mes as ObjetoJson };
+  }
+
+  /** Every month document, in id order, a slice at a time. */
+  async *carregarRestantes(tamanho = TAMANHO_FATIA): AsyncGenerator<DocumentoMes[]> {
+    const db = await this._db;
+    let depoisDe: string | undefined;
+    for (;;) {
+      const docs = await db.listar(this._mesesCol, tamanho, depoisDe);
+      if (docs.length > 0) yield docs.map((d) => ({ id: d.id, dados: d.dados as ObjetoJson }));
+      if (docs.length < tamanho) return;
+      depoisDe = docs.at(-1)!.id;
+    }
   }
 
   /**
@@ -83,6 +186,7 @@ export class FirestoreRepo {
     chaves: readonly string[],
     f: (atuais: ReadonlyArray<ObjetoJson | undefined>) => readonly ObjetoJson[],
   ): Promise<void> {
+    for (const k of chaves) this._exigirLivre(k);
     await (await this._db).atualizar(
       chaves.map((k) => [...this._mesesCol, k]),
       (atuais) => f(atuais as ReadonlyArray<ObjetoJson | undefined>),
@@ -134,7 +238,7 @@ export class FirestoreRepo {
           paradas.push(
             db.observar(
               this._mesesCol,
-              passar((m) => ({ tipo: 'mes', mes: m.dados as ObjetoJson })),
+              passar((m) => ({ tipo: 'mes', mes: m.dados as ObjetoJson, id: m.doc.at(-1)! })),
               erro,
             ),
           );
@@ -169,12 +273,19 @@ export class FirestoreRepo {
       await db.lote(escritas);
     }
 
-    const meses = (await db.listar(this._mesesCol)).map((d) => d.dados as ObjetoJson);
+    const docs = await db.listar(this._mesesCol);
     const config = dados?.config;
-    const atual = dados?.atual ?? undefined;
-    if (atual !== undefined && typeof atual !== 'string') {
-      throw new Excecao('Campo "atual" do usuário inválido: esperado texto');
-    }
-    return new EstadoCarregado(ehObjeto(config) ? (config as ObjetoJson) : undefined, atual, meses);
+    return new EstadoCarregado(
+      ehObjeto(config) ? (config as ObjetoJson) : undefined,
+      _lerAtual(dados),
+      docs.map((d) => d.dados as ObjetoJson),
+      docs.map((d) => d.id),
+    );
   }
+}
+
+/** The stored current key; one of another type names no month, and the latest month opens instead. */
+function _lerAtual(dados: Dados | undefined): string | undefined {
+  const atual = dados?.atual;
+  return typeof atual === 'string' ? atual : undefined;
 }

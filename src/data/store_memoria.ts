@@ -17,7 +17,7 @@ import {
   verificarSemApagar,
 } from '../platform/doc_store';
 
-export type Operacao = 'ler' | 'listar' | 'gravar' | 'mesclar' | 'lote' | 'atualizar';
+export type Operacao = 'ler' | 'listar' | 'gravar' | 'mesclar' | 'lote' | 'atualizar' | 'apagar';
 
 /** What to do with an operation: let it run (undefined), leave it pending forever, reject it, or run it
  * once `esperar` settles. */
@@ -95,12 +95,13 @@ export class StoreMemoria implements DocStore {
     });
   }
 
-  listar(colecao: Caminho, limite?: number): Promise<Array<{ id: string; dados: Dados }>> {
+  listar(colecao: Caminho, limite?: number, depoisDe?: string): Promise<Array<{ id: string; dados: Dados }>> {
     return this._executar('listar', colecao, () => {
       const prefixo = `${textoColecao(colecao)}/`;
       verificarLimite(limite);
       const achados = [...this.docs.entries()]
         .filter(([k]) => k.startsWith(prefixo) && !k.slice(prefixo.length).includes('/'))
+        .filter(([k]) => depoisDe === undefined || k.slice(prefixo.length) > depoisDe)
         .map(([k, dados]) => ({ id: k.slice(prefixo.length), dados: structuredClone(dados) }))
         .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
       return limite === undefined ? achados : achados.slice(0, limite);
@@ -113,6 +114,13 @@ export class StoreMemoria implements DocStore {
 
   mesclar(doc: Caminho, campos: Dados): Promise<void> {
     return this._executar('mesclar', doc, () => this._aplicar([{ tipo: 'mesclar', doc, campos }]));
+  }
+
+  apagar(doc: Caminho): Promise<void> {
+    return this._executar('apagar', doc, () => {
+      this.docs.delete(textoDoc(doc));
+      this.escritas.push(`apagar ${doc.join('/')}`);
+    });
   }
 
   lote(escritas: readonly Escrita[]): Promise<void> {

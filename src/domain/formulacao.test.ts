@@ -184,3 +184,21 @@ describe('MesData with the formula', () => {
     });
   });
 });
+
+describe('values beyond the accepted bounds (written by another client)', () => {
+  it('a figure that overflows is NaN or infinite instead of throwing; the others keep their values', () => {
+    const base = junho2026();
+    const mes = base.copyWith({
+      salarioBruto: 1e308,
+      despesas: [new Lancamento({ nome: 'a', valor: 1e308 }), new Lancamento({ nome: 'b', valor: 1e308 })],
+    });
+    const r = mes.calcular(config);
+    expect(Number.isFinite(r.receberDinheiro)).toBe(false);
+    expect(Number.isFinite(r.gasto)).toBe(false);
+    expect(Number.isFinite(r.diferenca)).toBe(false);
+    expect([r.banco, r.totalAlimentacao, r.totalExtra]).toEqual([3270.94, 493.5, 1111.12]);
+    expect(() =>
+      calcularPensao(config.copyWith({ salarioMinimo: 1e308, percentualPensao: 1e10 })),
+    ).not.toThrow();
+  });
+});

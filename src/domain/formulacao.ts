@@ -100,9 +100,17 @@ export class FormulacaoResult {
   }
 }
 
+/**
+ * round2, except that a sum that overflowed (values beyond the accepted bounds, written by another client)
+ * gives NaN instead of throwing: the screens draw such a figure as "—" and every other figure as usual.
+ */
+function _r2(x: number): number {
+  return Number.isFinite(x) ? round2(x) : Number.NaN;
+}
+
 export function calcularFormulacao(i: FormulacaoInput): FormulacaoResult {
   const c = i.config;
-  const totalAlimentacao = round2(i.diasUteis * c.auxAlimentacaoPorDia);
+  const totalAlimentacao = _r2(i.diasUteis * c.auxAlimentacaoPorDia);
   const horasNecessarias = i.diasUteis * c.horasPorDia;
   // Hours owed follow the days up to the last clocked day, minus holidays; never below zero.
   const diasDevidos = Math.max((i.diasUteisTrabalhados ?? i.diasUteis) - i.feriados, 0);
@@ -110,13 +118,13 @@ export function calcularFormulacao(i: FormulacaoInput): FormulacaoResult {
   const horasExtras = i.horasTrabalhadas.segundos > 0 ? i.horasTrabalhadas.menos(devido) : Duracao.zero;
   const h = horasDecimais(horasExtras);
   // Missing hours are never charged.
-  const totalExtra = h > 0 ? round2(h * c.valorHora) : 0;
+  const totalExtra = h > 0 ? _r2(h * c.valorHora) : 0;
   const d = i.descontoSalario + i.valeDesenvolvimento;
-  const banco = round2(d - (i.inss + i.planoSaude));
-  const receberDinheiro = round2(i.salarioBruto + totalExtra - d);
-  const totalReceber = round2(banco + receberDinheiro);
-  const movimentado = round2(totalReceber + i.creditoExtra + i.totalReceitas);
-  const diferenca = round2(movimentado - i.gasto);
+  const banco = _r2(d - (i.inss + i.planoSaude));
+  const receberDinheiro = _r2(i.salarioBruto + totalExtra - d);
+  const totalReceber = _r2(banco + receberDinheiro);
+  const movimentado = _r2(totalReceber + i.creditoExtra + i.totalReceitas);
+  const diferenca = _r2(movimentado - i.gasto);
   const difHoras = c.valorHora === 0 ? 0 : diferenca / c.valorHora;
   return new FormulacaoResult({
     totalAlimentacao,
@@ -137,5 +145,5 @@ export function calcularFormulacao(i: FormulacaoInput): FormulacaoResult {
 
 /** The monthly pension: the settings' share of the minimum wage, in cents. */
 export function calcularPensao(c: ConfiguracaoGlobal): number {
-  return round2(c.salarioMinimo * c.percentualPensao);
+  return _r2(c.salarioMinimo * c.percentualPensao);
 }

@@ -150,8 +150,18 @@ export function lerExtras(o: Objeto, nomeadas: ReadonlySet<string>): Readonly<Ob
 
 const _maxId = 64;
 
+/** Whether `v` can be an entry's id: a text of 1 to 64 characters. */
+export function idUsavel(v: unknown): v is string {
+  return typeof v === 'string' && v !== '' && v.length <= _maxId;
+}
+
 /** The entry's stored "id" when it is a usable text; otherwise a new one. */
 export function lerId(o: Objeto): string {
   const v = _valor(o, 'id');
-  return typeof v === 'string' && v !== '' && v.length <= _maxId ? v : novoId();
+  return idUsavel(v) ? v : novoId();
+}
+
+/** The stored "id" of a list element as found, for a reader that checks it with `idUsavel`. */
+export function idBruto(el: unknown): unknown {
+  return _ehObjeto(el) ? _valor(el, 'id') : undefined;
 }

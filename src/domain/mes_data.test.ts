@@ -182,6 +182,26 @@ describe('MesData JSON', () => {
     expect(new Set(todos).size).toBe(11);
     for (const id of todos) expect(typeof id).toBe('string');
   });
+
+  it('gives a document read twice (in two copies of the app) the same ids, also where it had none', () => {
+    const doc = {
+      ...minimo,
+      despesas: [
+        { nome: 'a', valor: 1 },
+        { nome: 'b', valor: 1, id: 'x' },
+        { nome: 'c', valor: 1, id: 'x' },
+      ],
+      quirana: [{ descricao: 'q', valor: 1, id: '' }],
+      cartoes: [{ nome: 'f', itens: [{ descricao: 'i', valor: 1 }] }],
+    };
+    const ids = (m: MesData) =>
+      [...m.despesas, ...m.quirana, ...m.cartoes, ...m.cartoes[0]!.itens].map((e) => e.id);
+    const uma = ids(MesData.fromJson(doc));
+    expect(ids(MesData.fromJson(structuredClone(doc)))).toEqual(uma);
+    expect(uma).toEqual(['~d0', 'x', 'x~1', '~q0', '~f0', '~f0i0']);
+    // Once written, they are what the next read finds.
+    expect(ids(MesData.fromJson(MesData.fromJson(doc).toJson()))).toEqual(uma);
+  });
 });
 
 describe('MesData getters', () => {

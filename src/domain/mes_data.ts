@@ -2,9 +2,10 @@ import { diasUteisDoMes, diasUteisEntre } from './calendario';
 import { CartaoFatura } from './cartao';
 import { DataHora } from './data_hora';
 import { calcularFormulacao, calcularPensao, FormulacaoInput, type FormulacaoResult } from './formulacao';
-import { novoId } from './id';
 import {
   exigirObjeto,
+  idBruto,
+  idUsavel,
   lerBooleano,
   lerData,
   lerExtras,
@@ -180,24 +181,29 @@ interface _ComId<T> {
   copyWith(c: { id: string }): T;
 }
 
-/** `e` with a new id when its id was already seen; `e` itself otherwise. The id is then seen. */
-function _unico<T extends _ComId<T>>(e: T, vistos: Set<string>): T {
-  if (!vistos.has(e.id)) {
-    vistos.add(e.id);
-    return e;
+/**
+ * `e` with the id it keeps in this month. An element stored without a usable id gets one made from its
+ * place in the document (`derivado`), so that every copy reading that same document gives it the same id
+ * until the month is written with it; an id already seen earlier in the document gets a suffix, likewise
+ * the same in every copy. Generated ids (10 characters, no "~") never take either form.
+ */
+function _fixar<T extends _ComId<T>>(e: T, bruto: unknown, derivado: string, vistos: Set<string>): T {
+  let id = idUsavel(idBruto(bruto)) ? e.id : derivado;
+  if (vistos.has(id)) {
+    let n = 1;
+    while (vistos.has(`${id}~${n}`)) n++;
+    id = `${id}~${n}`;
   }
-  let id = novoId();
-  while (vistos.has(id)) id = novoId();
   vistos.add(id);
-  return e.copyWith({ id });
+  return id === e.id ? e : e.copyWith({ id });
 }
 
-/** The list with `unico` applied to each entry; the same list when none changed. */
-function _semRepetidos<T>(lista: readonly T[], unico: (e: T) => T): readonly T[] {
+/** The list with `fixar` applied to each entry; the same list when none changed. */
+function _semRepetidos<T>(lista: readonly T[], fixar: (e: T, i: number) => T): readonly T[] {
   let copia: T[] | undefined;
   for (let i = 0; i < lista.length; i++) {
     const e = lista[i]!;
-    const u = unico(e);
+    const u = fixar(e, i);
     if (u === e) continue;
     copia ??= [...lista];
     copia[i] = u;
@@ -205,24 +211,35 @@ function _semRepetidos<T>(lista: readonly T[], unico: (e: T) => T): readonly T[]
   return copia ?? lista;
 }
 
+function _brutos(o: Record<string, unknown>, chave: string): readonly unknown[] {
+  const v = o[chave];
+  return Array.isArray(v) ? v : [];
+}
+
 /**
- * Ids unique across the whole month, bills and their items included, in the document's order: a later entry
- * that repeats an id (a document edited by hand, or by an older copy) gets a new one, so that no operation
- * can reach two entries.
+ * Ids unique across the whole month, bills and their items included, in the document's order (`o` is the
+ * document as read), so that no operation can reach two entries.
  */
-function _idsUnicos(c: CamposMes): CamposMes {
+function _idsUnicos(c: CamposMes, o: Record<string, unknown>): CamposMes {
   const vistos = new Set<string>();
-  const unico = <T extends _ComId<T>>(e: T) => _unico(e, vistos);
+  const lista = <T extends _ComId<T>>(l: readonly T[], chave: string, letra: string) => {
+    const brutos = _brutos(o, chave);
+    return _semRepetidos(l, (e, i) => _fixar(e, brutos[i], `~${letra}${i}`, vistos));
+  };
+  const faturas = _brutos(o, 'cartoes');
   return {
     ...c,
-    despesas: _semRepetidos(c.despesas, unico),
-    creditos: _semRepetidos(c.creditos, unico),
-    receitas: _semRepetidos(c.receitas, unico),
-    quirana: _semRepetidos(c.quirana, unico),
-    cartoes: _semRepetidos(c.cartoes, (f) => {
-      const g = unico(f);
-      const itens = _semRepetidos(g.itens, unico);
-      return itens === g.itens ? g : g.copyWith({ itens });
+    despesas: lista(c.despesas, 'despesas', 'd'),
+    creditos: lista(c.creditos, 'creditos', 'c'),
+    receitas: lista(c.receitas, 'receitas', 'r'),
+    quirana: lista(c.quirana, 'quirana', 'q'),
+    cartoes: _semRepetidos(c.cartoes, (f, i) => {
+      const bruta = faturas[i];
+      const g = _fixar(f, bruta, `~f${i}`, vistos);
+      const itens =
+        typeof bruta === 'object' && bruta !== null ? _brutos(bruta as Record<string, unknown>, 'itens') : [];
+      const fixados = _semRepetidos(g.itens, (e, j) => _fixar(e, itens[j], `~f${i}i${j}`, vistos));
+      return fixados === g.itens ? g : g.copyWith({ itens: fixados });
     }),
   };
 }
@@ -278,30 +295,33 @@ export class MesData {
   static fromJson(j: unknown): MesData {
     const o = exigirObjeto(j, 'Mês');
     return new MesData(
-      _idsUnicos({
-        ano: lerInteiro(o, 'ano'),
-        mes: lerInteiro(o, 'mes'),
-        mesReferenciaPonto: lerTexto(o, 'mesReferenciaPonto'),
-        salarioBruto: lerNumero(o, 'salarioBruto'),
-        descontoSalario: lerNumero(o, 'descontoSalario'),
-        valeDesenvolvimento: lerNumero(o, 'valeDesenvolvimento'),
-        planoSaude: lerNumero(o, 'planoSaude'),
-        inss: lerNumero(o, 'inss'),
-        multiBeneficios: lerNumeroOpc(o, 'multiBeneficios', 0),
-        // "diasUteis" is the older name of the same value, read only when the new key is empty.
-        diasUteisManual: lerInteiroOpc(o, 'diasUteisManual') ?? lerInteiroOpc(o, 'diasUteis'),
-        feriados: lerInteiroOpc(o, 'feriados') ?? 0,
-        horasTrabalhadas: Duracao.deSegundos(lerInteiroOpc(o, 'horasTrabalhadasSeg') ?? 0),
-        fimPonto: lerData(o, 'fimPonto'),
-        despesas: lerLista(o, 'despesas', Lancamento.fromJson),
-        creditos: lerLista(o, 'creditos', Lancamento.fromJson),
-        receitas: lerLista(o, 'receitas', Lancamento.fromJson),
-        quirana: lerLista(o, 'quirana', VisitaQuirana.fromJson),
-        cartoes: lerLista(o, 'cartoes', CartaoFatura.fromJson),
-        pensaoPaga: lerBooleano(o, 'pensaoPaga', false),
-        quiranaPaga: lerBooleano(o, 'quiranaPaga', false),
-        extras: lerExtras(o, _nomeadasMes),
-      }),
+      _idsUnicos(
+        {
+          ano: lerInteiro(o, 'ano'),
+          mes: lerInteiro(o, 'mes'),
+          mesReferenciaPonto: lerTexto(o, 'mesReferenciaPonto'),
+          salarioBruto: lerNumero(o, 'salarioBruto'),
+          descontoSalario: lerNumero(o, 'descontoSalario'),
+          valeDesenvolvimento: lerNumero(o, 'valeDesenvolvimento'),
+          planoSaude: lerNumero(o, 'planoSaude'),
+          inss: lerNumero(o, 'inss'),
+          multiBeneficios: lerNumeroOpc(o, 'multiBeneficios', 0),
+          // "diasUteis" is the older name of the same value, read only when the new key is empty.
+          diasUteisManual: lerInteiroOpc(o, 'diasUteisManual') ?? lerInteiroOpc(o, 'diasUteis'),
+          feriados: lerInteiroOpc(o, 'feriados') ?? 0,
+          horasTrabalhadas: Duracao.deSegundos(lerInteiroOpc(o, 'horasTrabalhadasSeg') ?? 0),
+          fimPonto: lerData(o, 'fimPonto'),
+          despesas: lerLista(o, 'despesas', Lancamento.fromJson),
+          creditos: lerLista(o, 'creditos', Lancamento.fromJson),
+          receitas: lerLista(o, 'receitas', Lancamento.fromJson),
+          quirana: lerLista(o, 'quirana', VisitaQuirana.fromJson),
+          cartoes: lerLista(o, 'cartoes', CartaoFatura.fromJson),
+          pensaoPaga: lerBooleano(o, 'pensaoPaga', false),
+          quiranaPaga: lerBooleano(o, 'quiranaPaga', false),
+          extras: lerExtras(o, _nomeadasMes),
+        },
+        o,
+      ),
     );
   }
 

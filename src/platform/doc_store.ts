@@ -49,12 +49,17 @@ export interface Mudanca {
 export interface DocStore {
   /** The document's data, or undefined when it does not exist. */
   ler(doc: Caminho): Promise<Dados | undefined>;
-  /** Documents directly inside the collection, ordered by id; at most `limite` of them when given. */
-  listar(colecao: Caminho, limite?: number): Promise<Array<{ id: string; dados: Dados }>>;
+  /**
+   * Documents directly inside the collection, ordered by id; at most `limite` of them when given, and only
+   * those whose id comes after `depoisDe` when given (to read a long collection in slices).
+   */
+  listar(colecao: Caminho, limite?: number, depoisDe?: string): Promise<Array<{ id: string; dados: Dados }>>;
   /** Replaces the whole document. */
   gravar(doc: Caminho, dados: Dados): Promise<void>;
   /** Replaces each named top-level field (APAGAR removes it), keeps the others; creates the document if needed. */
   mesclar(doc: Caminho, campos: Dados): Promise<void>;
+  /** Removes the document; nothing happens when it does not exist. */
+  apagar(doc: Caminho): Promise<void>;
   /** All the writes, in order, or none of them. */
   lote(escritas: readonly Escrita[]): Promise<void>;
   /**

@@ -228,6 +228,25 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       expect(todos[2]?.dados).toEqual(mesJan);
       expect((await store.listar(meses, 1)).map((d) => d.id)).toEqual(['2025-11']);
       expect(await store.listar(meses, 10)).toHaveLength(3);
+      // In slices: after an id, skipping the documents of deeper collections.
+      const ids = async (limite?: number, depoisDe?: string) =>
+        (await store.listar(meses, limite, depoisDe)).map((d) => d.id);
+      expect(await ids(1, '2025-11')).toEqual(['2025-12']);
+      expect(await ids(2, '2025-10')).toEqual(['2025-11', '2025-12']);
+      expect(await ids(undefined, '2025-11')).toEqual(['2025-12', '2026-01']);
+      expect(await ids(5, '2026-01')).toEqual([]);
+    });
+
+    it('apagar remove só o documento, e apagar o que não existe não falha', async () => {
+      const { store, u, meses, mes } = await preparar();
+      await store.gravar(u, { atual: '2025-11' });
+      await store.gravar(mes('2025-11'), mesNov);
+      await store.gravar(mes('2025-12'), mesDez);
+      await store.apagar(mes('2025-11'));
+      await store.apagar(mes('2030-01'));
+      expect((await store.listar(meses)).map((d) => d.id)).toEqual(['2025-12']);
+      expect(await store.ler(u)).toEqual({ atual: '2025-11' });
+      await expect(store.apagar(meses)).rejects.toThrow(/inválido/);
     });
 
     it.each([
@@ -473,7 +492,10 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       // A user document without settings says nothing; nor does one whose "config" is not an object.
       await outro.mesclar(u, { atual: '2025-11', config: 'x' });
       await outro.gravar(mes('2025-11'), mesNov);
-      await vi.waitFor(() => expect(e.ouvidas).toContainEqual({ tipo: 'mes', mes: mesNov }), espera);
+      await vi.waitFor(
+        () => expect(e.ouvidas).toContainEqual({ tipo: 'mes', mes: mesNov, id: '2025-11' }),
+        espera,
+      );
       await outro.mesclar(u, { config: { valorHora: 40 } });
       await vi.waitFor(
         () => expect(e.ouvidas).toContainEqual({ tipo: 'config', config: { valorHora: 40 } }),
@@ -517,10 +539,37 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       ['booleano', false],
       ['objeto', { k: '2026-01' }],
       ['lista', ['2026-01']],
-    ])('"atual" do tipo errado (%s) falha a carga', async (_caso, atual) => {
+    ])('"atual" do tipo errado (%s) vem ausente: não nomeia mês nenhum', async (_caso, atual) => {
       const { repo, store, u } = await prepararRepo();
       await store.gravar(u, { atual });
-      await expect(repo.carregar()).rejects.toThrow(/"atual"/);
+      expect((await repo.carregar()).atual).toBeUndefined();
+      expect(await repo.carregarInicio()).toBeUndefined();
+    });
+
+    it('carregarInicio traz configurações, mês atual e o documento dele; carregarRestantes, todos em fatias', async () => {
+      const { repo, store, u, mes } = await prepararRepo();
+      expect(await repo.carregarInicio()).toBeUndefined();
+      await store.gravar(u, { atual: '2025-12', config: { valorHora: 40 } });
+      expect(await repo.carregarInicio()).toBeUndefined();
+      for (const [k, m] of [
+        ['2025-11', mesNov],
+        ['2025-12', mesDez],
+        ['2026-01', mesJan],
+      ] as const)
+        await store.gravar(mes(k), m);
+      expect(await repo.carregarInicio()).toEqual({
+        config: { valorHora: 40 },
+        atual: '2025-12',
+        mes: mesDez,
+      });
+      const fatias: string[][] = [];
+      for await (const f of repo.carregarRestantes(2)) fatias.push(f.map((d) => d.id));
+      expect(fatias).toEqual([['2025-11', '2025-12'], ['2026-01']]);
+      // Months still in the legacy array are moved by a whole load first.
+      await store.mesclar(u, { meses: [mesNov] });
+      expect(await repo.carregarInicio()).toBeUndefined();
+      await store.mesclar(u, { atual: 'a/b', meses: APAGAR });
+      expect(await repo.carregarInicio()).toBeUndefined();
     });
   });
 }

@@ -3,18 +3,23 @@ import {
   collection,
   type DocumentData,
   type DocumentReference,
+  deleteDoc,
   deleteField,
   doc,
+  documentId,
   FieldPath,
   type Firestore,
   getDoc,
   getDocs,
   limit,
   onSnapshot,
+  orderBy,
+  type QueryConstraint,
   query,
   runTransaction,
   type SetOptions,
   setDoc,
+  startAfter,
   writeBatch,
 } from 'firebase/firestore';
 import {
@@ -65,11 +70,22 @@ class FirestoreStore implements DocStore {
     return snap.exists() ? snap.data() : undefined;
   }
 
-  async listar(colecao: Caminho, limite?: number): Promise<Array<{ id: string; dados: Dados }>> {
+  async listar(
+    colecao: Caminho,
+    limite?: number,
+    depoisDe?: string,
+  ): Promise<Array<{ id: string; dados: Dados }>> {
     verificarLimite(limite);
     const col = collection(this._db, textoColecao(colecao));
-    const snap = await getDocs(limite === undefined ? col : query(col, limit(limite)));
+    const restricoes: QueryConstraint[] = [];
+    if (depoisDe !== undefined) restricoes.push(orderBy(documentId()), startAfter(depoisDe));
+    if (limite !== undefined) restricoes.push(limit(limite));
+    const snap = await getDocs(restricoes.length === 0 ? col : query(col, ...restricoes));
     return snap.docs.map((d) => ({ id: d.id, dados: d.data() }));
+  }
+
+  async apagar(c: Caminho): Promise<void> {
+    await deleteDoc(this._ref(c));
   }
 
   async gravar(c: Caminho, dados: Dados): Promise<void> {

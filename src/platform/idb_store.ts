@@ -18,6 +18,8 @@ import {
 } from './doc_store';
 
 const LOJA = 'documentos';
+/** Documents per request when a whole collection is read for an observer. */
+const FATIA = 24;
 
 interface Registro {
   /** Path of the collection holding the document, for listing its direct children. */
@@ -152,17 +154,44 @@ class IdbStore implements DocStore {
     return (await tx.store.get(chave))?.dados;
   }
 
-  async listar(colecao: Caminho, limite?: number): Promise<Array<{ id: string; dados: Dados }>> {
+  async listar(
+    colecao: Caminho,
+    limite?: number,
+    depoisDe?: string,
+  ): Promise<Array<{ id: string; dados: Dados }>> {
     const caminho = textoColecao(colecao);
     verificarLimite(limite);
     const tx = await this._transacao('readonly');
-    // Index order is (collection, primary key), so the documents come sorted by id.
-    const registros = await tx.store.index('colecao').getAll(caminho, limite);
-    return registros.map((r) => ({ id: r.id, dados: r.dados }));
+    if (depoisDe === undefined) {
+      // Index order is (collection, primary key), so the documents come sorted by id.
+      const registros = await tx.store.index('colecao').getAll(caminho, limite);
+      return registros.map((r) => ({ id: r.id, dados: r.dados }));
+    }
+    // A document's key is its collection's path, "/" and its id, so within one collection the keys run in id
+    // order; documents of deeper collections share the prefix and are skipped.
+    const achados: Array<{ id: string; dados: Dados }> = [];
+    let inicio = `${caminho}/${depoisDe}`;
+    const fim = `${caminho}0`;
+    for (;;) {
+      const falta = limite === undefined ? undefined : limite - achados.length;
+      const registros = await tx.store.getAll(IDBKeyRange.bound(inicio, fim, true, true), falta);
+      for (const r of registros) if (r.colecao === caminho) achados.push({ id: r.id, dados: r.dados });
+      const ultimo = registros.at(-1);
+      if (falta === undefined || registros.length < falta || ultimo === undefined) return achados;
+      if (achados.length >= (limite ?? 0)) return achados;
+      inicio = `${ultimo.colecao}/${ultimo.id}`;
+    }
   }
 
   gravar(doc: Caminho, dados: Dados): Promise<void> {
     return this.lote([{ tipo: 'gravar', doc, dados }]);
+  }
+
+  async apagar(doc: Caminho): Promise<void> {
+    const chave = textoDoc(doc);
+    await this._escrever([chave], async (loja) => {
+      await loja.delete(chave);
+    });
   }
 
   mesclar(doc: Caminho, campos: Dados): Promise<void> {
@@ -222,13 +251,26 @@ class IdbStore implements DocStore {
     this._obterCanal();
     this._relatar(o, async () => {
       if (doc) return [{ doc: [...alvo], dados: await this.ler(alvo), pendente: false }];
-      const docs = await this.listar(alvo);
+      const docs = await this._listarEmFatias(alvo);
       return docs.map((d) => ({ doc: [...alvo, d.id], dados: d.dados, pendente: false }));
     });
     return () => {
       o.ativo = false;
       this._observadores.delete(o);
     };
+  }
+
+  /**
+   * The whole collection, read a slice per request: reading a large one in one request would block the
+   * page for as long as all its documents take to copy out.
+   */
+  private async _listarEmFatias(colecao: Caminho): Promise<Array<{ id: string; dados: Dados }>> {
+    const todos: Array<{ id: string; dados: Dados }> = [];
+    for (;;) {
+      const fatia = await this.listar(colecao, FATIA, todos.at(-1)?.id);
+      todos.push(...fatia);
+      if (fatia.length < FATIA) return todos;
+    }
   }
 
   private _obterCanal(): BroadcastChannel | undefined {

@@ -116,12 +116,12 @@ describe('AjustesPage', () => {
     expect(document.activeElement).toBe(campo((Object.keys(erros) as Campo[])[0]!));
   });
 
-  it('saves over a change made elsewhere, falling back to the settings it opened with', () => {
+  it('keeps what another copy saved meanwhile in the fields left alone here; a field typed here wins', () => {
     render(<AjustesPage />);
-    act(() => app.atualizarConfig(inicial.copyWith({ valorHora: 99, horasPorDia: 6 })));
+    act(() => app.atualizarConfig(inicial.copyWith({ valorHora: 99, horasPorDia: 6, salarioMinimo: 5 })));
     fireEvent.change(campo('horasPorDia'), { target: { value: 'x' } });
+    fireEvent.change(campo('salarioMinimo'), { target: { value: '1700' } });
     act(() => screen.getByRole('button', { name: 'Salvar' }).click());
-    expect(app.config.valorHora).toBe(37.286);
-    expect(app.config.horasPorDia).toBe(8);
+    expect([app.config.valorHora, app.config.horasPorDia, app.config.salarioMinimo]).toEqual([99, 6, 1700]);
   });
 });

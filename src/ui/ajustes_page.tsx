@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { app } from '../data/app_state';
+import { alterarAjustes } from '../data/operacoes';
 import { chavePlanilhaValida, ERRO_CHAVE_PLANILHA } from '../domain/planilha';
 import { paraCampo } from './format';
 import { fechar, usePaginaEmpilhada } from './navegacao';
@@ -115,8 +116,10 @@ export function AjustesPage() {
       return;
     }
     const celula = _celula.valor.trim().toUpperCase();
-    app.atualizarConfig(
-      _c.copyWith({
+    // Only what differs from the settings as the screen opened: a field left alone keeps what another copy
+    // saved meanwhile.
+    const op = alterarAjustes(
+      {
         salarioMinimo,
         percentualPensao,
         valorHora,
@@ -124,8 +127,10 @@ export function AjustesPage() {
         horasPorDia,
         chavePlanilha,
         celulaHoras: celula === '' ? 'E1' : celula,
-      }),
+      },
+      _c,
     );
+    app.aplicarAjustes(op).catch(() => {});
     fecharEsta();
   };
 

@@ -8,7 +8,11 @@ import { Excecao } from '../domain/excecao';
 const falso = vi.hoisted(() => {
   const ouvintes = new Set<{ ok: (u: Usuario | null) => void; erro: (e: unknown) => void }>();
   const cargas: Array<{ uid: string; ok: () => void; falha: (e: unknown) => void }> = [];
-  const app = { repo: undefined as { uid: string } | undefined, carregar: () => Promise.resolve() };
+  const app = {
+    repo: undefined as { uid: string } | undefined,
+    carregarInicio: () => Promise.resolve(),
+    restantes: Promise.resolve() as Promise<void>,
+  };
   return {
     ouvintes,
     cargas,
@@ -67,7 +71,8 @@ beforeEach(() => {
   falso.cargas.length = 0;
   falso.shells.length = 0;
   falso.app.repo = undefined;
-  falso.app.carregar = () =>
+  falso.app.restantes = Promise.resolve();
+  falso.app.carregarInicio = () =>
     new Promise<void>((ok, falha) => {
       falso.cargas.push({ uid: falso.app.repo?.uid ?? '?', ok, falha });
     });
@@ -134,6 +139,24 @@ describe('AuthGate', () => {
     expect(falso.app.repo?.uid).toBe('a');
     await terminarCarga(1);
     expect(screen.getByText('shell de a')).toBeTruthy();
+  });
+});
+
+describe('AuthGate: load errors', () => {
+  it('names the device in local mode, and a failure reading the other months after the shell is one too', async () => {
+    falso.modo = 'local';
+    render(<AuthGate />);
+    act(() => falso.emitir({ uid: 'local', email: null }));
+    let falharResto!: (e: unknown) => void;
+    falso.app.restantes = new Promise<void>((_, f) => {
+      falharResto = f;
+    });
+    await terminarCarga(0);
+    expect(screen.getByText('shell de local')).toBeTruthy();
+    await act(async () => falharResto(new Excecao('disco')));
+    expect(screen.getByText('Não consegui carregar seus dados deste aparelho.')).toBeTruthy();
+    expect(screen.getByText('Exception: disco')).toBeTruthy();
+    expect(screen.queryByText('Não consegui carregar seus dados da nuvem.')).toBeNull();
   });
 });
 

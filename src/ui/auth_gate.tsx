@@ -1,5 +1,6 @@
 // The root screen: splash until the sign-in state is known, then the login screen or the user's data.
 import CloudOff from '@mui/icons-material/CloudOff';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -49,10 +50,13 @@ function _Splash() {
 
 type _Estado = { tipo: 'carregando' } | { tipo: 'pronto' } | { tipo: 'erro'; texto: string };
 
-/** A fresh repository for `uid` becomes the app's, then everything is loaded through it. */
+/**
+ * A fresh repository for `uid` becomes the app's, then the load starts through it; the task ends when the
+ * first screen can be drawn (the other months follow, and a failure reading them ends `app.restantes`).
+ */
 function _carregar(uid: string): Promise<void> {
   app.repo = new FirestoreRepo(uid);
-  return app.carregar();
+  return app.carregarInicio();
 }
 
 // A load started before the gate was first drawn, for the gate to take over.
@@ -89,14 +93,15 @@ function _CarregarDados({ uid }: { uid: string }) {
     const tarefa = _tomarAntecipada(uid) ?? _carregar(uid);
     _futuro.current = tarefa;
     setEstado({ tipo: 'carregando' });
-    tarefa.then(
-      () => {
-        if (_futuro.current === tarefa) setEstado({ tipo: 'pronto' });
-      },
-      (e: unknown) => {
-        if (_futuro.current === tarefa) setEstado({ tipo: 'erro', texto: textoErro(e) });
-      },
-    );
+    const falhar = (e: unknown) => {
+      if (_futuro.current === tarefa) setEstado({ tipo: 'erro', texto: textoErro(e) });
+    };
+    tarefa.then(() => {
+      if (_futuro.current !== tarefa) return;
+      setEstado({ tipo: 'pronto' });
+      // The months read after the first screen: failing to read them fails the load as a whole.
+      app.restantes.catch(falhar);
+    }, falhar);
   }, [uid]);
 
   // Runs again only when the uid text changes: another event for the same user reloads nothing.
@@ -132,8 +137,17 @@ function _ErroCarregar(p: { texto: string; aoTentar: () => void }) {
         px: 3,
       }}
     >
-      <CloudOff sx={{ fontSize: 48 }} />
-      <Typography>Não consegui carregar seus dados da nuvem.</Typography>
+      {authService.modo === 'nuvem' ? (
+        <>
+          <CloudOff sx={{ fontSize: 48 }} />
+          <Typography>Não consegui carregar seus dados da nuvem.</Typography>
+        </>
+      ) : (
+        <>
+          <ErrorOutline sx={{ fontSize: 48 }} />
+          <Typography>Não consegui carregar seus dados deste aparelho.</Typography>
+        </>
+      )}
       <Typography
         sx={{
           fontSize: 12,

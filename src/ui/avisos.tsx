@@ -2,6 +2,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
+import { Observavel } from '../data/observavel';
 
 /** A button on the message, such as "Desfazer"; tapping it closes the message. */
 export interface AcaoAviso {
@@ -21,23 +22,8 @@ interface _Aviso {
 const _duracaoMs = 4000;
 /** How long a message with an action stays: time to read it and reach the button. */
 export const duracaoComAcaoMs = 6000;
-let _aviso: _Aviso | undefined;
+const _aviso = new Observavel<_Aviso | undefined>(undefined);
 let _ultimoId = 0;
-const _ouvintes = new Set<() => void>();
-
-function _assinar(ouvinte: () => void): () => void {
-  _ouvintes.add(ouvinte);
-  return () => _ouvintes.delete(ouvinte);
-}
-
-function _ler(): _Aviso | undefined {
-  return _aviso;
-}
-
-function _mudar(a: _Aviso | undefined): void {
-  _aviso = a;
-  for (const o of [..._ouvintes]) o();
-}
 
 /**
  * The top edge of the highest visible bottom band (bottom navigation, total bars), marked with the
@@ -59,16 +45,17 @@ function _baseLivre(): number {
  * once.
  */
 export function mostrarAviso(texto: string, acao?: AcaoAviso): void {
-  _mudar({ id: ++_ultimoId, texto, aberto: true, base: _baseLivre(), acao });
+  _aviso.mudar({ id: ++_ultimoId, texto, aberto: true, base: _baseLivre(), acao });
 }
 
 function _fechar(id: number): void {
-  if (_aviso?.id === id) _mudar({ ..._aviso, aberto: false });
+  const a = _aviso.ler();
+  if (a?.id === id) _aviso.mudar({ ...a, aberto: false });
 }
 
 /** Where the messages are drawn; mounted once at the root. */
 export function HostAvisos() {
-  const aviso = useSyncExternalStore(_assinar, _ler);
+  const aviso = useSyncExternalStore(_aviso.assinar, _aviso.ler);
   if (aviso === undefined) return null;
   const acao = aviso.acao;
   return (
@@ -81,8 +68,9 @@ export function HostAvisos() {
       action={
         acao === undefined ? undefined : (
           <Button
-            color="inherit"
             size="small"
+            // The action colour on the inverted message surface.
+            sx={{ color: 'm3.inversePrimary', fontWeight: 600 }}
             onClick={() => {
               _fechar(aviso.id);
               acao.aoTocar();

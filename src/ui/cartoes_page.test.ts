@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseNubankCsv } from '../data/importador_nubank';
-import { ItemCartao } from '../domain/cartao';
+import { aplicarOperacao, type Operacao } from '../data/operacoes';
+import { mesTeste } from '../data/teste_apoio';
+import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { aplicarImportacao, type FaturaNaTela, parseFatura } from './cartoes_page';
 
 const lidos = (texto: string) => parseFatura(texto).map((i) => [i.descricao, i.valor]);
@@ -78,16 +80,27 @@ describe('parseFatura', () => {
   });
 });
 
-/** A bill on screen that records what the import saves and says. */
+/** A bill on screen: the import's operations are applied to a month holding it; what it says is kept. */
 function naTela(itens: readonly ItemCartao[]) {
+  let mes = mesTeste({ cartoes: [new CartaoFatura({ id: 'f', nome: 'Nu', itens })] });
   const salvos: (readonly ItemCartao[])[] = [];
   const avisos: string[] = [];
+  const desfazer: Operacao[] = [];
+  const aplicar = (op: Operacao) => {
+    mes = aplicarOperacao(mes, op);
+    salvos.push(mes.cartoes[0]!.itens);
+  };
   const tela: FaturaNaTela = {
+    id: 'f',
     itens,
-    salvarItens: (l) => salvos.push(l),
+    aplicar: (op, texto, d) => {
+      aplicar(op);
+      avisos.push(texto);
+      desfazer.push(d);
+    },
     avisar: (t) => avisos.push(t),
   };
-  return { tela, salvos, avisos };
+  return { tela, salvos, avisos, desfazer, aplicar };
 }
 
 const linhasDe = (itens: readonly ItemCartao[]) =>
@@ -134,6 +147,17 @@ describe('aplicarImportacao', () => {
     expect(t.avisos).toEqual(['3 itens importados · 2 já existiam']);
     expect(t.salvos).toHaveLength(1);
     expect(linhasDe(t.salvos[0]!)).toEqual(linhasDe([...antes, ifood, loja, pagamento]));
+  });
+
+  it('"Desfazer" takes out exactly the items the import added, also after a later change', () => {
+    const [ifood, uber] = parseNubankCsv(extrato) as [ItemCartao, ItemCartao];
+    const antes = [new ItemCartao({ descricao: 'Netflix', valor: 39.9 }), uber];
+    const t = naTela(antes);
+    aplicarImportacao(t.tela, [ifood, uber]);
+    const depois = new ItemCartao({ descricao: 'Padaria', valor: 7 });
+    t.aplicar({ tipo: 'adicionar', lista: 'itens', cartao: 'f', entrada: depois.toJson() });
+    t.aplicar(t.desfazer[0]!);
+    expect(t.salvos.at(-1)!.map((i) => i.id)).toEqual([antes[0]!.id, uber.id, depois.id]);
   });
 
   it('never takes a pasted item for a statement item, nor the reverse', () => {

@@ -84,8 +84,8 @@ describe('CartoesPage', () => {
 describe('CartaoPage', () => {
   it('draws only the rows in sight of a bill with thousands of items', () => {
     const itens = Array.from({ length: 5000 }, (_, i) => item(`Compra ${i}`, i));
-    comCartoes([new CartaoFatura({ nome: 'Grande', itens })]);
-    desenhar(<CartaoPage indice={0} />);
+    comCartoes([new CartaoFatura({ id: 'g', nome: 'Grande', itens })]);
+    desenhar(<CartaoPage id="g" />);
     const lista = screen.getByRole('list', { name: 'Itens' });
     expect(within(lista).getAllByRole('listitem').length).toBeLessThan(60);
     expect(screen.getByText('Compra 0')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('CartaoPage', () => {
     expect(within(lista).getAllByRole('listitem').length).toBeLessThan(60);
 
     // Scrolled far down when the list gets short: its rows still show.
-    comCartoes([new CartaoFatura({ nome: 'Grande', itens: itens.slice(0, 3) })]);
+    comCartoes([new CartaoFatura({ id: 'g', nome: 'Grande', itens: itens.slice(0, 3) })]);
     expect(
       within(lista)
         .getAllByRole('listitem')
@@ -111,10 +111,10 @@ describe('CartaoPage', () => {
     const data = DataHora.local(2026, 5, 20);
     const outra = new CartaoFatura({ nome: 'Outro', itens: [item('X', 1)] });
     comCartoes([
-      new CartaoFatura({ nome: 'Paga', paga: true, itens: [item('A', 1, data), item('B', 2)] }),
+      new CartaoFatura({ id: 'p', nome: 'Paga', paga: true, itens: [item('A', 1, data), item('B', 2)] }),
       outra,
     ]);
-    desenhar(<CartaoPage indice={0} />);
+    desenhar(<CartaoPage id="p" />);
 
     fireEvent.click(screen.getByText('A'));
     fireEvent.change(await screen.findByLabelText('Valor'), { target: { value: '9,99' } });
@@ -132,16 +132,15 @@ describe('CartaoPage', () => {
     expect(segunda).toBe(outra);
   });
 
-  it('follows the current month: the bill at its position, or "Cartão removido" without a top bar', () => {
-    desenhar(<CartaoPage indice={1} />);
+  it('follows the current month: the bill with its id, or "Cartão removido" without a top bar', () => {
+    const id = app.mes.cartoes[1]!.id;
+    desenhar(<CartaoPage id={id} />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Cartão BTG');
     expect(screen.getByText('Sem itens. Use "+" ou importe a fatura.')).toBeTruthy();
     expect(screen.getByText('Total do cartão')).toBeTruthy();
 
-    act(() => {
-      app.criarNovoMes();
-      app.atualizarMes(app.mes.copyWith({ cartoes: app.mes.cartoes.slice(0, 1) }));
-    });
+    // A new month's bills are new bills, with ids of their own.
+    act(() => app.criarNovoMes());
     expect(screen.getByText('Cartão removido')).toBeTruthy();
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();

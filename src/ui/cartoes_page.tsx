@@ -17,7 +17,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 import { decodificarCsv, itensNovos, parseNubankCsv } from '../data/importador_nubank';
-import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import {
+  adicionarCartao,
+  adicionarEntrada,
+  editarEntrada,
+  importarItens,
+  type Operacao,
+  removerItens,
+} from '../data/operacoes';
+import { ItemCartao } from '../domain/cartao';
 import { datasDoCartao } from '../domain/datas_cartao';
 import { mostrarAviso } from './avisos';
 import { cores } from './cores';
@@ -25,8 +33,8 @@ import { MenuDatasCartao, TituloFatura } from './datas_cartao_menu';
 import { colarFatura, editarItemCartao, novaEntrada, pedirTexto } from './dialogos_adiados';
 import { parseValor, reais } from './format';
 import { TotalBar } from './lancamentos_page';
-import { substituirNaLista } from './lista_viva';
 import { abrir, usePaginaEmpilhada } from './navegacao';
+import { avisarComDesfazer, operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
 import { avisarParcelamento, verParcelamento } from './parcelas_aviso';
 import { useApp } from './use_app';
@@ -54,14 +62,18 @@ export function parseFatura(text: string): ItemCartao[] {
 
 // ---- import ----
 
-/** What the card screen hands to an import: the bill's items as drawn, how to store a new list, where to report. */
+/**
+ * What the card screen hands to an import: the bill's items when the import runs, and how to apply an
+ * operation to the bill's month with a message offering `desfazer` (or a plain message).
+ */
 export interface FaturaNaTela {
+  readonly id: string;
   readonly itens: readonly ItemCartao[];
-  salvarItens(lista: readonly ItemCartao[]): void;
+  aplicar(op: Operacao, texto: string, desfazer: Operacao): void;
   avisar(texto: string): void;
 }
 
-/** Adds to the bill the imported items it does not hold yet, saves, and reports. */
+/** Adds to the bill the imported items it does not hold yet and reports, offering to take exactly them out. */
 export function aplicarImportacao(tela: FaturaNaTela, itens: readonly ItemCartao[]): void {
   if (itens.length === 0) {
     tela.avisar('Nenhum item reconhecido.');
@@ -72,9 +84,15 @@ export function aplicarImportacao(tela: FaturaNaTela, itens: readonly ItemCartao
     tela.avisar(`Todos os ${itens.length} itens já estavam na fatura.`);
     return;
   }
-  tela.salvarItens([...tela.itens, ...novos]);
   const pulados = itens.length - novos.length;
-  tela.avisar(`${novos.length} itens importados${pulados > 0 ? ` · ${pulados} já existiam` : ''}`);
+  tela.aplicar(
+    importarItens(tela.id, novos),
+    `${novos.length} itens importados${pulados > 0 ? ` · ${pulados} já existiam` : ''}`,
+    removerItens(
+      tela.id,
+      novos.map((i) => i.id),
+    ),
+  );
 }
 
 // A picker whose dialog closed without telling us (no "cancel" event) is dropped when the next one opens.
@@ -132,12 +150,9 @@ export function CartoesPage() {
   const cartoes = mes.cartoes;
 
   const novoCartao = async () => {
+    const chave = mes.chave;
     const nome = await pedirTexto();
-    if (nome === undefined || nome === '') return;
-    const agora = app.mes;
-    app.atualizarMes(
-      agora.copyWith({ cartoes: [...agora.cartoes, new CartaoFatura({ nome, itens: [], paga: false })] }),
-    );
+    if (nome !== undefined && nome !== '') operar(chave, adicionarCartao(nome));
   };
 
   return (
@@ -156,12 +171,10 @@ export function CartoesPage() {
       ) : (
         <List disablePadding>
           {cartoes.map((c, i) => (
-            // Bills have no identity of their own: the position is what the bill page uses.
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by position
-            <Fragment key={i}>
+            <Fragment key={c.id}>
               {i > 0 && <Divider component="li" />}
               <li>
-                <ListItemButton onClick={() => abrir(<CartaoPage indice={i} />)} sx={{ gap: 2 }}>
+                <ListItemButton onClick={() => abrir(<CartaoPage id={c.id} />)} sx={{ gap: 2 }}>
                   <ListItemIcon sx={{ minWidth: 0 }}>
                     <CreditCard />
                   </ListItemIcon>
@@ -204,12 +217,12 @@ function _Centro(p: { texto: string }) {
 
 // ---- one bill ----
 
-/** One bill of the current month, by its position in the month's list. */
-export function CartaoPage({ indice }: { indice: number }) {
+/** One bill of the current month, by its id. */
+export function CartaoPage({ id }: { id: string }) {
   const app = useApp();
   const pagina = usePaginaEmpilhada();
   const mes = app.mes;
-  const fatura = mes.cartoes[indice];
+  const fatura = mes.cartoes.find((c) => c.id === id);
   if (fatura === undefined) {
     return (
       <Pagina semBarra>
@@ -219,23 +232,20 @@ export function CartaoPage({ indice }: { indice: number }) {
   }
   const itens = fatura.itens;
 
-  // On the month as stored when it runs: a dialog or the file picker may have been open meanwhile.
-  const salvarNaFatura = (mudar: (itensAgora: readonly ItemCartao[]) => readonly ItemCartao[]) => {
-    const agora = app.mes;
-    const faturaAgora = agora.cartoes[indice];
-    if (faturaAgora === undefined) return;
-    const cartoes = [...agora.cartoes];
-    cartoes[indice] = faturaAgora.copyWith({ itens: mudar(faturaAgora.itens) });
-    app.atualizarMes(agora.copyWith({ cartoes }));
-  };
-  const salvarItens = (lista: readonly ItemCartao[]) => salvarNaFatura(() => lista);
+  const chave = mes.chave;
+  const onde = { cartao: id };
 
   // The merge reads the bill when it runs (after the picker or the paste dialog), not as drawn.
   const tela: FaturaNaTela = {
+    id,
     get itens() {
-      return app.mes.cartoes[indice]?.itens ?? itens;
+      return app.mes.cartoes.find((c) => c.id === id)?.itens ?? itens;
     },
-    salvarItens,
+    aplicar: (op, texto, desfazer) => {
+      // Shown first: when the import is refused, the refusal's message takes this one's place.
+      avisarComDesfazer(texto, chave, desfazer);
+      operar(chave, op);
+    },
     avisar: mostrarAviso,
   };
 
@@ -258,28 +268,27 @@ export function CartaoPage({ indice }: { indice: number }) {
         mes,
         (k) => {
           app.irPara(k);
-          const i = app.mes.cartoes.findIndex((c) => c.nome === nome);
+          const alvo = app.mes.cartoes.find((c) => c.nome === nome);
           pagina?.fechar();
-          if (i >= 0) abrir(<CartaoPage indice={i} />);
+          if (alvo !== undefined) abrir(<CartaoPage id={alvo.id} />);
         },
       );
       return;
     }
-    salvarNaFatura((agora) => [
-      ...agora,
-      new ItemCartao({ descricao: e.nome, valor: e.valor, fixo: e.fixo }),
-    ]);
+    operar(
+      chave,
+      adicionarEntrada(onde, new ItemCartao({ descricao: e.nome, valor: e.valor, fixo: e.fixo })),
+    );
   };
 
-  const editar = async (i: number) => {
-    const item = itens[i];
+  const editar = async (itemId: string) => {
+    const item = itens.find((i) => i.id === itemId);
     if (item === undefined) return;
     const novo = await editarItemCartao(item, { verParcelamento: verParcelamento(item) });
-    if (novo === undefined) return;
-    salvarNaFatura((agora) => substituirNaLista(agora, i, item, novo));
+    if (novo !== undefined) operar(chave, editarEntrada(onde, item, novo));
   };
 
-  const remover = (i: number) => salvarItens(itens.filter((_, j) => j !== i));
+  const remover = (itemId: string) => removerComDesfazer(mes, onde, itemId);
 
   return (
     <Pagina
@@ -353,8 +362,8 @@ const _margemLinhas = 6;
 
 function _ListaItens(p: {
   itens: readonly ItemCartao[];
-  editar: (i: number) => Promise<void>;
-  remover: (i: number) => void;
+  editar: (id: string) => Promise<void>;
+  remover: (id: string) => void;
 }) {
   const caixa = useRef<HTMLDivElement>(null);
   const [vista, setVista] = useState({ topo: 0, altura: 0 });
@@ -364,8 +373,8 @@ function _ListaItens(p: {
   useLayoutEffect(() => {
     acoes.current = { editar: p.editar, remover: p.remover };
   });
-  const editar = useCallback((i: number) => acoes.current.editar(i), []);
-  const remover = useCallback((i: number) => acoes.current.remover(i), []);
+  const editar = useCallback((id: string) => acoes.current.editar(id), []);
+  const remover = useCallback((id: string) => acoes.current.remover(id), []);
 
   useLayoutEffect(() => {
     const el = caixa.current;
@@ -387,7 +396,8 @@ function _ListaItens(p: {
   const fim = Math.min(n, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
   const linhas = [];
   for (let i = primeiro; i < fim; i++) {
-    linhas.push(<_LinhaItem key={i} item={p.itens[i]!} indice={i} editar={editar} remover={remover} />);
+    const item = p.itens[i]!;
+    linhas.push(<_LinhaItem key={item.id} item={item} indice={i} editar={editar} remover={remover} />);
   }
 
   return (
@@ -410,8 +420,8 @@ function _ListaItens(p: {
 const _LinhaItem = memo(function _LinhaItem(p: {
   item: ItemCartao;
   indice: number;
-  editar: (i: number) => Promise<void>;
-  remover: (i: number) => void;
+  editar: (id: string) => Promise<void>;
+  remover: (id: string) => void;
 }) {
   return (
     <Box
@@ -431,7 +441,7 @@ const _LinhaItem = memo(function _LinhaItem(p: {
     >
       <ListItemButton
         dense
-        onClick={() => void p.editar(p.indice)}
+        onClick={() => void p.editar(p.item.id)}
         sx={{ height: '100%', gap: 2, minWidth: 0 }}
       >
         <ListItemText
@@ -443,7 +453,7 @@ const _LinhaItem = memo(function _LinhaItem(p: {
         <Typography sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{reais(p.item.valor)}</Typography>
       </ListItemButton>
       <Tooltip title="Remover">
-        <IconButton aria-label="Remover" onClick={() => p.remover(p.indice)}>
+        <IconButton aria-label="Remover" onClick={() => p.remover(p.item.id)}>
           <DeleteOutline />
         </IconButton>
       </Tooltip>

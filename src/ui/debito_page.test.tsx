@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { app } from '../data/app_state';
 import { mesTeste, semIds } from '../data/teste_apoio';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { Lancamento } from '../domain/lancamento';
 import { type CamposMes, ConfiguracaoGlobal, type MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
-import { HostAvisos } from './avisos';
+import { HostAvisos, mostrarAviso } from './avisos';
 import { cores } from './cores';
 import { corFaltaPagar, DebitoPage } from './debito_page';
 import { fecharDialogos, HostDialogos } from './dialogo_host';
@@ -218,6 +218,32 @@ describe('DebitoPage', () => {
       ['Luz', 10],
       ['Agua', 20],
     ]);
+  });
+
+  it('says "Removido: " with the name; "Desfazer" puts the same entry back in its place', async () => {
+    const lista = ['Aluguel', 'Luz', 'Agua'].map((nome) => new Lancamento({ nome, valor: 10 }));
+    desenhar(mes({ despesas: lista }));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remover' })[1]!);
+    expect(app.mes.despesas.map((d) => d.nome)).toEqual(['Aluguel', 'Agua']);
+    expect(await screen.findByText('Removido: Luz')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Desfazer' }));
+    expect(app.mes.despesas).toEqual(lista);
+    await waitFor(() => expect(screen.queryByText('Removido: Luz')).toBeNull());
+  });
+
+  it('an edit whose entry another copy removed while the dialog was open says so and changes nothing', async () => {
+    const lista = ['A', 'B', 'C'].map((nome) => new Lancamento({ nome, valor: 10 }));
+    desenhar(mes({ despesas: lista }));
+    // As the app's root does: the state's refusals become messages.
+    const parar = app.onErroSalvar(mostrarAviso);
+    onTestFinished(parar);
+    fireEvent.click(screen.getByRole('button', { name: /^B/ }));
+    fireEvent.change(screen.getByLabelText('Valor'), { target: { value: '99' } });
+    // Another copy removes B meanwhile.
+    act(() => app.atualizarMes(app.mes.copyWith({ despesas: [lista[0]!, lista[2]!] })));
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('Este lançamento foi removido em outra janela ou aparelho.')).toBeTruthy();
+    expect(app.mes.despesas).toEqual([lista[0], lista[2]]);
   });
 
   it('a tick draws again its own line and the footer only, and the next tick sees the month the last one left', () => {

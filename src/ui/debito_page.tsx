@@ -1,5 +1,5 @@
 // The month's payment checklist: pension, visits, card bills and loose expenses, each with a paid box, and
-// a footer with what was spent, what is paid and what is left. Every change is a new month record for `app`.
+// a footer with what was spent, what is paid and what is left. Every change is an operation for `app`.
 import Add from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
@@ -13,6 +13,13 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
+import {
+  adicionarEntrada,
+  editarEntrada,
+  marcarPago,
+  marcarPensaoPaga,
+  marcarQuiranaPaga,
+} from '../data/operacoes';
 import { DataHora } from '../domain/data_hora';
 import { datasDoCartao, vencimento } from '../domain/datas_cartao';
 import { calcularPensao } from '../domain/formulacao';
@@ -22,8 +29,8 @@ import { CartaoPage } from './cartoes_page';
 import { cores } from './cores';
 import { editarLancamento, novaEntrada } from './dialogos_adiados';
 import { reais } from './format';
-import { substituirNaLista } from './lista_viva';
 import { abrir } from './navegacao';
+import { operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
 import { avisarParcelamento, verParcelamento } from './parcelas_aviso';
 import { AjustesPageAdiada, QuiranaPageAdiada } from './telas_adiadas';
@@ -42,8 +49,8 @@ function _abrirAjustes(): void {
   abrir(<AjustesPageAdiada />);
 }
 
-function _abrirCartao(indice: number): void {
-  abrir(<CartaoPage indice={indice} />);
+function _abrirCartao(id: string): void {
+  abrir(<CartaoPage id={id} />);
 }
 
 function _abrirQuirana(): void {
@@ -65,16 +72,16 @@ function _Cabecalho(p: { texto: string }) {
   );
 }
 
-// Memoised, with handlers that take the line's position and never change: a tick redraws its own line and
-// the footer, not every line of the month.
+// Memoised, with handlers that take the line's id and never change: a tick redraws its own line and the
+// footer, not every line of the month.
 const _LinhaDebito = memo(function _LinhaDebito(p: {
-  indice: number;
+  id: string;
   titulo: string;
   valor: number;
   pago: boolean;
-  aoMarcar: (indice: number, v: boolean) => void;
-  aoTocar: (indice: number) => void;
-  aoRemover?: (indice: number) => void;
+  aoMarcar: (id: string, v: boolean) => void;
+  aoTocar: (id: string) => void;
+  aoRemover?: (id: string) => void;
   fixo?: boolean;
   navegavel?: boolean;
   /** In place of "A pagar" (an unpaid bill's due day), red when `atrasado`. */
@@ -86,12 +93,12 @@ const _LinhaDebito = memo(function _LinhaDebito(p: {
     // The whole line is the tap target; the box and the remove button keep their clicks to themselves.
     <ListItem
       disablePadding
-      onClick={() => p.aoTocar(p.indice)}
+      onClick={() => p.aoTocar(p.id)}
       sx={{ cursor: 'pointer', pl: 0.5, pr: 1, minHeight: 64 }}
     >
       <Checkbox
         checked={p.pago}
-        onChange={(_e, v) => p.aoMarcar(p.indice, v ?? false)}
+        onChange={(_e, v) => p.aoMarcar(p.id, v ?? false)}
         onClick={(e) => e.stopPropagation()}
         slotProps={{ input: { 'aria-label': p.titulo } }}
       />
@@ -142,7 +149,7 @@ const _LinhaDebito = memo(function _LinhaDebito(p: {
           title="Remover"
           onClick={(e) => {
             e.stopPropagation();
-            p.aoRemover?.(p.indice);
+            p.aoRemover?.(p.id);
           }}
         >
           <DeleteOutline />
@@ -200,10 +207,8 @@ export function DebitoPage() {
     return { aPagar: textoAPagar(v), atrasado: v.estado === 'vencido' };
   };
 
-  const salvarAvulsas = (lista: readonly Lancamento[]) =>
-    estado.atualizarMes(mes.copyWith({ despesas: lista }));
-
   const adicionar = async () => {
+    const chave = mes.chave;
     const r = await novaEntrada('Nova despesa');
     if (r === undefined) return;
     if (r.parcelas > 1) {
@@ -220,43 +225,31 @@ export function DebitoPage() {
       );
       return;
     }
-    const agora = estado.mes;
-    estado.atualizarMes(
-      agora.copyWith({
-        despesas: [
-          ...agora.despesas,
-          new Lancamento({ nome: r.nome, valor: r.valor, fixo: r.fixo, pago: false }),
-        ],
-      }),
+    operar(
+      chave,
+      adicionarEntrada('despesas', new Lancamento({ nome: r.nome, valor: r.valor, fixo: r.fixo })),
     );
   };
 
-  const editar = async (i: number) => {
-    const atual = despesas[i];
+  const editar = async (id: string) => {
+    const atual = despesas.find((d) => d.id === id);
     if (atual === undefined) return;
+    const chave = mes.chave;
     const novo = await editarLancamento({ inicial: atual, verParcelamento: verParcelamento(atual) });
-    if (novo === undefined) return;
-    const agora = estado.mes;
-    estado.atualizarMes(agora.copyWith({ despesas: substituirNaLista(agora.despesas, i, atual, novo) }));
+    if (novo !== undefined) operar(chave, editarEntrada('despesas', atual, novo));
   };
 
   // Handlers of the lines, the same across redraws; each runs with the month of the latest one.
-  const marcarPensao = useEstavel((_i: number, v: boolean) =>
-    estado.atualizarMes(mes.copyWith({ pensaoPaga: v })),
+  const marcarPensao = useEstavel((_id: string, v: boolean) => operar(mes.chave, marcarPensaoPaga(v)));
+  const marcarQuirana = useEstavel((_id: string, v: boolean) => operar(mes.chave, marcarQuiranaPaga(v)));
+  const marcarCartao = useEstavel((id: string, v: boolean) =>
+    operar(mes.chave, marcarPago('cartoes', id, v)),
   );
-  const marcarQuirana = useEstavel((_i: number, v: boolean) =>
-    estado.atualizarMes(mes.copyWith({ quiranaPaga: v })),
+  const marcarAvulsa = useEstavel((id: string, v: boolean) =>
+    operar(mes.chave, marcarPago('despesas', id, v)),
   );
-  const marcarCartao = useEstavel((i: number, v: boolean) =>
-    estado.atualizarMes(
-      mes.copyWith({ cartoes: cartoes.map((x, j) => (j === i ? x.copyWith({ paga: v }) : x)) }),
-    ),
-  );
-  const marcarAvulsa = useEstavel((i: number, v: boolean) =>
-    salvarAvulsas(despesas.map((x, j) => (j === i ? x.copyWith({ pago: v }) : x))),
-  );
-  const tocarAvulsa = useEstavel((i: number) => void editar(i));
-  const removerAvulsa = useEstavel((i: number) => salvarAvulsas(despesas.filter((_x, j) => j !== i)));
+  const tocarAvulsa = useEstavel((id: string) => void editar(id));
+  const removerAvulsa = useEstavel((id: string) => removerComDesfazer(mes, 'despesas', id));
 
   return (
     <Pagina
@@ -279,7 +272,7 @@ export function DebitoPage() {
       <List disablePadding sx={{ pb: 1 }}>
         <_Cabecalho texto="Calculados automaticamente" />
         <_LinhaDebito
-          indice={0}
+          id="pensao"
           titulo="Pensão"
           valor={calcularPensao(config)}
           pago={mes.pensaoPaga}
@@ -288,7 +281,7 @@ export function DebitoPage() {
           navegavel
         />
         <_LinhaDebito
-          indice={0}
+          id="quirana"
           titulo="Quirana"
           valor={totalQuirana(mes.quirana)}
           pago={mes.quiranaPaga}
@@ -296,11 +289,10 @@ export function DebitoPage() {
           aoTocar={_abrirQuirana}
           navegavel
         />
-        {cartoes.map((c, i) => (
+        {cartoes.map((c) => (
           <_LinhaDebito
-            // biome-ignore lint/suspicious/noArrayIndexKey: bills are addressed by position; names may repeat
-            key={i}
-            indice={i}
+            key={c.id}
+            id={c.id}
             titulo={c.nome}
             valor={c.total}
             pago={c.paga}
@@ -319,11 +311,10 @@ export function DebitoPage() {
             />
           </ListItem>
         ) : null}
-        {despesas.map((d, i) => (
+        {despesas.map((d) => (
           <_LinhaDebito
-            // biome-ignore lint/suspicious/noArrayIndexKey: entries have no identity but their position
-            key={i}
-            indice={i}
+            key={d.id}
+            id={d.id}
             titulo={d.nome}
             valor={d.valor}
             pago={d.pago}

@@ -2,6 +2,7 @@
 // top one (with no value), as a tap outside or Esc does.
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { Observavel } from '../data/observavel';
 import { type Camada, empilharCamada, removerCamadas } from './voltar';
 
 /** How the dialog box itself behaves; its content comes from the render function. */
@@ -27,22 +28,12 @@ interface _Dialogo {
   readonly aberto: boolean;
 }
 
-let _dialogos: readonly _Dialogo[] = [];
+const _dialogos = new Observavel<readonly _Dialogo[]>([]);
 let _ultimoId = 0;
-const _ouvintes = new Set<() => void>();
-
-function _assinar(ouvinte: () => void): () => void {
-  _ouvintes.add(ouvinte);
-  return () => _ouvintes.delete(ouvinte);
-}
-
-function _ler(): readonly _Dialogo[] {
-  return _dialogos;
-}
+const _ler = _dialogos.ler;
 
 function _mudar(d: readonly _Dialogo[]): void {
-  _dialogos = d;
-  for (const o of [..._ouvintes]) o();
+  _dialogos.mudar(d);
 }
 
 /**
@@ -61,7 +52,7 @@ export function abrirDialogo<T>(
       if (terminado) return;
       terminado = true;
       if (camada !== undefined) removerCamadas([camada]);
-      _mudar(_dialogos.map((d) => (d.id === id ? { ...d, aberto: false } : d)));
+      _mudar(_ler().map((d) => (d.id === id ? { ...d, aberto: false } : d)));
       resolver(valor);
     };
     // Going back closes it; its history entry is already gone then.
@@ -74,22 +65,22 @@ export function abrirDialogo<T>(
       opcoes,
       aberto: true,
     };
-    _mudar([..._dialogos, dialogo]);
+    _mudar([..._ler(), dialogo]);
   });
 }
 
 /** Dismisses every open dialog, top first (each resolves with undefined). */
 export function fecharDialogos(): void {
-  for (const d of [..._dialogos].reverse()) if (d.aberto) d.fechar();
+  for (const d of [..._ler()].reverse()) if (d.aberto) d.fechar();
 }
 
 function _descartar(id: number): void {
-  if (_dialogos.some((d) => d.id === id && !d.aberto)) _mudar(_dialogos.filter((d) => d.id !== id));
+  if (_ler().some((d) => d.id === id && !d.aberto)) _mudar(_ler().filter((d) => d.id !== id));
 }
 
 /** Where the dialogs are drawn; mounted once at the root. */
 export function HostDialogos() {
-  const dialogos = useSyncExternalStore(_assinar, _ler);
+  const dialogos = useSyncExternalStore(_dialogos.assinar, _ler);
   return (
     <>
       {dialogos.map((d) => (

@@ -17,7 +17,7 @@ const _comChave = ConfiguracaoGlobal.padrao.copyWith({ chavePlanilha: '  chave-1
 
 async function abrirTela(mes: MesData = mesExemplo, config = _comChave): Promise<void> {
   await app.carregar();
-  app.config = config;
+  app.atualizarConfig(config);
   app.atualizarMes(mes);
   render(
     <>
@@ -97,12 +97,13 @@ describe('EditarMesPage: abertura', () => {
 
   it('guarda o mês da abertura: mudanças depois disso não chegam à tela', async () => {
     await abrirTela();
-    act(() => app.atualizarMes(mesExemplo.copyWith({ salarioBruto: 1, descontoSalario: 5 })));
+    act(() => app.atualizarMes(mesExemplo.copyWith({ salarioBruto: 1, descontoSalario: 5, inss: 7 })));
     expect(campo('Salário Bruto').value).toBe('6525');
+    // Saving carries only what was changed here: the other copy's values stay in the fields left alone.
     digitar('Desconto Salário', 'x');
+    digitar('INSS', '300');
     salvar();
-    expect(app.mes.salarioBruto).toBe(6525);
-    expect(app.mes.descontoSalario).toBe(2187);
+    expect([app.mes.salarioBruto, app.mes.descontoSalario, app.mes.inss]).toEqual([1, 5, 300]);
   });
 });
 

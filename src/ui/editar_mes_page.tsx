@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
 import { app } from '../data/app_state';
+import { alterarMes } from '../data/operacoes';
 import { sheetsService } from '../data/sheets_service';
 import type { DataHora } from '../domain/data_hora';
 import { textoErro } from '../domain/excecao';
@@ -19,6 +20,7 @@ import { formatHms } from '../domain/work_time';
 import { mostrarAviso } from './avisos';
 import { paraCampo } from './format';
 import { fechar, usePaginaAtiva } from './navegacao';
+import { operar } from './operar';
 import { Pagina } from './pagina';
 import { tecladoValor } from './teclado';
 import {
@@ -159,25 +161,26 @@ export function EditarMesPage() {
       entradas.current.get(primeira)?.focus();
       return;
     }
-    // The ledgers may have changed in another open copy meanwhile: the form's fields go onto the month as
-    // stored now, so saving here does not undo them.
-    const agora = app.mes;
-    const base = agora.chave === _mes.chave ? agora : _mes;
-    const novo = base.copyWith({
-      mesReferenciaPonto: ref.trim(),
-      salarioBruto,
-      descontoSalario,
-      valeDesenvolvimento,
-      planoSaude,
-      inss: inssLido,
-      multiBeneficios,
-      // null, not a missing key: the switch on clears a manual count.
-      diasUteisManual,
-      feriados: feriadosLidos,
-      horasTrabalhadas,
-      fimPonto: fimPonto ?? null,
-    });
-    app.atualizarMes(novo);
+    // Only the fields that differ from the month as the screen opened on it: what another open copy changed
+    // meanwhile (the ledgers, or a field left alone here) stays.
+    const op = alterarMes(
+      {
+        mesReferenciaPonto: ref.trim(),
+        salarioBruto,
+        descontoSalario,
+        valeDesenvolvimento,
+        planoSaude,
+        inss: inssLido,
+        multiBeneficios,
+        // null, not a missing key: the switch on clears a manual count.
+        diasUteisManual,
+        feriados: feriadosLidos,
+        horasTrabalhadas,
+        fimPonto: fimPonto ?? null,
+      },
+      _mes,
+    );
+    operar(_mes.chave, op);
     if (aberta.current) fechar();
   };
 

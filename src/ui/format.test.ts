@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { dec2, numero, paraCampo, parseValor, reais } from './format';
+import { Duracao } from '../domain/work_time';
+import { dec2, hms, numero, paraCampo, parseValor, reais } from './format';
 
 const NBSP = '\u00a0';
 
@@ -17,15 +18,26 @@ describe('reais', () => {
     [999.995, false, '1.000,00'],
     [1234567.891, false, '1.234.567,89'],
     [100, false, '100,00'],
-    [1e21, false, '1.000.000.000.000.000.000.000,00'],
+    [90_071_992_547_409.91, false, '90.071.992.547.409,91'],
   ])('reais(%s)', (v, negativo, digitos) => {
     expect(reais(v)).toBe(`${negativo ? '-' : ''}R$${NBSP}${digitos}`);
   });
 
-  it('writes NaN and infinities', () => {
-    expect(reais(NaN)).toBe('NaN');
-    expect(reais(Infinity)).toBe(`R$${NBSP}∞`);
-    expect(reais(-Infinity)).toBe(`-R$${NBSP}∞`);
+  it('draws a figure it cannot write exactly as "—": overflow, NaN, and digits a double does not hold', () => {
+    for (const f of [reais, dec2, numero]) {
+      for (const v of [NaN, Infinity, -Infinity, 1e308, -2e306, 1e21]) expect(f(v)).toBe('—');
+    }
+    expect(reais(90_071_992_547_410)).toBe('—');
+    expect(numero(9_007_199_254_741)).toBe('—');
+    expect(numero(9_007_199_254)).toBe('9.007.199.254');
+  });
+});
+
+describe('hms', () => {
+  it('writes a span, or "—" when it overflowed', () => {
+    expect(hms(Duracao.deSegundos(-3600 * 29 - 48 * 60))).toBe('-29:48:00');
+    expect(hms(Duracao.deMilissegundos(-Infinity))).toBe('—');
+    expect(hms(new Duracao(1e300))).toBe('—');
   });
 });
 

@@ -1,4 +1,5 @@
 import { arredondar, LIMITE_VALOR } from '../domain/money';
+import { type Duracao, formatHms } from '../domain/work_time';
 
 // The app's only number <-> text rules, in Brazilian Portuguese conventions: "." groups thousands, "," is
 // the decimal separator. Written out by hand rather than with Intl so that halves round away from zero on
@@ -17,12 +18,12 @@ class _Formatador {
   }
 
   formatar(v: number): string {
-    if (Number.isNaN(v)) return 'NaN';
+    const mag = Math.abs(v);
+    // A figure that overflowed, or one too large for a double to hold its last decimals: no digits to show.
+    if (!(mag * this.potencia <= Number.MAX_SAFE_INTEGER)) return SEM_VALOR;
     // The sign bit decides, so -0 and values that round to zero keep their minus.
     const negativo = v < 0 || Object.is(v, -0);
     const prefixo = negativo ? this.prefixoNegativo : this.prefixoPositivo;
-    const mag = Math.abs(v);
-    if (mag === Infinity) return `${prefixo}∞`;
     let inteiro = Math.floor(mag);
     let fracao = arredondar((mag - inteiro) * this.potencia);
     if (fracao >= this.potencia) {
@@ -47,6 +48,9 @@ function _agrupar(digitos: string): string {
 }
 
 const _NBSP = '\u00a0';
+
+/** Shown in place of a figure that cannot be computed (a stored value out of bounds). */
+export const SEM_VALOR = '—';
 let _moeda: _Formatador | undefined;
 let _dec2: _Formatador | undefined;
 let _num: _Formatador | undefined;
@@ -67,6 +71,11 @@ export function dec2(v: number): string {
 export function numero(v: number): string {
   _num ??= new _Formatador(3, 0, '', '-');
   return _num.formatar(v);
+}
+
+/** formatHms, or "—" for a span that overflowed. */
+export function hms(d: Duracao): string {
+  return Number.isSafeInteger(d.micros) ? formatHms(d) : SEM_VALOR;
 }
 
 /** Starting text of a number field: whole numbers plainly, others as the shortest exact text with ",". */

@@ -4,6 +4,7 @@
 // costs more to set up than the few paths it draws.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useDeferredValue } from 'react';
@@ -184,6 +185,14 @@ function _LinhaReceitasDespesas() {
   // The chart is drawn just after the page is on screen (and again after each change, in the background),
   // so that opening the screen never waits for hundreds of points.
   const desenhada = useDeferredValue(serie, null);
+  // Right after start-up the older months may still be on their way: the line waits for all of them.
+  if (!app.completo) {
+    return (
+      <Box sx={{ height: 220, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Carregando os meses" />
+      </Box>
+    );
+  }
   if (serie === undefined) return <_SemDados texto="Sem dados" />;
   return (
     <>

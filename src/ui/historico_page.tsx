@@ -1,6 +1,7 @@
 // Every stored month, newest first, with its amount to receive, its expenses and its balance; a tap makes
 // that month the current one.
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { Theme } from '@mui/material/styles';
 import { Fragment, memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { nomeMes, nomeMesAbrev } from '../domain/calendario';
@@ -104,6 +105,17 @@ export function HistoricoPage() {
     },
     [app],
   );
+
+  // Right after start-up the older months may still be on their way: the list waits for all of them.
+  if (!app.completo) {
+    return (
+      <Pagina titulo="Histórico">
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Carregando os meses" />
+        </Box>
+      </Pagina>
+    );
+  }
 
   const linhas = [];
   for (let i = meses.length - 1; i >= 0; i--) {

@@ -10,12 +10,13 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo } from 'react';
+import { adicionarEntrada, editarEntrada } from '../data/operacoes';
 import { type Lancamento, somar, TipoLancamento } from '../domain/lancamento';
 import type { MesData } from '../domain/mes_data';
 import { cores } from './cores';
 import { editarLancamento } from './dialogos_adiados';
 import { reais } from './format';
-import { substituirNaLista } from './lista_viva';
+import { operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
 import { useApp } from './use_app';
 import { useEstavel } from './use_estavel';
@@ -65,28 +66,25 @@ function _cor(tipo: TipoLancamento): string {
   return tipo === TipoLancamento.receita ? cores.verde : cores.azul;
 }
 
-function _itens(tipo: TipoLancamento, mes: MesData): readonly Lancamento[] {
-  return tipo === TipoLancamento.receita ? mes.receitas : mes.creditos;
+function _lista(tipo: TipoLancamento): 'receitas' | 'creditos' {
+  return tipo === TipoLancamento.receita ? 'receitas' : 'creditos';
 }
 
-function _comLista(tipo: TipoLancamento, mes: MesData, lista: readonly Lancamento[]): MesData {
-  return tipo === TipoLancamento.receita
-    ? mes.copyWith({ receitas: lista })
-    : mes.copyWith({ creditos: lista });
+function _itens(tipo: TipoLancamento, mes: MesData): readonly Lancamento[] {
+  return mes[_lista(tipo)];
 }
 
 // Entries are immutable records and the handlers never change: a redraw skips every line that stayed the same.
 const _Linha = memo(function _Linha(p: {
   lancamento: Lancamento;
-  indice: number;
   cor: string;
-  editar: (i: number) => void;
-  remover: (i: number) => void;
+  editar: (id: string) => void;
+  remover: (id: string) => void;
 }) {
   const l = p.lancamento;
   return (
     <ListItem disablePadding sx={{ pr: 1 }}>
-      <ListItemButton onClick={() => p.editar(p.indice)} sx={{ gap: 2, minWidth: 0 }}>
+      <ListItemButton onClick={() => p.editar(l.id)} sx={{ gap: 2, minWidth: 0 }}>
         <ListItemText
           primary={l.nome}
           secondary={l.fixo ? 'Fixo' : undefined}
@@ -104,7 +102,7 @@ const _Linha = memo(function _Linha(p: {
         </Typography>
       </ListItemButton>
       {/* A plain title, not a toolkit tooltip per line. */}
-      <IconButton aria-label="Remover" title="Remover" onClick={() => p.remover(p.indice)}>
+      <IconButton aria-label="Remover" title="Remover" onClick={() => p.remover(l.id)}>
         <DeleteOutline />
       </IconButton>
     </ListItem>
@@ -120,26 +118,22 @@ export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
   // Credits have no fixed switch: a credit keeps whatever flag it came with.
   const permitirFixo = tipo === TipoLancamento.receita;
 
-  const salvar = (nova: readonly Lancamento[]) => app.atualizarMes(_comLista(tipo, mes, nova));
-
   const adicionar = async () => {
+    const chave = mes.chave;
     const l = await editarLancamento({ permitirFixo });
-    if (l === undefined) return;
-    const agora = app.mes;
-    app.atualizarMes(_comLista(tipo, agora, [..._itens(tipo, agora), l]));
+    if (l !== undefined) operar(chave, adicionarEntrada(_lista(tipo), l));
   };
 
-  const editar = async (i: number) => {
-    const original = lista[i];
+  const editar = async (id: string) => {
+    const original = lista.find((l) => l.id === id);
     if (original === undefined) return;
+    const chave = mes.chave;
     const l = await editarLancamento({ inicial: original, permitirFixo });
-    if (l === undefined) return;
-    const agora = app.mes;
-    app.atualizarMes(_comLista(tipo, agora, substituirNaLista(_itens(tipo, agora), i, original, l)));
+    if (l !== undefined) operar(chave, editarEntrada(_lista(tipo), original, l));
   };
 
-  const remover = useEstavel((i: number) => salvar(lista.filter((_, j) => j !== i)));
-  const editarLinha = useEstavel((i: number) => void editar(i));
+  const remover = useEstavel((id: string) => removerComDesfazer(mes, _lista(tipo), id));
+  const editarLinha = useEstavel((id: string) => void editar(id));
 
   return (
     <Pagina
@@ -160,11 +154,9 @@ export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
       ) : (
         <List disablePadding>
           {lista.map((l, i) => (
-            // Entries have no identity of their own: the position is what every handler uses.
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by position
-            <Fragment key={i}>
+            <Fragment key={l.id}>
               {i > 0 && <Divider component="li" />}
-              <_Linha lancamento={l} indice={i} cor={cor} editar={editarLinha} remover={remover} />
+              <_Linha lancamento={l} cor={cor} editar={editarLinha} remover={remover} />
             </Fragment>
           ))}
         </List>

@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { Observavel } from '../data/observavel';
 import { type Camada, empilharCamada, removerCamadas } from './voltar';
 
 interface _Entrada {
@@ -15,31 +16,21 @@ interface _Entrada {
   readonly saindo: boolean;
 }
 
-let _paginas: readonly _Entrada[] = [];
+const _paginas = new Observavel<readonly _Entrada[]>([]);
 let _ultimoId = 0;
-const _ouvintes = new Set<() => void>();
-
-function _assinar(ouvinte: () => void): () => void {
-  _ouvintes.add(ouvinte);
-  return () => _ouvintes.delete(ouvinte);
-}
-
-function _lerPaginas(): readonly _Entrada[] {
-  return _paginas;
-}
+const _lerPaginas = _paginas.ler;
 
 function _mudar(paginas: readonly _Entrada[]): void {
-  _paginas = paginas;
-  for (const o of [..._ouvintes]) o();
+  _paginas.mudar(paginas);
 }
 
 function _alterar(id: number, c: Partial<Pick<_Entrada, 'entrou' | 'saindo'>>): void {
-  if (!_paginas.some((p) => p.id === id)) return;
-  _mudar(_paginas.map((p) => (p.id === id ? { ...p, ...c } : p)));
+  if (!_lerPaginas().some((p) => p.id === id)) return;
+  _mudar(_lerPaginas().map((p) => (p.id === id ? { ...p, ...c } : p)));
 }
 
 function _descartar(id: number): void {
-  if (_paginas.some((p) => p.id === id)) _mudar(_paginas.filter((p) => p.id !== id));
+  if (_lerPaginas().some((p) => p.id === id)) _mudar(_lerPaginas().filter((p) => p.id !== id));
 }
 
 function _topo(paginas: readonly _Entrada[]): _Entrada | undefined {
@@ -47,7 +38,7 @@ function _topo(paginas: readonly _Entrada[]): _Entrada | undefined {
 }
 
 function _fecharPagina(id: number): void {
-  const p = _paginas.find((e) => e.id === id);
+  const p = _lerPaginas().find((e) => e.id === id);
   if (p === undefined || p.saindo) return;
   removerCamadas([p.camada]);
   _alterar(id, { saindo: true });
@@ -57,19 +48,23 @@ function _fecharPagina(id: number): void {
 export function abrir(pagina: ReactNode): void {
   const id = ++_ultimoId;
   const camada = empilharCamada(() => _alterar(id, { saindo: true }));
-  _mudar([..._paginas, { id, no: pagina, camada, entrou: false, saindo: false }]);
+  _mudar([..._lerPaginas(), { id, no: pagina, camada, entrou: false, saindo: false }]);
 }
 
 /** Closes the top page. */
 export function fechar(): void {
-  const topo = _topo(_paginas);
+  const topo = _topo(_lerPaginas());
   if (topo !== undefined) _fecharPagina(topo.id);
 }
 
 /** Closes every page at once, without animation (the shell is going away). */
 export function fecharTodas(): void {
-  if (_paginas.length === 0) return;
-  removerCamadas(_paginas.filter((p) => !p.saindo).map((p) => p.camada));
+  if (_lerPaginas().length === 0) return;
+  removerCamadas(
+    _lerPaginas()
+      .filter((p) => !p.saindo)
+      .map((p) => p.camada),
+  );
   _mudar([]);
 }
 
@@ -88,14 +83,14 @@ export function usePaginaEmpilhada(): { readonly fechar: () => void } | undefine
 /** Whether the calling component's page is the one on top (the shell counts when no page is open). */
 export function usePaginaAtiva(): boolean {
   const ctx = useContext(_ContextoPagina);
-  const topo = _topo(useSyncExternalStore(_assinar, _lerPaginas));
+  const topo = _topo(useSyncExternalStore(_paginas.assinar, _lerPaginas));
   return ctx === undefined ? topo === undefined : topo?.id === ctx.id;
 }
 
 /** Whether a page fully covers the calling component's page (or the shell); covered ones are hidden. */
 export function useCoberta(): boolean {
   const ctx = useContext(_ContextoPagina);
-  const paginas = useSyncExternalStore(_assinar, _lerPaginas);
+  const paginas = useSyncExternalStore(_paginas.assinar, _lerPaginas);
   return paginas.some((p) => (ctx === undefined || p.id > ctx.id) && p.entrou && !p.saindo);
 }
 
@@ -130,7 +125,7 @@ function CamadaPagina({ entrada }: { entrada: _Entrada }) {
 
 /** Where pushed pages are drawn; mounted once at the root. */
 export function HostPaginas() {
-  const paginas = useSyncExternalStore(_assinar, _lerPaginas);
+  const paginas = useSyncExternalStore(_paginas.assinar, _lerPaginas);
   return (
     <>
       {paginas.map((p) => (

@@ -11,12 +11,13 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo } from 'react';
+import { adicionarEntrada, editarEntrada, marcarConfirmada } from '../data/operacoes';
 import { totalQuirana, type VisitaQuirana } from '../domain/quirana';
 import { cores } from './cores';
 import { editarVisita } from './dialogos_adiados';
 import { reais } from './format';
 import { TotalBar } from './lancamentos_page';
-import { substituirNaLista } from './lista_viva';
+import { operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
 import { useApp } from './use_app';
 import { useEstavel } from './use_estavel';
@@ -24,20 +25,19 @@ import { useEstavel } from './use_estavel';
 // Visits are immutable records and the handlers never change: a redraw skips every line that stayed the same.
 const _Linha = memo(function _Linha(p: {
   visita: VisitaQuirana;
-  indice: number;
-  marcar: (i: number, marcada: boolean) => void;
-  editar: (i: number) => void;
-  remover: (i: number) => void;
+  marcar: (id: string, marcada: boolean) => void;
+  editar: (id: string) => void;
+  remover: (id: string) => void;
 }) {
   const v = p.visita;
   return (
     <ListItem disablePadding sx={{ pl: 1, pr: 1 }}>
       <Checkbox
         checked={v.confirmada}
-        onChange={(_, marcada) => p.marcar(p.indice, marcada)}
+        onChange={(_, marcada) => p.marcar(v.id, marcada)}
         slotProps={{ input: { 'aria-label': `Confirmada: ${v.descricao}` } }}
       />
-      <ListItemButton onClick={() => p.editar(p.indice)} sx={{ gap: 2, minWidth: 0, pl: 1 }}>
+      <ListItemButton onClick={() => p.editar(v.id)} sx={{ gap: 2, minWidth: 0, pl: 1 }}>
         <ListItemText
           primary={v.descricao}
           secondary={v.confirmada ? 'Confirmada' : 'Não confirmada'}
@@ -55,7 +55,7 @@ const _Linha = memo(function _Linha(p: {
         </Typography>
       </ListItemButton>
       {/* A plain title, not a toolkit tooltip per line. */}
-      <IconButton aria-label="Remover" title="Remover" onClick={() => p.remover(p.indice)}>
+      <IconButton aria-label="Remover" title="Remover" onClick={() => p.remover(v.id)}>
         <DeleteOutline />
       </IconButton>
     </ListItem>
@@ -68,36 +68,25 @@ export function QuiranaPage() {
   const mes = app.mes;
   const visitas = mes.quirana;
 
-  const salvar = (nova: readonly VisitaQuirana[]) => app.atualizarMes(mes.copyWith({ quirana: nova }));
-
-  const trocar = (i: number, v: VisitaQuirana) => {
-    const copia = [...visitas];
-    copia[i] = v;
-    salvar(copia);
-  };
-
   const adicionar = async () => {
+    const chave = mes.chave;
     const v = await editarVisita({});
-    if (v === undefined) return;
-    const agora = app.mes;
-    app.atualizarMes(agora.copyWith({ quirana: [...agora.quirana, v] }));
+    if (v !== undefined) operar(chave, adicionarEntrada('quirana', v));
   };
 
-  const editar = async (i: number) => {
-    const original = visitas[i];
+  const editar = async (id: string) => {
+    const original = visitas.find((v) => v.id === id);
     if (original === undefined) return;
+    const chave = mes.chave;
     const v = await editarVisita({ inicial: original });
-    if (v === undefined) return;
-    const agora = app.mes;
-    app.atualizarMes(agora.copyWith({ quirana: substituirNaLista(agora.quirana, i, original, v) }));
+    if (v !== undefined) operar(chave, editarEntrada('quirana', original, v));
   };
 
-  const marcarLinha = useEstavel((i: number, marcada: boolean) => {
-    const v = visitas[i];
-    if (v !== undefined) trocar(i, v.copyWith({ confirmada: marcada }));
-  });
-  const editarLinha = useEstavel((i: number) => void editar(i));
-  const removerLinha = useEstavel((i: number) => salvar(visitas.filter((_, j) => j !== i)));
+  const marcarLinha = useEstavel((id: string, marcada: boolean) =>
+    operar(mes.chave, marcarConfirmada(id, marcada)),
+  );
+  const editarLinha = useEstavel((id: string) => void editar(id));
+  const removerLinha = useEstavel((id: string) => removerComDesfazer(mes, 'quirana', id));
 
   return (
     <Pagina
@@ -120,17 +109,9 @@ export function QuiranaPage() {
       ) : (
         <List disablePadding>
           {visitas.map((v, i) => (
-            // Visits have no identity of their own: the position is what every handler uses.
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by position
-            <Fragment key={i}>
+            <Fragment key={v.id}>
               {i > 0 && <Divider component="li" />}
-              <_Linha
-                visita={v}
-                indice={i}
-                marcar={marcarLinha}
-                editar={editarLinha}
-                remover={removerLinha}
-              />
+              <_Linha visita={v} marcar={marcarLinha} editar={editarLinha} remover={removerLinha} />
             </Fragment>
           ))}
         </List>

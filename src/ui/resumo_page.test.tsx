@@ -6,7 +6,7 @@ import { mesTeste } from '../data/teste_apoio';
 import { Lancamento } from '../domain/lancamento';
 import { type CamposMes, ConfiguracaoGlobal, type MesData } from '../domain/mes_data';
 import { cores } from './cores';
-import { corSaldo, percentual, ResumoPage } from './resumo_page';
+import { corSaldo, percentual, ResumoPage, textosSeparados } from './resumo_page';
 
 /** A month whose formula gives nothing to receive: only the given lists move money. */
 function mesVazio(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
@@ -151,5 +151,47 @@ describe('ResumoPage', () => {
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(titulo);
       expect([anterior().disabled, proximo().disabled]).toEqual([anteriorDesligado, proximoDesligado]);
     }
+  });
+});
+
+describe('valores fora dos limites guardados por outro cliente', () => {
+  it('o resumo aparece com "—" onde a conta não fecha, nunca "∞" ou "NaN"', () => {
+    const enorme = new Lancamento({ nome: 'x', valor: 1e308 });
+    mostrar(
+      mesVazio(2031, 1, {
+        salarioBruto: 1e308,
+        inss: -1e308,
+        despesas: [enorme, enorme],
+        receitas: [enorme, enorme],
+        diasUteisManual: Number.MAX_SAFE_INTEGER,
+      }),
+    );
+    desenhar();
+    expect(screen.getByRole('region', { name: 'Total a Receber' }).textContent).toContain('—');
+    for (const rotulo of ['Salário Bruto', 'Gasto', 'Diferença', 'Dif. Horas', 'Total Alimentação']) {
+      expect(valorDaLinha(rotulo).textContent).toBe('—');
+    }
+    expect(valorDaLinha('Total Extra').textContent).toBe('R$\u00a00,00');
+    expect(screen.getByRole('region', { name: 'Receitas × Despesas' }).textContent).toContain('—');
+    expect(document.body.textContent).not.toMatch(/∞|NaN/);
+  });
+});
+
+describe('textosSeparados', () => {
+  const mesRuim = (nome: string, motivo: string) => ({ tipo: 'mes' as const, nome, motivo, dados: {} });
+  it('diz quantos meses, no singular ou no plural, com o nome e o motivo de cada um', () => {
+    expect(textosSeparados([mesRuim('2026-07', 'o documento guarda o mês 2026-06')])).toEqual([
+      '1 mês não pôde ser lido: 2026-07 (o documento guarda o mês 2026-06)',
+    ]);
+    expect(
+      textosSeparados([
+        mesRuim('2026-05', 'Campo "inss": esperado número, veio texto'),
+        { tipo: 'config', nome: 'config', motivo: 'Configuração: esperado objeto, veio lista', dados: [] },
+        mesRuim('2026-13', 'Campo "mes": 13 fora de 1 a 12'),
+      ]),
+    ).toEqual([
+      '2 meses não puderam ser lidos: 2026-05 (Campo "inss": esperado número, veio texto); 2026-13 (Campo "mes": 13 fora de 1 a 12)',
+      'Os ajustes guardados não puderam ser lidos: Configuração: esperado objeto, veio lista. Valem os ajustes padrão até você salvar os ajustes.',
+    ]);
   });
 });

@@ -5,19 +5,24 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type MouseEvent, type ReactNode, useState } from 'react';
+import { type MouseEvent, memo, type ReactNode, useState } from 'react';
+import { app } from '../data/app_state';
+import type { DocumentoSeparado } from '../data/documento_separado';
 import { nomeMes } from '../domain/calendario';
+import { textoErro } from '../domain/excecao';
 import type { FormulacaoResult } from '../domain/formulacao';
+import type { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { arredondar } from '../domain/money';
-import { formatHms } from '../domain/work_time';
+import { mostrarAviso } from './avisos';
 import { cores } from './cores';
-import { dec2, numero, reais } from './format';
+import { dec2, hms, numero, reais, SEM_VALOR } from './format';
 import { GraficoAnel } from './grafico_anel';
 import { GraficosPageAdiada } from './graficos_adiado';
 import { abrir } from './navegacao';
@@ -111,6 +116,80 @@ function _Menu(p: { aoCriarMes: () => void }) {
         <MenuItem onClick={() => escolher('ajustes')}>Ajustes</MenuItem>
       </Menu>
     </>
+  );
+}
+
+// ---- stored documents set aside ----
+
+/** The banner's text for each kind of document that could not be read. */
+export function textosSeparados(docs: readonly DocumentoSeparado[]): string[] {
+  const textos: string[] = [];
+  const meses = docs.filter((d) => d.tipo === 'mes');
+  if (meses.length > 0) {
+    const inicio =
+      meses.length === 1 ? '1 mês não pôde ser lido: ' : `${meses.length} meses não puderam ser lidos: `;
+    textos.push(inicio + meses.map((d) => `${d.nome} (${d.motivo})`).join('; '));
+  }
+  for (const d of docs) {
+    if (d.tipo === 'config') {
+      textos.push(
+        `Os ajustes guardados não puderam ser lidos: ${d.motivo}. Valem os ajustes padrão até você salvar os ajustes.`,
+      );
+    }
+  }
+  return textos;
+}
+
+const _dialogosSeparados = () => import('./separados_dialogos');
+
+async function _descartar(d: DocumentoSeparado): Promise<void> {
+  const { confirmarDescarte } = await _dialogosSeparados();
+  if (!(await confirmarDescarte(d))) return;
+  try {
+    await app.descartar(d);
+  } catch (e) {
+    mostrarAviso(`Não foi possível descartar: ${textoErro(e)}`);
+  }
+}
+
+function _AvisoSeparados(p: { docs: readonly DocumentoSeparado[] }) {
+  if (p.docs.length === 0) return null;
+  return (
+    <Card
+      component="section"
+      role="alert"
+      aria-label="Documentos que não puderam ser lidos"
+      sx={{ bgcolor: 'm3.errorContainer', color: 'm3.onErrorContainer', px: 2, pt: 1.5, pb: 1 }}
+    >
+      {textosSeparados(p.docs).map((t) => (
+        <Typography key={t} sx={{ fontSize: 14, color: 'inherit', wordBreak: 'break-word', mb: 0.5 }}>
+          {t}
+        </Typography>
+      ))}
+      {p.docs.map((d) => {
+        const nome = d.tipo === 'config' ? 'Ajustes' : d.nome;
+        return (
+          <Box
+            key={`${d.tipo}:${d.nome}`}
+            role="group"
+            aria-label={nome}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}
+          >
+            {p.docs.length > 1 ? (
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'inherit', mr: 'auto' }}>
+                {nome}
+              </Typography>
+            ) : null}
+            <Button color="inherit" onClick={() => void _dialogosSeparados().then((m) => m.verDetalhes(d))}>
+              Ver detalhes
+            </Button>
+            <Button color="inherit" onClick={() => void _descartar(d)}>
+              Descartar
+            </Button>
+          </Box>
+        );
+      })}
+    </Card>
   );
 }
 
@@ -209,9 +288,12 @@ function _GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
   return (
     <Card component="section" aria-label="Receitas × Despesas" sx={{ p: 2 }}>
       <Typography sx={_tituloCard}>RECEITAS × DESPESAS</Typography>
-      {total <= 0 ? (
+      {!Number.isFinite(total) || total <= 0 ? (
         <Box sx={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ color: 'text.secondary' }}>Sem dados no mês</Typography>
+          {/* A total that overflowed has no shares to draw. */}
+          <Typography sx={{ color: 'text.secondary' }}>
+            {Number.isFinite(total) ? 'Sem dados no mês' : SEM_VALOR}
+          </Typography>
         </Box>
       ) : (
         <>
@@ -301,10 +383,26 @@ function _Divisoria() {
   return <Box component="li" role="separator" sx={{ height: '1px', bgcolor: 'divider', my: 0.75 }} />;
 }
 
+/** Hours with their unit; a figure that cannot be written has none. */
+function _horas(h: number): string {
+  const t = numero(h);
+  return t === SEM_VALOR ? t : `${t} h`;
+}
+
+/** The new month follows the latest stored one: until every month is read, that one may not be known. */
+function _criarNovoMes(): void {
+  if (app.completo) app.criarNovoMes();
+  // When reading them failed, the load-error view replaces this screen.
+  else
+    app.restantes.then(
+      () => app.criarNovoMes(),
+      () => {},
+    );
+}
+
 export function ResumoPage() {
-  const app = useApp();
+  useApp();
   const mes = app.mes;
-  const r = mes.calcular(app.config);
 
   const esquerda = (
     <_Botao dica="Mês anterior" ativo={app.temAnterior} onClick={() => app.irAnterior()}>
@@ -319,13 +417,32 @@ export function ResumoPage() {
       <_Botao dica="Editar dados do mês" onClick={_abrirEditarMes}>
         <EditOutlined />
       </_Botao>
-      <_Menu aoCriarMes={() => app.criarNovoMes()} />
+      <_Menu aoCriarMes={_criarNovoMes} />
     </>
   );
 
   return (
     <Pagina titulo={`${nomeMes(mes.mes)} ${mes.ano}`} esquerda={esquerda} acoes={acoes}>
+      <_Corpo mes={mes} config={app.config} separados={app.separados} />
+    </Pagina>
+  );
+}
+
+function _mesmosSeparados(a: readonly DocumentoSeparado[], b: readonly DocumentoSeparado[]): boolean {
+  return a.length === b.length && a.every((d, i) => d === b[i]);
+}
+
+/**
+ * Everything below the top bar. Redrawn only when the month, the settings or the set-aside documents change:
+ * the months read after the first screen change only the chevrons, and this body is the costly part.
+ */
+const _Corpo = memo(
+  function _Corpo(p: { mes: MesData; config: ConfiguracaoGlobal; separados: readonly DocumentoSeparado[] }) {
+    const mes = p.mes;
+    const r = mes.calcular(p.config);
+    return (
       <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <_AvisoSeparados docs={p.separados} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
           {`Referência do ponto: ${mes.mesReferenciaPonto}`}
         </Typography>
@@ -355,9 +472,9 @@ export function ResumoPage() {
           />
         </_Secao>
         <_Secao titulo="Horas">
-          <_Linha rotulo="Horas Necessárias" valor={`${numero(r.horasNecessarias)} h`} />
-          <_Linha rotulo="Horas Trabalhadas" valor={formatHms(mes.horasTrabalhadas)} />
-          <_Linha rotulo="Horas Extras" valor={formatHms(r.horasExtras)} cor={cores.verde} />
+          <_Linha rotulo="Horas Necessárias" valor={_horas(r.horasNecessarias)} />
+          <_Linha rotulo="Horas Trabalhadas" valor={hms(mes.horasTrabalhadas)} />
+          <_Linha rotulo="Horas Extras" valor={hms(r.horasExtras)} cor={cores.verde} />
         </_Secao>
         <_Secao titulo="Fechamento">
           <_Linha rotulo="Crédito Extra" valor={reais(r.creditoExtra)} cor={cores.azul} />
@@ -369,6 +486,7 @@ export function ResumoPage() {
           <_Linha rotulo="Dif. Horas" valor={dec2(r.difHoras)} cor={corSaldo(r.difHoras)} />
         </_Secao>
       </Box>
-    </Pagina>
-  );
-}
+    );
+  },
+  (a, b) => a.mes === b.mes && a.config === b.config && _mesmosSeparados(a.separados, b.separados),
+);

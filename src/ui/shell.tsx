@@ -16,6 +16,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { Activity, type ReactNode, useEffect, useState } from 'react';
+import { app } from '../data/app_state';
 import { TipoLancamento } from '../domain/lancamento';
 import { CartoesPage } from './cartoes_page';
 import { DebitoPage } from './debito_page';
@@ -67,8 +68,10 @@ export function HomeShell() {
   useEffect(() => {
     // The first screen is up: the code of the other screens and of the dialogs comes while the browser
     // idles, then the other tabs are drawn, hidden, so that the first tap on each is instant.
+    // They wait for the months read after the first screen as well: drawn before, every one of them
+    // would be redrawn in the same task when those months arrive.
     let montada = true;
-    void precarregarTelas().then(() =>
+    void Promise.all([precarregarTelas(), app.restantes.catch(() => {})]).then(() =>
       quandoOcioso(() => {
         if (montada) setMontadas(_destinos.map(() => true));
       }),

@@ -1,0 +1,53 @@
+// Reading stored documents one by one, so that one that cannot be read is set aside with its reason
+// instead of failing the whole load.
+import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+
+/** A stored document the app could not read: left untouched in the store, shown to the person. */
+export interface DocumentoSeparado {
+  /** A month document, or the settings object of the user document. */
+  readonly tipo: 'mes' | 'config';
+  /** The month document's name ("2026-07"); "config" for the settings. */
+  readonly nome: string;
+  /** Why it was set aside, in Portuguese. */
+  readonly motivo: string;
+  /** The document as stored, for the person to see and copy. */
+  readonly dados: unknown;
+}
+
+function _motivo(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The month of the document `id`, or why it is set aside: unreadable, month outside 1-12, or another key. */
+export function lerDocumentoMes(id: string, dados: unknown): MesData | DocumentoSeparado {
+  const separado = (motivo: string): DocumentoSeparado => ({ tipo: 'mes', nome: id, motivo, dados });
+  let m: MesData;
+  try {
+    m = MesData.fromJson(dados);
+  } catch (e) {
+    return separado(_motivo(e));
+  }
+  if (m.mes < 1 || m.mes > 12) return separado(`Campo "mes": ${m.mes} fora de 1 a 12`);
+  // Read by its contents, it would replace the month the name says nothing about.
+  if (m.chave !== id) return separado(`o documento guarda o mês ${m.chave}`);
+  return m;
+}
+
+/** The stored settings, or why they are set aside. */
+export function lerDocumentoConfig(dados: unknown): ConfiguracaoGlobal | DocumentoSeparado {
+  try {
+    return ConfiguracaoGlobal.fromJson(dados);
+  } catch (e) {
+    return { tipo: 'config', nome: 'config', motivo: _motivo(e), dados };
+  }
+}
+
+/** Same document set aside for the same reason: nothing new to show. */
+export function mesmoSeparado(a: DocumentoSeparado, b: DocumentoSeparado): boolean {
+  return (
+    a.tipo === b.tipo &&
+    a.nome === b.nome &&
+    a.motivo === b.motivo &&
+    JSON.stringify(a.dados) === JSON.stringify(b.dados)
+  );
+}

@@ -256,6 +256,7 @@ test('datas do cartão: o título da fatura, o aviso nas despesas e o cartão de
   await dialogo.getByRole('button', { name: 'Salvar' }).click();
   await expect(dialogo).toHaveCount(0);
   await expect(tituloTopo(page)).toHaveText('Cartão Nu BankFecha dia 3 · vence dia 20');
+  await page.screenshot({ path: 'test-results/fatura-datas.png' });
   await botao(page, 'Voltar').click();
   await naTela(page, 'Cartões');
 
@@ -286,6 +287,7 @@ test('datas do cartão: o título da fatura, o aviso nas despesas e o cartão de
     exact: true,
   });
   await expect(subtitulo).toHaveCSS('color', vermelho);
+  await page.screenshot({ path: 'test-results/debito-vencido.png' });
   await aba(page, 'Resumo');
   await expect(cartao).toHaveCount(0);
 

@@ -699,6 +699,27 @@ describe('mudanças de outra cópia do app', () => {
     ]);
   });
 
+  it('meses apagados lá saem daqui; se era o atual, o atual passa ao último que restou', async () => {
+    const { app, store, avisos } = await montar([mes(2026, 4), mes(2026, 5), mes(2026, 6)], '2026-06');
+    store.deFora([deFora(caminhoMes('2026-04'), undefined)]);
+    expect([app.chaves, app.atual, avisos.n]).toEqual([['2026-05', '2026-06'], '2026-06', 1]);
+    // A restore there: its months written and every other removed, in one batch, removals first.
+    store.deFora([
+      deFora(caminhoMes('2026-05'), undefined),
+      deFora(caminhoMes('2026-06'), undefined),
+      deFora(caminhoMes('2024-01'), mes(2024, 1).toJson()),
+      deFora(caminhoMes('2024-02'), mes(2024, 2, { salarioBruto: 9 }).toJson()),
+    ]);
+    expect([app.chaves, app.atual, app.mes.salarioBruto, avisos.n]).toEqual([
+      ['2024-01', '2024-02'],
+      '2024-02',
+      9,
+      2,
+    ]);
+    await esvaziar();
+    expect(store.escritas).toEqual([]);
+  });
+
   it('um documento ilegível não impede os outros do mesmo lote', async () => {
     const { app, store, avisos } = await montar([mes(2026, 5), mes(2026, 6)]);
     store.deFora([

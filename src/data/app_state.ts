@@ -153,6 +153,10 @@ function _mesmoJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
+function _removidosPorUltimo(mudancas: readonly MudancaExterna[]): MudancaExterna[] {
+  return [...mudancas.filter((m) => m.tipo !== 'removido'), ...mudancas.filter((m) => m.tipo === 'removido')];
+}
+
 export class AppState {
   private _config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
   private _atual = '';
@@ -547,7 +551,8 @@ export class AppState {
    * document that cannot be read is set aside as at load (and kept from saves); what is in memory stays.
    */
   private _aplicarExterno(mudancas: readonly MudancaExterna[]): void {
-    this._filaExterna.push(...mudancas);
+    // Removals last: a restore elsewhere writes its months and removes the others in one batch.
+    this._filaExterna.push(..._removidosPorUltimo(mudancas));
     if (this._filaExterna.length === mudancas.length) this._aplicarFatia();
   }
 
@@ -561,7 +566,12 @@ export class AppState {
     let config = false;
     let mudou = false;
     for (const m of fatia) {
-      if (m.tipo === 'mes') {
+      if (m.tipo === 'removido') {
+        // Unless it is the last one left: the app always has a month to show.
+        if (!this._guardados.has(m.chave) || this._guardados.size === 1) continue;
+        this._guardados.delete(m.chave);
+        chaves.push(m.chave);
+      } else if (m.tipo === 'mes') {
         const guardado = this._guardados.get(m.id);
         const separado = this._separados.some((d) => d.tipo === 'mes' && d.nome === m.id);
         // The local store hands back what toJson wrote, key order included: equal text, nothing to read.
@@ -606,6 +616,8 @@ export class AppState {
     }
     this._filaExterna.splice(0, fatia.length);
     if ((chaves.length > 0 || config) && this._recompor(chaves)) mudou = true;
+    // The month on screen was removed there: the latest one left is shown.
+    if (!this._meses.has(this._atual) && this._meses.size > 0) this._atual = this.chaves.at(-1)!;
     if (mudou) this._notificar();
     if (this._filaExterna.length > 0) setTimeout(() => this._aplicarFatia(), 0);
   }

@@ -513,10 +513,17 @@ describe('parcelamentos', () => {
 
     expect([app.atual, app.chaves, avisos.n]).toEqual(['2026-06', ['2026-05', '2026-06', '2026-07'], 1]);
     expect(nomes(app.meses[0]!)).toEqual([]);
-    expect(app.mes.despesas.map((l) => semIds(l.toJson()))).toEqual([
-      { nome: 'Geladeira (3/4)', valor: 250, fixo: false, pago: false },
-    ]);
+    const linha = app.mes.despesas[0]!.toJson();
+    expect(semIds(linha)).toEqual({
+      nome: 'Geladeira (3/4)',
+      valor: 250,
+      fixo: false,
+      pago: false,
+      parcela: { plano: expect.any(String), numero: 3, total: 4 },
+    });
+    // The lines of one purchase share the plan's id.
     expect(nomes(app.meses[2]!)).toEqual(['Geladeira (4/4)']);
+    expect(app.meses[2]!.despesas[0]!.extras.parcela).toEqual({ ...(linha.parcela as object), numero: 4 });
     await esvaziar();
     // Both months in one transaction; the created one already with its installment.
     expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-06', 'gravar usuarios/u1/meses/2026-07']);

@@ -10,6 +10,7 @@ import { novoId } from '../domain/id';
 import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
 import type { ItemCaixa } from './caixa_saida';
@@ -646,9 +647,9 @@ export class AppState {
     parcelas: number;
     valor: number;
   }): void {
-    this._parcelar(p, (texto) => ({
+    this._parcelar(p, (texto, extras) => ({
       tipo: 'parcelaDespesa',
-      entrada: new Lancamento({ nome: texto, valor: p.valor }).toJson(),
+      entrada: new Lancamento({ nome: texto, valor: p.valor, extras }).toJson(),
     }));
   }
 
@@ -661,18 +662,20 @@ export class AppState {
     parcelas: number;
     valor: number;
   }): void {
-    this._parcelar(p, (texto) => ({
+    this._parcelar(p, (texto, extras) => ({
       tipo: 'parcelaCartao',
       cartao: p.cartao,
-      item: new ItemCartao({ descricao: texto, valor: p.valor }).toJson(),
+      item: new ItemCartao({ descricao: texto, valor: p.valor, extras }).toJson(),
     }));
   }
 
   private _parcelar(
     p: { ano: number; mes: number; descricao: string; parcelas: number },
-    parcela: (texto: string) => OperacaoInterna,
+    parcela: (texto: string, extras: ObjetoJson) => OperacaoInterna,
   ): void {
     const base = this.mes;
+    // Every line of the purchase carries the same plan id, its number and the count.
+    const plano = novoId();
     const limite = base.ano * 12 + base.mes;
     const passos: Passo[] = [];
     for (let i = 1; i <= p.parcelas; i++) {
@@ -686,7 +689,12 @@ export class AppState {
       if (ano * 12 + mes < limite) continue;
       passos.push({
         chave: _chaveDe(ano, mes),
-        op: this._interna(parcela(`${p.descricao} (${i}/${p.parcelas})`)),
+        op: this._interna(
+          parcela(
+            textoParcela(p.descricao, i, p.parcelas),
+            extrasParcela({ plano, numero: i, total: p.parcelas }),
+          ),
+        ),
         // A month missing here and in the store is made from the current one.
         modelo: this._mesTemplate(ano, mes, base).toJson(),
       });

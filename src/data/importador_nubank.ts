@@ -1,5 +1,6 @@
 import { ItemCartao } from '../domain/cartao';
 import { DataHora } from '../domain/data_hora';
+import { parcelasPlanejadas } from './parcela_extrato';
 
 // Plain decimal only: no exponent, no hex, no "Infinity", nothing before or after.
 const _numeroSimples = /^[+-]?[0-9]+(?:\.[0-9]+)?$/;
@@ -91,7 +92,8 @@ function _algum(lista: readonly ItemCartao[] | undefined, i: ItemCartao): boolea
 }
 
 /**
- * The imported items, in order, that no existing item already holds by `mesmoLancamento`.
+ * The imported items, in order, that no existing item already holds by `mesmoLancamento`, nor as a planned
+ * installment (`parcelasPlanejadas`).
  * Imported items are not compared with each other. Answers match the plain pairwise loop;
  * the index only narrows the candidates that `mesmoLancamento` is asked about.
  */
@@ -100,7 +102,9 @@ export function itensNovos(
   importados: readonly ItemCartao[],
 ): ItemCartao[] {
   const indice = _indexar(existentes);
+  const planejada = parcelasPlanejadas(existentes);
   return importados.filter((i) => {
+    if (planejada(i)) return false;
     const grupo = indice.get(i.descricao);
     if (grupo === undefined) return true;
     const b = _balde(i.valor);

@@ -4,6 +4,7 @@ import BarChart from '@mui/icons-material/BarChart';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CleaningServices from '@mui/icons-material/CleaningServices';
 import EditCalendar from '@mui/icons-material/EditCalendar';
+import EventRepeat from '@mui/icons-material/EventRepeat';
 import FileDownload from '@mui/icons-material/FileDownload';
 import History from '@mui/icons-material/History';
 import Logout from '@mui/icons-material/Logout';
@@ -30,6 +31,7 @@ import { GraficosPageAdiada } from './graficos_adiado';
 import { LancamentosPage } from './lancamentos_page';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
+import { CompromissosPageAdiada } from './parcelas_adiadas';
 import {
   AjustesPageAdiada,
   EditarMesPageAdiada,
@@ -175,6 +177,13 @@ export function MaisPage() {
           subtitulo="Composição e evolução"
           seta
           aoTocar={() => abrir(<GraficosPageAdiada />)}
+        />
+        <_Entrada
+          icone={<EventRepeat />}
+          titulo="Compromissos futuros"
+          subtitulo="Parcelas e fixos dos próximos meses"
+          seta
+          aoTocar={() => abrir(<CompromissosPageAdiada />)}
         />
         <Divider />
         <_Entrada

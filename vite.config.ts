@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -17,7 +18,11 @@ function csp(politica: string): Plugin {
   };
 }
 
+// Written into backup files, so a copy says which version made it.
+const versao: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
+
 export default defineConfig(({ mode }) => ({
+  define: { __VERSAO_APP__: JSON.stringify(versao) },
   plugins: [
     // The same settings the app reads: .env files and the VITE_* variables of the environment.
     csp(politicaCsp(opcoesCspDoAmbiente({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }))),

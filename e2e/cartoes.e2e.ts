@@ -365,7 +365,7 @@ test('uma compra em 4 parcelas vai para o cartão de mesmo nome nos meses seguin
   await page.getByRole('button', { name: 'Salvar' }).click();
   await abrirCartao(page, 'XP');
   await novoItem(page, 'Geladeira', '250', { parcelas: '4' });
-  await expect(aviso(page)).toHaveText('Lançado em 4 parcelas');
+  await expect(aviso(page)).toHaveText('Lançado em 4 parcelas: 06/2026 a 09/2026');
   await expect(linhasItens(page)).toHaveText(['Geladeira (1/4)R$ 250,00']);
   await voltar(page);
 

@@ -29,17 +29,21 @@ test('o menu Mais: entradas na ordem, com setas, divisórias entre os grupos', a
     ['Quirana', 'Visitas da faxina', true],
     ['Histórico de meses', 'Comparar e abrir meses', true],
     ['Gráficos', 'Composição e evolução', true],
+    ['Compromissos futuros', 'Parcelas e fixos dos próximos meses', true],
     ['Dados do mês', 'Salário, descontos, horas', true],
     ['Ajustes', 'Configuração global', true],
     ['Sair neste aparelho', 'Encerrar a sessão', false],
+    ['Exportar cópia', 'Arquivo com todos os meses e ajustes', false],
+    ['Restaurar cópia', 'Substituir os dados por um arquivo de cópia', false],
+    ['Cópias automáticas', 'Nenhuma cópia ainda', true],
   ]);
-  // A divider after the 2nd, 4th and 6th entries.
+  // A divider after the 2nd, 5th, 7th and 8th entries: "Seus dados" is a group of its own.
   const ordem = await page
     .locator('[data-corpo-pagina]')
     .filter({ visible: true })
     .locator('[role="button"], hr')
     .evaluateAll((es) => es.map((e) => (e.tagName === 'HR' ? '-' : 'e')).join(''));
-  expect(ordem).toBe('ee-ee-ee-e');
+  expect(ordem).toBe('ee-eee-ee-e-eee');
   await page.screenshot({ path: 'test-results/mais.png' });
 });
 
@@ -50,6 +54,7 @@ test('cada entrada abre a sua tela por cima, e voltar traz de volta ao Mais', as
     [/^Quirana/, 'Quirana'],
     [/^Histórico de meses/, 'Histórico'],
     [/^Gráficos/, 'Gráficos'],
+    [/^Compromissos futuros/, 'Compromissos futuros'],
     [/^Dados do mês/, 'Dados do mês'],
     [/^Ajustes/, 'Ajustes'],
   ];

@@ -5,6 +5,7 @@
 //   npm run bench -- --so=tique        a tick on the expenses screen of a heavy month
 //   npm run bench -- --so=meses        20 years of months: load, history, charts
 //   npm run bench -- --so=importacao   statement import into a 5,000-item bill (scripts/bench_importacao.mjs)
+//   npm run bench -- --so=copias       export and restore of a 240-month backup file
 //   npm run bench -- --so=node         the vitest benchmarks (src/**/*.bench.ts)
 // Several sections: --so=inicio,tique. Runs: --execucoes=N (start-up and months), --tiques=N.
 // --perfil adds, for the slow steps, where their time goes (sampling profiler, traced by source maps).
@@ -14,6 +15,7 @@ import { cpus, tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { medirCopias } from './bench_copias.mjs';
 import { CONFIG, mesesAte, mesPesado, semearNoNavegador } from './bench_dados.mjs';
 import {
   abrirNavegador,
@@ -33,7 +35,7 @@ import { servir } from './bench_servidor.mjs';
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Vite's build sets NODE_ENV=production in this process; child processes get the environment as it came.
 const AMBIENTE = { ...process.env };
-const SECOES = ['inicio', 'tique', 'meses', 'importacao', 'node'];
+const SECOES = ['inicio', 'tique', 'meses', 'importacao', 'copias', 'node'];
 const KB = 1024;
 
 // ---------------------------------------------------------------- arguments
@@ -727,6 +729,48 @@ async function secaoMeses(navegador, app, o) {
   });
 }
 
+async function secaoCopias(navegador, app, o) {
+  titulo(`Cópias: exportar e restaurar 240 meses (20 anos), mediana de ${o.execucoes}`);
+  const r = await medirCopias(navegador, app.url, o.execucoes);
+  console.log(`  arquivo: ${fmt(r.bytes, 'KB')}, ${r.meses} meses`);
+  for (const [rotulo, v] of Object.entries(r.tempos)) {
+    console.log(`  ${rotulo} (ms): ${v.map((t) => t.toFixed(0)).join(', ')}`);
+  }
+  const nota4 = 'CPU 4×, do toque até o resultado na tela';
+  figura('copias', 'Exportar: toque → download, CPU 4×', {
+    app: mediana(r.tempos.exportar4),
+    unidade: 'ms',
+    meta: menor(1000),
+    nota: `${nota4}; lê os meses do IndexedDB e monta o arquivo`,
+  });
+  figura('copias', 'Restaurar: arquivo escolhido → confirmação, CPU 4×', {
+    app: mediana(r.tempos.verificar4),
+    unidade: 'ms',
+    nota: 'leitura e conferência do arquivo inteiro num worker',
+  });
+  figura('copias', 'Restaurar: "Restaurar" → "Cópia restaurada", CPU 4×', {
+    app: mediana(r.tempos.gravar4),
+    unidade: 'ms',
+    nota: 'cópia automática de antes, um lote no IndexedDB e a carga de novo',
+  });
+  figura('copias', 'Restaurar: total (escolhido → restaurada), CPU 4×', {
+    app: mediana(r.tempos.restaurar4),
+    unidade: 'ms',
+    meta: menor(1000),
+    nota: 'sem o tempo da pessoa no diálogo',
+  });
+  figura('copias', 'Maior tarefa da página ao restaurar, CPU 1×', {
+    app: Math.max(...r.tempos.tarefa1),
+    unidade: 'ms',
+    meta: menor(200),
+    nota: 'maior longtask (PerformanceObserver) de todas as execuções, da escolha do arquivo à mensagem',
+  });
+  figura('copias', 'Maior tarefa da página ao restaurar, CPU 4×', {
+    app: Math.max(...r.tempos.tarefa4),
+    unidade: 'ms',
+  });
+}
+
 // ---------------------------------------------------------------- Node benchmarks
 
 async function temBench(pasta) {
@@ -782,7 +826,7 @@ async function principal() {
   );
   const limpar = [];
   try {
-    const noNavegador = ['inicio', 'tique', 'meses', 'importacao'].some((s) => o.so.has(s));
+    const noNavegador = ['inicio', 'tique', 'meses', 'importacao', 'copias'].some((s) => o.so.has(s));
     if (noNavegador) {
       ambienteLocal();
       const react = (await import('@vitejs/plugin-react')).default;
@@ -826,6 +870,7 @@ async function principal() {
       if (o.so.has('tique')) await tentar('tique', () => secaoTique(navegador, srvApp, o));
       if (o.so.has('meses')) await tentar('meses', () => secaoMeses(navegador, srvApp, o));
       if (o.so.has('importacao')) await tentar('importacao', () => secaoImportacao(srvApp));
+      if (o.so.has('copias')) await tentar('copias', () => secaoCopias(navegador, srvApp, o));
     }
     if (o.so.has('node')) await secaoNode();
   } finally {

@@ -1,1 +1,4 @@
 /// <reference types="vite/client" />
+
+/** The app's version (package.json), set at build time. */
+declare const __VERSAO_APP__: string;

@@ -44,6 +44,8 @@ async function conferirTudo(page: Page): Promise<void> {
 test('o que uma aba grava aparece na outra, e a gravação seguinte da outra não desfaz', async ({
   context,
 }) => {
+  // Two tabs signing in, each change through a server transaction, then two reloads: a long journey.
+  test.slow();
   const [a, b] = await entrarNasDuasAbas(context);
   await irPara(a, 'Despesas', 'Débito');
   await irPara(b, 'Despesas', 'Débito');

@@ -513,10 +513,17 @@ describe('parcelamentos', () => {
 
     expect([app.atual, app.chaves, avisos.n]).toEqual(['2026-06', ['2026-05', '2026-06', '2026-07'], 1]);
     expect(nomes(app.meses[0]!)).toEqual([]);
-    expect(app.mes.despesas.map((l) => semIds(l.toJson()))).toEqual([
-      { nome: 'Geladeira (3/4)', valor: 250, fixo: false, pago: false },
-    ]);
+    const linha = app.mes.despesas[0]!.toJson();
+    expect(semIds(linha)).toEqual({
+      nome: 'Geladeira (3/4)',
+      valor: 250,
+      fixo: false,
+      pago: false,
+      parcela: { plano: expect.any(String), numero: 3, total: 4 },
+    });
+    // The lines of one purchase share the plan's id.
     expect(nomes(app.meses[2]!)).toEqual(['Geladeira (4/4)']);
+    expect(app.meses[2]!.despesas[0]!.extras.parcela).toEqual({ ...(linha.parcela as object), numero: 4 });
     await esvaziar();
     // Both months in one transaction; the created one already with its installment.
     expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-06', 'gravar usuarios/u1/meses/2026-07']);
@@ -690,6 +697,27 @@ describe('mudanças de outra cópia do app', () => {
       ConfiguracaoGlobal.padrao,
       0,
     ]);
+  });
+
+  it('meses apagados lá saem daqui; se era o atual, o atual passa ao último que restou', async () => {
+    const { app, store, avisos } = await montar([mes(2026, 4), mes(2026, 5), mes(2026, 6)], '2026-06');
+    store.deFora([deFora(caminhoMes('2026-04'), undefined)]);
+    expect([app.chaves, app.atual, avisos.n]).toEqual([['2026-05', '2026-06'], '2026-06', 1]);
+    // A restore there: its months written and every other removed, in one batch, removals first.
+    store.deFora([
+      deFora(caminhoMes('2026-05'), undefined),
+      deFora(caminhoMes('2026-06'), undefined),
+      deFora(caminhoMes('2024-01'), mes(2024, 1).toJson()),
+      deFora(caminhoMes('2024-02'), mes(2024, 2, { salarioBruto: 9 }).toJson()),
+    ]);
+    expect([app.chaves, app.atual, app.mes.salarioBruto, avisos.n]).toEqual([
+      ['2024-01', '2024-02'],
+      '2024-02',
+      9,
+      2,
+    ]);
+    await esvaziar();
+    expect(store.escritas).toEqual([]);
   });
 
   it('um documento ilegível não impede os outros do mesmo lote', async () => {

@@ -10,6 +10,7 @@ import { novoId } from '../domain/id';
 import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
 import type { ItemCaixa } from './caixa_saida';
@@ -150,6 +151,10 @@ function _chaveDe(ano: number, mes: number): string {
 /** Same record: toJson writes every key in a fixed order, so the texts compare. */
 function _mesmoJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+function _removidosPorUltimo(mudancas: readonly MudancaExterna[]): MudancaExterna[] {
+  return [...mudancas.filter((m) => m.tipo !== 'removido'), ...mudancas.filter((m) => m.tipo === 'removido')];
 }
 
 export class AppState {
@@ -546,7 +551,8 @@ export class AppState {
    * document that cannot be read is set aside as at load (and kept from saves); what is in memory stays.
    */
   private _aplicarExterno(mudancas: readonly MudancaExterna[]): void {
-    this._filaExterna.push(...mudancas);
+    // Removals last: a restore elsewhere writes its months and removes the others in one batch.
+    this._filaExterna.push(..._removidosPorUltimo(mudancas));
     if (this._filaExterna.length === mudancas.length) this._aplicarFatia();
   }
 
@@ -560,7 +566,12 @@ export class AppState {
     let config = false;
     let mudou = false;
     for (const m of fatia) {
-      if (m.tipo === 'mes') {
+      if (m.tipo === 'removido') {
+        // Unless it is the last one left: the app always has a month to show.
+        if (!this._guardados.has(m.chave) || this._guardados.size === 1) continue;
+        this._guardados.delete(m.chave);
+        chaves.push(m.chave);
+      } else if (m.tipo === 'mes') {
         const guardado = this._guardados.get(m.id);
         const separado = this._separados.some((d) => d.tipo === 'mes' && d.nome === m.id);
         // The local store hands back what toJson wrote, key order included: equal text, nothing to read.
@@ -605,6 +616,8 @@ export class AppState {
     }
     this._filaExterna.splice(0, fatia.length);
     if ((chaves.length > 0 || config) && this._recompor(chaves)) mudou = true;
+    // The month on screen was removed there: the latest one left is shown.
+    if (!this._meses.has(this._atual) && this._meses.size > 0) this._atual = this.chaves.at(-1)!;
     if (mudou) this._notificar();
     if (this._filaExterna.length > 0) setTimeout(() => this._aplicarFatia(), 0);
   }
@@ -634,9 +647,9 @@ export class AppState {
     parcelas: number;
     valor: number;
   }): void {
-    this._parcelar(p, (texto) => ({
+    this._parcelar(p, (texto, extras) => ({
       tipo: 'parcelaDespesa',
-      entrada: new Lancamento({ nome: texto, valor: p.valor }).toJson(),
+      entrada: new Lancamento({ nome: texto, valor: p.valor, extras }).toJson(),
     }));
   }
 
@@ -649,18 +662,20 @@ export class AppState {
     parcelas: number;
     valor: number;
   }): void {
-    this._parcelar(p, (texto) => ({
+    this._parcelar(p, (texto, extras) => ({
       tipo: 'parcelaCartao',
       cartao: p.cartao,
-      item: new ItemCartao({ descricao: texto, valor: p.valor }).toJson(),
+      item: new ItemCartao({ descricao: texto, valor: p.valor, extras }).toJson(),
     }));
   }
 
   private _parcelar(
     p: { ano: number; mes: number; descricao: string; parcelas: number },
-    parcela: (texto: string) => OperacaoInterna,
+    parcela: (texto: string, extras: ObjetoJson) => OperacaoInterna,
   ): void {
     const base = this.mes;
+    // Every line of the purchase carries the same plan id, its number and the count.
+    const plano = novoId();
     const limite = base.ano * 12 + base.mes;
     const passos: Passo[] = [];
     for (let i = 1; i <= p.parcelas; i++) {
@@ -674,7 +689,12 @@ export class AppState {
       if (ano * 12 + mes < limite) continue;
       passos.push({
         chave: _chaveDe(ano, mes),
-        op: this._interna(parcela(`${p.descricao} (${i}/${p.parcelas})`)),
+        op: this._interna(
+          parcela(
+            textoParcela(p.descricao, i, p.parcelas),
+            extrasParcela({ plano, numero: i, total: p.parcelas }),
+          ),
+        ),
         // A month missing here and in the store is made from the current one.
         modelo: this._mesTemplate(ano, mes, base).toJson(),
       });

@@ -46,9 +46,14 @@ export interface InicioCarregado {
   readonly mes: ObjetoJson;
 }
 
-/** What another client changed: a month object (with its document's name), or the settings object. */
+/**
+ * What another client changed: a month object (with its document's name), a month removed (by its
+ * document name), or the settings object.
+ */
 export type MudancaExterna =
-  { tipo: 'mes'; mes: ObjetoJson; id: string } | { tipo: 'config'; config: ObjetoJson };
+  | { tipo: 'mes'; mes: ObjetoJson; id: string }
+  | { tipo: 'removido'; chave: string }
+  | { tipo: 'config'; config: ObjetoJson };
 
 /**
  * Months read per slice after the first screen: locally small enough for one slice to stay far below a
@@ -70,6 +75,12 @@ export class FirestoreRepo {
    */
   readonly caixa: CaixaSaida | undefined;
 
+  /**
+   * Runs before each save of a month or of the settings (the automatic copy of the day); the save waits
+   * for the promise it returns, and goes ahead whether it succeeds or not.
+   */
+  antesDeAlterar: (() => Promise<void> | undefined) | undefined;
+
   constructor(
     readonly uid: string,
     private readonly _store: () => Promise<DocStore> = docStorePadrao,
@@ -90,8 +101,16 @@ export class FirestoreRepo {
     return [...this._userDoc, 'meses'];
   }
 
+  /** The store, once the hook that runs before a change has finished. */
+  private _paraAlterar(): Promise<DocStore> {
+    const antes = this.antesDeAlterar?.();
+    // Without a hook, no extra turn: saves start in the order they were asked for.
+    if (antes === undefined) return this._db;
+    return antes.catch(() => {}).then(() => this._db);
+  }
+
   async salvarConfig(c: ObjetoJson): Promise<void> {
-    await (await this._db).mesclar(this._userDoc, { config: c });
+    await (await this._paraAlterar()).mesclar(this._userDoc, { config: c });
   }
 
   async salvarAtual(k: string): Promise<void> {
@@ -100,7 +119,30 @@ export class FirestoreRepo {
 
   async salvarMes(k: string, m: ObjetoJson): Promise<void> {
     this._exigirLivre(k);
-    await (await this._db).gravar([...this._mesesCol, k], m);
+    await (await this._paraAlterar()).gravar([...this._mesesCol, k], m);
+  }
+
+  /**
+   * Replaces everything in one batch: the months (each stored under its key, `[key, object]`), the settings
+   * and the current month key; stored months not among them are removed. `guardados`, the keys of the
+   * stored months when the caller has just read them all, spares listing them again.
+   */
+  async substituirTudo(
+    config: ObjetoJson,
+    atual: string,
+    meses: ReadonlyArray<readonly [string, ObjetoJson]>,
+    guardados?: readonly string[],
+  ): Promise<void> {
+    const db = await this._db;
+    const ficam = new Set(meses.map(([k]) => k));
+    const escritas: Escrita[] = [];
+    for (const [k, m] of meses) escritas.push({ tipo: 'gravar', doc: [...this._mesesCol, k], dados: m });
+    const existentes = guardados ?? (await db.listar(this._mesesCol)).map((d) => d.id);
+    for (const id of existentes) {
+      if (!ficam.has(id)) escritas.push({ tipo: 'apagar', doc: [...this._mesesCol, id] });
+    }
+    escritas.push({ tipo: 'mesclar', doc: this._userDoc, campos: { config, atual } });
+    await db.lote(escritas);
   }
 
   // Month documents that could not be read: kept as they are until discarded or fixed by another client.
@@ -187,7 +229,7 @@ export class FirestoreRepo {
     f: (atuais: ReadonlyArray<ObjetoJson | undefined>) => readonly ObjetoJson[],
   ): Promise<void> {
     for (const k of chaves) this._exigirLivre(k);
-    await (await this._db).atualizar(
+    await (await this._paraAlterar()).atualizar(
       chaves.map((k) => [...this._mesesCol, k]),
       (atuais) => f(atuais as ReadonlyArray<ObjetoJson | undefined>),
     );
@@ -195,7 +237,7 @@ export class FirestoreRepo {
 
   /** The same for the settings object (undefined when absent or not an object); the user document's other fields stay. */
   async atualizarConfig(f: (atual: ObjetoJson | undefined) => ObjetoJson): Promise<void> {
-    await (await this._db).atualizar([this._userDoc], ([dados]) => {
+    await (await this._paraAlterar()).atualizar([this._userDoc], ([dados]) => {
       const config = dados?.config;
       return [{ ...dados, config: f(ehObjeto(config) ? (config as ObjetoJson) : undefined) }];
     });
@@ -203,8 +245,8 @@ export class FirestoreRepo {
 
   /**
    * Follows the user document and the months as other clients change them, in batches. Writes of this
-   * client still pending, removed documents, and a "config" that is not an object are left out; "atual" is
-   * not reported. Returns the function that stops following.
+   * client still pending and a "config" that is not an object are left out; a removed month comes as
+   * 'removido'; "atual" is not reported. Returns the function that stops following.
    */
   observar(ouvinte: (mudancas: readonly MudancaExterna[]) => void, erro?: (e: unknown) => void): () => void {
     let parado = false;
@@ -216,7 +258,7 @@ export class FirestoreRepo {
     const passar = (ler: (m: Mudanca) => MudancaExterna | undefined) => (mudancas: readonly Mudanca[]) => {
       if (parado) return;
       const externas = mudancas.flatMap((m) => {
-        const e = m.pendente || m.dados === undefined ? undefined : ler(m);
+        const e = m.pendente ? undefined : ler(m);
         return e === undefined ? [] : [e];
       });
       if (externas.length > 0) ouvinte(externas);
@@ -238,7 +280,11 @@ export class FirestoreRepo {
           paradas.push(
             db.observar(
               this._mesesCol,
-              passar((m) => ({ tipo: 'mes', mes: m.dados as ObjetoJson, id: m.doc.at(-1)! })),
+              passar((m) =>
+                m.dados === undefined
+                  ? { tipo: 'removido', chave: m.doc[m.doc.length - 1]! }
+                  : { tipo: 'mes', mes: m.dados as ObjetoJson, id: m.doc.at(-1)! },
+              ),
               erro,
             ),
           );

@@ -10,6 +10,7 @@ import {
   type Passos,
   valorDeArquivo,
 } from './importacao';
+import { parcelasPlanejadas } from './parcela_extrato';
 
 // Plain decimal only: no exponent, no hex, no "Infinity", nothing before or after.
 const _numeroSimples = /^[+-]?[0-9]+(?:\.[0-9]+)?$/;
@@ -186,15 +187,18 @@ function _algum(lista: readonly ItemCartao[] | undefined, i: ItemCartao): boolea
  * For each imported item, in order, whether the bill already holds it. An item with a bank id (FITID) is on
  * the bill when an item there has that id, whatever its description; otherwise, and for items without an id,
  * when an item there without an id is the same purchase by `mesmoLancamento` (an item carrying another id is
- * another line of the bank, however alike). Imported items are not compared with each other. Answers match
- * the plain pairwise loop; the index only narrows the candidates that `mesmoLancamento` is asked about.
+ * another line of the bank, however alike). A line of an installment the bill holds as planned
+ * (`parcelasPlanejadas`) is on it too. Imported items are not compared with each other. Answers match the
+ * plain pairwise loop; the index only narrows the candidates that `mesmoLancamento` is asked about.
  */
 export function jaNaFatura(existentes: readonly ItemCartao[], importados: readonly ItemCartao[]): boolean[] {
   const ids = new Set<string>();
   for (const e of existentes) if (e.fitid !== undefined) ids.add(e.fitid);
   const todos = _indexar(existentes);
   const semId = ids.size === 0 ? todos : _indexar(existentes.filter((e) => e.fitid === undefined));
+  const planejada = parcelasPlanejadas(existentes);
   return importados.map((i) => {
+    if (planejada(i)) return true;
     if (i.fitid === undefined) return _existe(todos, i);
     return ids.has(i.fitid) || _existe(semId, i);
   });

@@ -12,6 +12,7 @@ import {
   alterarMes,
   aplicarOperacao,
   aplicarOperacaoAjustes,
+  definirDatasCartao,
   EntradaRemovida,
   editarEntrada,
   importarItens,
@@ -360,5 +361,30 @@ describe('aplicarOperacaoAjustes', () => {
 
   it.each([[{ novo: 2 }], [{ valorHora: '40' }]])('refuses %j', (campos) => {
     expect(() => aplicarOperacaoAjustes(c, { tipo: 'ajustes', campos })).toThrow(OperacaoInvalida);
+  });
+});
+
+describe('datas do cartão como operação dos ajustes', () => {
+  it('muda só o cartão nomeado; dia fora de 1 a 31 é recusado; null remove', () => {
+    const c0 = aplicarOperacaoAjustes(
+      ConfiguracaoGlobal.padrao,
+      definirDatasCartao('Nu', { fechamento: 3, vencimento: 10 }),
+    );
+    // Another copy set another card meanwhile: applying on top keeps both.
+    const c1 = aplicarOperacaoAjustes(c0, definirDatasCartao('BTG', { fechamento: 25, vencimento: 31 }));
+    expect(c1.toJson().datasCartoes).toEqual({
+      Nu: { fechamento: 3, vencimento: 10 },
+      BTG: { fechamento: 25, vencimento: 31 },
+    });
+    expect(() =>
+      aplicarOperacaoAjustes(c1, {
+        tipo: 'datasCartao',
+        cartao: 'Nu',
+        datas: { fechamento: 0, vencimento: 10 },
+      }),
+    ).toThrow(OperacaoInvalida);
+    expect(aplicarOperacaoAjustes(c1, definirDatasCartao('Nu', undefined)).toJson().datasCartoes).toEqual({
+      BTG: { fechamento: 25, vencimento: 31 },
+    });
   });
 });

@@ -3,6 +3,7 @@
 // id, never by position. Applying one is a pure function from the month as stored to the new month; an
 // operation whose entry is gone fails and never reaches another entry.
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { comDatasCartao, type DatasCartao, diaValido } from '../domain/datas_cartao';
 import { Excecao } from '../domain/excecao';
 import {
   exigirObjeto,
@@ -48,9 +49,14 @@ export type Operacao =
   | (_Lugar & { readonly tipo: 'remover'; readonly id: string })
   | { readonly tipo: 'campos'; readonly campos: ObjetoJson }
   | { readonly tipo: 'importarItens'; readonly cartao: string; readonly itens: readonly ObjetoJson[] }
-  | { readonly tipo: 'removerItens'; readonly cartao: string; readonly ids: readonly string[] };
+  | { readonly tipo: 'removerItens'; readonly cartao: string; readonly ids: readonly string[] }
+  // Several changes to the one month, applied in order as one: all of them or none.
+  | { readonly tipo: 'lote'; readonly ops: readonly Operacao[] };
 
-export type OperacaoAjustes = { readonly tipo: 'ajustes'; readonly campos: ObjetoJson };
+export type OperacaoAjustes =
+  | { readonly tipo: 'ajustes'; readonly campos: ObjetoJson }
+  // The closing and due days of one card name (null: none); the other cards' stay as they are.
+  | { readonly tipo: 'datasCartao'; readonly cartao: string; readonly datas: ObjetoJson | null };
 
 /** The entry an operation names is no longer in the month: another copy removed it. */
 export class EntradaRemovida extends Excecao {
@@ -243,6 +249,12 @@ export function aplicarOperacao(m: MesData, op: Operacao): MesData {
       const resto = itens.filter((i) => !fora.has(i.id));
       return resto.length === itens.length ? m : _comLista(m, l, resto);
     }
+    case 'lote': {
+      if (!Array.isArray(op.ops)) throw new OperacaoInvalida('Lote sem lista de operações');
+      let r = m;
+      for (const o of op.ops) r = aplicarOperacao(r, o);
+      return r;
+    }
     default:
       throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
   }
@@ -260,7 +272,9 @@ const _camposAjustes = new Set<string>([
 
 /** The settings after `op`; throws `OperacaoInvalida` for an unknown field or a mistyped value. */
 export function aplicarOperacaoAjustes(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal {
-  if (op.tipo !== 'ajustes') throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify(op.tipo)}`);
+  if (op.tipo === 'datasCartao') return _aplicarDatasCartao(c, op.cartao, op.datas);
+  if (op.tipo !== 'ajustes')
+    throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
   const campos = exigirObjeto(op.campos, 'Ajustes');
   for (const k of Object.keys(campos))
     if (!_camposAjustes.has(k)) throw new OperacaoInvalida(`Campo dos ajustes desconhecido: "${k}"`);
@@ -269,6 +283,16 @@ export function aplicarOperacaoAjustes(c: ConfiguracaoGlobal, op: OperacaoAjuste
   } catch (e) {
     throw new OperacaoInvalida(e instanceof Error ? e.message : String(e));
   }
+}
+
+function _aplicarDatasCartao(c: ConfiguracaoGlobal, cartao: unknown, datas: unknown): ConfiguracaoGlobal {
+  if (typeof cartao !== 'string') throw new OperacaoInvalida('Datas do cartão: nome do cartão ausente');
+  if (datas === null) return comDatasCartao(c, cartao, undefined);
+  const o = exigirObjeto(datas, 'Datas do cartão');
+  const { fechamento, vencimento } = o;
+  if (!diaValido(fechamento) || !diaValido(vencimento))
+    throw new OperacaoInvalida('Informe um dia de 1 a 31');
+  return comDatasCartao(c, cartao, { fechamento, vencimento });
 }
 
 // ---- builders, one per thing a person does ----
@@ -353,6 +377,20 @@ export function alterarMes(c: CamposEditaveisMes, antes?: MesData): Operacao {
       if (JSON.stringify(j[k]) === JSON.stringify(campos[k])) delete campos[k];
   }
   return { tipo: 'campos', campos };
+}
+
+/** The changes `ops` to one month as one operation (a single one as itself). */
+export function emLote(ops: readonly Operacao[]): Operacao {
+  return ops.length === 1 ? ops[0]! : { tipo: 'lote', ops: [...ops] };
+}
+
+/** Sets (or, with undefined, removes) the closing and due days of the card named `cartao`. */
+export function definirDatasCartao(cartao: string, datas: DatasCartao | undefined): OperacaoAjustes {
+  return {
+    tipo: 'datasCartao',
+    cartao,
+    datas: datas === undefined ? null : { fechamento: datas.fechamento, vencimento: datas.vencimento },
+  };
 }
 
 /** Adds to the bill `cartao` the items it does not hold yet (each carries its id, made with it). */

@@ -26,7 +26,8 @@ export type Desvio = undefined | 'pendente' | { erro: unknown } | { esperar: Pro
 export class StoreMemoria implements DocStore {
   /** Document data by joined path ('usuarios/u1/meses/2026-06'). */
   readonly docs = new Map<string, Dados>();
-  /** Every write applied, in order: 'gravar usuarios/u1/meses/2026-06', 'mesclar usuarios/u1 config'. */
+  /** Every write applied, in order: 'gravar usuarios/u1/meses/2026-06', 'mesclar usuarios/u1 config',
+   * 'apagar usuarios/u1/meses/2026-05'. */
   readonly escritas: string[] = [];
   /** Decides the fate of each operation before it runs. */
   desviar: (op: Operacao, caminho: Caminho) => Desvio = () => undefined;
@@ -147,14 +148,17 @@ export class StoreMemoria implements DocStore {
 
   /** Works on copies first, so a failing write leaves every document as it was. */
   private _aplicar(escritas: readonly Escrita[]): void {
-    const novos = new Map<string, Dados>();
+    // undefined: removed by this batch.
+    const novos = new Map<string, Dados | undefined>();
     for (const e of escritas) {
       const chave = textoDoc(e.doc);
-      if (e.tipo === 'gravar') {
+      if (e.tipo === 'apagar') {
+        novos.set(chave, undefined);
+      } else if (e.tipo === 'gravar') {
         verificarSemApagar(e.dados);
         novos.set(chave, structuredClone(e.dados));
       } else {
-        const dados: Dados = { ...(novos.get(chave) ?? this.docs.get(chave)) };
+        const dados: Dados = { ...(novos.has(chave) ? novos.get(chave) : this.docs.get(chave)) };
         for (const [campo, valor] of Object.entries(e.campos)) {
           if (valor === APAGAR) delete dados[campo];
           else dados[campo] = structuredClone(valor);
@@ -162,7 +166,10 @@ export class StoreMemoria implements DocStore {
         novos.set(chave, dados);
       }
     }
-    for (const [k, dados] of novos) this.docs.set(k, dados);
+    for (const [k, dados] of novos) {
+      if (dados === undefined) this.docs.delete(k);
+      else this.docs.set(k, dados);
+    }
     for (const e of escritas) {
       const campos = e.tipo === 'mesclar' ? ` ${Object.keys(e.campos).join(',')}` : '';
       this.escritas.push(`${e.tipo} ${e.doc.join('/')}${campos}`);

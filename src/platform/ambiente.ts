@@ -40,6 +40,9 @@ export const usarEmuladores: boolean = ['1', 'true', 'sim'].includes(
 /** OAuth web client of the maker's cloud project, for the spreadsheet authorization. */
 export const oauthClientId: string = texto('VITE_GOOGLE_OAUTH_CLIENT_ID');
 
+/** The app's version, from package.json at build time (empty where the build did not set it). */
+export const versaoApp: string = typeof __VERSAO_APP__ === 'string' ? __VERSAO_APP__ : '';
+
 /** Key of the default time-clock spreadsheet. */
 export const planilhaPadrao: string = texto('VITE_PLANILHA_PADRAO');
 

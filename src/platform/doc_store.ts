@@ -8,8 +8,11 @@ export type Dados = Record<string, unknown>;
 /** As a value in `mesclar` (or a 'mesclar' of `lote`): remove that field from the document. */
 export const APAGAR: unique symbol = Symbol('APAGAR');
 
+/** One write of a batch; 'apagar' removes the whole document (nothing happens when it does not exist). */
 export type Escrita =
-  { tipo: 'gravar'; doc: Caminho; dados: Dados } | { tipo: 'mesclar'; doc: Caminho; campos: Dados };
+  | { tipo: 'gravar'; doc: Caminho; dados: Dados }
+  | { tipo: 'mesclar'; doc: Caminho; campos: Dados }
+  | { tipo: 'apagar'; doc: Caminho };
 
 /** What `atualizar` makes of the stored documents. */
 export type Atualizacao = (atuais: ReadonlyArray<Dados | undefined>) => ReadonlyArray<Dados | undefined>;
@@ -74,7 +77,8 @@ export interface DocStore {
    * Follows one document, or the documents directly inside one collection: first their state now (the
    * document even when it does not exist; a collection's documents, nothing when it is empty), then each
    * document that another client (another tab, another device) writes, in batches. This client's own
-   * writes come back, if at all, marked `pendente` or as the state the store then holds. The path is
+   * writes come back, if at all, marked `pendente` or as the state the store then holds. A document that
+   * another client removes comes with `dados` undefined. The path is
    * checked at once (TypeError); a store failure later goes to `erro` and ends the following. Returns the
    * function that stops it.
    */

@@ -298,6 +298,64 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
     });
   });
 
+  describe(`${nome}: apagar`, () => {
+    it('lote apaga documentos junto com as outras escritas; apagar o que não existe não falha', async () => {
+      const { store, u, meses, mes } = await preparar();
+      await store.gravar(mes('2025-11'), mesNov);
+      await store.gravar(mes('2025-12'), mesDez);
+      await store.lote([
+        { tipo: 'mesclar', doc: u, campos: { atual: '2026-01' } },
+        { tipo: 'apagar', doc: mes('2025-11') },
+        { tipo: 'gravar', doc: mes('2026-01'), dados: mesJan },
+        { tipo: 'apagar', doc: mes('2020-01') },
+      ]);
+      expect(await store.ler(mes('2025-11'))).toBeUndefined();
+      expect(await store.listar(meses)).toEqual([
+        { id: '2025-12', dados: mesDez },
+        { id: '2026-01', dados: mesJan },
+      ]);
+      expect(await store.ler(u)).toEqual({ atual: '2026-01' });
+      // Written again after its removal in one batch, a document holds only the new data.
+      await store.lote([
+        { tipo: 'apagar', doc: mes('2025-12') },
+        { tipo: 'mesclar', doc: mes('2025-12'), campos: { feriados: 3 } },
+      ]);
+      expect(await store.ler(mes('2025-12'))).toEqual({ feriados: 3 });
+    });
+
+    it('lote que falha não apaga nada', async () => {
+      const { uid, store, meses, mes } = await preparar();
+      await store.gravar(mes('2025-11'), mesNov);
+      await expect(
+        store.lote([{ tipo: 'apagar', doc: mes('2025-11') }, banco.escritaQueFalha(uid)]),
+      ).rejects.toThrow();
+      const outro = await banco.criar(uid);
+      expect(await outro.listar(meses)).toEqual([{ id: '2025-11', dados: mesNov }]);
+    });
+
+    it('o documento que outro cliente apaga chega a quem observa como ausente', async () => {
+      const { uid, store: outro, meses, mes } = await preparar();
+      await outro.gravar(mes('2025-11'), mesNov);
+      await outro.gravar(mes('2025-12'), mesDez);
+      const observador = await banco.criar(uid);
+      const e = escuta<Mudanca>();
+      observador.observar(meses, e.ouvinte, e.erro);
+      await vi.waitFor(() => expect(ultima(e.ouvidas, mes('2025-11'))?.dados).toEqual(mesNov), espera);
+      await outro.lote([{ tipo: 'apagar', doc: mes('2025-11') }]);
+      await vi.waitFor(
+        () =>
+          expect(ultima(e.ouvidas, mes('2025-11'))).toEqual({
+            doc: mes('2025-11'),
+            dados: undefined,
+            pendente: false,
+          }),
+        espera,
+      );
+      expect(ultima(e.ouvidas, mes('2025-12'))?.dados).toEqual(mesDez);
+      expect(e.erros).toEqual([]);
+    });
+  });
+
   describe(`${nome}: observar`, () => {
     it('um documento: primeiro o estado de agora, depois o que outro cliente grava; parar encerra', async () => {
       const { uid, store: outro, u } = await preparar();
@@ -501,13 +559,48 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
         () => expect(e.ouvidas).toContainEqual({ tipo: 'config', config: { valorHora: 40 } }),
         espera,
       );
-      expect(e.ouvidas.every((m) => m.tipo === 'mes' || m.config.valorHora === 40)).toBe(true);
+      expect(e.ouvidas.every((m) => m.tipo !== 'config' || m.config.valorHora === 40)).toBe(true);
 
       parar();
       const ouvidas = e.ouvidas.length;
       await outro.gravar(mes('2025-12'), mesDez);
       await pausa();
       expect(e.ouvidas).toHaveLength(ouvidas);
+      expect(e.erros).toEqual([]);
+    });
+
+    it('substituirTudo troca ajustes, mês atual e meses num lote só e apaga os meses que não vêm', async () => {
+      const { repo, store, u, meses } = await prepararRepo();
+      await store.gravar(u, { atual: '2025-11', config: { valorHora: 1 }, outro: 'fica' });
+      await repo.salvarMes('2025-11', mesNov);
+      await repo.salvarMes('2025-12', mesDez);
+      await repo.substituirTudo({ valorHora: 40 }, '2026-01', [
+        ['2026-01', mesJan],
+        ['2025-12', { ...mesDez, feriados: 9 }],
+      ]);
+      expect(await store.ler(u)).toEqual({ atual: '2026-01', config: { valorHora: 40 }, outro: 'fica' });
+      expect(await store.listar(meses)).toEqual([
+        { id: '2025-12', dados: { ...mesDez, feriados: 9 } },
+        { id: '2026-01', dados: mesJan },
+      ]);
+    });
+
+    it('observar traz o mês que outro cliente apagou como removido', async () => {
+      const { uid, store: outro, mes } = await preparar();
+      await outro.gravar(mes('2025-11'), mesNov);
+      const repo = new FirestoreRepo(uid, () => banco.criar(uid));
+      const e = escuta<MudancaExterna>();
+      const parar = repo.observar(e.ouvinte, e.erro);
+      await vi.waitFor(
+        () => expect(e.ouvidas).toContainEqual({ tipo: 'mes', mes: mesNov, id: '2025-11' }),
+        espera,
+      );
+      await outro.lote([{ tipo: 'apagar', doc: mes('2025-11') }]);
+      await vi.waitFor(
+        () => expect(e.ouvidas.at(-1)).toEqual({ tipo: 'removido', chave: '2025-11' }),
+        espera,
+      );
+      parar();
       expect(e.erros).toEqual([]);
     });
 

@@ -41,7 +41,9 @@ import {
 // JS numbers that are safe integers go to the store as integer values and come back as the same numbers,
 // so "ano" or "horasTrabalhadasSeg" read back pass Number.isInteger; other numbers go as doubles.
 
-type Preparada = { ref: DocumentReference; dados: DocumentData; opcoes?: SetOptions };
+type Preparada =
+  | { ref: DocumentReference; dados: DocumentData; opcoes?: SetOptions }
+  | { ref: DocumentReference; apagar: true };
 
 class FirestoreStore implements DocStore {
   constructor(private readonly _db: Firestore) {}
@@ -52,6 +54,7 @@ class FirestoreStore implements DocStore {
 
   private _preparar(e: Escrita): Preparada {
     const ref = this._ref(e.doc);
+    if (e.tipo === 'apagar') return { ref, apagar: true };
     if (e.tipo === 'gravar') {
       verificarSemApagar(e.dados);
       return { ref, dados: e.dados };
@@ -89,13 +92,18 @@ class FirestoreStore implements DocStore {
   }
 
   async gravar(c: Caminho, dados: Dados): Promise<void> {
-    const p = this._preparar({ tipo: 'gravar', doc: c, dados });
-    await setDoc(p.ref, p.dados);
+    const ref = this._ref(c);
+    verificarSemApagar(dados);
+    await setDoc(ref, dados);
   }
 
   async mesclar(c: Caminho, campos: Dados): Promise<void> {
-    const p = this._preparar({ tipo: 'mesclar', doc: c, campos });
-    await setDoc(p.ref, p.dados, p.opcoes!);
+    const p = this._preparar({ tipo: 'mesclar', doc: c, campos }) as {
+      ref: DocumentReference;
+      dados: DocumentData;
+      opcoes: SetOptions;
+    };
+    await setDoc(p.ref, p.dados, p.opcoes);
   }
 
   async lote(escritas: readonly Escrita[]): Promise<void> {
@@ -103,7 +111,8 @@ class FirestoreStore implements DocStore {
     if (preparadas.length === 0) return;
     const batch = writeBatch(this._db);
     for (const p of preparadas) {
-      if (p.opcoes) batch.set(p.ref, p.dados, p.opcoes);
+      if ('apagar' in p) batch.delete(p.ref);
+      else if (p.opcoes) batch.set(p.ref, p.dados, p.opcoes);
       else batch.set(p.ref, p.dados);
     }
     await batch.commit();

@@ -69,6 +69,10 @@ function preparar(e: Escrita): Preparada {
 
 async function aplicar(loja: Loja, p: Preparada): Promise<void> {
   const e = p.escrita;
+  if (e.tipo === 'apagar') {
+    await loja.delete(p.chave);
+    return;
+  }
   let dados: Dados;
   if (e.tipo === 'gravar') {
     dados = e.dados;
@@ -204,7 +208,18 @@ class IdbStore implements DocStore {
     await this._escrever(
       preparadas.map((x) => x.chave),
       async (loja) => {
-        for (const p of preparadas) await aplicar(loja, p);
+        // Requests of one transaction run in the order they are made, so a write need not wait for the one
+        // before it: only a merge, which reads the document first, holds back the writes after it.
+        const pendentes: Promise<void>[] = [];
+        for (const p of preparadas) {
+          const feito = aplicar(loja, p);
+          if (p.escrita.tipo === 'mesclar') await feito;
+          else {
+            feito.catch(() => {});
+            pendentes.push(feito);
+          }
+        }
+        await Promise.all(pendentes);
       },
     );
   }

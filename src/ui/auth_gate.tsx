@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authService, type Usuario } from '../auth/auth_service';
 import { app } from '../data/app_state';
+import { vigiarAlteracoes } from '../data/copias';
 import { FirestoreRepo } from '../data/estado_repo';
 import { textoErro } from '../domain/excecao';
 import { mostrarAviso } from './avisos';
@@ -53,10 +54,16 @@ type _Estado = { tipo: 'carregando' } | { tipo: 'pronto' } | { tipo: 'erro'; tex
 /**
  * A fresh repository for `uid` becomes the app's, then the load starts through it; the task ends when the
  * first screen can be drawn (the other months follow, and a failure reading them ends `app.restantes`).
+ * From then on the first change of each day keeps an automatic copy (the load's own first-time saves do not).
  */
-function _carregar(uid: string): Promise<void> {
-  app.repo = new FirestoreRepo(uid);
-  return app.carregarInicio();
+async function _carregar(uid: string): Promise<void> {
+  const repo = new FirestoreRepo(uid);
+  app.repo = repo;
+  await app.carregarInicio();
+  vigiarAlteracoes(repo, {
+    local: authService.modo === 'local',
+    emUso: () => ({ config: app.config.toJson(), atual: app.atual }),
+  });
 }
 
 // A load started before the gate was first drawn, for the gate to take over.

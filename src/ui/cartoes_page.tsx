@@ -38,15 +38,18 @@ import {
   removerItens,
 } from '../data/operacoes';
 import { ItemCartao } from '../domain/cartao';
+import { datasDoCartao } from '../domain/datas_cartao';
 import { mostrarAviso } from './avisos';
 import { cores } from './cores';
+import { MenuDatasCartao, TituloFatura } from './datas_cartao_menu';
 import { colarFatura, editarItemCartao, novaEntrada, pedirTexto } from './dialogos_adiados';
 import { parseValor, reais } from './format';
 import type { Fonte } from './importar_fatura';
 import { TotalBar } from './lancamentos_page';
-import { abrir } from './navegacao';
+import { abrir, usePaginaEmpilhada } from './navegacao';
 import { avisarComDesfazer, operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
+import { avisarParcelamento, verParcelamento } from './parcelas_aviso';
 import type { Revisao } from './revisar_importacao';
 import { Adiado } from './sob_demanda';
 import { useApp } from './use_app';
@@ -286,6 +289,7 @@ const _duracaoDestaqueMs = 2000;
 /** One bill of the current month, by its id. */
 export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
   const app = useApp();
+  const pagina = usePaginaEmpilhada();
   const mes = app.mes;
   const fatura = mes.cartoes.find((c) => c.id === id);
   const [destaque, setDestaque] = useState<_Destaque>();
@@ -341,7 +345,18 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
         parcelas: e.parcelas,
         valor: e.valor,
       });
-      mostrarAviso(`Lançado em ${e.parcelas} parcelas`);
+      const nome = fatura.nome;
+      // "Ver": the bill of the same name in the first month.
+      avisarParcelamento(
+        { ano: e.primeiraParcela.ano, mes: e.primeiraParcela.mes, parcelas: e.parcelas },
+        mes,
+        (k) => {
+          app.irPara(k);
+          const alvo = app.mes.cartoes.find((c) => c.nome === nome);
+          pagina?.fechar();
+          if (alvo !== undefined) abrir(<CartaoPage id={alvo.id} />);
+        },
+      );
       return;
     }
     operar(
@@ -353,7 +368,7 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
   const editar = async (itemId: string) => {
     const item = itens.find((i) => i.id === itemId);
     if (item === undefined) return;
-    const novo = await editarItemCartao(item);
+    const novo = await editarItemCartao(item, { verParcelamento: verParcelamento(item) });
     if (novo !== undefined) operar(chave, editarEntrada(onde, item, novo));
   };
 
@@ -366,7 +381,7 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
 
   return (
     <Pagina
-      titulo={fatura.nome}
+      titulo={<TituloFatura nome={fatura.nome} datas={datasDoCartao(app.config, fatura.nome)} mes={mes} />}
       acoes={
         <>
           <Tooltip title="Adicionar item">
@@ -375,6 +390,7 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
             </IconButton>
           </Tooltip>
           <_MenuImportar tela={tela} />
+          <MenuDatasCartao nome={fatura.nome} />
         </>
       }
       rodape={<TotalBar rotulo="Total do cartão" valor={fatura.total} cor={cores.vermelho} />}

@@ -181,7 +181,8 @@ describe('DebitoPage', () => {
     fireEvent.change(screen.getByLabelText('Parcelas'), { target: { value: '3' } });
     fireEvent.click(screen.getByLabelText(/^Fixo \(repete todo mês\)/));
     fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
-    await waitFor(() => expect(screen.getByText('Lançado em 3 parcelas')).toBeTruthy());
+    // Where they went, with the way there: the first one is not in the month on screen.
+    await waitFor(() => expect(screen.getByText('Lançado em 3 parcelas: 09/2026 a 11/2026')).toBeTruthy());
     expect(espiao).toHaveBeenCalledExactlyOnceWith({
       ano: 2026,
       mes: 9,
@@ -191,6 +192,8 @@ describe('DebitoPage', () => {
     });
     expect(app.chaves).toEqual(['2026-06', '2026-09', '2026-10', '2026-11']);
     expect(app.mes.despesas).toEqual([]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Ver' }));
+    expect(app.atual).toBe('2026-09');
     espiao.mockRestore();
   });
 

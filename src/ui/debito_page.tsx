@@ -21,10 +21,11 @@ import {
   marcarPensaoPaga,
   marcarQuiranaPaga,
 } from '../data/operacoes';
+import { DataHora } from '../domain/data_hora';
+import { datasDoCartao, vencimento } from '../domain/datas_cartao';
 import { calcularPensao } from '../domain/formulacao';
 import { Lancamento } from '../domain/lancamento';
 import { totalQuirana } from '../domain/quirana';
-import { mostrarAviso } from './avisos';
 import { CartaoPage } from './cartoes_page';
 import { cores } from './cores';
 import { editarLancamento, novaEntrada } from './dialogos_adiados';
@@ -32,9 +33,11 @@ import { reais } from './format';
 import { abrir } from './navegacao';
 import { operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
+import { avisarParcelamento, verParcelamento } from './parcelas_aviso';
 import { AjustesPageAdiada, QuiranaPageAdiada } from './telas_adiadas';
 import { useApp } from './use_app';
 import { useEstavel } from './use_estavel';
+import { textoAPagar } from './vencimentos';
 
 /** Colour of "Falta pagar": red only for a remainder above half a cent. */
 export function corFaltaPagar(v: number): string {
@@ -82,8 +85,11 @@ const _LinhaDebito = memo(function _LinhaDebito(p: {
   aoRemover?: (id: string) => void;
   fixo?: boolean;
   navegavel?: boolean;
+  /** In place of "A pagar" (an unpaid bill's due day), red when `atrasado`. */
+  aPagar?: string;
+  atrasado?: boolean;
 }) {
-  const subtitulo = p.pago ? 'Pago' : p.fixo ? 'Fixo' : 'A pagar';
+  const subtitulo = p.pago ? 'Pago' : p.fixo ? 'Fixo' : (p.aPagar ?? 'A pagar');
   return (
     // The whole line is the tap target; the box and the remove button keep their clicks to themselves.
     <ListItem
@@ -115,7 +121,11 @@ const _LinhaDebito = memo(function _LinhaDebito(p: {
           <Typography component="span" sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>
             {p.titulo}
           </Typography>
-          <Typography component="span" variant="body2" sx={{ color: 'text.secondary' }}>
+          <Typography
+            component="span"
+            variant="body2"
+            sx={{ color: !p.pago && p.atrasado ? cores.vermelho : 'text.secondary' }}
+          >
             {subtitulo}
           </Typography>
         </Box>
@@ -196,7 +206,10 @@ export async function adicionarDespesa(estado: AppState): Promise<void> {
       parcelas: r.parcelas,
       valor: r.valor,
     });
-    mostrarAviso(`Lançado em ${r.parcelas} parcelas`);
+    avisarParcelamento(
+      { ano: r.primeiraParcela.ano, mes: r.primeiraParcela.mes, parcelas: r.parcelas },
+      estado.mes,
+    );
     return;
   }
   operar(chave, adicionarEntrada('despesas', new Lancamento({ nome: r.nome, valor: r.valor, fixo: r.fixo })));
@@ -208,6 +221,14 @@ export function DebitoPage() {
   const config = estado.config;
   const despesas = mes.despesas;
   const cartoes = mes.cartoes;
+  const hoje = DataHora.agora();
+  // An unpaid bill with its dates set says when it is due.
+  const aPagar = (nome: string) => {
+    const datas = datasDoCartao(config, nome);
+    if (datas === undefined) return {};
+    const v = vencimento(datas, mes.ano, mes.mes, hoje);
+    return { aPagar: textoAPagar(v), atrasado: v.estado === 'vencido' };
+  };
 
   const adicionar = () => adicionarDespesa(estado);
 
@@ -215,7 +236,7 @@ export function DebitoPage() {
     const atual = despesas.find((d) => d.id === id);
     if (atual === undefined) return;
     const chave = mes.chave;
-    const novo = await editarLancamento({ inicial: atual });
+    const novo = await editarLancamento({ inicial: atual, verParcelamento: verParcelamento(atual) });
     if (novo !== undefined) operar(chave, editarEntrada('despesas', atual, novo));
   };
 
@@ -279,6 +300,7 @@ export function DebitoPage() {
             aoMarcar={marcarCartao}
             aoTocar={_abrirCartao}
             navegavel
+            {...aPagar(c.nome)}
           />
         ))}
         <_Cabecalho texto="Despesas avulsas" />

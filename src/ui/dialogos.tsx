@@ -94,6 +94,8 @@ function _Moldura(p: {
   erro: string | undefined;
   fechar: () => void;
   salvar: () => void;
+  /** An action of its own at the left of the buttons. */
+  extra?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -114,6 +116,7 @@ function _Moldura(p: {
       </DialogContent>
       {/* Same side margin as the fields, so "Salvar" ends where they end. */}
       <DialogActions sx={{ px: 3, pb: 2 }}>
+        {p.extra === undefined ? null : <Box sx={{ mr: 'auto' }}>{p.extra}</Box>}
         <Button onClick={p.fechar}>Cancelar</Button>
         <Button variant="contained" onClick={p.salvar}>
           Salvar
@@ -195,10 +198,27 @@ function _Interruptor(p: {
 
 // ---- entry of the expenses, receipts and credits lists ----
 
+/** "Ver parcelamento": closes the dialog with nothing, then opens the plan. */
+function _BotaoParcelamento(p: { abrir: (() => void) | undefined; fechar: () => void }) {
+  const abrir = p.abrir;
+  if (abrir === undefined) return undefined;
+  return (
+    <Button
+      onClick={() => {
+        p.fechar();
+        abrir();
+      }}
+    >
+      Ver parcelamento
+    </Button>
+  );
+}
+
 function _LancamentoDialog(p: {
   idTitulo: string;
   inicial?: Lancamento;
   permitirFixo: boolean;
+  verParcelamento?: () => void;
   fechar: Fechar<Lancamento>;
 }) {
   const [_nome, setNome] = useState(p.inicial?.nome ?? '');
@@ -229,6 +249,7 @@ function _LancamentoDialog(p: {
       erro={erro.texto}
       fechar={() => p.fechar()}
       salvar={_salvar}
+      extra={_BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
     >
       <TextField
         label="Nome"
@@ -254,12 +275,15 @@ function _LancamentoDialog(p: {
 export function editarLancamento(o: {
   inicial?: Lancamento;
   permitirFixo?: boolean;
+  /** For an installment line: what "Ver parcelamento" opens. */
+  verParcelamento?: () => void;
 }): Promise<Lancamento | undefined> {
   return _abrir<Lancamento>((id, fechar) => (
     <_LancamentoDialog
       idTitulo={id}
       inicial={o.inicial}
       permitirFixo={o.permitirFixo ?? true}
+      verParcelamento={o.verParcelamento}
       fechar={fechar}
     />
   ));
@@ -454,7 +478,12 @@ export function editarVisita(o: { inicial?: VisitaQuirana }): Promise<VisitaQuir
 
 // ---- card item (edit only; new items come through novaEntrada) ----
 
-function _ItemCartaoDialog(p: { idTitulo: string; item: ItemCartao; fechar: Fechar<ItemCartao> }) {
+function _ItemCartaoDialog(p: {
+  idTitulo: string;
+  item: ItemCartao;
+  verParcelamento?: () => void;
+  fechar: Fechar<ItemCartao>;
+}) {
   const [_desc, setDesc] = useState(p.item.descricao);
   const [_valor, setValor] = useState(paraCampo(p.item.valor));
   const [_fixo, setFixo] = useState(p.item.fixo);
@@ -475,6 +504,7 @@ function _ItemCartaoDialog(p: { idTitulo: string; item: ItemCartao; fechar: Fech
       erro={erro.texto}
       fechar={() => p.fechar()}
       salvar={_salvar}
+      extra={_BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
     >
       <TextField
         label="Descrição"
@@ -496,8 +526,13 @@ function _ItemCartaoDialog(p: { idTitulo: string; item: ItemCartao; fechar: Fech
 }
 
 /** Dialog to edit one card item; its purchase date is kept. */
-export function editarItemCartao(item: ItemCartao): Promise<ItemCartao | undefined> {
-  return _abrir<ItemCartao>((id, fechar) => <_ItemCartaoDialog idTitulo={id} item={item} fechar={fechar} />);
+export function editarItemCartao(
+  item: ItemCartao,
+  o: { verParcelamento?: () => void } = {},
+): Promise<ItemCartao | undefined> {
+  return _abrir<ItemCartao>((id, fechar) => (
+    <_ItemCartaoDialog idTitulo={id} item={item} verParcelamento={o.verParcelamento} fechar={fechar} />
+  ));
 }
 
 // ---- card name ----

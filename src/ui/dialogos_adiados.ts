@@ -28,6 +28,7 @@ function _abrir<T>(abrir: (m: _Dialogos) => Promise<T | undefined>): Promise<T |
 export function editarLancamento(o: {
   inicial?: Lancamento;
   permitirFixo?: boolean;
+  verParcelamento?: () => void;
 }): Promise<Lancamento | undefined> {
   return _abrir((m) => m.editarLancamento(o));
 }
@@ -50,8 +51,11 @@ export function editarVisita(o: { inicial?: VisitaQuirana }): Promise<VisitaQuir
 }
 
 /** `editarItemCartao` of dialogos.tsx. */
-export function editarItemCartao(item: ItemCartao): Promise<ItemCartao | undefined> {
-  return _abrir((m) => m.editarItemCartao(item));
+export function editarItemCartao(
+  item: ItemCartao,
+  o: { verParcelamento?: () => void } = {},
+): Promise<ItemCartao | undefined> {
+  return _abrir((m) => m.editarItemCartao(item, o));
 }
 
 /** `pedirTexto` of dialogos.tsx. */

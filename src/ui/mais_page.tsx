@@ -1,32 +1,44 @@
-// The fifth tab: a fixed menu of the secondary screens, and signing out.
+// The fifth tab: a fixed menu of the secondary screens, signing out, and the backups of "Seus dados".
+
 import BarChart from '@mui/icons-material/BarChart';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CleaningServices from '@mui/icons-material/CleaningServices';
 import EditCalendar from '@mui/icons-material/EditCalendar';
+import EventRepeat from '@mui/icons-material/EventRepeat';
+import FileDownload from '@mui/icons-material/FileDownload';
 import History from '@mui/icons-material/History';
 import Logout from '@mui/icons-material/Logout';
 import Savings from '@mui/icons-material/Savings';
 import Settings from '@mui/icons-material/Settings';
+import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
+import UploadFile from '@mui/icons-material/UploadFile';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { type ReactNode, useState } from 'react';
+import ListSubheader from '@mui/material/ListSubheader';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
 import { authService } from '../auth/auth_service';
+import { aoMudarCopias, armazenamentoProtegido, lembreteExportacao, ultimaExportacao } from '../data/copias';
 import { textoErro } from '../domain/excecao';
 import { TipoLancamento } from '../domain/lancamento';
 import { mostrarAviso } from './avisos';
+import { CopiasPage, momentoCopia, useCopias } from './copias_page';
+import { exportar, restaurarDeArquivo } from './copias_ui';
 import { GraficosPageAdiada } from './graficos_adiado';
 import { LancamentosPage } from './lancamentos_page';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
+import { CompromissosPageAdiada } from './parcelas_adiadas';
 import {
   AjustesPageAdiada,
   EditarMesPageAdiada,
   HistoricoPageAdiada,
   QuiranaPageAdiada,
 } from './telas_adiadas';
+import { useApp } from './use_app';
 
 function _Entrada(p: {
   icone: ReactNode;
@@ -41,6 +53,81 @@ function _Entrada(p: {
       <ListItemText primary={p.titulo} secondary={p.subtitulo} />
       {p.seta ? <ChevronRight sx={{ color: 'text.secondary' }} /> : null}
     </ListItemButton>
+  );
+}
+
+/** Whether the browser agreed to keep local data; undefined until it says (or when it cannot). */
+function _useProtegido(): boolean | undefined {
+  const [protegido, setProtegido] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let vivo = true;
+    const ler = () => void armazenamentoProtegido().then((p) => vivo && setProtegido(p));
+    ler();
+    const parar = aoMudarCopias(ler);
+    return () => {
+      vivo = false;
+      parar();
+    };
+  }, []);
+  return protegido;
+}
+
+/** The reminder of local mode, redrawn when a copy is exported or the months change. */
+function _useLembrete(local: boolean): string | undefined {
+  const meses = useApp().chaves.length;
+  const [, setVersao] = useState(0);
+  useEffect(() => aoMudarCopias(() => setVersao((v) => v + 1)), []);
+  return local ? lembreteExportacao(meses, ultimaExportacao(), new Date()) : undefined;
+}
+
+function _Linha(p: { children: string; cor?: string }) {
+  return (
+    <Typography sx={{ px: 2, py: 1, fontSize: 13, color: p.cor ?? 'text.secondary' }}>
+      {p.children}
+    </Typography>
+  );
+}
+
+function _SeusDados() {
+  const local = authService.modo === 'local';
+  const copias = useCopias();
+  const protegido = _useProtegido();
+  const lembrete = _useLembrete(local);
+  const maisNova = copias?.[0];
+  return (
+    <>
+      <Divider />
+      <ListSubheader component="div" disableSticky>
+        Seus dados
+      </ListSubheader>
+      <_Entrada
+        icone={<FileDownload />}
+        titulo="Exportar cópia"
+        subtitulo="Arquivo com todos os meses e ajustes"
+        aoTocar={() => void exportar()}
+      />
+      <_Entrada
+        icone={<UploadFile />}
+        titulo="Restaurar cópia"
+        subtitulo="Substituir os dados por um arquivo de cópia"
+        aoTocar={() => void restaurarDeArquivo()}
+      />
+      <_Entrada
+        icone={<SettingsBackupRestore />}
+        titulo="Cópias automáticas"
+        subtitulo={maisNova === undefined ? 'Nenhuma cópia ainda' : momentoCopia(maisNova.criadaEm)}
+        seta
+        aoTocar={() => abrir(<CopiasPage />)}
+      />
+      {local && protegido !== undefined ? (
+        <_Linha>
+          {protegido
+            ? 'Armazenamento protegido neste navegador'
+            : 'O navegador pode apagar estes dados se faltar espaço: exporte uma cópia de vez em quando'}
+        </_Linha>
+      ) : null}
+      {lembrete !== undefined ? <_Linha cor="warning.main">{lembrete}</_Linha> : null}
+    </>
   );
 }
 
@@ -91,6 +178,13 @@ export function MaisPage() {
           seta
           aoTocar={() => abrir(<GraficosPageAdiada />)}
         />
+        <_Entrada
+          icone={<EventRepeat />}
+          titulo="Compromissos futuros"
+          subtitulo="Parcelas e fixos dos próximos meses"
+          seta
+          aoTocar={() => abrir(<CompromissosPageAdiada />)}
+        />
         <Divider />
         <_Entrada
           icone={<EditCalendar />}
@@ -114,6 +208,7 @@ export function MaisPage() {
           subtitulo={email || 'Encerrar a sessão'}
           aoTocar={_sair}
         />
+        <_SeusDados />
       </List>
     </Pagina>
   );

@@ -27,6 +27,7 @@ import { GraficoAnel } from './grafico_anel';
 import { GraficosPageAdiada } from './graficos_adiado';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
+import { ProximosVencimentos } from './proximos_vencimentos';
 import { AjustesPageAdiada, EditarMesPageAdiada, HistoricoPageAdiada } from './telas_adiadas';
 import { useApp } from './use_app';
 
@@ -447,6 +448,7 @@ const _Corpo = memo(
         </Typography>
         <_HeroReceber r={r} />
         <_GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />
+        <ProximosVencimentos mes={mes} config={app.config} />
         <_Secao titulo="Formulação">
           <_Linha rotulo="Salário Bruto" valor={reais(mes.salarioBruto)} cor={cores.ambar} />
           <_Linha rotulo="Total Extra" valor={reais(r.totalExtra)} cor={cores.ambar} />

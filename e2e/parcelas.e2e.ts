@@ -220,6 +220,10 @@ test('a linha "Loja - Parcela 2/4" de um CSV não duplica a parcela planejada no
     mimeType: 'text/csv',
     buffer: Buffer.from('date,title,amount\n2026-07-05,Loja - Parcela 2/4,100.00\n'),
   });
+  // The review marks it as there already and leaves it out.
+  const revisao = page.getByRole('dialog', { name: 'Revisar importação' });
+  await expect(revisao.getByText('0 novos · 1 já existiam · 0 linhas ignoradas')).toBeVisible();
+  await revisao.getByRole('button', { name: 'Importar 0 itens' }).click();
   await expect(aviso(page)).toHaveText('Todos os 1 itens já estavam na fatura.');
   await expect(itens).toHaveText([`Loja (2/4)R$${nbsp}100,00`]);
 

@@ -163,3 +163,41 @@ test('editar um lançamento que a outra aba removeu com o diálogo aberto: avisa
   await expect(linha(a, 'Agua').getByRole('checkbox')).toBeChecked();
   expect(JSON.stringify(await lerDoc(a, docMes))).not.toContain('999');
 });
+
+// The removal has reached the store and the other tab when "Desfazer" is tapped; the entry comes back in
+// both, in its place, with whatever the other tab changed meanwhile.
+for (const { titulo, entre } of [
+  { titulo: 'sem nada no meio', entre: undefined },
+  {
+    titulo: 'com a outra aba marcando "Agua" no meio',
+    entre: (b: Page) => linha(b, 'Agua').getByRole('checkbox').click(),
+  },
+]) {
+  test(`"Desfazer" depois que a remoção chegou à outra aba, ${titulo}`, async ({ context }) => {
+    const a = await abrirAba(context);
+    const b = await abrirAba(context);
+    const antes = await avulsas(a);
+    expect(antes.slice(0, 7)).toEqual(ordem);
+
+    await linha(a, 'Luz').getByRole('button', { name: 'Remover' }).click();
+    await expect(textoAviso(a)).toHaveText('Removido: Luz');
+    await expect.poll(() => despesasGuardadas(a)).not.toContain('Luz');
+    await expect.poll(() => avulsas(b)).not.toContain('Luz');
+    if (entre !== undefined) {
+      await entre(b);
+      await expect(linha(a, 'Agua').getByRole('checkbox')).toBeChecked();
+    }
+
+    await aviso(a).getByRole('button', { name: 'Desfazer' }).click();
+    for (const p of [a, b]) {
+      await expect.poll(() => avulsas(p)).toEqual(antes);
+      await expect(linha(p, 'Agua').getByRole('checkbox')).toBeChecked({ checked: entre !== undefined });
+    }
+    await expect.poll(() => despesasGuardadas(a)).toEqual(antes);
+    await b.screenshot({ path: test.info().outputPath('desfazer-outra-aba.png') });
+    await b.reload();
+    await barra(b).getByRole('button', { name: 'Despesas' }).click();
+    await expect.poll(() => avulsas(b)).toEqual(antes);
+    await expect(linha(b, 'Agua').getByRole('checkbox')).toBeChecked({ checked: entre !== undefined });
+  });
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { diasUteisDoMes, nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { DataHora } from '../domain/data_hora';
@@ -10,6 +10,7 @@ import type { Caminho, Dados, Mudanca } from '../platform/doc_store';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
 import { AppState, MENSAGEM_GRANDE } from './app_state';
+import { criarCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
 import { adicionarEntrada, EntradaRemovida, marcarPago } from './operacoes';
@@ -802,6 +803,65 @@ describe('aplicar', () => {
     expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-06', 'gravar usuarios/u1/meses/2026-07']);
     expect(nomes(guardado(store, '2026-07')!)).toEqual(['Luz']);
     expect(app.chaves).toEqual(['2026-06', '2026-07']);
+  });
+});
+
+describe('caixa de saída (modo nuvem)', () => {
+  const caminhoMes: Caminho = ['usuarios', 'u1', 'meses', '2026-06'];
+  const luz = new Lancamento({ nome: 'Luz', valor: 80 });
+  const agua = new Lancamento({ nome: 'Agua', valor: 54 });
+  const foraDoAr = { erro: Object.assign(new Error('offline'), { code: 'unavailable' }) };
+  const removidoAlhures = 'Este lançamento foi removido em outra janela ou aparelho.';
+
+  /** A copy in cloud mode over `store`, its outbox kept in `pendentes`. */
+  async function copia(store: StoreMemoria, pendentes: StoreMemoria) {
+    const app = new AppState(undefined, 10);
+    // Heard from the start, as the screens do: what waited in the outbox is sent during the load.
+    const erros: string[] = [];
+    app.onErroSalvar((t) => erros.push(t));
+    app.repo = new FirestoreRepo('u1', async () => store, criarCaixa(pendentes, 'u1'));
+    await app.carregar();
+    await esvaziar();
+    return { app, erros };
+  }
+
+  // "Luz" ticked with the server out of reach, then removed by another copy (which leaves "Agua" first):
+  // the queued tick is dropped with the message and never lands on "Agua".
+  it.each([
+    ['quando a rede volta', false],
+    ['depois de recarregar', true],
+  ])('uma operação que não se aplica mais é descartada com o aviso, %s', async (_, recarregar) => {
+    const store = new StoreMemoria();
+    guardar(store, [mes(2026, 6, { despesas: [luz, agua] })]);
+    const pendentes = new StoreMemoria();
+    const primeira = await copia(store, pendentes);
+    store.desviar = (op) => (op === 'atualizar' ? foraDoAr : undefined);
+    await primeira.app.aplicar('2026-06', marcarPago('despesas', luz.id, true));
+    expect(primeira.app.mes.despesas.map((l) => l.pago)).toEqual([true, false]);
+    expect(primeira.app.pendentes).toBe(1);
+
+    const la = mes(2026, 6, { despesas: [agua] });
+    let app = primeira.app;
+    let erros = primeira.erros;
+    if (recarregar) {
+      // The tab closed while offline; the other copy's removal is in the store before it opens again.
+      primeira.app.repo = undefined;
+      primeira.app.reenviar();
+      store.docs.set(docMes('2026-06'), la.toJson());
+      store.desviar = () => undefined;
+      ({ app, erros } = await copia(store, pendentes));
+    } else {
+      store.deFora([{ doc: caminhoMes, dados: la.toJson(), pendente: false }]);
+      expect(nomes(app.mes)).toEqual(['Agua']);
+      store.desviar = () => undefined;
+      app.reenviar();
+    }
+    await vi.waitFor(() => expect(app.pendentes).toBe(0));
+    expect(erros).toEqual([removidoAlhures]);
+    expect(app.mes.despesas.map((l) => [l.nome, l.pago])).toEqual([['Agua', false]]);
+    expect(guardado(store, '2026-06')!.toJson()).toEqual(la.toJson());
+    expect(store.escritas.filter((e) => e.includes('meses'))).toEqual([]);
+    await vi.waitFor(async () => expect(await criarCaixa(pendentes, 'u1').ler()).toEqual([]));
   });
 });
 

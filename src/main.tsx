@@ -43,5 +43,13 @@ if (raiz !== null) {
 if (import.meta.env.PROD) {
   // Offline start: the service worker keeps the built files. A new build found at start-up takes over at
   // once (one reload, seconds after opening); nothing is checked later in the session.
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  // Registered once the page has loaded and the browser idles: the worker's code and its precache
+  // downloads never compete with the first screen.
+  const registrar = () =>
+    requestIdleCallback(
+      () => void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
+      { timeout: 3000 },
+    );
+  if (document.readyState === 'complete') registrar();
+  else window.addEventListener('load', registrar, { once: true });
 }

@@ -1,2 +1,12 @@
 // IndexedDB for the local store tests, in Node.
 import 'fake-indexeddb/auto';
+
+// DOM tests draw the screens with the chunks the app fetches right after its first paint already there,
+// as they are a moment after start; the loaders themselves are tested on their own.
+if (typeof document !== 'undefined') {
+  const [{ moduloMui }, { moduloBarras }] = await Promise.all([
+    import('./ui/mui_adiado'),
+    import('./ui/botao_icone'),
+  ]);
+  await Promise.all([moduloMui.carregar(), moduloBarras.carregar()]);
+}

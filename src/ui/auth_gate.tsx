@@ -1,8 +1,5 @@
 // The root screen: splash until the sign-in state is known, then the login screen or the user's data.
-import CloudOff from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authService, type Usuario } from '../auth/auth_service';
@@ -10,7 +7,10 @@ import { app } from '../data/app_state';
 import { FirestoreRepo } from '../data/estado_repo';
 import { textoErro } from '../domain/excecao';
 import { mostrarAviso } from './avisos';
-import { LoginPage } from './login_page';
+import { Icone } from './botao_icone';
+import { BotaoLeve } from './botao_leve';
+import { Girando } from './girando';
+import { LoginPageAdiada } from './login_adiado';
 import { HomeShell } from './shell';
 
 /** Sign-in state as the gate sees it: nothing heard yet, or the latest event. */
@@ -31,7 +31,7 @@ export function AuthGate() {
     [],
   );
   if (!situacao.recebido) return <_Splash />;
-  if (situacao.usuario === null) return <LoginPage />;
+  if (situacao.usuario === null) return <LoginPageAdiada />;
   // Another uid is another loading view: it starts on the splash, never on the previous user's shell.
   return <_CarregarDados key={situacao.usuario.uid} uid={situacao.usuario.uid} />;
 }
@@ -42,7 +42,7 @@ function _Splash() {
       aria-busy="true"
       sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress aria-label="Carregando" />
+      <Girando />
     </Box>
   );
 }
@@ -132,7 +132,7 @@ function _ErroCarregar(p: { texto: string; aoTentar: () => void }) {
         px: 3,
       }}
     >
-      <CloudOff sx={{ fontSize: 48 }} />
+      <Icone nome="CloudOff" tamanho={48} />
       <Typography>Não consegui carregar seus dados da nuvem.</Typography>
       <Typography
         sx={{
@@ -145,11 +145,11 @@ function _ErroCarregar(p: { texto: string; aoTentar: () => void }) {
       >
         {p.texto}
       </Typography>
-      <Button variant="contained" onClick={p.aoTentar}>
+      <BotaoLeve variante="contained" onClick={p.aoTentar}>
         Tentar de novo
-      </Button>
-      <Button
-        variant="text"
+      </BotaoLeve>
+      <BotaoLeve
+        variante="text"
         onClick={() =>
           void authService
             .sair()
@@ -157,7 +157,7 @@ function _ErroCarregar(p: { texto: string; aoTentar: () => void }) {
         }
       >
         Sair
-      </Button>
+      </BotaoLeve>
     </Box>
   );
 }

@@ -1,13 +1,11 @@
 // Short outcomes as a transient message at the bottom of the screen, for 4 seconds.
-import Snackbar from '@mui/material/Snackbar';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useMui } from './mui_adiado';
 
 interface _Aviso {
   readonly id: number;
   readonly texto: string;
   readonly aberto: boolean;
-  /** Distance from the bottom of the window, clear of the bars at the bottom of the screen shown. */
-  readonly base: number;
 }
 
 const _duracaoMs = 4000;
@@ -30,29 +28,57 @@ function _mudar(a: _Aviso | undefined): void {
 }
 
 /**
- * The top edge of the highest visible bottom band (bottom navigation, total bars), marked with the
- * attribute `data-faixa-inferior`; the message sits above it.
+ * Distance from the bottom of the window to the top edge of the highest visible element marked with the
+ * attribute `data-faixa-inferior` (bottom navigation, total bands, a screen's closing button while it is
+ * in view); the message sits above it.
  */
 function _baseLivre(): number {
-  let topo = window.innerHeight;
+  const altura = window.innerHeight;
+  let topo = altura;
   for (const el of document.querySelectorAll<HTMLElement>('[data-faixa-inferior]')) {
     // checkVisibility is missing in some test DOMs: count the band then.
     if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true }))
       continue;
-    topo = Math.min(topo, el.getBoundingClientRect().top);
+    const r = el.getBoundingClientRect();
+    // Scrolled out of view (or not laid out): nothing to keep clear of.
+    if (r.height === 0 || r.top >= altura || r.bottom <= 0) continue;
+    topo = Math.min(topo, r.top);
   }
-  return Math.max(0, window.innerHeight - topo);
+  return Math.max(0, altura - topo);
+}
+
+/**
+ * `_baseLivre` while a message is open, followed frame by frame: a page pushed, a band drawn or a
+ * button scrolled into view moves the message up at once.
+ */
+function _useBaseLivre(ativo: boolean): number {
+  const [base, setBase] = useState(0);
+  useEffect(() => {
+    if (!ativo) return;
+    let quadro = 0;
+    const medir = () => {
+      setBase(_baseLivre());
+      quadro = requestAnimationFrame(medir);
+    };
+    medir();
+    return () => cancelAnimationFrame(quadro);
+  }, [ativo]);
+  return base;
 }
 
 /** Shows `texto` at the bottom for 4 s; a new message replaces the one on screen at once. */
 export function mostrarAviso(texto: string): void {
-  _mudar({ id: ++_ultimoId, texto, aberto: true, base: _baseLivre() });
+  _mudar({ id: ++_ultimoId, texto, aberto: true });
 }
 
 /** Where the messages are drawn; mounted once at the root. */
 export function HostAvisos() {
   const aviso = useSyncExternalStore(_assinar, _ler);
-  if (aviso === undefined) return null;
+  const base = _useBaseLivre(aviso?.aberto === true);
+  // The message's code comes after the first paint; one shown before it arrives waits for it.
+  const mui = useMui(aviso !== undefined);
+  if (aviso === undefined || mui === undefined) return null;
+  const Snackbar = mui.Snackbar;
   return (
     <Snackbar
       // A new key mounts a new message: the one on screen is replaced, not queued.
@@ -69,9 +95,7 @@ export function HostAvisos() {
       // With no band at the bottom it keeps clear of the system's gesture area instead.
       sx={{
         bottom:
-          aviso.base > 0
-            ? `${aviso.base + 12}px !important`
-            : 'calc(12px + env(safe-area-inset-bottom)) !important',
+          base > 0 ? `${base + 12}px !important` : 'calc(12px + env(safe-area-inset-bottom)) !important',
       }}
       slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
     />

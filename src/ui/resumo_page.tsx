@@ -1,25 +1,19 @@
 // The home tab: the current month's amount to receive, receipts against expenses, and every figure of the
 // month formula. It keeps no state: each notification of `app` redraws it from the current month.
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import MoreVert from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, type ReactNode, useState } from 'react';
 import { nomeMes } from '../domain/calendario';
 import type { FormulacaoResult } from '../domain/formulacao';
 import { arredondar } from '../domain/money';
 import { formatHms } from '../domain/work_time';
+import { BotaoIcone, type NomeIcone } from './botao_icone';
 import { cores } from './cores';
 import { dec2, numero, reais } from './format';
 import { GraficoAnel } from './grafico_anel';
 import { GraficosPageAdiada } from './graficos_adiado';
+import { Dica, ItemMenu, MenuAdiado } from './mui_adiado';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
 import { AjustesPageAdiada, EditarMesPageAdiada, HistoricoPageAdiada } from './telas_adiadas';
@@ -59,17 +53,21 @@ function _Botao(p: {
   dica: string;
   ativo?: boolean;
   onClick: (e: MouseEvent<HTMLElement>) => void;
-  children: ReactNode;
+  icone: NomeIcone;
 }) {
   return (
-    <Tooltip title={p.dica}>
+    <Dica title={p.dica}>
       {/* The span keeps the tooltip working on a disabled button. */}
       <span>
-        <IconButton aria-label={p.dica} color="inherit" disabled={p.ativo === false} onClick={p.onClick}>
-          {p.children}
-        </IconButton>
+        <BotaoIcone
+          rotulo={p.dica}
+          icone={p.icone}
+          color="inherit"
+          disabled={p.ativo === false}
+          onClick={p.onClick}
+        />
       </span>
-    </Tooltip>
+    </Dica>
   );
 }
 
@@ -94,21 +92,19 @@ function _Menu(p: { aoCriarMes: () => void }) {
   };
   return (
     <>
-      <_Botao dica="Mais opções" onClick={(e) => setAncora(e.currentTarget)}>
-        <MoreVert />
-      </_Botao>
-      <Menu
+      <_Botao dica="Mais opções" icone="MoreVert" onClick={(e) => setAncora(e.currentTarget)} />
+      <MenuAdiado
         anchorEl={ancora}
         open={ancora !== null}
         onClose={() => setAncora(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
-        <MenuItem onClick={() => escolher('novo')}>Novo mês</MenuItem>
-        <MenuItem onClick={() => escolher('historico')}>Histórico</MenuItem>
-        <MenuItem onClick={() => escolher('graficos')}>Gráficos</MenuItem>
-        <MenuItem onClick={() => escolher('ajustes')}>Ajustes</MenuItem>
-      </Menu>
+        <ItemMenu onClick={() => escolher('novo')}>Novo mês</ItemMenu>
+        <ItemMenu onClick={() => escolher('historico')}>Histórico</ItemMenu>
+        <ItemMenu onClick={() => escolher('graficos')}>Gráficos</ItemMenu>
+        <ItemMenu onClick={() => escolher('ajustes')}>Ajustes</ItemMenu>
+      </MenuAdiado>
     </>
   );
 }
@@ -306,18 +302,22 @@ export function ResumoPage() {
   const r = mes.calcular(app.config);
 
   const esquerda = (
-    <_Botao dica="Mês anterior" ativo={app.temAnterior} onClick={() => app.irAnterior()}>
-      <ChevronLeft />
-    </_Botao>
+    <_Botao
+      dica="Mês anterior"
+      icone="ChevronLeft"
+      ativo={app.temAnterior}
+      onClick={() => app.irAnterior()}
+    />
   );
   const acoes = (
     <>
-      <_Botao dica="Próximo mês" ativo={app.temProximo} onClick={() => app.irProximo()}>
-        <ChevronRight />
-      </_Botao>
-      <_Botao dica="Editar dados do mês" onClick={_abrirEditarMes}>
-        <EditOutlined />
-      </_Botao>
+      <_Botao
+        dica="Próximo mês"
+        icone="ChevronRight"
+        ativo={app.temProximo}
+        onClick={() => app.irProximo()}
+      />
+      <_Botao dica="Editar dados do mês" icone="EditOutlined" onClick={_abrirEditarMes} />
       <_Menu aoCriarMes={() => app.criarNovoMes()} />
     </>
   );

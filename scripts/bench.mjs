@@ -5,9 +5,11 @@
 //   npm run bench -- --so=tique        a tick on the expenses screen of a heavy month
 //   npm run bench -- --so=meses        20 years of months: load, history, charts
 //   npm run bench -- --so=importacao   statement import into a 5,000-item bill (scripts/bench_importacao.mjs)
+//   npm run bench -- --so=busca        search across 240 months: each keystroke to its results painted
 //   npm run bench -- --so=node         the vitest benchmarks (src/**/*.bench.ts)
 // Several sections: --so=inicio,tique. Runs: --execucoes=N (start-up and months), --tiques=N.
 // --perfil adds, for the slow steps, where their time goes (sampling profiler, traced by source maps).
+// BENCH_PORTA: the app is served there and the baseline on the next port (default: free ports).
 import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
@@ -32,7 +34,7 @@ import { servir } from './bench_servidor.mjs';
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Vite's build sets NODE_ENV=production in this process; child processes get the environment as it came.
 const AMBIENTE = { ...process.env };
-const SECOES = ['inicio', 'tique', 'meses', 'importacao', 'node'];
+const SECOES = ['inicio', 'tique', 'meses', 'busca', 'importacao', 'node'];
 const KB = 1024;
 
 // ---------------------------------------------------------------- arguments
@@ -232,7 +234,7 @@ function relatarBuild(app, base) {
     app: soma(app.inicial, 'gzip'),
     base: soma(base.inicial, 'gzip'),
     unidade: 'KB',
-    meta: ate(250 * KB),
+    meta: ate(125 * KB),
   });
 
   // Which code the start chunks carry, by package: sizes of the rendered modules before minification, and
@@ -292,7 +294,7 @@ async function secaoInicio(navegador, app, base, o) {
   const tempos = { app: { primeira: [], repetida: [] }, base: { primeira: [], repetida: [] } };
   let jsApp;
   let jsBase;
-  let swRepetida = 0;
+  const sw = { app: 0, base: 0 };
   for (let i = 0; i < o.execucoes; i++) {
     for (const [lado, url, pronto] of [
       ['app', app.url, PRONTO_APP],
@@ -312,12 +314,12 @@ async function secaoInicio(navegador, app, base, o) {
           if (lado === 'app') jsApp = js;
           else jsBase = js;
         }
-        // The app's repeat visit comes from its service worker; the baseline has none and uses the HTTP cache.
-        if (lado === 'app') await esperarServiceWorker(pagina);
+        // Both repeat visits come from their service workers, each with its precache complete.
+        await esperarServiceWorker(pagina);
         await regular(cdp, { cpu: 4, rede: true });
         const v2 = await visitar(pagina, `${url}/`);
         tempos[lado].repetida.push(v2.ms);
-        if (lado === 'app' && v2.sw) swRepetida += 1;
+        if (v2.sw) sw[lado] += 1;
       } finally {
         await contexto.close();
       }
@@ -353,7 +355,7 @@ async function secaoInicio(navegador, app, base, o) {
     app: jsApp && soma(jsApp.antes, 'corpo'),
     base: jsBase && soma(jsBase.antes, 'corpo'),
     unidade: 'KB',
-    meta: ate(250 * KB),
+    meta: ate(125 * KB),
     nota: 'corpos gzip (encodedBodySize da Resource Timing) das respostas JS terminadas antes do quadro pintado com o resumo; primeira visita',
   });
   console.log(`  tempos (ms) app 1ª: ${tempos.app.primeira.map((t) => t.toFixed(0)).join(', ')}`);
@@ -364,18 +366,17 @@ async function secaoInicio(navegador, app, base, o) {
     app: mediana(tempos.app.primeira),
     base: mediana(tempos.base.primeira),
     unidade: 'ms',
-    meta: vezes(2.5),
+    meta: vezes(1.2),
     nota: 'contexto novo, sem cache nem service worker; baseline: até o cartão pintado',
   });
   figura('inicio', 'Visita repetida: navegação → resumo pintado', {
     app: mediana(tempos.app.repetida),
     base: mediana(tempos.base.repetida),
     unidade: 'ms',
-    meta: vezes(1.5),
+    meta: vezes(1.3),
     nota:
-      `app: mesmo contexto com o service worker ativo e o precache pronto (${swRepetida}/${o.execucoes} servidas por ele); ` +
-      'baseline: mesmo contexto, cache HTTP (assets com hash imutáveis, index.html revalidado com ETag → 304); ' +
-      'antes de cada navegação a página anterior fica ociosa',
+      `mesmo contexto, service worker ativo com o precache pronto nos dois lados (app ${sw.app}/${o.execucoes}, ` +
+      `baseline ${sw.base}/${o.execucoes} servidas por ele); antes de cada navegação a página anterior fica ociosa`,
   });
 }
 
@@ -675,10 +676,11 @@ async function principal() {
   );
   const limpar = [];
   try {
-    const noNavegador = ['inicio', 'tique', 'meses', 'importacao'].some((s) => o.so.has(s));
+    const noNavegador = ['inicio', 'tique', 'meses', 'busca', 'importacao'].some((s) => o.so.has(s));
     if (noNavegador) {
       ambienteLocal();
       const react = (await import('@vitejs/plugin-react')).default;
+      const { VitePWA } = await import('vite-plugin-pwa');
       // Hidden source maps: the same code, no reference to the maps in it; the profiler traces through them.
       const app = await construir('app', {
         root: RAIZ,
@@ -695,15 +697,28 @@ async function principal() {
           configFile: false,
           base: '/',
           mode: 'production',
-          plugins: [react()],
+          plugins: [
+            react(),
+            // The app's own worker settings: every built file precached, navigations answered from it.
+            VitePWA({
+              registerType: 'autoUpdate',
+              injectRegister: false,
+              manifest: false,
+              workbox: { globPatterns: ['**/*.{js,css,html}'], navigateFallback: 'index.html' },
+            }),
+          ],
           build: { target: 'es2022', sourcemap: false },
         });
         limpar.push(() => rm(base.saida, { recursive: true, force: true }));
         relatarBuild(app, base);
       }
-      const srvApp = await servir(app.saida);
+      const porta = Number(process.env.BENCH_PORTA ?? 0);
+      if (!Number.isInteger(porta) || porta < 0 || porta > 65534) {
+        throw new Error(`BENCH_PORTA deve ser uma porta TCP (veio "${process.env.BENCH_PORTA}")`);
+      }
+      const srvApp = await servir(app.saida, porta);
       limpar.push(srvApp.fechar);
-      const srvBase = base && (await servir(base.saida));
+      const srvBase = base && (await servir(base.saida, porta === 0 ? 0 : porta + 1));
       if (srvBase) limpar.push(srvBase.fechar);
 
       const { navegador, versao, executablePath } = await abrirNavegador();

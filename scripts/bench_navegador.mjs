@@ -38,7 +38,9 @@ export async function abrirNavegador() {
 
 /**
  * Runs in the page before its own scripts. Marks when `seletor` is on screen (after the frame that shows
- * it is painted) and when the app opens IndexedDB and when a collection read comes back.
+ * it is painted) and when the app opens IndexedDB and when a collection read comes back. The check runs
+ * once per frame, before its paint: watching every mutation instead cost the page itself over 100 ms at
+ * CPU 4x, more for a page that changes more.
  */
 function _sonda(seletor) {
   const w = window;
@@ -61,19 +63,19 @@ function _sonda(seletor) {
     const el = document.querySelector(seletor);
     return el !== null && el.getClientRects().length > 0;
   };
-  const obs = new MutationObserver(() => {
-    if (!visivel()) return;
-    obs.disconnect();
-    // rAF runs before this frame's paint; a message posted from it runs after the paint.
-    requestAnimationFrame(() => {
-      const canal = new MessageChannel();
-      canal.port1.onmessage = () => {
-        w.__benchPronto = performance.now();
-      };
-      canal.port2.postMessage(0);
-    });
-  });
-  obs.observe(document, { childList: true, subtree: true, attributes: true });
+  // rAF runs before this frame's paint; a message posted from it runs after the paint.
+  const quadro = () => {
+    if (!visivel()) {
+      requestAnimationFrame(quadro);
+      return;
+    }
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
+      w.__benchPronto = performance.now();
+    };
+    canal.port2.postMessage(0);
+  };
+  requestAnimationFrame(quadro);
 }
 
 export async function novoContexto(navegador, seletorPronto) {

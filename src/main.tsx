@@ -1,3 +1,5 @@
+// Before anything else is evaluated: the device's data starts loading.
+import './ui/carga_previa';
 // Start-up: draw the app. The cloud platform starts on first use, in cloud mode only, from the sign-in and
 // store modules; local mode never fetches it.
 import CssBaseline from '@mui/material/CssBaseline';
@@ -7,7 +9,9 @@ import { createRoot } from 'react-dom/client';
 import { app } from './data/app_state';
 import { AuthGate, anteciparCarga } from './ui/auth_gate';
 import { HostAvisos, mostrarAviso } from './ui/avisos';
+import { cargaPrevia } from './ui/carga_previa';
 import { HostDialogos } from './ui/dialogo_host';
+import { depoisDaPrimeiraTela, seOcioso } from './ui/modulo_tardio';
 import { HostPaginas } from './ui/navegacao';
 import { buildTheme } from './ui/theme';
 
@@ -28,28 +32,33 @@ export function App() {
   );
 }
 
-// The device's data starts loading before the first frame (local mode).
-anteciparCarga();
+// The device's data starts loading before the first frame (local mode), and the first frame waits a
+// moment for it: drawing the splash first would only delay the summary it makes way for.
+const carga = anteciparCarga(cargaPrevia);
 
 const raiz = document.getElementById('root');
-if (raiz !== null) {
+const desenhar = () => {
+  if (raiz === null) return;
   createRoot(raiz).render(
     <StrictMode>
       <App />
     </StrictMode>,
   );
+};
+if (carga === undefined) desenhar();
+else {
+  const espera = new Promise<void>((ok) => setTimeout(ok, 1000));
+  void Promise.race([carga.catch(() => {}), espera]).then(desenhar);
 }
 
 if (import.meta.env.PROD) {
   // Offline start: the service worker keeps the built files. A new build found at start-up takes over at
   // once (one reload, seconds after opening); nothing is checked later in the session.
-  // Registered once the page has loaded and the browser idles: the worker's code and its precache
-  // downloads never compete with the first screen.
-  const registrar = () =>
-    requestIdleCallback(
+  // Registered once the first screen is painted and the browser idles: the worker's code and its
+  // precache downloads never compete with it.
+  depoisDaPrimeiraTela(() =>
+    seOcioso(
       () => void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
-      { timeout: 3000 },
-    );
-  if (document.readyState === 'complete') registrar();
-  else window.addEventListener('load', registrar, { once: true });
+    ),
+  );
 }

@@ -17,7 +17,10 @@ import { HomeShell } from './shell';
 type _Situacao = { recebido: false } | { recebido: true; usuario: Usuario | null };
 
 export function AuthGate() {
-  const [situacao, setSituacao] = useState<_Situacao>({ recebido: false });
+  // With the early load already done (local mode), the first frame is the person's data, not the splash.
+  const [situacao, setSituacao] = useState<_Situacao>(() =>
+    _antecipada?.pronta ? { recebido: true, usuario: authService.usuario } : { recebido: false },
+  );
   useEffect(
     () =>
       authService.mudancas.subscribe(
@@ -56,21 +59,33 @@ function _carregar(uid: string): Promise<void> {
 }
 
 // A load started before the gate was first drawn, for the gate to take over.
-let _antecipada: { readonly uid: string; readonly tarefa: Promise<void> } | undefined;
+let _antecipada: { readonly uid: string; readonly tarefa: Promise<void>; pronta: boolean } | undefined;
 
 /**
  * Local mode, with this device signed in (known at once, unlike an account in the cloud): starts loading
  * its data now, so that reading the database overlaps the first frames. The gate takes this load over for
- * that user instead of starting its own; any other sign-in state drops it.
+ * that user instead of starting its own; any other sign-in state drops it. `previa` is such a load
+ * started already (see carga_previa.ts). Returns the load, if any, so that the first frame can wait a
+ * moment for it.
  */
-export function anteciparCarga(): void {
-  if (authService.modo !== 'local') return;
+export function anteciparCarga(previa?: {
+  readonly uid: string;
+  readonly tarefa: Promise<void>;
+}): Promise<void> | undefined {
+  if (authService.modo !== 'local') return undefined;
   const usuario = authService.usuario;
-  if (usuario === null) return;
-  const tarefa = _carregar(usuario.uid);
+  if (usuario === null) return undefined;
+  const tarefa = previa?.uid === usuario.uid ? previa.tarefa : _carregar(usuario.uid);
+  const antecipada = { uid: usuario.uid, tarefa, pronta: false };
   // Its failure is shown by the gate that takes it over; until then it is not an unhandled one.
-  tarefa.catch(() => {});
-  _antecipada = { uid: usuario.uid, tarefa };
+  tarefa.then(
+    () => {
+      antecipada.pronta = true;
+    },
+    () => {},
+  );
+  _antecipada = antecipada;
+  return tarefa;
 }
 
 /** The early load for `uid`, once; later loads are the gate's own. */
@@ -81,17 +96,20 @@ function _tomarAntecipada(uid: string): Promise<void> | undefined {
 }
 
 function _CarregarDados({ uid }: { uid: string }) {
-  const [estado, setEstado] = useState<_Estado>({ tipo: 'carregando' });
+  const [estado, setEstado] = useState<_Estado>(() =>
+    _antecipada?.uid === uid && _antecipada.pronta ? { tipo: 'pronto' } : { tipo: 'carregando' },
+  );
   // Only the latest task decides the view; an older one that ends later is ignored here (and by `app`).
   const _futuro = useRef<Promise<void> | undefined>(undefined);
 
   const iniciar = useCallback(() => {
+    const jaPronta = _antecipada?.uid === uid && _antecipada.pronta;
     const tarefa = _tomarAntecipada(uid) ?? _carregar(uid);
     _futuro.current = tarefa;
-    setEstado({ tipo: 'carregando' });
+    if (!jaPronta) setEstado({ tipo: 'carregando' });
     tarefa.then(
       () => {
-        if (_futuro.current === tarefa) setEstado({ tipo: 'pronto' });
+        if (_futuro.current === tarefa) setEstado((e) => (e.tipo === 'pronto' ? e : { tipo: 'pronto' }));
       },
       (e: unknown) => {
         if (_futuro.current === tarefa) setEstado({ tipo: 'erro', texto: textoErro(e) });

@@ -29,7 +29,8 @@ export function BotaoLeve(p: {
           : {
               bgcolor: 'transparent',
               color: t.palette.primary.main,
-              border: p.variante === 'outlined' ? `1px solid ${t.m3?.outline ?? t.palette.divider}` : undefined,
+              border:
+                p.variante === 'outlined' ? `1px solid ${t.m3?.outline ?? t.palette.divider}` : undefined,
             }),
         '&:hover, &:focus-visible': {
           backgroundImage: 'linear-gradient(rgba(255,255,255,0.08), rgba(255,255,255,0.08))',

@@ -6,7 +6,7 @@ import type { MenuProps } from '@mui/material/Menu';
 import type { MenuItemProps } from '@mui/material/MenuItem';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
-import { ModuloTardio, seOcioso } from './modulo_tardio';
+import { depoisDaPrimeiraTela, ModuloTardio, seOcioso } from './modulo_tardio';
 
 type _Mui = typeof import('./mui_tardio');
 
@@ -14,7 +14,8 @@ export const moduloMui = new ModuloTardio<_Mui>(() => import('./mui_tardio'));
 
 /**
  * The chunk once it has arrived, undefined before; draws again when it arrives. With `agora` the fetch
- * starts at once (something on screen waits for it), otherwise when the browser idles.
+ * starts at once (something on screen waits for it), otherwise when the browser idles after the first
+ * screen is painted.
  */
 export function useMui(agora = false): _Mui | undefined {
   const [, setChegou] = useState(false);
@@ -28,7 +29,7 @@ export function useMui(agora = false): _Mui | undefined {
         () => {},
       );
     if (agora) buscar();
-    else seOcioso(buscar);
+    else depoisDaPrimeiraTela(() => seOcioso(buscar));
     return () => {
       viva = false;
     };

@@ -88,7 +88,8 @@ describe('HomeShell', () => {
     await waitFor(() => expect(precarregarTelas).toHaveBeenCalledTimes(1));
 
     await act(async () => precarga.terminar());
-    await waitFor(() => expect(vazias()).toEqual([]));
+    // Each tab's code is fetched in its own idle period first.
+    await waitFor(() => expect(vazias()).toEqual([]), { timeout: 5000 });
     // Drawn, but still hidden behind the summary.
     expect(painel('Despesas').hidden).toBe(true);
     expect(within(painel('Mais')).getByText('Ajustes', { exact: true })).toBeTruthy();

@@ -14,6 +14,7 @@ import {
 } from './abas_adiadas';
 import { Icone, type NomeIcone, useBarras } from './botao_icone';
 import { fecharDialogos } from './dialogo_host';
+import { marcarPrimeiraTela } from './modulo_tardio';
 import { fecharTodas, useCoberta } from './navegacao';
 import { ResumoPage } from './resumo_page';
 import { precarregar, quandoOcioso } from './sob_demanda';
@@ -62,6 +63,7 @@ export function HomeShell() {
     // The first screen is up: the code of the other screens and of the dialogs comes while the browser
     // idles, then the other tabs are drawn, hidden, so that the first tap on each is instant.
     let montada = true;
+    marcarPrimeiraTela();
     void precarregar(modulosAbas)
       .then(() => (montada ? precarregarTelas() : undefined))
       .then(() =>

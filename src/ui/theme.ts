@@ -1,5 +1,4 @@
 // The one theme of the app: Material 3 dark roles generated from the seed colour, mapped onto MUI.
-import { ptBR } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { papeisSemente } from './papeis_m3';
 
@@ -183,6 +182,7 @@ export function buildTheme(): Theme {
         },
       },
     },
-    ptBR,
+    // No MUI locale: none of the components it translates is used, and building its number formatter
+    // cost the start about 100 ms on a slow phone.
   );
 }

@@ -1,5 +1,3 @@
-// Before anything else is evaluated: the device's data starts loading.
-import './ui/carga_previa';
 // Start-up: draw the app. The cloud platform starts on first use, in cloud mode only, from the sign-in and
 // store modules; local mode never fetches it.
 import CssBaseline from '@mui/material/CssBaseline';
@@ -9,7 +7,6 @@ import { createRoot } from 'react-dom/client';
 import { app } from './data/app_state';
 import { AuthGate, anteciparCarga } from './ui/auth_gate';
 import { HostAvisos, mostrarAviso } from './ui/avisos';
-import { cargaPrevia } from './ui/carga_previa';
 import { HostDialogos } from './ui/dialogo_host';
 import { depoisDaPrimeiraTela, seOcioso } from './ui/modulo_tardio';
 import { HostPaginas } from './ui/navegacao';
@@ -34,7 +31,7 @@ export function App() {
 
 // The device's data starts loading before the first frame (local mode), and the first frame waits a
 // moment for it: drawing the splash first would only delay the summary it makes way for.
-const carga = anteciparCarga(cargaPrevia);
+const carga = anteciparCarga();
 
 const raiz = document.getElementById('root');
 const desenhar = () => {

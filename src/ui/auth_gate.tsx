@@ -64,18 +64,14 @@ let _antecipada: { readonly uid: string; readonly tarefa: Promise<void>; pronta:
 /**
  * Local mode, with this device signed in (known at once, unlike an account in the cloud): starts loading
  * its data now, so that reading the database overlaps the first frames. The gate takes this load over for
- * that user instead of starting its own; any other sign-in state drops it. `previa` is such a load
- * started already (see carga_previa.ts). Returns the load, if any, so that the first frame can wait a
- * moment for it.
+ * that user instead of starting its own; any other sign-in state drops it. Returns the load, if one was
+ * started, so that the first frame can wait a moment for it.
  */
-export function anteciparCarga(previa?: {
-  readonly uid: string;
-  readonly tarefa: Promise<void>;
-}): Promise<void> | undefined {
+export function anteciparCarga(): Promise<void> | undefined {
   if (authService.modo !== 'local') return undefined;
   const usuario = authService.usuario;
   if (usuario === null) return undefined;
-  const tarefa = previa?.uid === usuario.uid ? previa.tarefa : _carregar(usuario.uid);
+  const tarefa = _carregar(usuario.uid);
   const antecipada = { uid: usuario.uid, tarefa, pronta: false };
   // Its failure is shown by the gate that takes it over; until then it is not an unhandled one.
   tarefa.then(

@@ -20,6 +20,8 @@ export interface ResultadoBusca {
   readonly indice: number;
   readonly nome: string;
   readonly valor: number;
+  /** How many entries before this one in the same list have the same name and amount. */
+  readonly repeticao: number;
 }
 
 interface _Entrada {
@@ -79,8 +81,12 @@ export function indexar(meses: readonly MesData[]): IndiceBusca {
       nome: (x: T) => string,
       cartao?: number,
     ) => {
+      const vistos = new Map<string, number>();
       itens.forEach((x, indice) => {
         const n = nome(x);
+        const chaveRepeticao = `${x.valor}|${n}`;
+        const repeticao = vistos.get(chaveRepeticao) ?? 0;
+        vistos.set(chaveRepeticao, repeticao + 1);
         entradas.push({
           resultado: {
             ...base,
@@ -90,6 +96,7 @@ export function indexar(meses: readonly MesData[]): IndiceBusca {
             indice,
             nome: n,
             valor: x.valor,
+            repeticao,
           },
           nome: normalizar(n),
           centavos: _centavos(x.valor),

@@ -6,6 +6,7 @@ import EditCalendar from '@mui/icons-material/EditCalendar';
 import History from '@mui/icons-material/History';
 import Logout from '@mui/icons-material/Logout';
 import Savings from '@mui/icons-material/Savings';
+import Search from '@mui/icons-material/Search';
 import Settings from '@mui/icons-material/Settings';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -23,6 +24,7 @@ import { abrir } from './navegacao';
 import { Pagina } from './pagina';
 import {
   AjustesPageAdiada,
+  BuscaPageAdiada,
   EditarMesPageAdiada,
   HistoricoPageAdiada,
   QuiranaPageAdiada,
@@ -62,6 +64,14 @@ export function MaisPage() {
   return (
     <Pagina titulo="Mais">
       <List component="div">
+        <_Entrada
+          icone={<Search />}
+          titulo="Buscar lançamentos"
+          subtitulo="Em todos os meses"
+          seta
+          aoTocar={() => abrir(<BuscaPageAdiada />)}
+        />
+        <Divider />
         <_Entrada
           icone={<Savings />}
           titulo="Créditos"

@@ -5,6 +5,7 @@
 // of the data (it catches up when shown).
 import Box from '@mui/material/Box';
 import { Activity, type ReactNode, useEffect, useState } from 'react';
+import { aoPedirAba } from './abas';
 import {
   CartoesPageAdiada,
   DebitoPageAdiada,
@@ -58,6 +59,21 @@ export function HomeShell() {
   // Hidden (not unmounted) while a pushed page covers it.
   const coberta = useCoberta();
   const barras = useBarras();
+  const mostrar = (v: number) => {
+    if (v < 0) return;
+    setIndice(v);
+    setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
+  };
+  // A tab asked for from elsewhere (a search result) is shown as if tapped.
+  useEffect(
+    () =>
+      aoPedirAba((aba) => {
+        const v = _destinos.findIndex((d) => d.rotulo === aba);
+        setIndice(v);
+        setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
+      }),
+    [],
+  );
   // Pages and dialogs opened over this shell belong to it: they go when it goes (sign-out, another user).
   useEffect(() => {
     // The first screen is up: the code of the other screens and of the dialogs comes while the browser
@@ -118,10 +134,7 @@ export function HomeShell() {
           component="nav"
           showLabels
           value={indice}
-          onChange={(_e, v: number) => {
-            setIndice(v);
-            setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
-          }}
+          onChange={(_e, v: number) => mostrar(v)}
           sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
         >
           {_destinos.map((d, i) => (

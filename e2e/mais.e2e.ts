@@ -25,6 +25,7 @@ test('o menu Mais: entradas na ordem, com setas, divisórias entre os grupos', a
     ]),
   );
   expect(textos).toEqual([
+    ['Buscar lançamentos', 'Em todos os meses', true],
     ['Créditos', 'Guardado, dinheiro…', true],
     ['Quirana', 'Visitas da faxina', true],
     ['Histórico de meses', 'Comparar e abrir meses', true],
@@ -33,13 +34,13 @@ test('o menu Mais: entradas na ordem, com setas, divisórias entre os grupos', a
     ['Ajustes', 'Configuração global', true],
     ['Sair neste aparelho', 'Encerrar a sessão', false],
   ]);
-  // A divider after the 2nd, 4th and 6th entries.
+  // A divider after the 1st, 3rd, 5th and 7th entries.
   const ordem = await page
     .locator('[data-corpo-pagina]')
     .filter({ visible: true })
     .locator('[role="button"], hr')
     .evaluateAll((es) => es.map((e) => (e.tagName === 'HR' ? '-' : 'e')).join(''));
-  expect(ordem).toBe('ee-ee-ee-e');
+  expect(ordem).toBe('e-ee-ee-ee-e');
   await page.screenshot({ path: 'test-results/mais.png' });
 });
 

@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { app as estado } from '../data/app_state';
 import { buscar, indexar, type ResultadoBusca } from '../data/busca';
 import { TipoLancamento } from '../domain/lancamento';
@@ -28,11 +28,12 @@ import { useApp } from './use_app';
 const _porVez = 100;
 
 /** Makes the result's month current and opens the screen its entry is on, with the entry lit. */
-export function abrirResultado(r: ResultadoBusca): void {
+export function abrirResultado(r: ResultadoBusca, fora?: Element): void {
   estado.irPara(r.chave);
   const alvo = {
     textos: [r.nome, reais(r.valor)].filter((t) => t !== ''),
     ocorrencia: r.repeticao,
+    ...(fora === undefined ? {} : { fora }),
   };
   switch (r.lista) {
     case 'despesas':
@@ -94,6 +95,10 @@ export function BuscaPage() {
   const pagina = usePaginaEmpilhada();
   const [texto, setTexto] = useState('');
   const [limite, setLimite] = useState(_porVez);
+  const campo = useRef<HTMLInputElement>(null);
+  // Focused without scrolling: the page is still sliding in from the side, and a scroll to bring the
+  // field into view would stop the slide halfway.
+  useEffect(() => campo.current?.focus({ preventScroll: true }), []);
   const versao = app.getSnapshot();
   // One index per state of the data: each keystroke only filters it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the months it indexes
@@ -102,7 +107,8 @@ export function BuscaPage() {
   const aoTocar = useMemo(
     () => (r: ResultadoBusca) => {
       pagina?.fechar();
-      abrirResultado(r);
+      // This page slides out meanwhile: its own rows show the same texts.
+      abrirResultado(r, campo.current ?? undefined);
     },
     [pagina],
   );
@@ -118,7 +124,7 @@ export function BuscaPage() {
             setLimite(_porVez);
           }}
           fullWidth
-          autoFocus
+          inputRef={campo}
           autoComplete="off"
           slotProps={{ htmlInput: { enterKeyHint: 'search', 'aria-label': 'Buscar por nome ou valor' } }}
         />

@@ -3,16 +3,25 @@
 // amount), the `ocorrencia`-th such row when several show the same; a long list drawn only around the
 // visible part is first scrolled near the row.
 
-/** The screen on top: the last page pushed over the shell, else the shell's tab on view. */
-function _telaNoTopo(): HTMLElement | null {
+/**
+ * The screen on top: the last page pushed over the shell, else the shell's tab on view; a page holding
+ * `fora` (one closing) does not count.
+ */
+function _telaNoTopo(fora?: Element): HTMLElement | null {
   const paginas = document.querySelectorAll<HTMLElement>('[role="presentation"]');
-  const pagina = [...paginas].reverse().find((p) => p.querySelector('[data-corpo-pagina]') !== null);
+  const pagina = [...paginas]
+    .reverse()
+    .find(
+      (p) => p.querySelector('[data-corpo-pagina]') !== null && (fora === undefined || !p.contains(fora)),
+    );
   if (pagina !== undefined) return pagina;
   return document.querySelector<HTMLElement>('[role="tabpanel"]:not([hidden])');
 }
 
 function _linhas(tela: HTMLElement): HTMLElement[] {
-  return [...tela.querySelectorAll<HTMLElement>('[data-corpo-pagina] li, [data-corpo-pagina] [role="listitem"]')];
+  return [
+    ...tela.querySelectorAll<HTMLElement>('[data-corpo-pagina] li, [data-corpo-pagina] [role="listitem"]'),
+  ];
 }
 
 export interface AlvoDestaque {
@@ -22,11 +31,13 @@ export interface AlvoDestaque {
   readonly ocorrencia: number;
   /** For a list drawn around its visible part: the row's distance from the top of the list, in px. */
   readonly topo?: number;
+  /** An element of a page closing meanwhile (the one the tap came from), whose rows are not looked at. */
+  readonly fora?: Element;
 }
 
 /** The row of `alvo` in the screen on top, or null. */
 export function acharLinha(alvo: AlvoDestaque): HTMLElement | null {
-  const tela = _telaNoTopo();
+  const tela = _telaNoTopo(alvo.fora);
   if (tela === null) return null;
   const candidatas = _linhas(tela).filter((l) => {
     const t = l.textContent ?? '';
@@ -60,7 +71,7 @@ export function destacar(alvo: AlvoDestaque): void {
   const fim = performance.now() + 5000;
   let rolado = false;
   const tentar = () => {
-    const tela = _telaNoTopo();
+    const tela = _telaNoTopo(alvo.fora);
     if (!rolado && alvo.topo !== undefined && tela !== null) {
       const corpo = tela.querySelector<HTMLElement>('[data-corpo-pagina]');
       const lista = corpo?.querySelector<HTMLElement>('[role="list"]');

@@ -21,9 +21,7 @@ async function abrirBusca(page: Page): Promise<void> {
 const linhas = (page: Page) =>
   resultados(page).evaluateAll((es) =>
     es.map((e) =>
-      [...e.querySelectorAll('.MuiListItemText-primary, .MuiListItemText-secondary, p')]
-        .map((x) => x.textContent)
-        .join(' | '),
+      [...e.querySelectorAll('.busca-nome, .busca-onde, .busca-valor')].map((x) => x.textContent).join(' | '),
     ),
   );
 
@@ -59,7 +57,9 @@ test('busca por nome sem acentos nem caixa, e por valor em qualquer forma, do m�
   await page.screenshot({ path: 'test-results/busca-nada.png' });
 });
 
-test('um resultado torna o seu mês o atual e abre a sua tela com a linha à vista e acesa', async ({ page }) => {
+test('um resultado torna o seu mês o atual e abre a sua tela com a linha à vista e acesa', async ({
+  page,
+}) => {
   await abrirBusca(page);
   await campo(page).fill('agua');
   await resultados(page).first().click();

@@ -26,6 +26,7 @@ import {
   regular,
   scriptsCarregados,
   semear,
+  teclaAtePintura,
   visitar,
 } from './bench_navegador.mjs';
 import { Mapas, perfilar, resumir } from './bench_perfil.mjs';
@@ -621,6 +622,74 @@ async function secaoMeses(navegador, app, o) {
   });
 }
 
+const CAMPO_BUSCA = 'input[aria-label="Buscar por nome ou valor"]';
+// Each text typed one key at a time: a name (matches shrinking as it grows), amounts, a text found nowhere.
+const CONSULTAS = ['mercado', 'agua', '150', '1.234,56', 'xyzw'];
+
+async function secaoBusca(navegador, app, o) {
+  titulo('Busca em 240 meses (20 anos), CPU 4×: cada tecla → resultados pintados');
+  const { contexto, pagina, cdp } = await novoContexto(navegador, PRONTO_APP);
+  const teclas = [];
+  let erro;
+  try {
+    const n = await semear(pagina, app.url, semearNoNavegador, {
+      uid: 'local',
+      atual: '2026-06',
+      config: CONFIG,
+      meses: mesesAte(2026, 6, 240),
+    });
+    await regular(cdp, { cpu: 1 });
+    await visitar(pagina, `${app.url}/`);
+    await pagina.locator('nav button', { hasText: 'Mais' }).click();
+    await pagina.getByRole('button', { name: /^Buscar lançamentos/ }).click();
+    await pagina.locator(CAMPO_BUSCA).waitFor({ state: 'visible', timeout: 10_000 });
+    const entradas = await pagina.evaluate(() => document.querySelectorAll('li').length);
+    console.log(`  ${n} meses gravados; busca aberta (${entradas} itens de lista na tela antes de digitar)`);
+    // What the app does once after its start (the other tabs drawn hidden, code fetched ahead) is over.
+    await pagina.waitForTimeout(3000);
+    await assentar(pagina);
+    await regular(cdp, { cpu: 4 });
+    const digitar = async (texto) => {
+      const r = await pagina.evaluate(teclaAtePintura, { campo: CAMPO_BUSCA, texto, limite: 10_000 });
+      if (r.erro) throw new Error(`"${texto}": ${r.erro}`);
+      await pagina.waitForTimeout(30);
+      return r.ms;
+    };
+    // One word first, not counted: the JIT and the style caches warm up.
+    for (const c of ['aluguel', '']) await digitar(c);
+    for (const consulta of CONSULTAS) {
+      const tempos = [];
+      for (let i = 1; i <= consulta.length; i++) tempos.push(await digitar(consulta.slice(0, i)));
+      const achados = await pagina.evaluate(() => document.querySelectorAll('[aria-label="Resultados"] li').length);
+      console.log(
+        `  "${consulta}": ${tempos.map((t) => t.toFixed(1)).join(', ')} ms (${achados} linhas na tela no fim)`,
+      );
+      teclas.push(...tempos);
+      await digitar('');
+    }
+    await perfilSe(o, cdp, 'digitar "mercado", CPU 4×', async () => {
+      for (let i = 1; i <= 7; i++) await digitar('mercado'.slice(0, i));
+    });
+  } catch (e) {
+    erro = String(e?.message ?? e).split('\n')[0];
+    console.log(`  interrompido: ${erro}`);
+  } finally {
+    await contexto.close();
+  }
+  const ordenadas = [...teclas].sort((a, b) => a - b);
+  figura('busca', 'Tecla → resultados pintados, CPU 4× (mediana)', {
+    app: mediana(teclas),
+    unidade: 'ms',
+    nota: erro ? `indisponível: ${erro}` : `${teclas.length} teclas em ${CONSULTAS.length} buscas`,
+  });
+  figura('busca', 'Tecla → resultados pintados, CPU 4× (pior tecla)', {
+    app: ordenadas.at(-1),
+    unidade: 'ms',
+    meta: menor(50),
+    nota: 'cada tecla: o valor novo do campo e o evento input no início de um quadro, até a pintura da lista',
+  });
+}
+
 // ---------------------------------------------------------------- Node benchmarks
 
 async function temBench(pasta) {
@@ -733,6 +802,7 @@ async function principal() {
       if (o.so.has('inicio')) await tentar('inicio', () => secaoInicio(navegador, srvApp, srvBase, o));
       if (o.so.has('tique')) await tentar('tique', () => secaoTique(navegador, srvApp, o));
       if (o.so.has('meses')) await tentar('meses', () => secaoMeses(navegador, srvApp, o));
+      if (o.so.has('busca')) await tentar('busca', () => secaoBusca(navegador, srvApp, o));
       if (o.so.has('importacao')) await tentar('importacao', () => secaoImportacao(srvApp));
     }
     if (o.so.has('node')) await secaoNode();

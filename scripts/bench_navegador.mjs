@@ -258,3 +258,46 @@ export function cliqueAtePintura({ alvo, pronto, limite }) {
     });
   });
 }
+
+/**
+ * Runs in the page: at the start of a frame, types `texto` into the field `campo` (its whole new value, as
+ * one keystroke leaves it) and waits until an element marked `data-consulta` with that text is there. The
+ * time ends after the paint of the frame that shows it (as in cliqueAtePintura). { ms } or { erro }.
+ */
+export function teclaAtePintura({ campo, texto, limite }) {
+  return new Promise((ok) => {
+    const el = document.querySelector(campo);
+    if (el === null) {
+      ok({ erro: 'campo não encontrado' });
+      return;
+    }
+    const pronto = () => document.querySelector(`[data-consulta="${CSS.escape(texto)}"]`) !== null;
+    const depoisDaPintura = (t0) => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => ok({ ms: performance.now() - t0 });
+      canal.port2.postMessage(0);
+    };
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      const definir = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      definir.call(el, texto);
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+      // Drawn within the event: this frame paints it.
+      if (pronto()) {
+        depoisDaPintura(t0);
+        return;
+      }
+      const espera = setTimeout(() => {
+        obs.disconnect();
+        ok({ erro: `tempo esgotado (${limite} ms)` });
+      }, limite);
+      const obs = new MutationObserver(() => {
+        if (!pronto()) return;
+        obs.disconnect();
+        clearTimeout(espera);
+        requestAnimationFrame(() => depoisDaPintura(t0));
+      });
+      obs.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  });
+}

@@ -660,7 +660,9 @@ async function secaoBusca(navegador, app, o) {
     for (const consulta of CONSULTAS) {
       const tempos = [];
       for (let i = 1; i <= consulta.length; i++) tempos.push(await digitar(consulta.slice(0, i)));
-      const achados = await pagina.evaluate(() => document.querySelectorAll('[aria-label="Resultados"] li').length);
+      const achados = await pagina.evaluate(
+        () => document.querySelectorAll('[aria-label="Resultados"] li').length,
+      );
       console.log(
         `  "${consulta}": ${tempos.map((t) => t.toFixed(1)).join(', ')} ms (${achados} linhas na tela no fim)`,
       );

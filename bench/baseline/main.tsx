@@ -41,8 +41,7 @@ createRoot(document.getElementById('root')!).render(
 // Registered as the app registers its own: after the load, when the browser idles.
 const registrar = () =>
   requestIdleCallback(
-    () =>
-      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
+    () => void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
     { timeout: 3000 },
   );
 if (document.readyState === 'complete') registrar();

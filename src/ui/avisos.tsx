@@ -5,10 +5,19 @@ import { useMui } from './mui_adiado';
 interface _Aviso {
   readonly id: number;
   readonly texto: string;
+  readonly acao: AcaoAviso | undefined;
   readonly aberto: boolean;
 }
 
+/** A button on the message; a tap on it closes the message and runs `aoTocar`. */
+export interface AcaoAviso {
+  readonly rotulo: string;
+  readonly aoTocar: () => void;
+}
+
 const _duracaoMs = 4000;
+// A message that asks for a tap stays long enough to be read and reached.
+const _duracaoComAcaoMs = 8000;
 let _aviso: _Aviso | undefined;
 let _ultimoId = 0;
 const _ouvintes = new Set<() => void>();
@@ -66,9 +75,12 @@ function _useBaseLivre(ativo: boolean): number {
   return base;
 }
 
-/** Shows `texto` at the bottom for 4 s; a new message replaces the one on screen at once. */
-export function mostrarAviso(texto: string): void {
-  _mudar({ id: ++_ultimoId, texto, aberto: true });
+/**
+ * Shows `texto` at the bottom for 4 s (8 s with an action); a new message replaces the one on screen at
+ * once.
+ */
+export function mostrarAviso(texto: string, acao?: AcaoAviso): void {
+  _mudar({ id: ++_ultimoId, texto, acao, aberto: true });
 }
 
 /** Where the messages are drawn; mounted once at the root. */
@@ -84,8 +96,23 @@ export function HostAvisos() {
       // A new key mounts a new message: the one on screen is replaced, not queued.
       key={aviso.id}
       open={aviso.aberto}
-      autoHideDuration={_duracaoMs}
+      autoHideDuration={aviso.acao === undefined ? _duracaoMs : _duracaoComAcaoMs}
       message={aviso.texto}
+      action={
+        aviso.acao === undefined ? undefined : (
+          <mui.Button
+            color="inherit"
+            size="small"
+            sx={{ color: 'm3.inversePrimary', fontWeight: 600 }}
+            onClick={() => {
+              if (_aviso?.id === aviso.id) _mudar({ ...aviso, aberto: false });
+              aviso.acao?.aoTocar();
+            }}
+          >
+            {aviso.acao.rotulo}
+          </mui.Button>
+        )
+      }
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_e, motivo) => {
         // A tap elsewhere does not dismiss it; it stays its full time.

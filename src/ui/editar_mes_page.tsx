@@ -13,9 +13,9 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { app } from '../data/app_state';
 import { sheetsService } from '../data/sheets_service';
 import type { DataHora } from '../domain/data_hora';
-import { textoErro } from '../domain/excecao';
 import type { MesData } from '../domain/mes_data';
 import { type Duracao, formatHms, parseHms } from '../domain/work_time';
+import { avisarFalhaPlanilha } from './autorizar';
 import { mostrarAviso } from './avisos';
 import { paraCampo, parseValor } from './format';
 import { fechar, usePaginaAtiva } from './navegacao';
@@ -117,7 +117,7 @@ export function EditarMesPage() {
       setFimPonto(r.fimPonto);
       mostrarAviso(`Horas: ${texto}${r.fimPonto === undefined ? '' : ` · até ${_dataBr(r.fimPonto)}`}`);
     } catch (e) {
-      if (aberta.current) mostrarAviso(`Falha ao sincronizar: ${textoErro(e)}`);
+      if (aberta.current) avisarFalhaPlanilha(e, () => void _sincronizarHoras());
     } finally {
       if (aberta.current) setOcupado(false);
     }

@@ -1,5 +1,6 @@
 // The MUI parts that nothing on the first screen draws before a tap: tooltips, menus, dialogs and the
 // slide of pushed pages, the transient messages. They come in one chunk after the first paint (see mui_adiado.tsx).
+export { default as Button } from '@mui/material/Button';
 export { default as Dialog } from '@mui/material/Dialog';
 export { default as Menu } from '@mui/material/Menu';
 export { default as MenuItem } from '@mui/material/MenuItem';

@@ -197,7 +197,8 @@ export function EditarMesPage() {
           {`Último dia do ponto: ${_dataBr(fimPonto)} (extras contadas até aqui)`}
         </Typography>
       )}
-      <Button variant="contained" startIcon={<Save />} onClick={_salvar}>
+      {/* Marked: a message keeps above it while it is in view. */}
+      <Button variant="contained" startIcon={<Save />} onClick={_salvar} data-faixa-inferior="">
         Salvar
       </Button>
     </Pagina>

@@ -50,3 +50,24 @@ test('com tudo pago, "Falta pagar" é R$ 0,00, sem sinal de menos', async ({ pag
     .last();
   await expect(falta).toHaveText(`Falta pagarR$${nbsp}0,00`);
 });
+
+test('no Histórico o "·" nunca termina uma linha sozinho: cada valor fica com o seu separador', async ({
+  page,
+}) => {
+  await abrir(page);
+  await page.getByRole('button', { name: 'Mais opções' }).click();
+  await page.getByRole('menuitem', { name: 'Histórico' }).click();
+  await expect(tituloTopo(page)).toHaveText(['Histórico']);
+  const sub = page.locator('.hist-sub').first();
+  await expect(sub).toHaveText(`Receber R$${nbsp}6.920,06  ·  Gasto R$${nbsp}8.779,32`);
+  // Each figure on one line; the second, which opens with the "·", on the line after the first here.
+  const linhas = await sub.evaluate((e) =>
+    [...e.querySelectorAll('.hist-figura')].map((f) => {
+      const r = f.getClientRects();
+      return { linhas: r.length, topo: Math.round(r[0]!.top), texto: f.textContent };
+    }),
+  );
+  expect(linhas.map((l) => l.linhas)).toEqual([1, 1]);
+  expect(linhas[1]!.texto!.startsWith('·')).toBe(true);
+  await page.screenshot({ path: 'test-results/reparos-historico.png' });
+});

@@ -8,6 +8,7 @@ import { app } from './data/app_state';
 import { AuthGate, anteciparCarga } from './ui/auth_gate';
 import { HostAvisos, mostrarAviso } from './ui/avisos';
 import { HostDialogos } from './ui/dialogo_host';
+import { HostDicas } from './ui/dicas';
 import { depoisDaPrimeiraTela, seOcioso } from './ui/modulo_tardio';
 import { HostPaginas } from './ui/navegacao';
 import { buildTheme } from './ui/theme';
@@ -25,6 +26,7 @@ export function App() {
       <HostPaginas />
       <HostDialogos />
       <HostAvisos />
+      <HostDicas />
     </ThemeProvider>
   );
 }

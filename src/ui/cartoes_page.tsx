@@ -3,6 +3,7 @@
 import Add from '@mui/icons-material/Add';
 import CreditCard from '@mui/icons-material/CreditCard';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import UploadFile from '@mui/icons-material/UploadFile';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -23,6 +24,7 @@ import { cores } from './cores';
 import { colarFatura, editarItemCartao, novaEntrada, pedirTexto } from './dialogos_adiados';
 import { parseValor, reais } from './format';
 import { TotalBar } from './lancamentos_page';
+import { ListaVazia } from './lista_vazia';
 import { substituirNaLista } from './lista_viva';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
@@ -149,7 +151,11 @@ export function CartoesPage() {
       }
     >
       {cartoes.length === 0 ? (
-        <_Centro texto="Nenhum cartão cadastrado" />
+        <ListaVazia
+          icone={<CreditCard />}
+          texto="Nenhum cartão cadastrado"
+          acao={{ rotulo: 'Cadastrar cartão', aoTocar: () => void novoCartao() }}
+        />
       ) : (
         <List disablePadding>
           {cartoes.map((c, i) => (
@@ -284,7 +290,11 @@ export function CartaoPage({ indice }: { indice: number }) {
       corpoSx={itens.length === 0 ? undefined : { overflowY: 'hidden' }}
     >
       {itens.length === 0 ? (
-        <_Centro texto={'Sem itens. Use "+" ou importe a fatura.'} />
+        <ListaVazia
+          icone={<ReceiptLong />}
+          texto={'Sem itens. Use "+" ou importe a fatura.'}
+          acao={{ rotulo: 'Incluir item', aoTocar: () => void adicionar() }}
+        />
       ) : (
         <_ListaItens itens={itens} editar={editar} remover={remover} />
       )}
@@ -426,11 +436,9 @@ const _LinhaItem = memo(function _LinhaItem(p: {
         />
         <Typography sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{reais(p.item.valor)}</Typography>
       </ListItemButton>
-      <Tooltip title="Remover">
-        <IconButton aria-label="Remover" onClick={() => p.remover(p.indice)}>
-          <DeleteOutline />
-        </IconButton>
-      </Tooltip>
+      <IconButton aria-label="Remover" data-dica="Remover" onClick={() => p.remover(p.indice)}>
+        <DeleteOutline />
+      </IconButton>
     </Box>
   );
 });

@@ -106,10 +106,13 @@ function _CampoValor(p: {
   onChange: (t: string) => void;
   dica?: string;
   focar?: boolean;
+  /** Marked in error: the check that failed was this field's. */
+  erro?: boolean;
 }) {
   return (
     <TextField
       label={p.rotulo}
+      error={p.erro}
       placeholder={p.dica}
       value={p.valor}
       onChange={(e) => p.onChange(e.target.value)}
@@ -185,8 +188,21 @@ function _LancamentoDialog(p: {
       fechar={() => p.fechar()}
       salvar={_salvar}
     >
-      <TextField label="Nome" value={_nome} onChange={(e) => setNome(e.target.value)} autoFocus fullWidth />
-      <_CampoValor rotulo="Valor" dica="0,00" valor={_valor} onChange={setValor} />
+      <TextField
+        label="Nome"
+        value={_nome}
+        onChange={(e) => setNome(e.target.value)}
+        autoFocus
+        fullWidth
+        error={erro === 'Informe o nome'}
+      />
+      <_CampoValor
+        rotulo="Valor"
+        dica="0,00"
+        valor={_valor}
+        onChange={setValor}
+        erro={erro === 'Valor inválido'}
+      />
       {p.permitirFixo && <_Interruptor titulo="Fixo (repete todo mês)" ligado={_fixo} onChange={setFixo} />}
     </_Moldura>
   );
@@ -271,14 +287,21 @@ function _EntradaParceladaDialog(p: { idTitulo: string; titulo: string; fechar: 
   return (
     <_Moldura idTitulo={p.idTitulo} titulo={p.titulo} erro={erro} fechar={() => p.fechar()} salvar={_salvar}>
       <TextField
+        error={erro === 'Informe o nome'}
         label="Nome / descrição"
         value={nome}
         onChange={(e) => setNome(e.target.value)}
         autoFocus
         fullWidth
       />
-      <_CampoValor rotulo="Valor de cada parcela" valor={valor} onChange={setValor} />
+      <_CampoValor
+        rotulo="Valor de cada parcela"
+        valor={valor}
+        onChange={setValor}
+        erro={erro === 'Valor inválido'}
+      />
       <TextField
+        error={erro?.startsWith('Máximo de ') === true}
         label="Parcelas"
         placeholder="1 = sem parcelar"
         value={parcelas}
@@ -334,7 +357,12 @@ function _VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: F
       salvar={_salvar}
     >
       <TextField label="Descrição" value={_desc} onChange={(e) => setDesc(e.target.value)} fullWidth />
-      <_CampoValor rotulo="Valor da visita" valor={_valor} onChange={setValor} />
+      <_CampoValor
+        rotulo="Valor da visita"
+        valor={_valor}
+        onChange={setValor}
+        erro={erro === 'Valor inválido'}
+      />
       <_Interruptor titulo="Confirmada" ligado={_confirmada} onChange={setConfirmada} />
     </_Moldura>
   );
@@ -372,13 +400,14 @@ function _ItemCartaoDialog(p: { idTitulo: string; item: ItemCartao; fechar: Fech
       salvar={_salvar}
     >
       <TextField
+        error={erro === 'Informe a descrição'}
         label="Descrição"
         value={_desc}
         onChange={(e) => setDesc(e.target.value)}
         autoFocus
         fullWidth
       />
-      <_CampoValor rotulo="Valor" valor={_valor} onChange={setValor} />
+      <_CampoValor rotulo="Valor" valor={_valor} onChange={setValor} erro={erro === 'Valor inválido'} />
       <_Interruptor
         titulo="Fixo (todo mês)"
         subtitulo="Assinatura recorrente"

@@ -22,6 +22,7 @@ import {
   assentar,
   cliqueAtePintura,
   esperarServiceWorker,
+  maiorTarefaAposPronto,
   novoContexto,
   regular,
   scriptsCarregados,
@@ -514,9 +515,30 @@ async function secaoMeses(navegador, app, o) {
   const marcas = [];
   const historico = [];
   const graficos = [];
+  const tarefas = [];
+  const cargas1 = [];
   let erroHistorico;
   let erroGraficos;
   try {
+    // The same start with one stored month, in its own context: the start must not grow with the months.
+    const um = await novoContexto(navegador, PRONTO_APP);
+    try {
+      await semear(um.pagina, app.url, semearNoNavegador, {
+        uid: 'local',
+        atual: '2026-06',
+        config: CONFIG,
+        meses: mesesAte(2026, 6, 1),
+      });
+      await regular(um.cdp, { cpu: 1 });
+      await visitar(um.pagina, `${app.url}/`);
+      await esperarServiceWorker(um.pagina);
+      for (let i = 0; i < o.execucoes; i++) {
+        await regular(um.cdp, { cpu: 4 });
+        cargas1.push((await visitar(um.pagina, `${app.url}/`)).ms);
+      }
+    } finally {
+      await um.contexto.close();
+    }
     const n = await semear(pagina, app.url, semearNoNavegador, {
       uid: 'local',
       atual: '2026-06',
@@ -539,6 +561,9 @@ async function secaoMeses(navegador, app, o) {
       }
       const { 'carregar-inicio': ini, 'carregar-fim': fim } = v.marcas;
       if (ini !== undefined && fim !== undefined) marcas.push(fim - ini);
+      // The months that follow the first paint must not hold a frame up.
+      await pagina.waitForTimeout(1500);
+      tarefas.push(await maiorTarefaAposPronto(pagina));
       return v;
     };
     for (let i = 0; i < o.execucoes; i++) {
@@ -584,6 +609,8 @@ async function secaoMeses(navegador, app, o) {
     await contexto.close();
   }
   console.log(`  cargas (ms): ${cargas.map((t) => t.toFixed(0)).join(', ')}`);
+  console.log(`  cargas com 1 mês (ms): ${cargas1.map((t) => t.toFixed(0)).join(', ')}`);
+  console.log(`  maior tarefa após o resumo (ms): ${tarefas.map((t) => t.toFixed(0)).join(', ')}`);
   if (historico.length) console.log(`  histórico (ms): ${historico.map((t) => t.toFixed(0)).join(', ')}`);
   if (graficos.length) console.log(`  gráficos (ms): ${graficos.map((t) => t.toFixed(0)).join(', ')}`);
   figura('meses', 'Carga: navegação → resumo pintado', {
@@ -593,6 +620,19 @@ async function secaoMeses(navegador, app, o) {
     nota:
       'visita servida pelo service worker, sem limite de rede; inclui baixar do cache, avaliar o JS e ler o banco; ' +
       'antes de navegar a página anterior termina o que tinha pendente (um período ocioso)',
+  });
+  figura('meses', 'Carga com 240 meses ÷ com 1 mês: navegação → resumo pintado', {
+    app: mediana(cargas),
+    base: mediana(cargas1),
+    unidade: 'ms',
+    meta: vezes(1.15),
+    nota: 'baseline desta linha: o mesmo app, com 1 mês guardado, na mesma execução (CPU 4×, service worker)',
+  });
+  figura('meses', 'Maior tarefa depois do resumo pintado (240 meses)', {
+    app: tarefas.length ? Math.max(...tarefas) : undefined,
+    unidade: 'ms',
+    meta: { texto: 'nenhuma > 50 ms', passa: (a) => a <= 50 },
+    nota: 'Long Tasks API, do quadro pintado até 1,5 s depois; 0 = nenhuma tarefa acima de 50 ms',
   });
   figura('meses', 'Carga: navegação → IndexedDB aberto', {
     app: mediana(aberturas),

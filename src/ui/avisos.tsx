@@ -119,10 +119,13 @@ export function HostAvisos() {
         if (motivo === 'clickaway') return;
         if (_aviso?.id === aviso.id) _mudar({ ...aviso, aberto: false });
       }}
-      // With no band at the bottom it keeps clear of the system's gesture area instead.
+      // With no band at the bottom it keeps clear of the system's gesture area instead. Taps go through
+      // the text to what lies under it (a tap meant for a button is the button's); its action takes them.
       sx={{
         bottom:
           base > 0 ? `${base + 12}px !important` : 'calc(12px + env(safe-area-inset-bottom)) !important',
+        pointerEvents: 'none',
+        '& .MuiSnackbarContent-action': { pointerEvents: 'auto' },
       }}
       slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
     />

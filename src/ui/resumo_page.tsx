@@ -122,22 +122,12 @@ const _tituloCard = {
   mb: 1,
 } as const;
 
-function _Mini(p: { rotulo: string; valor: string; cor: string }) {
+function _Mini(p: { rotulo: string; valor: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 12, color: p.cor, opacity: 0.7 }}>{p.rotulo}</Typography>
-      <Typography
-        sx={{
-          fontSize: 16,
-          fontWeight: 600,
-          color: p.cor,
-          whiteSpace: 'nowrap',
-          fontVariantNumeric: _algarismos,
-        }}
-      >
-        {p.valor}
-      </Typography>
-    </Box>
+    <div className="resumo-mini">
+      <p className="resumo-mini-rotulo">{p.rotulo}</p>
+      <p className="resumo-mini-valor">{p.valor}</p>
+    </div>
   );
 }
 
@@ -163,8 +153,8 @@ function _HeroReceber(p: { r: FormulacaoResult }) {
         {reais(p.r.totalReceber)}
       </Typography>
       <Box sx={{ display: 'flex', gap: 2 }}>
-        <_Mini rotulo="Banco" valor={reais(p.r.banco)} cor="m3.onPrimaryContainer" />
-        <_Mini rotulo="Receber Dinheiro" valor={reais(p.r.receberDinheiro)} cor="m3.onPrimaryContainer" />
+        <_Mini rotulo="Banco" valor={reais(p.r.banco)} />
+        <_Mini rotulo="Receber Dinheiro" valor={reais(p.r.receberDinheiro)} />
       </Box>
     </Card>
   );
@@ -172,24 +162,13 @@ function _HeroReceber(p: { r: FormulacaoResult }) {
 
 function _LegendaValor(p: { cor: string; rotulo: string; valor: number }) {
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 12, height: 12, borderRadius: '3px', bgcolor: p.cor, flexShrink: 0 }}
-      />
-      <Typography sx={{ fontSize: 14, flex: 1 }}>{p.rotulo}</Typography>
-      <Typography
-        sx={{
-          fontSize: 14,
-          fontWeight: 600,
-          color: p.cor,
-          whiteSpace: 'nowrap',
-          fontVariantNumeric: _algarismos,
-        }}
-      >
+    <li className="resumo-legenda">
+      <span aria-hidden="true" className="resumo-legenda-cor" style={{ backgroundColor: p.cor }} />
+      <p className="resumo-legenda-rotulo">{p.rotulo}</p>
+      <p className="resumo-legenda-valor" style={{ color: p.cor }}>
         {reais(p.valor)}
-      </Typography>
-    </Box>
+      </p>
+    </li>
   );
 }
 
@@ -203,7 +182,7 @@ function _GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
   const total = p.receitas + p.despesas;
   return (
     <Card component="section" aria-label="Receitas × Despesas" sx={{ p: 2 }}>
-      <Typography sx={_tituloCard}>RECEITAS × DESPESAS</Typography>
+      <p className="resumo-titulo">RECEITAS × DESPESAS</p>
       {total <= 0 ? (
         <Box sx={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography sx={{ color: 'text.secondary' }}>Sem dados no mês</Typography>
@@ -232,10 +211,10 @@ function _GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
               ]}
             />
           </Box>
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          <ul className="resumo-lista">
             <_LegendaValor cor={cores.verde} rotulo="Receitas" valor={p.receitas} />
             <_LegendaValor cor={cores.vermelho} rotulo="Despesas" valor={p.despesas} />
-          </Box>
+          </ul>
         </>
       )}
     </Card>
@@ -245,56 +224,90 @@ function _GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
 function _Secao(p: { titulo: string; children: ReactNode }) {
   return (
     <Card component="section" aria-label={p.titulo} sx={{ px: 2, pt: 2, pb: 1 }}>
-      <Typography sx={_tituloCard}>{p.titulo}</Typography>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {p.children}
-      </Box>
+      <p className="resumo-titulo">{p.titulo}</p>
+      <ul className="resumo-lista">{p.children}</ul>
     </Card>
   );
 }
 
 function _Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolean; tag?: string }) {
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, minHeight: 36 }}>
-      <Typography sx={{ fontSize: 15, color: 'text.secondary', minWidth: 0 }}>{p.rotulo}</Typography>
-      {p.tag === undefined ? null : (
-        <Box
-          component="span"
-          sx={{
-            fontSize: 10,
-            lineHeight: '16px',
-            px: 0.75,
-            borderRadius: '8px',
-            bgcolor: 'm3.surfaceContainerHighest',
-            color: 'text.secondary',
-            whiteSpace: 'nowrap',
-            flexShrink: 0,
-          }}
-        >
-          {p.tag}
-        </Box>
-      )}
-      <Typography
-        sx={{
-          ml: 'auto',
-          pl: 1,
-          fontSize: p.forte ? 17 : 15,
-          fontWeight: p.forte ? 700 : 600,
-          color: p.cor ?? 'text.primary',
-          whiteSpace: 'nowrap',
-          flexShrink: 0,
-          fontVariantNumeric: _algarismos,
-        }}
+    <li className="resumo-linha">
+      <p className="resumo-rotulo">{p.rotulo}</p>
+      {p.tag === undefined ? null : <span className="resumo-tag">{p.tag}</span>}
+      <p
+        className={p.forte ? 'resumo-valor resumo-forte' : 'resumo-valor'}
+        style={p.cor === undefined ? undefined : { color: p.cor }}
       >
         {p.valor}
-      </Typography>
-    </Box>
+      </p>
+    </li>
   );
 }
 
 function _Divisoria() {
-  return <Box component="li" role="separator" sx={{ height: '1px', bgcolor: 'divider', my: 0.75 }} />;
+  return <Box component="li" role="separator" className="resumo-divisoria" />;
 }
+
+// The rows of the cards are plain elements styled once here: two dozen toolkit components each drawing its
+// own styles made the summary's first frame noticeably later on a slow phone.
+const _estiloCorpo = {
+  px: 2,
+  pt: 1,
+  pb: 3,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+  '& .resumo-lista': { listStyle: 'none', m: 0, p: 0 },
+  '& .resumo-titulo': { typography: 'body1', m: 0, ..._tituloCard },
+  '& .resumo-linha': { display: 'flex', alignItems: 'center', gap: 1, py: 0.75, minHeight: 36 },
+  '& .resumo-rotulo': { typography: 'body1', m: 0, fontSize: 15, color: 'text.secondary', minWidth: 0 },
+  '& .resumo-tag': {
+    fontSize: 10,
+    lineHeight: '16px',
+    px: 0.75,
+    borderRadius: '8px',
+    bgcolor: 'm3.surfaceContainerHighest',
+    color: 'text.secondary',
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+  },
+  '& .resumo-valor': {
+    typography: 'body1',
+    m: 0,
+    ml: 'auto',
+    pl: 1,
+    fontSize: 15,
+    fontWeight: 600,
+    color: 'text.primary',
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+    fontVariantNumeric: _algarismos,
+  },
+  '& .resumo-forte': { fontSize: 17, fontWeight: 700 },
+  '& .resumo-divisoria': { height: '1px', bgcolor: 'divider', my: 0.75 },
+  '& .resumo-mini': { flex: 1, minWidth: 0, color: 'm3.onPrimaryContainer' },
+  '& .resumo-mini-rotulo': { typography: 'body1', m: 0, fontSize: 12, opacity: 0.7 },
+  '& .resumo-mini-valor': {
+    typography: 'body1',
+    m: 0,
+    fontSize: 16,
+    fontWeight: 600,
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: _algarismos,
+  },
+  '& .resumo-legenda': { display: 'flex', alignItems: 'center', gap: 1, py: 0.5 },
+  '& .resumo-legenda-cor': { width: 12, height: 12, borderRadius: '3px', flexShrink: 0 },
+  '& .resumo-legenda-rotulo': { typography: 'body1', m: 0, fontSize: 14, flex: 1 },
+  '& .resumo-legenda-valor': {
+    typography: 'body1',
+    m: 0,
+    fontSize: 14,
+    fontWeight: 600,
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: _algarismos,
+  },
+} as const;
 
 export function ResumoPage() {
   const app = useApp();
@@ -324,7 +337,7 @@ export function ResumoPage() {
 
   return (
     <Pagina titulo={`${nomeMes(mes.mes)} ${mes.ano}`} esquerda={esquerda} acoes={acoes}>
-      <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={_estiloCorpo}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
           {`Referência do ponto: ${mes.mesReferenciaPonto}`}
         </Typography>

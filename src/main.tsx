@@ -8,8 +8,8 @@ import { app } from './data/app_state';
 import { AuthGate, anteciparCarga } from './ui/auth_gate';
 import { HostAvisos, mostrarAviso } from './ui/avisos';
 import { HostDialogos } from './ui/dialogo_host';
-import { HostDicas } from './ui/dicas';
 import { depoisDaPrimeiraTela, seOcioso } from './ui/modulo_tardio';
+import { HostDicasAdiado } from './ui/mui_adiado';
 import { HostPaginas } from './ui/navegacao';
 import { buildTheme } from './ui/theme';
 
@@ -26,7 +26,7 @@ export function App() {
       <HostPaginas />
       <HostDialogos />
       <HostAvisos />
-      <HostDicas />
+      <HostDicasAdiado />
     </ThemeProvider>
   );
 }

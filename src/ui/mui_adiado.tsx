@@ -56,3 +56,28 @@ export function ItemMenu(p: MenuItemProps) {
   const m = moduloMui.modulo;
   return m === undefined ? null : <m.MenuItem {...p} />;
 }
+
+const _dicas = new ModuloTardio(() => import('./dicas'));
+
+/** The page-wide tooltips of dicas.tsx, fetched once the first screen is painted. */
+export function HostDicasAdiado() {
+  const [, setChegou] = useState(false);
+  useEffect(() => {
+    if (_dicas.modulo !== undefined) return;
+    let viva = true;
+    depoisDaPrimeiraTela(() =>
+      seOcioso(
+        () =>
+          void _dicas.carregar().then(
+            () => viva && setChegou(true),
+            () => {},
+          ),
+      ),
+    );
+    return () => {
+      viva = false;
+    };
+  }, []);
+  const m = _dicas.modulo;
+  return m === undefined ? null : <m.HostDicas />;
+}

@@ -109,7 +109,7 @@ export function HostDicas() {
     };
     const foco = (e: FocusEvent) => {
       const el = _alvo(e);
-      if (el !== null && el.matches(':focus-visible')) mostrar(el);
+      if (el?.matches(':focus-visible')) mostrar(el);
     };
     const semFoco = (e: FocusEvent) => {
       if (_alvo(e) !== null) esconder();

@@ -95,7 +95,13 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   // The start chunk is about 550 KB before gzip (about 170 KB on the wire); the rest loads on demand.
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    // Every browser the app runs on preloads modules itself.
+    modulePreload: { polyfill: false },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }));

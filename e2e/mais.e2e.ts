@@ -25,6 +25,7 @@ test('o menu Mais: entradas na ordem, com setas, divisórias entre os grupos', a
     ]),
   );
   expect(textos).toEqual([
+    ['Buscar lançamentos', 'Em todos os meses', true],
     ['Créditos', 'Guardado, dinheiro…', true],
     ['Quirana', 'Visitas da faxina', true],
     ['Histórico de meses', 'Comparar e abrir meses', true],
@@ -37,13 +38,13 @@ test('o menu Mais: entradas na ordem, com setas, divisórias entre os grupos', a
     ['Restaurar cópia', 'Substituir os dados por um arquivo de cópia', false],
     ['Cópias automáticas', 'Nenhuma cópia ainda', true],
   ]);
-  // A divider after the 2nd, 5th, 7th and 8th entries: "Seus dados" is a group of its own.
+  // Dividers after the 1st, 3rd, 6th, 8th and 9th entries: "Seus dados" is a group of its own.
   const ordem = await page
     .locator('[data-corpo-pagina]')
     .filter({ visible: true })
     .locator('[role="button"], hr')
     .evaluateAll((es) => es.map((e) => (e.tagName === 'HR' ? '-' : 'e')).join(''));
-  expect(ordem).toBe('ee-eee-ee-e-eee');
+  expect(ordem).toBe('e-ee-eee-ee-e-eee');
   await page.screenshot({ path: 'test-results/mais.png' });
 });
 

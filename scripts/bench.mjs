@@ -6,9 +6,11 @@
 //   npm run bench -- --so=meses        20 years of months: load, history, charts
 //   npm run bench -- --so=importacao   statement import into a 5,000-item bill (scripts/bench_importacao.mjs)
 //   npm run bench -- --so=copias       export and restore of a 240-month backup file
+//   npm run bench -- --so=busca        search across 240 months: each keystroke to its results painted
 //   npm run bench -- --so=node         the vitest benchmarks (src/**/*.bench.ts)
 // Several sections: --so=inicio,tique. Runs: --execucoes=N (start-up and months), --tiques=N.
 // --perfil adds, for the slow steps, where their time goes (sampling profiler, traced by source maps).
+// BENCH_PORTA: the app is served there and the baseline on the next port (default: free ports).
 import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
@@ -27,6 +29,7 @@ import {
   regular,
   scriptsCarregados,
   semear,
+  teclaAtePintura,
   visitar,
 } from './bench_navegador.mjs';
 import { Mapas, perfilar, resumir } from './bench_perfil.mjs';
@@ -35,7 +38,7 @@ import { servir } from './bench_servidor.mjs';
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Vite's build sets NODE_ENV=production in this process; child processes get the environment as it came.
 const AMBIENTE = { ...process.env };
-const SECOES = ['inicio', 'tique', 'meses', 'importacao', 'copias', 'node'];
+const SECOES = ['inicio', 'tique', 'meses', 'busca', 'importacao', 'copias', 'node'];
 const KB = 1024;
 
 // ---------------------------------------------------------------- arguments
@@ -235,7 +238,7 @@ function relatarBuild(app, base) {
     app: soma(app.inicial, 'gzip'),
     base: soma(base.inicial, 'gzip'),
     unidade: 'KB',
-    meta: ate(250 * KB),
+    meta: ate(125 * KB),
   });
 
   // Which code the start chunks carry, by package: sizes of the rendered modules before minification, and
@@ -295,7 +298,7 @@ async function secaoInicio(navegador, app, base, o) {
   const tempos = { app: { primeira: [], repetida: [] }, base: { primeira: [], repetida: [] } };
   let jsApp;
   let jsBase;
-  let swRepetida = 0;
+  const sw = { app: 0, base: 0 };
   for (let i = 0; i < o.execucoes; i++) {
     for (const [lado, url, pronto] of [
       ['app', app.url, PRONTO_APP],
@@ -315,12 +318,12 @@ async function secaoInicio(navegador, app, base, o) {
           if (lado === 'app') jsApp = js;
           else jsBase = js;
         }
-        // The app's repeat visit comes from its service worker; the baseline has none and uses the HTTP cache.
-        if (lado === 'app') await esperarServiceWorker(pagina);
+        // Both repeat visits come from their service workers, each with its precache complete.
+        await esperarServiceWorker(pagina);
         await regular(cdp, { cpu: 4, rede: true });
         const v2 = await visitar(pagina, `${url}/`);
         tempos[lado].repetida.push(v2.ms);
-        if (lado === 'app' && v2.sw) swRepetida += 1;
+        if (v2.sw) sw[lado] += 1;
       } finally {
         await contexto.close();
       }
@@ -356,7 +359,7 @@ async function secaoInicio(navegador, app, base, o) {
     app: jsApp && soma(jsApp.antes, 'corpo'),
     base: jsBase && soma(jsBase.antes, 'corpo'),
     unidade: 'KB',
-    meta: ate(250 * KB),
+    meta: ate(125 * KB),
     nota: 'corpos gzip (encodedBodySize da Resource Timing) das respostas JS terminadas antes do quadro pintado com o resumo; primeira visita',
   });
   console.log(`  tempos (ms) app 1ª: ${tempos.app.primeira.map((t) => t.toFixed(0)).join(', ')}`);
@@ -367,18 +370,17 @@ async function secaoInicio(navegador, app, base, o) {
     app: mediana(tempos.app.primeira),
     base: mediana(tempos.base.primeira),
     unidade: 'ms',
-    meta: vezes(2.5),
+    meta: vezes(1.2),
     nota: 'contexto novo, sem cache nem service worker; baseline: até o cartão pintado',
   });
   figura('inicio', 'Visita repetida: navegação → resumo pintado', {
     app: mediana(tempos.app.repetida),
     base: mediana(tempos.base.repetida),
     unidade: 'ms',
-    meta: vezes(1.5),
+    meta: vezes(1.3),
     nota:
-      `app: mesmo contexto com o service worker ativo e o precache pronto (${swRepetida}/${o.execucoes} servidas por ele); ` +
-      'baseline: mesmo contexto, cache HTTP (assets com hash imutáveis, index.html revalidado com ETag → 304); ' +
-      'antes de cada navegação a página anterior fica ociosa',
+      `mesmo contexto, service worker ativo com o precache pronto nos dois lados (app ${sw.app}/${o.execucoes}, ` +
+      `baseline ${sw.base}/${o.execucoes} servidas por ele); antes de cada navegação a página anterior fica ociosa`,
   });
 }
 
@@ -771,6 +773,76 @@ async function secaoCopias(navegador, app, o) {
   });
 }
 
+const CAMPO_BUSCA = 'input[aria-label="Buscar por nome ou valor"]';
+// Each text typed one key at a time: a name (matches shrinking as it grows), amounts, a text found nowhere.
+const CONSULTAS = ['mercado', 'agua', '150', '1.234,56', 'xyzw'];
+
+async function secaoBusca(navegador, app, o) {
+  titulo('Busca em 240 meses (20 anos), CPU 4×: cada tecla → resultados pintados');
+  const { contexto, pagina, cdp } = await novoContexto(navegador, PRONTO_APP);
+  const teclas = [];
+  let erro;
+  try {
+    const n = await semear(pagina, app.url, semearNoNavegador, {
+      uid: 'local',
+      atual: '2026-06',
+      config: CONFIG,
+      meses: mesesAte(2026, 6, 240),
+    });
+    await regular(cdp, { cpu: 1 });
+    await visitar(pagina, `${app.url}/`);
+    await pagina.locator('nav button', { hasText: 'Mais' }).click();
+    await pagina.getByRole('button', { name: /^Buscar lançamentos/ }).click();
+    await pagina.locator(CAMPO_BUSCA).waitFor({ state: 'visible', timeout: 10_000 });
+    const entradas = await pagina.evaluate(() => document.querySelectorAll('li').length);
+    console.log(`  ${n} meses gravados; busca aberta (${entradas} itens de lista na tela antes de digitar)`);
+    // What the app does once after its start (the other tabs drawn hidden, code fetched ahead) is over.
+    await pagina.waitForTimeout(3000);
+    await assentar(pagina);
+    await regular(cdp, { cpu: 4 });
+    const digitar = async (texto) => {
+      const r = await pagina.evaluate(teclaAtePintura, { campo: CAMPO_BUSCA, texto, limite: 10_000 });
+      if (r.erro) throw new Error(`"${texto}": ${r.erro}`);
+      await pagina.waitForTimeout(30);
+      return r.ms;
+    };
+    // One word first, not counted: the JIT and the style caches warm up.
+    for (const c of ['aluguel', '']) await digitar(c);
+    for (const consulta of CONSULTAS) {
+      const tempos = [];
+      for (let i = 1; i <= consulta.length; i++) tempos.push(await digitar(consulta.slice(0, i)));
+      const achados = await pagina.evaluate(
+        () => document.querySelectorAll('[aria-label="Resultados"] li').length,
+      );
+      console.log(
+        `  "${consulta}": ${tempos.map((t) => t.toFixed(1)).join(', ')} ms (${achados} linhas na tela no fim)`,
+      );
+      teclas.push(...tempos);
+      await digitar('');
+    }
+    await perfilSe(o, cdp, 'digitar "mercado", CPU 4×', async () => {
+      for (let i = 1; i <= 7; i++) await digitar('mercado'.slice(0, i));
+    });
+  } catch (e) {
+    erro = String(e?.message ?? e).split('\n')[0];
+    console.log(`  interrompido: ${erro}`);
+  } finally {
+    await contexto.close();
+  }
+  const ordenadas = [...teclas].sort((a, b) => a - b);
+  figura('busca', 'Tecla → resultados pintados, CPU 4× (mediana)', {
+    app: mediana(teclas),
+    unidade: 'ms',
+    nota: erro ? `indisponível: ${erro}` : `${teclas.length} teclas em ${CONSULTAS.length} buscas`,
+  });
+  figura('busca', 'Tecla → resultados pintados, CPU 4× (pior tecla)', {
+    app: ordenadas.at(-1),
+    unidade: 'ms',
+    meta: menor(50),
+    nota: 'cada tecla: o valor novo do campo e o evento input no início de um quadro, até a pintura da lista',
+  });
+}
+
 // ---------------------------------------------------------------- Node benchmarks
 
 async function temBench(pasta) {
@@ -826,10 +898,13 @@ async function principal() {
   );
   const limpar = [];
   try {
-    const noNavegador = ['inicio', 'tique', 'meses', 'importacao', 'copias'].some((s) => o.so.has(s));
+    const noNavegador = ['inicio', 'tique', 'meses', 'busca', 'importacao', 'copias'].some((s) =>
+      o.so.has(s),
+    );
     if (noNavegador) {
       ambienteLocal();
       const react = (await import('@vitejs/plugin-react')).default;
+      const { VitePWA } = await import('vite-plugin-pwa');
       // Hidden source maps: the same code, no reference to the maps in it; the profiler traces through them.
       const app = await construir('app', {
         root: RAIZ,
@@ -846,15 +921,28 @@ async function principal() {
           configFile: false,
           base: '/',
           mode: 'production',
-          plugins: [react()],
+          plugins: [
+            react(),
+            // The app's own worker settings: every built file precached, navigations answered from it.
+            VitePWA({
+              registerType: 'autoUpdate',
+              injectRegister: false,
+              manifest: false,
+              workbox: { globPatterns: ['**/*.{js,css,html}'], navigateFallback: 'index.html' },
+            }),
+          ],
           build: { target: 'es2022', sourcemap: false },
         });
         limpar.push(() => rm(base.saida, { recursive: true, force: true }));
         relatarBuild(app, base);
       }
-      const srvApp = await servir(app.saida);
+      const porta = Number(process.env.BENCH_PORTA ?? 0);
+      if (!Number.isInteger(porta) || porta < 0 || porta > 65534) {
+        throw new Error(`BENCH_PORTA deve ser uma porta TCP (veio "${process.env.BENCH_PORTA}")`);
+      }
+      const srvApp = await servir(app.saida, porta);
       limpar.push(srvApp.fechar);
-      const srvBase = base && (await servir(base.saida));
+      const srvBase = base && (await servir(base.saida, porta === 0 ? 0 : porta + 1));
       if (srvBase) limpar.push(srvBase.fechar);
 
       const { navegador, versao, executablePath } = await abrirNavegador();
@@ -869,6 +957,7 @@ async function principal() {
       if (o.so.has('inicio')) await tentar('inicio', () => secaoInicio(navegador, srvApp, srvBase, o));
       if (o.so.has('tique')) await tentar('tique', () => secaoTique(navegador, srvApp, o));
       if (o.so.has('meses')) await tentar('meses', () => secaoMeses(navegador, srvApp, o));
+      if (o.so.has('busca')) await tentar('busca', () => secaoBusca(navegador, srvApp, o));
       if (o.so.has('importacao')) await tentar('importacao', () => secaoImportacao(srvApp));
       if (o.so.has('copias')) await tentar('copias', () => secaoCopias(navegador, srvApp, o));
     }

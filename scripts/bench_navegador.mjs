@@ -38,11 +38,22 @@ export async function abrirNavegador() {
 
 /**
  * Runs in the page before its own scripts. Marks when `seletor` is on screen (after the frame that shows
- * it is painted) and when the app opens IndexedDB and when a collection read comes back.
+ * it is painted) and when the app opens IndexedDB and when a collection read comes back. The check runs
+ * once per frame, before its paint: watching every mutation instead cost the page itself over 100 ms at
+ * CPU 4x, more for a page that changes more.
  */
 function _sonda(seletor) {
   const w = window;
   w.__benchIdb = {};
+  // Tasks over 50 ms, as [start, duration].
+  w.__benchTarefas = [];
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__benchTarefas.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: none are reported.
+  }
   const abrir = IDBFactory.prototype.open;
   IDBFactory.prototype.open = function (...a) {
     w.__benchIdb.abrir ??= performance.now();
@@ -70,19 +81,19 @@ function _sonda(seletor) {
     const el = document.querySelector(seletor);
     return el !== null && el.getClientRects().length > 0;
   };
-  const obs = new MutationObserver(() => {
-    if (!visivel()) return;
-    obs.disconnect();
-    // rAF runs before this frame's paint; a message posted from it runs after the paint.
-    requestAnimationFrame(() => {
-      const canal = new MessageChannel();
-      canal.port1.onmessage = () => {
-        w.__benchPronto = performance.now();
-      };
-      canal.port2.postMessage(0);
-    });
-  });
-  obs.observe(document, { childList: true, subtree: true, attributes: true });
+  // rAF runs before this frame's paint; a message posted from it runs after the paint.
+  const quadro = () => {
+    if (!visivel()) {
+      requestAnimationFrame(quadro);
+      return;
+    }
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
+      w.__benchPronto = performance.now();
+    };
+    canal.port2.postMessage(0);
+  };
+  requestAnimationFrame(quadro);
 }
 
 export async function novoContexto(navegador, seletorPronto) {
@@ -154,6 +165,15 @@ export async function visitar(pagina, url, limite = 60_000) {
     ),
     sw: (performance.getEntriesByType('navigation')[0]?.workerStart ?? 0) > 0,
   }));
+}
+
+/** The longest task (over 50 ms) that started after the ready mark, in ms; 0 when there was none. */
+export function maiorTarefaAposPronto(pagina) {
+  return pagina.evaluate(() =>
+    window.__benchTarefas
+      .filter(([inicio]) => inicio >= window.__benchPronto)
+      .reduce((m, [, d]) => Math.max(m, d), 0),
+  );
 }
 
 /**
@@ -295,6 +315,49 @@ export function cliqueAtePintura({ alvo, pronto, limite }) {
         }
       };
       canal.port2.postMessage(0);
+    });
+  });
+}
+
+/**
+ * Runs in the page: at the start of a frame, types `texto` into the field `campo` (its whole new value, as
+ * one keystroke leaves it) and waits until an element marked `data-consulta` with that text is there. The
+ * time ends after the paint of the frame that shows it (as in cliqueAtePintura). { ms } or { erro }.
+ */
+export function teclaAtePintura({ campo, texto, limite }) {
+  return new Promise((ok) => {
+    const el = document.querySelector(campo);
+    if (el === null) {
+      ok({ erro: 'campo não encontrado' });
+      return;
+    }
+    const pronto = () => document.querySelector(`[data-consulta="${CSS.escape(texto)}"]`) !== null;
+    const depoisDaPintura = (t0) => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => ok({ ms: performance.now() - t0 });
+      canal.port2.postMessage(0);
+    };
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      const definir = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      definir.call(el, texto);
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+      // Drawn within the event: this frame paints it.
+      if (pronto()) {
+        depoisDaPintura(t0);
+        return;
+      }
+      const espera = setTimeout(() => {
+        obs.disconnect();
+        ok({ erro: `tempo esgotado (${limite} ms)` });
+      }, limite);
+      const obs = new MutationObserver(() => {
+        if (!pronto()) return;
+        obs.disconnect();
+        clearTimeout(espera);
+        requestAnimationFrame(() => depoisDaPintura(t0));
+      });
+      obs.observe(document.body, { childList: true, subtree: true, attributes: true });
     });
   });
 }

@@ -52,10 +52,10 @@ async function carregar(pasta) {
 }
 
 /**
- * Serves `pasta` on 127.0.0.1 at a free port. Paths without an extension fall back to index.html, like a
- * single-page host. Resolves to { url, fechar() }.
+ * Serves `pasta` on 127.0.0.1 at `porta` (0: a free one). Paths without an extension fall back to
+ * index.html, like a single-page host. Resolves to { url, fechar() }.
  */
-export async function servir(pasta) {
+export async function servir(pasta, porta = 0) {
   const tabela = await carregar(pasta);
   const vazio = Buffer.from('<!doctype html><meta charset="utf-8"><title>vazio</title>');
   const servidor = createServer((req, res) => {
@@ -88,7 +88,7 @@ export async function servir(pasta) {
   });
   await new Promise((ok, falha) => {
     servidor.once('error', falha);
-    servidor.listen(0, '127.0.0.1', ok);
+    servidor.listen(porta, '127.0.0.1', ok);
   });
   const { port } = servidor.address();
   return {

@@ -9,6 +9,8 @@ import { AuthGate, anteciparCarga } from './ui/auth_gate';
 import { HostAvisos, mostrarAviso } from './ui/avisos';
 import { HostDialogos } from './ui/dialogo_host';
 import { LimiteErro } from './ui/limite_erro';
+import { depoisDaPrimeiraTela, seOcioso } from './ui/modulo_tardio';
+import { HostDicasAdiado } from './ui/mui_adiado';
 import { HostPaginas } from './ui/navegacao';
 import { buildTheme } from './ui/theme';
 
@@ -26,25 +28,39 @@ export function App() {
         <HostPaginas />
         <HostDialogos />
         <HostAvisos />
+        <HostDicasAdiado />
       </LimiteErro>
     </ThemeProvider>
   );
 }
 
-// The device's data starts loading before the first frame (local mode).
-anteciparCarga();
+// The device's data starts loading before the first frame (local mode), and the first frame waits a
+// moment for it: drawing the splash first would only delay the summary it makes way for.
+const carga = anteciparCarga();
 
 const raiz = document.getElementById('root');
-if (raiz !== null) {
+const desenhar = () => {
+  if (raiz === null) return;
   createRoot(raiz).render(
     <StrictMode>
       <App />
     </StrictMode>,
   );
+};
+if (carga === undefined) desenhar();
+else {
+  const espera = new Promise<void>((ok) => setTimeout(ok, 1000));
+  void Promise.race([carga.catch(() => {}), espera]).then(desenhar);
 }
 
 if (import.meta.env.PROD) {
   // Offline start: the service worker keeps the built files. A new build found at start-up takes over at
   // once (one reload, seconds after opening); nothing is checked later in the session.
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  // Registered once the first screen is painted and the browser idles: the worker's code and its
+  // precache downloads never compete with it.
+  depoisDaPrimeiraTela(() =>
+    seOcioso(
+      () => void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
+    ),
+  );
 }

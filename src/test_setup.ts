@@ -5,3 +5,13 @@ import { configure } from '@testing-library/react';
 // Screens and dialogs load on demand: under a full parallel run the first import of one can take seconds,
 // far past the one-second default of waitFor and findBy.
 configure({ asyncUtilTimeout: 10_000 });
+
+// DOM tests draw the screens with the chunks the app fetches right after its first paint already there,
+// as they are a moment after start; the loaders themselves are tested on their own.
+if (typeof document !== 'undefined') {
+  const [{ moduloMui }, { moduloBarras }] = await Promise.all([
+    import('./ui/mui_adiado'),
+    import('./ui/botao_icone'),
+  ]);
+  await Promise.all([moduloMui.carregar(), moduloBarras.carregar()]);
+}

@@ -1,4 +1,5 @@
-// The reference page of the start-up figures: React and MUI with one top bar and one card, nothing else.
+// The reference page of the start-up figures: React and MUI with one top bar and one card, nothing else,
+// and a service worker that precaches its files as the app's does, so repeat visits compare like with like.
 import AppBar from '@mui/material/AppBar';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -36,3 +37,12 @@ createRoot(document.getElementById('root')!).render(
     <Baseline />
   </StrictMode>,
 );
+
+// Registered as the app registers its own: after the load, when the browser idles.
+const registrar = () =>
+  requestIdleCallback(
+    () => void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
+    { timeout: 3000 },
+  );
+if (document.readyState === 'complete') registrar();
+else window.addEventListener('load', registrar, { once: true });

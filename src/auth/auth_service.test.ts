@@ -72,6 +72,7 @@ describe('tokenSheets', () => {
   it.each<[string, RespostaTokenGoogle, string]>([
     ['sem conta do Google', { tipo: 'semConta' }, 'Autorização do Google cancelada.'],
     ['escopo recusado', { tipo: 'negado' }, 'Permissão de leitura do Sheets negada.'],
+    ['popup bloqueado', { tipo: 'bloqueado' }, 'O navegador bloqueou a janela de autorização do Google.'],
     [
       'sem token de acesso',
       { tipo: 'concedido', accessToken: undefined },

@@ -2,6 +2,7 @@
 // supplies its own ports (Firebase in cloud mode, the device account in local mode).
 import { Excecao } from '../domain/excecao';
 import { modoNuvem } from '../platform/ambiente';
+import { AutorizacaoNecessaria, textoPopupBloqueado } from './autorizacao';
 import { portasAdiadas } from './portas_adiadas';
 import { portasLocais } from './portas_locais';
 
@@ -13,7 +14,8 @@ export interface Usuario {
 /** Outcome of asking Google for a token with an extra scope. */
 export type RespostaTokenGoogle =
   | { tipo: 'semConta' } // no Google account could be obtained (the user backed out)
-  | { tipo: 'negado' } // the user refused the scope
+  | { tipo: 'negado' } // the user refused the scope, or unticked it on the consent screen
+  | { tipo: 'bloqueado' } // the browser did not let the popup open (it must come from a tap)
   | { tipo: 'concedido'; accessToken: string | undefined };
 
 /** What the service needs from the outside sign-in components. */
@@ -86,6 +88,7 @@ export class AuthService {
     const r = await this._portas.pedirToken(_escopoSheets);
     if (r.tipo === 'semConta') throw new Excecao('Autorização do Google cancelada.');
     if (r.tipo === 'negado') throw new Excecao('Permissão de leitura do Sheets negada.');
+    if (r.tipo === 'bloqueado') throw new AutorizacaoNecessaria(textoPopupBloqueado);
     if (!r.accessToken) throw new Excecao('Não foi possível obter a autorização do Google Sheets.');
     this._token = r.accessToken;
     this._expira = inicio + _validadeMs;

@@ -43,9 +43,15 @@ const { portasFirebase } = await import('./portas_firebase');
 const escopo = 'https://www.googleapis.com/auth/spreadsheets.readonly';
 const erro = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
 
+// Google's token check: unreachable unless a test answers it.
+const tokeninfo = vi.fn(async (_url: string): Promise<Response> => {
+  throw new TypeError('sem rede');
+});
+
 beforeEach(() => {
   vi.clearAllMocks();
   sdk.auth.currentUser = null;
+  vi.stubGlobal('fetch', tokeninfo);
 });
 
 describe('entrar', () => {
@@ -117,10 +123,22 @@ describe('pedirToken', () => {
     ['auth/popup-closed-by-user', { tipo: 'semConta' }],
     ['auth/cancelled-popup-request', { tipo: 'semConta' }],
     ['auth/user-cancelled', { tipo: 'negado' }],
+    ['auth/popup-blocked', { tipo: 'bloqueado' }],
   ])('%s', async (code, resposta) => {
     sdk.auth.currentUser = { uid: 'u1', email: null };
     sdk.reauthenticateWithPopup.mockRejectedValueOnce(erro(code));
     await expect(portasFirebase().pedirToken(escopo)).resolves.toEqual(resposta);
+  });
+
+  it.each([
+    ['sem o escopo de planilhas', 'openid email', { tipo: 'negado' }],
+    ['com ele', `openid ${escopo} email`, { tipo: 'concedido', accessToken: 'ya29.z' }],
+  ])('um token %s, conforme o Google diz dele', async (_caso, escopos, resposta) => {
+    sdk.signInWithPopup.mockResolvedValueOnce({});
+    sdk.credentialFromResult.mockReturnValueOnce({ accessToken: 'ya29.z' });
+    tokeninfo.mockResolvedValueOnce(new Response(JSON.stringify({ scope: escopos }), { status: 200 }));
+    await expect(portasFirebase().pedirToken(escopo)).resolves.toEqual(resposta);
+    expect(tokeninfo.mock.calls[0]![0]).toBe('https://oauth2.googleapis.com/tokeninfo?access_token=ya29.z');
   });
 
   it('outra conta escolhida na reautenticação passa como falha da plataforma', async () => {

@@ -21,6 +21,27 @@ import type { PortasAuth, RespostaTokenGoogle, Usuario } from './auth_service';
 const _fechouPopup = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
 // Google reports a refused consent screen with this code.
 const _recusou = 'auth/user-cancelled';
+// Popups open only from a tap; one opened later (after a wait) is refused with this code.
+const _bloqueado = 'auth/popup-blocked';
+
+/** Google's answer on a token: the scopes it carries, when it could be asked (within 3 s). */
+async function _escoposDoToken(token: string): Promise<readonly string[] | undefined> {
+  try {
+    const r = await fetch(
+      `https://oauth2.googleapis.com/tokeninfo?access_token=${encodeURIComponent(token)}`,
+      {
+        signal: AbortSignal.timeout(3000),
+      },
+    );
+    if (!r.ok) return undefined;
+    const j: unknown = await r.json();
+    const escopo = typeof j === 'object' && j !== null && 'scope' in j ? j.scope : undefined;
+    return typeof escopo === 'string' ? escopo.split(' ').filter(Boolean) : undefined;
+  } catch {
+    // Not known: the read itself will tell.
+    return undefined;
+  }
+}
 
 function _codigo(e: unknown): string | undefined {
   if (typeof e !== 'object' || e === null || !('code' in e)) return undefined;
@@ -67,9 +88,15 @@ export function portasFirebase(recarregar: () => void = () => window.location.re
         const c = _codigo(e);
         if (c !== undefined && _fechouPopup.has(c)) return { tipo: 'semConta' };
         if (c === _recusou) return { tipo: 'negado' };
+        if (c === _bloqueado) return { tipo: 'bloqueado' };
         throw e;
       }
       const accessToken = GoogleAuthProvider.credentialFromResult(resultado)?.accessToken;
+      // The consent screen lets the person untick the scope: such a token would only be refused later.
+      if (accessToken) {
+        const escopos = await _escoposDoToken(accessToken);
+        if (escopos !== undefined && !escopos.includes(escopo)) return { tipo: 'negado' };
+      }
       return { tipo: 'concedido', accessToken };
     },
     // The Google session belongs to the browser; signing out of Firebase is all this app holds.

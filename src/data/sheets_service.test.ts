@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AutorizacaoNecessaria, textoAutorizacaoExpirada } from '../auth/autorizacao';
 import { Excecao } from '../domain/excecao';
 import { formatHms } from '../domain/work_time';
 import { type Buscar, type FonteToken, SheetsService } from './sheets_service';
@@ -100,32 +101,14 @@ describe('SheetsService.lerPonto', () => {
     },
   );
 
-  it('retries once with a forced token after a 401', async () => {
-    const { leitor, chamadas, pedidosToken } = montar([
-      json({}, 401),
-      horas('10:00:00'),
-      json({ values: [[45658]] }),
-    ]);
-    const r = await leitor.lerPonto('Jan', 'E1', 'chave');
-    expect(formatHms(r.horas)).toBe('10:00:00');
-    expect(r.fimPonto?.toIso()).toBe('2025-01-01T00:00:00.000');
-    expect(pedidosToken).toEqual([false, true, false]);
-    expect(chamadas.map((c) => c.headers.Authorization)).toEqual([
-      'Bearer tok-cache',
-      'Bearer tok-novo-1',
-      'Bearer tok-novo-1',
-    ]);
-  });
-
-  it('fails with the 401 when the forced token is refused too', async () => {
-    const { leitor, chamadas } = montar([
-      json({}, 401),
-      new Response('Request had invalid credentials.', { status: 401 }),
-    ]);
-    await expect(leitor.lerPonto('Jan', 'E1', 'chave')).rejects.toThrow(
-      new Excecao('Erro 401 ao ler a planilha: Request had invalid credentials.'),
-    );
-    expect(chamadas).toHaveLength(2);
+  it('asks for a tap to authorize again after a 401, never for a new token on its own', async () => {
+    // A new token opens Google's popup, which a browser allows only from a tap.
+    const { leitor, chamadas, pedidosToken } = montar([json({}, 401)]);
+    const falha = await leitor.lerPonto('Jan', 'E1', 'chave').catch((e: unknown) => e);
+    expect(falha).toBeInstanceOf(AutorizacaoNecessaria);
+    expect((falha as Error).message).toBe(textoAutorizacaoExpirada);
+    expect(pedidosToken).toEqual([false]);
+    expect(chamadas).toHaveLength(1);
   });
 
   it('reports any other status with its body, without retry or date request', async () => {

@@ -1,3 +1,4 @@
+import { AutorizacaoNecessaria, textoAutorizacaoExpirada } from '../auth/autorizacao';
 import { dataDeSerialSheets } from '../domain/calendario';
 import type { DataHora } from '../domain/data_hora';
 import { Excecao } from '../domain/excecao';
@@ -83,14 +84,12 @@ export class SheetsService {
   }
 
   private async _getJson(endereco: string): Promise<_Objeto> {
-    const pedir = async (forcar: boolean): Promise<Response> => {
-      const token = await this._token(forcar ? { forcar: true } : undefined);
-      return this._buscar(endereco, { headers: { Authorization: `Bearer ${token}` } });
-    };
-    let resposta = await pedir(false);
+    const token = await this._token();
+    const resposta = await this._buscar(endereco, { headers: { Authorization: `Bearer ${token}` } });
     if (resposta.status === 401) {
+      // A new token means Google's popup, which only a tap may open: the screen offers "Autorizar".
       await resposta.body?.cancel().catch(() => undefined);
-      resposta = await pedir(true);
+      throw new AutorizacaoNecessaria(textoAutorizacaoExpirada);
     }
     if (resposta.status !== 200) {
       throw new Excecao(`Erro ${resposta.status} ao ler a planilha: ${await _textoDoCorpo(resposta)}`);

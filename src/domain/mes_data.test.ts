@@ -281,6 +281,21 @@ describe('MesData totals', () => {
     expect(tudo.faltaPagar(config)).toBe(tudo.gasto(config) - tudo.pago(config));
   });
 
+  it('leaves nothing to pay with everything paid, whatever the bills add up to', () => {
+    // Bill totals whose sum, added to the rest one bill at a time, would differ from the whole sum in
+    // the last bits: the two totals must group the bills alike.
+    const fatura = (valor: number) =>
+      new CartaoFatura({ nome: 'c', paga: true, itens: [new ItemCartao({ descricao: 'i', valor })] });
+    const m = vazio.copyWith({
+      despesas: [new Lancamento({ nome: 'd', valor: 0.1, pago: true })],
+      cartoes: [fatura(0.2), fatura(0.7), fatura(4896.23), fatura(0.3)],
+      pensaoPaga: true,
+      quiranaPaga: true,
+    });
+    expect(m.faltaPagar(config)).toBe(0);
+    expect(m.pago(config)).toBe(m.gasto(config));
+  });
+
   it('leaves multiBeneficios out of every total', () => {
     const m = vazio.copyWith({ multiBeneficios: 500 });
     expect(m.gasto(config)).toBe(vazio.gasto(config));

@@ -429,8 +429,11 @@ export class MesData {
     let total = somar(this.despesas.filter((d) => d.pago));
     if (this.pensaoPaga) total += calcularPensao(c);
     if (this.quiranaPaga) total += totalQuirana(this.quirana);
-    for (const cartao of this.cartoes) if (cartao.paga) total += cartao.total;
-    return total;
+    // The paid bills' sum, then added: the same grouping as `gasto`'s, so that with everything paid
+    // the two totals are the same number and nothing is left to pay.
+    let cartoesPagos = 0.0;
+    for (const cartao of this.cartoes) if (cartao.paga) cartoesPagos += cartao.total;
+    return total + cartoesPagos;
   }
 
   faltaPagar(c: ConfiguracaoGlobal): number {

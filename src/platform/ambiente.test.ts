@@ -51,7 +51,7 @@ describe('ambiente', () => {
   it('endereços dos emuladores: padrão, trocado por variável, e recusa um valor malformado', async () => {
     const padrao = await comAmbiente(vazio);
     expect(padrao.enderecoEmulador('auth')).toEqual({ host: '127.0.0.1', porta: 9099 });
-    expect(padrao.enderecoEmulador('firestore')).toEqual({ host: '127.0.0.1', porta: 8080 });
+    expect(padrao.enderecoEmulador('firestore')).toEqual({ host: '127.0.0.1', porta: 8085 });
 
     const trocado = await comAmbiente({ ...vazio, VITE_EMULADOR_FIRESTORE: '127.0.0.1:18080' });
     expect(trocado.enderecoEmulador('firestore')).toEqual({ host: '127.0.0.1', porta: 18080 });

@@ -37,9 +37,6 @@ export const usarEmuladores: boolean = ['1', 'true', 'sim'].includes(
   texto('VITE_USAR_EMULADORES').toLowerCase(),
 );
 
-/** OAuth web client of the maker's cloud project, for the spreadsheet authorization. */
-export const oauthClientId: string = texto('VITE_GOOGLE_OAUTH_CLIENT_ID');
-
 /** The app's version, from package.json at build time (empty where the build did not set it). */
 export const versaoApp: string = typeof __VERSAO_APP__ === 'string' ? __VERSAO_APP__ : '';
 
@@ -53,7 +50,7 @@ export interface Endereco {
 
 const _emuladoresPadrao = {
   auth: { variavel: 'VITE_EMULADOR_AUTH', host: '127.0.0.1', porta: 9099 },
-  firestore: { variavel: 'VITE_EMULADOR_FIRESTORE', host: '127.0.0.1', porta: 8080 },
+  firestore: { variavel: 'VITE_EMULADOR_FIRESTORE', host: '127.0.0.1', porta: 8085 },
 } as const;
 
 /** Where an emulator listens: VITE_EMULADOR_AUTH / VITE_EMULADOR_FIRESTORE as host:porta, else the default. */

@@ -50,7 +50,7 @@ describe('obterFirebase', () => {
       localCache: { cache: 'persistente', tabManager: 'varias-abas' },
     });
     expect(sdk.connectAuthEmulator).toHaveBeenCalledWith(f.auth, 'http://127.0.0.1:19099', expect.anything());
-    expect(sdk.connectFirestoreEmulator).toHaveBeenCalledWith(f.db, '127.0.0.1', 8080);
+    expect(sdk.connectFirestoreEmulator).toHaveBeenCalledWith(f.db, '127.0.0.1', 8085);
   });
 
   it('sem emuladores fala com os serviços reais', async () => {

@@ -166,7 +166,8 @@ export function AjustesPage() {
       <_Espaco altura={8} />
       <_Campo rotulo="Célula do total de horas (ex.: E1)" texto={_celula} />
       <_Espaco altura={20} />
-      <Button variant="contained" startIcon={<Save />} fullWidth onClick={_salvar}>
+      {/* Marked: a message keeps above it while it is in view. */}
+      <Button variant="contained" startIcon={<Save />} fullWidth onClick={_salvar} data-faixa-inferior="">
         Salvar
       </Button>
     </Pagina>

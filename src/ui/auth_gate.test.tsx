@@ -92,12 +92,13 @@ async function terminarCarga(i: number, falha?: unknown): Promise<void> {
 }
 
 describe('AuthGate', () => {
-  it('shows the splash until the first event, then the login screen for nobody or a broken stream', () => {
+  it('shows the splash until the first event, then the login screen for nobody or a broken stream', async () => {
     render(<AuthGate />);
     expect(splash()).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'Entrar com Google' })).toBeNull();
     act(() => falso.emitir(null));
-    expect(screen.getByRole('button', { name: 'Entrar com Google' })).toBeTruthy();
+    // The login screen's code is fetched when first needed.
+    expect(await screen.findByRole('button', { name: 'Entrar com Google' })).toBeTruthy();
     act(() => falso.emitir({ uid: 'a', email: null }));
     act(() => {
       for (const o of [...falso.ouvintes]) o.erro(new Error('caiu'));
@@ -217,7 +218,7 @@ describe('LoginPage', () => {
     falso.entrar.mockRejectedValue(new Excecao('Login cancelado.'));
     render(<AuthGate />);
     act(() => falso.emitir(null));
-    expect(screen.getByText('Seu controle financeiro na nuvem')).toBeTruthy();
+    expect(await screen.findByText('Seu controle financeiro na nuvem')).toBeTruthy();
     await act(async () => screen.getByRole('button', { name: 'Entrar com Google' }).click());
     expect(screen.getByRole('alert').textContent).toBe(
       'Não foi possível entrar.\nException: Login cancelado.',

@@ -1,9 +1,5 @@
 // The root screen: splash until the sign-in state is known, then the login screen or the user's data.
-import CloudOff from '@mui/icons-material/CloudOff';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authService, type Usuario } from '../auth/auth_service';
@@ -12,14 +8,20 @@ import { vigiarAlteracoes } from '../data/copias';
 import { FirestoreRepo } from '../data/estado_repo';
 import { textoErro } from '../domain/excecao';
 import { mostrarAviso } from './avisos';
-import { LoginPage } from './login_page';
+import { Icone } from './botao_icone';
+import { BotaoLeve } from './botao_leve';
+import { Girando } from './girando';
+import { LoginPageAdiada } from './login_adiado';
 import { HomeShell } from './shell';
 
 /** Sign-in state as the gate sees it: nothing heard yet, or the latest event. */
 type _Situacao = { recebido: false } | { recebido: true; usuario: Usuario | null };
 
 export function AuthGate() {
-  const [situacao, setSituacao] = useState<_Situacao>({ recebido: false });
+  // With the early load already done (local mode), the first frame is the person's data, not the splash.
+  const [situacao, setSituacao] = useState<_Situacao>(() =>
+    _antecipada?.pronta ? { recebido: true, usuario: authService.usuario } : { recebido: false },
+  );
   useEffect(
     () =>
       authService.mudancas.subscribe(
@@ -33,7 +35,7 @@ export function AuthGate() {
     [],
   );
   if (!situacao.recebido) return <_Splash />;
-  if (situacao.usuario === null) return <LoginPage />;
+  if (situacao.usuario === null) return <LoginPageAdiada />;
   // Another uid is another loading view: it starts on the splash, never on the previous user's shell.
   return <_CarregarDados key={situacao.usuario.uid} uid={situacao.usuario.uid} />;
 }
@@ -44,7 +46,7 @@ function _Splash() {
       aria-busy="true"
       sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress aria-label="Carregando" />
+      <Girando />
     </Box>
   );
 }
@@ -67,21 +69,29 @@ async function _carregar(uid: string): Promise<void> {
 }
 
 // A load started before the gate was first drawn, for the gate to take over.
-let _antecipada: { readonly uid: string; readonly tarefa: Promise<void> } | undefined;
+let _antecipada: { readonly uid: string; readonly tarefa: Promise<void>; pronta: boolean } | undefined;
 
 /**
  * Local mode, with this device signed in (known at once, unlike an account in the cloud): starts loading
  * its data now, so that reading the database overlaps the first frames. The gate takes this load over for
- * that user instead of starting its own; any other sign-in state drops it.
+ * that user instead of starting its own; any other sign-in state drops it. Returns the load, if one was
+ * started, so that the first frame can wait a moment for it.
  */
-export function anteciparCarga(): void {
-  if (authService.modo !== 'local') return;
+export function anteciparCarga(): Promise<void> | undefined {
+  if (authService.modo !== 'local') return undefined;
   const usuario = authService.usuario;
-  if (usuario === null) return;
+  if (usuario === null) return undefined;
   const tarefa = _carregar(usuario.uid);
+  const antecipada = { uid: usuario.uid, tarefa, pronta: false };
   // Its failure is shown by the gate that takes it over; until then it is not an unhandled one.
-  tarefa.catch(() => {});
-  _antecipada = { uid: usuario.uid, tarefa };
+  tarefa.then(
+    () => {
+      antecipada.pronta = true;
+    },
+    () => {},
+  );
+  _antecipada = antecipada;
+  return tarefa;
 }
 
 /** The early load for `uid`, once; later loads are the gate's own. */
@@ -92,20 +102,23 @@ function _tomarAntecipada(uid: string): Promise<void> | undefined {
 }
 
 function _CarregarDados({ uid }: { uid: string }) {
-  const [estado, setEstado] = useState<_Estado>({ tipo: 'carregando' });
+  const [estado, setEstado] = useState<_Estado>(() =>
+    _antecipada?.uid === uid && _antecipada.pronta ? { tipo: 'pronto' } : { tipo: 'carregando' },
+  );
   // Only the latest task decides the view; an older one that ends later is ignored here (and by `app`).
   const _futuro = useRef<Promise<void> | undefined>(undefined);
 
   const iniciar = useCallback(() => {
+    const jaPronta = _antecipada?.uid === uid && _antecipada.pronta;
     const tarefa = _tomarAntecipada(uid) ?? _carregar(uid);
     _futuro.current = tarefa;
-    setEstado({ tipo: 'carregando' });
+    if (!jaPronta) setEstado({ tipo: 'carregando' });
     const falhar = (e: unknown) => {
       if (_futuro.current === tarefa) setEstado({ tipo: 'erro', texto: textoErro(e) });
     };
     tarefa.then(() => {
       if (_futuro.current !== tarefa) return;
-      setEstado({ tipo: 'pronto' });
+      setEstado((e) => (e.tipo === 'pronto' ? e : { tipo: 'pronto' }));
       // The months read after the first screen: failing to read them fails the load as a whole.
       app.restantes.catch(falhar);
     }, falhar);
@@ -144,17 +157,12 @@ function _ErroCarregar(p: { texto: string; aoTentar: () => void }) {
         px: 3,
       }}
     >
-      {authService.modo === 'nuvem' ? (
-        <>
-          <CloudOff sx={{ fontSize: 48 }} />
-          <Typography>Não consegui carregar seus dados da nuvem.</Typography>
-        </>
-      ) : (
-        <>
-          <ErrorOutline sx={{ fontSize: 48 }} />
-          <Typography>Não consegui carregar seus dados deste aparelho.</Typography>
-        </>
-      )}
+      <Icone nome={authService.modo === 'nuvem' ? 'CloudOff' : 'ErrorOutline'} tamanho={48} />
+      <Typography>
+        {authService.modo === 'nuvem'
+          ? 'Não consegui carregar seus dados da nuvem.'
+          : 'Não consegui carregar seus dados deste aparelho.'}
+      </Typography>
       <Typography
         sx={{
           fontSize: 12,
@@ -166,11 +174,11 @@ function _ErroCarregar(p: { texto: string; aoTentar: () => void }) {
       >
         {p.texto}
       </Typography>
-      <Button variant="contained" onClick={p.aoTentar}>
+      <BotaoLeve variante="contained" onClick={p.aoTentar}>
         Tentar de novo
-      </Button>
-      <Button
-        variant="text"
+      </BotaoLeve>
+      <BotaoLeve
+        variante="text"
         onClick={() =>
           void authService
             .sair()
@@ -178,7 +186,7 @@ function _ErroCarregar(p: { texto: string; aoTentar: () => void }) {
         }
       >
         Sair
-      </Button>
+      </BotaoLeve>
     </Box>
   );
 }

@@ -1,22 +1,19 @@
 // Short outcomes as a transient message at the bottom of the screen, for 4 seconds (6 with an action).
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Observavel } from '../data/observavel';
-
-/** A button on the message, such as "Desfazer"; tapping it closes the message. */
-export interface AcaoAviso {
-  readonly rotulo: string;
-  readonly aoTocar: () => void;
-}
+import { useMui } from './mui_adiado';
 
 interface _Aviso {
   readonly id: number;
   readonly texto: string;
-  readonly aberto: boolean;
-  /** Distance from the bottom of the window, clear of the bars at the bottom of the screen shown. */
-  readonly base: number;
   readonly acao: AcaoAviso | undefined;
+  readonly aberto: boolean;
+}
+
+/** A button on the message; a tap on it closes the message and runs `aoTocar`. */
+export interface AcaoAviso {
+  readonly rotulo: string;
+  readonly aoTocar: () => void;
 }
 
 const _duracaoMs = 4000;
@@ -25,59 +22,86 @@ export const duracaoComAcaoMs = 6000;
 const _aviso = new Observavel<_Aviso | undefined>(undefined);
 let _ultimoId = 0;
 
-/**
- * The top edge of the highest visible bottom band (bottom navigation, total bars), marked with the
- * attribute `data-faixa-inferior`; the message sits above it.
- */
-function _baseLivre(): number {
-  let topo = window.innerHeight;
-  for (const el of document.querySelectorAll<HTMLElement>('[data-faixa-inferior]')) {
-    // checkVisibility is missing in some test DOMs: count the band then.
-    if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true }))
-      continue;
-    topo = Math.min(topo, el.getBoundingClientRect().top);
-  }
-  return Math.max(0, window.innerHeight - topo);
-}
-
-/**
- * Shows `texto` at the bottom for 4 s, or with `acao` for 6 s; a new message replaces the one on screen at
- * once.
- */
-export function mostrarAviso(texto: string, acao?: AcaoAviso): void {
-  _aviso.mudar({ id: ++_ultimoId, texto, aberto: true, base: _baseLivre(), acao });
-}
-
 function _fechar(id: number): void {
   const a = _aviso.ler();
   if (a?.id === id) _aviso.mudar({ ...a, aberto: false });
 }
 
+/**
+ * Distance from the bottom of the window to the top edge of the highest visible element marked with the
+ * attribute `data-faixa-inferior` (bottom navigation, total bands, a screen's closing button while it is
+ * in view); the message sits above it.
+ */
+function _baseLivre(): number {
+  const altura = window.innerHeight;
+  let topo = altura;
+  for (const el of document.querySelectorAll<HTMLElement>('[data-faixa-inferior]')) {
+    // checkVisibility is missing in some test DOMs: count the band then.
+    if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true }))
+      continue;
+    const r = el.getBoundingClientRect();
+    // Scrolled out of view (or not laid out): nothing to keep clear of.
+    if (r.height === 0 || r.top >= altura || r.bottom <= 0) continue;
+    topo = Math.min(topo, r.top);
+  }
+  return Math.max(0, altura - topo);
+}
+
+/**
+ * `_baseLivre` while a message is open, followed frame by frame: a page pushed, a band drawn or a
+ * button scrolled into view moves the message up at once.
+ */
+function _useBaseLivre(ativo: boolean): number {
+  const [base, setBase] = useState(0);
+  useEffect(() => {
+    if (!ativo) return;
+    let quadro = 0;
+    const medir = () => {
+      setBase(_baseLivre());
+      quadro = requestAnimationFrame(medir);
+    };
+    medir();
+    return () => cancelAnimationFrame(quadro);
+  }, [ativo]);
+  return base;
+}
+
+/**
+ * Shows `texto` at the bottom for 4 s (6 s with an action); a new message replaces the one on screen at
+ * once.
+ */
+export function mostrarAviso(texto: string, acao?: AcaoAviso): void {
+  _aviso.mudar({ id: ++_ultimoId, texto, acao, aberto: true });
+}
+
 /** Where the messages are drawn; mounted once at the root. */
 export function HostAvisos() {
   const aviso = useSyncExternalStore(_aviso.assinar, _aviso.ler);
-  if (aviso === undefined) return null;
-  const acao = aviso.acao;
+  const base = _useBaseLivre(aviso?.aberto === true);
+  // The message's code comes after the first paint; one shown before it arrives waits for it.
+  const mui = useMui(aviso !== undefined);
+  if (aviso === undefined || mui === undefined) return null;
+  const Snackbar = mui.Snackbar;
   return (
     <Snackbar
       // A new key mounts a new message: the one on screen is replaced, not queued.
       key={aviso.id}
       open={aviso.aberto}
-      autoHideDuration={acao === undefined ? _duracaoMs : duracaoComAcaoMs}
+      autoHideDuration={aviso.acao === undefined ? _duracaoMs : duracaoComAcaoMs}
       message={aviso.texto}
       action={
-        acao === undefined ? undefined : (
-          <Button
+        aviso.acao === undefined ? undefined : (
+          <mui.Button
+            color="inherit"
             size="small"
-            // The action colour on the inverted message surface.
             sx={{ color: 'm3.inversePrimary', fontWeight: 600 }}
             onClick={() => {
               _fechar(aviso.id);
-              acao.aoTocar();
+              aviso.acao?.aoTocar();
             }}
           >
-            {acao.rotulo}
-          </Button>
+            {aviso.acao.rotulo}
+          </mui.Button>
         )
       }
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
@@ -86,12 +110,13 @@ export function HostAvisos() {
         if (motivo === 'clickaway') return;
         _fechar(aviso.id);
       }}
-      // With no band at the bottom it keeps clear of the system's gesture area instead.
+      // With no band at the bottom it keeps clear of the system's gesture area instead. Taps go through
+      // the text to what lies under it (a tap meant for a button is the button's); its action takes them.
       sx={{
         bottom:
-          aviso.base > 0
-            ? `${aviso.base + 12}px !important`
-            : 'calc(12px + env(safe-area-inset-bottom)) !important',
+          base > 0 ? `${base + 12}px !important` : 'calc(12px + env(safe-area-inset-bottom)) !important',
+        pointerEvents: 'none',
+        '& .MuiSnackbarContent-action': { pointerEvents: 'auto' },
       }}
       slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
     />

@@ -3,6 +3,7 @@
 import Add from '@mui/icons-material/Add';
 import CreditCard from '@mui/icons-material/CreditCard';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import UploadFile from '@mui/icons-material/UploadFile';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -46,6 +47,7 @@ import { colarFatura, editarItemCartao, novaEntrada, pedirTexto } from './dialog
 import { parseValor, reais } from './format';
 import type { Fonte } from './importar_fatura';
 import { TotalBar } from './lancamentos_page';
+import { ListaVazia } from './lista_vazia';
 import { abrir, usePaginaEmpilhada } from './navegacao';
 import { avisarComDesfazer, operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
@@ -224,7 +226,11 @@ export function CartoesPage() {
       }
     >
       {cartoes.length === 0 ? (
-        <_Centro texto="Nenhum cartão cadastrado" />
+        <ListaVazia
+          icone={<CreditCard />}
+          texto="Nenhum cartão cadastrado"
+          acao={{ rotulo: 'Cadastrar cartão', aoTocar: () => void novoCartao() }}
+        />
       ) : (
         <List disablePadding>
           {cartoes.map((c, i) => (
@@ -398,7 +404,11 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
       corpoSx={itens.length === 0 ? undefined : { overflowY: 'hidden' }}
     >
       {itens.length === 0 ? (
-        <_Centro texto={'Sem itens. Use "+" ou importe a fatura.'} />
+        <ListaVazia
+          icone={<ReceiptLong />}
+          texto={'Sem itens. Use "+" ou importe a fatura.'}
+          acao={{ rotulo: 'Incluir item', aoTocar: () => void adicionar() }}
+        />
       ) : (
         <_ListaItens itens={itens} editar={editar} remover={remover} destaque={destaque} />
       )}
@@ -572,11 +582,9 @@ const _LinhaItem = memo(function _LinhaItem(p: {
         />
         <Typography sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{reais(p.item.valor)}</Typography>
       </ListItemButton>
-      <Tooltip title="Remover">
-        <IconButton aria-label="Remover" onClick={() => p.remover(p.item.id)}>
-          <DeleteOutline />
-        </IconButton>
-      </Tooltip>
+      <IconButton aria-label="Remover" data-dica="Remover" onClick={() => p.remover(p.item.id)}>
+        <DeleteOutline />
+      </IconButton>
     </Box>
   );
 });

@@ -144,10 +144,10 @@ const _LinhaDebito = memo(function _LinhaDebito(p: {
         </Typography>
       </ButtonBase>
       {p.aoRemover === undefined ? null : (
-        // A plain title, not a toolkit tooltip: a month may hold a hundred of these.
+        // The page's one tooltip (dicas.tsx), not a toolkit one per row: a month may hold a hundred.
         <IconButton
           aria-label="Remover"
-          title="Remover"
+          data-dica="Remover"
           onClick={(e) => {
             e.stopPropagation();
             p.aoRemover?.(p.id);

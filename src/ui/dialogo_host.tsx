@@ -1,8 +1,9 @@
 // Modal dialogs that return a value. Each open dialog owns a history entry, so the back button closes the
 // top one (with no value), as a tap outside or Esc does.
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import type { DialogProps } from '@mui/material/Dialog';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Observavel } from '../data/observavel';
+import { useMui } from './mui_adiado';
 import { type Camada, empilharCamada, removerCamadas } from './voltar';
 
 /** How the dialog box itself behaves; its content comes from the render function. */
@@ -81,6 +82,10 @@ function _descartar(id: number): void {
 /** Where the dialogs are drawn; mounted once at the root. */
 export function HostDialogos() {
   const dialogos = useSyncExternalStore(_dialogos.assinar, _ler);
+  // The dialog box's code comes after the first paint; a dialog opened before it arrives waits for it.
+  const mui = useMui(dialogos.length > 0);
+  if (mui === undefined) return null;
+  const Dialog = mui.Dialog;
   return (
     <>
       {dialogos.map((d) => (

@@ -152,6 +152,7 @@ function _CampoValor(p: {
   onChange: (t: string) => void;
   dica?: string;
   focar?: boolean;
+  /** Marked in error: the check that failed was this field's. */
   erro?: boolean;
 }) {
   return (

@@ -14,9 +14,9 @@ import { app } from '../data/app_state';
 import { alterarMes } from '../data/operacoes';
 import { sheetsService } from '../data/sheets_service';
 import type { DataHora } from '../domain/data_hora';
-import { textoErro } from '../domain/excecao';
 import type { MesData } from '../domain/mes_data';
 import { formatHms } from '../domain/work_time';
+import { avisarFalhaPlanilha } from './autorizar';
 import { mostrarAviso } from './avisos';
 import { paraCampo } from './format';
 import { fechar, usePaginaAtiva } from './navegacao';
@@ -128,7 +128,7 @@ export function EditarMesPage() {
       setFimPonto(r.fimPonto);
       mostrarAviso(`Horas: ${texto}${r.fimPonto === undefined ? '' : ` · até ${_dataBr(r.fimPonto)}`}`);
     } catch (e) {
-      if (aberta.current) mostrarAviso(`Falha ao sincronizar: ${textoErro(e)}`);
+      if (aberta.current) avisarFalhaPlanilha(e, () => void _sincronizarHoras());
     } finally {
       if (aberta.current) setOcupado(false);
     }
@@ -282,7 +282,8 @@ export function EditarMesPage() {
           {`Último dia do ponto: ${_dataBr(fimPonto)} (extras contadas até aqui)`}
         </Typography>
       )}
-      <Button variant="contained" startIcon={<Save />} onClick={_salvar}>
+      {/* Marked: a message keeps above it while it is in view. */}
+      <Button variant="contained" startIcon={<Save />} onClick={_salvar} data-faixa-inferior="">
         Salvar
       </Button>
     </Pagina>

@@ -10,8 +10,11 @@ describe('reais', () => {
     [1234.5, false, '1.234,50'],
     [-1234.5, true, '1.234,50'],
     [0, false, '0,00'],
-    [-0.004, true, '0,00'],
-    [-0, true, '0,00'],
+    // A zero as shown never carries a minus.
+    [-0.004, false, '0,00'],
+    [-0, false, '0,00'],
+    [-1e-12, false, '0,00'],
+    [-0.005, true, '0,01'],
     [0.125, false, '0,13'],
     [1.005, false, '1,00'],
     [2.675, false, '2,67'],
@@ -54,7 +57,8 @@ describe('dec2 and numero', () => {
     [numero, 160.00000000000003, '160'],
     [numero, 0.9996, '1'],
     [numero, 0.05, '0,05'],
-    [numero, -0.0004, '-0'],
+    [numero, -0.0004, '0'],
+    [dec2, -0.001, '0,00'],
   ])('%o(%s) = %s', (f, v, esperado) => {
     expect(f(v)).toBe(esperado);
   });

@@ -21,15 +21,16 @@ class _Formatador {
     const mag = Math.abs(v);
     // A figure that overflowed, or one too large for a double to hold its last decimals: no digits to show.
     if (!(mag * this.potencia <= Number.MAX_SAFE_INTEGER)) return SEM_VALOR;
-    // The sign bit decides, so -0 and values that round to zero keep their minus.
-    const negativo = v < 0 || Object.is(v, -0);
-    const prefixo = negativo ? this.prefixoNegativo : this.prefixoPositivo;
     let inteiro = Math.floor(mag);
     let fracao = arredondar((mag - inteiro) * this.potencia);
     if (fracao >= this.potencia) {
       inteiro += 1;
       fracao = 0;
     }
+    // A zero as shown is never negative: -0, and a difference of a few billionths left by adding the
+    // same amounts in another order, read "0,00".
+    const negativo = v < 0 && (inteiro > 0 || fracao > 0);
+    const prefixo = negativo ? this.prefixoNegativo : this.prefixoPositivo;
     let decimais = String(fracao).padStart(this.maxDecimais, '0');
     let fim = decimais.length;
     while (fim > this.minDecimais && decimais[fim - 1] === '0') fim--;

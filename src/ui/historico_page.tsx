@@ -53,6 +53,7 @@ const _estiloLista = {
   // pre-wrap keeps the double spaces around the separators.
   '& .hist-titulo': { typography: 'body1', color: 'text.primary', whiteSpace: 'pre-wrap' },
   '& .hist-sub': { typography: 'body2', color: 'text.secondary', whiteSpace: 'pre-wrap' },
+  '& .hist-figura': { whiteSpace: 'pre' },
   '& .hist-saldo': { flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' },
   '& .hist-rotulo': { fontSize: 11, lineHeight: '16px', color: 'text.secondary' },
   '& .hist-valor': { typography: 'body1', fontWeight: 700, whiteSpace: 'nowrap' },
@@ -74,7 +75,12 @@ const _LinhaMes = memo(function _LinhaMes(p: {
       <span className={atual ? 'hist-circulo hist-atual' : 'hist-circulo'}>{nomeMesAbrev(mes.mes)}</span>
       <span className="hist-texto">
         <span className="hist-titulo">{`${nomeMes(mes.mes)} ${mes.ano}${atual ? '  •  atual' : ''}`}</span>
-        <span className="hist-sub">{`Receber ${reais(r.totalReceber)}  ·  Gasto ${reais(r.gasto)}`}</span>
+        {/* Each figure unbroken, the separator with the second: a line never ends on the "·". */}
+        <span className="hist-sub">
+          <span className="hist-figura">{`Receber ${reais(r.totalReceber)}`}</span>
+          {'  '}
+          <span className="hist-figura">{`·  Gasto ${reais(r.gasto)}`}</span>
+        </span>
       </span>
       <span className="hist-saldo">
         <span className="hist-rotulo">Diferença</span>

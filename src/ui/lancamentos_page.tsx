@@ -1,5 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import Payments from '@mui/icons-material/Payments';
+import Savings from '@mui/icons-material/Savings';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -16,6 +18,7 @@ import type { MesData } from '../domain/mes_data';
 import { cores } from './cores';
 import { editarLancamento } from './dialogos_adiados';
 import { reais } from './format';
+import { ListaVazia } from './lista_vazia';
 import { operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
 import { useApp } from './use_app';
@@ -102,7 +105,7 @@ const _Linha = memo(function _Linha(p: {
         </Typography>
       </ListItemButton>
       {/* A plain title, not a toolkit tooltip per line. */}
-      <IconButton aria-label="Remover" title="Remover" onClick={() => p.remover(l.id)}>
+      <IconButton aria-label="Remover" data-dica="Remover" onClick={() => p.remover(l.id)}>
         <DeleteOutline />
       </IconButton>
     </ListItem>
@@ -148,9 +151,11 @@ export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
       rodape={<TotalBar rotulo={_rotuloTotal(tipo)} valor={somar(lista)} cor={cor} />}
     >
       {lista.length === 0 ? (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-          <Typography color="text.secondary">Nenhum lançamento ainda</Typography>
-        </Box>
+        <ListaVazia
+          icone={tipo === TipoLancamento.receita ? <Payments /> : <Savings />}
+          texto="Nenhum lançamento ainda"
+          acao={{ rotulo: 'Novo lançamento', aoTocar: () => void adicionar() }}
+        />
       ) : (
         <List disablePadding>
           {lista.map((l, i) => (

@@ -9,6 +9,7 @@ import FileDownload from '@mui/icons-material/FileDownload';
 import History from '@mui/icons-material/History';
 import Logout from '@mui/icons-material/Logout';
 import Savings from '@mui/icons-material/Savings';
+import Search from '@mui/icons-material/Search';
 import Settings from '@mui/icons-material/Settings';
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import UploadFile from '@mui/icons-material/UploadFile';
@@ -34,6 +35,7 @@ import { Pagina } from './pagina';
 import { CompromissosPageAdiada } from './parcelas_adiadas';
 import {
   AjustesPageAdiada,
+  BuscaPageAdiada,
   EditarMesPageAdiada,
   HistoricoPageAdiada,
   QuiranaPageAdiada,
@@ -149,6 +151,14 @@ export function MaisPage() {
   return (
     <Pagina titulo="Mais">
       <List component="div">
+        <_Entrada
+          icone={<Search />}
+          titulo="Buscar lançamentos"
+          subtitulo="Em todos os meses"
+          seta
+          aoTocar={() => abrir(<BuscaPageAdiada />)}
+        />
+        <Divider />
         <_Entrada
           icone={<Savings />}
           titulo="Créditos"

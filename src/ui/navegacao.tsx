@@ -1,9 +1,9 @@
 // Full-screen pages pushed over the shell. The shell stays mounted underneath (its tabs keep their state);
 // each page owns a history entry, so the Android or browser back button closes the top page.
 import Box from '@mui/material/Box';
-import Slide from '@mui/material/Slide';
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { Observavel } from '../data/observavel';
+import { useMui } from './mui_adiado';
 import { type Camada, empilharCamada, removerCamadas } from './voltar';
 
 interface _Entrada {
@@ -96,6 +96,10 @@ export function useCoberta(): boolean {
 
 function CamadaPagina({ entrada }: { entrada: _Entrada }) {
   const coberta = useCoberta();
+  // The slide's code comes after the first paint; a page opened before it arrives waits for it.
+  const mui = useMui(true);
+  if (mui === undefined) return null;
+  const Slide = mui.Slide;
   return (
     <Slide
       direction="left"

@@ -1,13 +1,12 @@
 // The common frame of a screen: top bar with the title centred, a scrolling body and an optional bottom band.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { BotaoIcone } from './botao_icone';
+import { Dica } from './mui_adiado';
 import { usePaginaEmpilhada } from './navegacao';
 
 export interface PaginaProps {
@@ -61,11 +60,9 @@ export function Pagina(p: PaginaProps) {
           >
             <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'start' }}>
               {comVoltar ? (
-                <Tooltip title="Voltar">
-                  <IconButton aria-label="Voltar" onClick={aoVoltar} color="inherit">
-                    <ArrowBack />
-                  </IconButton>
-                </Tooltip>
+                <Dica title="Voltar">
+                  <BotaoIcone rotulo="Voltar" icone="ArrowBack" onClick={aoVoltar} color="inherit" />
+                </Dica>
               ) : null}
               {p.esquerda}
             </Box>

@@ -55,7 +55,7 @@ const _Linha = memo(function _Linha(p: {
         </Typography>
       </ListItemButton>
       {/* A plain title, not a toolkit tooltip per line. */}
-      <IconButton aria-label="Remover" title="Remover" onClick={() => p.remover(v.id)}>
+      <IconButton aria-label="Remover" data-dica="Remover" onClick={() => p.remover(v.id)}>
         <DeleteOutline />
       </IconButton>
     </ListItem>

@@ -1,16 +1,8 @@
 // The home tab: the current month's amount to receive, receipts against expenses, and every figure of the
 // month formula. It keeps no state: each notification of `app` redraws it from the current month.
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import MoreVert from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, memo, type ReactNode, useState } from 'react';
 import { app } from '../data/app_state';
@@ -21,10 +13,12 @@ import type { FormulacaoResult } from '../domain/formulacao';
 import type { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { arredondar } from '../domain/money';
 import { mostrarAviso } from './avisos';
+import { BotaoIcone, type NomeIcone } from './botao_icone';
 import { cores } from './cores';
 import { dec2, hms, numero, reais, SEM_VALOR } from './format';
 import { GraficoAnel } from './grafico_anel';
 import { GraficosPageAdiada } from './graficos_adiado';
+import { Dica, ItemMenu, MenuAdiado } from './mui_adiado';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
 import { ProximosVencimentos } from './proximos_vencimentos';
@@ -65,17 +59,21 @@ function _Botao(p: {
   dica: string;
   ativo?: boolean;
   onClick: (e: MouseEvent<HTMLElement>) => void;
-  children: ReactNode;
+  icone: NomeIcone;
 }) {
   return (
-    <Tooltip title={p.dica}>
+    <Dica title={p.dica}>
       {/* The span keeps the tooltip working on a disabled button. */}
       <span>
-        <IconButton aria-label={p.dica} color="inherit" disabled={p.ativo === false} onClick={p.onClick}>
-          {p.children}
-        </IconButton>
+        <BotaoIcone
+          rotulo={p.dica}
+          icone={p.icone}
+          color="inherit"
+          disabled={p.ativo === false}
+          onClick={p.onClick}
+        />
       </span>
-    </Tooltip>
+    </Dica>
   );
 }
 
@@ -100,21 +98,19 @@ function _Menu(p: { aoCriarMes: () => void }) {
   };
   return (
     <>
-      <_Botao dica="Mais opções" onClick={(e) => setAncora(e.currentTarget)}>
-        <MoreVert />
-      </_Botao>
-      <Menu
+      <_Botao dica="Mais opções" icone="MoreVert" onClick={(e) => setAncora(e.currentTarget)} />
+      <MenuAdiado
         anchorEl={ancora}
         open={ancora !== null}
         onClose={() => setAncora(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
-        <MenuItem onClick={() => escolher('novo')}>Novo mês</MenuItem>
-        <MenuItem onClick={() => escolher('historico')}>Histórico</MenuItem>
-        <MenuItem onClick={() => escolher('graficos')}>Gráficos</MenuItem>
-        <MenuItem onClick={() => escolher('ajustes')}>Ajustes</MenuItem>
-      </Menu>
+        <ItemMenu onClick={() => escolher('novo')}>Novo mês</ItemMenu>
+        <ItemMenu onClick={() => escolher('historico')}>Histórico</ItemMenu>
+        <ItemMenu onClick={() => escolher('graficos')}>Gráficos</ItemMenu>
+        <ItemMenu onClick={() => escolher('ajustes')}>Ajustes</ItemMenu>
+      </MenuAdiado>
     </>
   );
 }
@@ -206,22 +202,12 @@ const _tituloCard = {
   mb: 1,
 } as const;
 
-function _Mini(p: { rotulo: string; valor: string; cor: string }) {
+function _Mini(p: { rotulo: string; valor: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 12, color: p.cor, opacity: 0.7 }}>{p.rotulo}</Typography>
-      <Typography
-        sx={{
-          fontSize: 16,
-          fontWeight: 600,
-          color: p.cor,
-          whiteSpace: 'nowrap',
-          fontVariantNumeric: _algarismos,
-        }}
-      >
-        {p.valor}
-      </Typography>
-    </Box>
+    <div className="resumo-mini">
+      <p className="resumo-mini-rotulo">{p.rotulo}</p>
+      <p className="resumo-mini-valor">{p.valor}</p>
+    </div>
   );
 }
 
@@ -247,8 +233,8 @@ function _HeroReceber(p: { r: FormulacaoResult }) {
         {reais(p.r.totalReceber)}
       </Typography>
       <Box sx={{ display: 'flex', gap: 2 }}>
-        <_Mini rotulo="Banco" valor={reais(p.r.banco)} cor="m3.onPrimaryContainer" />
-        <_Mini rotulo="Receber Dinheiro" valor={reais(p.r.receberDinheiro)} cor="m3.onPrimaryContainer" />
+        <_Mini rotulo="Banco" valor={reais(p.r.banco)} />
+        <_Mini rotulo="Receber Dinheiro" valor={reais(p.r.receberDinheiro)} />
       </Box>
     </Card>
   );
@@ -256,24 +242,13 @@ function _HeroReceber(p: { r: FormulacaoResult }) {
 
 function _LegendaValor(p: { cor: string; rotulo: string; valor: number }) {
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Box
-        aria-hidden="true"
-        sx={{ width: 12, height: 12, borderRadius: '3px', bgcolor: p.cor, flexShrink: 0 }}
-      />
-      <Typography sx={{ fontSize: 14, flex: 1 }}>{p.rotulo}</Typography>
-      <Typography
-        sx={{
-          fontSize: 14,
-          fontWeight: 600,
-          color: p.cor,
-          whiteSpace: 'nowrap',
-          fontVariantNumeric: _algarismos,
-        }}
-      >
+    <li className="resumo-legenda">
+      <span aria-hidden="true" className="resumo-legenda-cor" style={{ backgroundColor: p.cor }} />
+      <p className="resumo-legenda-rotulo">{p.rotulo}</p>
+      <p className="resumo-legenda-valor" style={{ color: p.cor }}>
         {reais(p.valor)}
-      </Typography>
-    </Box>
+      </p>
+    </li>
   );
 }
 
@@ -287,7 +262,7 @@ function _GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
   const total = p.receitas + p.despesas;
   return (
     <Card component="section" aria-label="Receitas × Despesas" sx={{ p: 2 }}>
-      <Typography sx={_tituloCard}>RECEITAS × DESPESAS</Typography>
+      <p className="resumo-titulo">RECEITAS × DESPESAS</p>
       {!Number.isFinite(total) || total <= 0 ? (
         <Box sx={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {/* A total that overflowed has no shares to draw. */}
@@ -319,10 +294,10 @@ function _GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
               ]}
             />
           </Box>
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          <ul className="resumo-lista">
             <_LegendaValor cor={cores.verde} rotulo="Receitas" valor={p.receitas} />
             <_LegendaValor cor={cores.vermelho} rotulo="Despesas" valor={p.despesas} />
-          </Box>
+          </ul>
         </>
       )}
     </Card>
@@ -332,55 +307,29 @@ function _GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
 function _Secao(p: { titulo: string; children: ReactNode }) {
   return (
     <Card component="section" aria-label={p.titulo} sx={{ px: 2, pt: 2, pb: 1 }}>
-      <Typography sx={_tituloCard}>{p.titulo}</Typography>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {p.children}
-      </Box>
+      <p className="resumo-titulo">{p.titulo}</p>
+      <ul className="resumo-lista">{p.children}</ul>
     </Card>
   );
 }
 
 function _Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolean; tag?: string }) {
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, minHeight: 36 }}>
-      <Typography sx={{ fontSize: 15, color: 'text.secondary', minWidth: 0 }}>{p.rotulo}</Typography>
-      {p.tag === undefined ? null : (
-        <Box
-          component="span"
-          sx={{
-            fontSize: 10,
-            lineHeight: '16px',
-            px: 0.75,
-            borderRadius: '8px',
-            bgcolor: 'm3.surfaceContainerHighest',
-            color: 'text.secondary',
-            whiteSpace: 'nowrap',
-            flexShrink: 0,
-          }}
-        >
-          {p.tag}
-        </Box>
-      )}
-      <Typography
-        sx={{
-          ml: 'auto',
-          pl: 1,
-          fontSize: p.forte ? 17 : 15,
-          fontWeight: p.forte ? 700 : 600,
-          color: p.cor ?? 'text.primary',
-          whiteSpace: 'nowrap',
-          flexShrink: 0,
-          fontVariantNumeric: _algarismos,
-        }}
+    <li className="resumo-linha">
+      <p className="resumo-rotulo">{p.rotulo}</p>
+      {p.tag === undefined ? null : <span className="resumo-tag">{p.tag}</span>}
+      <p
+        className={p.forte ? 'resumo-valor resumo-forte' : 'resumo-valor'}
+        style={p.cor === undefined ? undefined : { color: p.cor }}
       >
         {p.valor}
-      </Typography>
-    </Box>
+      </p>
+    </li>
   );
 }
 
 function _Divisoria() {
-  return <Box component="li" role="separator" sx={{ height: '1px', bgcolor: 'divider', my: 0.75 }} />;
+  return <Box component="li" role="separator" className="resumo-divisoria" />;
 }
 
 /** Hours with their unit; a figure that cannot be written has none. */
@@ -400,23 +349,87 @@ function _criarNovoMes(): void {
     );
 }
 
+// The rows of the cards are plain elements styled once here: two dozen toolkit components each drawing its
+// own styles made the summary's first frame noticeably later on a slow phone.
+const _estiloCorpo = {
+  px: 2,
+  pt: 1,
+  pb: 3,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+  '& .resumo-lista': { listStyle: 'none', m: 0, p: 0 },
+  '& .resumo-titulo': { typography: 'body1', m: 0, ..._tituloCard },
+  '& .resumo-linha': { display: 'flex', alignItems: 'center', gap: 1, py: 0.75, minHeight: 36 },
+  '& .resumo-rotulo': { typography: 'body1', m: 0, fontSize: 15, color: 'text.secondary', minWidth: 0 },
+  '& .resumo-tag': {
+    fontSize: 10,
+    lineHeight: '16px',
+    px: 0.75,
+    borderRadius: '8px',
+    bgcolor: 'm3.surfaceContainerHighest',
+    color: 'text.secondary',
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+  },
+  '& .resumo-valor': {
+    typography: 'body1',
+    m: 0,
+    ml: 'auto',
+    pl: 1,
+    fontSize: 15,
+    fontWeight: 600,
+    color: 'text.primary',
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+    fontVariantNumeric: _algarismos,
+  },
+  '& .resumo-forte': { fontSize: 17, fontWeight: 700 },
+  '& .resumo-divisoria': { height: '1px', bgcolor: 'divider', my: 0.75 },
+  '& .resumo-mini': { flex: 1, minWidth: 0, color: 'm3.onPrimaryContainer' },
+  '& .resumo-mini-rotulo': { typography: 'body1', m: 0, fontSize: 12, opacity: 0.7 },
+  '& .resumo-mini-valor': {
+    typography: 'body1',
+    m: 0,
+    fontSize: 16,
+    fontWeight: 600,
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: _algarismos,
+  },
+  '& .resumo-legenda': { display: 'flex', alignItems: 'center', gap: 1, py: 0.5 },
+  '& .resumo-legenda-cor': { width: 12, height: 12, borderRadius: '3px', flexShrink: 0 },
+  '& .resumo-legenda-rotulo': { typography: 'body1', m: 0, fontSize: 14, flex: 1 },
+  '& .resumo-legenda-valor': {
+    typography: 'body1',
+    m: 0,
+    fontSize: 14,
+    fontWeight: 600,
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: _algarismos,
+  },
+} as const;
+
 export function ResumoPage() {
   useApp();
   const mes = app.mes;
 
   const esquerda = (
-    <_Botao dica="Mês anterior" ativo={app.temAnterior} onClick={() => app.irAnterior()}>
-      <ChevronLeft />
-    </_Botao>
+    <_Botao
+      dica="Mês anterior"
+      icone="ChevronLeft"
+      ativo={app.temAnterior}
+      onClick={() => app.irAnterior()}
+    />
   );
   const acoes = (
     <>
-      <_Botao dica="Próximo mês" ativo={app.temProximo} onClick={() => app.irProximo()}>
-        <ChevronRight />
-      </_Botao>
-      <_Botao dica="Editar dados do mês" onClick={_abrirEditarMes}>
-        <EditOutlined />
-      </_Botao>
+      <_Botao
+        dica="Próximo mês"
+        icone="ChevronRight"
+        ativo={app.temProximo}
+        onClick={() => app.irProximo()}
+      />
+      <_Botao dica="Editar dados do mês" icone="EditOutlined" onClick={_abrirEditarMes} />
       <_Menu aoCriarMes={_criarNovoMes} />
     </>
   );
@@ -441,7 +454,7 @@ const _Corpo = memo(
     const mes = p.mes;
     const r = mes.calcular(p.config);
     return (
-      <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={_estiloCorpo}>
         <_AvisoSeparados docs={p.separados} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
           {`Referência do ponto: ${mes.mesReferenciaPonto}`}

@@ -22,6 +22,9 @@ vi.mock('./telas_adiadas', async (original) => ({
 }));
 
 const { HomeShell } = await import('./shell');
+// The tabs' code is in, as it is once fetched on first use or while idle.
+const { modulosAbas } = await import('./abas_adiadas');
+await Promise.all(modulosAbas.map((m) => m.carregar()));
 
 const painel = (aba: string) => {
   const p = document.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${aba}"]`);
@@ -81,10 +84,12 @@ describe('HomeShell', () => {
     irPara('Resumo');
     r.rerender(<HomeShell />);
     expect(vazias()).toEqual(['Despesas', 'Receitas', 'Mais']);
-    expect(precarregarTelas).toHaveBeenCalledTimes(1);
+    // The tabs' code first, then the other screens'.
+    await waitFor(() => expect(precarregarTelas).toHaveBeenCalledTimes(1));
 
     await act(async () => precarga.terminar());
-    await waitFor(() => expect(vazias()).toEqual([]));
+    // Each tab's code is fetched in its own idle period first.
+    await waitFor(() => expect(vazias()).toEqual([]), { timeout: 5000 });
     // Drawn, but still hidden behind the summary.
     expect(painel('Despesas').hidden).toBe(true);
     expect(within(painel('Mais')).getByText('Ajustes', { exact: true })).toBeTruthy();

@@ -3,60 +3,55 @@
 // summary is drawn at start; the other four come when first shown, or hidden while the browser idles once
 // the code fetched ahead has arrived. A hidden screen sits in a hidden Activity: not redrawn at each change
 // of the data (it catches up when shown).
-import CreditCard from '@mui/icons-material/CreditCard';
-import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
-import Dashboard from '@mui/icons-material/Dashboard';
-import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
-import MoreHoriz from '@mui/icons-material/MoreHoriz';
-import Payments from '@mui/icons-material/Payments';
-import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
-import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { Activity, type ReactNode, useEffect, useState } from 'react';
 import { app } from '../data/app_state';
-import { TipoLancamento } from '../domain/lancamento';
-import { CartoesPage } from './cartoes_page';
-import { DebitoPage } from './debito_page';
+import { aoPedirAba } from './abas';
+import {
+  CartoesPageAdiada,
+  DebitoPageAdiada,
+  MaisPageAdiada,
+  modulosAbas,
+  ReceitasPageAdiada,
+} from './abas_adiadas';
+import { Icone, type NomeIcone, useBarras } from './botao_icone';
 import { fecharDialogos } from './dialogo_host';
 import { tratarEntradaExterna } from './entrada_externa';
-import { LancamentosPage } from './lancamentos_page';
-import { MaisPage } from './mais_page';
+import { marcarPrimeiraTela } from './modulo_tardio';
 import { fecharTodas, useCoberta } from './navegacao';
 import { ResumoPage } from './resumo_page';
-import { quandoOcioso } from './sob_demanda';
+import { precarregar, quandoOcioso } from './sob_demanda';
 import { precarregarTelas } from './telas_adiadas';
+import { alturaNavegacao } from './theme';
 
 interface _Destino {
   rotulo: string;
-  icone: ReactNode;
-  iconeSelecionado: ReactNode;
+  icone: NomeIcone;
+  iconeSelecionado: NomeIcone;
   tela: ReactNode;
 }
 
 const _destinos: readonly _Destino[] = [
-  { rotulo: 'Resumo', icone: <DashboardOutlined />, iconeSelecionado: <Dashboard />, tela: <ResumoPage /> },
+  { rotulo: 'Resumo', icone: 'DashboardOutlined', iconeSelecionado: 'Dashboard', tela: <ResumoPage /> },
   {
     rotulo: 'Despesas',
-    icone: <ReceiptLongOutlined />,
-    iconeSelecionado: <ReceiptLong />,
-    tela: <DebitoPage />,
+    icone: 'ReceiptLongOutlined',
+    iconeSelecionado: 'ReceiptLong',
+    tela: <DebitoPageAdiada />,
   },
   {
     rotulo: 'Receitas',
-    icone: <PaymentsOutlined />,
-    iconeSelecionado: <Payments />,
-    tela: <LancamentosPage tipo={TipoLancamento.receita} />,
+    icone: 'PaymentsOutlined',
+    iconeSelecionado: 'Payments',
+    tela: <ReceitasPageAdiada />,
   },
   {
     rotulo: 'Cartões',
-    icone: <CreditCardOutlined />,
-    iconeSelecionado: <CreditCard />,
-    tela: <CartoesPage />,
+    icone: 'CreditCardOutlined',
+    iconeSelecionado: 'CreditCard',
+    tela: <CartoesPageAdiada />,
   },
-  { rotulo: 'Mais', icone: <MoreHoriz />, iconeSelecionado: <MoreHoriz />, tela: <MaisPage /> },
+  { rotulo: 'Mais', icone: 'MoreHoriz', iconeSelecionado: 'MoreHoriz', tela: <MaisPageAdiada /> },
 ];
 
 export function HomeShell() {
@@ -65,6 +60,22 @@ export function HomeShell() {
   const [montadas, setMontadas] = useState<readonly boolean[]>(() => _destinos.map((_d, i) => i === 0));
   // Hidden (not unmounted) while a pushed page covers it.
   const coberta = useCoberta();
+  const barras = useBarras();
+  const mostrar = (v: number) => {
+    if (v < 0) return;
+    setIndice(v);
+    setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
+  };
+  // A tab asked for from elsewhere (a search result) is shown as if tapped.
+  useEffect(
+    () =>
+      aoPedirAba((aba) => {
+        const v = _destinos.findIndex((d) => d.rotulo === aba);
+        setIndice(v);
+        setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
+      }),
+    [],
+  );
   // Pages and dialogs opened over this shell belong to it: they go when it goes (sign-out, another user).
   useEffect(() => {
     // Opened by a shortcut of the installed app or a shared statement: that first.
@@ -74,7 +85,11 @@ export function HomeShell() {
     // They wait for the months read after the first screen as well: drawn before, every one of them
     // would be redrawn in the same task when those months arrive.
     let montada = true;
-    void Promise.all([precarregarTelas(), app.restantes.catch(() => {})]).then(() =>
+    marcarPrimeiraTela();
+    void Promise.all([
+      precarregar(modulosAbas).then(() => (montada ? precarregarTelas() : undefined)),
+      app.restantes.catch(() => {}),
+    ]).then(() =>
       quandoOcioso(() => {
         if (montada) setMontadas(_destinos.map(() => true));
       }),
@@ -107,25 +122,37 @@ export function HomeShell() {
           </Box>
         ))}
       </Box>
-      <BottomNavigation
-        data-faixa-inferior=""
-        component="nav"
-        showLabels
-        value={indice}
-        onChange={(_e, v: number) => {
-          setIndice(v);
-          setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
-        }}
-        sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
-      >
-        {_destinos.map((d, i) => (
-          <BottomNavigationAction
-            key={d.rotulo}
-            label={d.rotulo}
-            icon={i === indice ? d.iconeSelecionado : d.icone}
-          />
-        ))}
-      </BottomNavigation>
+      {barras === undefined ? (
+        // The bar's place until its buttons arrive, a moment after the first paint.
+        <Box
+          data-faixa-inferior=""
+          component="nav"
+          sx={{
+            flexShrink: 0,
+            height: alturaNavegacao,
+            pb: 'env(safe-area-inset-bottom)',
+            boxSizing: 'content-box',
+            bgcolor: 'm3.surfaceContainer',
+          }}
+        />
+      ) : (
+        <barras.BottomNavigation
+          data-faixa-inferior=""
+          component="nav"
+          showLabels
+          value={indice}
+          onChange={(_e, v: number) => mostrar(v)}
+          sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
+        >
+          {_destinos.map((d, i) => (
+            <barras.BottomNavigationAction
+              key={d.rotulo}
+              label={d.rotulo}
+              icon={<Icone nome={i === indice ? d.iconeSelecionado : d.icone} />}
+            />
+          ))}
+        </barras.BottomNavigation>
+      )}
     </Box>
   );
 }

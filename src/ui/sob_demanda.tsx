@@ -1,10 +1,10 @@
 // Code fetched on first use: the secondary screens and the dialogs stay out of the start-up bundle. Once a
 // module has arrived it is kept for the session and its screens draw at once, with no loading frame.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
+import { BotaoLeve } from './botao_leve';
+import { Girando } from './girando';
 import { Pagina } from './pagina';
 
 /** One module fetched on demand; a failed fetch is forgotten, so the next call fetches again. */
@@ -36,13 +36,15 @@ export class Adiado<M> {
 
 /**
  * A screen of `modulo`, drawn by `desenhar` at once when the module is there; otherwise a page titled
- * `titulo` with a spinner until the module arrives, or `falha` with "Tentar de novo" when the fetch fails.
+ * `titulo` with a spinner (or `carregando`) until the module arrives, or `falha` with "Tentar de novo" when
+ * the fetch fails.
  */
 export function TelaAdiada<M>(p: {
   modulo: Adiado<M>;
   desenhar: (m: M) => ReactNode;
   titulo: string;
   falha: string;
+  carregando?: ReactNode;
 }) {
   const { modulo } = p;
   const [, setChegou] = useState(false);
@@ -66,17 +68,18 @@ export function TelaAdiada<M>(p: {
       <Pagina titulo={p.titulo}>
         <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <Typography sx={{ textAlign: 'center' }}>{p.falha}</Typography>
-          <Button variant="outlined" onClick={() => setFalhou(false)}>
+          <BotaoLeve variante="outlined" onClick={() => setFalhou(false)}>
             Tentar de novo
-          </Button>
+          </BotaoLeve>
         </Box>
       </Pagina>
     );
   }
+  if (p.carregando !== undefined) return p.carregando;
   return (
     <Pagina titulo={p.titulo}>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-        <CircularProgress size={28} aria-label="Carregando" />
+        <Girando tamanho={28} />
       </Box>
     </Pagina>
   );

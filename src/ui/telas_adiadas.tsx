@@ -7,12 +7,24 @@ import { Adiado, precarregar, TelaAdiada } from './sob_demanda';
 const _falha = 'Não foi possível abrir esta tela.';
 
 const _ajustes = new Adiado(() => import('./ajustes_page'));
+const _busca = new Adiado(() => import('./busca_page'));
 const _editarMes = new Adiado(() => import('./editar_mes_page'));
 const _historico = new Adiado(() => import('./historico_page'));
 const _quirana = new Adiado(() => import('./quirana_page'));
 
 export function AjustesPageAdiada() {
   return <TelaAdiada modulo={_ajustes} desenhar={(m) => <m.AjustesPage />} titulo="Ajustes" falha={_falha} />;
+}
+
+export function BuscaPageAdiada() {
+  return (
+    <TelaAdiada
+      modulo={_busca}
+      desenhar={(m) => <m.BuscaPage />}
+      titulo="Buscar lançamentos"
+      falha={_falha}
+    />
+  );
 }
 
 export function EditarMesPageAdiada() {
@@ -43,6 +55,7 @@ const _ordem: readonly Adiado<unknown>[] = [
   _ajustes,
   _quirana,
   _historico,
+  _busca,
   moduloGraficos,
 ];
 

@@ -1,5 +1,4 @@
 // The one theme of the app: Material 3 dark roles generated from the seed colour, mapped onto MUI.
-import { ptBR } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { papeisSemente } from './papeis_m3';
 
@@ -67,6 +66,18 @@ export const alturaNavegacao = 80;
 const _fontes =
   'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
+const _alvoDeToque = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: 48,
+    height: 48,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
 /**
  * The app's theme. MUI variants follow the M3 type scale: h5 = headline small, h6 = title large (top bars),
  * subtitle1 = title medium, subtitle2 = title small, body1/body2 = body large/medium, caption = body small.
@@ -130,6 +141,8 @@ export function buildTheme(): Theme {
           styleOverrides: { paper: { backgroundColor: m3.surfaceContainerHigh, borderRadius: 28 } },
         },
         MuiDialogTitle: { styleOverrides: { root: { fontSize: 24, lineHeight: '32px' } } },
+        // The actions keep the content's side inset, so the buttons end where the fields end.
+        MuiDialogActions: { styleOverrides: { root: { padding: '8px 24px 16px' } } },
         MuiMenu: {
           styleOverrides: { paper: { backgroundColor: m3.surfaceContainer, borderRadius: 4 } },
         },
@@ -143,6 +156,10 @@ export function buildTheme(): Theme {
             root: { borderRadius: 16, backgroundColor: m3.primaryContainer, color: m3.onPrimaryContainer },
           },
         },
+        // A 48 px touch target around the drawn 40 px button and check box, as an invisible extension
+        // of the element itself, so a tap near the edge still lands and nothing around moves.
+        MuiIconButton: { styleOverrides: { root: _alvoDeToque } },
+        MuiCheckbox: { styleOverrides: { root: _alvoDeToque } },
         MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 4 } } },
         MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
         MuiTooltip: {
@@ -183,6 +200,7 @@ export function buildTheme(): Theme {
         },
       },
     },
-    ptBR,
+    // No MUI locale: none of the components it translates is used, and building its number formatter
+    // cost the start about 100 ms on a slow phone.
   );
 }

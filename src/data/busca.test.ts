@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { Lancamento } from '../domain/lancamento';
+import { type AlteracoesMes, MesData } from '../domain/mes_data';
+import { VisitaQuirana } from '../domain/quirana';
+import { buscar, centavosBuscados, indexar, normalizar } from './busca';
+import { mesExemplo } from './dados_exemplo';
+
+/** The sample month moved to `ano`/`m`, with lists of its own. */
+const mes = (ano: number, m: number, c: AlteracoesMes) =>
+  MesData.fromJson({ ...(mesExemplo.toJson() as object), ano, mes: m }).copyWith(c);
+
+describe('centavosBuscados', () => {
+  it.each([
+    ['150', 15000],
+    ['150,00', 15000],
+    ['150,5', 15050],
+    ['1.234,56', 123456],
+    ['1.234', 123400],
+    ['12.5', 1250],
+    ['R$ 89,90', 8990],
+    ['-20', -2000],
+    [' 7 ', 700],
+  ])('reads %j as %d cents', (t, c) => expect(centavosBuscados(t)).toBe(c));
+
+  it.each(['', 'água', '1,2,3', '12.345.6', '1.23,4', '150,001', '1e3', 'R$'])('reads %j as no amount', (t) =>
+    expect(centavosBuscados(t)).toBeUndefined(),
+  );
+});
+
+describe('buscar', () => {
+  const junho = mes(2026, 6, {
+    despesas: [new Lancamento({ nome: 'Água', valor: 150 }), new Lancamento({ nome: 'Luz', valor: 89.9 })],
+    receitas: [new Lancamento({ nome: 'Bônus', valor: 1234.56 })],
+    creditos: [new Lancamento({ nome: 'Guardado', valor: -150 })],
+    quirana: [new VisitaQuirana({ descricao: 'Faxina semanal', valor: 130, confirmada: true })],
+    cartoes: [
+      new CartaoFatura({
+        nome: 'Nubank',
+        itens: [
+          new ItemCartao({ descricao: 'Mercado', valor: 150 }),
+          new ItemCartao({ descricao: 'Mercado', valor: 150 }),
+        ],
+      }),
+    ],
+  });
+  const maio = mes(2026, 5, {
+    despesas: [new Lancamento({ nome: 'agua mineral', valor: 12 })],
+    receitas: [],
+    creditos: [],
+    quirana: [],
+    cartoes: [],
+  });
+  // Given oldest first, as the app keeps them.
+  const indice = indexar([maio, junho]);
+  const achar = (t: string) => buscar(indice, t).map((r) => `${r.mes} ${r.onde} ${r.nome} ${r.valor}`);
+
+  it('finds names ignoring accents and case, newest month first', () => {
+    expect(achar('AGUA')).toEqual(['06/2026 Despesas Água 150', '05/2026 Despesas agua mineral 12']);
+    expect(achar('bônus')).toEqual(['06/2026 Receitas Bônus 1234.56']);
+    expect(achar('  faxina   SEMANAL ')).toEqual(['06/2026 Faxina Faxina semanal 130']);
+  });
+
+  it('finds amounts typed in any usual form, of either sign, besides names', () => {
+    const de150 = [
+      '06/2026 Despesas Água 150',
+      '06/2026 Nubank Mercado 150',
+      '06/2026 Nubank Mercado 150',
+      '06/2026 Créditos Guardado -150',
+    ];
+    expect(achar('150')).toEqual(de150);
+    expect(achar('150,00')).toEqual(de150);
+    expect(achar('1.234,56')).toEqual(['06/2026 Receitas Bônus 1234.56']);
+    expect(achar('89,90')).toEqual(['06/2026 Despesas Luz 89.9']);
+  });
+
+  it('tells where each entry is, and which of equal rows it is', () => {
+    const [a, b] = buscar(indice, 'mercado');
+    expect([a?.lista, a?.cartao, a?.indice, a?.repeticao, a?.chave]).toEqual(['cartao', 0, 0, 0, '2026-06']);
+    expect([b?.indice, b?.repeticao]).toEqual([1, 1]);
+  });
+
+  it('finds nothing for an empty text or an unknown one', () => {
+    expect(achar('')).toEqual([]);
+    expect(achar('   ')).toEqual([]);
+    expect(achar('xyz')).toEqual([]);
+  });
+
+  it('normalises as the search compares', () => {
+    expect(normalizar('  Ção  É\tÚ ')).toBe('cao e u');
+  });
+});

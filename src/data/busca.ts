@@ -1,0 +1,133 @@
+// Search across every stored month: by name (accents and case ignored) or, when the text reads as an
+// amount, by that amount too. Pure: the screen builds an index once per set of months and filters it at
+// each keystroke.
+import type { MesData } from '../domain/mes_data';
+
+/** Where an entry is kept in its month: the list, and for a bill's item, which bill. */
+export type ListaBusca = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartao';
+
+export interface ResultadoBusca {
+  /** Key of the month ("AAAA-MM"). */
+  readonly chave: string;
+  /** The month as shown, "MM/AAAA". */
+  readonly mes: string;
+  /** "Despesas", "Receitas", "Créditos", "Faxina" or the bill's name. */
+  readonly onde: string;
+  readonly lista: ListaBusca;
+  /** Position of the bill among the month's bills (lista "cartao" only). */
+  readonly cartao?: number;
+  /** Position of the entry in its list. */
+  readonly indice: number;
+  readonly nome: string;
+  readonly valor: number;
+  /** How many entries before this one in the same list have the same name and amount. */
+  readonly repeticao: number;
+}
+
+interface _Entrada {
+  readonly resultado: ResultadoBusca;
+  /** The name normalised. */
+  readonly nome: string;
+  readonly centavos: number;
+}
+
+/** Every entry of some months, newest month first, ready to be filtered. */
+export interface IndiceBusca {
+  readonly entradas: readonly _Entrada[];
+}
+
+/** Lower case, without accents or surrounding spaces, inner runs of spaces as one. */
+export function normalizar(t: string): string {
+  return t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+const _milhares = /^\d{1,3}(\.\d{3})+(,\d{1,2})?$/;
+const _virgula = /^\d+(,\d{1,2})?$/;
+const _ponto = /^\d+\.\d{1,2}$/;
+
+/**
+ * The amount `texto` names, in cents, as people type it here: "150", "150,00", "1.234,56", "1234.5",
+ * optionally after "R$" and a minus sign; undefined for any other text.
+ */
+export function centavosBuscados(texto: string): number | undefined {
+  let s = texto.trim().replace(/^R\$\s*/i, '');
+  const negativo = s.startsWith('-');
+  if (negativo) s = s.slice(1).trim();
+  let normal: string;
+  if (_milhares.test(s)) normal = s.replaceAll('.', '').replace(',', '.');
+  else if (_virgula.test(s)) normal = s.replace(',', '.');
+  else if (_ponto.test(s)) normal = s;
+  else return undefined;
+  const c = Math.round(Number(normal) * 100);
+  return negativo ? -c : c;
+}
+
+const _centavos = (v: number) => Math.round(v * 100);
+
+function _mmAaaa(m: MesData): string {
+  return `${String(m.mes).padStart(2, '0')}/${m.ano}`;
+}
+
+/** The index of `meses` (in any order): newest month first, and within a month in screen order. */
+export function indexar(meses: readonly MesData[]): IndiceBusca {
+  const ordem = [...meses].sort((a, b) => b.ano - a.ano || b.mes - a.mes);
+  const entradas: _Entrada[] = [];
+  for (const m of ordem) {
+    const base = { chave: m.chave, mes: _mmAaaa(m) };
+    const por = <T extends { readonly valor: number }>(
+      lista: ListaBusca,
+      onde: string,
+      itens: readonly T[],
+      nome: (x: T) => string,
+      cartao?: number,
+    ) => {
+      const vistos = new Map<string, number>();
+      itens.forEach((x, indice) => {
+        const n = nome(x);
+        const chaveRepeticao = `${x.valor}|${n}`;
+        const repeticao = vistos.get(chaveRepeticao) ?? 0;
+        vistos.set(chaveRepeticao, repeticao + 1);
+        entradas.push({
+          resultado: {
+            ...base,
+            onde,
+            lista,
+            ...(cartao === undefined ? {} : { cartao }),
+            indice,
+            nome: n,
+            valor: x.valor,
+            repeticao,
+          },
+          nome: normalizar(n),
+          centavos: _centavos(x.valor),
+        });
+      });
+    };
+    por('despesas', 'Despesas', m.despesas, (l) => l.nome);
+    m.cartoes.forEach((c, i) => {
+      por('cartao', c.nome, c.itens, (x) => x.descricao, i);
+    });
+    por('quirana', 'Faxina', m.quirana, (v) => v.descricao);
+    por('receitas', 'Receitas', m.receitas, (l) => l.nome);
+    por('creditos', 'Créditos', m.creditos, (l) => l.nome);
+  }
+  return { entradas };
+}
+
+/**
+ * The entries whose name holds `consulta` (accents, case and extra spaces ignored) or, when it reads as an
+ * amount, whose amount is that one (either sign); in the index's order. Empty text finds nothing.
+ */
+export function buscar(indice: IndiceBusca, consulta: string): ResultadoBusca[] {
+  const texto = normalizar(consulta);
+  if (texto === '') return [];
+  const centavos = centavosBuscados(consulta);
+  const alvo = centavos === undefined ? undefined : Math.abs(centavos);
+  const achados: ResultadoBusca[] = [];
+  for (const e of indice.entradas) {
+    if (e.nome.includes(texto) || (alvo !== undefined && Math.abs(e.centavos) === alvo)) {
+      achados.push(e.resultado);
+    }
+  }
+  return achados;
+}

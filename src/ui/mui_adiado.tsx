@@ -1,0 +1,83 @@
+// Tooltips, menus, dialogs and page slides from a chunk fetched once the first screen is painted, so the
+// start-up bundle carries only what the summary draws. Until the chunk is there a tooltip is not shown
+// (its button works), and a menu, dialog or page asked for waits for it (a few milliseconds once fetched
+// ahead while idle).
+import type { MenuProps } from '@mui/material/Menu';
+import type { MenuItemProps } from '@mui/material/MenuItem';
+import type { TooltipProps } from '@mui/material/Tooltip';
+import { useEffect, useState } from 'react';
+import { depoisDaPrimeiraTela, ModuloTardio, seOcioso } from './modulo_tardio';
+
+type _Mui = typeof import('./mui_tardio');
+
+export const moduloMui = new ModuloTardio<_Mui>(() => import('./mui_tardio'));
+
+/**
+ * The chunk once it has arrived, undefined before; draws again when it arrives. With `agora` the fetch
+ * starts at once (something on screen waits for it), otherwise when the browser idles after the first
+ * screen is painted.
+ */
+export function useMui(agora = false): _Mui | undefined {
+  const [, setChegou] = useState(false);
+  useEffect(() => {
+    if (moduloMui.modulo !== undefined) return;
+    let viva = true;
+    // A failed fetch is tried again on the next use.
+    const buscar = () =>
+      void moduloMui.carregar().then(
+        () => viva && setChegou(true),
+        () => {},
+      );
+    if (agora) buscar();
+    else depoisDaPrimeiraTela(() => seOcioso(buscar));
+    return () => {
+      viva = false;
+    };
+  }, [agora]);
+  return moduloMui.modulo;
+}
+
+/** MUI's Tooltip, the same on touch (long press) and mouse; until its code arrives, the bare child. */
+export function Dica(p: TooltipProps) {
+  const m = useMui();
+  if (m === undefined) return p.children;
+  return <m.Tooltip {...p} />;
+}
+
+/** MUI's Menu; while its code is on the way an open menu shows a moment later. */
+export function MenuAdiado(p: MenuProps) {
+  const m = useMui(p.open);
+  if (m === undefined) return null;
+  return <m.Menu {...p} />;
+}
+
+/** MUI's MenuItem, for the children of `MenuAdiado` (drawn only once the chunk is there). */
+export function ItemMenu(p: MenuItemProps) {
+  const m = moduloMui.modulo;
+  return m === undefined ? null : <m.MenuItem {...p} />;
+}
+
+const _dicas = new ModuloTardio(() => import('./dicas'));
+
+/** The page-wide tooltips of dicas.tsx, fetched once the first screen is painted. */
+export function HostDicasAdiado() {
+  const [, setChegou] = useState(false);
+  useEffect(() => {
+    if (_dicas.modulo !== undefined) return;
+    let viva = true;
+    depoisDaPrimeiraTela(() =>
+      seOcioso(
+        () =>
+          void _dicas.carregar().then(
+            () => viva && setChegou(true),
+            () => {},
+          ),
+      ),
+    );
+    return () => {
+      viva = false;
+    };
+  }, []);
+  const m = _dicas.modulo;
+  return m === undefined ? null : <m.HostDicas />;
+}

@@ -47,7 +47,7 @@ export interface AcaoAviso {
 }
 
 /** Firestore's document limit; local mode keeps to it too, so both modes refuse the same months. */
-export const LIMITE_BYTES_MES = 1024 * 1024;
+const LIMITE_BYTES_MES = 1024 * 1024;
 export const MENSAGEM_GRANDE = 'Este mês ficaria grande demais para salvar.';
 /** How long an operation may wait for the server before it counts as queued. */
 const PRAZO_SERVIDOR_MS = 3000;
@@ -56,7 +56,7 @@ const ESPERA_MAXIMA_MS = 30_000;
 const _codificador = new TextEncoder();
 
 /** Throws when the month's JSON, in UTF-8, is above the limit. */
-export function verificarTamanho(json: ObjetoJson): void {
+function verificarTamanho(json: ObjetoJson): void {
   const texto = JSON.stringify(json);
   // A UTF-8 text has at least as many bytes as UTF-16 units and at most three per unit.
   if (texto.length * 3 <= LIMITE_BYTES_MES) return;
@@ -66,7 +66,7 @@ export function verificarTamanho(json: ObjetoJson): void {
 }
 
 /** The plain text of a store failure, after "Não foi possível salvar: ". */
-export function textoFalha(e: unknown): string {
+function textoFalha(e: unknown): string {
   const { name, code, message } = (e ?? {}) as { name?: unknown; code?: unknown; message?: unknown };
   if (name === 'QuotaExceededError' || (typeof message === 'string' && /quota/i.test(message))) {
     return 'o armazenamento do aparelho está cheio';

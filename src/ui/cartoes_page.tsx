@@ -121,7 +121,7 @@ function _escolherCsv(): Promise<File | undefined> {
 }
 
 /** "Arquivo CSV (Nubank)": one file from the device, read in memory, merged into the bill. */
-export async function importarCsvNubank(tela: FaturaNaTela): Promise<void> {
+async function importarCsvNubank(tela: FaturaNaTela): Promise<void> {
   const arquivo = await _escolherCsv();
   if (arquivo === undefined) return;
   let bytes: ArrayBuffer;
@@ -135,7 +135,7 @@ export async function importarCsvNubank(tela: FaturaNaTela): Promise<void> {
 }
 
 /** "Colar texto": lines typed or pasted in a dialog, merged into the bill. */
-export async function colarTexto(tela: FaturaNaTela): Promise<void> {
+async function colarTexto(tela: FaturaNaTela): Promise<void> {
   const texto = await colarFatura();
   if (texto === undefined || texto.trim() === '') return;
   aplicarImportacao(tela, parseFatura(texto));

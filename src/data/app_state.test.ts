@@ -9,12 +9,12 @@ import { Duracao, parseHms } from '../domain/work_time';
 import type { Caminho, Dados, Mudanca } from '../platform/doc_store';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
+import { StoreMemoria } from '../test_apoio/store_memoria';
+import { mesTeste, semIds } from '../test_apoio/teste_apoio';
 import { AppState, MENSAGEM_GRANDE } from './app_state';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
 import { adicionarEntrada, EntradaRemovida, marcarPago } from './operacoes';
-import { StoreMemoria } from './store_memoria';
-import { mesTeste, semIds } from './teste_apoio';
 
 function mes(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
   return mesTeste({

@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseNubankCsv } from '../data/importador_nubank';
 import { aplicarOperacao, type Operacao } from '../data/operacoes';
-import { mesTeste } from '../data/teste_apoio';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { mesTeste } from '../test_apoio/teste_apoio';
 import { aplicarImportacao, type FaturaNaTela, parseFatura } from './cartoes_page';
 
 const lidos = (texto: string) => parseFatura(texto).map((i) => [i.descricao, i.valor]);

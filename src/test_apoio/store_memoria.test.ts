@@ -1,4 +1,4 @@
-import { conformidadeDocStore } from '../platform/doc_store_conformidade';
+import { conformidadeDocStore } from './doc_store_conformidade';
 import { StoreMemoria } from './store_memoria';
 
 // One set of documents, one client per call: they share the data as the clients of a real store do.

@@ -267,6 +267,28 @@ describe('carregar', () => {
     expect(app.criarNovoMes()).toBe('2026-07');
   });
 
+  it('as configurações de partida dadas ao estado valem antes da conta, para o usuário novo e no lugar das ilegíveis', async () => {
+    const partida = ConfiguracaoGlobal.padrao.copyWith({ chavePlanilha: 'chave-da-build' });
+    const semConta = new AppState(undefined, undefined, partida);
+    await semConta.carregar();
+    expect(semConta.config).toBe(partida);
+
+    const novo = new StoreMemoria();
+    const app = new AppState(undefined, undefined, partida);
+    app.repo = repoDe(novo);
+    await app.carregar();
+    expect(app.config).toBe(partida);
+    expect(novo.docs.get(DOC_USUARIO)?.config).toEqual(partida.toJson());
+
+    const ilegivel = new StoreMemoria();
+    ilegivel.docs.set(DOC_USUARIO, { atual: '2026-06', config: { valorHora: 'x' } });
+    ilegivel.docs.set(docMes('2026-06'), mesExemplo.toJson());
+    const outro = new AppState(undefined, undefined, partida);
+    outro.repo = repoDe(ilegivel);
+    await outro.carregar();
+    expect(outro.config).toBe(partida);
+  });
+
   it('as gravações do usuário novo esperam uma pela outra e a falha de uma falha o carregamento', async () => {
     const store = new StoreMemoria();
     const iniciadas: string[] = [];

@@ -12,6 +12,7 @@ import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
+import { planilhaPadrao } from '../platform/ambiente';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
 import type { ItemCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
@@ -158,14 +159,14 @@ function _removidosPorUltimo(mudancas: readonly MudancaExterna[]): MudancaExtern
 }
 
 export class AppState {
-  private _config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
+  private _config: ConfiguracaoGlobal;
   private _atual = '';
 
   /** What is shown: the stored records with the pending operations applied on top. */
   private readonly _meses = new Map<string, MesData>();
   /** The records as last known stored. */
   private readonly _guardados = new Map<string, MesData>();
-  private _configGuardada: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
+  private _configGuardada: ConfiguracaoGlobal;
   /** Operations the store has not taken yet, in the order they were made; the first is being sent. */
   private _pendentes: Pendente[] = [];
   // The records handed to `atualizarMes`, by the operation made of each.
@@ -200,10 +201,17 @@ export class AppState {
     this._repo = r;
   }
 
+  /**
+   * `_configPadrao`: the settings of a user who has none stored (or whose stored ones are unreadable); the
+   * app's own instance adds the build's default spreadsheet key to the domain's defaults.
+   */
   constructor(
     private readonly _interprete: Interprete = _interpretePadrao,
     private readonly _prazoServidorMs = PRAZO_SERVIDOR_MS,
-  ) {}
+    private readonly _configPadrao: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao,
+  ) {
+    this._config = this._configGuardada = _configPadrao;
+  }
 
   /** The settings; changed only through this object's operations. */
   get config(): ConfiguracaoGlobal {
@@ -448,7 +456,7 @@ export class AppState {
     });
     const config = estado.config === undefined ? undefined : lerDocumentoConfig(estado.config);
     if (config !== undefined && !(config instanceof ConfiguracaoGlobal)) separados.push(config);
-    const configEmVigor = config instanceof ConfiguracaoGlobal ? config : ConfiguracaoGlobal.padrao;
+    const configEmVigor = config instanceof ConfiguracaoGlobal ? config : this._configPadrao;
 
     let atual: string;
     if (meses.size === 0) {
@@ -501,14 +509,14 @@ export class AppState {
 
   /** The stored settings in force (the defaults when absent or unreadable); the set-aside list starts anew. */
   private _porConfig(j: ObjetoJson | undefined): void {
-    const config = j === undefined ? ConfiguracaoGlobal.padrao : lerDocumentoConfig(j);
+    const config = j === undefined ? this._configPadrao : lerDocumentoConfig(j);
     this._separados = [];
     if (config instanceof ConfiguracaoGlobal) {
       this._config = config;
       this._configNoLugar = undefined;
     } else {
       this._separados.push(config);
-      this._config = ConfiguracaoGlobal.padrao;
+      this._config = this._configPadrao;
       this._configNoLugar = this.config;
     }
     this._configGuardada = this.config;
@@ -738,7 +746,7 @@ export class AppState {
   }
 
   private _semearExemplo(): void {
-    this._config = ConfiguracaoGlobal.padrao;
+    this._config = this._configPadrao;
     this._configGuardada = this.config;
     this._meses.clear();
     this._guardados.clear();
@@ -962,7 +970,7 @@ export class AppState {
       await repo.atualizarConfig((atual) => {
         // Unreadable stored settings were set aside for the defaults; a save replaces them.
         const lido = atual === undefined ? undefined : lerDocumentoConfig(atual);
-        const c = lido instanceof ConfiguracaoGlobal ? lido : ConfiguracaoGlobal.padrao;
+        const c = lido instanceof ConfiguracaoGlobal ? lido : this._configPadrao;
         config = this._interpretarAjustes(c, ajustes);
         return config.toJson();
       });
@@ -1082,4 +1090,8 @@ function _lerItem(item: ItemCaixa): Pendente | undefined {
 }
 
 /** The application's state, shared by every screen. */
-export const app: AppState = new AppState();
+export const app: AppState = new AppState(
+  _interpretePadrao,
+  PRAZO_SERVIDOR_MS,
+  ConfiguracaoGlobal.padrao.copyWith({ chavePlanilha: planilhaPadrao }),
+);

@@ -15,6 +15,9 @@ import { type CopiasAparelho, criarCopiasIdb, type MotivoCopia } from '../platfo
 import type { AppState } from './app_state';
 import type { FirestoreRepo } from './estado_repo';
 
+// What the screens list of a kept copy; they reach the device's copies only through this module.
+export type { ResumoCopia } from '../platform/copias_idb';
+
 let _copias: CopiasAparelho | undefined;
 
 /** This browser's automatic copies, opened on first use. */

@@ -79,7 +79,7 @@ describe('navegação entre meses', () => {
     app.irProximo();
     expect([app.atual, app.temAnterior, app.temProximo]).toEqual(['2026-06', true, false]);
     expect(avisos.n).toBe(1);
-    await esvaziar();
+    await app.ocioso();
     expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-06' });
 
     app.irProximo();
@@ -100,7 +100,7 @@ describe('navegação entre meses', () => {
     expect([app.atual, avisos.n, store.escritas]).toEqual(['2026-05', 0, []]);
     // The month already current is still "gone to": notified and stored.
     app.irPara('2026-05');
-    await esvaziar();
+    await app.ocioso();
     expect([avisos.n, store.escritas]).toEqual([1, ['mesclar usuarios/u1 atual']]);
   });
 
@@ -117,7 +117,7 @@ describe('navegação entre meses', () => {
       1,
     ]);
     expect(app.chaves).toEqual(['2026-04', '2026-05', '2026-06', '2026-07']);
-    await esvaziar();
+    await app.ocioso();
     expect(store.escritas.sort()).toEqual(['gravar usuarios/u1/meses/2026-07', 'mesclar usuarios/u1 atual']);
     expect(guardado(store, '2026-07')?.toJson()).toEqual(app.mes.toJson());
     expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-07' });
@@ -513,7 +513,7 @@ describe('tamanho do mês', () => {
     await esvaziar();
     expect([erros, avisos.n, app.mes.despesas.length, store.escritas]).toEqual([[MENSAGEM_GRANDE], 0, 0, []]);
     app.atualizarMes(app.mes.copyWith({ despesas: linhas(2000) }));
-    await esvaziar();
+    await app.ocioso();
     expect(guardado(store, '2026-06')?.despesas).toHaveLength(2000);
   });
 
@@ -546,7 +546,7 @@ describe('parcelamentos', () => {
     // The lines of one purchase share the plan's id.
     expect(nomes(app.meses[2]!)).toEqual(['Geladeira (4/4)']);
     expect(app.meses[2]!.despesas[0]!.extras.parcela).toEqual({ ...(linha.parcela as object), numero: 4 });
-    await esvaziar();
+    await app.ocioso();
     // Both months in one transaction; the created one already with its installment.
     expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-06', 'gravar usuarios/u1/meses/2026-07']);
     expect(nomes(guardado(store, '2026-07')!)).toEqual(['Geladeira (4/4)']);
@@ -640,7 +640,7 @@ describe('parcelamentos', () => {
       ['Cartão Nu Bank', false, [['Fone (2/2)', 120.5, undefined, false]]],
       ['cartão nu bank', false, [['Tênis (2/2)', 50, undefined, false]]],
     ]);
-    await esvaziar();
+    await app.ocioso();
     expect(resumo(guardado(store, '2026-07')!)).toEqual(resumo(app.meses[1]!));
   });
 });
@@ -673,7 +673,7 @@ describe('mudanças de outra cópia do app', () => {
     const { app, store } = await montar([mes(2026, 6)]);
     store.deFora([deFora(caminhoMes('2026-06'), pensao(mes(2026, 6)).toJson())]);
     app.atualizarMes(app.mes.copyWith({ despesas: [new Lancamento({ nome: 'Luz', valor: 80 })] }));
-    await esvaziar();
+    await app.ocioso();
     const salvo = guardado(store, '2026-06')!;
     expect([salvo.pensaoPaga, nomes(salvo)]).toEqual([true, ['Luz']]);
   });
@@ -906,7 +906,7 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
     // The refused month went away with its refusal; made again, it is stored.
     expect(app.chaves).toEqual(['2026-06']);
     expect(app.criarNovoMes()).toBe('2026-07');
-    await esvaziar();
+    await app.ocioso();
     expect((await store.ler(['usuarios', 'u1', 'meses', '2026-07']))?.mes).toBe(7);
   });
 
@@ -931,7 +931,7 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
 
       app.atualizarConfig(ConfiguracaoGlobal.padrao.copyWith({ valorHora: 40 }));
       expect(app.separados).toEqual([]);
-      await esvaziar();
+      await app.ocioso();
       expect((await store.ler(['usuarios', 'u1']))?.config).toMatchObject({ valorHora: 40 });
     }
   });

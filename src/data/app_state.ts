@@ -188,6 +188,8 @@ export class AppState {
   private _configNoLugar: ConfiguracaoGlobal | undefined;
   private _completo = false;
   private _restantes: Promise<void> = Promise.resolve();
+  /** The operations and saves not yet stored or refused. */
+  private readonly _emCurso = new Set<Promise<unknown>>();
   // Changes heard from other copies, waiting for their slice.
   private readonly _filaExterna: MudancaExterna[] = [];
 
@@ -335,6 +337,14 @@ export class AppState {
   /** The same for the settings record. */
   aplicarAjustes(op: OperacaoAjustes): Promise<void> {
     return this._operar([], op);
+  }
+
+  /**
+   * Resolves once every operation and save started so far, and those they start in turn, is stored or
+   * refused; never while one stays unanswered. For whoever must know that the store holds it all.
+   */
+  async ocioso(): Promise<void> {
+    while (this._emCurso.size > 0) await Promise.allSettled([...this._emCurso]);
   }
 
   /**
@@ -908,7 +918,14 @@ export class AppState {
     if (config !== undefined) this._config = config;
     this._notificar();
     void this._drenar();
+    this._acompanhar(promessa);
     return promessa;
+  }
+
+  private _acompanhar(p: Promise<unknown>): void {
+    this._emCurso.add(p);
+    const fim = () => this._emCurso.delete(p);
+    p.then(fim, fim);
   }
 
   /** Sends the pending operations to the store one at a time, in order, until none is left. */
@@ -1042,6 +1059,7 @@ export class AppState {
     } catch (e) {
       p = Promise.reject(e);
     }
+    this._acompanhar(p);
     p.catch((e: unknown) => this._relatar(e));
   }
 

@@ -188,7 +188,7 @@ export class AppState {
   private _configNoLugar: ConfiguracaoGlobal | undefined;
   private _completo = false;
   private _restantes: Promise<void> = Promise.resolve();
-  /** The operations and saves not yet stored or refused. */
+  /** Settles as each operation or save not yet stored or refused ends. */
   private readonly _emCurso = new Set<Promise<unknown>>();
   // Changes heard from other copies, waiting for their slice.
   private readonly _filaExterna: MudancaExterna[] = [];
@@ -888,11 +888,19 @@ export class AppState {
       return Promise.resolve();
     }
     let concluir!: (erro?: unknown) => void;
+    // Followed apart from `promessa`, so that watching it does not count as handling its rejection.
+    let terminar!: () => void;
+    const terminada = new Promise<void>((r) => {
+      terminar = r;
+    });
+    this._emCurso.add(terminada);
     const promessa = new Promise<void>((ok, falha) => {
       let feito = false;
       concluir = (erro) => {
         if (feito) return;
         feito = true;
+        this._emCurso.delete(terminada);
+        terminar();
         if (erro === undefined) ok();
         else falha(erro);
       };
@@ -918,14 +926,7 @@ export class AppState {
     if (config !== undefined) this._config = config;
     this._notificar();
     void this._drenar();
-    this._acompanhar(promessa);
     return promessa;
-  }
-
-  private _acompanhar(p: Promise<unknown>): void {
-    this._emCurso.add(p);
-    const fim = () => this._emCurso.delete(p);
-    p.then(fim, fim);
   }
 
   /** Sends the pending operations to the store one at a time, in order, until none is left. */
@@ -1059,8 +1060,9 @@ export class AppState {
     } catch (e) {
       p = Promise.reject(e);
     }
-    this._acompanhar(p);
-    p.catch((e: unknown) => this._relatar(e));
+    const fim = p.catch((e: unknown) => this._relatar(e));
+    this._emCurso.add(fim);
+    void fim.then(() => this._emCurso.delete(fim));
   }
 
   private _notificar(): void {

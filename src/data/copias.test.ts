@@ -146,7 +146,7 @@ describe('exportar e restaurar', () => {
     app.atualizarMes(junho.copyWith({ salarioBruto: 999 }));
     app.criarNovoMes();
     app.atualizarConfig(app.config.copyWith({ valorHora: 1 }));
-    await new Promise((r) => setTimeout(r, 0));
+    await app.ocioso();
     store.escritas.length = 0;
 
     const copias = copiasNovas();

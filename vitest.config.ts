@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
-    setupFiles: ['src/test_setup.ts'],
+    setupFiles: ['src/test_apoio/test_setup.ts'],
     // DOM tests load screens and dialogs on demand; on a cold cache under a full parallel run the first
     // import alone can pass the 5 s default.
     testTimeout: 30_000,

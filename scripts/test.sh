@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check of the project: types, lint and format, unit tests, browser tests.
+# Every check of the project: types, lint and format (with the import boundaries), dead exports, unit tests,
+# browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -9,6 +10,8 @@ echo "== tipos (tsc)"
 npx tsc -b
 echo "== lint e formato (biome)"
 npx biome check .
+echo "== exportações e arquivos sem uso (knip)"
+npx knip
 echo "== testes de unidade (vitest, TZ=America/Sao_Paulo)"
 TZ=America/Sao_Paulo npx vitest run
 echo "== testes de datas (vitest, TZ=UTC)"

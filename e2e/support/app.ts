@@ -69,11 +69,6 @@ function _gravar(
   );
 }
 
-/** Changes one field of a stored document. */
-export function mudarCampo(page: Page, chave: string, campo: string, valor: unknown): Promise<void> {
-  return _gravar(page, chave, campo, null, valor);
-}
-
 /** Sets the spreadsheet key in the stored settings; the app reads it at the next load. */
 export function gravarChavePlanilha(page: Page, chavePlanilha: string): Promise<void> {
   return _gravar(page, docUsuario, 'config', 'chavePlanilha', chavePlanilha);

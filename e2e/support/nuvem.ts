@@ -45,7 +45,7 @@ export { expect };
  * Completes the Auth emulator's fake Google account chooser in `popup`: "Add new account", auto-generated
  * details, "Sign in". Returns the e-mail of the new account.
  */
-export async function novaContaNoEmulador(popup: Page): Promise<string> {
+async function novaContaNoEmulador(popup: Page): Promise<string> {
   await popup.waitForLoadState('domcontentloaded');
   await popup.getByText('Add new account').click();
   await popup.locator('#autogen-button').click();

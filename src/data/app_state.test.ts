@@ -9,13 +9,13 @@ import { Duracao, parseHms } from '../domain/work_time';
 import type { Caminho, Dados, Mudanca } from '../platform/doc_store';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
+import { StoreMemoria } from '../test_apoio/store_memoria';
+import { mesTeste, semIds } from '../test_apoio/teste_apoio';
 import { AppState, MENSAGEM_GRANDE } from './app_state';
 import { criarCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
 import { adicionarEntrada, EntradaRemovida, marcarPago } from './operacoes';
-import { StoreMemoria } from './store_memoria';
-import { mesTeste, semIds } from './teste_apoio';
 
 function mes(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
   return mesTeste({
@@ -80,7 +80,7 @@ describe('navegação entre meses', () => {
     app.irProximo();
     expect([app.atual, app.temAnterior, app.temProximo]).toEqual(['2026-06', true, false]);
     expect(avisos.n).toBe(1);
-    await esvaziar();
+    await app.ocioso();
     expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-06' });
 
     app.irProximo();
@@ -101,7 +101,7 @@ describe('navegação entre meses', () => {
     expect([app.atual, avisos.n, store.escritas]).toEqual(['2026-05', 0, []]);
     // The month already current is still "gone to": notified and stored.
     app.irPara('2026-05');
-    await esvaziar();
+    await app.ocioso();
     expect([avisos.n, store.escritas]).toEqual([1, ['mesclar usuarios/u1 atual']]);
   });
 
@@ -118,7 +118,7 @@ describe('navegação entre meses', () => {
       1,
     ]);
     expect(app.chaves).toEqual(['2026-04', '2026-05', '2026-06', '2026-07']);
-    await esvaziar();
+    await app.ocioso();
     expect(store.escritas.sort()).toEqual(['gravar usuarios/u1/meses/2026-07', 'mesclar usuarios/u1 atual']);
     expect(guardado(store, '2026-07')?.toJson()).toEqual(app.mes.toJson());
     expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-07' });
@@ -266,6 +266,28 @@ describe('carregar', () => {
     });
     expect(store.docs.get(docMes('2026-06'))).toEqual(mesExemplo.toJson());
     expect(app.criarNovoMes()).toBe('2026-07');
+  });
+
+  it('as configurações de partida dadas ao estado valem antes da conta, para o usuário novo e no lugar das ilegíveis', async () => {
+    const partida = ConfiguracaoGlobal.padrao.copyWith({ chavePlanilha: 'chave-da-build' });
+    const semConta = new AppState(undefined, undefined, partida);
+    await semConta.carregar();
+    expect(semConta.config).toBe(partida);
+
+    const novo = new StoreMemoria();
+    const app = new AppState(undefined, undefined, partida);
+    app.repo = repoDe(novo);
+    await app.carregar();
+    expect(app.config).toBe(partida);
+    expect(novo.docs.get(DOC_USUARIO)?.config).toEqual(partida.toJson());
+
+    const ilegivel = new StoreMemoria();
+    ilegivel.docs.set(DOC_USUARIO, { atual: '2026-06', config: { valorHora: 'x' } });
+    ilegivel.docs.set(docMes('2026-06'), mesExemplo.toJson());
+    const outro = new AppState(undefined, undefined, partida);
+    outro.repo = repoDe(ilegivel);
+    await outro.carregar();
+    expect(outro.config).toBe(partida);
   });
 
   it('as gravações do usuário novo esperam uma pela outra e a falha de uma falha o carregamento', async () => {
@@ -492,7 +514,7 @@ describe('tamanho do mês', () => {
     await esvaziar();
     expect([erros, avisos.n, app.mes.despesas.length, store.escritas]).toEqual([[MENSAGEM_GRANDE], 0, 0, []]);
     app.atualizarMes(app.mes.copyWith({ despesas: linhas(2000) }));
-    await esvaziar();
+    await app.ocioso();
     expect(guardado(store, '2026-06')?.despesas).toHaveLength(2000);
   });
 
@@ -525,7 +547,7 @@ describe('parcelamentos', () => {
     // The lines of one purchase share the plan's id.
     expect(nomes(app.meses[2]!)).toEqual(['Geladeira (4/4)']);
     expect(app.meses[2]!.despesas[0]!.extras.parcela).toEqual({ ...(linha.parcela as object), numero: 4 });
-    await esvaziar();
+    await app.ocioso();
     // Both months in one transaction; the created one already with its installment.
     expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-06', 'gravar usuarios/u1/meses/2026-07']);
     expect(nomes(guardado(store, '2026-07')!)).toEqual(['Geladeira (4/4)']);
@@ -619,7 +641,7 @@ describe('parcelamentos', () => {
       ['Cartão Nu Bank', false, [['Fone (2/2)', 120.5, undefined, false]]],
       ['cartão nu bank', false, [['Tênis (2/2)', 50, undefined, false]]],
     ]);
-    await esvaziar();
+    await app.ocioso();
     expect(resumo(guardado(store, '2026-07')!)).toEqual(resumo(app.meses[1]!));
   });
 });
@@ -652,7 +674,7 @@ describe('mudanças de outra cópia do app', () => {
     const { app, store } = await montar([mes(2026, 6)]);
     store.deFora([deFora(caminhoMes('2026-06'), pensao(mes(2026, 6)).toJson())]);
     app.atualizarMes(app.mes.copyWith({ despesas: [new Lancamento({ nome: 'Luz', valor: 80 })] }));
-    await esvaziar();
+    await app.ocioso();
     const salvo = guardado(store, '2026-06')!;
     expect([salvo.pensaoPaga, nomes(salvo)]).toEqual([true, ['Luz']]);
   });
@@ -944,7 +966,7 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
     // The refused month went away with its refusal; made again, it is stored.
     expect(app.chaves).toEqual(['2026-06']);
     expect(app.criarNovoMes()).toBe('2026-07');
-    await esvaziar();
+    await app.ocioso();
     expect((await store.ler(['usuarios', 'u1', 'meses', '2026-07']))?.mes).toBe(7);
   });
 
@@ -969,7 +991,7 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
 
       app.atualizarConfig(ConfiguracaoGlobal.padrao.copyWith({ valorHora: 40 }));
       expect(app.separados).toEqual([]);
-      await esvaziar();
+      await app.ocioso();
       expect((await store.ler(['usuarios', 'u1']))?.config).toMatchObject({ valorHora: 40 });
     }
   });

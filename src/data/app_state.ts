@@ -12,6 +12,7 @@ import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
+import { planilhaPadrao } from '../platform/ambiente';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
 import type { ItemCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
@@ -47,7 +48,7 @@ export interface AcaoAviso {
 }
 
 /** Firestore's document limit; local mode keeps to it too, so both modes refuse the same months. */
-export const LIMITE_BYTES_MES = 1024 * 1024;
+const LIMITE_BYTES_MES = 1024 * 1024;
 export const MENSAGEM_GRANDE = 'Este mês ficaria grande demais para salvar.';
 /** How long an operation may wait for the server before it counts as queued. */
 const PRAZO_SERVIDOR_MS = 3000;
@@ -56,7 +57,7 @@ const ESPERA_MAXIMA_MS = 30_000;
 const _codificador = new TextEncoder();
 
 /** Throws when the month's JSON, in UTF-8, is above the limit. */
-export function verificarTamanho(json: ObjetoJson): void {
+function verificarTamanho(json: ObjetoJson): void {
   const texto = JSON.stringify(json);
   // A UTF-8 text has at least as many bytes as UTF-16 units and at most three per unit.
   if (texto.length * 3 <= LIMITE_BYTES_MES) return;
@@ -66,7 +67,7 @@ export function verificarTamanho(json: ObjetoJson): void {
 }
 
 /** The plain text of a store failure, after "Não foi possível salvar: ". */
-export function textoFalha(e: unknown): string {
+function textoFalha(e: unknown): string {
   const { name, code, message } = (e ?? {}) as { name?: unknown; code?: unknown; message?: unknown };
   if (name === 'QuotaExceededError' || (typeof message === 'string' && /quota/i.test(message))) {
     return 'o armazenamento do aparelho está cheio';
@@ -158,14 +159,14 @@ function _removidosPorUltimo(mudancas: readonly MudancaExterna[]): MudancaExtern
 }
 
 export class AppState {
-  private _config: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
+  private _config: ConfiguracaoGlobal;
   private _atual = '';
 
   /** What is shown: the stored records with the pending operations applied on top. */
   private readonly _meses = new Map<string, MesData>();
   /** The records as last known stored. */
   private readonly _guardados = new Map<string, MesData>();
-  private _configGuardada: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao;
+  private _configGuardada: ConfiguracaoGlobal;
   /** Operations the store has not taken yet, in the order they were made; the first is being sent. */
   private _pendentes: Pendente[] = [];
   // The records handed to `atualizarMes`, by the operation made of each.
@@ -187,6 +188,8 @@ export class AppState {
   private _configNoLugar: ConfiguracaoGlobal | undefined;
   private _completo = false;
   private _restantes: Promise<void> = Promise.resolve();
+  /** Settles as each operation or save not yet stored or refused ends. */
+  private readonly _emCurso = new Set<Promise<unknown>>();
   // Changes heard from other copies, waiting for their slice.
   private readonly _filaExterna: MudancaExterna[] = [];
 
@@ -200,10 +203,17 @@ export class AppState {
     this._repo = r;
   }
 
+  /**
+   * `_configPadrao`: the settings of a user who has none stored (or whose stored ones are unreadable); the
+   * app's own instance adds the build's default spreadsheet key to the domain's defaults.
+   */
   constructor(
     private readonly _interprete: Interprete = _interpretePadrao,
     private readonly _prazoServidorMs = PRAZO_SERVIDOR_MS,
-  ) {}
+    private readonly _configPadrao: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao,
+  ) {
+    this._config = this._configGuardada = _configPadrao;
+  }
 
   /** The settings; changed only through this object's operations. */
   get config(): ConfiguracaoGlobal {
@@ -330,6 +340,14 @@ export class AppState {
   }
 
   /**
+   * Resolves once every operation and save started so far, and those they start in turn, is stored or
+   * refused; never while one stays unanswered. For whoever must know that the store holds it all.
+   */
+  async ocioso(): Promise<void> {
+    while (this._emCurso.size > 0) await Promise.allSettled([...this._emCurso]);
+  }
+
+  /**
    * Loads everything through `repo` and resolves once every month is in. The state is replaced only when
    * the load succeeds and no newer load has started meanwhile; a failed or superseded load leaves it as it
    * was. Operations still waiting in the outbox are shown on top of the loaded months and sent again.
@@ -448,7 +466,7 @@ export class AppState {
     });
     const config = estado.config === undefined ? undefined : lerDocumentoConfig(estado.config);
     if (config !== undefined && !(config instanceof ConfiguracaoGlobal)) separados.push(config);
-    const configEmVigor = config instanceof ConfiguracaoGlobal ? config : ConfiguracaoGlobal.padrao;
+    const configEmVigor = config instanceof ConfiguracaoGlobal ? config : this._configPadrao;
 
     let atual: string;
     if (meses.size === 0) {
@@ -501,14 +519,14 @@ export class AppState {
 
   /** The stored settings in force (the defaults when absent or unreadable); the set-aside list starts anew. */
   private _porConfig(j: ObjetoJson | undefined): void {
-    const config = j === undefined ? ConfiguracaoGlobal.padrao : lerDocumentoConfig(j);
+    const config = j === undefined ? this._configPadrao : lerDocumentoConfig(j);
     this._separados = [];
     if (config instanceof ConfiguracaoGlobal) {
       this._config = config;
       this._configNoLugar = undefined;
     } else {
       this._separados.push(config);
-      this._config = ConfiguracaoGlobal.padrao;
+      this._config = this._configPadrao;
       this._configNoLugar = this.config;
     }
     this._configGuardada = this.config;
@@ -738,7 +756,7 @@ export class AppState {
   }
 
   private _semearExemplo(): void {
-    this._config = ConfiguracaoGlobal.padrao;
+    this._config = this._configPadrao;
     this._configGuardada = this.config;
     this._meses.clear();
     this._guardados.clear();
@@ -870,11 +888,19 @@ export class AppState {
       return Promise.resolve();
     }
     let concluir!: (erro?: unknown) => void;
+    // Followed apart from `promessa`, so that watching it does not count as handling its rejection.
+    let terminar!: () => void;
+    const terminada = new Promise<void>((r) => {
+      terminar = r;
+    });
+    this._emCurso.add(terminada);
     const promessa = new Promise<void>((ok, falha) => {
       let feito = false;
       concluir = (erro) => {
         if (feito) return;
         feito = true;
+        this._emCurso.delete(terminada);
+        terminar();
         if (erro === undefined) ok();
         else falha(erro);
       };
@@ -962,7 +988,7 @@ export class AppState {
       await repo.atualizarConfig((atual) => {
         // Unreadable stored settings were set aside for the defaults; a save replaces them.
         const lido = atual === undefined ? undefined : lerDocumentoConfig(atual);
-        const c = lido instanceof ConfiguracaoGlobal ? lido : ConfiguracaoGlobal.padrao;
+        const c = lido instanceof ConfiguracaoGlobal ? lido : this._configPadrao;
         config = this._interpretarAjustes(c, ajustes);
         return config.toJson();
       });
@@ -1034,7 +1060,9 @@ export class AppState {
     } catch (e) {
       p = Promise.reject(e);
     }
-    p.catch((e: unknown) => this._relatar(e));
+    const fim = p.catch((e: unknown) => this._relatar(e));
+    this._emCurso.add(fim);
+    void fim.then(() => this._emCurso.delete(fim));
   }
 
   private _notificar(): void {
@@ -1082,4 +1110,8 @@ function _lerItem(item: ItemCaixa): Pendente | undefined {
 }
 
 /** The application's state, shared by every screen. */
-export const app: AppState = new AppState();
+export const app: AppState = new AppState(
+  _interpretePadrao,
+  PRAZO_SERVIDOR_MS,
+  ConfiguracaoGlobal.padrao.copyWith({ chavePlanilha: planilhaPadrao }),
+);

@@ -17,11 +17,11 @@ import { Lancamento } from '../domain/lancamento';
 import type { Atualizacao, Caminho, DocStore } from '../platform/doc_store';
 import { criarFirestoreStore } from '../platform/firestore_store';
 import { criarIdbStore } from '../platform/idb_store';
+import { mesTeste } from '../test_apoio/teste_apoio';
 import { AppState, type Interprete } from './app_state';
 import { criarCaixa } from './caixa_saida';
 import { FirestoreRepo } from './estado_repo';
 import type { Operacao } from './operacoes';
-import { mesTeste } from './teste_apoio';
 
 type Op =
   | { tipo: 'valor'; nome: string; valor: number }

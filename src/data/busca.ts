@@ -4,7 +4,7 @@
 import type { MesData } from '../domain/mes_data';
 
 /** Where an entry is kept in its month: the list, and for a bill's item, which bill. */
-export type ListaBusca = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartao';
+type ListaBusca = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartao';
 
 export interface ResultadoBusca {
   /** Key of the month ("AAAA-MM"). */

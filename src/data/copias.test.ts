@@ -9,6 +9,8 @@ import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao } from '../domain/work_time';
 import { criarCopiasIdb } from '../platform/copias_idb';
+import { StoreMemoria } from '../test_apoio/store_memoria';
+import { mesTeste } from '../test_apoio/teste_apoio';
 import { AppState } from './app_state';
 import {
   exportarCopia,
@@ -19,8 +21,6 @@ import {
   vigiarAlteracoes,
 } from './copias';
 import { FirestoreRepo } from './estado_repo';
-import { StoreMemoria } from './store_memoria';
-import { mesTeste } from './teste_apoio';
 
 const agora = new Date('2026-06-10T15:30:00Z');
 let _banco = 0;
@@ -146,7 +146,7 @@ describe('exportar e restaurar', () => {
     app.atualizarMes(junho.copyWith({ salarioBruto: 999 }));
     app.criarNovoMes();
     app.atualizarConfig(app.config.copyWith({ valorHora: 1 }));
-    await new Promise((r) => setTimeout(r, 0));
+    await app.ocioso();
     store.escritas.length = 0;
 
     const copias = copiasNovas();

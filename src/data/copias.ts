@@ -15,6 +15,9 @@ import { type CopiasAparelho, criarCopiasIdb, type MotivoCopia } from '../platfo
 import type { AppState } from './app_state';
 import type { FirestoreRepo } from './estado_repo';
 
+// What the screens list of a kept copy; they reach the device's copies only through this module.
+export type { ResumoCopia } from '../platform/copias_idb';
+
 let _copias: CopiasAparelho | undefined;
 
 /** This browser's automatic copies, opened on first use. */
@@ -44,11 +47,11 @@ function _doisDigitos(n: number): string {
 }
 
 /** The local day of `d` as AAAA-MM-DD. */
-export function diaLocal(d: Date): string {
+function diaLocal(d: Date): string {
   return `${d.getFullYear()}-${_doisDigitos(d.getMonth() + 1)}-${_doisDigitos(d.getDate())}`;
 }
 
-export function nomeArquivoCopia(agora: Date): string {
+function nomeArquivoCopia(agora: Date): string {
   return `orlavi-financas-${diaLocal(agora)}.json`;
 }
 
@@ -143,7 +146,7 @@ export function prepararVerificador(): Worker | undefined {
 }
 
 /** Checks a copy's text off the page's thread in `w` (or a new worker), in place where there is none. */
-export function verificarTexto(texto: string, worker?: Worker): Promise<CopiaLida> {
+function verificarTexto(texto: string, worker?: Worker): Promise<CopiaLida> {
   const w = worker ?? prepararVerificador();
   if (w === undefined) return Promise.resolve().then(() => lerCopia(texto));
   return new Promise<CopiaLida>((ok, falha) => {
@@ -290,7 +293,7 @@ export async function armazenamentoProtegido(): Promise<boolean | undefined> {
 }
 
 /** Asks the browser to keep this site's data; the screens hear the answer. */
-export async function pedirProtecao(): Promise<void> {
+async function pedirProtecao(): Promise<void> {
   try {
     const s = typeof navigator === 'undefined' ? undefined : navigator.storage;
     if (s === undefined || typeof s.persist !== 'function') return;

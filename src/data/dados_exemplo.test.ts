@@ -4,8 +4,8 @@ import { ConfiguracaoGlobal } from '../domain/mes_data';
 import { round2 } from '../domain/money';
 import { totalQuirana } from '../domain/quirana';
 import { formatHms } from '../domain/work_time';
+import { semIds } from '../test_apoio/teste_apoio';
 import { cartaoNuBank, mesExemplo } from './dados_exemplo';
-import { semIds } from './teste_apoio';
 
 describe('mês de exemplo', () => {
   const m = mesExemplo;

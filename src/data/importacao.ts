@@ -6,7 +6,7 @@ import { valorAceitavel } from '../domain/money';
 export const LIMITE_ARQUIVO_BYTES = 10 * 1024 * 1024;
 export const LIMITE_TEXTO_BYTES = 1024 * 1024;
 export const LIMITE_LINHAS = 20_000;
-export const LIMITE_DESCRICAO = 200;
+const LIMITE_DESCRICAO = 200;
 
 export const MSG_ARQUIVO_GRANDE = 'Arquivo grande demais (limite 10 MB)';
 export const MSG_TEXTO_GRANDE = 'Texto grande demais (limite 1 MB)';

@@ -32,7 +32,7 @@ function _rotulo(nome: string): string | undefined {
 }
 
 /** The charset the file names for itself: the 1.x header, else the XML declaration. */
-export function charsetDeclarado(cabeca: string): string | undefined {
+function charsetDeclarado(cabeca: string): string | undefined {
   const charset = /^\s*CHARSET\s*:\s*([^\s<]+)/im.exec(cabeca)?.[1];
   const encoding = /^\s*ENCODING\s*:\s*([^\s<]+)/im.exec(cabeca)?.[1];
   const xml = /<\?xml[^>]*\bencoding\s*=\s*["']([^"']+)["']/i.exec(cabeca)?.[1];
@@ -103,7 +103,7 @@ export function lerDataOfx(texto: string): DataHora | undefined {
 // A point or, as some Brazilian banks write it, a comma before the cents; no thousands separator.
 const _valorOfx = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
 
-export function lerValorOfx(texto: string): number | undefined {
+function lerValorOfx(texto: string): number | undefined {
   const t = texto.trim();
   if (!_valorOfx.test(t)) return undefined;
   return valorDeArquivo(Number(t.replace(',', '.')));

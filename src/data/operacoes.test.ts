@@ -5,6 +5,7 @@ import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, type MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
 import { parseHms } from '../domain/work_time';
+import { mesTeste } from '../test_apoio/teste_apoio';
 import {
   adicionarCartao,
   adicionarEntrada,
@@ -26,7 +27,6 @@ import {
   removerEntrada,
   removerItens,
 } from './operacoes';
-import { mesTeste } from './teste_apoio';
 
 const dia = DataHora.local(2026, 5, 3);
 const l = (id: string, nome: string, valor = 10) => new Lancamento({ id, nome, valor });

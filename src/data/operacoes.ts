@@ -26,7 +26,7 @@ import { Duracao } from '../domain/work_time';
 import { itensNovos } from './importador_nubank';
 
 /** The month's own lists of entries. */
-export type ListaMes = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartoes';
+type ListaMes = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartoes';
 
 /** Where an entry lives, as builders take it: one of the month's lists, or the items of one bill. */
 export type Onde = ListaMes | { readonly cartao: string };
@@ -71,7 +71,7 @@ export class OperacaoInvalida extends Excecao {}
 type _Entrada = Lancamento | VisitaQuirana | CartaoFatura | ItemCartao;
 
 /** What the removal message calls an entry. */
-export function nomeDaEntrada(e: _Entrada): string {
+function nomeDaEntrada(e: _Entrada): string {
   return e instanceof Lancamento || e instanceof CartaoFatura ? e.nome : e.descricao;
 }
 

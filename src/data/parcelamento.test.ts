@@ -3,6 +3,7 @@ import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { Lancamento } from '../domain/lancamento';
 import type { MesData } from '../domain/mes_data';
 import { extrasParcela, parcelaDe, textoParcela } from '../domain/parcela';
+import { mesTeste } from '../test_apoio/teste_apoio';
 import { aplicarOperacao, EntradaRemovida } from './operacoes';
 import {
   alterarRestantes,
@@ -13,7 +14,6 @@ import {
   type Passo,
   resumoPlano,
 } from './parcelamento';
-import { mesTeste } from './teste_apoio';
 
 // A 4-installment purchase across a year end, as the planning leaves it: 2026-11 to 2027-02, each month
 // with another expense around it. The card plan lives on the bill "Nu" of the same months.

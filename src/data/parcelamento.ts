@@ -19,7 +19,7 @@ import {
 export type { Passo };
 
 /** One stored line of a plan. */
-export interface LinhaPlano {
+interface LinhaPlano {
   readonly mes: MesData;
   readonly parcela: Parcela;
   readonly entrada: Lancamento | ItemCartao;
@@ -30,7 +30,7 @@ export interface LinhaPlano {
 }
 
 /** The lines of plan `plano` in `meses`, by month and then by number. */
-export function linhasDoPlano(meses: Iterable<MesData>, plano: string): LinhaPlano[] {
+function linhasDoPlano(meses: Iterable<MesData>, plano: string): LinhaPlano[] {
   const linhas: LinhaPlano[] = [];
   for (const m of meses) {
     for (const d of m.despesas) {
@@ -246,11 +246,6 @@ function _somarMeses(ano: number, mes: number, n: number): { ano: number; mes: n
 
 function _chave(ano: number, mes: number): string {
   return `${ano}-${String(mes).padStart(2, '0')}`;
-}
-
-/** "06/2026". */
-export function mesAno(ano: number, mes: number): string {
-  return `${String(mes).padStart(2, '0')}/${ano}`;
 }
 
 /** "2026-06" as "06/2026"; other texts as they are. */

@@ -5,9 +5,9 @@ import { ErroJson, type ObjetoJson } from './json';
 import { ConfiguracaoGlobal, MesData } from './mes_data';
 import { LIMITE_VALOR, valorAceitavel } from './money';
 
-export const FORMATO_COPIA = 'orlavi-financas';
+const FORMATO_COPIA = 'orlavi-financas';
 /** The layout written here; a file of a higher number comes from a newer app. */
-export const VERSAO_COPIA = 1;
+const VERSAO_COPIA = 1;
 /** Larger files are refused unread: about a hundred times twenty years of ordinary months. */
 export const LIMITE_ARQUIVO_BYTES = 25 * 1024 * 1024;
 

@@ -5,7 +5,7 @@ import { type DataHora, diasDesdeEpoca, diasNoMes } from './data_hora';
 import type { Json, ObjetoJson } from './json';
 import { ConfiguracaoGlobal, type MesData } from './mes_data';
 
-export const CHAVE_DATAS_CARTOES = 'datasCartoes';
+const CHAVE_DATAS_CARTOES = 'datasCartoes';
 
 export interface DatasCartao {
   /** Day of the month the bill closes, 1 to 31. */

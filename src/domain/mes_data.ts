@@ -66,14 +66,14 @@ export class ConfiguracaoGlobal {
     this.extras = init.extras ?? semExtras;
   }
 
-  /** Built-in defaults; the spreadsheet key comes from the build settings, none is built in. */
+  /** Built-in defaults, with no spreadsheet key: the app offers the build's default key (src/data). */
   static readonly padrao: ConfiguracaoGlobal = new ConfiguracaoGlobal({
     salarioMinimo: 1621.0,
     percentualPensao: 0.55,
     valorHora: 37.286,
     auxAlimentacaoPorDia: 23.5,
     horasPorDia: 8.0,
-    chavePlanilha: (import.meta.env.VITE_PLANILHA_PADRAO as string | undefined) ?? '',
+    chavePlanilha: '',
     celulaHoras: 'E1',
   });
 

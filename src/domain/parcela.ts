@@ -5,10 +5,10 @@ import type { ItemCartao } from './cartao';
 import type { Json, ObjetoJson } from './json';
 import type { Lancamento } from './lancamento';
 
-export const CHAVE_PARCELA = 'parcela';
+const CHAVE_PARCELA = 'parcela';
 
 /** The most installments one purchase may have; the entry dialog refuses more. */
-export const MAX_PARCELAS = 360;
+const MAX_PARCELAS = 360;
 
 export interface Parcela {
   /** The plan's id: the same on every line of the purchase. */
@@ -23,7 +23,7 @@ function _inteiro(v: Json | undefined, min: number, max: number): v is number {
 }
 
 /** The link of a stored value; anything but a well-formed one is none. */
-export function lerParcela(v: Json | undefined): Parcela | undefined {
+function lerParcela(v: Json | undefined): Parcela | undefined {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
   const { plano, numero, total } = v;
   if (typeof plano !== 'string' || plano === '' || plano.length > 64) return undefined;

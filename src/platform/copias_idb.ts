@@ -4,7 +4,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 
 /** How many copies of one user are kept; a new one drops the oldest. */
-export const MAXIMO_COPIAS = 10;
+const MAXIMO_COPIAS = 10;
 
 export type MotivoCopia = 'diaria' | 'restauracao';
 

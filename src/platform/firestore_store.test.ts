@@ -11,8 +11,8 @@ import {
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { disponibilidade, type Emulador, start, stop } from '../../scripts/firestore_emulator.mjs';
 import { FirestoreRepo } from '../data/estado_repo';
+import { conformidadeDocStore } from '../test_apoio/doc_store_conformidade';
 import type { Caminho, DocStore } from './doc_store';
-import { conformidadeDocStore } from './doc_store_conformidade';
 import { criarFirestoreStore } from './firestore_store';
 
 const PROJETO = 'demo-orlavi';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { conformidadeDocStore } from '../test_apoio/doc_store_conformidade';
 import { ArmazenamentoPerdido, type Caminho, type Mudanca } from './doc_store';
-import { conformidadeDocStore } from './doc_store_conformidade';
 import { criarIdbStore } from './idb_store';
 
 conformidadeDocStore('IndexedDB', {

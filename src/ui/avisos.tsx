@@ -18,7 +18,7 @@ export interface AcaoAviso {
 
 const _duracaoMs = 4000;
 /** How long a message with an action stays: time to read it and reach the button. */
-export const duracaoComAcaoMs = 6000;
+const duracaoComAcaoMs = 6000;
 const _aviso = new Observavel<_Aviso | undefined>(undefined);
 let _ultimoId = 0;
 

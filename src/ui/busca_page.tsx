@@ -17,7 +17,6 @@ import { LancamentosPage } from './lancamentos_page';
 import { abrir, usePaginaEmpilhada } from './navegacao';
 import { Pagina } from './pagina';
 import { Adiado, TelaAdiada } from './sob_demanda';
-import { QuiranaPageAdiada } from './telas_adiadas';
 import { useApp } from './use_app';
 
 /** Rows drawn at first (a screen and a half); "Mostrar mais" adds as many again, so typing stays quick. */
@@ -42,7 +41,7 @@ export function abrirResultado(r: ResultadoBusca, fora?: Element): void {
       abrir(<LancamentosPage tipo={TipoLancamento.credito} />);
       break;
     case 'quirana':
-      abrir(<QuiranaPageAdiada />);
+      abrir(<_QuiranaAdiada />);
       break;
     case 'cartao':
       irParaAba('Cartões');
@@ -53,8 +52,21 @@ export function abrirResultado(r: ResultadoBusca, fora?: Element): void {
   destacar(alvo);
 }
 
-// The bill's screen is in the cards tab's module, fetched ahead while idle.
+// The bill's screen is in the cards tab's module, fetched ahead while idle; the visits screen is its own
+// (held here rather than taken from the list of pushed screens, which itself loads this one on demand).
 const _cartoes = new Adiado(() => import('./cartoes_page'));
+const _quirana = new Adiado(() => import('./quirana_page'));
+
+function _QuiranaAdiada() {
+  return (
+    <TelaAdiada
+      modulo={_quirana}
+      desenhar={(m) => <m.QuiranaPage />}
+      titulo="Quirana"
+      falha="Não foi possível abrir esta tela."
+    />
+  );
+}
 
 function _CartaoAdiado({ id }: { id: string }) {
   return (

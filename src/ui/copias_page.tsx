@@ -5,8 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { app } from '../data/app_state';
-import { aoMudarCopias, copiasDoAparelho } from '../data/copias';
-import type { ResumoCopia } from '../platform/copias_idb';
+import { aoMudarCopias, copiasDoAparelho, type ResumoCopia } from '../data/copias';
 import { quantosMeses, restaurarAutomatica } from './copias_ui';
 import { Pagina } from './pagina';
 

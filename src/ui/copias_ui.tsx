@@ -25,7 +25,7 @@ export function quantosMeses(n: number): string {
 }
 
 /** The confirmation text: how many months, from which to which. */
-export function textoConfirmacao(lida: CopiaLida): string {
+function textoConfirmacao(lida: CopiaLida): string {
   const n = lida.chaves.length;
   return (
     `${quantosMeses(n)}, de ${mesAno(lida.chaves[0]!)} a ${mesAno(lida.chaves[n - 1]!)}. ` +

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { app } from '../data/app_state';
-import { mesTeste, semIds } from '../data/teste_apoio';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { Lancamento } from '../domain/lancamento';
 import { type CamposMes, ConfiguracaoGlobal, type MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
+import { mesTeste, semIds } from '../test_apoio/teste_apoio';
 import { HostAvisos, mostrarAviso } from './avisos';
 import { cores } from './cores';
 import { corFaltaPagar, DebitoPage } from './debito_page';

@@ -36,7 +36,7 @@ export interface AlvoDestaque {
 }
 
 /** The row of `alvo` in the screen on top, or null. */
-export function acharLinha(alvo: AlvoDestaque): HTMLElement | null {
+function acharLinha(alvo: AlvoDestaque): HTMLElement | null {
   const tela = _telaNoTopo(alvo.fora);
   if (tela === null) return null;
   const candidatas = _linhas(tela).filter((l) => {
@@ -49,7 +49,7 @@ export function acharLinha(alvo: AlvoDestaque): HTMLElement | null {
 }
 
 /** Marks `linha` for 2.5 s (attribute `data-destacado`, a fading tint) after scrolling it into view. */
-export function acenderLinha(linha: HTMLElement): void {
+function acenderLinha(linha: HTMLElement): void {
   linha.scrollIntoView({ block: 'center' });
   linha.setAttribute('data-destacado', '');
   linha.animate?.(

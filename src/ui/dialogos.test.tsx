@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { semIds } from '../data/teste_apoio';
 import { ItemCartao } from '../domain/cartao';
 import { DataHora } from '../domain/data_hora';
 import { Lancamento } from '../domain/lancamento';
 import { VisitaQuirana } from '../domain/quirana';
+import { semIds } from '../test_apoio/teste_apoio';
 import { fecharDialogos, HostDialogos } from './dialogo_host';
 import { editarItemCartao, editarLancamento, editarVisita, novaEntrada, pedirTexto } from './dialogos';
 

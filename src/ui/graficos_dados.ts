@@ -50,7 +50,7 @@ export function fatiasPizza(itens: readonly ItemGrafico[]): FatiaGrafico[] | und
   return mantidos.map((i) => ({ ...i, titulo: `${arredondar((i.valor / soma) * 100)}%` }));
 }
 
-export interface PontoHistorico {
+interface PontoHistorico {
   /** Position of the month, 0 for the oldest. */
   readonly x: number;
   readonly receitas: number;

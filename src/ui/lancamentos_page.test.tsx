@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../data/app_state';
-import { semIds } from '../data/teste_apoio';
 import { Lancamento } from '../domain/lancamento';
+import { semIds } from '../test_apoio/teste_apoio';
 import { cores } from './cores';
 import { fecharDialogos, HostDialogos } from './dialogo_host';
 import { moduloDialogos } from './dialogos_adiados';

@@ -8,7 +8,8 @@ import { useEffect, useRef, useState } from 'react';
 import { authService } from '../auth/auth_service';
 import { textoErro } from '../domain/excecao';
 
-const _icone = `${import.meta.env.BASE_URL}assets/icon/icon.png`;
+// From public/, served at the root as index.html's icons are (the build keeps the default base path).
+const _icone = '/assets/icon/icon.png';
 
 export function LoginPage() {
   const [ocupado, setOcupado] = useState(false);

@@ -7,7 +7,7 @@ import { Adiado, TelaAdiada } from './sob_demanda';
 const _falha = 'Não foi possível abrir esta tela.';
 
 const _parcelamento = new Adiado(() => import('./parcelamento_page'));
-export const moduloCompromissos = new Adiado(() => import('./compromissos_page'));
+const moduloCompromissos = new Adiado(() => import('./compromissos_page'));
 
 export function ParcelamentoPageAdiada({ plano }: { plano: string }) {
   return (

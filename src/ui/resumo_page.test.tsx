@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../data/app_state';
-import { mesTeste } from '../data/teste_apoio';
 import { Lancamento } from '../domain/lancamento';
 import { type CamposMes, ConfiguracaoGlobal, type MesData } from '../domain/mes_data';
+import { mesTeste } from '../test_apoio/teste_apoio';
 import { cores } from './cores';
 import { corSaldo, percentual, ResumoPage, textosSeparados } from './resumo_page';
 

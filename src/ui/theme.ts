@@ -59,7 +59,7 @@ declare module '@mui/material/styles' {
 
 export const corSemente = '#5BC0EB';
 /** Screen background, darker than the generated surface. */
-export const fundoTela = '#0E1116';
+const fundoTela = '#0E1116';
 /** Height of the bottom navigation bar (and of the gap the transient messages keep above it). */
 export const alturaNavegacao = 80;
 

@@ -4,7 +4,7 @@
 import { type Duracao, parseHms } from '../domain/work_time';
 import { lerValor } from './format';
 
-export const ERRO_VALOR_GRANDE = 'Valor muito grande';
+const ERRO_VALOR_GRANDE = 'Valor muito grande';
 export const ERRO_FORA_DO_INTERVALO = 'Fora do intervalo permitido';
 export const ERRO_FERIADOS = 'Feriados no mês: de 0 a 31';
 export const ERRO_DIAS_UTEIS = 'Dias úteis: de 0 a 31';
@@ -51,7 +51,7 @@ export function lerInteiro(texto: string, min: number, max: number, erro: string
 }
 
 /** Hours worked in one month: at most 744:00:00 (31 days of 24 hours), never negative. */
-export const MAX_SEGUNDOS_TRABALHADOS = 744 * 3600;
+const MAX_SEGUNDOS_TRABALHADOS = 744 * 3600;
 
 /** Hours typed as H[:MM[:SS]], from 0 to 744:00:00. */
 export function lerHorasTrabalhadas(texto: string): Leitura<Duracao> {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { mesTeste } from '../data/teste_apoio';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { DataHora } from '../domain/data_hora';
 import { proximosVencimentos, vencimento } from '../domain/datas_cartao';
 import { ConfiguracaoGlobal } from '../domain/mes_data';
+import { mesTeste } from '../test_apoio/teste_apoio';
 import { textoAPagar, textoDatasCartao } from './vencimentos';
 
 const config = (datasCartoes: unknown) =>

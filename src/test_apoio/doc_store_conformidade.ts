@@ -1,10 +1,17 @@
 // What every DocStore must do, and FirestoreRepo over it. Registered once per store implementation, so the
-// local and the cloud store are held to the same behaviour.
+// local, the cloud and the tests' in-memory store are held to the same behaviour.
 import { describe, expect, it, vi } from 'vitest';
 import { FirestoreRepo, type MudancaExterna } from '../data/estado_repo';
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
-import { APAGAR, type Caminho, type Dados, type DocStore, type Escrita, type Mudanca } from './doc_store';
+import {
+  APAGAR,
+  type Caminho,
+  type Dados,
+  type DocStore,
+  type Escrita,
+  type Mudanca,
+} from '../platform/doc_store';
 
 export interface BancoDeTeste {
   /** A store acting for the signed-in user `uid` (same uid, same data). */
@@ -74,8 +81,8 @@ async function prepararCom(banco: Pick<BancoDeTeste, 'criar'>) {
 
 const contar = (d: Dados | undefined): Dados => ({ ...d, n: Number(d?.n ?? 0) + 1 });
 
-/** `atualizar`, held to the same behaviour by every store, the in-memory one of the tests included. */
-export function conformidadeAtualizar(nome: string, banco: Pick<BancoDeTeste, 'criar'>): void {
+/** `atualizar`, the transaction every save goes through. */
+function conformidadeAtualizar(nome: string, banco: Pick<BancoDeTeste, 'criar'>): void {
   const preparar = () => prepararCom(banco);
 
   describe(`${nome}: atualizar`, () => {

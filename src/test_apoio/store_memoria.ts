@@ -1,6 +1,6 @@
-// An in-memory document store for tests: the same contract as the real stores, plus a record of the
-// writes, a way to make the next operations fail or never finish, and writes "from another client" for
-// its observers. It reports nothing by itself, not even the state at the start of a following.
+// An in-memory document store for tests: the same contract as the real stores (held to it by the same
+// conformance suite), plus a record of the writes, a way to make the next operations fail or never finish,
+// and writes "from another client" for its observers (`deFora`, or a second client from `outroCliente`).
 import {
   APAGAR,
   type Atualizacao,
@@ -23,9 +23,15 @@ export type Operacao = 'ler' | 'listar' | 'gravar' | 'mesclar' | 'lote' | 'atual
  * once `esperar` settles. */
 export type Desvio = undefined | 'pendente' | { erro: unknown } | { esperar: Promise<unknown> };
 
+/** The documents, and the clients that share them. */
+interface Banco {
+  docs: Map<string, Dados>;
+  clientes: Set<StoreMemoria>;
+}
+
 export class StoreMemoria implements DocStore {
-  /** Document data by joined path ('usuarios/u1/meses/2026-06'). */
-  readonly docs = new Map<string, Dados>();
+  /** Document data by joined path ('usuarios/u1/meses/2026-06'); shared with `outroCliente()`s. */
+  readonly docs: Map<string, Dados>;
   /** Every write applied, in order: 'gravar usuarios/u1/meses/2026-06', 'mesclar usuarios/u1 config',
    * 'apagar usuarios/u1/meses/2026-05'. */
   readonly escritas: string[] = [];
@@ -38,6 +44,19 @@ export class StoreMemoria implements DocStore {
     ouvinte: (m: readonly Mudanca[]) => void;
   }> = [];
 
+  private readonly _banco: Banco;
+
+  constructor(banco: Banco = { docs: new Map(), clientes: new Set() }) {
+    this._banco = banco;
+    this.docs = banco.docs;
+    banco.clientes.add(this);
+  }
+
+  /** Another client of the same documents (another tab or device): each hears what the other writes. */
+  outroCliente(): StoreMemoria {
+    return new StoreMemoria(this._banco);
+  }
+
   /** The paths followed now, one per `observar` not yet stopped. */
   get observados(): string[] {
     return this._observadores.map((o) => o.alvo);
@@ -46,6 +65,13 @@ export class StoreMemoria implements DocStore {
   observar(alvo: Caminho, ouvinte: (mudancas: readonly Mudanca[]) => void): () => void {
     const registro = { alvo: alvo.join('/'), doc: ehDoc(alvo), ouvinte };
     this._observadores.push(registro);
+    // The state as the following starts, heard a moment later as the real stores do.
+    const agora: Mudanca[] = (
+      registro.doc ? [[registro.alvo, this.docs.get(registro.alvo)] as const] : this._dentroDe(registro.alvo)
+    ).map(([k, dados]) => ({ doc: k.split('/'), dados: structuredClone(dados), pendente: false }));
+    queueMicrotask(() => {
+      if (agora.length > 0 && this._observadores.includes(registro)) ouvinte(agora);
+    });
     return () => {
       const i = this._observadores.indexOf(registro);
       if (i >= 0) this._observadores.splice(i, 1);
@@ -62,12 +88,24 @@ export class StoreMemoria implements DocStore {
       if (m.dados === undefined) this.docs.delete(chave);
       else this.docs.set(chave, structuredClone(m.dados));
     }
+    this._ouvir(mudancas);
+  }
+
+  private _ouvir(mudancas: readonly Mudanca[]): void {
     for (const o of [...this._observadores]) {
       const seus = mudancas.filter((m) =>
         o.doc ? m.doc.join('/') === o.alvo : m.doc.slice(0, -1).join('/') === o.alvo,
       );
       if (seus.length > 0) o.ouvinte(seus.map((m) => ({ ...m, dados: structuredClone(m.dados) })));
     }
+  }
+
+  /** The other clients' observers hear the documents `docs` as they now are. */
+  private _contarAosOutros(docs: readonly Caminho[]): void {
+    const outros = [...this._banco.clientes].filter((c) => c !== this && c._observadores.length > 0);
+    if (outros.length === 0) return;
+    const mudancas = docs.map((doc) => ({ doc, dados: this.docs.get(doc.join('/')), pendente: false }));
+    for (const c of outros) c._ouvir(mudancas);
   }
 
   private _executar<T>(op: Operacao, caminho: Caminho, fazer: () => T): Promise<T> {
@@ -100,13 +138,20 @@ export class StoreMemoria implements DocStore {
     return this._executar('listar', colecao, () => {
       const prefixo = `${textoColecao(colecao)}/`;
       verificarLimite(limite);
-      const achados = [...this.docs.entries()]
-        .filter(([k]) => k.startsWith(prefixo) && !k.slice(prefixo.length).includes('/'))
+      const achados = this._dentroDe(textoColecao(colecao))
         .filter(([k]) => depoisDe === undefined || k.slice(prefixo.length) > depoisDe)
         .map(([k, dados]) => ({ id: k.slice(prefixo.length), dados: structuredClone(dados) }))
         .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
       return limite === undefined ? achados : achados.slice(0, limite);
     });
+  }
+
+  /** The documents directly inside the collection `colecao` (a joined path), by id. */
+  private _dentroDe(colecao: string): Array<[string, Dados]> {
+    const prefixo = `${colecao}/`;
+    return [...this.docs.entries()]
+      .filter(([k]) => k.startsWith(prefixo) && !k.slice(prefixo.length).includes('/'))
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
   gravar(doc: Caminho, dados: Dados): Promise<void> {
@@ -121,6 +166,7 @@ export class StoreMemoria implements DocStore {
     return this._executar('apagar', doc, () => {
       this.docs.delete(textoDoc(doc));
       this.escritas.push(`apagar ${doc.join('/')}`);
+      this._contarAosOutros([doc]);
     });
   }
 
@@ -174,5 +220,6 @@ export class StoreMemoria implements DocStore {
       const campos = e.tipo === 'mesclar' ? ` ${Object.keys(e.campos).join(',')}` : '';
       this.escritas.push(`${e.tipo} ${e.doc.join('/')}${campos}`);
     }
+    this._contarAosOutros([...new Map(escritas.map((e) => [e.doc.join('/'), e.doc])).values()]);
   }
 }

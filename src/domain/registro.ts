@@ -207,6 +207,19 @@ export type Instancia<S extends Esquema, Id extends boolean> = {
   : unknown) &
   MetodosRegistro<Alteracoes<S, Id>>;
 
+interface _Descritor {
+  readonly nome: string;
+  readonly chave: string;
+  readonly antiga: string | undefined;
+  readonly ler: (o: Objeto, chave: string) => unknown;
+  readonly escrever: (v: unknown) => Json;
+  readonly padrao: (() => unknown) | undefined;
+  /** Copy-with may change it. */
+  readonly muda: boolean;
+  readonly opcional: boolean;
+  readonly extra: boolean;
+}
+
 export interface Registro<S extends Esquema, Id extends boolean, Todos extends boolean> {
   readonly esquema: S;
   /** The base class of the record. */
@@ -228,13 +241,24 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
   opcoes: { id?: Id; todos?: Todos } = {},
 ): Registro<S, Id, Todos> {
   const comId = opcoes.id === true;
-  const campos = Object.entries(esquema);
-  const documentados = campos.filter(([, c]) => c.opcoes.extra !== true);
-  const extras = campos.filter(([, c]) => c.opcoes.extra === true);
+  // Flat descriptors made once: reading a long history runs these loops for every stored entry.
+  const campos: readonly _Descritor[] = Object.entries(esquema).map(([nome, c]) => ({
+    nome,
+    chave: c.opcoes.chave ?? nome,
+    antiga: c.opcoes.antiga,
+    ler: c.ler,
+    escrever: c.escrever,
+    padrao: c.padrao,
+    muda: c.opcoes.fixa !== true,
+    opcional: c.opcoes.opcional === true,
+    extra: c.opcoes.extra === true,
+  }));
+  const documentados = campos.filter((d) => !d.extra);
+  const depoisDoId = campos.filter((d) => d.extra);
   const nomeadas = new Set<string>(comId ? ['id'] : []);
-  for (const [k, c] of campos) {
-    nomeadas.add(c.opcoes.chave ?? k);
-    if (c.opcoes.antiga !== undefined) nomeadas.add(c.opcoes.antiga);
+  for (const d of campos) {
+    nomeadas.add(d.chave);
+    if (d.antiga !== undefined) nomeadas.add(d.antiga);
   }
 
   class Base {
@@ -242,7 +266,10 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
 
     constructor(init: Objeto) {
       const eu = this as unknown as Objeto;
-      for (const [k, c] of campos) eu[k] = init[k] ?? c.padrao?.();
+      for (const d of campos) {
+        const v = init[d.nome];
+        eu[d.nome] = v !== undefined && v !== null ? v : d.padrao?.();
+      }
       if (comId) eu.id = init.id ?? novoId();
       eu.extras = init.extras ?? semExtras;
     }
@@ -250,21 +277,26 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
     toJson(): ObjetoJson {
       const eu = this as unknown as Objeto;
       const j: ObjetoJson = {};
-      for (const [k, c] of documentados) j[c.opcoes.chave ?? k] = c.escrever(eu[k]);
+      for (const d of documentados) j[d.chave] = d.escrever(eu[d.nome]);
       if (comId) j.id = eu.id as string;
-      for (const [k, c] of extras) if (eu[k] !== undefined) j[c.opcoes.chave ?? k] = c.escrever(eu[k]);
+      for (const d of depoisDoId) {
+        const v = eu[d.nome];
+        if (v !== undefined) j[d.chave] = d.escrever(v);
+      }
       return this.extras === semExtras ? j : { ...j, ...this.extras };
     }
 
     copyWith(a: Objeto): this {
-      const eu = this as unknown as Objeto;
-      const init: Objeto = { extras: this.extras };
-      for (const [k, c] of campos) {
-        if (c.opcoes.fixa === true || !Object.hasOwn(a, k)) init[k] = eu[k];
-        else if (c.opcoes.opcional === true) init[k] = a[k] ?? undefined;
-        else init[k] = a[k] ?? eu[k];
+      // A copy of the instance has its fields, id and extras; a field given replaces its value.
+      const init: Objeto = { ...(this as object) };
+      for (const d of campos) {
+        if (!d.muda) continue;
+        const v = a[d.nome];
+        if (v !== undefined && v !== null) init[d.nome] = v;
+        // An optional field given as null or undefined is cleared; one left out keeps its value.
+        else if (d.opcional && Object.hasOwn(a, d.nome)) init[d.nome] = undefined;
       }
-      if (comId) init.id = a.id ?? eu.id;
+      if (comId && typeof a.id === 'string') init.id = a.id;
       return new (this.constructor as new (init: Objeto) => this)(init);
     }
   }
@@ -275,10 +307,10 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
     ler(j) {
       const o = exigirObjeto(j, oQue);
       const r: Objeto = {};
-      for (const [k, c] of campos) {
-        let v: unknown = c.ler(o, c.opcoes.chave ?? k);
-        if (v === undefined && c.opcoes.antiga !== undefined) v = c.ler(o, c.opcoes.antiga);
-        r[k] = v;
+      for (const d of campos) {
+        let v = d.ler(o, d.chave);
+        if (v === undefined && d.antiga !== undefined) v = d.ler(o, d.antiga);
+        r[d.nome] = v;
       }
       if (comId) r.id = lerId(o);
       r.extras = lerExtras(o, nomeadas);

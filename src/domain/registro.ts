@@ -40,7 +40,7 @@ interface _Opcoes {
  * One field: how its key is read and written, and its value when a stored record or a constructor leaves it
  * out (none: required). `P` marks a field the constructor may leave out, `F` one copy-with cannot change.
  */
-export class Campo<T, P extends boolean = boolean, F extends boolean = false> {
+class Campo<T, P extends boolean = boolean, F extends boolean = false> {
   declare private readonly _marcas: [T, P, F];
 
   constructor(
@@ -172,7 +172,7 @@ type _Omitiveis<S extends Esquema, Todos extends boolean> = {
 type _ComId<Id extends boolean> = Id extends true ? { id?: string } : unknown;
 
 /** What the constructor takes. */
-export type Inicio<S extends Esquema, Id extends boolean, Todos extends boolean> = _Plano<
+type Inicio<S extends Esquema, Id extends boolean, Todos extends boolean> = _Plano<
   { [K in Exclude<keyof S, _Omitiveis<S, Todos>>]: _Tipo<S[K]> } & {
     [K in _Omitiveis<S, Todos>]?: _Tipo<S[K]>;
   } & { extras?: Readonly<ObjetoJson> } & _ComId<Id>
@@ -183,13 +183,13 @@ type _Mudaveis<S extends Esquema> = {
 }[keyof S];
 
 /** What copy-with takes: a field left out keeps its value; a field that may be absent is cleared by null. */
-export type Alteracoes<S extends Esquema, Id extends boolean> = _Plano<
+type Alteracoes<S extends Esquema, Id extends boolean> = _Plano<
   {
     [K in _Mudaveis<S>]?: undefined extends _Tipo<S[K]> ? _Tipo<S[K]> | null : _Tipo<S[K]>;
   } & _ComId<Id>
 >;
 
-export interface MetodosRegistro<A> {
+interface MetodosRegistro<A> {
   /** Stored keys this version does not name, written back unchanged. */
   readonly extras: Readonly<ObjetoJson>;
   toJson(): ObjetoJson;
@@ -197,7 +197,7 @@ export interface MetodosRegistro<A> {
   copyWith(c: A): this;
 }
 
-export type Instancia<S extends Esquema, Id extends boolean> = {
+type Instancia<S extends Esquema, Id extends boolean> = {
   readonly [K in keyof S]: _Tipo<S[K]>;
 } & (Id extends true
   ? {
@@ -220,7 +220,7 @@ interface _Descritor {
   readonly extra: boolean;
 }
 
-export interface Registro<S extends Esquema, Id extends boolean, Todos extends boolean> {
+interface Registro<S extends Esquema, Id extends boolean, Todos extends boolean> {
   readonly esquema: S;
   /** The base class of the record. */
   readonly Base: new (

@@ -3,7 +3,12 @@ import { booleano, dataHora, lista, numero, registro, texto } from './registro';
 
 const _item = registro(
   'Item do cartão',
-  { descricao: texto(), valor: numero(), data: dataHora(), fixo: booleano(false) },
+  {
+    descricao: texto(),
+    valor: numero(),
+    data: dataHora(),
+    fixo: booleano(false),
+  },
   { id: true },
 );
 
@@ -30,7 +35,11 @@ export class ItemCartao extends _item.Base {
 
 const _fatura = registro(
   'Cartão',
-  { nome: texto(), itens: lista(ItemCartao), paga: booleano(false) },
+  {
+    nome: texto(),
+    itens: lista(ItemCartao),
+    paga: booleano(false),
+  },
   { id: true },
 );
 

@@ -6,7 +6,12 @@ export const TipoLancamento = { receita: 'receita', credito: 'credito' } as cons
 
 const _registro = registro(
   'Lançamento',
-  { nome: texto(), valor: numero(), fixo: booleano(false), pago: booleano(false) },
+  {
+    nome: texto(),
+    valor: numero(),
+    fixo: booleano(false),
+    pago: booleano(false),
+  },
   { id: true },
 );
 

@@ -2,7 +2,11 @@ import { booleano, numero, registro, texto } from './registro';
 
 const _registro = registro(
   'Visita',
-  { descricao: texto(), valor: numero(), confirmada: booleano(true) },
+  {
+    descricao: texto(),
+    valor: numero(),
+    confirmada: booleano(true),
+  },
   { id: true },
 );
 

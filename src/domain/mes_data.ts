@@ -2,71 +2,42 @@ import { diasUteisDoMes, diasUteisEntre } from './calendario';
 import { CartaoFatura } from './cartao';
 import { DataHora } from './data_hora';
 import { calcularFormulacao, calcularPensao, FormulacaoInput, type FormulacaoResult } from './formulacao';
-import {
-  exigirObjeto,
-  idBruto,
-  idUsavel,
-  lerBooleano,
-  lerData,
-  lerExtras,
-  lerInteiro,
-  lerInteiroOpc,
-  lerLista,
-  lerNumero,
-  lerNumeroOpc,
-  lerTexto,
-  lerTextoOpc,
-  type ObjetoJson,
-  semExtras,
-} from './json';
+import { idBruto, idUsavel } from './json';
 import { Lancamento, somar } from './lancamento';
 import { totalQuirana, VisitaQuirana } from './quirana';
-import { Duracao } from './work_time';
+import {
+  booleano,
+  type Campos,
+  dataHora,
+  duracao,
+  inteiro,
+  inteiroOpcional,
+  lista,
+  numero,
+  registro,
+  texto,
+} from './registro';
 
-export interface CamposConfiguracao {
-  salarioMinimo: number;
-  percentualPensao: number;
-  valorHora: number;
-  auxAlimentacaoPorDia: number;
-  horasPorDia: number;
-  chavePlanilha: string;
-  celulaHoras: string;
-}
+const _configuracao = registro(
+  'Configuração',
+  {
+    salarioMinimo: numero(),
+    percentualPensao: numero(),
+    valorHora: numero(),
+    auxAlimentacaoPorDia: numero(),
+    horasPorDia: numero(8.0),
+    // A stored record without a key means none, not the built-in one.
+    chavePlanilha: texto(''),
+    celulaHoras: texto('E1'),
+  },
+  { todos: true },
+);
 
-const _nomeadasConfig = new Set([
-  'salarioMinimo',
-  'percentualPensao',
-  'valorHora',
-  'auxAlimentacaoPorDia',
-  'horasPorDia',
-  'chavePlanilha',
-  'celulaHoras',
-]);
+export type CamposConfiguracao = Campos<typeof _configuracao.esquema>;
 
 /** The per-user settings, the same for every month. */
-export class ConfiguracaoGlobal {
-  readonly salarioMinimo: number;
-  readonly percentualPensao: number;
-  readonly valorHora: number;
-  readonly auxAlimentacaoPorDia: number;
-  readonly horasPorDia: number;
-  readonly chavePlanilha: string;
-  readonly celulaHoras: string;
-  /** Stored keys this version does not name, written back unchanged. */
-  readonly extras: Readonly<ObjetoJson>;
-
-  constructor(init: CamposConfiguracao & { extras?: Readonly<ObjetoJson> }) {
-    this.salarioMinimo = init.salarioMinimo;
-    this.percentualPensao = init.percentualPensao;
-    this.valorHora = init.valorHora;
-    this.auxAlimentacaoPorDia = init.auxAlimentacaoPorDia;
-    this.horasPorDia = init.horasPorDia;
-    this.chavePlanilha = init.chavePlanilha;
-    this.celulaHoras = init.celulaHoras;
-    this.extras = init.extras ?? semExtras;
-  }
-
-  /** Built-in defaults, with no spreadsheet key: the app offers the build's default key (src/data). */
+export class ConfiguracaoGlobal extends _configuracao.Base {
+  /** Built-in defaults; the spreadsheet key comes from the build settings, none is built in. */
   static readonly padrao: ConfiguracaoGlobal = new ConfiguracaoGlobal({
     salarioMinimo: 1621.0,
     percentualPensao: 0.55,
@@ -78,103 +49,45 @@ export class ConfiguracaoGlobal {
   });
 
   static fromJson(j: unknown): ConfiguracaoGlobal {
-    const o = exigirObjeto(j, 'Configuração');
-    return new ConfiguracaoGlobal({
-      salarioMinimo: lerNumero(o, 'salarioMinimo'),
-      percentualPensao: lerNumero(o, 'percentualPensao'),
-      valorHora: lerNumero(o, 'valorHora'),
-      auxAlimentacaoPorDia: lerNumero(o, 'auxAlimentacaoPorDia'),
-      horasPorDia: lerNumeroOpc(o, 'horasPorDia', 8.0),
-      // A stored record without a key means none, not the built-in one.
-      chavePlanilha: lerTextoOpc(o, 'chavePlanilha', ''),
-      celulaHoras: lerTextoOpc(o, 'celulaHoras', 'E1'),
-      extras: lerExtras(o, _nomeadasConfig),
-    });
-  }
-
-  toJson(): ObjetoJson {
-    return {
-      salarioMinimo: this.salarioMinimo,
-      percentualPensao: this.percentualPensao,
-      valorHora: this.valorHora,
-      auxAlimentacaoPorDia: this.auxAlimentacaoPorDia,
-      horasPorDia: this.horasPorDia,
-      chavePlanilha: this.chavePlanilha,
-      celulaHoras: this.celulaHoras,
-      ...this.extras,
-    };
-  }
-
-  copyWith(c: Partial<CamposConfiguracao>): ConfiguracaoGlobal {
-    return new ConfiguracaoGlobal({
-      salarioMinimo: c.salarioMinimo ?? this.salarioMinimo,
-      percentualPensao: c.percentualPensao ?? this.percentualPensao,
-      valorHora: c.valorHora ?? this.valorHora,
-      auxAlimentacaoPorDia: c.auxAlimentacaoPorDia ?? this.auxAlimentacaoPorDia,
-      horasPorDia: c.horasPorDia ?? this.horasPorDia,
-      chavePlanilha: c.chavePlanilha ?? this.chavePlanilha,
-      celulaHoras: c.celulaHoras ?? this.celulaHoras,
-      extras: this.extras,
-    });
+    return new ConfiguracaoGlobal(_configuracao.ler(j));
   }
 }
 
-export interface CamposMes {
-  ano: number;
-  mes: number;
-  mesReferenciaPonto: string;
-  salarioBruto: number;
-  descontoSalario: number;
-  valeDesenvolvimento: number;
-  planoSaude: number;
-  inss: number;
-  multiBeneficios: number;
-  diasUteisManual?: number | undefined;
-  feriados: number;
-  horasTrabalhadas: Duracao;
-  fimPonto?: DataHora | undefined;
-  despesas: readonly Lancamento[];
-  creditos: readonly Lancamento[];
-  receitas: readonly Lancamento[];
-  quirana: readonly VisitaQuirana[];
-  cartoes: readonly CartaoFatura[];
-  pensaoPaga: boolean;
-  quiranaPaga: boolean;
-  /** Stored keys this version does not name, written back unchanged. */
-  extras?: Readonly<ObjetoJson>;
-}
+const _mes = registro(
+  'Mês',
+  {
+    ano: inteiro().fixa(),
+    mes: inteiro().fixa(),
+    mesReferenciaPonto: texto(),
+    salarioBruto: numero(),
+    descontoSalario: numero(),
+    valeDesenvolvimento: numero(),
+    planoSaude: numero(),
+    inss: numero(),
+    multiBeneficios: numero(0),
+    // "diasUteis" is the older name of the same value, read only when the new key is empty.
+    diasUteisManual: inteiroOpcional().ouAntiga('diasUteis'),
+    feriados: inteiro(0),
+    horasTrabalhadas: duracao().naChave('horasTrabalhadasSeg'),
+    fimPonto: dataHora(),
+    despesas: lista(Lancamento),
+    creditos: lista(Lancamento),
+    receitas: lista(Lancamento),
+    quirana: lista(VisitaQuirana),
+    cartoes: lista(CartaoFatura),
+    pensaoPaga: booleano(false),
+    quiranaPaga: booleano(false),
+  },
+  { todos: true },
+);
 
-export type AlteracoesMes = Partial<
-  Omit<CamposMes, 'ano' | 'mes' | 'diasUteisManual' | 'fimPonto' | 'extras'>
-> & {
-  diasUteisManual?: number | null | undefined;
-  fimPonto?: DataHora | null | undefined;
-};
+export type CamposMes = ConstructorParameters<typeof MesData>[0];
 
-const _nomeadasMes = new Set([
-  'ano',
-  'mes',
-  'mesReferenciaPonto',
-  'salarioBruto',
-  'descontoSalario',
-  'valeDesenvolvimento',
-  'planoSaude',
-  'inss',
-  'multiBeneficios',
-  'diasUteisManual',
-  // The older name of diasUteisManual: read, never written back.
-  'diasUteis',
-  'feriados',
-  'horasTrabalhadasSeg',
-  'fimPonto',
-  'despesas',
-  'creditos',
-  'receitas',
-  'quirana',
-  'cartoes',
-  'pensaoPaga',
-  'quiranaPaga',
-]);
+/**
+ * A key left out keeps its value. For diasUteisManual and fimPonto a key given as null or undefined clears
+ * the value (back to automatic business days, no last clock day). Unchanged lists are shared.
+ */
+export type AlteracoesMes = Parameters<MesData['copyWith']>[0];
 
 interface _ComId<T> {
   readonly id: string;
@@ -245,140 +158,10 @@ function _idsUnicos(c: CamposMes, o: Record<string, unknown>): CamposMes {
 }
 
 /** Everything known about one calendar month; the unit of storage and of change. */
-export class MesData {
-  readonly ano: number;
-  readonly mes: number;
-  readonly mesReferenciaPonto: string;
-  readonly salarioBruto: number;
-  readonly descontoSalario: number;
-  readonly valeDesenvolvimento: number;
-  readonly planoSaude: number;
-  readonly inss: number;
-  readonly multiBeneficios: number;
-  readonly diasUteisManual: number | undefined;
-  readonly feriados: number;
-  readonly horasTrabalhadas: Duracao;
-  readonly fimPonto: DataHora | undefined;
-  readonly despesas: readonly Lancamento[];
-  readonly creditos: readonly Lancamento[];
-  readonly receitas: readonly Lancamento[];
-  readonly quirana: readonly VisitaQuirana[];
-  readonly cartoes: readonly CartaoFatura[];
-  readonly pensaoPaga: boolean;
-  readonly quiranaPaga: boolean;
-  readonly extras: Readonly<ObjetoJson>;
-
-  constructor(c: CamposMes) {
-    this.ano = c.ano;
-    this.mes = c.mes;
-    this.mesReferenciaPonto = c.mesReferenciaPonto;
-    this.salarioBruto = c.salarioBruto;
-    this.descontoSalario = c.descontoSalario;
-    this.valeDesenvolvimento = c.valeDesenvolvimento;
-    this.planoSaude = c.planoSaude;
-    this.inss = c.inss;
-    this.multiBeneficios = c.multiBeneficios;
-    this.diasUteisManual = c.diasUteisManual;
-    this.feriados = c.feriados;
-    this.horasTrabalhadas = c.horasTrabalhadas;
-    this.fimPonto = c.fimPonto;
-    this.despesas = c.despesas;
-    this.creditos = c.creditos;
-    this.receitas = c.receitas;
-    this.quirana = c.quirana;
-    this.cartoes = c.cartoes;
-    this.pensaoPaga = c.pensaoPaga;
-    this.quiranaPaga = c.quiranaPaga;
-    this.extras = c.extras ?? semExtras;
-  }
-
+export class MesData extends _mes.Base {
   static fromJson(j: unknown): MesData {
-    const o = exigirObjeto(j, 'Mês');
-    return new MesData(
-      _idsUnicos(
-        {
-          ano: lerInteiro(o, 'ano'),
-          mes: lerInteiro(o, 'mes'),
-          mesReferenciaPonto: lerTexto(o, 'mesReferenciaPonto'),
-          salarioBruto: lerNumero(o, 'salarioBruto'),
-          descontoSalario: lerNumero(o, 'descontoSalario'),
-          valeDesenvolvimento: lerNumero(o, 'valeDesenvolvimento'),
-          planoSaude: lerNumero(o, 'planoSaude'),
-          inss: lerNumero(o, 'inss'),
-          multiBeneficios: lerNumeroOpc(o, 'multiBeneficios', 0),
-          // "diasUteis" is the older name of the same value, read only when the new key is empty.
-          diasUteisManual: lerInteiroOpc(o, 'diasUteisManual') ?? lerInteiroOpc(o, 'diasUteis'),
-          feriados: lerInteiroOpc(o, 'feriados') ?? 0,
-          horasTrabalhadas: Duracao.deSegundos(lerInteiroOpc(o, 'horasTrabalhadasSeg') ?? 0),
-          fimPonto: lerData(o, 'fimPonto'),
-          despesas: lerLista(o, 'despesas', Lancamento.fromJson),
-          creditos: lerLista(o, 'creditos', Lancamento.fromJson),
-          receitas: lerLista(o, 'receitas', Lancamento.fromJson),
-          quirana: lerLista(o, 'quirana', VisitaQuirana.fromJson),
-          cartoes: lerLista(o, 'cartoes', CartaoFatura.fromJson),
-          pensaoPaga: lerBooleano(o, 'pensaoPaga', false),
-          quiranaPaga: lerBooleano(o, 'quiranaPaga', false),
-          extras: lerExtras(o, _nomeadasMes),
-        },
-        o,
-      ),
-    );
-  }
-
-  toJson(): ObjetoJson {
-    return {
-      ano: this.ano,
-      mes: this.mes,
-      mesReferenciaPonto: this.mesReferenciaPonto,
-      salarioBruto: this.salarioBruto,
-      descontoSalario: this.descontoSalario,
-      valeDesenvolvimento: this.valeDesenvolvimento,
-      planoSaude: this.planoSaude,
-      inss: this.inss,
-      multiBeneficios: this.multiBeneficios,
-      diasUteisManual: this.diasUteisManual ?? null,
-      feriados: this.feriados,
-      horasTrabalhadasSeg: this.horasTrabalhadas.segundos,
-      fimPonto: this.fimPonto?.toIso() ?? null,
-      despesas: this.despesas.map((l) => l.toJson()),
-      creditos: this.creditos.map((l) => l.toJson()),
-      receitas: this.receitas.map((l) => l.toJson()),
-      quirana: this.quirana.map((v) => v.toJson()),
-      cartoes: this.cartoes.map((c) => c.toJson()),
-      pensaoPaga: this.pensaoPaga,
-      quiranaPaga: this.quiranaPaga,
-      ...this.extras,
-    };
-  }
-
-  /**
-   * A key left out keeps its value. For diasUteisManual and fimPonto a key given as null or undefined clears
-   * the value (back to automatic business days, no last clock day). Unchanged lists are shared.
-   */
-  copyWith(c: AlteracoesMes): MesData {
-    return new MesData({
-      ano: this.ano,
-      mes: this.mes,
-      mesReferenciaPonto: c.mesReferenciaPonto ?? this.mesReferenciaPonto,
-      salarioBruto: c.salarioBruto ?? this.salarioBruto,
-      descontoSalario: c.descontoSalario ?? this.descontoSalario,
-      valeDesenvolvimento: c.valeDesenvolvimento ?? this.valeDesenvolvimento,
-      planoSaude: c.planoSaude ?? this.planoSaude,
-      inss: c.inss ?? this.inss,
-      multiBeneficios: c.multiBeneficios ?? this.multiBeneficios,
-      diasUteisManual: 'diasUteisManual' in c ? (c.diasUteisManual ?? undefined) : this.diasUteisManual,
-      feriados: c.feriados ?? this.feriados,
-      horasTrabalhadas: c.horasTrabalhadas ?? this.horasTrabalhadas,
-      fimPonto: 'fimPonto' in c ? (c.fimPonto ?? undefined) : this.fimPonto,
-      despesas: c.despesas ?? this.despesas,
-      creditos: c.creditos ?? this.creditos,
-      receitas: c.receitas ?? this.receitas,
-      quirana: c.quirana ?? this.quirana,
-      cartoes: c.cartoes ?? this.cartoes,
-      pensaoPaga: c.pensaoPaga ?? this.pensaoPaga,
-      quiranaPaga: c.quiranaPaga ?? this.quiranaPaga,
-      extras: this.extras,
-    });
+    const c = _mes.ler(j);
+    return new MesData(_idsUnicos(c, j as Record<string, unknown>));
   }
 
   /** "2026-06": year unpadded, month with two digits. */

@@ -222,6 +222,8 @@ test('a primeira mudança do dia guarda uma cópia automática, que restaura', a
   await expect(linhas).toHaveCount(2);
   await expect(linhas.first()).toContainText('1 mês · antes de restaurar');
   await visivel(page.getByRole('button', { name: 'Voltar' })).click();
+  // The page slides away before the tab bar is tapped.
+  await expect(page.getByRole('heading', { level: 1, name: 'Cópias automáticas', exact: true })).toBeHidden();
   await irPara(page, 'Despesas', 'Débito');
   await expect(pensao(page)).not.toBeChecked();
 });

@@ -84,10 +84,10 @@ test('os botões do diálogo alinham com os campos, e o campo da verificação q
     const b = (await l.boundingBox())!;
     return { esquerda: Math.round(b.x), direita: Math.round(b.x + b.width) };
   };
-  const campo = await borda(dialogo.getByRole('textbox', { name: 'Nome / descrição' }).locator('..'));
+  const campo = await borda(dialogo.getByRole('combobox', { name: 'Nome / descrição' }).locator('..'));
   expect((await borda(dialogo.getByRole('button', { name: 'Salvar' }))).direita).toBe(campo.direita);
 
-  const nome = dialogo.getByRole('textbox', { name: 'Nome / descrição' });
+  const nome = dialogo.getByRole('combobox', { name: 'Nome / descrição' });
   const valor = dialogo.getByRole('textbox', { name: 'Valor de cada parcela' });
   await dialogo.getByRole('button', { name: 'Salvar' }).click();
   await expect(dialogo.getByRole('alert')).toHaveText('Informe o nome');

@@ -32,6 +32,7 @@ describe('politicaCsp', () => {
         'https://securetoken.googleapis.com',
         'https://firestore.googleapis.com',
         'https://sheets.googleapis.com',
+        'https://oauth2.googleapis.com',
       ],
       ['https://*.firebaseapp.com', 'https://*.web.app'],
     ],
@@ -44,7 +45,13 @@ describe('politicaCsp', () => {
         VITE_EMULADOR_FIRESTORE: '127.0.0.1:8170',
       },
       ["'self'", 'https://apis.google.com'],
-      ["'self'", 'http://127.0.0.1:9170', 'http://127.0.0.1:8170', 'https://sheets.googleapis.com'],
+      [
+        "'self'",
+        'http://127.0.0.1:9170',
+        'http://127.0.0.1:8170',
+        'https://sheets.googleapis.com',
+        'https://oauth2.googleapis.com',
+      ],
       ['http://127.0.0.1:9170'],
     ],
     // Emulator settings without the cloud settings are a local build.

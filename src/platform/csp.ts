@@ -19,6 +19,8 @@ const _apisNuvem = [
   'https://firestore.googleapis.com',
 ];
 const _sheets = 'https://sheets.googleapis.com';
+// Where the spreadsheet token's scopes are checked.
+const _tokeninfo = 'https://oauth2.googleapis.com';
 
 /** The policy, without frame-ancestors (which a meta tag cannot carry). */
 export function politicaCsp(o: OpcoesCsp): string {
@@ -26,8 +28,8 @@ export function politicaCsp(o: OpcoesCsp): string {
   const conexoes = !o.nuvem
     ? []
     : emul
-      ? [`http://${emul.auth}`, `http://${emul.firestore}`, _sheets]
-      : [..._apisNuvem, _sheets];
+      ? [`http://${emul.auth}`, `http://${emul.firestore}`, _sheets, _tokeninfo]
+      : [..._apisNuvem, _sheets, _tokeninfo];
   const quadros = !o.nuvem ? ["'none'"] : emul ? [`http://${emul.auth}`] : _dominiosAuth;
   const diretivas: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],

@@ -16,7 +16,6 @@ import {
 } from './abas_adiadas';
 import { Icone, type NomeIcone, useBarras } from './botao_icone';
 import { fecharDialogos } from './dialogo_host';
-import { tratarEntradaExterna } from './entrada_externa';
 import { marcarPrimeiraTela } from './modulo_tardio';
 import { fecharTodas, useCoberta } from './navegacao';
 import { ResumoPage } from './resumo_page';
@@ -78,8 +77,12 @@ export function HomeShell() {
   );
   // Pages and dialogs opened over this shell belong to it: they go when it goes (sign-out, another user).
   useEffect(() => {
-    // Opened by a shortcut of the installed app or a shared statement: that first.
-    void tratarEntradaExterna();
+    // Opened by a shortcut of the installed app or a shared statement: that first. Its code (which holds
+    // the expenses and cards screens) comes only then, so the first screen's bundle stays the summary's.
+    const busca = new URLSearchParams(location.search);
+    if (busca.has('acao') || busca.has('compartilhado')) {
+      void import('./entrada_externa').then((m) => m.tratarEntradaExterna());
+    }
     // The first screen is up: the code of the other screens and of the dialogs comes while the browser
     // idles, then the other tabs are drawn, hidden, so that the first tap on each is instant.
     // They wait for the months read after the first screen as well: drawn before, every one of them

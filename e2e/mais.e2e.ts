@@ -12,6 +12,8 @@ async function abrirMais(page: Page): Promise<void> {
   await expect(tituloTopo(page)).toHaveText('Junho 2026');
   await barra(page).getByRole('button', { name: 'Mais' }).click();
   await expect(tituloTopo(page)).toHaveText('Mais');
+  // The "Seus dados" group reads the automatic copies before it is drawn: every entry there first.
+  await expect(entradas(page).getByText('Cópias automáticas', { exact: true })).toBeVisible();
 }
 
 test('o menu Mais: entradas na ordem, com setas, divisórias entre os grupos', async ({ page }) => {

@@ -187,7 +187,8 @@ function propriedade(abrir: Abrir, numRuns: number) {
                 expect(c.app.mes.toJson()).toEqual(agora);
               }
             },
-            { timeout: 5000, interval: 20 },
+            // A copy whose transactions met contention waits a growing while before it tries again.
+            { timeout: 30_000, interval: 20 },
           );
 
           // The store's order: each transaction read what the one before wrote.

@@ -65,7 +65,7 @@ describe('páginas empilhadas', () => {
     await assentar(['Base', 'A', 'B']);
     expect(screen.getByText('base coberta')).toBeTruthy();
     // Only the top page shows a back arrow target; the base (a tab) has none.
-    expect(screen.getAllByRole('button', { name: 'Voltar' })).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Voltar' })).toHaveLength(2));
 
     await voltar();
     await assentar(['Base', 'A']);

@@ -21,12 +21,12 @@ interface _Texto {
   readonly mudar: (v: string) => void;
 }
 
-function _useTexto(inicial: () => string): _Texto {
+function useTexto(inicial: () => string): _Texto {
   const [valor, mudar] = useState(inicial);
   return { valor, mudar };
 }
 
-function _Campo(p: {
+function Campo(p: {
   rotulo: string;
   texto: _Texto;
   prefixo?: string;
@@ -60,20 +60,20 @@ function _Campo(p: {
 /** The fields whose text is checked on "Salvar". */
 type _Verificado = 'salarioMinimo' | 'percentual' | 'valorHora' | 'aux' | 'jornada' | 'chave';
 
-function _Espaco(p: { altura: number }) {
+function Espaco(p: { altura: number }) {
   return <Box aria-hidden="true" sx={{ height: p.altura }} />;
 }
 
 export function AjustesPage() {
   // The settings as they were when the screen opened: starting texts, and what an unreadable field keeps.
   const [_c] = useState(() => app.config);
-  const _salarioMinimo = _useTexto(() => paraCampo(_c.salarioMinimo));
-  const _percentual = _useTexto(() => paraCampo(_c.percentualPensao));
-  const _valorHora = _useTexto(() => paraCampo(_c.valorHora));
-  const _aux = _useTexto(() => paraCampo(_c.auxAlimentacaoPorDia));
-  const _jornada = _useTexto(() => paraCampo(_c.horasPorDia));
-  const _chave = _useTexto(() => _c.chavePlanilha);
-  const _celula = _useTexto(() => _c.celulaHoras);
+  const _salarioMinimo = useTexto(() => paraCampo(_c.salarioMinimo));
+  const _percentual = useTexto(() => paraCampo(_c.percentualPensao));
+  const _valorHora = useTexto(() => paraCampo(_c.valorHora));
+  const _aux = useTexto(() => paraCampo(_c.auxAlimentacaoPorDia));
+  const _jornada = useTexto(() => paraCampo(_c.horasPorDia));
+  const _chave = useTexto(() => _c.chavePlanilha);
+  const _celula = useTexto(() => _c.celulaHoras);
   const fecharEsta = usePaginaEmpilhada()?.fechar ?? fechar;
   const [erros, setErros] = useState<Partial<Record<_Verificado, string>>>({});
   const entradas = useRef(new Map<_Verificado, HTMLInputElement>());
@@ -136,36 +136,25 @@ export function AjustesPage() {
 
   return (
     <Pagina titulo="Ajustes" corpoSx={{ p: 2 }}>
-      <_Campo
+      <Campo
         rotulo="Salário mínimo"
         texto={_salarioMinimo}
         prefixo="R$ "
         numerico
         {...verificado('salarioMinimo')}
       />
-      <_Campo
-        rotulo="% Pensão (ex.: 0,55 = 55%)"
-        texto={_percentual}
-        numerico
-        {...verificado('percentual')}
-      />
-      <_Campo
-        rotulo="Valor por hora"
-        texto={_valorHora}
-        prefixo="R$ "
-        numerico
-        {...verificado('valorHora')}
-      />
-      <_Campo rotulo="Aux. alimentação por dia" texto={_aux} prefixo="R$ " numerico {...verificado('aux')} />
-      <_Campo rotulo="Jornada (horas por dia)" texto={_jornada} numerico {...verificado('jornada')} />
-      <_Espaco altura={8} />
-      <_Campo rotulo="Chave da planilha de ponto (Google Sheets)" texto={_chave} {...verificado('chave')} />
+      <Campo rotulo="% Pensão (ex.: 0,55 = 55%)" texto={_percentual} numerico {...verificado('percentual')} />
+      <Campo rotulo="Valor por hora" texto={_valorHora} prefixo="R$ " numerico {...verificado('valorHora')} />
+      <Campo rotulo="Aux. alimentação por dia" texto={_aux} prefixo="R$ " numerico {...verificado('aux')} />
+      <Campo rotulo="Jornada (horas por dia)" texto={_jornada} numerico {...verificado('jornada')} />
+      <Espaco altura={8} />
+      <Campo rotulo="Chave da planilha de ponto (Google Sheets)" texto={_chave} {...verificado('chave')} />
       <Typography sx={{ fontSize: 12, lineHeight: '16px', color: 'text.secondary' }}>
         É o ID que aparece na URL da planilha: .../spreadsheets/d/CHAVE/edit. Muda ~1x por ano.
       </Typography>
-      <_Espaco altura={8} />
-      <_Campo rotulo="Célula do total de horas (ex.: E1)" texto={_celula} />
-      <_Espaco altura={20} />
+      <Espaco altura={8} />
+      <Campo rotulo="Célula do total de horas (ex.: E1)" texto={_celula} />
+      <Espaco altura={20} />
       {/* Marked: a message keeps above it while it is in view. */}
       <Button variant="contained" startIcon={<Save />} fullWidth onClick={_salvar} data-faixa-inferior="">
         Salvar

@@ -34,13 +34,13 @@ export function AuthGate() {
       ),
     [],
   );
-  if (!situacao.recebido) return <_Splash />;
+  if (!situacao.recebido) return <Splash />;
   if (situacao.usuario === null) return <LoginPageAdiada />;
   // Another uid is another loading view: it starts on the splash, never on the previous user's shell.
-  return <_CarregarDados key={situacao.usuario.uid} uid={situacao.usuario.uid} />;
+  return <CarregarDados key={situacao.usuario.uid} uid={situacao.usuario.uid} />;
 }
 
-function _Splash() {
+function Splash() {
   return (
     <Box
       aria-busy="true"
@@ -101,7 +101,7 @@ function _tomarAntecipada(uid: string): Promise<void> | undefined {
   return a?.uid === uid ? a.tarefa : undefined;
 }
 
-function _CarregarDados({ uid }: { uid: string }) {
+function CarregarDados({ uid }: { uid: string }) {
   const [estado, setEstado] = useState<_Estado>(() =>
     _antecipada?.uid === uid && _antecipada.pronta ? { tipo: 'pronto' } : { tipo: 'carregando' },
   );
@@ -134,15 +134,15 @@ function _CarregarDados({ uid }: { uid: string }) {
 
   switch (estado.tipo) {
     case 'carregando':
-      return <_Splash />;
+      return <Splash />;
     case 'erro':
-      return <_ErroCarregar texto={estado.texto} aoTentar={iniciar} />;
+      return <ErroCarregar texto={estado.texto} aoTentar={iniciar} />;
     case 'pronto':
       return <HomeShell />;
   }
 }
 
-function _ErroCarregar(p: { texto: string; aoTentar: () => void }) {
+function ErroCarregar(p: { texto: string; aoTentar: () => void }) {
   return (
     <Box
       role="alert"

@@ -51,7 +51,7 @@ function _baseLivre(): number {
  * `_baseLivre` while a message is open, followed frame by frame: a page pushed, a band drawn or a
  * button scrolled into view moves the message up at once.
  */
-function _useBaseLivre(ativo: boolean): number {
+function useBaseLivre(ativo: boolean): number {
   const [base, setBase] = useState(0);
   useEffect(() => {
     if (!ativo) return;
@@ -77,7 +77,7 @@ export function mostrarAviso(texto: string, acao?: AcaoAviso): void {
 /** Where the messages are drawn; mounted once at the root. */
 export function HostAvisos() {
   const aviso = useSyncExternalStore(_aviso.assinar, _aviso.ler);
-  const base = _useBaseLivre(aviso?.aberto === true);
+  const base = useBaseLivre(aviso?.aberto === true);
   // The message's code comes after the first paint; one shown before it arrives waits for it.
   const mui = useMui(aviso !== undefined);
   if (aviso === undefined || mui === undefined) return null;

@@ -41,11 +41,11 @@ export function abrirResultado(r: ResultadoBusca, fora?: Element): void {
       abrir(<LancamentosPage tipo={TipoLancamento.credito} />);
       break;
     case 'quirana':
-      abrir(<_QuiranaAdiada />);
+      abrir(<QuiranaAdiada />);
       break;
     case 'cartao':
       irParaAba('Cartões');
-      abrir(<_CartaoAdiado id={estado.mes.cartoes[r.cartao ?? 0]?.id ?? ''} />);
+      abrir(<CartaoAdiado id={estado.mes.cartoes[r.cartao ?? 0]?.id ?? ''} />);
       destacar({ ...alvo, topo: r.indice * 56 });
       return;
   }
@@ -57,7 +57,7 @@ export function abrirResultado(r: ResultadoBusca, fora?: Element): void {
 const _cartoes = new Adiado(() => import('./cartoes_page'));
 const _quirana = new Adiado(() => import('./quirana_page'));
 
-function _QuiranaAdiada() {
+function QuiranaAdiada() {
   return (
     <TelaAdiada
       modulo={_quirana}
@@ -68,7 +68,7 @@ function _QuiranaAdiada() {
   );
 }
 
-function _CartaoAdiado({ id }: { id: string }) {
+function CartaoAdiado({ id }: { id: string }) {
   return (
     <TelaAdiada
       modulo={_cartoes}
@@ -128,7 +128,7 @@ const _estilo = {
   },
 } as const;
 
-const _Resultado = memo(function _Resultado(p: { r: ResultadoBusca; aoTocar: (r: ResultadoBusca) => void }) {
+const Resultado = memo(function Resultado(p: { r: ResultadoBusca; aoTocar: (r: ResultadoBusca) => void }) {
   const { r } = p;
   return (
     <li>
@@ -144,7 +144,7 @@ const _Resultado = memo(function _Resultado(p: { r: ResultadoBusca; aoTocar: (r:
 });
 
 // The field keeps its own text (uncontrolled) and is not drawn again at each keystroke.
-const _Campo = memo(function _Campo(p: {
+const Campo = memo(function Campo(p: {
   aoMudar: (texto: string) => void;
   campo: RefObject<HTMLInputElement | null>;
 }) {
@@ -171,7 +171,7 @@ const _Nada = (
 );
 
 /** The field and the results: what each keystroke draws again (the page around it is not). */
-function _Busca() {
+function Busca() {
   const app = useApp();
   const pagina = usePaginaEmpilhada();
   const [texto, setTexto] = useState('');
@@ -200,7 +200,7 @@ function _Busca() {
   const vazio = texto.trim() !== '' && resultados.length === 0;
   return (
     <>
-      <_Campo aoMudar={aoMudar} campo={campo} />
+      <Campo aoMudar={aoMudar} campo={campo} />
       {/* The text the results are for, for whoever waits on them (the benchmark). */}
       <div data-consulta={texto}>
         {vazio ? (
@@ -210,7 +210,7 @@ function _Busca() {
             {resultados.slice(0, limite).map((r, i) => (
               // By position: a keystroke then rewrites the texts of rows already there instead of making new ones.
               // biome-ignore lint/suspicious/noArrayIndexKey: the rows are slots, refilled at each keystroke
-              <_Resultado key={i} r={r} aoTocar={aoTocar} />
+              <Resultado key={i} r={r} aoTocar={aoTocar} />
             ))}
           </ul>
         )}
@@ -231,7 +231,7 @@ export function BuscaPage() {
     <Pagina titulo="Buscar lançamentos">
       {/* The rows' styles, set once here rather than at each keystroke. */}
       <Box sx={_estilo}>
-        <_Busca />
+        <Busca />
       </Box>
     </Pagina>
   );

@@ -261,7 +261,7 @@ export function CartoesPage() {
   );
 }
 
-function _Centro(p: { texto: string }) {
+function Centro(p: { texto: string }) {
   return (
     <Box
       sx={{
@@ -315,7 +315,7 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
   if (fatura === undefined) {
     return (
       <Pagina semBarra>
-        <_Centro texto="Cartão removido" />
+        <Centro texto="Cartão removido" />
       </Pagina>
     );
   }
@@ -395,7 +395,7 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
               <Add />
             </IconButton>
           </Tooltip>
-          <_MenuImportar tela={tela} />
+          <MenuImportar tela={tela} />
           <MenuDatasCartao nome={fatura.nome} />
         </>
       }
@@ -410,13 +410,13 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
           acao={{ rotulo: 'Incluir item', aoTocar: () => void adicionar() }}
         />
       ) : (
-        <_ListaItens itens={itens} editar={editar} remover={remover} destaque={destaque} />
+        <ListaItens itens={itens} editar={editar} remover={remover} destaque={destaque} />
       )}
     </Pagina>
   );
 }
 
-function _MenuImportar(p: { tela: FaturaNaTela }) {
+function MenuImportar(p: { tela: FaturaNaTela }) {
   const [ancora, setAncora] = useState<HTMLElement | null>(null);
   const idMenu = useId();
   // Runs inside the tap on the entry: the file picker needs that tap to open.
@@ -465,7 +465,7 @@ function _MenuImportar(p: { tela: FaturaNaTela }) {
 const _alturaLinha = 56;
 const _margemLinhas = 6;
 
-function _ListaItens(p: {
+function ListaItens(p: {
   itens: readonly ItemCartao[];
   editar: (id: string) => Promise<void>;
   remover: (id: string) => void;
@@ -515,7 +515,7 @@ function _ListaItens(p: {
     const item = p.itens[i]!;
     const destacado = p.destaque !== undefined && i >= p.destaque.de && i < p.destaque.ate;
     linhas.push(
-      <_LinhaItem
+      <LinhaItem
         key={item.id}
         item={item}
         indice={i}
@@ -543,7 +543,7 @@ function _ListaItens(p: {
 }
 
 // Memoised: a redraw of the list builds only the rows that came into sight or whose item changed.
-const _LinhaItem = memo(function _LinhaItem(p: {
+const LinhaItem = memo(function LinhaItem(p: {
   item: ItemCartao;
   indice: number;
   destacado: boolean;

@@ -12,7 +12,7 @@ import { reais } from './format';
 import { Pagina } from './pagina';
 import { useApp } from './use_app';
 
-function _Grafico(p: { meses: readonly Compromisso[] }) {
+function Grafico(p: { meses: readonly Compromisso[] }) {
   const tema = useTheme();
   const dados = p.meses.map((c) => ({ rotulo: nomeMesAbrev(c.mes), total: Math.max(0, c.total) }));
   const maximo = Math.max(1, ...dados.map((d) => d.total));
@@ -41,7 +41,7 @@ function _Grafico(p: { meses: readonly Compromisso[] }) {
   );
 }
 
-function _Valor(p: { rotulo: string; valor: number }) {
+function Valor(p: { rotulo: string; valor: number }) {
   return (
     <Box component="span" sx={{ display: 'flex', gap: 0.75, minWidth: 0 }}>
       <Box component="span" sx={{ color: 'text.secondary' }}>
@@ -54,7 +54,7 @@ function _Valor(p: { rotulo: string; valor: number }) {
   );
 }
 
-function _Mes(p: { c: Compromisso }) {
+function Mes(p: { c: Compromisso }) {
   const { c } = p;
   return (
     <Box
@@ -73,8 +73,8 @@ function _Mes(p: { c: Compromisso }) {
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 16 }}>{`${nomeMes(c.mes)} ${c.ano}`}</Typography>
         <Typography component="div" sx={{ fontSize: 13, display: 'flex', flexWrap: 'wrap', columnGap: 1.5 }}>
-          <_Valor rotulo="Parcelas" valor={c.parcelas} />
-          <_Valor rotulo="Fixos" valor={c.fixos} />
+          <Valor rotulo="Parcelas" valor={c.parcelas} />
+          <Valor rotulo="Fixos" valor={c.fixos} />
         </Typography>
       </Box>
       <Typography
@@ -120,7 +120,7 @@ export function CompromissosPage() {
             {reais(soma)}
           </Typography>
         </Box>
-        <_Grafico meses={meses} />
+        <Grafico meses={meses} />
       </Card>
       <Box
         component="ul"
@@ -128,7 +128,7 @@ export function CompromissosPage() {
         sx={{ listStyle: 'none', m: 0, p: 0, borderBottom: 1, borderColor: 'divider' }}
       >
         {meses.map((c) => (
-          <_Mes key={c.chave} c={c} />
+          <Mes key={c.chave} c={c} />
         ))}
       </Box>
     </Pagina>

@@ -92,7 +92,7 @@ export function exportar(): Promise<void> {
   });
 }
 
-function _ConfirmarDialog(p: { lida: CopiaLida; fechar: (sim?: boolean) => void }) {
+function ConfirmarDialog(p: { lida: CopiaLida; fechar: (sim?: boolean) => void }) {
   return (
     <>
       <DialogTitle id="restaurar-titulo">Restaurar cópia?</DialogTitle>
@@ -111,7 +111,7 @@ function _ConfirmarDialog(p: { lida: CopiaLida; fechar: (sim?: boolean) => void 
 
 /** Asks, then replaces everything with the copy and says how many months it held. */
 async function _confirmarERestaurar(lida: CopiaLida): Promise<void> {
-  const sim = await abrirDialogo<boolean>((fechar) => <_ConfirmarDialog lida={lida} fechar={fechar} />, {
+  const sim = await abrirDialogo<boolean>((fechar) => <ConfirmarDialog lida={lida} fechar={fechar} />, {
     rotuladoPor: 'restaurar-titulo',
   });
   if (sim !== true) return;

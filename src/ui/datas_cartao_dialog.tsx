@@ -19,7 +19,7 @@ export function lerDia(texto: string): number | undefined {
   return diaValido(d) ? d : undefined;
 }
 
-function _Dialogo(p: { nome: string; inicial: DatasCartao | undefined; fechar: (d?: DatasCartao) => void }) {
+function Dialogo(p: { nome: string; inicial: DatasCartao | undefined; fechar: (d?: DatasCartao) => void }) {
   const [fechamento, setFechamento] = useState(p.inicial === undefined ? '' : String(p.inicial.fechamento));
   const [vencimento, setVencimento] = useState(p.inicial === undefined ? '' : String(p.inicial.vencimento));
   const [erro, setErro] = useState<string>();
@@ -76,7 +76,7 @@ export function pedirDatasCartao(
   nome: string,
   inicial: DatasCartao | undefined,
 ): Promise<DatasCartao | undefined> {
-  return abrirDialogo<DatasCartao>((fechar) => <_Dialogo nome={nome} inicial={inicial} fechar={fechar} />, {
+  return abrirDialogo<DatasCartao>((fechar) => <Dialogo nome={nome} inicial={inicial} fechar={fechar} />, {
     rotuladoPor: 'datas-cartao-titulo',
   });
 }

@@ -60,7 +60,7 @@ function _abrirQuirana(): void {
 
 // ---- parts ----
 
-function _Cabecalho(p: { texto: string }) {
+function Cabecalho(p: { texto: string }) {
   return (
     <ListItem sx={{ pt: 2, pb: 0.5 }}>
       <Typography
@@ -75,7 +75,7 @@ function _Cabecalho(p: { texto: string }) {
 
 // Memoised, with handlers that take the line's id and never change: a tick redraws its own line and the
 // footer, not every line of the month.
-const _LinhaDebito = memo(function _LinhaDebito(p: {
+const LinhaDebito = memo(function LinhaDebito(p: {
   id: string;
   titulo: string;
   valor: number;
@@ -166,7 +166,7 @@ const _LinhaDebito = memo(function _LinhaDebito(p: {
   );
 });
 
-function _RodapeDebito(p: { gasto: number; pago: number; faltaPagar: number }) {
+function RodapeDebito(p: { gasto: number; pago: number; faltaPagar: number }) {
   const linha = (rotulo: string, valor: number, cor: string, forte: boolean): ReactNode => (
     <Box key={rotulo} sx={{ display: 'flex', alignItems: 'baseline', gap: 1, py: 0.25 }}>
       <Typography sx={{ fontSize: 15, fontWeight: forte ? 700 : 500 }}>{rotulo}</Typography>
@@ -263,16 +263,12 @@ export function DebitoPage() {
         </Tooltip>
       }
       rodape={
-        <_RodapeDebito
-          gasto={mes.gasto(config)}
-          pago={mes.pago(config)}
-          faltaPagar={mes.faltaPagar(config)}
-        />
+        <RodapeDebito gasto={mes.gasto(config)} pago={mes.pago(config)} faltaPagar={mes.faltaPagar(config)} />
       }
     >
       <List disablePadding sx={{ pb: 1 }}>
-        <_Cabecalho texto="Calculados automaticamente" />
-        <_LinhaDebito
+        <Cabecalho texto="Calculados automaticamente" />
+        <LinhaDebito
           id="pensao"
           titulo="Pensão"
           valor={calcularPensao(config)}
@@ -281,7 +277,7 @@ export function DebitoPage() {
           aoTocar={_abrirAjustes}
           navegavel
         />
-        <_LinhaDebito
+        <LinhaDebito
           id="quirana"
           titulo="Quirana"
           valor={totalQuirana(mes.quirana)}
@@ -291,7 +287,7 @@ export function DebitoPage() {
           navegavel
         />
         {cartoes.map((c) => (
-          <_LinhaDebito
+          <LinhaDebito
             key={c.id}
             id={c.id}
             titulo={c.nome}
@@ -303,7 +299,7 @@ export function DebitoPage() {
             {...aPagar(c.nome)}
           />
         ))}
-        <_Cabecalho texto="Despesas avulsas" />
+        <Cabecalho texto="Despesas avulsas" />
         {despesas.length === 0 ? (
           <ListItem dense>
             <ListItemText
@@ -313,7 +309,7 @@ export function DebitoPage() {
           </ListItem>
         ) : null}
         {despesas.map((d) => (
-          <_LinhaDebito
+          <LinhaDebito
             key={d.id}
             id={d.id}
             titulo={d.nome}

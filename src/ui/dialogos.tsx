@@ -24,7 +24,7 @@ import { paraCampo, reais } from './format';
 import { tecladoInteiro, tecladoValor } from './teclado';
 import { lerDinheiro } from './validacao';
 
-const _SeletorMes = lazy(() => import('./seletor_mes'));
+const SeletorMes = lazy(() => import('./seletor_mes'));
 
 /** What the installment-entry dialog gives back. */
 export class EntradaParcelada {
@@ -59,7 +59,7 @@ const _maxParcelas = 360;
 type Fechar<T> = (valor?: T) => void;
 
 /** The dialog's error text and the field it is about, set by each press of "Salvar". */
-function _useErro<C extends string>() {
+function useErro<C extends string>() {
   const [erro, setErro] = useState<{ texto: string; campo: C }>();
   return {
     texto: erro?.texto,
@@ -88,7 +88,7 @@ function _abrir<T>(
   return abrirDialogo<T>((fechar) => render(idTitulo, fechar), { ...opcoes, rotuladoPor: idTitulo });
 }
 
-function _Moldura(p: {
+function Moldura(p: {
   idTitulo: string;
   titulo: string;
   erro: string | undefined;
@@ -146,7 +146,7 @@ function _enterAvanca(e: KeyboardEvent<HTMLElement>, salvar: () => void): void {
   else campos[k + 1]!.focus();
 }
 
-function _CampoValor(p: {
+function CampoValor(p: {
   rotulo: string;
   valor: string;
   onChange: (t: string) => void;
@@ -172,7 +172,7 @@ function _CampoValor(p: {
   );
 }
 
-function _Interruptor(p: {
+function Interruptor(p: {
   titulo: string;
   subtitulo?: string;
   ligado: boolean;
@@ -200,7 +200,7 @@ function _Interruptor(p: {
 // ---- entry of the expenses, receipts and credits lists ----
 
 /** "Ver parcelamento": closes the dialog with nothing, then opens the plan. */
-function _BotaoParcelamento(p: { abrir: (() => void) | undefined; fechar: () => void }) {
+function BotaoParcelamento(p: { abrir: (() => void) | undefined; fechar: () => void }) {
   const abrir = p.abrir;
   if (abrir === undefined) return undefined;
   return (
@@ -215,7 +215,7 @@ function _BotaoParcelamento(p: { abrir: (() => void) | undefined; fechar: () => 
   );
 }
 
-function _LancamentoDialog(p: {
+function LancamentoDialog(p: {
   idTitulo: string;
   inicial?: Lancamento;
   permitirFixo: boolean;
@@ -225,7 +225,7 @@ function _LancamentoDialog(p: {
   const [_nome, setNome] = useState(p.inicial?.nome ?? '');
   const [_valor, setValor] = useState(p.inicial === undefined ? '' : paraCampo(p.inicial.valor));
   const [_fixo, setFixo] = useState(p.inicial?.fixo ?? false);
-  const erro = _useErro<'nome' | 'valor'>();
+  const erro = useErro<'nome' | 'valor'>();
 
   const _salvar = () => {
     const lido = _lerValorDialogo(_valor);
@@ -244,13 +244,13 @@ function _LancamentoDialog(p: {
   };
 
   return (
-    <_Moldura
+    <Moldura
       idTitulo={p.idTitulo}
       titulo={p.inicial === undefined ? 'Novo lançamento' : 'Editar'}
       erro={erro.texto}
       fechar={() => p.fechar()}
       salvar={_salvar}
-      extra={_BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
+      extra={BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
     >
       <TextField
         label="Nome"
@@ -260,15 +260,9 @@ function _LancamentoDialog(p: {
         autoFocus
         fullWidth
       />
-      <_CampoValor
-        rotulo="Valor"
-        dica="0,00"
-        valor={_valor}
-        onChange={setValor}
-        erro={erro.emErro('valor')}
-      />
-      {p.permitirFixo && <_Interruptor titulo="Fixo (repete todo mês)" ligado={_fixo} onChange={setFixo} />}
-    </_Moldura>
+      <CampoValor rotulo="Valor" dica="0,00" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} />
+      {p.permitirFixo && <Interruptor titulo="Fixo (repete todo mês)" ligado={_fixo} onChange={setFixo} />}
+    </Moldura>
   );
 }
 
@@ -280,7 +274,7 @@ export function editarLancamento(o: {
   verParcelamento?: () => void;
 }): Promise<Lancamento | undefined> {
   return _abrir<Lancamento>((id, fechar) => (
-    <_LancamentoDialog
+    <LancamentoDialog
       idTitulo={id}
       inicial={o.inicial}
       permitirFixo={o.permitirFixo ?? true}
@@ -319,14 +313,14 @@ function _abrirSeletor(inicial: DataHora): Promise<DataHora | undefined> {
           </Box>
         }
       >
-        <_SeletorMes idTitulo={id} inicial={inicial} fechar={fechar} />
+        <SeletorMes idTitulo={id} inicial={inicial} fechar={fechar} />
       </Suspense>
     ),
     { larguraTotal: false },
   );
 }
 
-function _EntradaParceladaDialog(p: {
+function EntradaParceladaDialog(p: {
   idTitulo: string;
   titulo: string;
   sugestoes: readonly Sugestao[];
@@ -337,7 +331,7 @@ function _EntradaParceladaDialog(p: {
   const [parcelas, setParcelas] = useState('1');
   const [fixo, setFixo] = useState(false);
   const [primeira, setPrimeira] = useState(_mesAtual);
-  const erro = _useErro<'nome' | 'valor' | 'parcelas'>();
+  const erro = useErro<'nome' | 'valor' | 'parcelas'>();
 
   const _escolherData = async () => {
     const mes = await _abrirSeletor(primeira);
@@ -363,7 +357,7 @@ function _EntradaParceladaDialog(p: {
   };
 
   return (
-    <_Moldura
+    <Moldura
       idTitulo={p.idTitulo}
       titulo={p.titulo}
       erro={erro.texto}
@@ -394,7 +388,7 @@ function _EntradaParceladaDialog(p: {
           <TextField {...params} label="Nome / descrição" error={erro.emErro('nome')} autoFocus fullWidth />
         )}
       />
-      <_CampoValor
+      <CampoValor
         rotulo="Valor de cada parcela"
         valor={valor}
         onChange={setValor}
@@ -417,13 +411,13 @@ function _EntradaParceladaDialog(p: {
         />
         <CalendarMonthOutlined color="action" />
       </ListItemButton>
-      <_Interruptor
+      <Interruptor
         titulo="Fixo (repete todo mês)"
         subtitulo="Use só quando NÃO for parcelado"
         ligado={fixo}
         onChange={setFixo}
       />
-    </_Moldura>
+    </Moldura>
   );
 }
 
@@ -436,17 +430,17 @@ export function novaEntrada(
   sugestoes: readonly Sugestao[] = [],
 ): Promise<EntradaParcelada | undefined> {
   return _abrir<EntradaParcelada>((id, fechar) => (
-    <_EntradaParceladaDialog idTitulo={id} titulo={titulo} sugestoes={sugestoes} fechar={fechar} />
+    <EntradaParceladaDialog idTitulo={id} titulo={titulo} sugestoes={sugestoes} fechar={fechar} />
   ));
 }
 
 // ---- cleaning visit ----
 
-function _VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: Fechar<VisitaQuirana> }) {
+function VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: Fechar<VisitaQuirana> }) {
   const [_desc, setDesc] = useState(p.inicial?.descricao ?? 'Faxina semanal');
   const [_valor, setValor] = useState(p.inicial === undefined ? '130' : paraCampo(p.inicial.valor));
   const [_confirmada, setConfirmada] = useState(p.inicial?.confirmada ?? true);
-  const erro = _useErro<'valor'>();
+  const erro = useErro<'valor'>();
 
   const _salvar = () => {
     const lido = _lerValorDialogo(_valor);
@@ -456,7 +450,7 @@ function _VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: F
   };
 
   return (
-    <_Moldura
+    <Moldura
       idTitulo={p.idTitulo}
       titulo={p.inicial === undefined ? 'Nova visita' : 'Editar visita'}
       erro={erro.texto}
@@ -464,22 +458,22 @@ function _VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: F
       salvar={_salvar}
     >
       <TextField label="Descrição" value={_desc} onChange={(e) => setDesc(e.target.value)} fullWidth />
-      <_CampoValor rotulo="Valor da visita" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} />
-      <_Interruptor titulo="Confirmada" ligado={_confirmada} onChange={setConfirmada} />
-    </_Moldura>
+      <CampoValor rotulo="Valor da visita" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} />
+      <Interruptor titulo="Confirmada" ligado={_confirmada} onChange={setConfirmada} />
+    </Moldura>
   );
 }
 
 /** Dialog for a new (`inicial` absent) or edited visit. */
 export function editarVisita(o: { inicial?: VisitaQuirana }): Promise<VisitaQuirana | undefined> {
   return _abrir<VisitaQuirana>((id, fechar) => (
-    <_VisitaDialog idTitulo={id} inicial={o.inicial} fechar={fechar} />
+    <VisitaDialog idTitulo={id} inicial={o.inicial} fechar={fechar} />
   ));
 }
 
 // ---- card item (edit only; new items come through novaEntrada) ----
 
-function _ItemCartaoDialog(p: {
+function ItemCartaoDialog(p: {
   idTitulo: string;
   item: ItemCartao;
   verParcelamento?: () => void;
@@ -488,7 +482,7 @@ function _ItemCartaoDialog(p: {
   const [_desc, setDesc] = useState(p.item.descricao);
   const [_valor, setValor] = useState(paraCampo(p.item.valor));
   const [_fixo, setFixo] = useState(p.item.fixo);
-  const erro = _useErro<'descricao' | 'valor'>();
+  const erro = useErro<'descricao' | 'valor'>();
 
   const _salvar = () => {
     const lido = _lerValorDialogo(_valor);
@@ -499,13 +493,13 @@ function _ItemCartaoDialog(p: {
   };
 
   return (
-    <_Moldura
+    <Moldura
       idTitulo={p.idTitulo}
       titulo="Editar item"
       erro={erro.texto}
       fechar={() => p.fechar()}
       salvar={_salvar}
-      extra={_BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
+      extra={BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
     >
       <TextField
         label="Descrição"
@@ -515,14 +509,14 @@ function _ItemCartaoDialog(p: {
         autoFocus
         fullWidth
       />
-      <_CampoValor rotulo="Valor" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} />
-      <_Interruptor
+      <CampoValor rotulo="Valor" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} />
+      <Interruptor
         titulo="Fixo (todo mês)"
         subtitulo="Assinatura recorrente"
         ligado={_fixo}
         onChange={setFixo}
       />
-    </_Moldura>
+    </Moldura>
   );
 }
 
@@ -532,16 +526,16 @@ export function editarItemCartao(
   o: { verParcelamento?: () => void } = {},
 ): Promise<ItemCartao | undefined> {
   return _abrir<ItemCartao>((id, fechar) => (
-    <_ItemCartaoDialog idTitulo={id} item={item} verParcelamento={o.verParcelamento} fechar={fechar} />
+    <ItemCartaoDialog idTitulo={id} item={item} verParcelamento={o.verParcelamento} fechar={fechar} />
   ));
 }
 
 // ---- card name ----
 
-function _TextoDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
+function TextoDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
   const [_c, setC] = useState('');
   return (
-    <_Moldura
+    <Moldura
       idTitulo={p.idTitulo}
       titulo="Nome do cartão"
       erro={undefined}
@@ -555,18 +549,18 @@ function _TextoDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
         fullWidth
         slotProps={{ htmlInput: { 'aria-label': 'Nome do cartão' } }}
       />
-    </_Moldura>
+    </Moldura>
   );
 }
 
 /** Asks for a card's name; the trimmed text (maybe empty), or nothing when cancelled. */
 export function pedirTexto(): Promise<string | undefined> {
-  return _abrir<string>((id, fechar) => <_TextoDialog idTitulo={id} fechar={fechar} />);
+  return _abrir<string>((id, fechar) => <TextoDialog idTitulo={id} fechar={fechar} />);
 }
 
 // ---- pasted card bill ----
 
-function _ColarFaturaDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
+function ColarFaturaDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
   const [texto, setTexto] = useState('');
   return (
     <>
@@ -601,5 +595,5 @@ function _ColarFaturaDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
 
 /** The text of a card bill typed or pasted in a dialog ("Colar fatura"); nothing when cancelled. */
 export function colarFatura(): Promise<string | undefined> {
-  return _abrir<string>((id, fechar) => <_ColarFaturaDialog idTitulo={id} fechar={fechar} />);
+  return _abrir<string>((id, fechar) => <ColarFaturaDialog idTitulo={id} fechar={fechar} />);
 }

@@ -41,7 +41,7 @@ function _dataBr(d: DataHora): string {
 /** The fields whose text is checked on "Salvar". */
 type _Verificado = 'bruto' | 'desconto' | 'vale' | 'plano' | 'inss' | 'multi' | 'dias' | 'feriados' | 'horas';
 
-function _Campo(p: {
+function Campo(p: {
   rotulo: string;
   valor: string;
   aoMudar: (texto: string) => void;
@@ -189,8 +189,8 @@ export function EditarMesPage() {
       titulo="Dados do mês"
       corpoSx={{ px: 2, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
-      <_Campo rotulo="Mês de referência (ponto)" valor={ref} aoMudar={setRef} />
-      <_Campo
+      <Campo rotulo="Mês de referência (ponto)" valor={ref} aoMudar={setRef} />
+      <Campo
         rotulo="Salário Bruto"
         valor={bruto}
         aoMudar={setBruto}
@@ -198,7 +198,7 @@ export function EditarMesPage() {
         numerico
         {...verificado('bruto')}
       />
-      <_Campo
+      <Campo
         rotulo="Desconto Salário"
         valor={desconto}
         aoMudar={setDesconto}
@@ -206,7 +206,7 @@ export function EditarMesPage() {
         numerico
         {...verificado('desconto')}
       />
-      <_Campo
+      <Campo
         rotulo="Vale Desenvolvimento"
         valor={vale}
         aoMudar={setVale}
@@ -214,7 +214,7 @@ export function EditarMesPage() {
         numerico
         {...verificado('vale')}
       />
-      <_Campo
+      <Campo
         rotulo="Plano de Saúde"
         valor={plano}
         aoMudar={setPlano}
@@ -222,8 +222,8 @@ export function EditarMesPage() {
         numerico
         {...verificado('plano')}
       />
-      <_Campo rotulo="INSS" valor={inss} aoMudar={setInss} prefixo="R$ " numerico {...verificado('inss')} />
-      <_Campo
+      <Campo rotulo="INSS" valor={inss} aoMudar={setInss} prefixo="R$ " numerico {...verificado('inss')} />
+      <Campo
         rotulo="Multi Benefícios (informativo)"
         valor={multi}
         aoMudar={setMulti}
@@ -246,27 +246,16 @@ export function EditarMesPage() {
         />
       </Box>
       {diasAuto ? null : (
-        <_Campo
-          rotulo="Dias úteis (manual)"
-          valor={dias}
-          aoMudar={setDias}
-          numerico
-          {...verificado('dias')}
-        />
+        <Campo rotulo="Dias úteis (manual)" valor={dias} aoMudar={setDias} numerico {...verificado('dias')} />
       )}
-      <_Campo
+      <Campo
         rotulo="Feriados no mês"
         valor={feriados}
         aoMudar={setFeriados}
         numerico
         {...verificado('feriados')}
       />
-      <_Campo
-        rotulo="Horas trabalhadas (H:MM:SS)"
-        valor={horas}
-        aoMudar={setHoras}
-        {...verificado('horas')}
-      />
+      <Campo rotulo="Horas trabalhadas (H:MM:SS)" valor={horas} aoMudar={setHoras} {...verificado('horas')} />
       <Button
         variant="text"
         onClick={() => void _sincronizarHoras()}

@@ -28,7 +28,7 @@ const _raioInterno = 48;
 const _raioExterno = _raioInterno + 60;
 const _espaco = 2;
 
-function _SemDados(p: { texto: string }) {
+function SemDados(p: { texto: string }) {
   return (
     <Box sx={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Typography sx={{ color: 'text.secondary' }}>{p.texto}</Typography>
@@ -36,7 +36,7 @@ function _SemDados(p: { texto: string }) {
   );
 }
 
-function _CardGrafico(p: { titulo: string; children: ReactNode }) {
+function CardGrafico(p: { titulo: string; children: ReactNode }) {
   return (
     <Card component="section" aria-label={p.titulo} sx={{ p: 2, flexShrink: 0 }}>
       <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700, mb: 1.5 }}>
@@ -47,7 +47,7 @@ function _CardGrafico(p: { titulo: string; children: ReactNode }) {
   );
 }
 
-function _Quadrado(p: { cor: string }) {
+function Quadrado(p: { cor: string }) {
   return (
     <Box
       aria-hidden="true"
@@ -58,19 +58,19 @@ function _Quadrado(p: { cor: string }) {
 
 // ---- ring chart ----
 
-function _LegendaItem(p: { cor: string; rotulo: string; valor: number }) {
+function LegendaItem(p: { cor: string; rotulo: string; valor: number }) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <_Quadrado cor={p.cor} />
+      <Quadrado cor={p.cor} />
       <Typography sx={{ fontSize: 14, flex: 1, minWidth: 0 }}>{p.rotulo}</Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}>{reais(p.valor)}</Typography>
     </Box>
   );
 }
 
-function _Pizza(p: { itens: readonly ItemGrafico[] }) {
+function Pizza(p: { itens: readonly ItemGrafico[] }) {
   const fatias = fatiasPizza(p.itens);
-  if (fatias === undefined) return <_SemDados texto="Sem dados no mês" />;
+  if (fatias === undefined) return <SemDados texto="Sem dados no mês" />;
   return (
     <>
       {/* The ring (216 across) is a little taller than its 200-high area: it may spill into the margins. */}
@@ -87,7 +87,7 @@ function _Pizza(p: { itens: readonly ItemGrafico[] }) {
       </Box>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {fatias.map((f) => (
-          <_LegendaItem key={f.rotulo} cor={f.cor} rotulo={f.rotulo} valor={f.valor} />
+          <LegendaItem key={f.rotulo} cor={f.cor} rotulo={f.rotulo} valor={f.valor} />
         ))}
       </Box>
     </>
@@ -96,10 +96,10 @@ function _Pizza(p: { itens: readonly ItemGrafico[] }) {
 
 // ---- history chart ----
 
-function _Ponto(p: { cor: string; rotulo: string }) {
+function Ponto(p: { cor: string; rotulo: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-      <_Quadrado cor={p.cor} />
+      <Quadrado cor={p.cor} />
       <Typography sx={{ fontSize: 12 }}>{p.rotulo}</Typography>
     </Box>
   );
@@ -126,7 +126,7 @@ function _ponto(cor: string) {
 const _pontoReceitas = _ponto(cores.verde);
 const _pontoDespesas = _ponto(cores.vermelho);
 
-function _GraficoLinhas(p: { serie: SerieHistorico; corRotulo: string }) {
+function GraficoLinhas(p: { serie: SerieHistorico; corRotulo: string }) {
   const { serie } = p;
   const rotulo = (t: XAxisTickContentProps) => (
     <text className={t.className} x={t.x} y={t.y} textAnchor="middle" fontSize={11} fill={p.corRotulo}>
@@ -178,7 +178,7 @@ function _GraficoLinhas(p: { serie: SerieHistorico; corRotulo: string }) {
   );
 }
 
-function _LinhaReceitasDespesas() {
+function LinhaReceitasDespesas() {
   const app = useApp();
   const tema = useTheme();
   const serie = serieHistorico(app.meses, app.config);
@@ -193,15 +193,15 @@ function _LinhaReceitasDespesas() {
       </Box>
     );
   }
-  if (serie === undefined) return <_SemDados texto="Sem dados" />;
+  if (serie === undefined) return <SemDados texto="Sem dados" />;
   return (
     <>
       <Box sx={{ height: 220 }}>
-        {desenhada ? <_GraficoLinhas serie={desenhada} corRotulo={tema.palette.text.secondary} /> : null}
+        {desenhada ? <GraficoLinhas serie={desenhada} corRotulo={tema.palette.text.secondary} /> : null}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 1 }}>
-        <_Ponto cor={cores.verde} rotulo="Receitas" />
-        <_Ponto cor={cores.vermelho} rotulo="Despesas" />
+        <Ponto cor={cores.verde} rotulo="Receitas" />
+        <Ponto cor={cores.vermelho} rotulo="Despesas" />
       </Box>
     </>
   );
@@ -213,15 +213,15 @@ export function GraficosPage() {
   const r = mes.calcular(app.config);
   return (
     <Pagina titulo="Gráficos" corpoSx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <_CardGrafico titulo="Receitas × Despesas (evolução)">
-        <_LinhaReceitasDespesas />
-      </_CardGrafico>
-      <_CardGrafico titulo="Entradas do mês (Movimentado)">
-        <_Pizza itens={itensEntradas(r)} />
-      </_CardGrafico>
-      <_CardGrafico titulo="Composição do Débito (mês atual)">
-        <_Pizza itens={itensDebito(mes, app.config)} />
-      </_CardGrafico>
+      <CardGrafico titulo="Receitas × Despesas (evolução)">
+        <LinhaReceitasDespesas />
+      </CardGrafico>
+      <CardGrafico titulo="Entradas do mês (Movimentado)">
+        <Pizza itens={itensEntradas(r)} />
+      </CardGrafico>
+      <CardGrafico titulo="Composição do Débito (mês atual)">
+        <Pizza itens={itensDebito(mes, app.config)} />
+      </CardGrafico>
     </Pagina>
   );
 }

@@ -62,7 +62,7 @@ const _estiloLista = {
 
 // Months are immutable records: a row is drawn again only when its month, the settings or the current mark
 // change, so moving between months redraws two rows, not every stored month.
-const _LinhaMes = memo(function _LinhaMes(p: {
+const LinhaMes = memo(function LinhaMes(p: {
   mes: MesData;
   config: ConfiguracaoGlobal;
   atual: boolean;
@@ -129,7 +129,7 @@ export function HistoricoPage() {
     linhas.push(
       <Fragment key={m.chave}>
         {i < meses.length - 1 ? <hr className="hist-divisoria" /> : null}
-        <_LinhaMes mes={m} config={config} atual={m.chave === atual} aoTocar={aoTocar} />
+        <LinhaMes mes={m} config={config} atual={m.chave === atual} aoTocar={aoTocar} />
       </Fragment>,
     );
   }

@@ -78,7 +78,7 @@ function _itens(tipo: TipoLancamento, mes: MesData): readonly Lancamento[] {
 }
 
 // Entries are immutable records and the handlers never change: a redraw skips every line that stayed the same.
-const _Linha = memo(function _Linha(p: {
+const Linha = memo(function Linha(p: {
   lancamento: Lancamento;
   cor: string;
   editar: (id: string) => void;
@@ -161,7 +161,7 @@ export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
           {lista.map((l, i) => (
             <Fragment key={l.id}>
               {i > 0 && <Divider component="li" />}
-              <_Linha lancamento={l} cor={cor} editar={editarLinha} remover={remover} />
+              <Linha lancamento={l} cor={cor} editar={editarLinha} remover={remover} />
             </Fragment>
           ))}
         </List>

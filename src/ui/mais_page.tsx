@@ -42,7 +42,7 @@ import {
 } from './telas_adiadas';
 import { useApp } from './use_app';
 
-function _Entrada(p: {
+function Entrada(p: {
   icone: ReactNode;
   titulo: string;
   subtitulo: string;
@@ -59,7 +59,7 @@ function _Entrada(p: {
 }
 
 /** Whether the browser agreed to keep local data; undefined until it says (or when it cannot). */
-function _useProtegido(): boolean | undefined {
+function useProtegido(): boolean | undefined {
   const [protegido, setProtegido] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let vivo = true;
@@ -75,14 +75,14 @@ function _useProtegido(): boolean | undefined {
 }
 
 /** The reminder of local mode, redrawn when a copy is exported or the months change. */
-function _useLembrete(local: boolean): string | undefined {
+function useLembrete(local: boolean): string | undefined {
   const meses = useApp().chaves.length;
   const [, setVersao] = useState(0);
   useEffect(() => aoMudarCopias(() => setVersao((v) => v + 1)), []);
   return local ? lembreteExportacao(meses, ultimaExportacao(), new Date()) : undefined;
 }
 
-function _Linha(p: { children: string; cor?: string }) {
+function Linha(p: { children: string; cor?: string }) {
   return (
     <Typography sx={{ px: 2, py: 1, fontSize: 13, color: p.cor ?? 'text.secondary' }}>
       {p.children}
@@ -90,11 +90,11 @@ function _Linha(p: { children: string; cor?: string }) {
   );
 }
 
-function _SeusDados() {
+function SeusDados() {
   const local = authService.modo === 'local';
   const copias = useCopias();
-  const protegido = _useProtegido();
-  const lembrete = _useLembrete(local);
+  const protegido = useProtegido();
+  const lembrete = useLembrete(local);
   const maisNova = copias?.[0];
   return (
     <>
@@ -102,19 +102,19 @@ function _SeusDados() {
       <ListSubheader component="div" disableSticky>
         Seus dados
       </ListSubheader>
-      <_Entrada
+      <Entrada
         icone={<FileDownload />}
         titulo="Exportar cópia"
         subtitulo="Arquivo com todos os meses e ajustes"
         aoTocar={() => void exportar()}
       />
-      <_Entrada
+      <Entrada
         icone={<UploadFile />}
         titulo="Restaurar cópia"
         subtitulo="Substituir os dados por um arquivo de cópia"
         aoTocar={() => void restaurarDeArquivo()}
       />
-      <_Entrada
+      <Entrada
         icone={<SettingsBackupRestore />}
         titulo="Cópias automáticas"
         subtitulo={maisNova === undefined ? 'Nenhuma cópia ainda' : momentoCopia(maisNova.criadaEm)}
@@ -122,13 +122,13 @@ function _SeusDados() {
         aoTocar={() => abrir(<CopiasPage />)}
       />
       {local && protegido !== undefined ? (
-        <_Linha>
+        <Linha>
           {protegido
             ? 'Armazenamento protegido neste navegador'
             : 'O navegador pode apagar estes dados se faltar espaço: exporte uma cópia de vez em quando'}
-        </_Linha>
+        </Linha>
       ) : null}
-      {lembrete !== undefined ? <_Linha cor="warning.main">{lembrete}</_Linha> : null}
+      {lembrete !== undefined ? <Linha cor="warning.main">{lembrete}</Linha> : null}
     </>
   );
 }
@@ -151,7 +151,7 @@ export function MaisPage() {
   return (
     <Pagina titulo="Mais">
       <List component="div">
-        <_Entrada
+        <Entrada
           icone={<Search />}
           titulo="Buscar lançamentos"
           subtitulo="Em todos os meses"
@@ -159,14 +159,14 @@ export function MaisPage() {
           aoTocar={() => abrir(<BuscaPageAdiada />)}
         />
         <Divider />
-        <_Entrada
+        <Entrada
           icone={<Savings />}
           titulo="Créditos"
           subtitulo="Guardado, dinheiro…"
           seta
           aoTocar={() => abrir(<LancamentosPage tipo={TipoLancamento.credito} />)}
         />
-        <_Entrada
+        <Entrada
           icone={<CleaningServices />}
           titulo="Quirana"
           subtitulo="Visitas da faxina"
@@ -174,21 +174,21 @@ export function MaisPage() {
           aoTocar={() => abrir(<QuiranaPageAdiada />)}
         />
         <Divider />
-        <_Entrada
+        <Entrada
           icone={<History />}
           titulo="Histórico de meses"
           subtitulo="Comparar e abrir meses"
           seta
           aoTocar={() => abrir(<HistoricoPageAdiada />)}
         />
-        <_Entrada
+        <Entrada
           icone={<BarChart />}
           titulo="Gráficos"
           subtitulo="Composição e evolução"
           seta
           aoTocar={() => abrir(<GraficosPageAdiada />)}
         />
-        <_Entrada
+        <Entrada
           icone={<EventRepeat />}
           titulo="Compromissos futuros"
           subtitulo="Parcelas e fixos dos próximos meses"
@@ -196,14 +196,14 @@ export function MaisPage() {
           aoTocar={() => abrir(<CompromissosPageAdiada />)}
         />
         <Divider />
-        <_Entrada
+        <Entrada
           icone={<EditCalendar />}
           titulo="Dados do mês"
           subtitulo="Salário, descontos, horas"
           seta
           aoTocar={() => abrir(<EditarMesPageAdiada />)}
         />
-        <_Entrada
+        <Entrada
           icone={<Settings />}
           titulo="Ajustes"
           subtitulo="Configuração global"
@@ -211,14 +211,14 @@ export function MaisPage() {
           aoTocar={() => abrir(<AjustesPageAdiada />)}
         />
         <Divider />
-        <_Entrada
+        <Entrada
           icone={<Logout />}
           // Local mode has no account: what ends is this device's session.
           titulo={authService.modo === 'local' ? 'Sair neste aparelho' : 'Sair'}
           subtitulo={email || 'Encerrar a sessão'}
           aoTocar={_sair}
         />
-        <_SeusDados />
+        <SeusDados />
       </List>
     </Pagina>
   );

@@ -47,7 +47,7 @@ function _aplicar(m: MudancaPlano, texto: string): void {
 
 // ---- dialogs ----
 
-function _AlterarDialog(p: {
+function AlterarDialog(p: {
   descricao: string;
   valor: number;
   fechar: (r?: { descricao: string; valor: number }) => void;
@@ -126,7 +126,7 @@ function _confirmarCancelamento(n: number): Promise<boolean | undefined> {
 
 // ---- parts ----
 
-function _Linha(p: { parcela: ParcelaDoPlano; total: number; estaTela: boolean }) {
+function Linha(p: { parcela: ParcelaDoPlano; total: number; estaTela: boolean }) {
   const l = p.parcela.linha;
   const situacao =
     l === undefined
@@ -188,7 +188,7 @@ export function ParcelamentoPage({ plano }: { plano: string }) {
 
   const alterar = async () => {
     const novo = await abrirDialogo<{ descricao: string; valor: number }>(
-      (fechar) => <_AlterarDialog descricao={r.descricao} valor={r.valor} fechar={fechar} />,
+      (fechar) => <AlterarDialog descricao={r.descricao} valor={r.valor} fechar={fechar} />,
       { rotuladoPor: 'alterar-parcelas-titulo' },
     );
     if (novo === undefined) return;
@@ -248,7 +248,7 @@ export function ParcelamentoPage({ plano }: { plano: string }) {
         sx={{ listStyle: 'none', m: 0, p: 0, borderBottom: 1, borderColor: 'divider' }}
       >
         {r.parcelas.map((p, i) => (
-          <_Linha
+          <Linha
             key={
               p.linha === undefined ? `falta ${p.numero} ${i}` : `${p.linha.mes.chave} ${p.linha.entrada.id}`
             }

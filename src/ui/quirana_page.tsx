@@ -23,7 +23,7 @@ import { useApp } from './use_app';
 import { useEstavel } from './use_estavel';
 
 // Visits are immutable records and the handlers never change: a redraw skips every line that stayed the same.
-const _Linha = memo(function _Linha(p: {
+const Linha = memo(function Linha(p: {
   visita: VisitaQuirana;
   marcar: (id: string, marcada: boolean) => void;
   editar: (id: string) => void;
@@ -111,7 +111,7 @@ export function QuiranaPage() {
           {visitas.map((v, i) => (
             <Fragment key={v.id}>
               {i > 0 && <Divider component="li" />}
-              <_Linha visita={v} marcar={marcarLinha} editar={editarLinha} remover={removerLinha} />
+              <Linha visita={v} marcar={marcarLinha} editar={editarLinha} remover={removerLinha} />
             </Fragment>
           ))}
         </List>

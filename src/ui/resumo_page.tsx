@@ -55,7 +55,7 @@ function _abrirAjustes(): void {
 
 // ---- top bar ----
 
-function _Botao(p: {
+function Botao(p: {
   dica: string;
   ativo?: boolean;
   onClick: (e: MouseEvent<HTMLElement>) => void;
@@ -77,7 +77,7 @@ function _Botao(p: {
   );
 }
 
-function _Menu(p: { aoCriarMes: () => void }) {
+function Menu(p: { aoCriarMes: () => void }) {
   const [ancora, setAncora] = useState<HTMLElement | null>(null);
   const escolher = (valor: 'novo' | 'historico' | 'graficos' | 'ajustes') => {
     setAncora(null);
@@ -98,7 +98,7 @@ function _Menu(p: { aoCriarMes: () => void }) {
   };
   return (
     <>
-      <_Botao dica="Mais opções" icone="MoreVert" onClick={(e) => setAncora(e.currentTarget)} />
+      <Botao dica="Mais opções" icone="MoreVert" onClick={(e) => setAncora(e.currentTarget)} />
       <MenuAdiado
         anchorEl={ancora}
         open={ancora !== null}
@@ -148,7 +148,7 @@ async function _descartar(d: DocumentoSeparado): Promise<void> {
   }
 }
 
-function _AvisoSeparados(p: { docs: readonly DocumentoSeparado[] }) {
+function AvisoSeparados(p: { docs: readonly DocumentoSeparado[] }) {
   if (p.docs.length === 0) return null;
   return (
     <Card
@@ -202,7 +202,7 @@ const _tituloCard = {
   mb: 1,
 } as const;
 
-function _Mini(p: { rotulo: string; valor: string }) {
+function Mini(p: { rotulo: string; valor: string }) {
   return (
     <div className="resumo-mini">
       <p className="resumo-mini-rotulo">{p.rotulo}</p>
@@ -211,7 +211,7 @@ function _Mini(p: { rotulo: string; valor: string }) {
   );
 }
 
-function _HeroReceber(p: { r: FormulacaoResult }) {
+function HeroReceber(p: { r: FormulacaoResult }) {
   return (
     <Card
       component="section"
@@ -233,14 +233,14 @@ function _HeroReceber(p: { r: FormulacaoResult }) {
         {reais(p.r.totalReceber)}
       </Typography>
       <Box sx={{ display: 'flex', gap: 2 }}>
-        <_Mini rotulo="Banco" valor={reais(p.r.banco)} />
-        <_Mini rotulo="Receber Dinheiro" valor={reais(p.r.receberDinheiro)} />
+        <Mini rotulo="Banco" valor={reais(p.r.banco)} />
+        <Mini rotulo="Receber Dinheiro" valor={reais(p.r.receberDinheiro)} />
       </Box>
     </Card>
   );
 }
 
-function _LegendaValor(p: { cor: string; rotulo: string; valor: number }) {
+function LegendaValor(p: { cor: string; rotulo: string; valor: number }) {
   return (
     <li className="resumo-legenda">
       <span aria-hidden="true" className="resumo-legenda-cor" style={{ backgroundColor: p.cor }} />
@@ -258,7 +258,7 @@ const _raioInterno = 46;
 const _raioExterno = _raioInterno + 58;
 const _alturaAnel = Math.max(170, 2 * _raioExterno + 4);
 
-function _GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
+function GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
   const total = p.receitas + p.despesas;
   return (
     <Card component="section" aria-label="Receitas × Despesas" sx={{ p: 2 }}>
@@ -295,8 +295,8 @@ function _GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
             />
           </Box>
           <ul className="resumo-lista">
-            <_LegendaValor cor={cores.verde} rotulo="Receitas" valor={p.receitas} />
-            <_LegendaValor cor={cores.vermelho} rotulo="Despesas" valor={p.despesas} />
+            <LegendaValor cor={cores.verde} rotulo="Receitas" valor={p.receitas} />
+            <LegendaValor cor={cores.vermelho} rotulo="Despesas" valor={p.despesas} />
           </ul>
         </>
       )}
@@ -304,7 +304,7 @@ function _GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
   );
 }
 
-function _Secao(p: { titulo: string; children: ReactNode }) {
+function Secao(p: { titulo: string; children: ReactNode }) {
   return (
     <Card component="section" aria-label={p.titulo} sx={{ px: 2, pt: 2, pb: 1 }}>
       <p className="resumo-titulo">{p.titulo}</p>
@@ -313,7 +313,7 @@ function _Secao(p: { titulo: string; children: ReactNode }) {
   );
 }
 
-function _Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolean; tag?: string }) {
+function Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolean; tag?: string }) {
   return (
     <li className="resumo-linha">
       <p className="resumo-rotulo">{p.rotulo}</p>
@@ -328,7 +328,7 @@ function _Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolea
   );
 }
 
-function _Divisoria() {
+function Divisoria() {
   return <Box component="li" role="separator" className="resumo-divisoria" />;
 }
 
@@ -414,29 +414,19 @@ export function ResumoPage() {
   const mes = app.mes;
 
   const esquerda = (
-    <_Botao
-      dica="Mês anterior"
-      icone="ChevronLeft"
-      ativo={app.temAnterior}
-      onClick={() => app.irAnterior()}
-    />
+    <Botao dica="Mês anterior" icone="ChevronLeft" ativo={app.temAnterior} onClick={() => app.irAnterior()} />
   );
   const acoes = (
     <>
-      <_Botao
-        dica="Próximo mês"
-        icone="ChevronRight"
-        ativo={app.temProximo}
-        onClick={() => app.irProximo()}
-      />
-      <_Botao dica="Editar dados do mês" icone="EditOutlined" onClick={_abrirEditarMes} />
-      <_Menu aoCriarMes={_criarNovoMes} />
+      <Botao dica="Próximo mês" icone="ChevronRight" ativo={app.temProximo} onClick={() => app.irProximo()} />
+      <Botao dica="Editar dados do mês" icone="EditOutlined" onClick={_abrirEditarMes} />
+      <Menu aoCriarMes={_criarNovoMes} />
     </>
   );
 
   return (
     <Pagina titulo={`${nomeMes(mes.mes)} ${mes.ano}`} esquerda={esquerda} acoes={acoes}>
-      <_Corpo mes={mes} config={app.config} separados={app.separados} />
+      <Corpo mes={mes} config={app.config} separados={app.separados} />
     </Pagina>
   );
 }
@@ -449,55 +439,55 @@ function _mesmosSeparados(a: readonly DocumentoSeparado[], b: readonly Documento
  * Everything below the top bar. Redrawn only when the month, the settings or the set-aside documents change:
  * the months read after the first screen change only the chevrons, and this body is the costly part.
  */
-const _Corpo = memo(
-  function _Corpo(p: { mes: MesData; config: ConfiguracaoGlobal; separados: readonly DocumentoSeparado[] }) {
+const Corpo = memo(
+  function Corpo(p: { mes: MesData; config: ConfiguracaoGlobal; separados: readonly DocumentoSeparado[] }) {
     const mes = p.mes;
     const r = mes.calcular(p.config);
     return (
       <Box sx={_estiloCorpo}>
-        <_AvisoSeparados docs={p.separados} />
+        <AvisoSeparados docs={p.separados} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
           {`Referência do ponto: ${mes.mesReferenciaPonto}`}
         </Typography>
-        <_HeroReceber r={r} />
-        <_GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />
+        <HeroReceber r={r} />
+        <GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />
         <ProximosVencimentos mes={mes} config={app.config} />
-        <_Secao titulo="Formulação">
-          <_Linha rotulo="Salário Bruto" valor={reais(mes.salarioBruto)} cor={cores.ambar} />
-          <_Linha rotulo="Total Extra" valor={reais(r.totalExtra)} cor={cores.ambar} />
-          <_Divisoria />
-          <_Linha rotulo="Desconto Salário" valor={reais(mes.descontoSalario)} cor={cores.vermelho} />
-          <_Linha rotulo="Vale Desenvolvimento" valor={reais(mes.valeDesenvolvimento)} cor={cores.vermelho} />
-          <_Linha rotulo="Plano de Saúde" valor={reais(mes.planoSaude)} cor={cores.vermelho} />
-          <_Linha rotulo="INSS" valor={reais(mes.inss)} cor={cores.vermelho} />
-          <_Divisoria />
-          <_Linha
+        <Secao titulo="Formulação">
+          <Linha rotulo="Salário Bruto" valor={reais(mes.salarioBruto)} cor={cores.ambar} />
+          <Linha rotulo="Total Extra" valor={reais(r.totalExtra)} cor={cores.ambar} />
+          <Divisoria />
+          <Linha rotulo="Desconto Salário" valor={reais(mes.descontoSalario)} cor={cores.vermelho} />
+          <Linha rotulo="Vale Desenvolvimento" valor={reais(mes.valeDesenvolvimento)} cor={cores.vermelho} />
+          <Linha rotulo="Plano de Saúde" valor={reais(mes.planoSaude)} cor={cores.vermelho} />
+          <Linha rotulo="INSS" valor={reais(mes.inss)} cor={cores.vermelho} />
+          <Divisoria />
+          <Linha
             rotulo="Total Alimentação"
             valor={reais(r.totalAlimentacao)}
             cor={cores.azul}
             tag="informativo"
           />
-          <_Linha
+          <Linha
             rotulo="Multi Benefícios"
             valor={reais(mes.multiBeneficios)}
             cor={cores.azul}
             tag="informativo"
           />
-        </_Secao>
-        <_Secao titulo="Horas">
-          <_Linha rotulo="Horas Necessárias" valor={_horas(r.horasNecessarias)} />
-          <_Linha rotulo="Horas Trabalhadas" valor={hms(mes.horasTrabalhadas)} />
-          <_Linha rotulo="Horas Extras" valor={hms(r.horasExtras)} cor={cores.verde} />
-        </_Secao>
-        <_Secao titulo="Fechamento">
-          <_Linha rotulo="Crédito Extra" valor={reais(r.creditoExtra)} cor={cores.azul} />
-          <_Linha rotulo="Receitas" valor={reais(r.receitas)} cor={cores.verde} />
-          <_Linha rotulo="Movimentado" valor={reais(r.movimentado)} forte />
-          <_Linha rotulo="Gasto" valor={reais(r.gasto)} cor={cores.vermelho} />
-          <_Divisoria />
-          <_Linha rotulo="Diferença" valor={reais(r.diferenca)} cor={corSaldo(r.diferenca)} forte />
-          <_Linha rotulo="Dif. Horas" valor={dec2(r.difHoras)} cor={corSaldo(r.difHoras)} />
-        </_Secao>
+        </Secao>
+        <Secao titulo="Horas">
+          <Linha rotulo="Horas Necessárias" valor={_horas(r.horasNecessarias)} />
+          <Linha rotulo="Horas Trabalhadas" valor={hms(mes.horasTrabalhadas)} />
+          <Linha rotulo="Horas Extras" valor={hms(r.horasExtras)} cor={cores.verde} />
+        </Secao>
+        <Secao titulo="Fechamento">
+          <Linha rotulo="Crédito Extra" valor={reais(r.creditoExtra)} cor={cores.azul} />
+          <Linha rotulo="Receitas" valor={reais(r.receitas)} cor={cores.verde} />
+          <Linha rotulo="Movimentado" valor={reais(r.movimentado)} forte />
+          <Linha rotulo="Gasto" valor={reais(r.gasto)} cor={cores.vermelho} />
+          <Divisoria />
+          <Linha rotulo="Diferença" valor={reais(r.diferenca)} cor={corSaldo(r.diferenca)} forte />
+          <Linha rotulo="Dif. Horas" valor={dec2(r.difHoras)} cor={corSaldo(r.difHoras)} />
+        </Secao>
       </Box>
     );
   },

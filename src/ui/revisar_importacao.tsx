@@ -31,7 +31,7 @@ function _data(d: DataHora | undefined): string {
   return `${String(d.dia).padStart(2, '0')}/${String(d.mes).padStart(2, '0')}`;
 }
 
-const _Linha = memo(function _Linha(p: {
+const Linha = memo(function Linha(p: {
   item: ItemCartao;
   indice: number;
   marcado: boolean;
@@ -89,7 +89,7 @@ const _Linha = memo(function _Linha(p: {
   );
 });
 
-function _RevisarDialog(p: {
+function RevisarDialog(p: {
   idTitulo: string;
   leitura: Leitura;
   existe: readonly boolean[];
@@ -125,7 +125,7 @@ function _RevisarDialog(p: {
   const linhas = [];
   for (let i = primeiro; i < fim; i++) {
     linhas.push(
-      <_Linha
+      <Linha
         key={i}
         item={itens[i]!}
         indice={i}
@@ -195,7 +195,7 @@ export function revisarImportacao(
 ): Promise<Revisao | undefined> {
   const idTitulo = `revisar-importacao-${++_ultimo}`;
   return abrirDialogo<Revisao>(
-    (fechar) => <_RevisarDialog idTitulo={idTitulo} leitura={leitura} existe={existe} fechar={fechar} />,
+    (fechar) => <RevisarDialog idTitulo={idTitulo} leitura={leitura} existe={existe} fechar={fechar} />,
     { telaCheia: true, rotuladoPor: idTitulo },
   );
 }

@@ -9,14 +9,12 @@ import Typography from '@mui/material/Typography';
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { app as estado } from '../data/app_state';
 import { buscar, indexar, type ResultadoBusca } from '../data/busca';
-import { TipoLancamento } from '../domain/lancamento';
 import { irParaAba } from './abas';
 import { destacar } from './destaque';
 import { reais } from './format';
-import { LancamentosPage } from './lancamentos_page';
 import { abrir, usePaginaEmpilhada } from './navegacao';
 import { Pagina } from './pagina';
-import { Adiado, TelaAdiada } from './sob_demanda';
+import { CartaoPageAdiada, CreditosPageAdiada, QuiranaPageAdiada } from './telas_empilhadas';
 import { useApp } from './use_app';
 
 /** Rows drawn at first (a screen and a half); "Mostrar mais" adds as many again, so typing stays quick. */
@@ -38,45 +36,18 @@ export function abrirResultado(r: ResultadoBusca, fora?: Element): void {
       irParaAba('Receitas');
       break;
     case 'creditos':
-      abrir(<LancamentosPage tipo={TipoLancamento.credito} />);
+      abrir(<CreditosPageAdiada />);
       break;
     case 'quirana':
-      abrir(<QuiranaAdiada />);
+      abrir(<QuiranaPageAdiada />);
       break;
     case 'cartao':
       irParaAba('Cartões');
-      abrir(<CartaoAdiado id={estado.mes.cartoes[r.cartao ?? 0]?.id ?? ''} />);
+      abrir(<CartaoPageAdiada id={estado.mes.cartoes[r.cartao ?? 0]?.id ?? ''} />);
       destacar({ ...alvo, topo: r.indice * 56 });
       return;
   }
   destacar(alvo);
-}
-
-// The bill's screen is in the cards tab's module, fetched ahead while idle; the visits screen is its own
-// (held here rather than taken from the list of pushed screens, which itself loads this one on demand).
-const _cartoes = new Adiado(() => import('./cartoes_page'));
-const _quirana = new Adiado(() => import('./quirana_page'));
-
-function QuiranaAdiada() {
-  return (
-    <TelaAdiada
-      modulo={_quirana}
-      desenhar={(m) => <m.QuiranaPage />}
-      titulo="Quirana"
-      falha="Não foi possível abrir esta tela."
-    />
-  );
-}
-
-function CartaoAdiado({ id }: { id: string }) {
-  return (
-    <TelaAdiada
-      modulo={_cartoes}
-      desenhar={(m) => <m.CartaoPage id={id} />}
-      titulo="Cartão"
-      falha="Não foi possível abrir esta tela."
-    />
-  );
 }
 
 // Plain rows styled once by the list: a keystroke may redraw dozens of them, and toolkit list items cost

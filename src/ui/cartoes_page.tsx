@@ -2,7 +2,6 @@
 // statement import. Both screens follow the current month and redraw at every change of `app`.
 import Add from '@mui/icons-material/Add';
 import CreditCard from '@mui/icons-material/CreditCard';
-import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import UploadFile from '@mui/icons-material/UploadFile';
 import Box from '@mui/material/Box';
@@ -41,12 +40,13 @@ import {
 import { ItemCartao } from '../domain/cartao';
 import { datasDoCartao } from '../domain/datas_cartao';
 import { mostrarAviso } from './avisos';
+import { BotaoRemover } from './componentes/linha_remover';
+import { TotalBar, Valor } from './componentes/valor';
 import { cores } from './cores';
 import { MenuDatasCartao, TituloFatura } from './datas_cartao_menu';
 import { colarFatura, editarItemCartao, novaEntrada, pedirTexto } from './dialogos_adiados';
 import { parseValor, reais } from './format';
 import type { Fonte } from './importar_fatura';
-import { TotalBar } from './lancamentos_page';
 import { ListaVazia } from './lista_vazia';
 import { abrir, usePaginaEmpilhada } from './navegacao';
 import { avisarComDesfazer, operar, removerComDesfazer } from './operar';
@@ -580,11 +580,9 @@ const LinhaItem = memo(function LinhaItem(p: {
           sx={{ minWidth: 0 }}
           slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
         />
-        <Typography sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{reais(p.item.valor)}</Typography>
+        <Valor valor={p.item.valor} />
       </ListItemButton>
-      <IconButton aria-label="Remover" data-dica="Remover" onClick={() => p.remover(p.item.id)}>
-        <DeleteOutline />
-      </IconButton>
+      <BotaoRemover aoRemover={() => p.remover(p.item.id)} />
     </Box>
   );
 });

@@ -2,7 +2,6 @@
 // a footer with what was spent, what is paid and what is left. Every change is an operation for `app`.
 import Add from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
@@ -26,7 +25,7 @@ import { datasDoCartao, vencimento } from '../domain/datas_cartao';
 import { calcularPensao } from '../domain/formulacao';
 import { Lancamento } from '../domain/lancamento';
 import { totalQuirana } from '../domain/quirana';
-import { CartaoPage } from './cartoes_page';
+import { BotaoRemover } from './componentes/linha_remover';
 import { cores } from './cores';
 import { editarLancamento, novaEntrada } from './dialogos_adiados';
 import { reais } from './format';
@@ -34,7 +33,8 @@ import { abrir } from './navegacao';
 import { operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
 import { avisarParcelamento, verParcelamento } from './parcelas_aviso';
-import { AjustesPageAdiada, QuiranaPageAdiada } from './telas_adiadas';
+import { AjustesPageAdiada } from './telas_adiadas';
+import { CartaoPageAdiada, QuiranaPageAdiada } from './telas_empilhadas';
 import { useApp } from './use_app';
 import { useEstavel } from './use_estavel';
 import { textoAPagar } from './vencimentos';
@@ -51,7 +51,7 @@ function _abrirAjustes(): void {
 }
 
 function _abrirCartao(id: string): void {
-  abrir(<CartaoPage id={id} />);
+  abrir(<CartaoPageAdiada id={id} />);
 }
 
 function _abrirQuirana(): void {
@@ -143,19 +143,7 @@ const LinhaDebito = memo(function LinhaDebito(p: {
           {reais(p.valor)}
         </Typography>
       </ButtonBase>
-      {p.aoRemover === undefined ? null : (
-        // The page's one tooltip (dicas.tsx), not a toolkit one per row: a month may hold a hundred.
-        <IconButton
-          aria-label="Remover"
-          data-dica="Remover"
-          onClick={(e) => {
-            e.stopPropagation();
-            p.aoRemover?.(p.id);
-          }}
-        >
-          <DeleteOutline />
-        </IconButton>
-      )}
+      {p.aoRemover === undefined ? null : <BotaoRemover aoRemover={() => p.aoRemover?.(p.id)} />}
       {p.navegavel ? (
         // As wide as the remove button, so the amounts of all lines end in one column.
         <Box sx={{ width: 40, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>

@@ -7,7 +7,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
@@ -19,9 +18,10 @@ import type { ItemCartao } from '../domain/cartao';
 import { DataHora } from '../domain/data_hora';
 import { Lancamento } from '../domain/lancamento';
 import { VisitaQuirana } from '../domain/quirana';
+import { CampoValor } from './componentes/campo_valor';
 import { abrirDialogo, type OpcoesDialogo } from './dialogo_host';
 import { paraCampo, reais } from './format';
-import { tecladoInteiro, tecladoValor } from './teclado';
+import { tecladoInteiro } from './teclado';
 import { lerDinheiro } from './validacao';
 
 const SeletorMes = lazy(() => import('./seletor_mes'));
@@ -144,32 +144,6 @@ function _enterAvanca(e: KeyboardEvent<HTMLElement>, salvar: () => void): void {
   e.preventDefault();
   if (k === campos.length - 1) salvar();
   else campos[k + 1]!.focus();
-}
-
-function CampoValor(p: {
-  rotulo: string;
-  valor: string;
-  onChange: (t: string) => void;
-  dica?: string;
-  focar?: boolean;
-  /** Marked in error: the check that failed was this field's. */
-  erro?: boolean;
-}) {
-  return (
-    <TextField
-      label={p.rotulo}
-      error={p.erro}
-      placeholder={p.dica}
-      value={p.valor}
-      onChange={(e) => p.onChange(e.target.value)}
-      autoFocus={p.focar}
-      fullWidth
-      slotProps={{
-        input: { startAdornment: <InputAdornment position="start">R$</InputAdornment> },
-        htmlInput: tecladoValor,
-      }}
-    />
-  );
 }
 
 function Interruptor(p: {

@@ -1,59 +1,23 @@
 import Add from '@mui/icons-material/Add';
-import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Payments from '@mui/icons-material/Payments';
 import Savings from '@mui/icons-material/Savings';
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { Fragment, memo } from 'react';
 import { adicionarEntrada, editarEntrada } from '../data/operacoes';
 import { type Lancamento, somar, TipoLancamento } from '../domain/lancamento';
 import type { MesData } from '../domain/mes_data';
+import { LinhaRemover } from './componentes/linha_remover';
+import { TotalBar } from './componentes/valor';
 import { cores } from './cores';
 import { editarLancamento } from './dialogos_adiados';
-import { reais } from './format';
 import { ListaVazia } from './lista_vazia';
 import { operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
 import { useApp } from './use_app';
 import { useEstavel } from './use_estavel';
-
-/** The total band at the foot of a ledger screen. */
-export function TotalBar(p: { rotulo: string; valor: number; cor: string }) {
-  return (
-    <Box
-      sx={{
-        bgcolor: 'm3.surfaceContainerHigh',
-        width: '100%',
-        px: 2,
-        py: 1.75,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 2,
-      }}
-    >
-      <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{p.rotulo}</Typography>
-      <Typography
-        sx={{
-          fontSize: 17,
-          fontWeight: 700,
-          color: p.cor,
-          whiteSpace: 'nowrap',
-          fontVariantNumeric: 'tabular-nums',
-        }}
-      >
-        {reais(p.valor)}
-      </Typography>
-    </Box>
-  );
-}
 
 // What differs between the receipts and the credits ledgers.
 
@@ -86,29 +50,14 @@ const Linha = memo(function Linha(p: {
 }) {
   const l = p.lancamento;
   return (
-    <ListItem disablePadding sx={{ pr: 1 }}>
-      <ListItemButton onClick={() => p.editar(l.id)} sx={{ gap: 2, minWidth: 0 }}>
-        <ListItemText
-          primary={l.nome}
-          secondary={l.fixo ? 'Fixo' : undefined}
-          slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
-        />
-        <Typography
-          sx={{
-            fontWeight: 600,
-            color: p.cor,
-            whiteSpace: 'nowrap',
-            fontVariantNumeric: 'tabular-nums',
-          }}
-        >
-          {reais(l.valor)}
-        </Typography>
-      </ListItemButton>
-      {/* A plain title, not a toolkit tooltip per line. */}
-      <IconButton aria-label="Remover" data-dica="Remover" onClick={() => p.remover(l.id)}>
-        <DeleteOutline />
-      </IconButton>
-    </ListItem>
+    <LinhaRemover
+      titulo={l.nome}
+      subtitulo={l.fixo ? 'Fixo' : undefined}
+      valor={l.valor}
+      cor={p.cor}
+      aoTocar={() => p.editar(l.id)}
+      aoRemover={() => p.remover(l.id)}
+    />
   );
 });
 

@@ -24,12 +24,9 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { authService } from '../auth/auth_service';
 import { aoMudarCopias, armazenamentoProtegido, lembreteExportacao, ultimaExportacao } from '../data/copias';
 import { textoErro } from '../domain/excecao';
-import { TipoLancamento } from '../domain/lancamento';
 import { mostrarAviso } from './avisos';
-import { CopiasPage, momentoCopia, useCopias } from './copias_page';
 import { exportar, restaurarDeArquivo } from './copias_ui';
 import { GraficosPageAdiada } from './graficos_adiado';
-import { LancamentosPage } from './lancamentos_page';
 import { abrir } from './navegacao';
 import { Pagina } from './pagina';
 import { CompromissosPageAdiada } from './parcelas_adiadas';
@@ -38,9 +35,10 @@ import {
   BuscaPageAdiada,
   EditarMesPageAdiada,
   HistoricoPageAdiada,
-  QuiranaPageAdiada,
 } from './telas_adiadas';
+import { CopiasPageAdiada, CreditosPageAdiada, QuiranaPageAdiada } from './telas_empilhadas';
 import { useApp } from './use_app';
+import { momentoCopia, useCopias } from './use_copias';
 
 function Entrada(p: {
   icone: ReactNode;
@@ -119,7 +117,7 @@ function SeusDados() {
         titulo="Cópias automáticas"
         subtitulo={maisNova === undefined ? 'Nenhuma cópia ainda' : momentoCopia(maisNova.criadaEm)}
         seta
-        aoTocar={() => abrir(<CopiasPage />)}
+        aoTocar={() => abrir(<CopiasPageAdiada />)}
       />
       {local && protegido !== undefined ? (
         <Linha>
@@ -164,7 +162,7 @@ export function MaisPage() {
           titulo="Créditos"
           subtitulo="Guardado, dinheiro…"
           seta
-          aoTocar={() => abrir(<LancamentosPage tipo={TipoLancamento.credito} />)}
+          aoTocar={() => abrir(<CreditosPageAdiada />)}
         />
         <Entrada
           icone={<CleaningServices />}

@@ -6,7 +6,6 @@ import Card from '@mui/material/Card';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -21,11 +20,11 @@ import {
   resumoPlano,
 } from '../data/parcelamento';
 import { mostrarAviso } from './avisos';
+import { CampoValor } from './componentes/campo_valor';
 import { cores } from './cores';
 import { abrirDialogo } from './dialogo_host';
 import { paraCampo, reais } from './format';
 import { Pagina } from './pagina';
-import { tecladoValor } from './teclado';
 import { useApp } from './use_app';
 import { lerDinheiro } from './validacao';
 
@@ -74,17 +73,7 @@ function AlterarDialog(p: {
             onChange={(e) => setDescricao(e.target.value)}
             fullWidth
           />
-          <TextField
-            label="Valor de cada parcela"
-            value={valor}
-            onChange={(e) => setValor(e.target.value)}
-            autoFocus
-            fullWidth
-            slotProps={{
-              input: { startAdornment: <InputAdornment position="start">R$</InputAdornment> },
-              htmlInput: tecladoValor,
-            }}
-          />
+          <CampoValor rotulo="Valor de cada parcela" valor={valor} onChange={setValor} focar />
           {erro === undefined ? null : (
             <Typography variant="body2" color="error" role="alert">
               {erro}

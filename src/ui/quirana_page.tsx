@@ -1,22 +1,18 @@
 import Add from '@mui/icons-material/Add';
-import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo } from 'react';
 import { adicionarEntrada, editarEntrada, marcarConfirmada } from '../data/operacoes';
 import { totalQuirana, type VisitaQuirana } from '../domain/quirana';
+import { LinhaRemover } from './componentes/linha_remover';
+import { TotalBar } from './componentes/valor';
 import { cores } from './cores';
 import { editarVisita } from './dialogos_adiados';
-import { reais } from './format';
-import { TotalBar } from './lancamentos_page';
 import { operar, removerComDesfazer } from './operar';
 import { Pagina } from './pagina';
 import { useApp } from './use_app';
@@ -31,34 +27,21 @@ const Linha = memo(function Linha(p: {
 }) {
   const v = p.visita;
   return (
-    <ListItem disablePadding sx={{ pl: 1, pr: 1 }}>
-      <Checkbox
-        checked={v.confirmada}
-        onChange={(_, marcada) => p.marcar(v.id, marcada)}
-        slotProps={{ input: { 'aria-label': `Confirmada: ${v.descricao}` } }}
-      />
-      <ListItemButton onClick={() => p.editar(v.id)} sx={{ gap: 2, minWidth: 0, pl: 1 }}>
-        <ListItemText
-          primary={v.descricao}
-          secondary={v.confirmada ? 'Confirmada' : 'Não confirmada'}
-          slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+    <LinhaRemover
+      antes={
+        <Checkbox
+          checked={v.confirmada}
+          onChange={(_, marcada) => p.marcar(v.id, marcada)}
+          slotProps={{ input: { 'aria-label': `Confirmada: ${v.descricao}` } }}
         />
-        <Typography
-          sx={{
-            fontWeight: 600,
-            color: v.confirmada ? cores.verde : 'text.secondary',
-            whiteSpace: 'nowrap',
-            fontVariantNumeric: 'tabular-nums',
-          }}
-        >
-          {reais(v.valor)}
-        </Typography>
-      </ListItemButton>
-      {/* A plain title, not a toolkit tooltip per line. */}
-      <IconButton aria-label="Remover" data-dica="Remover" onClick={() => p.remover(v.id)}>
-        <DeleteOutline />
-      </IconButton>
-    </ListItem>
+      }
+      titulo={v.descricao}
+      subtitulo={v.confirmada ? 'Confirmada' : 'Não confirmada'}
+      valor={v.valor}
+      cor={v.confirmada ? cores.verde : 'text.secondary'}
+      aoTocar={() => p.editar(v.id)}
+      aoRemover={() => p.remover(v.id)}
+    />
   );
 });
 

@@ -3,6 +3,7 @@
 import { moduloDialogos } from './dialogos_adiados';
 import { moduloGraficos } from './graficos_adiado';
 import { Adiado, precarregar, TelaAdiada } from './sob_demanda';
+import { moduloQuirana } from './telas_empilhadas';
 
 const _falha = 'Não foi possível abrir esta tela.';
 
@@ -10,7 +11,6 @@ const _ajustes = new Adiado(() => import('./ajustes_page'));
 const _busca = new Adiado(() => import('./busca_page'));
 const _editarMes = new Adiado(() => import('./editar_mes_page'));
 const _historico = new Adiado(() => import('./historico_page'));
-const _quirana = new Adiado(() => import('./quirana_page'));
 
 export function AjustesPageAdiada() {
   return <TelaAdiada modulo={_ajustes} desenhar={(m) => <m.AjustesPage />} titulo="Ajustes" falha={_falha} />;
@@ -44,16 +44,12 @@ export function HistoricoPageAdiada() {
   );
 }
 
-export function QuiranaPageAdiada() {
-  return <TelaAdiada modulo={_quirana} desenhar={(m) => <m.QuiranaPage />} titulo="Quirana" falha={_falha} />;
-}
-
 // Most likely first taps first; the charts, the heaviest by far, last.
 const _ordem: readonly Adiado<unknown>[] = [
   moduloDialogos,
   _editarMes,
   _ajustes,
-  _quirana,
+  moduloQuirana,
   _historico,
   _busca,
   moduloGraficos,

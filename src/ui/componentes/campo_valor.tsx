@@ -1,7 +1,7 @@
 // The amount field of every form: "R$" before it and the phone keypad, which has the comma.
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { tecladoValor } from '../teclado';
+import { tecladoValor } from './teclado';
 
 export function CampoValor(p: {
   rotulo: string;

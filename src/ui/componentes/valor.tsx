@@ -1,7 +1,7 @@
 // An amount as the screens show it, and the total band at the foot of a ledger screen.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { reais } from '../format';
+import { reais } from './format';
 
 /** "R$ 1.234,56" on one line, figures of equal width so the column of amounts lines up. */
 export function Valor(p: { valor: number; cor?: string; forte?: boolean }) {

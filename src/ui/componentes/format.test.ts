@@ -26,7 +26,7 @@ describe('reais', () => {
     expect(reais(v)).toBe(`${negativo ? '-' : ''}R$${NBSP}${digitos}`);
   });
 
-  it('draws a figure it cannot write exactly as "—": overflow, NaN, and digits a double does not hold', () => {
+  it('desenha como "—" um número que não pode escrever exato: estouro, NaN e dígitos que um double não guarda', () => {
     for (const f of [reais, dec2, numero]) {
       for (const v of [NaN, Infinity, -Infinity, 1e308, -2e306, 1e21]) expect(f(v)).toBe('—');
     }
@@ -37,14 +37,14 @@ describe('reais', () => {
 });
 
 describe('hms', () => {
-  it('writes a span, or "—" when it overflowed', () => {
+  it('escreve um intervalo, ou "—" quando estourou', () => {
     expect(hms(Duracao.deSegundos(-3600 * 29 - 48 * 60))).toBe('-29:48:00');
     expect(hms(Duracao.deMilissegundos(-Infinity))).toBe('—');
     expect(hms(new Duracao(1e300))).toBe('—');
   });
 });
 
-describe('dec2 and numero', () => {
+describe('dec2 e numero', () => {
   it.each([
     [dec2, -1.5, '-1,50'],
     [dec2, 12, '12,00'],
@@ -84,7 +84,7 @@ describe('paraCampo', () => {
     expect(paraCampo(v)).toBe(esperado);
   });
 
-  it('reads back as the same double whenever it writes no exponent', async () => {
+  it('lê de volta o mesmo double sempre que não escreve expoente', async () => {
     await fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (v) => {
         const t = paraCampo(v);
@@ -135,7 +135,7 @@ describe('parseValor', () => {
     expect(parseValor(t)).toBe(esperado);
   });
 
-  it('gives a finite number or no value for any text', async () => {
+  it('dá um número finito ou nenhum valor para qualquer texto', async () => {
     await fc.assert(
       fc.property(
         fc.oneof(fc.string({ unit: 'binary' }), fc.stringMatching(/^[-+ R$0-9.,eE\u00a0x]{0,12}$/)),

@@ -16,7 +16,7 @@ function cantos(d: string): [Ponto, Ponto, Ponto, Ponto] {
 }
 
 describe('caminhoFatia', () => {
-  it('keeps each straight edge half the gap away from its radius, inside and outside', () => {
+  it('mantém cada borda reta a meio vão do seu raio, por dentro e por fora', () => {
     // A quarter from 12 to 3 o'clock around (100, 100): the start radius is the vertical x = 100, the end
     // radius the horizontal y = 100.
     const [extIni, extFim, intFim, intIni] = cantos(caminhoFatia(100, 100, 46, 104, 0, Math.PI / 2, 2)!);
@@ -29,13 +29,13 @@ describe('caminhoFatia', () => {
     expect(Math.hypot(intIni[0] - 100, intIni[1] - 100)).toBeCloseTo(46, 3);
   });
 
-  it('uses the large arc only for a slice of more than half the ring', () => {
+  it('usa o arco grande só para uma fatia de mais da metade do anel', () => {
     const flags = (d: string) => [...d.matchAll(/A\S+ \S+ 0 ([01]) ([01])/g)].map((m) => `${m[1]}${m[2]}`);
     expect(flags(caminhoFatia(0, 0, 46, 104, 0, Math.PI * 0.9, 2)!)).toEqual(['01', '00']);
     expect(flags(caminhoFatia(0, 0, 46, 104, 0, Math.PI * 1.5, 2)!)).toEqual(['11', '10']);
   });
 
-  it('draws nothing for a slice thinner than the gap', () => {
+  it('não desenha nada para uma fatia mais fina que o vão', () => {
     // At the inner radius a 2-wide gap takes about 0.0435 rad.
     expect(caminhoFatia(0, 0, 46, 104, 0, 0.04, 2)).toBeUndefined();
     expect(caminhoFatia(0, 0, 46, 104, 0, 0.05, 2)).toBeDefined();

@@ -52,7 +52,7 @@ afterEach(() => {
 });
 
 describe('novaEntrada', () => {
-  it('checks the name first, then the value, and keeps the dialog open', async () => {
+  it('confere o nome primeiro, depois o valor, e mantém o diálogo aberto', async () => {
     const p = abrir(() => novaEntrada('Nova despesa'));
     expect(screen.getByRole('dialog', { name: 'Nova despesa' })).toBeTruthy();
     expect(document.activeElement).toBe(screen.getByLabelText('Nome / descrição'));
@@ -82,7 +82,7 @@ describe('novaEntrada', () => {
     ['2.5', 1],
     [' 12 ', 12],
     ['360', 360],
-  ])('reads "Parcelas" %j as %i', async (texto, parcelas) => {
+  ])('lê "Parcelas" %j como %i', async (texto, parcelas) => {
     const p = abrir(() => novaEntrada('Novo item'));
     digitar('Nome / descrição', 'TV');
     digitar('Valor de cada parcela', '100');
@@ -90,7 +90,7 @@ describe('novaEntrada', () => {
     expect((await salvar(p))?.parcelas).toBe(parcelas);
   });
 
-  it('refuses more than 360 installments, after the name and value checks', async () => {
+  it('recusa mais de 360 parcelas, depois das conferências do nome e do valor', async () => {
     const p = abrir(() => novaEntrada('Nova despesa'));
     digitar('Parcelas', '361');
     clicar('Salvar');
@@ -109,7 +109,7 @@ describe('novaEntrada', () => {
     expect(await salvar(p)).toMatchObject({ nome: 'Casa', valor: 10, parcelas: 24 });
   });
 
-  it('returns the fixed switch and a negative value as typed', async () => {
+  it('devolve a chave de fixo e um valor negativo como digitados', async () => {
     const p = abrir(() => novaEntrada('Nova despesa'));
     digitar('Nome / descrição', 'Estorno');
     digitar('Valor de cada parcela', '-12,30');
@@ -118,7 +118,7 @@ describe('novaEntrada', () => {
     expect(await salvar(p)).toMatchObject({ valor: -12.3, fixo: true, parcelas: 1 });
   });
 
-  it('picks the first month in the month picker; cancelling it changes nothing', async () => {
+  it('escolhe o primeiro mês no seletor de mês; cancelar não muda nada', async () => {
     const p = abrir(() => novaEntrada('Nova despesa'));
     const linha = () => screen.getByText(/só quando parcelado/).textContent;
     expect(linha()).toBe('06/2026  (só quando parcelado)');
@@ -144,7 +144,7 @@ describe('novaEntrada', () => {
     expect(r?.primeiraParcela.toIso()).toBe(DataHora.local(2026, 3, 1).toIso());
   });
 
-  it('offers years from five back to five ahead in the month picker', async () => {
+  it('oferece anos de cinco para trás a cinco para frente no seletor de mês', async () => {
     abrir(() => novaEntrada('Nova despesa'));
     fireEvent.click(screen.getByText('1ª parcela'));
     const seletor = await screen.findByRole('dialog', { name: 'Mês da 1ª parcela' });
@@ -157,7 +157,7 @@ describe('novaEntrada', () => {
 });
 
 describe('editarLancamento', () => {
-  it('starts empty for a new entry, checks name then value, and is never paid', async () => {
+  it('começa vazio para um lançamento novo, confere nome e depois valor, e nunca vem pago', async () => {
     const p = abrir(() => editarLancamento({}));
     expect(screen.getByRole('dialog', { name: 'Novo lançamento' })).toBeTruthy();
     expect(document.activeElement).toBe(screen.getByLabelText('Nome'));
@@ -183,7 +183,7 @@ describe('editarLancamento', () => {
     });
   });
 
-  it('keeps a paid expense paid and fills the fields from it', async () => {
+  it('mantém paga uma despesa paga e preenche os campos com ela', async () => {
     const inicial = new Lancamento({ nome: 'Luz', valor: 187.35, fixo: true, pago: true });
     const p = abrir(() => editarLancamento({ inicial }));
     expect(screen.getByRole('dialog', { name: 'Editar' })).toBeTruthy();
@@ -193,7 +193,7 @@ describe('editarLancamento', () => {
     expect(await salvar(p)).toEqual(inicial.copyWith({ nome: 'Luz e água' }));
   });
 
-  it('has no fixed switch for credits and keeps the flag they had', async () => {
+  it('não tem chave de fixo para créditos e mantém a marca que tinham', async () => {
     const inicial = new Lancamento({ nome: 'Guardado', valor: 1352, fixo: true });
     const p = abrir(() => editarLancamento({ inicial, permitirFixo: false }));
     expect(screen.queryByRole('switch')).toBeNull();
@@ -201,7 +201,7 @@ describe('editarLancamento', () => {
     expect(await salvar(p)).toEqual(inicial.copyWith({ valor: 1400 }));
   });
 
-  it('never makes a new credit fixed', async () => {
+  it('nunca faz fixo um crédito novo', async () => {
     const p = abrir(() => editarLancamento({ permitirFixo: false }));
     digitar('Nome', 'Dinheiro');
     digitar('Valor', '370');
@@ -213,7 +213,7 @@ describe('editarLancamento', () => {
     });
   });
 
-  it('gives nothing when cancelled', async () => {
+  it('não dá nada quando cancelado', async () => {
     const p = abrir(() => editarLancamento({ inicial: new Lancamento({ nome: 'X', valor: 1 }) }));
     digitar('Nome', 'Y');
     clicar('Cancelar');
@@ -222,7 +222,7 @@ describe('editarLancamento', () => {
 });
 
 describe('editarVisita', () => {
-  it('a new visit saved as it opens is "Faxina semanal", 130, confirmed', async () => {
+  it('uma visita nova salva ao abrir é "Faxina semanal", 130, confirmada', async () => {
     const p = abrir(() => editarVisita({}));
     expect(screen.getByRole('dialog', { name: 'Nova visita' })).toBeTruthy();
     expect(document.activeElement?.tagName).not.toBe('INPUT');
@@ -233,7 +233,7 @@ describe('editarVisita', () => {
     });
   });
 
-  it('saves a cleared description as empty, but not an unreadable value', async () => {
+  it('salva uma descrição apagada como vazia, mas não um valor ilegível', async () => {
     const inicial = new VisitaQuirana({ descricao: 'Faxina', valor: 150.5, confirmada: false });
     const p = abrir(() => editarVisita({ inicial }));
     expect(screen.getByRole('dialog', { name: 'Editar visita' })).toBeTruthy();
@@ -253,7 +253,7 @@ describe('editarItemCartao', () => {
   const data = DataHora.local(2026, 5, 3);
   const item = new ItemCartao({ descricao: 'Netflix', valor: 39.9, data, fixo: true });
 
-  it('keeps the purchase date and checks description then value', async () => {
+  it('mantém a data da compra e confere descrição e depois valor', async () => {
     const p = abrir(() => editarItemCartao(item));
     expect(screen.getByRole('dialog', { name: 'Editar item' })).toBeTruthy();
     expect(document.activeElement).toBe(screen.getByLabelText('Descrição'));
@@ -277,7 +277,7 @@ describe('pedirTexto', () => {
   it.each([
     ['', ''],
     ['  Inter  ', 'Inter'],
-  ])('Salvar with %j gives %j', async (texto, esperado) => {
+  ])('Salvar com %j dá %j', async (texto, esperado) => {
     const p = abrir(() => pedirTexto());
     expect(screen.getByRole('dialog', { name: 'Nome do cartão' })).toBeTruthy();
     const campo = screen.getByRole('textbox');
@@ -286,7 +286,7 @@ describe('pedirTexto', () => {
     expect(await salvar(p)).toBe(esperado);
   });
 
-  it('Cancelar gives nothing', async () => {
+  it('Cancelar não dá nada', async () => {
     const p = abrir(() => pedirTexto());
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Nu' } });
     clicar('Cancelar');
@@ -333,7 +333,7 @@ describe('valores fora dos limites', () => {
     ['-Infinity', 'Valor inválido'],
   ];
 
-  it.each(dialogos)('$nome: says why, marks the field and stays open; the limit itself passes', async (d) => {
+  it.each(dialogos)('$nome: diz por quê, marca o campo e fica aberto; o próprio limite passa', async (d) => {
     const p = d.abrir();
     const campo = () => screen.getByLabelText(d.rotulo);
     for (const [texto, mensagem] of casos) {
@@ -348,13 +348,13 @@ describe('valores fora dos limites', () => {
     expect(Object.is(r?.valor, 0)).toBe(true);
   });
 
-  it.each(dialogos)('$nome: -100.000.000.000,00 is the largest amount accepted', async (d) => {
+  it.each(dialogos)('$nome: -100.000.000.000,00 é o maior valor aceito', async (d) => {
     const p = d.abrir();
     digitar(d.rotulo, '-100.000.000.000,00');
     expect((await salvar(p))?.valor).toBe(-1e11);
   });
 
-  it('marks the name, not the amount, when the name is missing', async () => {
+  it('marca o nome, não o valor, quando falta o nome', async () => {
     abrir(() => novaEntrada('Nova despesa'));
     digitar('Valor de cada parcela', '1e308');
     digitar('Parcelas', '999');

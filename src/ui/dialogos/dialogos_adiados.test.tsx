@@ -12,8 +12,8 @@ afterEach(() => {
   vi.doUnmock('./dialogos');
 });
 
-describe('dialog launchers', () => {
-  it('open the dialog once its code has arrived, and at once after that', async () => {
+describe('abridores de diálogos', () => {
+  it('abrem o diálogo quando o código chega, e na hora depois disso', async () => {
     const { HostDialogos, fecharDialogos } = await import('../quadro/dialogo_host');
     const { editarLancamento, moduloDialogos } = await import('./dialogos_adiados');
     render(<HostDialogos />);
@@ -37,7 +37,7 @@ describe('dialog launchers', () => {
     act(() => fecharDialogos());
   });
 
-  it('say so and give nothing when the code cannot be fetched; the next tap tries again', async () => {
+  it('avisam e não dão nada quando o código não pode ser buscado; o toque seguinte tenta de novo', async () => {
     vi.doMock('./dialogos', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });

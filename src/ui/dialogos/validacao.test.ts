@@ -81,7 +81,7 @@ describe('lerNumeroNaFaixa', () => {
     ['24,5', jornada, recusado('x')],
     ['9'.repeat(10_000), jornada, recusado('x')],
     ['Infinity', jornada, ilegivel],
-  ])('%j in %j', (texto, faixa, esperado) => {
+  ])('%j em %j', (texto, faixa, esperado) => {
     expect(lerNumeroNaFaixa(texto, faixa, 'x')).toEqual(esperado);
   });
 });

@@ -92,7 +92,7 @@ async function terminarCarga(i: number, falha?: unknown): Promise<void> {
 }
 
 describe('AuthGate', () => {
-  it('shows the splash until the first event, then the login screen for nobody or a broken stream', async () => {
+  it('mostra a abertura até o primeiro evento, depois o login para ninguém ou para um fluxo quebrado', async () => {
     render(<AuthGate />);
     expect(splash()).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'Entrar com Google' })).toBeNull();
@@ -106,7 +106,7 @@ describe('AuthGate', () => {
     expect(screen.getByRole('button', { name: 'Entrar com Google' })).toBeTruthy();
   });
 
-  it('loads once per uid, and another uid goes to the splash at once, never to the old shell', async () => {
+  it('carrega uma vez por uid, e outro uid vai na hora para a abertura, nunca para o shell antigo', async () => {
     render(<AuthGate />);
     act(() => falso.emitir({ uid: 'a', email: null }));
     expect(splash()).not.toBeNull();
@@ -126,7 +126,7 @@ describe('AuthGate', () => {
     expect(screen.getByText('shell de b')).toBeTruthy();
   });
 
-  it('shows a failed load with its text, and a retry shows the splash over a fresh repository', async () => {
+  it('mostra uma carga que falhou com o seu texto, e tentar de novo mostra a abertura sobre um repositório novo', async () => {
     render(<AuthGate />);
     act(() => falso.emitir({ uid: 'a', email: null }));
     const primeiro = falso.app.repo;
@@ -143,8 +143,8 @@ describe('AuthGate', () => {
   });
 });
 
-describe('AuthGate: load errors', () => {
-  it('names the device in local mode, and a failure reading the other months after the shell is one too', async () => {
+describe('AuthGate: erros de carga', () => {
+  it('fala do aparelho no modo local, e uma falha ao ler os outros meses depois do shell também', async () => {
     falso.modo = 'local';
     render(<AuthGate />);
     act(() => falso.emitir({ uid: 'local', email: null }));
@@ -164,7 +164,7 @@ describe('AuthGate: load errors', () => {
 describe('anteciparCarga', () => {
   const aparelho: Usuario = { uid: 'local', email: null };
 
-  it('local mode, device signed in: the load starts before the gate, which takes it over', async () => {
+  it('modo local, aparelho conectado: a carga começa antes do portão, que a assume', async () => {
     falso.modo = 'local';
     falso.usuario = aparelho;
     anteciparCarga();
@@ -178,7 +178,7 @@ describe('anteciparCarga', () => {
     expect(screen.getByText('shell de local')).toBeTruthy();
   });
 
-  it('an early load that failed is told like any other, and the retry loads afresh', async () => {
+  it('uma carga antecipada que falhou é contada como qualquer outra, e tentar de novo carrega do zero', async () => {
     falso.modo = 'local';
     falso.usuario = aparelho;
     anteciparCarga();
@@ -192,7 +192,7 @@ describe('anteciparCarga', () => {
     expect(screen.getByText('shell de local')).toBeTruthy();
   });
 
-  it('is dropped when the stream says otherwise, and does nothing in the cloud or signed out', async () => {
+  it('é descartada quando o fluxo diz outra coisa, e não faz nada na nuvem ou sem login', async () => {
     falso.modo = 'local';
     falso.usuario = aparelho;
     anteciparCarga();
@@ -214,7 +214,7 @@ describe('anteciparCarga', () => {
 });
 
 describe('LoginPage', () => {
-  it('a cancelled sign-in gives the two-line error and the button back', async () => {
+  it('um login cancelado dá o erro de duas linhas e o botão de volta', async () => {
     falso.entrar.mockRejectedValue(new Excecao('Login cancelado.'));
     render(<AuthGate />);
     act(() => falso.emitir(null));

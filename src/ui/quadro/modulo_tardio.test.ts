@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 describe('ModuloTardio', () => {
-  it('fetches once while it arrives, keeps it, and after a failure fetches again', async () => {
+  it('busca uma vez enquanto chega, guarda, e depois de uma falha busca de novo', async () => {
     const { ModuloTardio } = await import('./modulo_tardio');
     const importar = vi
       .fn<() => Promise<{ n: number }>>()
@@ -19,7 +19,7 @@ describe('ModuloTardio', () => {
 });
 
 describe('depoisDaPrimeiraTela', () => {
-  it('holds what waits until the frame after the first screen, then runs it at once', async () => {
+  it('segura o que espera até o quadro depois da primeira tela, e então roda na hora', async () => {
     vi.resetModules();
     vi.useFakeTimers();
     vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => setTimeout(() => f(0), 16));

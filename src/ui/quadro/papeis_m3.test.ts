@@ -14,13 +14,13 @@ function calcular(semente: string): PapeisM3 {
 }
 
 describe('papeisSemente', () => {
-  it('holds what the colour library computes from the seed', () => {
+  it('guarda o que a biblioteca de cores calcula a partir da semente', () => {
     const esperado = calcular(corSemente);
     // On a mismatch the message carries the table to paste into papeis_m3.ts.
     expect(papeisSemente, JSON.stringify(esperado, null, 2)).toEqual(esperado);
   });
 
-  it('is what the theme hands to the screens', () => {
+  it('é o que o tema entrega às telas', () => {
     const tema = buildTheme();
     expect(tema.m3).toEqual(papeisSemente);
     expect(tema.palette.m3).toEqual(papeisSemente);

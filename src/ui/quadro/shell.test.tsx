@@ -45,7 +45,7 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 describe('HomeShell', () => {
-  it('leaves a hidden tab as it was while the data changes, and shows the change when it comes back', async () => {
+  it('deixa uma aba escondida como estava enquanto os dados mudam, e mostra a mudança quando ela volta', async () => {
     render(<HomeShell />);
     irPara('Receitas');
     irPara('Resumo');
@@ -64,7 +64,7 @@ describe('HomeShell', () => {
     expect(within(painel('Receitas')).queryByText('Nenhum lançamento ainda')).toBeNull();
   });
 
-  it('keeps what a tab holds while another one is shown', () => {
+  it('mantém o que uma aba tem enquanto outra é mostrada', () => {
     render(<HomeShell />);
     irPara('Despesas');
     const corpo = painel('Despesas').querySelector<HTMLElement>('[data-corpo-pagina]')!;
@@ -75,7 +75,7 @@ describe('HomeShell', () => {
     expect(within(painel('Despesas')).getByText('Aluguel')).toBe(linha);
   });
 
-  it('draws only the summary at start, and the other tabs when shown or, hidden, once the code fetched ahead is in', async () => {
+  it('desenha só o resumo no início, e as outras abas quando mostradas ou, escondidas, quando o código buscado antes chega', async () => {
     const r = render(<HomeShell />);
     const vazias = () =>
       ['Despesas', 'Receitas', 'Cartões', 'Mais'].filter((a) => painel(a).childElementCount === 0);

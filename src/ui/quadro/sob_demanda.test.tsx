@@ -21,7 +21,7 @@ const _modulo: Modulo = { Tela: (p) => <h2>{`Tela de ${p.nome}`}</h2> };
 afterEach(() => cleanup());
 
 describe('Adiado', () => {
-  it('fetches once, keeps the module, and fetches again after a failure', async () => {
+  it('busca uma vez, guarda o módulo, e busca de novo depois de uma falha', async () => {
     const { importar, pedidos } = importacao<Modulo>();
     const a = new Adiado(importar);
     const p1 = a.carregar();
@@ -51,14 +51,14 @@ describe('TelaAdiada', () => {
       />,
     );
 
-  it('draws the screen at once when the module is already there', async () => {
+  it('desenha a tela na hora quando o módulo já está lá', async () => {
     const a = new Adiado(() => Promise.resolve(_modulo));
     await a.carregar();
     desenhar(a);
     expect(screen.getByRole('heading', { name: 'Tela de teste' })).toBeTruthy();
   });
 
-  it('shows the titled frame with a spinner, then the screen when the module arrives', async () => {
+  it('mostra a moldura com título e um indicador girando, depois a tela quando o módulo chega', async () => {
     const { importar, pedidos } = importacao<Modulo>();
     desenhar(new Adiado(importar));
     expect(screen.getByRole('heading', { name: 'Título' })).toBeTruthy();
@@ -68,7 +68,7 @@ describe('TelaAdiada', () => {
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
 
-  it('says when the fetch fails, and "Tentar de novo" fetches again', async () => {
+  it('avisa quando a busca falha, e "Tentar de novo" busca outra vez', async () => {
     const { importar, pedidos } = importacao<Modulo>();
     desenhar(new Adiado(importar));
     await act(async () => pedidos[0]!.falha(new TypeError('sem rede')));
@@ -84,7 +84,7 @@ describe('TelaAdiada', () => {
 });
 
 describe('precarregar', () => {
-  it('fetches the modules one after the other, going on past a failure', async () => {
+  it('busca os módulos um depois do outro, seguindo depois de uma falha', async () => {
     const a = importacao<Modulo>();
     const b = importacao<Modulo>();
     const c = importacao<Modulo>();

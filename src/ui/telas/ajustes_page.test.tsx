@@ -38,7 +38,7 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 describe('AjustesPage', () => {
-  it('starts from the settings, numbers written with a comma and the key and cell as stored', () => {
+  it('começa dos ajustes, números escritos com vírgula e a chave e a célula como guardadas', () => {
     render(<AjustesPage />);
     const textos = Object.fromEntries(Object.keys(rotulos).map((c) => [c, campo(c as Campo).value]));
     expect(textos).toEqual({
@@ -103,7 +103,7 @@ describe('AjustesPage', () => {
     ['a day of 25 hours', { horasPorDia: '25' }, { horasPorDia: 'Jornada: mais de 0 e no máximo 24 horas' }],
     ['a key with ".."', { chavePlanilha: ' .. ' }, { chavePlanilha: 'Chave da planilha inválida' }],
     ['a key with "/"', { chavePlanilha: 'abc/def' }, { chavePlanilha: 'Chave da planilha inválida' }],
-  ])('refuses %s: the fields say why, the screen stays and nothing is saved', (_nome, textos, erros) => {
+  ])('recusa %s: os campos dizem por quê, a tela fica e nada é salvo', (_nome, textos, erros) => {
     const salvo = salvarCom({ ...textos, valorHora: textos.valorHora ?? '40' });
     expect(salvo.toJson()).toEqual(inicial.toJson());
     expect(screen.getByRole('heading', { name: 'Ajustes' })).toBeTruthy();
@@ -116,7 +116,7 @@ describe('AjustesPage', () => {
     expect(document.activeElement).toBe(campo((Object.keys(erros) as Campo[])[0]!));
   });
 
-  it('keeps what another copy saved meanwhile in the fields left alone here; a field typed here wins', () => {
+  it('mantém o que outra cópia salvou nesse meio tempo nos campos não tocados aqui; um campo digitado aqui vence', () => {
     render(<AjustesPage />);
     act(() => app.atualizarConfig(inicial.copyWith({ valorHora: 99, horasPorDia: 6, salarioMinimo: 5 })));
     fireEvent.change(campo('horasPorDia'), { target: { value: 'x' } });

@@ -24,7 +24,7 @@ describe('parseFatura', () => {
     ['Parcela 2 de 3 99,90', 'Parcela 2 de 3', 99.9],
     ['  Padaria   7,5  ', 'Padaria', 7.5],
     ['Posto\u00a030', 'Posto', 30], // any white space separates, not just U+0020
-  ])('reads %j', (linha, descricao, valor) => {
+  ])('lê %j', (linha, descricao, valor) => {
     const [item, ...resto] = parseFatura(linha);
     expect(resto).toEqual([]);
     expect(item?.descricao).toBe(descricao);
@@ -42,11 +42,11 @@ describe('parseFatura', () => {
     ['an amount parseValor rejects', 'Ifood 1,2,3'],
     ['an empty description', '; 10'],
     ['a blank line', '   \t '],
-  ])('skips %s', (_nome, linha) => {
+  ])('pula %s', (_nome, linha) => {
     expect(parseFatura(linha)).toEqual([]);
   });
 
-  it('reads every line in order and drops carriage returns', () => {
+  it('lê todas as linhas em ordem e tira os retornos de carro', () => {
     const texto = 'Ifood 159,99\r\n\r\nlixo\nUber;23.50\r\nNetflix -39,90\n';
     expect(lidos(texto)).toEqual([
       ['Ifood', 159.99],
@@ -55,7 +55,7 @@ describe('parseFatura', () => {
     ]);
   });
 
-  it('counts unreadable lines, refuses amounts past the bound, cuts descriptions and stops at the line limit', () => {
+  it('conta linhas ilegíveis, recusa valores além do limite, corta descrições e para no limite de linhas', () => {
     const lida = executar(
       passosFatura(
         `Ifood 159,99\nlixo\nEnorme 100000000001\nLimite 100.000.000.000,00\n${'x'.repeat(300)} 5`,
@@ -77,7 +77,7 @@ describe('parseFatura', () => {
     expect(muitas.cortada).toBe(true);
   });
 
-  it('never throws and yields only described items with an amount', () => {
+  it('nunca lança e só entrega itens descritos com valor', () => {
     const linha = fc.oneof(
       fc.string({ unit: 'binary' }),
       fc
@@ -157,7 +157,7 @@ const extrato = [
 ].join('\n');
 
 describe('aplicarImportacao', () => {
-  it('adds nothing the second time the same statement comes in', () => {
+  it('não acrescenta nada na segunda vez que o mesmo extrato entra', () => {
     const primeira = naTela([]);
     importar(primeira, parseNubankCsv(extrato));
     expect(primeira.avisos).toEqual(['5 itens importados']);
@@ -170,7 +170,7 @@ describe('aplicarImportacao', () => {
     expect(segunda.salvos).toEqual([]);
   });
 
-  it('appends only the new items, in their order, after the existing ones', () => {
+  it('acrescenta só os itens novos, na ordem deles, depois dos que existem', () => {
     const [ifood, uber, loja, mercado, pagamento] = parseNubankCsv(extrato) as [
       ItemCartao,
       ItemCartao,
@@ -192,7 +192,7 @@ describe('aplicarImportacao', () => {
     expect(t.destaques).toEqual([[3, 3]]);
   });
 
-  it('counts what the person ticked, and what the bill holds by then as existing', () => {
+  it('conta o que a pessoa marcou, e o que a fatura tem até então como existente', () => {
     const [ifood, uber] = parseNubankCsv(extrato) as [ItemCartao, ItemCartao];
     // Loja unticked by the person; Uber came onto the bill (another copy) after the review opened.
     const t = naTela([uber]);
@@ -208,7 +208,7 @@ describe('aplicarImportacao', () => {
     expect(nada.salvos).toEqual([]);
   });
 
-  it('"Desfazer" takes out exactly the items the import added, also after a later change', () => {
+  it('"Desfazer" tira exatamente os itens que a importação acrescentou, também depois de uma mudança posterior', () => {
     const [ifood, uber] = parseNubankCsv(extrato) as [ItemCartao, ItemCartao];
     const antes = [new ItemCartao({ descricao: 'Netflix', valor: 39.9 }), uber];
     const t = naTela(antes);
@@ -219,7 +219,7 @@ describe('aplicarImportacao', () => {
     expect(t.salvos.at(-1)!.map((i) => i.id)).toEqual([antes[0]!.id, uber.id, depois.id]);
   });
 
-  it('never takes a pasted item for a statement item, nor the reverse', () => {
+  it('nunca toma um item colado por um item de extrato, nem o contrário', () => {
     const doCsv = parseNubankCsv('2026-05-02,Ifood,159.99\n2026-05-03,Uber,23.50');
     const colados = parseFatura('Ifood 159,99\nUber 23,50');
 
@@ -239,7 +239,7 @@ describe('aplicarImportacao', () => {
     expect(deNovo.avisos).toEqual(['Todos os 1 itens já estavam na fatura.']);
   });
 
-  it('keeps equal lines of one import, since they are compared only with the bill', () => {
+  it('mantém linhas iguais de uma importação, já que são comparadas só com a fatura', () => {
     const t = naTela([new ItemCartao({ descricao: 'Uber', valor: 23.5 })]);
     importar(t, parseFatura('Café 5\nCafé 5\nUber 23,50'));
     expect(t.avisos).toEqual(['2 itens importados · 1 já existiam']);
@@ -252,7 +252,7 @@ describe('revisarPassos', () => {
     ['an empty text', ''],
     ['only a header and broken lines', 'date,title,amount\n2026-05-02,Ifood\nx,y,z'],
     ['text without amounts', 'Ifood cento e vinte\n159,99'],
-  ])('reports nothing recognised, without a review, for %s', async (_nome, texto) => {
+  ])('não relata nada reconhecido, sem revisão, para %s', async (_nome, texto) => {
     const avisos: string[] = [];
     const r = await revisarPassos(
       passosFatura(texto),

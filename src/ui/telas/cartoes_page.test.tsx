@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 describe('CartoesPage', () => {
-  it('lists every bill with its item count and total, and says so when there is none', () => {
+  it('lista cada fatura com a contagem de itens e o total, e avisa quando não há nenhuma', () => {
     comCartoes([
       new CartaoFatura({ nome: 'Inter', itens: [item('Uber', 23.5)] }),
       new CartaoFatura({ nome: 'BTG', itens: [item('Ifood', 10), item('Estorno', -2.5)] }),
@@ -54,7 +54,7 @@ describe('CartoesPage', () => {
     expect(screen.getByText('Nenhum cartão cadastrado')).toBeTruthy();
   });
 
-  it('creates an unpaid empty bill from the typed name, and nothing from a blank one', async () => {
+  it('cria uma fatura vazia não paga com o nome digitado, e nada com um nome em branco', async () => {
     desenhar(<CartoesPage />);
     const antes = app.mes.cartoes;
 
@@ -82,7 +82,7 @@ describe('CartoesPage', () => {
 });
 
 describe('CartaoPage', () => {
-  it('draws only the rows in sight of a bill with thousands of items', () => {
+  it('desenha só as linhas à vista de uma fatura com milhares de itens', () => {
     const itens = Array.from({ length: 5000 }, (_, i) => item(`Compra ${i}`, i));
     comCartoes([new CartaoFatura({ id: 'g', nome: 'Grande', itens })]);
     desenhar(<CartaoPage id="g" />);
@@ -107,7 +107,7 @@ describe('CartaoPage', () => {
     ).toEqual(['Compra 0R$\u00a00,00', 'Compra 1R$\u00a01,00', 'Compra 2R$\u00a02,00']);
   });
 
-  it('keeps the date, the bill name, its paid flag and the other bills when an item is edited or removed', async () => {
+  it('mantém a data, o nome da fatura, a marca de paga e as outras faturas quando um item é editado ou removido', async () => {
     const data = DataHora.local(2026, 5, 20);
     const outra = new CartaoFatura({ nome: 'Outro', itens: [item('X', 1)] });
     comCartoes([
@@ -132,7 +132,7 @@ describe('CartaoPage', () => {
     expect(segunda).toBe(outra);
   });
 
-  it('follows the current month: the bill with its id, or "Cartão removido" without a top bar', () => {
+  it('segue o mês atual: a fatura com o seu id, ou "Cartão removido" sem barra de cima', () => {
     const id = app.mes.cartoes[1]!.id;
     desenhar(<CartaoPage id={id} />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Cartão BTG');

@@ -88,11 +88,11 @@ describe('corFaltaPagar', () => {
     [891.55, cores.vermelho],
     [-0.01, cores.verde],
     [-50, cores.verde],
-  ])('%d is %s', (v, cor) => expect(corFaltaPagar(v)).toBe(cor));
+  ])('%d é %s', (v, cor) => expect(corFaltaPagar(v)).toBe(cor));
 });
 
 describe('DebitoPage', () => {
-  it('shows the two headings in capitals, the computed lines and the empty-list line, and no card line', () => {
+  it('mostra os dois títulos em maiúsculas, as linhas calculadas e a linha de lista vazia, e nenhuma linha de cartão', () => {
     desenhar(mes());
     expect(screen.getByText('CALCULADOS AUTOMATICAMENTE')).toBeTruthy();
     expect(screen.getByText('DESPESAS AVULSAS')).toBeTruthy();
@@ -104,7 +104,7 @@ describe('DebitoPage', () => {
     expect(valorRodape('Falta pagar').textContent).toBe('R$\u00a0100,00');
   });
 
-  it('shows one line per card, subtitles by paid and fixed flags, and the footer totals', () => {
+  it('mostra uma linha por cartão, subtítulos pelas marcas de pago e fixo, e os totais do rodapé', () => {
     desenhar(
       mes({
         quirana: [new VisitaQuirana({ descricao: 'Faxina', valor: 130, confirmada: false })],
@@ -143,7 +143,7 @@ describe('DebitoPage', () => {
     expect(getComputedStyle(valorRodape('Falta pagar')).color).toBe(rgb(cores.verde));
   });
 
-  it('ticks a line without opening what the line leads to; a tap elsewhere opens it', () => {
+  it('marca uma linha sem abrir o que ela leva; um toque em outro lugar a abre', () => {
     desenhar(mes({ quirana: [new VisitaQuirana({ descricao: 'Faxina', valor: 130, confirmada: false })] }));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Quirana' }));
     expect(app.mes.quiranaPaga).toBe(true);
@@ -156,7 +156,7 @@ describe('DebitoPage', () => {
     ]);
   });
 
-  it('adds a single expense to the month on screen, whatever first-installment month the dialog holds', async () => {
+  it('acrescenta uma despesa única ao mês na tela, qualquer que seja o mês da 1ª parcela no diálogo', async () => {
     desenhar(mes({ despesas: [new Lancamento({ nome: 'Luz', valor: 10 })] }));
     fireEvent.click(screen.getByRole('button', { name: 'Adicionar despesa' }));
     expect(screen.getByText(/^09\/2026/)).toBeTruthy();
@@ -172,7 +172,7 @@ describe('DebitoPage', () => {
     );
   });
 
-  it('spreads an expense in installments from the chosen month and says how many, ignoring the fixed switch', async () => {
+  it('espalha uma despesa em parcelas a partir do mês escolhido e diz quantas, ignorando a chave de fixo', async () => {
     desenhar(mes());
     const espiao = vi.spyOn(app, 'adicionarParcelamentoDespesa');
     fireEvent.click(screen.getByRole('button', { name: 'Adicionar despesa' }));
@@ -197,7 +197,7 @@ describe('DebitoPage', () => {
     espiao.mockRestore();
   });
 
-  it('edits an expense in place keeping its paid flag, and removes one without asking', async () => {
+  it('edita uma despesa no lugar mantendo a marca de paga, e remove uma sem perguntar', async () => {
     const lista = [
       new Lancamento({ nome: 'Luz', valor: 10, pago: true }),
       new Lancamento({ nome: 'Agua', valor: 20 }),
@@ -220,7 +220,7 @@ describe('DebitoPage', () => {
     ]);
   });
 
-  it('says "Removido: " with the name; "Desfazer" puts the same entry back in its place', async () => {
+  it('diz "Removido: " com o nome; "Desfazer" põe o mesmo lançamento de volta no seu lugar', async () => {
     const lista = ['Aluguel', 'Luz', 'Agua'].map((nome) => new Lancamento({ nome, valor: 10 }));
     desenhar(mes({ despesas: lista }));
     fireEvent.click(screen.getAllByRole('button', { name: 'Remover' })[1]!);
@@ -231,7 +231,7 @@ describe('DebitoPage', () => {
     await waitFor(() => expect(screen.queryByText('Removido: Luz')).toBeNull());
   });
 
-  it('an edit whose entry another copy removed while the dialog was open says so and changes nothing', async () => {
+  it('uma edição cujo lançamento outra cópia removeu com o diálogo aberto avisa e não muda nada', async () => {
     const lista = ['A', 'B', 'C'].map((nome) => new Lancamento({ nome, valor: 10 }));
     desenhar(mes({ despesas: lista }));
     // As the app's root does: the state's refusals become messages.
@@ -246,7 +246,7 @@ describe('DebitoPage', () => {
     expect(app.mes.despesas).toEqual([lista[0], lista[2]]);
   });
 
-  it('a tick draws again its own line and the footer only, and the next tick sees the month the last one left', () => {
+  it('um tique redesenha só a sua linha e o rodapé, e o tique seguinte vê o mês que o último deixou', () => {
     const despesas = Array.from(
       { length: 30 },
       (_, i) => new Lancamento({ nome: `Despesa ${i + 1}`, valor: i + 1 }),

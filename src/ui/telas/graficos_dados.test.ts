@@ -42,7 +42,7 @@ function comData(m: MesData, ano: number, mes: number): MesData {
 }
 
 describe('fatiasPizza', () => {
-  it('titles each slice with its own rounded share', () => {
+  it('dá a cada fatia o título com a sua parte arredondada', () => {
     const f = fatiasPizza([item('a', 1), item('b', 1), item('c', 1)]);
     expect(f?.map((x) => x.titulo)).toEqual(['33%', '33%', '33%']);
   });
@@ -61,11 +61,11 @@ describe('fatiasPizza', () => {
       [0.1, 0.2],
       ['33%', '67%'],
     ],
-  ])('shares of %j are %j', (valores, titulos) => {
+  ])('as partes de %j são %j', (valores, titulos) => {
     expect(fatiasPizza(valores.map((v, i) => item(String(i), v)))?.map((x) => x.titulo)).toEqual(titulos);
   });
 
-  it('drops zero and negative amounts, which take no part in the sum', () => {
+  it('tira valores zero e negativos, que não entram na soma', () => {
     const f = fatiasPizza([item('neg', -500), item('a', 30), item('zero', 0), item('b', 10)]);
     expect(f?.map((x) => [x.rotulo, x.valor, x.titulo])).toEqual([
       ['a', 30, '75%'],
@@ -77,13 +77,13 @@ describe('fatiasPizza', () => {
     ['no items', []],
     ['only zeros', [item('a', 0), item('b', 0)]],
     ['only negatives', [item('a', -1)]],
-  ])('has nothing to draw with %s', (_nome, itens) => {
+  ])('não tem nada a desenhar com %s', (_nome, itens) => {
     expect(fatiasPizza(itens)).toBeUndefined();
   });
 });
 
 describe('itensDebito', () => {
-  it('splits the sample month into pension, single expenses, visits and cards, adding up to gasto', () => {
+  it('divide o mês de exemplo em pensão, despesas únicas, visitas e cartões, somando gasto', () => {
     const itens = itensDebito(mesExemplo, padrao);
     expect(itens.map((i) => [i.rotulo, i.valor, i.cor])).toEqual([
       ['Pensão', 891.55, cores.azul],
@@ -96,7 +96,7 @@ describe('itensDebito', () => {
     expect(fatiasPizza(itens)?.map((f) => f.titulo)).toEqual(['10%', '28%', '6%', '56%']);
   });
 
-  it('counts confirmed visits only and every card bill, paid or not', () => {
+  it('conta só as visitas confirmadas e toda fatura de cartão, paga ou não', () => {
     const m = mesVazio().copyWith({
       quirana: [
         new VisitaQuirana({ descricao: 'sim', valor: 130 }),
@@ -112,7 +112,7 @@ describe('itensDebito', () => {
     expect(valores).toEqual([891.55, 80, 130, 15]);
   });
 
-  it('is the pension alone at 100% for an empty month, and nothing with no minimum wage', () => {
+  it('é a pensão sozinha em 100% num mês vazio, e nada sem salário mínimo', () => {
     const f = fatiasPizza(itensDebito(mesVazio(), padrao));
     expect(f?.map((x) => [x.rotulo, x.titulo])).toEqual([['Pensão', '100%']]);
     expect(fatiasPizza(itensDebito(mesVazio(), padrao.copyWith({ salarioMinimo: 0 })))).toBeUndefined();
@@ -121,7 +121,7 @@ describe('itensDebito', () => {
 });
 
 describe('itensEntradas', () => {
-  it('is salary, extra credit and receipts, which make up movimentado', () => {
+  it('é salário, crédito extra e receitas, que somam movimentado', () => {
     const r = mesExemplo
       .copyWith({ receitas: [new Lancamento({ nome: 'venda', valor: 100 })] })
       .calcular(padrao);
@@ -136,11 +136,11 @@ describe('itensEntradas', () => {
 });
 
 describe('serieHistorico', () => {
-  it('is undefined without months', () => {
+  it('é undefined sem meses', () => {
     expect(serieHistorico([], padrao)).toBeUndefined();
   });
 
-  it('puts one point per month at x = 0, 1, … with receipts excluding credits', () => {
+  it('põe um ponto por mês em x = 0, 1, … com receitas sem os créditos', () => {
     const maio = comData(mesExemplo, 2026, 5).copyWith({
       receitas: [new Lancamento({ nome: 'venda', valor: 100 })],
     });
@@ -154,12 +154,12 @@ describe('serieHistorico', () => {
     expect(s && [rotuloEixo(s, 0), rotuloEixo(s, 1)]).toEqual(['Mai', 'Jun']);
   });
 
-  it('uses the settings given for every month', () => {
+  it('usa os ajustes dados para todo mês', () => {
     const s = serieHistorico([mesExemplo], padrao.copyWith({ salarioMinimo: 0 }));
     expect(s?.pontos[0]?.despesas).toBeCloseTo(8779.32 - 891.55, 9);
   });
 
-  it('keeps the vertical range at 0..1.15 when every value is 0 or less', () => {
+  it('mantém a faixa vertical em 0..1.15 quando todo valor é 0 ou menos', () => {
     const sem = padrao.copyWith({ salarioMinimo: 0 });
     expect(serieHistorico([mesVazio()], sem)?.yMax).toBe(1.15);
     const negativo = mesVazio().copyWith({ inss: 300 });
@@ -168,7 +168,7 @@ describe('serieHistorico', () => {
     expect(s?.yMax).toBe(1.15);
   });
 
-  it('labels whole positions inside the list only, repeating names past twelve months', () => {
+  it('rotula posições inteiras só dentro da lista, repetindo nomes depois de doze meses', () => {
     const meses = Array.from({ length: 14 }, (_, i) =>
       comData(mesExemplo, 2025 + Math.floor(i / 12), (i % 12) + 1),
     );

@@ -60,7 +60,7 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 describe('HistoricoPage', () => {
-  it('lists the months newest first, the current one marked once', () => {
+  it('lista os meses do mais novo ao mais velho, o atual marcado uma vez', () => {
     desenhar();
     const titulos = linhas().map((l) => l.querySelector('.hist-titulo')?.textContent);
     expect(titulos).toEqual(['Junho 2026', 'Janeiro 2026  •  atual', 'Dezembro 2025', 'Novembro 2025']);
@@ -76,7 +76,7 @@ describe('HistoricoPage', () => {
     expect(fundos.map((f) => f === primaria)).toEqual([false, true, false, false]);
   });
 
-  it('shows what is to receive, what was spent and the balance in its colour', () => {
+  it('mostra o que há a receber, o que foi gasto e o saldo na sua cor', () => {
     desenhar();
     const [, jan, dez, nov] = linhas();
     expect(jan?.querySelector('.hist-sub')?.textContent).toBe('Receber R$\u00a00,00  ·  Gasto R$\u00a00,00');
@@ -92,7 +92,7 @@ describe('HistoricoPage', () => {
     expect(saldo(nov)).toEqual(['R$\u00a00,00', rgb(cores.verde)]);
   });
 
-  it('makes the tapped month current and follows later changes', () => {
+  it('faz atual o mês tocado e segue as mudanças seguintes', () => {
     desenhar();
     act(() => linhas()[3]!.click());
     expect(app.atual).toBe('2025-11');

@@ -53,7 +53,7 @@ afterEach(() => {
 });
 
 describe('LancamentosPage', () => {
-  it('credits: no fixed switch, an edit keeps the fixed flag, the band is blue "Crédito Extra"', async () => {
+  it('créditos: sem chave de fixo, uma edição mantém a marca de fixo, a faixa é azul "Crédito Extra"', async () => {
     app.atualizarMes(
       app.mes.copyWith({
         creditos: [
@@ -92,7 +92,7 @@ describe('LancamentosPage', () => {
     expect(faixa('Crédito Extra').valor).toBe(reais(1.4 + 370 - 21.4));
   });
 
-  it('receipts: empty text, "Fixo" subtitle, edit in place, remove back to empty', async () => {
+  it('receitas: texto vazio, subtítulo "Fixo", edição no lugar, remover até ficar vazio', async () => {
     montar(<LancamentosPage tipo="receita" />);
     expect(screen.getByText('Nenhum lançamento ainda')).toBeTruthy();
     expect(faixa('Total de Receitas')).toEqual({ valor: reais(0), cor: rgb(cores.verde) });

@@ -54,14 +54,14 @@ describe('MaisPage', () => {
       true,
       'Encerrar a sessão',
     ],
-  ])('shows %s under "Sair"', (_caso, usuario, falha, esperado) => {
+  ])('mostra %s sob "Sair"', (_caso, usuario, falha, esperado) => {
     falso.usuario = usuario;
     falso.falhaAoLer = falha;
     render(<MaisPage />);
     expect(subtituloSair()).toBe(esperado);
   });
 
-  it('reads the address once, when built', () => {
+  it('lê o endereço uma vez, ao ser montado', () => {
     falso.usuario = { uid: 'u1', email: 'ana@exemplo.com' };
     const r = render(<MaisPage />);
     falso.usuario = { uid: 'u2', email: 'outra@exemplo.com' };
@@ -69,7 +69,7 @@ describe('MaisPage', () => {
     expect(subtituloSair()).toBe('ana@exemplo.com');
   });
 
-  it('names the device session in local mode, with the same subtitle', () => {
+  it('fala da sessão do aparelho no modo local, com o mesmo subtítulo', () => {
     falso.modo = 'local';
     falso.usuario = { uid: 'local', email: null };
     render(<MaisPage />);
@@ -78,7 +78,7 @@ describe('MaisPage', () => {
     expect(subtituloSair()).toBe('Encerrar a sessão');
   });
 
-  it('signs out at once, without asking', () => {
+  it('sai na hora, sem perguntar', () => {
     render(<MaisPage />);
     act(() => screen.getByText('Sair', { exact: true }).click());
     expect(falso.sair).toHaveBeenCalledTimes(1);

@@ -62,7 +62,7 @@ afterEach(() => {
 });
 
 describe('QuiranaPage', () => {
-  it('unticking a visit greys it and takes it out of the total; ticking brings it back', () => {
+  it('desmarcar uma visita a deixa cinza e a tira do total; marcar a traz de volta', () => {
     montar();
     expect(total()).toEqual({ valor: reais(520), cor: rgb(cores.vermelho) });
 
@@ -79,7 +79,7 @@ describe('QuiranaPage', () => {
     expect(total().valor).toBe(reais(520));
   });
 
-  it('adds the default visit, edits in place, removes without asking, then shows the empty text', async () => {
+  it('acrescenta a visita padrão, edita no lugar, remove sem perguntar, e então mostra o texto de vazio', async () => {
     app.atualizarMes(app.mes.copyWith({ quirana: [new VisitaQuirana({ descricao: 'Faxina', valor: 100 })] }));
     montar();
     fireEvent.click(screen.getByRole('button', { name: 'Nova visita' }));

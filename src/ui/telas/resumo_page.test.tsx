@@ -62,7 +62,7 @@ describe('percentual', () => {
     [-1, 8, '-13%'], // and away from zero below it
     [0, 5, '0%'],
     [5, 5, '100%'],
-  ])('%d of %d is %s', (v, total, esperado) => {
+  ])('%d de %d é %s', (v, total, esperado) => {
     expect(percentual(v, total)).toBe(esperado);
   });
 });
@@ -73,11 +73,11 @@ describe('corSaldo', () => {
     [-0, cores.verde],
     [0.01, cores.verde],
     [-0.01, cores.vermelho],
-  ])('%d is %s', (v, cor) => expect(corSaldo(v)).toBe(cor));
+  ])('%d é %s', (v, cor) => expect(corSaldo(v)).toBe(cor));
 });
 
 describe('ResumoPage', () => {
-  it('shows "Sem dados no mês" and no ring or legend when receipts and expenses add up to 0', () => {
+  it('mostra "Sem dados no mês" e nenhum anel nem legenda quando receitas e despesas somam 0', () => {
     mostrar(mesVazio(2026, 7, { despesas: [new Lancamento({ nome: 'Estorno', valor: 0 })] }));
     desenhar();
     const card = screen.getByRole('region', { name: 'Receitas × Despesas' });
@@ -86,7 +86,7 @@ describe('ResumoPage', () => {
     expect(within(card).queryByText('Despesas')).toBeNull();
   });
 
-  it('titles the slices with rounded shares: 300 against 700, and 1 against 2', () => {
+  it('dá às fatias títulos com partes arredondadas: 300 contra 700, e 1 contra 2', () => {
     mostrar(
       mesVazio(2026, 7, {
         receitas: [new Lancamento({ nome: 'Venda', valor: 300 })],
@@ -109,7 +109,7 @@ describe('ResumoPage', () => {
     expect(screen.getByRole('img').getAttribute('aria-label')).toBe('Receitas 33%, Despesas 67%');
   });
 
-  it('shows a zero balance in green and a negative one in red', () => {
+  it('mostra um saldo zero em verde e um negativo em vermelho', () => {
     mostrar(
       mesVazio(2026, 7, {
         receitas: [new Lancamento({ nome: 'Venda', valor: 700 })],
@@ -133,7 +133,7 @@ describe('ResumoPage', () => {
     expect(corDe(valorDaLinha('Diferença'))).toBe(rgb(cores.vermelho));
   });
 
-  it('enables each chevron only when there is a month on that side', () => {
+  it('habilita cada seta só quando há um mês daquele lado', () => {
     act(() => {
       app.atualizarMes(mesVazio(2026, 4));
       app.atualizarMes(mesVazio(2026, 5));

@@ -5,14 +5,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { app } from './data/app_state';
-import { AuthGate, anteciparCarga } from './ui/auth_gate';
-import { HostAvisos, mostrarAviso } from './ui/avisos';
-import { HostDialogos } from './ui/dialogo_host';
-import { LimiteErro } from './ui/limite_erro';
-import { depoisDaPrimeiraTela, seOcioso } from './ui/modulo_tardio';
-import { HostDicasAdiado } from './ui/mui_adiado';
-import { HostPaginas } from './ui/navegacao';
-import { buildTheme } from './ui/theme';
+import { AuthGate, anteciparCarga } from './ui/quadro/auth_gate';
+import { HostAvisos, mostrarAviso } from './ui/quadro/avisos';
+import { HostDialogos } from './ui/quadro/dialogo_host';
+import { LimiteErro } from './ui/quadro/limite_erro';
+import { depoisDaPrimeiraTela, seOcioso } from './ui/quadro/modulo_tardio';
+import { HostDicasAdiado } from './ui/quadro/mui_adiado';
+import { HostPaginas } from './ui/quadro/navegacao';
+import { buildTheme } from './ui/quadro/theme';
 
 const _tema = buildTheme();
 

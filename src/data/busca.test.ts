@@ -21,10 +21,11 @@ describe('centavosBuscados', () => {
     ['R$ 89,90', 8990],
     ['-20', -2000],
     [' 7 ', 700],
-  ])('reads %j as %d cents', (t, c) => expect(centavosBuscados(t)).toBe(c));
+  ])('lê %j como %d centavos', (t, c) => expect(centavosBuscados(t)).toBe(c));
 
-  it.each(['', 'água', '1,2,3', '12.345.6', '1.23,4', '150,001', '1e3', 'R$'])('reads %j as no amount', (t) =>
-    expect(centavosBuscados(t)).toBeUndefined(),
+  it.each(['', 'água', '1,2,3', '12.345.6', '1.23,4', '150,001', '1e3', 'R$'])(
+    'lê %j como nenhum valor',
+    (t) => expect(centavosBuscados(t)).toBeUndefined(),
   );
 });
 
@@ -55,13 +56,13 @@ describe('buscar', () => {
   const indice = indexar([maio, junho]);
   const achar = (t: string) => buscar(indice, t).map((r) => `${r.mes} ${r.onde} ${r.nome} ${r.valor}`);
 
-  it('finds names ignoring accents and case, newest month first', () => {
+  it('acha nomes sem ligar para acentos e caixa, do mês mais novo ao mais velho', () => {
     expect(achar('AGUA')).toEqual(['06/2026 Despesas Água 150', '05/2026 Despesas agua mineral 12']);
     expect(achar('bônus')).toEqual(['06/2026 Receitas Bônus 1234.56']);
     expect(achar('  faxina   SEMANAL ')).toEqual(['06/2026 Faxina Faxina semanal 130']);
   });
 
-  it('finds amounts typed in any usual form, of either sign, besides names', () => {
+  it('acha valores digitados em qualquer forma usual, de qualquer sinal, além de nomes', () => {
     const de150 = [
       '06/2026 Despesas Água 150',
       '06/2026 Nubank Mercado 150',
@@ -74,19 +75,19 @@ describe('buscar', () => {
     expect(achar('89,90')).toEqual(['06/2026 Despesas Luz 89.9']);
   });
 
-  it('tells where each entry is, and which of equal rows it is', () => {
+  it('diz onde está cada lançamento, e qual é entre linhas iguais', () => {
     const [a, b] = buscar(indice, 'mercado');
     expect([a?.lista, a?.cartao, a?.indice, a?.repeticao, a?.chave]).toEqual(['cartao', 0, 0, 0, '2026-06']);
     expect([b?.indice, b?.repeticao]).toEqual([1, 1]);
   });
 
-  it('finds nothing for an empty text or an unknown one', () => {
+  it('não acha nada para um texto vazio ou desconhecido', () => {
     expect(achar('')).toEqual([]);
     expect(achar('   ')).toEqual([]);
     expect(achar('xyz')).toEqual([]);
   });
 
-  it('normalises as the search compares', () => {
+  it('normaliza como a busca compara', () => {
     expect(normalizar('  Ção  É\tÚ ')).toBe('cao e u');
   });
 });

@@ -9,21 +9,21 @@ import {
 } from './importacao';
 import { passosOfx } from './importador_ofx';
 
-describe('the pieces every reader shares', () => {
-  it('splits lines at LF, CRLF and lone CR, keeping empty lines between and none after the last end', () => {
+describe('as partes que todo leitor compartilha', () => {
+  it('quebra linhas em LF, CRLF e CR sozinho, mantendo as vazias do meio e nenhuma depois do último fim', () => {
     expect([...linhas('a\r\nb\rc\n\nd')]).toEqual(['a', 'b', 'c', '', 'd']);
     expect([...linhas('a\n')]).toEqual(['a']);
     expect([...linhas('')]).toEqual([]);
   });
 
-  it('cuts a description at 200 characters without splitting an emoji, then trims', () => {
+  it('corta uma descrição em 200 caracteres sem partir um emoji, e depois apara', () => {
     expect(cortarDescricao(`  ${'a'.repeat(250)}  `)).toHaveLength(200);
     const emoji = `${'a'.repeat(199)}😀fim`;
     expect(cortarDescricao(emoji)).toBe('a'.repeat(199));
     expect(cortarDescricao(`${'a'.repeat(150)}${' '.repeat(60)}b`)).toBe('a'.repeat(150));
   });
 
-  it('counts the paste limit in UTF-8 bytes', () => {
+  it('conta o limite do texto colado em bytes UTF-8', () => {
     expect(textoGrandeDemais('a'.repeat(LIMITE_TEXTO_BYTES))).toBe(false);
     expect(textoGrandeDemais('a'.repeat(LIMITE_TEXTO_BYTES + 1))).toBe(true);
     // Two bytes each: half as many characters reach the limit.
@@ -31,7 +31,7 @@ describe('the pieces every reader shares', () => {
     expect(textoGrandeDemais('ç'.repeat(LIMITE_TEXTO_BYTES / 2 + 1))).toBe(true);
   });
 
-  it('reads in slices to the same result, giving the page back between them', async () => {
+  it('lê em fatias com o mesmo resultado, devolvendo a página entre elas', async () => {
     const texto = `<OFX>${'<STMTTRN><DTPOSTED>20260502<TRNAMT>-1<MEMO>X</STMTTRN>'.repeat(3000)}</OFX>`;
     let cedeu = 0;
     const vigia = setInterval(() => cedeu++, 0);

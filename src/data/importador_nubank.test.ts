@@ -24,16 +24,16 @@ describe('parseNubankCsv', () => {
     ['LF', '\n'],
     ['CRLF', '\r\n'],
     ['lone CR', '\r'],
-  ])('reads a statement with %s line ends', (_nome, fim) => {
+  ])('lê um extrato com fins de linha %s', (_nome, fim) => {
     expect(resumo(parseNubankCsv(linhas.join(fim) + fim))).toEqual(esperado);
   });
 
-  it('reads mixed line ends, blank lines and surrounding blanks', () => {
+  it('lê fins de linha misturados, linhas em branco e brancos em volta', () => {
     const texto = `\n  ${linhas[0]}  \r\n\r\n${linhas[1]}\r${linhas[2]}\n\n   \n${linhas[3]}`;
     expect(resumo(parseNubankCsv(texto))).toEqual(esperado);
   });
 
-  it('keeps an undated item when the date is not ISO', () => {
+  it('mantém um item sem data quando a data não é ISO', () => {
     for (const data of ['15/01/2025', '2025-02-30', '2025-13-01', '', 'ontem']) {
       const [item, ...resto] = parseNubankCsv(`${data},Mercado,10.00`);
       expect(resto).toEqual([]);
@@ -42,13 +42,13 @@ describe('parseNubankCsv', () => {
     }
   });
 
-  it('reads a date with a zone as the local date-time of that instant', () => {
+  it('lê uma data com fuso como a data e hora local daquele instante', () => {
     const [item] = parseNubankCsv('2025-01-15T02:00:00Z,Uber,9.90');
     expect(item?.data?.utc).toBe(false);
     expect(item?.data?.toIso()).toBe(DataHora.deDate(new Date(Date.UTC(2025, 0, 15, 2))).toIso());
   });
 
-  it('skips headers, short lines and lines without a plain decimal amount', () => {
+  it('pula cabeçalhos, linhas curtas e linhas sem um valor decimal simples', () => {
     const puladas = [
       'date,title,amount',
       '  DATE ,Título,Valor',
@@ -74,12 +74,12 @@ describe('parseNubankCsv', () => {
     expect(parseNubankCsv(puladas.join('\n'))).toEqual([]);
   });
 
-  it('accepts signed and trimmed amounts', () => {
+  it('aceita valores com sinal e aparados', () => {
     const lidas = parseNubankCsv('2025-01-15,A,+3\n2025-01-15,B, -0.5 \n2025-01-15,C,007');
     expect(lidas.map((i) => i.valor)).toEqual([3, -0.5, 7]);
   });
 
-  it('rebuilds the title from every middle field and drops one pair of quotes', () => {
+  it('refaz o título com todos os campos do meio e tira um par de aspas', () => {
     const casos: Array<[string, string]> = [
       ['2025-01-15, "Loja, Centro, Sala 2" ,1', 'Loja, Centro, Sala 2'],
       ['2025-01-15,"  Loja  ",1', 'Loja'],
@@ -94,7 +94,7 @@ describe('parseNubankCsv', () => {
     }
   });
 
-  it('never throws and only yields items with a description and a finite amount', () => {
+  it('nunca lança e só entrega itens com descrição e valor finito', () => {
     const campo = fc.oneof(
       fc.string({ unit: 'binary' }),
       fc.constantFrom('date', '2025-01-15', '+999999-01-01T00:00Z', '"', '""', ' ', '-', '1.5', '-0'),
@@ -121,7 +121,7 @@ describe('parseNubankCsv', () => {
 describe('decodificarCsv', () => {
   const utf8 = (t: string) => new TextEncoder().encode(t);
 
-  it('drops a leading BOM so the header is still recognised', () => {
+  it('tira um BOM inicial para que o cabeçalho ainda seja reconhecido', () => {
     const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('date,title,amount\n2025-01-15,Açaí,9.5\n')]);
     const texto = decodificarCsv(bytes);
     expect(texto.startsWith('date')).toBe(true);
@@ -130,7 +130,7 @@ describe('decodificarCsv', () => {
     ]);
   });
 
-  it('replaces broken UTF-8 with U+FFFD, from an ArrayBuffer too', () => {
+  it('troca UTF-8 quebrado por U+FFFD, também de um ArrayBuffer', () => {
     const bytes = new Uint8Array([...utf8('2025-01-15,Caf'), 0xe9, ...utf8(' ok,3.00')]);
     expect(decodificarCsv(bytes.buffer)).toBe('2025-01-15,Caf\uFFFD ok,3.00');
     expect(parseNubankCsv(decodificarCsv(bytes)).map((i) => i.descricao)).toEqual(['Caf\uFFFD ok']);
@@ -142,12 +142,12 @@ describe('itensNovos', () => {
   const item = (descricao: string, valor: number, data?: DataHora) =>
     new ItemCartao({ descricao, valor, data });
 
-  it('adds nothing when the same statement comes twice', () => {
+  it('não acrescenta nada quando o mesmo extrato vem duas vezes', () => {
     const fatura = parseNubankCsv('2025-01-15,Padaria,12.50\n2025-01-16,Loja,45.90\n2025-01-16,Loja,45.90');
     expect(itensNovos(fatura, fatura)).toEqual([]);
   });
 
-  it('keeps the new ones in import order, and equal imported lines are each new', () => {
+  it('mantém os novos na ordem da importação, e linhas importadas iguais são cada uma nova', () => {
     const existentes = [item('Padaria', 12.5, d(5)), item('Uber', 23.5, d(6))];
     const importados = [
       item('Mercado', 80, d(7)),
@@ -160,7 +160,7 @@ describe('itensNovos', () => {
     expect(novos).toEqual([importados[0], importados[2], importados[4]]);
   });
 
-  it('never matches a dated item with an undated one, nor across case, blanks or whole cents', () => {
+  it('nunca casa um item com data com um sem data, nem com diferença de caixa, brancos ou centavos inteiros', () => {
     const existentes = [item('Netflix', -39.9), item('Padaria', 10, d(5))];
     const importados = [
       item('Netflix', -39.9, d(5)),
@@ -177,7 +177,7 @@ describe('itensNovos', () => {
   const pares = (existentes: readonly ItemCartao[], importados: readonly ItemCartao[]) =>
     importados.filter((i) => !existentes.some((e) => e.mesmoLancamento(i)));
 
-  it('answers exactly like the pairwise loop on bills full of near-duplicates', () => {
+  it('responde exatamente como o laço de pares em faturas cheias de quase repetidos', () => {
     const bases = [
       0,
       0.005,
@@ -221,7 +221,7 @@ describe('itensNovos', () => {
     );
   });
 
-  it('catches matches straddling a cents bucket edge', () => {
+  it('acha pares que cruzam a borda de uma faixa de centavos', () => {
     // Each pair is under half a cent apart but falls in neighbouring cents buckets.
     const existentes = [item('A', 10.0049999), item('B', -0.006), item('C', 999999999999.994)];
     const importados = [item('A', 10.0050001), item('B', -0.0015), item('C', 999999999999.998)];

@@ -20,7 +20,7 @@ const sgml = (transacoes: string, charset = '1252') =>
   `OFXHEADER:100\nDATA:OFXSGML\nVERSION:102\nENCODING:USASCII\nCHARSET:${charset}\n\n<OFX><CREDITCARDMSGSRSV1><CCSTMTTRNRS><CCSTMTRS><BANKTRANLIST>\n${transacoes}\n</BANKTRANLIST></CCSTMTRS></CCSTMTTRNRS></CREDITCARDMSGSRSV1></OFX>\n`;
 const trn = (campos: string) => `<STMTTRN>\n${campos}\n</STMTTRN>`;
 
-describe('statement readers on real-shaped files', () => {
+describe('leitores de extrato sobre arquivos de formato real', () => {
   it.each([
     [
       'bank OFX 1.x, SGML, open leaf tags, CHARSET:1252 accents, a comma before the cents, an entity',
@@ -65,7 +65,7 @@ describe('statement readers on real-shaped files', () => {
   });
 });
 
-describe('lerOfx on bad input', () => {
+describe('lerOfx com entrada ruim', () => {
   const ok = trn('<DTPOSTED>20260502\n<TRNAMT>-10.00\n<FITID>A1\n<MEMO>Padaria');
 
   it.each([
@@ -105,7 +105,7 @@ describe('lerOfx on bad input', () => {
     expect(l.ignoradas).toBe(ignoradas);
   });
 
-  it('takes the memo over the name, turns the sign, cuts long descriptions and ids', () => {
+  it('prefere o memo ao nome, inverte o sinal, corta descrições e ids longos', () => {
     const l = lerOfx(
       sgml(
         trn(
@@ -120,7 +120,7 @@ describe('lerOfx on bad input', () => {
     expect(Object.is(l.itens[0]!.valor, -0)).toBe(false);
   });
 
-  it('reads the day the bank names, whatever the time and zone after it', () => {
+  it('lê o dia que o banco dá, qualquer que seja a hora e o fuso depois dele', () => {
     for (const [texto, dia] of [
       ['20260531', '2026-05-31'],
       ['20260531235959', '2026-05-31'],
@@ -135,7 +135,7 @@ describe('lerOfx on bad input', () => {
     }
   });
 
-  it(`stops at ${LIMITE_LINHAS} transactions and says so`, () => {
+  it(`para em ${LIMITE_LINHAS} transações e avisa`, () => {
     const l = lerOfx(sgml(ok.repeat(LIMITE_LINHAS + 5)));
     expect(l.itens).toHaveLength(LIMITE_LINHAS);
     expect(l.cortada).toBe(true);
@@ -172,17 +172,17 @@ describe('decodificarOfx', () => {
     expect(memo(bytes)).toEqual(esperado);
   });
 
-  it('reads a file of mixed encodings by the charset it names, without failing', () => {
+  it('lê um arquivo de codificações misturadas pelo charset que ele declara, sem falhar', () => {
     // Not valid UTF-8 as a whole: the UTF-8 part comes out garbled, the rest as written.
     const misto = new Uint8Array([...latin(sgml(corpo('Pão'))), ...utf8(sgml(corpo('Açaí')))]);
     expect(memo(misto)).toEqual(['Pão', 'AÃ§aÃ\u00ad']);
   });
 });
 
-describe('the account CSV', () => {
+describe('o CSV da conta', () => {
   const cabecalho = 'Data,Valor,Identificador,Descrição';
 
-  it('is told by its header, even without accents, in capitals or after a BOM', () => {
+  it('é reconhecido pelo cabeçalho, mesmo sem acentos, em maiúsculas ou depois de um BOM', () => {
     for (const c of [
       cabecalho,
       'data,valor,identificador,descricao',
@@ -193,7 +193,7 @@ describe('the account CSV', () => {
     }
   });
 
-  it('counts lines with missing columns or a bad amount as ignored, and keeps a line with a bad date undated', () => {
+  it('conta como ignoradas linhas sem colunas ou com valor ruim, e mantém sem data uma linha de data ruim', () => {
     const l = lerCsvNubank(
       [
         cabecalho,
@@ -214,7 +214,7 @@ describe('the account CSV', () => {
     });
   });
 
-  it('leaves the card statement as it was, counting its unreadable lines', () => {
+  it('deixa o extrato do cartão como estava, contando as linhas ilegíveis', () => {
     const l = lerCsvNubank(
       'date,title,amount\n2026-05-02,Ifood,159.99\nlixo\n2026-05-02,X,1e308\n2026-05-03,Uber,100000000000',
     );
@@ -229,18 +229,18 @@ describe('the account CSV', () => {
   });
 });
 
-describe('jaNaFatura with bank ids', () => {
+describe('jaNaFatura com ids do banco', () => {
   const item = (descricao: string, valor: number, fitid?: string) =>
     new ItemCartao({ descricao, valor, fitid });
 
-  it('takes a line whose id is on the bill as existing whatever its description', () => {
+  it('toma como existente uma linha cujo id está na fatura, qualquer que seja a descrição', () => {
     const bill = [item('PAG*Padaria', 10, 'A1')];
     expect(jaNaFatura(bill, [item('Padaria Pão Quente', 10.5, 'A1'), item('PAG*Padaria', 10, 'A2')])).toEqual(
       [true, false],
     );
   });
 
-  it('compares a line with an id not on the bill only with items without an id, by the purchase test', () => {
+  it('compara uma linha de id fora da fatura só com itens sem id, pelo teste de compra', () => {
     const bill = [item('Uber', 23.5), item('Café', 5, 'C1')];
     expect(jaNaFatura(bill, [item('Uber', 23.5, 'U1'), item('Café', 5, 'C2'), item('Café', 5)])).toEqual([
       true,
@@ -249,14 +249,14 @@ describe('jaNaFatura with bank ids', () => {
     ]);
   });
 
-  it('leaves lines without ids to the purchase test against every item, as before', () => {
+  it('deixa linhas sem id para o teste de compra contra todos os itens, como antes', () => {
     const bill = [item('Uber', 23.5, 'U1')];
     const [igual, outro] = [item('Uber', 23.5), item('Uber', 23.51)];
     expect(itensNovos(bill, [igual, outro])).toEqual([outro]);
   });
 });
 
-describe('no reader throws on any bytes', () => {
+describe('nenhum leitor lança com quaisquer bytes', () => {
   const pedacos = fc.constantFrom(
     '<STMTTRN>',
     '</STMTTRN>',
@@ -289,7 +289,7 @@ describe('no reader throws on any bytes', () => {
       .map((ps) => new TextEncoder().encode(ps.join(''))),
   );
 
-  it('OFX and Nubank CSV', () => {
+  it('OFX e CSV do Nubank', () => {
     fc.assert(
       fc.property(bytes, (b) => {
         for (const l of [lerOfx(decodificarOfx(b)), lerCsvNubank(decodificarCsv(b))]) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Observavel, Ouvintes } from './observavel';
 
 describe('Ouvintes', () => {
-  it('calls in order, twice for a function registered twice, and stops after removal', () => {
+  it('chama em ordem, duas vezes para uma função registrada duas vezes, e para depois de removida', () => {
     const o = new Ouvintes<[string]>();
     const vistos: string[] = [];
     const f = (t: string) => vistos.push(`f${t}`);
@@ -17,7 +17,7 @@ describe('Ouvintes', () => {
     expect(vistos).toEqual(['f1', 'f1', 'g1', 'f2']);
   });
 
-  it('a listener that removes another while running does not skip the rest of this round', () => {
+  it('um ouvinte que remove outro durante a rodada não faz pular o resto desta rodada', () => {
     const o = new Ouvintes();
     const vistos: number[] = [];
     let tirar2 = () => {};
@@ -33,7 +33,7 @@ describe('Ouvintes', () => {
 });
 
 describe('Observavel', () => {
-  it('holds the value and notifies at each change', () => {
+  it('guarda o valor e avisa a cada mudança', () => {
     const v = new Observavel(0);
     let n = 0;
     const tirar = v.assinar(() => n++);

@@ -223,7 +223,7 @@ const casos: Array<[string, Operacao, string[], (m: MesData) => void]> = [
 ];
 
 describe('aplicarOperacao', () => {
-  it.each(casos)('%s; nothing else changes', (_, op, tocados, verificar) => {
+  it.each(casos)('%s; nada mais muda', (_, op, tocados, verificar) => {
     const antes = JSON.stringify(base.toJson());
     const depois = aplicar(base, op);
     verificar(depois);
@@ -244,13 +244,16 @@ describe('aplicarOperacao', () => {
       const id = naFatura ? 'f' : alvo;
       return id === undefined ? [] : [[o, op, id]];
     }),
-  )('%s, on an entry removed elsewhere: EntradaRemovida, no other entry touched', (_, op, id) => {
-    const m = sem(base, id);
-    expect(() => aplicar(m, op)).toThrow(EntradaRemovida);
-    expect(() => aplicar(m, op)).toThrow('Este lançamento foi removido em outra janela ou aparelho.');
-  });
+  )(
+    '%s, num lançamento removido em outro lugar: EntradaRemovida, nenhum outro lançamento tocado',
+    (_, op, id) => {
+      const m = sem(base, id);
+      expect(() => aplicar(m, op)).toThrow(EntradaRemovida);
+      expect(() => aplicar(m, op)).toThrow('Este lançamento foi removido em outra janela ou aparelho.');
+    },
+  );
 
-  it('edits by id, not by position: an edit opened before a removal elsewhere lands on its own entry', () => {
+  it('edita pelo id, não pela posição: uma edição aberta antes de uma remoção em outro lugar cai no seu lançamento', () => {
     // [A, B, C]; another copy removes A; the edit of B opened at position 1 must not reach C.
     const op = editarEntrada('despesas', base.despesas[1]!, luzPaga);
     const m = aplicar(sem(base, 'a'), op);
@@ -260,7 +263,7 @@ describe('aplicarOperacao', () => {
     ]);
   });
 
-  it('an edit carries only the changed fields: a tick made elsewhere meanwhile stays', () => {
+  it('uma edição leva só os campos mudados: um tique feito em outro lugar nesse meio tempo fica', () => {
     const op = editarEntrada('despesas', base.despesas[1]!, luzPaga);
     expect(op).toEqual({
       tipo: 'editar',
@@ -285,7 +288,7 @@ describe('aplicarOperacao', () => {
     // Both neighbours gone: at the end.
     ['middle, both neighbours gone', 'b', ['n', 'b'], ['a', 'c'], ['n', 'b']],
   ])(
-    'undo of the removal of the %s entry puts it back in its place',
+    'desfazer a remoção do lançamento %s o põe de volta no seu lugar',
     (_, id, esperado, fora, esperadoFora) => {
       const r = remocao(base, 'despesas', id)!;
       expect(r.nome).toBe(base.despesas.find((d) => d.id === id)!.nome);
@@ -301,7 +304,7 @@ describe('aplicarOperacao', () => {
     },
   );
 
-  it('undo of a bill removal brings back the bill with its items; of an item, into its bill', () => {
+  it('desfazer a remoção de uma fatura traz de volta a fatura com seus itens; a de um item, para a sua fatura', () => {
     const r = remocao(base, 'cartoes', 'f')!;
     const m = aplicar(aplicar(base, r.remover), r.desfazer);
     expect(m.toJson()).toEqual(base.toJson());
@@ -312,7 +315,7 @@ describe('aplicarOperacao', () => {
     expect(remocao(base, 'despesas', 'x')).toBeUndefined();
   });
 
-  it('undo of an import removes exactly what it added, also after other changes', () => {
+  it('desfazer uma importação tira exatamente o que ela acrescentou, também depois de outras mudanças', () => {
     const novos = [novoItem, item('i4', 'Posto')];
     let m = aplicar(base, importarItens('f', novos));
     m = aplicar(m, adicionarEntrada({ cartao: 'f' }, item('i5', 'Depois')));
@@ -332,18 +335,18 @@ describe('aplicarOperacao', () => {
     ['an unknown month field', { tipo: 'campos', campos: { despesas: [] } }],
     ['a mistyped month field', { tipo: 'campos', campos: { pensaoPaga: 'sim' } }],
     ['an unknown kind', { tipo: 'mover' }],
-  ])('refuses %s with OperacaoInvalida, changing nothing', (_, op) => {
+  ])('recusa %s com OperacaoInvalida, sem mudar nada', (_, op) => {
     expect(() => aplicarOperacao(base, op as unknown as Operacao)).toThrow(OperacaoInvalida);
   });
 
-  it('an edit that changed nothing carries no field and still checks the entry is there', () => {
+  it('uma edição que não mudou nada não leva campo e ainda confere que o lançamento existe', () => {
     const op = editarEntrada('despesas', base.despesas[0]!, base.despesas[0]!.copyWith({}));
     expect(op).toMatchObject({ campos: {} });
     expect(aplicar(base, op).toJson()).toEqual(base.toJson());
     expect(() => aplicar(sem(base, 'a'), op)).toThrow(EntradaRemovida);
   });
 
-  it('the month editor carries only the fields that differ from the month it opened on', () => {
+  it('o editor do mês leva só os campos que diferem do mês em que abriu', () => {
     const op = alterarMes({ salarioBruto: 0, inss: 219.06, fimPonto: null, diasUteisManual: null }, base);
     expect(op).toEqual({ tipo: 'campos', campos: { inss: 219.06 } });
   });
@@ -352,14 +355,14 @@ describe('aplicarOperacao', () => {
 describe('aplicarOperacaoAjustes', () => {
   const c = ConfiguracaoGlobal.fromJson({ ...ConfiguracaoGlobal.padrao.toJson(), novo: 1 });
 
-  it('changes the given fields only, keeping the keys it does not name', () => {
+  it('muda só os campos dados, mantendo as chaves que não nomeia', () => {
     const op = alterarAjustes({ valorHora: 40, celulaHoras: c.celulaHoras }, c);
     expect(op).toEqual({ tipo: 'ajustes', campos: { valorHora: 40 } });
     const d = aplicarOperacaoAjustes(c, JSON.parse(JSON.stringify(op)));
     expect(d.toJson()).toEqual({ ...c.toJson(), valorHora: 40 });
   });
 
-  it.each([[{ novo: 2 }], [{ valorHora: '40' }]])('refuses %j', (campos) => {
+  it.each([[{ novo: 2 }], [{ valorHora: '40' }]])('recusa %j', (campos) => {
     expect(() => aplicarOperacaoAjustes(c, { tipo: 'ajustes', campos })).toThrow(OperacaoInvalida);
   });
 });

@@ -47,7 +47,7 @@ describe('SheetsService.lerPonto', () => {
     ['8', '8:00:00'],
     [8, '8:00:00'],
     ['7:05', '7:05:00'],
-  ])('reads the hours cell %j', async (celula, esperado) => {
+  ])('lê a célula de horas %j', async (celula, esperado) => {
     const { leitor } = montar([horas(celula), semDatas()]);
     const r = await leitor.lerPonto('Março 2025', 'E1', 'chave');
     expect(formatHms(r.horas)).toBe(esperado);
@@ -59,7 +59,7 @@ describe('SheetsService.lerPonto', () => {
     [7.5, '7.5'],
     ['', ''],
     [null, 'null'],
-  ])('rejects the hours cell %j quoting its text', async (celula, texto) => {
+  ])('recusa a célula de horas %j citando o seu texto', async (celula, texto) => {
     const { leitor, chamadas } = montar([horas(celula)]);
     const erro = await leitor.lerPonto('Março', 'E1', 'chave').catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(Excecao);
@@ -71,7 +71,7 @@ describe('SheetsService.lerPonto', () => {
     ['no values key', {}],
     ['no rows', { values: [] }],
     ['an empty first row', { values: [[], ['1:00:00']] }],
-  ])('says the cell is empty when the reply has %s, and asks for no dates', async (_nome, corpo) => {
+  ])('diz que a célula está vazia quando a resposta tem %s, e não pede datas', async (_nome, corpo) => {
     const { leitor, chamadas } = montar([json(corpo)]);
     await expect(leitor.lerPonto('Abril 2025', 'E1', 'chave')).rejects.toThrow(
       new Excecao('A célula Abril 2025!E1 está vazia.'),
@@ -79,7 +79,7 @@ describe('SheetsService.lerPonto', () => {
     expect(chamadas).toHaveLength(1);
   });
 
-  it('sends one bearer header and encodes the range as one segment, keeping "!"', async () => {
+  it('manda um cabeçalho bearer e codifica o intervalo como um segmento, mantendo "!"', async () => {
     const { leitor, chamadas } = montar([horas('1:00:00'), semDatas()]);
     await leitor.lerPonto('Março 2025', 'E1', '1AbC-d_9');
     const base = 'https://sheets.googleapis.com/v4/spreadsheets/1AbC-d_9/values/';
@@ -91,7 +91,7 @@ describe('SheetsService.lerPonto', () => {
   });
 
   it.each(['..', '.', '../outra/planilha?x=1#y', 'a b', 'chave%2F', 'ção', ''])(
-    'refuses the key %j before any request',
+    'recusa a chave %j antes de qualquer pedido',
     async (chave) => {
       const { leitor, chamadas, pedidosToken } = montar([]);
       const erro = await leitor.lerPonto('Jan', 'E1', chave).catch((e: unknown) => e);
@@ -101,7 +101,7 @@ describe('SheetsService.lerPonto', () => {
     },
   );
 
-  it('asks for a tap to authorize again after a 401, never for a new token on its own', async () => {
+  it('pede um toque para autorizar de novo depois de um 401, nunca um token novo por conta própria', async () => {
     // A new token opens Google's popup, which a browser allows only from a tap.
     const { leitor, chamadas, pedidosToken } = montar([json({}, 401)]);
     const falha = await leitor.lerPonto('Jan', 'E1', 'chave').catch((e: unknown) => e);
@@ -111,7 +111,7 @@ describe('SheetsService.lerPonto', () => {
     expect(chamadas).toHaveLength(1);
   });
 
-  it('reports any other status with its body, without retry or date request', async () => {
+  it('relata qualquer outro status com o corpo, sem nova tentativa nem pedido da data', async () => {
     const corpo =
       '{"error":{"code":403,"message":"The caller does not have permission","status":"PERMISSION_DENIED"}}';
     const { leitor, chamadas, pedidosToken } = montar([
@@ -127,7 +127,7 @@ describe('SheetsService.lerPonto', () => {
   it.each([
     ['ISO-8859-1', 'text/plain; charset=ISO-8859-1'],
     ['a quoted latin1', 'text/html; charset="latin1"'],
-  ])('decodes an error body declared as %s', async (_nome, tipo) => {
+  ])('decodifica um corpo de erro declarado como %s', async (_nome, tipo) => {
     const bytes = new Uint8Array([
       ...new TextEncoder().encode('Acesso n'),
       0xe3,
@@ -139,7 +139,7 @@ describe('SheetsService.lerPonto', () => {
     );
   });
 
-  it('falls back to UTF-8 for an unknown or missing charset', async () => {
+  it('volta ao UTF-8 para um charset desconhecido ou ausente', async () => {
     for (const tipo of ['text/plain; charset=x-inexistente', 'text/plain']) {
       const { leitor } = montar([
         new Response('Proibição', { status: 404, headers: { 'content-type': tipo } }),
@@ -150,7 +150,7 @@ describe('SheetsService.lerPonto', () => {
     }
   });
 
-  it('passes token and network failures of the hours request on unchanged', async () => {
+  it('passa adiante sem mudar as falhas de token e de rede do pedido das horas', async () => {
     const falhaRede = new TypeError('Failed to fetch');
     const a = montar([falhaRede]);
     await expect(a.leitor.lerPonto('Jan', 'E1', 'chave')).rejects.toBe(falhaRede);
@@ -169,12 +169,12 @@ describe('SheetsService.lerPonto', () => {
     ['a JSON array', '[["1:00:00"]]', TypeError],
     ['not JSON at all', '<html>', SyntaxError],
     ['null', 'null', TypeError],
-  ])('fails with a decoding or type error when a 200 body is %s', async (_nome, corpo, tipo) => {
+  ])('falha com erro de decodificação ou de tipo quando um corpo 200 é %s', async (_nome, corpo, tipo) => {
     const { leitor } = montar([new Response(corpo, { status: 200 })]);
     await expect(leitor.lerPonto('Jan', 'E1', 'chave')).rejects.toBeInstanceOf(tipo);
   });
 
-  it('takes the greatest serial of the date column, skipping headers, blanks and text', async () => {
+  it('pega o maior serial da coluna de datas, pulando cabeçalhos, brancos e texto', async () => {
     const datas = json({
       values: [['Data'], [], [45658], [''], 'não é linha', [45689, 'sábado'], [45670.75], ['45700'], [null]],
     });
@@ -191,7 +191,7 @@ describe('SheetsService.lerPonto', () => {
     ['no numbers', json({ values: [['Data'], ['—'], []] })],
     ['values that are not rows', json({ values: 'x' })],
     ['an overflowed serial', new Response('{"values":[[1e999]]}', { status: 200 })],
-  ])('gives the hours without an end date when the date read has %s', async (_nome, resposta) => {
+  ])('dá as horas sem data final quando a leitura da data tem %s', async (_nome, resposta) => {
     const { leitor, chamadas } = montar([horas('8:00:00'), resposta]);
     const r = await leitor.lerPonto('Jan', 'E1', 'chave');
     expect(formatHms(r.horas)).toBe('8:00:00');
@@ -199,7 +199,7 @@ describe('SheetsService.lerPonto', () => {
     expect(chamadas).toHaveLength(2);
   });
 
-  it('gives no end date when the token fails only for the date request', async () => {
+  it('não dá data final quando o token falha só no pedido da data', async () => {
     let pedidos = 0;
     const leitor = new SheetsService({
       buscar: async () => horas('2:00:00'),

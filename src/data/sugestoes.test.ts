@@ -51,7 +51,7 @@ describe('sugestoesDeNomes', () => {
     mes(2026, 7, [['Futuro', 1]]), // after the month on screen: out
   ];
 
-  it('ranks the names of the last 12 months by use, then by recency, each with its latest amount and spelling', () => {
+  it('ordena os nomes dos últimos 12 meses por uso, depois pelo mais recente, cada um com o último valor e grafia', () => {
     expect(sugestoesDeNomes(meses, 2026, 6, 'despesa')).toEqual([
       { nome: 'Luz', valor: 130 },
       { nome: 'Mercado', valor: 310 },
@@ -59,14 +59,14 @@ describe('sugestoesDeNomes', () => {
     ]);
   });
 
-  it('reads card items for a card, leaving installment lines out', () => {
+  it('lê itens de cartão para um cartão, deixando de fora as linhas de parcela', () => {
     expect(sugestoesDeNomes(meses, 2026, 6, 'cartao')).toEqual([
       { nome: 'Uber', valor: 17.45 },
       { nome: 'Padaria', valor: 9 },
     ]);
   });
 
-  it('finds what was typed anywhere in the name, without case or accents', () => {
+  it('acha o que foi digitado em qualquer parte do nome, sem caixa nem acentos', () => {
     const lista = [
       { nome: 'Farmácia São João', valor: 1 },
       { nome: 'Uber *Trip', valor: 2 },

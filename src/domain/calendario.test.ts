@@ -16,7 +16,7 @@ describe('diasUteisDoMes', () => {
     [2019, 2, 20],
     [2000, 2, 21],
     [1900, 2, 20],
-  ])('%d-%d has %d', (a, m, n) => {
+  ])('%d-%d tem %d', (a, m, n) => {
     expect(diasUteisDoMes(a, m)).toBe(n);
   });
 });
@@ -33,11 +33,11 @@ describe('diasUteisEntre', () => {
     [dia(2019, 2, 1), dia(2019, 2, 28), 20], // and its end (17 Feb 2019)
     [dia(2018, 11, 4), dia(2018, 11, 5), 1],
     [new DataHora(2026, 6, 1, 0, 0, 0, 0, true), dia(2026, 6, 30), 22],
-  ])('from %s to %s is %d', (a, b, n) => {
+  ])('de %s a %s são %d', (a, b, n) => {
     expect(diasUteisEntre(a, b)).toBe(n);
   });
 
-  it('equals a day-by-day walk', async () => {
+  it('é igual a uma contagem dia a dia', async () => {
     await fc.assert(
       fc.property(fc.integer({ min: -400, max: 400 }), fc.integer({ min: -3, max: 800 }), (inicio, span) => {
         const a = new DataHora(2018, 10, 1 + inicio);
@@ -63,18 +63,18 @@ describe('dataDeSerialSheets', () => {
     [43408, '2018-11-04'], // the local midnight that daylight saving skipped
     [43394, '2018-10-21'],
     [43513, '2019-02-17'],
-  ])('%d is %s at 00:00 local', (n, data) => {
+  ])('%d é %s às 00:00 locais', (n, data) => {
     const d = dataDeSerialSheets(n);
     expect(d.toIso()).toBe(`${data}T00:00:00.000`);
     expect(d.utc).toBe(false);
   });
 
-  it('rejects a non-finite serial', () => {
+  it('recusa um serial não finito', () => {
     expect(() => dataDeSerialSheets(Number.NaN)).toThrow(RangeError);
   });
 });
 
-describe('month names', () => {
+describe('nomes dos meses', () => {
   it.each([
     [0, '', ''],
     [1, 'Janeiro', 'Jan'],

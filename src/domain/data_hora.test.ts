@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataHora } from './data_hora';
 
-describe('DataHora ISO text', () => {
+describe('DataHora em texto ISO', () => {
   it.each([
     '2026-06-05T10:20:30.000',
     '2026-06-05T10:20:30.123',
@@ -16,7 +16,7 @@ describe('DataHora ISO text', () => {
     '1899-12-30T00:00:00.000',
     '+012345-01-01T00:00:00.000',
     '-000001-12-31T00:00:00.000Z',
-  ])('reads and writes back %s unchanged', (t) => {
+  ])('lê e escreve de volta %s sem mudar', (t) => {
     const d = DataHora.tryParse(t);
     expect(d?.toIso()).toBe(t);
   });
@@ -32,7 +32,7 @@ describe('DataHora ISO text', () => {
     ['2026-06-05T08:15:00-03:00', '2026-06-05T11:15:00.000Z'],
     ['2026-06-05T01:00:00+0530', '2026-06-04T19:30:00.000Z'],
     ['2026-12-31T23:00:00-02', '2027-01-01T01:00:00.000Z'],
-  ])('reads %s as %s', (t, iso) => {
+  ])('lê %s como %s', (t, iso) => {
     expect(DataHora.tryParse(t)?.toIso()).toBe(iso);
   });
 
@@ -51,16 +51,16 @@ describe('DataHora ISO text', () => {
     '2026-06-05T10:00:00.',
     ' 2026-06-05',
     '2026-06-05T10:00:00+25:00',
-  ])('rejects %j', (t) => {
+  ])('recusa %j', (t) => {
     expect(DataHora.tryParse(t)).toBeUndefined();
   });
 
-  it('accepts 29 February of a leap year', () => {
+  it('aceita 29 de fevereiro de um ano bissexto', () => {
     expect(DataHora.tryParse('2024-02-29')?.dia).toBe(29);
   });
 });
 
-describe('DataHora fields', () => {
+describe('campos de DataHora', () => {
   it.each([
     [new DataHora(2026, 13, 1), '2027-01-01T00:00:00.000'],
     [new DataHora(2026, 3, 0), '2026-02-28T00:00:00.000'],
@@ -73,7 +73,7 @@ describe('DataHora fields', () => {
     expect(d.toIso()).toBe(iso);
   });
 
-  it('rejects non-finite fields', () => {
+  it('recusa campos não finitos', () => {
     expect(() => DataHora.local(2026, Number.NaN, 1)).toThrow(RangeError);
   });
 
@@ -84,11 +84,11 @@ describe('DataHora fields', () => {
     [1899, 12, 30, 6],
     [2000, 2, 29, 2],
     [1970, 1, 1, 4],
-  ])('%d-%d-%d has weekday %d', (a, m, d, wd) => {
+  ])('%d-%d-%d cai no dia da semana %d', (a, m, d, wd) => {
     expect(DataHora.local(a, m, d).diaSemana).toBe(wd);
   });
 
-  it('converts to and from Date in local time', () => {
+  it('converte de e para Date no horário local', () => {
     const d = new Date(2026, 5, 5, 8, 15, 30, 250);
     const dh = DataHora.deDate(d);
     expect(dh.toIso()).toBe('2026-06-05T08:15:30.250');
@@ -99,7 +99,7 @@ describe('DataHora fields', () => {
     );
   });
 
-  it('compares by date-time, and mesmoDia ignores the time', () => {
+  it('compara por data e hora, e mesmoDia ignora a hora', () => {
     const a = DataHora.local(2026, 3, 5, 8);
     const b = DataHora.local(2026, 3, 5, 23, 59);
     expect(a.mesmoDia(b)).toBe(true);

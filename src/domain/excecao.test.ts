@@ -25,7 +25,7 @@ describe('textoErro', () => {
     expect(textoErro(e)).toBe(texto);
   });
 
-  it('Excecao is an Error whose text starts with "Exception: "', () => {
+  it('Excecao é um Error cujo texto começa com "Exception: "', () => {
     const e = new Excecao('m');
     expect(e).toBeInstanceOf(Error);
     expect(String(e)).toBe('Exception: m');

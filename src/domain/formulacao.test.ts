@@ -54,11 +54,11 @@ function junho2026(): MesData {
   });
 }
 
-describe('the month formula on June 2026', () => {
+describe('a fórmula do mês em junho de 2026', () => {
   const mes = junho2026();
   const r = mes.calcular(config);
 
-  it('has the figures of the month', () => {
+  it('tem os números do mês', () => {
     expect(mes.diasUteis).toBe(21);
     expect(mes.diasUteisTrabalhados).toBeUndefined();
     expect(mes.totalCartoes).toBeCloseTo(4896.23, 9);
@@ -80,12 +80,12 @@ describe('the month formula on June 2026', () => {
     expect(r[campo]).toBe(valor);
   });
 
-  it('owes 20 days (160 h) and pays 29:48:00 of extra hours', () => {
+  it('deve 20 dias (160 h) e paga 29:48:00 de horas extras', () => {
     expect(formatHms(r.horasExtras)).toBe('29:48:00');
     expect(r.horasExtras.micros).toBe(parseHms('29:48').micros);
   });
 
-  it('spends expenses, pension, confirmed visits and cards', () => {
+  it('gasta despesas, pensão, visitas confirmadas e cartões', () => {
     expect(calcularPensao(config)).toBe(891.55);
     expect(r.gasto).toBe(mes.gasto(config));
     expect(r.gasto).toBeCloseTo(8779.32, 9);
@@ -94,7 +94,7 @@ describe('the month formula on June 2026', () => {
   });
 });
 
-describe('calcularFormulacao edge cases', () => {
+describe('calcularFormulacao em casos de borda', () => {
   const entrada = (c: Partial<ConstructorParameters<typeof FormulacaoInput>[0]> = {}) =>
     new FormulacaoInput({
       salarioBruto: 6525,
@@ -122,33 +122,33 @@ describe('calcularFormulacao edge cases', () => {
     expect(r.totalExtra).toBe(0);
   });
 
-  it('fewer hours than owed give negative extra hours and no charge', () => {
+  it('menos horas que as devidas dão horas extras negativas e nenhuma cobrança', () => {
     const r = calcularFormulacao(entrada({ horasTrabalhadas: parseHms('150:00:00') }));
     expect(formatHms(r.horasExtras)).toBe('-10:00:00');
     expect(r.totalExtra).toBe(0);
     expect(r.receberDinheiro).toBe(2538);
   });
 
-  it('more holidays than days owe nothing, so every hour is extra', () => {
+  it('mais feriados que dias não devem nada, então toda hora é extra', () => {
     const r = calcularFormulacao(entrada({ feriados: 30, horasTrabalhadas: parseHms('10:00') }));
     expect(formatHms(r.horasExtras)).toBe('10:00:00');
     expect(r.totalExtra).toBe(372.86);
   });
 
-  it('days worked up to the last clock day replace the month days, not in horasNecessarias', () => {
+  it('os dias trabalhados até o último dia do ponto trocam os dias do mês, não em horasNecessarias', () => {
     // 1 to 10 May 2026: 6 business days, minus 1 holiday: 40 h owed.
     const r = calcularFormulacao(entrada({ diasUteisTrabalhados: 6, horasTrabalhadas: parseHms('50:00') }));
     expect(formatHms(r.horasExtras)).toBe('10:00:00');
     expect(r.horasNecessarias).toBe(168);
   });
 
-  it('a zero hourly value pays nothing and gives no hour difference', () => {
+  it('um valor da hora zero não paga nada e não dá diferença de horas', () => {
     const r = calcularFormulacao(entrada({ config: config.copyWith({ valorHora: 0 }), gasto: 100 }));
     expect(r.totalExtra).toBe(0);
     expect(r.difHoras).toBe(0);
   });
 
-  it('rounds the time owed to whole milliseconds', () => {
+  it('arredonda o tempo devido para milissegundos inteiros', () => {
     // 1 day of 8.0000002 h is 28800000.72 ms: 28800001 ms owed, not truncated.
     const r = calcularFormulacao(
       entrada({ diasUteis: 1, feriados: 0, config: config.copyWith({ horasPorDia: 8.0000002 }) }),
@@ -157,10 +157,10 @@ describe('calcularFormulacao edge cases', () => {
   });
 });
 
-describe('MesData with the formula', () => {
+describe('MesData com a fórmula', () => {
   const mes = junho2026();
 
-  it('counts days worked from the 1st of the reference month to the last clock day', () => {
+  it('conta os dias trabalhados do dia 1º do mês de referência ao último dia do ponto', () => {
     const ate10 = mes.copyWith({ fimPonto: DataHora.local(2026, 5, 10, 18) });
     expect(ate10.diasUteisTrabalhados).toBe(6);
     expect(formatHms(ate10.calcular(config).horasExtras)).toBe('149:48:00');
@@ -170,7 +170,7 @@ describe('MesData with the formula', () => {
     expect(formatHms(antes.calcular(config).horasExtras)).toBe('189:48:00');
   });
 
-  it('toInput gathers the record and the settings passed in', () => {
+  it('toInput junta o registro e os ajustes passados', () => {
     const c = config.copyWith({ salarioMinimo: 2000 });
     const i = mes.toInput(c);
     expect(i.config).toBe(c);
@@ -185,8 +185,8 @@ describe('MesData with the formula', () => {
   });
 });
 
-describe('values beyond the accepted bounds (written by another client)', () => {
-  it('a figure that overflows is NaN or infinite instead of throwing; the others keep their values', () => {
+describe('valores além dos limites aceitos (gravados por outro cliente)', () => {
+  it('um número que estoura é NaN ou infinito em vez de lançar; os outros mantêm seus valores', () => {
     const base = junho2026();
     const mes = base.copyWith({
       salarioBruto: 1e308,

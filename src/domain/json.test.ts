@@ -126,7 +126,7 @@ describe('fromJson', () => {
     );
   });
 
-  it('reads any JSON value or fails with ErroJson', async () => {
+  it('lê qualquer valor JSON ou falha com ErroJson', async () => {
     await fc.assert(
       fc.property(fc.jsonValue(), (j) => {
         for (const ler of leitores) leOuFalhaComErroJson(ler, j);
@@ -135,7 +135,7 @@ describe('fromJson', () => {
     );
   });
 
-  it('reads a valid document with one key spoiled, or fails with ErroJson', async () => {
+  it('lê um documento válido com uma chave estragada, ou falha com ErroJson', async () => {
     const qualquer = fc.oneof(
       fc.jsonValue({ maxDepth: 2 }),
       fc.constant(undefined),

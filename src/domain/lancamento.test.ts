@@ -8,7 +8,7 @@ import { totalQuirana, VisitaQuirana } from './quirana';
 // Lancamento, VisitaQuirana, ItemCartao and CartaoFatura share one set of reading rules, so they are tested
 // together.
 
-describe('reading and writing entries', () => {
+describe('leitura e escrita de lançamentos', () => {
   it.each([
     [Lancamento.fromJson, { nome: 'Luz', valor: 156.73, fixo: true, pago: false, id: 'l1' }],
     [VisitaQuirana.fromJson, { descricao: 'Faxina semanal', valor: 130, confirmada: false, id: 'v1' }],
@@ -43,7 +43,7 @@ describe('reading and writing entries', () => {
       { descricao: 'x', valor: 1, data: null, fixo: false, id: 'i6', fitid: '2026050301', categoria: 'casa' },
     ],
     [CartaoFatura.fromJson, { nome: 'BTG', itens: [], paga: false, id: 'c2', cor: '#fff' }],
-  ])('round trip keeps keys, order and values', (ler, j) => {
+  ])('ida e volta mantém chaves, ordem e valores', (ler, j) => {
     const escrito = ler(j).toJson();
     expect(escrito).toEqual(j);
     expect(Object.keys(escrito)).toEqual(Object.keys(j));
@@ -56,7 +56,7 @@ describe('reading and writing entries', () => {
     ['null', null],
     ['an object', { id: 'x' }],
     ['too long', 'x'.repeat(65)],
-  ])('gives an entry whose "id" is %s a new text id, written at the next save', (_, id) => {
+  ])('dá a um lançamento cujo "id" é %s um novo id em texto, escrito no próximo salvamento', (_, id) => {
     for (const ler of [
       Lancamento.fromJson,
       VisitaQuirana.fromJson,
@@ -70,14 +70,14 @@ describe('reading and writing entries', () => {
     }
   });
 
-  it('keeps no reserved "__x__" key, and never touches the prototype', () => {
+  it('não guarda chave reservada "__x__" e nunca toca o protótipo', () => {
     const j = JSON.parse('{"nome":"x","valor":1,"__proto__":{"pago":true},"__nome__":1,"ok":2}');
     const l = Lancamento.fromJson(j);
     expect(l.toJson()).toEqual({ nome: 'x', valor: 1, fixo: false, pago: false, id: l.id, ok: 2 });
     expect(Object.getPrototypeOf(l.extras)).toBe(Object.prototype);
   });
 
-  it('gives the defaults for missing or null optional keys', () => {
+  it('dá os padrões para chaves opcionais ausentes ou nulas', () => {
     expect(Lancamento.fromJson({ nome: 'x', valor: 1 })).toMatchObject({ fixo: false, pago: false });
     expect(Lancamento.fromJson({ nome: 'x', valor: 1, fixo: null, pago: null })).toMatchObject({
       fixo: false,
@@ -98,7 +98,7 @@ describe('reading and writing entries', () => {
     ['a number', 45292],
     ['an object', { ano: 2026 }],
     ['an impossible date', '2026-02-30'],
-  ])('reads an item whose "data" is %s as undated', (_, data) => {
+  ])('lê como sem data um item cujo "data" é %s', (_, data) => {
     const item = ItemCartao.fromJson({ descricao: 'x', valor: 1, data });
     expect(item.data).toBeUndefined();
     expect(item.toJson()).toEqual({ descricao: 'x', valor: 1, data: null, fixo: false, id: item.id });
@@ -126,33 +126,33 @@ describe('reading and writing entries', () => {
       'Campo "itens", item 2: Campo "valor"',
     ],
     [CartaoFatura.fromJson, { nome: 'x', paga: 1 }, '"paga"'],
-  ])('fails to read a mistyped or missing key', (ler, j, mensagem) => {
+  ])('falha ao ler uma chave de tipo errado ou ausente', (ler, j, mensagem) => {
     expect(() => ler(j)).toThrow(ErroJson);
     expect(() => ler(j)).toThrow(mensagem);
   });
 
-  it('accepts an integer where a double is expected', () => {
+  it('aceita um inteiro onde se espera um double', () => {
     expect(Lancamento.fromJson({ nome: 'x', valor: 150 }).valor).toBe(150);
   });
 });
 
-describe('totals', () => {
+describe('totais', () => {
   const l = (valor: number, pago = false) => new Lancamento({ nome: 'x', valor, pago });
 
-  it('somar adds every value, with no rounding', () => {
+  it('somar soma todos os valores, sem arredondar', () => {
     expect(somar([l(150.0), l(-74.0), l(0.0)])).toBe(76.0);
     expect(somar([l(0.1), l(0.2)])).toBe(0.1 + 0.2);
     expect(somar([])).toBe(0);
   });
 
-  it('totalQuirana counts confirmed visits only', () => {
+  it('totalQuirana conta só as visitas confirmadas', () => {
     const v = (valor: number, confirmada: boolean) =>
       new VisitaQuirana({ descricao: 'v', valor, confirmada });
     expect(totalQuirana([v(130, true), v(130, false), v(90, true)])).toBe(220);
     expect(totalQuirana([])).toBe(0);
   });
 
-  it('a bill totals all its lines', () => {
+  it('uma fatura soma todas as suas linhas', () => {
     const c = new CartaoFatura({
       nome: 'c',
       itens: [new ItemCartao({ descricao: 'a', valor: 10 }), new ItemCartao({ descricao: 'b', valor: -4.3 })],
@@ -162,7 +162,7 @@ describe('totals', () => {
 });
 
 describe('copyWith', () => {
-  it('changes only the given fields and keeps the id and the extra keys', () => {
+  it('muda só os campos dados e mantém o id e as chaves extras', () => {
     const a = Lancamento.fromJson({ nome: 'Internet', valor: 150, fixo: true, id: 'a', extra: 1 });
     expect(a.copyWith({ pago: true }).toJson()).toEqual({ ...a.toJson(), pago: true });
     expect(a.copyWith({ nome: 'Net', valor: 99 }).toJson()).toEqual({
@@ -190,7 +190,7 @@ describe('copyWith', () => {
     expect(c.copyWith({ itens: [] }).paga).toBe(false);
   });
 
-  it('gives each new entry its own id', () => {
+  it('dá a cada lançamento novo o seu próprio id', () => {
     const ids = new Set(Array.from({ length: 1000 }, () => new Lancamento({ nome: 'x', valor: 1 }).id));
     expect(ids.size).toBe(1000);
   });
@@ -219,7 +219,7 @@ describe('mesmoLancamento', () => {
     expect(b.mesmoLancamento(a)).toBe(esperado);
   });
 
-  it('ignores fixo', () => {
+  it('ignora fixo', () => {
     const a = new ItemCartao({ descricao: 'a', valor: 1, fixo: true });
     expect(a.mesmoLancamento(new ItemCartao({ descricao: 'a', valor: 1 }))).toBe(true);
   });

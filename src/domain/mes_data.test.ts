@@ -47,14 +47,14 @@ const completo = {
 const ler = (extra: Record<string, unknown>) => MesData.fromJson({ ...minimo, ...extra });
 
 describe('MesData JSON', () => {
-  it('writes back what it reads, all 20 keys in order', () => {
+  it('escreve de volta o que lê, as 20 chaves em ordem', () => {
     const escrito = MesData.fromJson(completo).toJson();
     expect(escrito).toEqual(completo);
     expect(Object.keys(escrito)).toEqual(Object.keys(completo));
     expect(Object.keys(escrito)).toHaveLength(20);
   });
 
-  it('gives the defaults for the optional keys', () => {
+  it('dá os padrões para as chaves opcionais', () => {
     const m = MesData.fromJson(minimo);
     expect(m).toMatchObject({ multiBeneficios: 0, feriados: 0, pensaoPaga: false, quiranaPaga: false });
     expect(m.horasTrabalhadas.equals(Duracao.zero)).toBe(true);
@@ -64,7 +64,7 @@ describe('MesData JSON', () => {
     expect(m.toJson()).toMatchObject({ diasUteisManual: null, fimPonto: null, horasTrabalhadasSeg: 0 });
   });
 
-  it('reads the older "diasUteis" only when "diasUteisManual" is empty, and never writes it', () => {
+  it('lê o antigo "diasUteis" só quando "diasUteisManual" está vazio, e nunca o escreve', () => {
     const legado = ler({ diasUteisManual: null, diasUteis: 19 });
     expect(legado.diasUteisManual).toBe(19);
     const j = legado.toJson();
@@ -75,7 +75,7 @@ describe('MesData JSON', () => {
     expect(ler({ diasUteis: null }).diasUteisManual).toBeUndefined();
   });
 
-  it('stores hours as whole seconds', () => {
+  it('guarda as horas em segundos inteiros', () => {
     const h = new Duracao(parseHms('189:48:00').micros + 700_000);
     const m = MesData.fromJson(minimo).copyWith({ horasTrabalhadas: h });
     expect(m.toJson().horasTrabalhadasSeg).toBe(683280);
@@ -88,11 +88,11 @@ describe('MesData JSON', () => {
     ['a number', 45806],
     ['a boolean', true],
     ['null', null],
-  ])('tolerates "fimPonto" as %s', (_, fimPonto) => {
+  ])('tolera "fimPonto" como %s', (_, fimPonto) => {
     expect(ler({ fimPonto }).fimPonto).toBeUndefined();
   });
 
-  it('keeps a UTC "fimPonto" as UTC', () => {
+  it('mantém um "fimPonto" em UTC como UTC', () => {
     expect(ler({ fimPonto: '2026-05-29T03:00:00.000Z' }).toJson().fimPonto).toBe('2026-05-29T03:00:00.000Z');
   });
 
@@ -127,16 +127,16 @@ describe('MesData JSON', () => {
     ],
     [{ pensaoPaga: 'true' }, '"pensaoPaga"'],
     [{ quiranaPaga: 1 }, '"quiranaPaga"'],
-  ])('fails to read %j', (extra, mensagem) => {
+  ])('falha ao ler %j', (extra, mensagem) => {
     expect(() => ler(extra)).toThrow(ErroJson);
     expect(() => ler(extra)).toThrow(mensagem);
   });
 
-  it('fails on a value that is not an object', () => {
+  it('falha com um valor que não é objeto', () => {
     for (const j of [null, [], 'mês', 7]) expect(() => MesData.fromJson(j)).toThrow(ErroJson);
   });
 
-  it('keeps the keys it does not name, after its own, and drops the older "diasUteis" and reserved ones', () => {
+  it('mantém as chaves que não nomeia, depois das suas, e tira o antigo "diasUteis" e as reservadas', () => {
     const m = MesData.fromJson({
       ...JSON.parse('{"__proto__": 5, "outro": {"a": 1}, "constructor": 2, "__x__": 1}'),
       ...completo,
@@ -148,7 +148,7 @@ describe('MesData JSON', () => {
     expect(m.copyWith({ feriados: 3 }).toJson().constructor).toBe(2);
   });
 
-  it('gives later entries that repeat an id, or carry no usable one, new ids; nothing is dropped', () => {
+  it('dá ids novos a lançamentos posteriores que repetem um id, ou não têm um usável; nada é descartado', () => {
     const l = (nome: string, id: unknown) => ({ nome, valor: 1, id });
     const m = ler({
       despesas: [l('a', 'x'), l('b', 'x'), l('c', 7), l('d', 'y')],
@@ -183,7 +183,7 @@ describe('MesData JSON', () => {
     for (const id of todos) expect(typeof id).toBe('string');
   });
 
-  it('gives a document read twice (in two copies of the app) the same ids, also where it had none', () => {
+  it('dá os mesmos ids a um documento lido duas vezes (em duas cópias do app), também onde não tinha', () => {
     const doc = {
       ...minimo,
       despesas: [
@@ -204,7 +204,7 @@ describe('MesData JSON', () => {
   });
 });
 
-describe('MesData getters', () => {
+describe('getters de MesData', () => {
   const base = MesData.fromJson(minimo);
 
   it.each([
@@ -212,11 +212,11 @@ describe('MesData getters', () => {
     [2026, 6, '2026-06'],
     [2025, 12, '2025-12'],
     [999, 1, '999-01'],
-  ])('chave of %d/%d is %s', (ano, mes, chave) => {
+  ])('chave de %d/%d é %s', (ano, mes, chave) => {
     expect(MesData.fromJson({ ...minimo, ano, mes }).chave).toBe(chave);
   });
 
-  it('counts the business days of the month before', () => {
+  it('conta os dias úteis do mês anterior', () => {
     expect(base.diasUteisAuto).toBe(21);
     expect(MesData.fromJson({ ...minimo, ano: 2027, mes: 1 }).diasUteisAuto).toBe(23);
     expect(base.copyWith({ diasUteisManual: 18 }).diasUteis).toBe(18);
@@ -229,21 +229,21 @@ describe('MesData getters', () => {
     [DataHora.local(2026, 4, 30), 0],
     [DataHora.local(2026, 5, 20), 14],
     [DataHora.local(2026, 6, 3), 24], // not cut at the end of the reference month
-  ])('diasUteisTrabalhados with fimPonto %s is %s', (fimPonto, n) => {
+  ])('diasUteisTrabalhados com fimPonto %s é %s', (fimPonto, n) => {
     expect(base.copyWith({ fimPonto }).diasUteisTrabalhados).toBe(n);
   });
 
-  it('a month of January counts from 1 December', () => {
+  it('um mês de janeiro conta a partir de 1º de dezembro', () => {
     const jan = MesData.fromJson({ ...minimo, ano: 2027, mes: 1, fimPonto: '2026-12-04T00:00:00.000' });
     expect(jan.diasUteisTrabalhados).toBe(4);
   });
 });
 
-describe('MesData totals', () => {
+describe('totais de MesData', () => {
   const l = (valor: number, pago = false) => new Lancamento({ nome: 'x', valor, pago });
   const vazio = MesData.fromJson(minimo);
 
-  it('an empty month spends only the pension until it is paid', () => {
+  it('um mês vazio gasta só a pensão até ela ser paga', () => {
     expect(vazio.gasto(config)).toBe(891.55);
     expect(vazio.faltaPagar(config)).toBe(891.55);
     const paga = vazio.copyWith({ pensaoPaga: true });
@@ -251,7 +251,7 @@ describe('MesData totals', () => {
     expect(paga.faltaPagar(config)).toBe(0);
   });
 
-  it('counts paid lines, the paid visits flag and whole paid bills', () => {
+  it('conta linhas pagas, a marca de visitas pagas e faturas inteiras pagas', () => {
     const cartao = (paga: boolean) =>
       new CartaoFatura({
         nome: 'c',
@@ -281,7 +281,7 @@ describe('MesData totals', () => {
     expect(tudo.faltaPagar(config)).toBe(tudo.gasto(config) - tudo.pago(config));
   });
 
-  it('leaves nothing to pay with everything paid, whatever the bills add up to', () => {
+  it('não deixa nada a pagar com tudo pago, qualquer que seja a soma das faturas', () => {
     // Bill totals whose sum, added to the rest one bill at a time, would differ from the whole sum in
     // the last bits: the two totals must group the bills alike.
     const fatura = (valor: number) =>
@@ -296,7 +296,7 @@ describe('MesData totals', () => {
     expect(m.pago(config)).toBe(m.gasto(config));
   });
 
-  it('leaves multiBeneficios out of every total', () => {
+  it('deixa multiBeneficios fora de todo total', () => {
     const m = vazio.copyWith({ multiBeneficios: 500 });
     expect(m.gasto(config)).toBe(vazio.gasto(config));
     expect(m.calcular(config)).toEqual(vazio.calcular(config));
@@ -306,7 +306,7 @@ describe('MesData totals', () => {
 describe('MesData.copyWith', () => {
   const m = MesData.fromJson(completo);
 
-  it('keeps everything, sharing the lists, when nothing is given', () => {
+  it('mantém tudo, compartilhando as listas, quando nada é dado', () => {
     const c = m.copyWith({});
     expect(c.toJson()).toEqual(m.toJson());
     expect(c.despesas).toBe(m.despesas);
@@ -314,7 +314,7 @@ describe('MesData.copyWith', () => {
     expect(c.fimPonto).toBe(m.fimPonto);
   });
 
-  it('keeps, clears or sets the two optional fields', () => {
+  it('mantém, limpa ou define os dois campos opcionais', () => {
     expect(m.copyWith({ feriados: 2 }).diasUteisManual).toBe(19);
     expect(m.copyWith({ diasUteisManual: undefined }).diasUteisManual).toBeUndefined();
     expect(m.copyWith({ diasUteisManual: null }).diasUteisManual).toBeUndefined();
@@ -326,7 +326,7 @@ describe('MesData.copyWith', () => {
     expect(m.copyWith({ fimPonto: d }).fimPonto).toBe(d);
   });
 
-  it('replaces one list and shares the others; ano and mes never change', () => {
+  it('troca uma lista e compartilha as outras; ano e mes nunca mudam', () => {
     const despesas = [new Lancamento({ nome: 'n', valor: 1 })];
     const c = m.copyWith({ despesas, pensaoPaga: false });
     expect(c.despesas).toBe(despesas);
@@ -344,12 +344,12 @@ describe('ConfiguracaoGlobal', () => {
     auxAlimentacaoPorDia: 23.5,
   };
 
-  it('has the built-in defaults', () => {
+  it('tem os padrões de fábrica', () => {
     expect(config).toMatchObject({ ...quatro, horasPorDia: 8, celulaHoras: 'E1' });
     expect(typeof config.chavePlanilha).toBe('string');
   });
 
-  it('reads four numbers with defaults for the rest, not the built-in key', () => {
+  it('lê quatro números com padrões para o resto, não a chave de fábrica', () => {
     const c = ConfiguracaoGlobal.fromJson(quatro);
     expect(c).toMatchObject({ horasPorDia: 8, chavePlanilha: '', celulaHoras: 'E1', salarioMinimo: 1621 });
     const nulos = ConfiguracaoGlobal.fromJson({
@@ -361,7 +361,7 @@ describe('ConfiguracaoGlobal', () => {
     expect(nulos.toJson()).toEqual(c.toJson());
   });
 
-  it('writes back what it reads, seven keys in order, then the keys it does not name', () => {
+  it('escreve de volta o que lê, sete chaves em ordem, e depois as chaves que não nomeia', () => {
     const j = { ...quatro, horasPorDia: 6, chavePlanilha: 'abc-123', celulaHoras: 'F2' };
     const escrito = ConfiguracaoGlobal.fromJson({ outra: true, ...j }).toJson();
     expect(escrito).toEqual({ ...j, outra: true });
@@ -377,12 +377,12 @@ describe('ConfiguracaoGlobal', () => {
     [{ horasPorDia: '8' }, '"horasPorDia"'],
     [{ chavePlanilha: 12 }, '"chavePlanilha"'],
     [{ celulaHoras: ['E1'] }, '"celulaHoras"'],
-  ])('fails to read %j', (extra, mensagem) => {
+  ])('falha ao ler %j', (extra, mensagem) => {
     expect(() => ConfiguracaoGlobal.fromJson({ ...quatro, ...extra })).toThrow(ErroJson);
     expect(() => ConfiguracaoGlobal.fromJson({ ...quatro, ...extra })).toThrow(mensagem);
   });
 
-  it('copyWith replaces only what is given', () => {
+  it('copyWith troca só o que é dado', () => {
     const c = config.copyWith({ valorHora: 40 });
     expect(c.toJson()).toEqual({ ...config.toJson(), valorHora: 40 });
     expect(config.valorHora).toBe(37.286);

@@ -15,12 +15,12 @@ describe('round2', () => {
     expect(round2(x)).toBe(esperado);
   });
 
-  it('never gives negative zero', () => {
+  it('nunca dá zero negativo', () => {
     expect(Object.is(round2(-0.004), 0)).toBe(true);
     expect(Object.is(round2(-0), 0)).toBe(true);
   });
 
-  it.each([NaN, Infinity, -Infinity])('fails on %s', (x) => {
+  it.each([NaN, Infinity, -Infinity])('falha com %s', (x) => {
     expect(() => round2(x)).toThrow(RangeError);
     expect(() => round2(x)).toThrow('Valor não finito');
   });
@@ -38,7 +38,7 @@ describe('arredondar', () => {
     expect(arredondar(x)).toBe(esperado);
   });
 
-  it('passes non-finite values through', () => {
+  it('passa adiante valores não finitos', () => {
     expect(arredondar(NaN)).toBeNaN();
     expect(arredondar(-Infinity)).toBe(-Infinity);
   });

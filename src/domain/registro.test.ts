@@ -16,11 +16,11 @@ class Exemplo extends _exemplo.Base {
   }
 }
 
-describe('a text written after "id"', () => {
+describe('um texto escrito depois de "id"', () => {
   it.each([
     [{ nome: 'a', ordem: 1, id: 'e1', marca: 'M1', outra: [1] }],
     [{ nome: 'a', ordem: 1, id: 'e2', outra: true }],
-  ])('comes back between "id" and the keys this version does not name, and only when present', (j) => {
+  ])('volta entre "id" e as chaves que esta versão não nomeia, e só quando presente', (j) => {
     const escrito = Exemplo.fromJson(j).toJson();
     expect(escrito).toEqual(j);
     expect(Object.keys(escrito)).toEqual(Object.keys(j));
@@ -31,13 +31,13 @@ describe('a text written after "id"', () => {
     ['a number', 7],
     ['null', null],
     ['an object', { a: 1 }],
-  ])('reads as absent when it is %s, and the record still reads', (_, marca) => {
+  ])('lê como ausente quando é %s, e o registro ainda é lido', (_, marca) => {
     const e = Exemplo.fromJson({ nome: 'a', ordem: 1, id: 'e', marca });
     expect(e.marca).toBeUndefined();
     expect(e.toJson()).toEqual({ nome: 'a', ordem: 1, id: 'e' });
   });
 
-  it('is kept by copy-with, and cleared by null', () => {
+  it('é mantido pelo copy-with, e limpo por null', () => {
     const e = new Exemplo({ nome: 'a', ordem: 1, marca: 'M' });
     expect(e.copyWith({ nome: 'b' }).marca).toBe('M');
     expect(e.copyWith({ marca: null }).marca).toBeUndefined();
@@ -45,14 +45,14 @@ describe('a text written after "id"', () => {
   });
 });
 
-describe('a fixed field', () => {
-  it('is not changed by copy-with, even when an untyped caller gives it', () => {
+describe('um campo fixo', () => {
+  it('não é mudado pelo copy-with, mesmo quando quem chama sem tipos o passa', () => {
     const e = new Exemplo({ nome: 'a', ordem: 1 });
     const c = e.copyWith({ nome: 'b', ordem: 2 } as Parameters<Exemplo['copyWith']>[0]);
     expect([c.nome, c.ordem, c.id]).toEqual(['b', 1, e.id]);
   });
 
-  it('is still read and checked', () => {
+  it('ainda é lido e conferido', () => {
     expect(() => Exemplo.fromJson({ nome: 'a', ordem: 1.5 })).toThrow(
       new ErroJson('Campo "ordem": esperado número inteiro, veio o número 1.5'),
     );

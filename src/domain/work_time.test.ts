@@ -15,26 +15,26 @@ describe('parseHms', () => {
     ['+2:05', hms(2, 5)],
     ['0:-15', hms(0, -15)],
     ['007:08:09', hms(7, 8, 9)],
-  ])('reads %j', (t, esperado) => {
+  ])('lê %j', (t, esperado) => {
     expect(parseHms(t).micros).toBe(esperado.micros);
   });
 
   it.each(['', '   ', 'abc', '8:', ':30', '1a:00', '1:2b', '1.5', '1:30:0x', '8: 30', '1::2', '--1', '1e3'])(
-    'rejects %j with ErroFormato',
+    'recusa %j com ErroFormato',
     (t) => {
       expect(() => parseHms(t)).toThrow(ErroFormato);
     },
   );
 
-  it('ignores anything after the third part, even garbage', () => {
+  it('ignora tudo depois da terceira parte, mesmo lixo', () => {
     expect(parseHms('1:00:00:xyz').equals(hms(1))).toBe(true);
   });
 
-  it('rejects a count of hours too large to hold exactly', () => {
+  it('recusa uma contagem de horas grande demais para guardar exata', () => {
     expect(() => parseHms('99999999999999999999')).toThrow(ErroFormato);
   });
 
-  it('returns a duration or throws ErroFormato for any text', async () => {
+  it('devolve uma duração ou lança ErroFormato para qualquer texto', async () => {
     await fc.assert(
       fc.property(fc.oneof(fc.string(), fc.stringMatching(/^[ +\-0-9:a]{0,14}$/)), (t) => {
         try {
@@ -61,7 +61,7 @@ describe('formatHms', () => {
     expect(formatHms(d)).toBe(esperado);
   });
 
-  it('reads back what it writes, for whole seconds', async () => {
+  it('lê de volta o que escreve, para segundos inteiros', async () => {
     await fc.assert(
       fc.property(fc.integer({ min: -1e9, max: 1e9 }), (s) => {
         // A negative text carries its sign on the hours only, so read the magnitude and restore the sign.
@@ -80,16 +80,16 @@ describe('Duracao', () => {
     [999_999, 0],
     [-999_999, 0],
     [683_280_700_000, 683_280],
-  ])('segundos of %d micros is %d (truncated toward zero)', (us, s) => {
+  ])('segundos de %d micros é %d (truncado para zero)', (us, s) => {
     expect(Object.is(new Duracao(us).segundos, s)).toBe(true);
   });
 
-  it('truncates fractional microseconds and has no negative zero', () => {
+  it('trunca microssegundos fracionários e não tem zero negativo', () => {
     expect(new Duracao(1.9).micros).toBe(1);
     expect(Object.is(new Duracao(-0.5).micros, 0)).toBe(true);
   });
 
-  it('horasDecimais uses whole seconds', () => {
+  it('horasDecimais usa segundos inteiros', () => {
     expect(horasDecimais(hms(1, 30))).toBe(1.5);
     expect(horasDecimais(new Duracao(59_900_000))).toBe(59 / 3600);
     expect(horasDecimais(hms(-29, -48))).toBeCloseTo(-29.8, 12);

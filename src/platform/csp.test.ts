@@ -12,7 +12,7 @@ const diretiva = (politica: string, nome: string) =>
 const nuvem = { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p' };
 
 describe('politicaCsp', () => {
-  it("the hosting header is the cloud build's policy, with framing forbidden", () => {
+  it('o cabeçalho da hospedagem é a política da versão de nuvem, com molduras proibidas', () => {
     const cabecalhos = hospedagem.hosting.headers.flatMap((h) => h.headers);
     expect(cabecalhos).toEqual([{ key: 'Content-Security-Policy', value: politicaCspHospedagem() }]);
     expect(politicaCspHospedagem()).toBe(
@@ -56,7 +56,7 @@ describe('politicaCsp', () => {
     ],
     // Emulator settings without the cloud settings are a local build.
     ['emulators without cloud', { VITE_USAR_EMULADORES: '1' }, ["'self'"], ["'self'"], ["'none'"]],
-  ])('%s: only the origins the mode uses', (_modo, env, scripts, conexoes, quadros) => {
+  ])('%s: só as origens que o modo usa', (_modo, env, scripts, conexoes, quadros) => {
     const p = politicaCsp(opcoesCspDoAmbiente(env));
     expect(diretiva(p, 'default-src')).toEqual(["'self'"]);
     expect(diretiva(p, 'script-src')).toEqual(scripts);

@@ -10,8 +10,8 @@ configure({ asyncUtilTimeout: 10_000 });
 // as they are a moment after start; the loaders themselves are tested on their own.
 if (typeof document !== 'undefined') {
   const [{ moduloMui }, { moduloBarras }] = await Promise.all([
-    import('../ui/mui_adiado'),
-    import('../ui/botao_icone'),
+    import('../ui/quadro/mui_adiado'),
+    import('../ui/componentes/botao_icone'),
   ]);
   await Promise.all([moduloMui.carregar(), moduloBarras.carregar()]);
 }

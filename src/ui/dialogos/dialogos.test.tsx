@@ -1,0 +1,374 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ItemCartao } from '../../domain/cartao';
+import { DataHora } from '../../domain/data_hora';
+import { Lancamento } from '../../domain/lancamento';
+import { VisitaQuirana } from '../../domain/quirana';
+import { semIds } from '../../test_apoio/teste_apoio';
+import { fecharDialogos, HostDialogos } from '../quadro/dialogo_host';
+import { editarItemCartao, editarLancamento, editarVisita, novaEntrada, pedirTexto } from './dialogos';
+
+let hostMontado = false;
+
+/** Opens a dialog through its launcher and gives back the pending result. */
+function abrir<T>(lancar: () => Promise<T>): Promise<T> {
+  if (!hostMontado) render(<HostDialogos />);
+  hostMontado = true;
+  let p!: Promise<T>;
+  act(() => {
+    p = lancar();
+  });
+  return p;
+}
+
+function digitar(rotulo: string, texto: string): void {
+  fireEvent.change(screen.getByLabelText(rotulo), { target: { value: texto } });
+}
+
+function clicar(nome: string): void {
+  fireEvent.click(screen.getByRole('button', { name: nome }));
+}
+
+function erro(): string | undefined {
+  return screen.queryByRole('alert')?.textContent ?? undefined;
+}
+
+async function salvar<T>(p: Promise<T>): Promise<T> {
+  clicar('Salvar');
+  return await p;
+}
+
+beforeEach(() => {
+  // Device clock: 15 June 2026 (only Date is faked; timers stay real for the UI).
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 15, 10, 30) });
+});
+
+afterEach(() => {
+  act(() => fecharDialogos());
+  cleanup();
+  hostMontado = false;
+  vi.useRealTimers();
+});
+
+describe('novaEntrada', () => {
+  it('confere o nome primeiro, depois o valor, e mantém o diálogo aberto', async () => {
+    const p = abrir(() => novaEntrada('Nova despesa'));
+    expect(screen.getByRole('dialog', { name: 'Nova despesa' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByLabelText('Nome / descrição'));
+    clicar('Salvar');
+    expect(erro()).toBe('Informe o nome');
+    digitar('Nome / descrição', '   ');
+    clicar('Salvar');
+    expect(erro()).toBe('Informe o nome');
+    digitar('Nome / descrição', '  Geladeira ');
+    clicar('Salvar');
+    expect(erro()).toBe('Valor inválido');
+    digitar('Valor de cada parcela', '1.234,5');
+    const r = await salvar(p);
+    expect(r).toMatchObject({ nome: 'Geladeira', valor: 1234.5, fixo: false, parcelas: 1 });
+    // The device's month, not the one the app shows.
+    expect(r?.primeiraParcela.toIso()).toBe(DataHora.local(2026, 6, 1).toIso());
+  });
+
+  it.each([
+    ['1', 1],
+    ['', 1],
+    ['   ', 1],
+    ['0', 1],
+    ['-3', 1],
+    ['abc', 1],
+    ['2,5', 1],
+    ['2.5', 1],
+    [' 12 ', 12],
+    ['360', 360],
+  ])('lê "Parcelas" %j como %i', async (texto, parcelas) => {
+    const p = abrir(() => novaEntrada('Novo item'));
+    digitar('Nome / descrição', 'TV');
+    digitar('Valor de cada parcela', '100');
+    digitar('Parcelas', texto);
+    expect((await salvar(p))?.parcelas).toBe(parcelas);
+  });
+
+  it('recusa mais de 360 parcelas, depois das conferências do nome e do valor', async () => {
+    const p = abrir(() => novaEntrada('Nova despesa'));
+    digitar('Parcelas', '361');
+    clicar('Salvar');
+    expect(erro()).toBe('Informe o nome');
+    digitar('Nome / descrição', 'Casa');
+    clicar('Salvar');
+    expect(erro()).toBe('Valor inválido');
+    digitar('Valor de cada parcela', '10');
+    clicar('Salvar');
+    expect(erro()).toBe('Máximo de 360 parcelas');
+    expect(screen.getByRole('dialog', { name: 'Nova despesa' })).toBeTruthy();
+    digitar('Parcelas', '99999999999999999999');
+    clicar('Salvar');
+    expect(erro()).toBe('Máximo de 360 parcelas');
+    digitar('Parcelas', '24');
+    expect(await salvar(p)).toMatchObject({ nome: 'Casa', valor: 10, parcelas: 24 });
+  });
+
+  it('devolve a chave de fixo e um valor negativo como digitados', async () => {
+    const p = abrir(() => novaEntrada('Nova despesa'));
+    digitar('Nome / descrição', 'Estorno');
+    digitar('Valor de cada parcela', '-12,30');
+    fireEvent.click(screen.getByRole('switch', { name: /Fixo \(repete todo mês\)/ }));
+    expect(screen.getByText('Use só quando NÃO for parcelado')).toBeTruthy();
+    expect(await salvar(p)).toMatchObject({ valor: -12.3, fixo: true, parcelas: 1 });
+  });
+
+  it('escolhe o primeiro mês no seletor de mês; cancelar não muda nada', async () => {
+    const p = abrir(() => novaEntrada('Nova despesa'));
+    const linha = () => screen.getByText(/só quando parcelado/).textContent;
+    expect(linha()).toBe('06/2026  (só quando parcelado)');
+
+    fireEvent.click(screen.getByText('1ª parcela'));
+    let seletor = await screen.findByRole('dialog', { name: 'Mês da 1ª parcela' });
+    fireEvent.click(await within(seletor).findByRole('radio', { name: /^mar/i }));
+    fireEvent.click(within(seletor).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Mês da 1ª parcela' })).toBeNull());
+    expect(linha()).toBe('06/2026  (só quando parcelado)');
+
+    fireEvent.click(screen.getByText('1ª parcela'));
+    seletor = await screen.findByRole('dialog', { name: 'Mês da 1ª parcela' });
+    fireEvent.click(await within(seletor).findByRole('radio', { name: /^mar/i }));
+    fireEvent.click(within(seletor).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Mês da 1ª parcela' })).toBeNull());
+    expect(linha()).toBe('03/2026  (só quando parcelado)');
+
+    digitar('Nome / descrição', 'Sofá');
+    digitar('Valor de cada parcela', '300');
+    digitar('Parcelas', '10');
+    const r = await salvar(p);
+    expect(r?.primeiraParcela.toIso()).toBe(DataHora.local(2026, 3, 1).toIso());
+  });
+
+  it('oferece anos de cinco para trás a cinco para frente no seletor de mês', async () => {
+    abrir(() => novaEntrada('Nova despesa'));
+    fireEvent.click(screen.getByText('1ª parcela'));
+    const seletor = await screen.findByRole('dialog', { name: 'Mês da 1ª parcela' });
+    // The header's year switch leads to the year view.
+    fireEvent.click(await within(seletor).findByRole('button', { name: /ano|year/i }));
+    const anos = (await within(seletor).findAllByRole('radio')).map((b) => b.textContent);
+    expect(anos[0]).toBe('2021');
+    expect(anos.at(-1)).toBe('2031');
+  });
+});
+
+describe('editarLancamento', () => {
+  it('começa vazio para um lançamento novo, confere nome e depois valor, e nunca vem pago', async () => {
+    const p = abrir(() => editarLancamento({}));
+    expect(screen.getByRole('dialog', { name: 'Novo lançamento' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByLabelText('Nome'));
+    const valor = screen.getByLabelText('Valor') as HTMLInputElement;
+    expect(valor.value).toBe('');
+    expect(valor.placeholder).toBe('0,00');
+    expect(valor.inputMode).toBe('tel');
+    expect(valor.type).toBe('text');
+    expect(screen.getByText('R$')).toBeTruthy();
+    clicar('Salvar');
+    expect(erro()).toBe('Informe o nome');
+    digitar('Nome', ' Bônus ');
+    digitar('Valor', 'dez');
+    clicar('Salvar');
+    expect(erro()).toBe('Valor inválido');
+    digitar('Valor', '-50');
+    fireEvent.click(screen.getByRole('switch', { name: 'Fixo (repete todo mês)' }));
+    expect(semIds((await salvar(p))?.toJson())).toEqual({
+      nome: 'Bônus',
+      valor: -50,
+      fixo: true,
+      pago: false,
+    });
+  });
+
+  it('mantém paga uma despesa paga e preenche os campos com ela', async () => {
+    const inicial = new Lancamento({ nome: 'Luz', valor: 187.35, fixo: true, pago: true });
+    const p = abrir(() => editarLancamento({ inicial }));
+    expect(screen.getByRole('dialog', { name: 'Editar' })).toBeTruthy();
+    expect((screen.getByLabelText('Valor') as HTMLInputElement).value).toBe('187,35');
+    digitar('Nome', 'Luz e água');
+    // The same entry, id included.
+    expect(await salvar(p)).toEqual(inicial.copyWith({ nome: 'Luz e água' }));
+  });
+
+  it('não tem chave de fixo para créditos e mantém a marca que tinham', async () => {
+    const inicial = new Lancamento({ nome: 'Guardado', valor: 1352, fixo: true });
+    const p = abrir(() => editarLancamento({ inicial, permitirFixo: false }));
+    expect(screen.queryByRole('switch')).toBeNull();
+    digitar('Valor', '1400');
+    expect(await salvar(p)).toEqual(inicial.copyWith({ valor: 1400 }));
+  });
+
+  it('nunca faz fixo um crédito novo', async () => {
+    const p = abrir(() => editarLancamento({ permitirFixo: false }));
+    digitar('Nome', 'Dinheiro');
+    digitar('Valor', '370');
+    expect(semIds((await salvar(p))?.toJson())).toEqual({
+      nome: 'Dinheiro',
+      valor: 370,
+      fixo: false,
+      pago: false,
+    });
+  });
+
+  it('não dá nada quando cancelado', async () => {
+    const p = abrir(() => editarLancamento({ inicial: new Lancamento({ nome: 'X', valor: 1 }) }));
+    digitar('Nome', 'Y');
+    clicar('Cancelar');
+    expect(await p).toBeUndefined();
+  });
+});
+
+describe('editarVisita', () => {
+  it('uma visita nova salva ao abrir é "Faxina semanal", 130, confirmada', async () => {
+    const p = abrir(() => editarVisita({}));
+    expect(screen.getByRole('dialog', { name: 'Nova visita' })).toBeTruthy();
+    expect(document.activeElement?.tagName).not.toBe('INPUT');
+    expect(semIds((await salvar(p))?.toJson())).toEqual({
+      descricao: 'Faxina semanal',
+      valor: 130,
+      confirmada: true,
+    });
+  });
+
+  it('salva uma descrição apagada como vazia, mas não um valor ilegível', async () => {
+    const inicial = new VisitaQuirana({ descricao: 'Faxina', valor: 150.5, confirmada: false });
+    const p = abrir(() => editarVisita({ inicial }));
+    expect(screen.getByRole('dialog', { name: 'Editar visita' })).toBeTruthy();
+    expect((screen.getByLabelText('Valor da visita') as HTMLInputElement).value).toBe('150,5');
+    expect((screen.getByRole('switch', { name: 'Confirmada' }) as HTMLInputElement).checked).toBe(false);
+    digitar('Descrição', '   ');
+    digitar('Valor da visita', '');
+    clicar('Salvar');
+    expect(erro()).toBe('Valor inválido');
+    digitar('Valor da visita', '140');
+    fireEvent.click(screen.getByRole('switch', { name: 'Confirmada' }));
+    expect(await salvar(p)).toEqual(inicial.copyWith({ descricao: '', valor: 140, confirmada: true }));
+  });
+});
+
+describe('editarItemCartao', () => {
+  const data = DataHora.local(2026, 5, 3);
+  const item = new ItemCartao({ descricao: 'Netflix', valor: 39.9, data, fixo: true });
+
+  it('mantém a data da compra e confere descrição e depois valor', async () => {
+    const p = abrir(() => editarItemCartao(item));
+    expect(screen.getByRole('dialog', { name: 'Editar item' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByLabelText('Descrição'));
+    expect(screen.getByText('Assinatura recorrente')).toBeTruthy();
+    digitar('Descrição', ' ');
+    digitar('Valor', 'x');
+    clicar('Salvar');
+    expect(erro()).toBe('Informe a descrição');
+    digitar('Descrição', 'Netflix 4K ');
+    clicar('Salvar');
+    expect(erro()).toBe('Valor inválido');
+    digitar('Valor', '55,9');
+    fireEvent.click(screen.getByRole('switch', { name: /Fixo \(todo mês\)/ }));
+    const r = await salvar(p);
+    expect(r).toMatchObject({ descricao: 'Netflix 4K', valor: 55.9, fixo: false });
+    expect(r?.data).toBe(data);
+  });
+});
+
+describe('pedirTexto', () => {
+  it.each([
+    ['', ''],
+    ['  Inter  ', 'Inter'],
+  ])('Salvar com %j dá %j', async (texto, esperado) => {
+    const p = abrir(() => pedirTexto());
+    expect(screen.getByRole('dialog', { name: 'Nome do cartão' })).toBeTruthy();
+    const campo = screen.getByRole('textbox');
+    expect(document.activeElement).toBe(campo);
+    fireEvent.change(campo, { target: { value: texto } });
+    expect(await salvar(p)).toBe(esperado);
+  });
+
+  it('Cancelar não dá nada', async () => {
+    const p = abrir(() => pedirTexto());
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Nu' } });
+    clicar('Cancelar');
+    expect(await p).toBeUndefined();
+  });
+});
+
+describe('valores fora dos limites', () => {
+  // Every dialog with an amount, opened with its other fields filled; the amount field's label.
+  const dialogos: Array<{
+    nome: string;
+    rotulo: string;
+    abrir: () => Promise<{ valor: number } | undefined>;
+  }> = [
+    {
+      nome: 'novaEntrada',
+      rotulo: 'Valor de cada parcela',
+      abrir: () => {
+        const p = abrir(() => novaEntrada('Nova despesa'));
+        digitar('Nome / descrição', 'Casa');
+        return p;
+      },
+    },
+    {
+      nome: 'editarLancamento',
+      rotulo: 'Valor',
+      abrir: () => abrir(() => editarLancamento({ inicial: new Lancamento({ nome: 'Luz', valor: 10 }) })),
+    },
+    { nome: 'editarVisita', rotulo: 'Valor da visita', abrir: () => abrir(() => editarVisita({})) },
+    {
+      nome: 'editarItemCartao',
+      rotulo: 'Valor',
+      abrir: () => abrir(() => editarItemCartao(new ItemCartao({ descricao: 'Mercado', valor: 5 }))),
+    },
+  ];
+  const casos: Array<[string, string]> = [
+    ['1e308', 'Valor muito grande'],
+    ['2e306', 'Valor muito grande'],
+    ['-1e12', 'Valor muito grande'],
+    ['100.000.000.000,01', 'Valor muito grande'],
+    ['9'.repeat(10_000), 'Valor muito grande'],
+    ['NaN', 'Valor inválido'],
+    ['Infinity', 'Valor inválido'],
+    ['-Infinity', 'Valor inválido'],
+  ];
+
+  it.each(dialogos)('$nome: diz por quê, marca o campo e fica aberto; o próprio limite passa', async (d) => {
+    const p = d.abrir();
+    const campo = () => screen.getByLabelText(d.rotulo);
+    for (const [texto, mensagem] of casos) {
+      digitar(d.rotulo, texto);
+      clicar('Salvar');
+      expect(erro(), texto.slice(0, 12)).toBe(mensagem);
+      expect(campo().getAttribute('aria-invalid')).toBe('true');
+      expect(screen.getByRole('dialog')).toBeTruthy();
+    }
+    digitar(d.rotulo, '-0');
+    const r = await salvar(p);
+    expect(Object.is(r?.valor, 0)).toBe(true);
+  });
+
+  it.each(dialogos)('$nome: -100.000.000.000,00 é o maior valor aceito', async (d) => {
+    const p = d.abrir();
+    digitar(d.rotulo, '-100.000.000.000,00');
+    expect((await salvar(p))?.valor).toBe(-1e11);
+  });
+
+  it('marca o nome, não o valor, quando falta o nome', async () => {
+    abrir(() => novaEntrada('Nova despesa'));
+    digitar('Valor de cada parcela', '1e308');
+    digitar('Parcelas', '999');
+    clicar('Salvar');
+    expect(erro()).toBe('Informe o nome');
+    // The name field offers earlier names: a combobox, not a plain text box.
+    const campos = [...screen.getAllByRole('combobox'), ...screen.getAllByRole('textbox')];
+    const invalidos = campos.filter((e) => e.getAttribute('aria-invalid') === 'true');
+    expect(invalidos).toEqual([screen.getByLabelText('Nome / descrição')]);
+    digitar('Nome / descrição', 'Casa');
+    digitar('Valor de cada parcela', '10');
+    clicar('Salvar');
+    expect(erro()).toBe('Máximo de 360 parcelas');
+    expect(screen.getByLabelText('Parcelas').getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByLabelText('Valor de cada parcela').getAttribute('aria-invalid')).toBe('false');
+  });
+});

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+// Each test takes fresh modules: the dialogs' code starts out not fetched.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+beforeEach(() => {
+  vi.resetModules();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.doUnmock('./dialogos');
+});
+
+describe('abridores de diálogos', () => {
+  it('abrem o diálogo quando o código chega, e na hora depois disso', async () => {
+    const { HostDialogos, fecharDialogos } = await import('../quadro/dialogo_host');
+    const { editarLancamento, moduloDialogos } = await import('./dialogos_adiados');
+    render(<HostDialogos />);
+
+    expect(moduloDialogos.modulo).toBeUndefined();
+    let p!: ReturnType<typeof editarLancamento>;
+    act(() => {
+      p = editarLancamento({});
+    });
+    expect(await screen.findByRole('dialog', { name: 'Novo lançamento' })).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Nome'), { target: { value: 'Luz' } });
+    fireEvent.change(screen.getByLabelText('Valor'), { target: { value: '10' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await p).toMatchObject({ nome: 'Luz', valor: 10 });
+
+    act(() => {
+      void editarLancamento({});
+    });
+    // No waiting this time: the same tap opens it.
+    expect(screen.getAllByRole('dialog', { name: 'Novo lançamento' }).length).toBeGreaterThan(0);
+    act(() => fecharDialogos());
+  });
+
+  it('avisam e não dão nada quando o código não pode ser buscado; o toque seguinte tenta de novo', async () => {
+    vi.doMock('./dialogos', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { HostAvisos } = await import('../quadro/avisos');
+    const { HostDialogos, fecharDialogos } = await import('../quadro/dialogo_host');
+    const { pedirTexto } = await import('./dialogos_adiados');
+    render(
+      <>
+        <HostDialogos />
+        <HostAvisos />
+      </>,
+    );
+
+    let p!: Promise<string | undefined>;
+    act(() => {
+      p = pedirTexto();
+    });
+    await act(async () => {
+      expect(await p).toBeUndefined();
+    });
+    expect(screen.getByText('Não foi possível abrir. Verifique a conexão e tente de novo.')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    vi.doUnmock('./dialogos');
+    act(() => {
+      void pedirTexto();
+    });
+    expect(await screen.findByRole('dialog', { name: 'Nome do cartão' })).toBeTruthy();
+    act(() => fecharDialogos());
+  });
+});

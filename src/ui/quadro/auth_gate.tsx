@@ -1,0 +1,192 @@
+// The root screen: splash until the sign-in state is known, then the login screen or the user's data.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { authService, type Usuario } from '../../auth/auth_service';
+import { app } from '../../data/app_state';
+import { vigiarAlteracoes } from '../../data/copias';
+import { FirestoreRepo } from '../../data/estado_repo';
+import { textoErro } from '../../domain/excecao';
+import { Icone } from '../componentes/botao_icone';
+import { BotaoLeve } from '../componentes/botao_leve';
+import { LoginPageAdiada } from '../telas/login_adiado';
+import { mostrarAviso } from './avisos';
+import { Girando } from './girando';
+import { HomeShell } from './shell';
+
+/** Sign-in state as the gate sees it: nothing heard yet, or the latest event. */
+type _Situacao = { recebido: false } | { recebido: true; usuario: Usuario | null };
+
+export function AuthGate() {
+  // With the early load already done (local mode), the first frame is the person's data, not the splash.
+  const [situacao, setSituacao] = useState<_Situacao>(() =>
+    _antecipada?.pronta ? { recebido: true, usuario: authService.usuario } : { recebido: false },
+  );
+  useEffect(
+    () =>
+      authService.mudancas.subscribe(
+        (usuario) => {
+          if (_antecipada !== undefined && _antecipada.uid !== usuario?.uid) _antecipada = undefined;
+          setSituacao({ recebido: true, usuario });
+        },
+        // A broken stream leaves the user signed out, where they can try again.
+        () => setSituacao({ recebido: true, usuario: null }),
+      ),
+    [],
+  );
+  if (!situacao.recebido) return <Splash />;
+  if (situacao.usuario === null) return <LoginPageAdiada />;
+  // Another uid is another loading view: it starts on the splash, never on the previous user's shell.
+  return <CarregarDados key={situacao.usuario.uid} uid={situacao.usuario.uid} />;
+}
+
+function Splash() {
+  return (
+    <Box
+      aria-busy="true"
+      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Girando />
+    </Box>
+  );
+}
+
+type _Estado = { tipo: 'carregando' } | { tipo: 'pronto' } | { tipo: 'erro'; texto: string };
+
+/**
+ * A fresh repository for `uid` becomes the app's, then the load starts through it; the task ends when the
+ * first screen can be drawn (the other months follow, and a failure reading them ends `app.restantes`).
+ * From then on the first change of each day keeps an automatic copy (the load's own first-time saves do not).
+ */
+async function _carregar(uid: string): Promise<void> {
+  const repo = new FirestoreRepo(uid);
+  app.repo = repo;
+  await app.carregarInicio();
+  vigiarAlteracoes(repo, {
+    local: authService.modo === 'local',
+    emUso: () => ({ config: app.config.toJson(), atual: app.atual }),
+  });
+}
+
+// A load started before the gate was first drawn, for the gate to take over.
+let _antecipada: { readonly uid: string; readonly tarefa: Promise<void>; pronta: boolean } | undefined;
+
+/**
+ * Local mode, with this device signed in (known at once, unlike an account in the cloud): starts loading
+ * its data now, so that reading the database overlaps the first frames. The gate takes this load over for
+ * that user instead of starting its own; any other sign-in state drops it. Returns the load, if one was
+ * started, so that the first frame can wait a moment for it.
+ */
+export function anteciparCarga(): Promise<void> | undefined {
+  if (authService.modo !== 'local') return undefined;
+  const usuario = authService.usuario;
+  if (usuario === null) return undefined;
+  const tarefa = _carregar(usuario.uid);
+  const antecipada = { uid: usuario.uid, tarefa, pronta: false };
+  // Its failure is shown by the gate that takes it over; until then it is not an unhandled one.
+  tarefa.then(
+    () => {
+      antecipada.pronta = true;
+    },
+    () => {},
+  );
+  _antecipada = antecipada;
+  return tarefa;
+}
+
+/** The early load for `uid`, once; later loads are the gate's own. */
+function _tomarAntecipada(uid: string): Promise<void> | undefined {
+  const a = _antecipada;
+  _antecipada = undefined;
+  return a?.uid === uid ? a.tarefa : undefined;
+}
+
+function CarregarDados({ uid }: { uid: string }) {
+  const [estado, setEstado] = useState<_Estado>(() =>
+    _antecipada?.uid === uid && _antecipada.pronta ? { tipo: 'pronto' } : { tipo: 'carregando' },
+  );
+  // Only the latest task decides the view; an older one that ends later is ignored here (and by `app`).
+  const _futuro = useRef<Promise<void> | undefined>(undefined);
+
+  const iniciar = useCallback(() => {
+    const jaPronta = _antecipada?.uid === uid && _antecipada.pronta;
+    const tarefa = _tomarAntecipada(uid) ?? _carregar(uid);
+    _futuro.current = tarefa;
+    if (!jaPronta) setEstado({ tipo: 'carregando' });
+    const falhar = (e: unknown) => {
+      if (_futuro.current === tarefa) setEstado({ tipo: 'erro', texto: textoErro(e) });
+    };
+    tarefa.then(() => {
+      if (_futuro.current !== tarefa) return;
+      setEstado((e) => (e.tipo === 'pronto' ? e : { tipo: 'pronto' }));
+      // The months read after the first screen: failing to read them fails the load as a whole.
+      app.restantes.catch(falhar);
+    }, falhar);
+  }, [uid]);
+
+  // Runs again only when the uid text changes: another event for the same user reloads nothing.
+  useEffect(() => {
+    iniciar();
+    return () => {
+      _futuro.current = undefined;
+    };
+  }, [iniciar]);
+
+  switch (estado.tipo) {
+    case 'carregando':
+      return <Splash />;
+    case 'erro':
+      return <ErroCarregar texto={estado.texto} aoTentar={iniciar} />;
+    case 'pronto':
+      return <HomeShell />;
+  }
+}
+
+function ErroCarregar(p: { texto: string; aoTentar: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 2,
+        px: 3,
+      }}
+    >
+      <Icone nome={authService.modo === 'nuvem' ? 'CloudOff' : 'ErrorOutline'} tamanho={48} />
+      <Typography>
+        {authService.modo === 'nuvem'
+          ? 'Não consegui carregar seus dados da nuvem.'
+          : 'Não consegui carregar seus dados deste aparelho.'}
+      </Typography>
+      <Typography
+        sx={{
+          fontSize: 12,
+          lineHeight: '16px',
+          color: 'text.secondary',
+          whiteSpace: 'pre-line',
+          wordBreak: 'break-word',
+        }}
+      >
+        {p.texto}
+      </Typography>
+      <BotaoLeve variante="contained" onClick={p.aoTentar}>
+        Tentar de novo
+      </BotaoLeve>
+      <BotaoLeve
+        variante="text"
+        onClick={() =>
+          void authService
+            .sair()
+            .catch((e: unknown) => mostrarAviso(`Não foi possível sair: ${textoErro(e)}`))
+        }
+      >
+        Sair
+      </BotaoLeve>
+    </Box>
+  );
+}

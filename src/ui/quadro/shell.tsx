@@ -1,0 +1,161 @@
+// The navigation shell: five tabs over a bottom navigation bar. Once drawn, a screen stays mounted for the
+// life of the shell, so each keeps its scroll position and open state while another is shown. Only the
+// summary is drawn at start; the other four come when first shown, or hidden while the browser idles once
+// the code fetched ahead has arrived. A hidden screen sits in a hidden Activity: not redrawn at each change
+// of the data (it catches up when shown).
+import Box from '@mui/material/Box';
+import { Activity, type ReactNode, useEffect, useState } from 'react';
+import { app } from '../../data/app_state';
+import { Icone, type NomeIcone, useBarras } from '../componentes/botao_icone';
+import {
+  CartoesPageAdiada,
+  DebitoPageAdiada,
+  MaisPageAdiada,
+  modulosAbas,
+  ReceitasPageAdiada,
+} from '../telas/abas_adiadas';
+import { ResumoPage } from '../telas/resumo_page';
+import { precarregarTelas } from '../telas/telas_adiadas';
+import { aoPedirAba } from './abas';
+import { fecharDialogos } from './dialogo_host';
+import { marcarPrimeiraTela } from './modulo_tardio';
+import { fecharTodas, useCoberta } from './navegacao';
+import { precarregar, quandoOcioso } from './sob_demanda';
+import { alturaNavegacao } from './theme';
+
+interface _Destino {
+  rotulo: string;
+  icone: NomeIcone;
+  iconeSelecionado: NomeIcone;
+  tela: ReactNode;
+}
+
+const _destinos: readonly _Destino[] = [
+  { rotulo: 'Resumo', icone: 'DashboardOutlined', iconeSelecionado: 'Dashboard', tela: <ResumoPage /> },
+  {
+    rotulo: 'Despesas',
+    icone: 'ReceiptLongOutlined',
+    iconeSelecionado: 'ReceiptLong',
+    tela: <DebitoPageAdiada />,
+  },
+  {
+    rotulo: 'Receitas',
+    icone: 'PaymentsOutlined',
+    iconeSelecionado: 'Payments',
+    tela: <ReceitasPageAdiada />,
+  },
+  {
+    rotulo: 'Cartões',
+    icone: 'CreditCardOutlined',
+    iconeSelecionado: 'CreditCard',
+    tela: <CartoesPageAdiada />,
+  },
+  { rotulo: 'Mais', icone: 'MoreHoriz', iconeSelecionado: 'MoreHoriz', tela: <MaisPageAdiada /> },
+];
+
+export function HomeShell() {
+  const [indice, setIndice] = useState(0);
+  // Which screens have been drawn (then they stay).
+  const [montadas, setMontadas] = useState<readonly boolean[]>(() => _destinos.map((_d, i) => i === 0));
+  // Hidden (not unmounted) while a pushed page covers it.
+  const coberta = useCoberta();
+  const barras = useBarras();
+  const mostrar = (v: number) => {
+    if (v < 0) return;
+    setIndice(v);
+    setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
+  };
+  // A tab asked for from elsewhere (a search result) is shown as if tapped.
+  useEffect(
+    () =>
+      aoPedirAba((aba) => {
+        const v = _destinos.findIndex((d) => d.rotulo === aba);
+        setIndice(v);
+        setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
+      }),
+    [],
+  );
+  // Pages and dialogs opened over this shell belong to it: they go when it goes (sign-out, another user).
+  useEffect(() => {
+    // Opened by a shortcut of the installed app or a shared statement: that first. Its code (which holds
+    // the expenses and cards screens) comes only then, so the first screen's bundle stays the summary's.
+    const busca = new URLSearchParams(location.search);
+    if (busca.has('acao') || busca.has('compartilhado')) {
+      void import('./entrada_externa').then((m) => m.tratarEntradaExterna());
+    }
+    // The first screen is up: the code of the other screens and of the dialogs comes while the browser
+    // idles, then the other tabs are drawn, hidden, so that the first tap on each is instant.
+    // They wait for the months read after the first screen as well: drawn before, every one of them
+    // would be redrawn in the same task when those months arrive.
+    let montada = true;
+    marcarPrimeiraTela();
+    void Promise.all([
+      precarregar(modulosAbas).then(() => (montada ? precarregarTelas() : undefined)),
+      app.restantes.catch(() => {}),
+    ]).then(() =>
+      quandoOcioso(() => {
+        if (montada) setMontadas(_destinos.map(() => true));
+      }),
+    );
+    return () => {
+      montada = false;
+      fecharDialogos();
+      fecharTodas();
+    };
+  }, []);
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        visibility: coberta ? 'hidden' : undefined,
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {_destinos.map((d, i) => (
+          <Box
+            key={d.rotulo}
+            role="tabpanel"
+            aria-label={d.rotulo}
+            hidden={i !== indice}
+            sx={{ height: '100%', display: i === indice ? 'block' : 'none' }}
+          >
+            {montadas[i] ? <Activity mode={i === indice ? 'visible' : 'hidden'}>{d.tela}</Activity> : null}
+          </Box>
+        ))}
+      </Box>
+      {barras === undefined ? (
+        // The bar's place until its buttons arrive, a moment after the first paint.
+        <Box
+          data-faixa-inferior=""
+          component="nav"
+          sx={{
+            flexShrink: 0,
+            height: alturaNavegacao,
+            pb: 'env(safe-area-inset-bottom)',
+            boxSizing: 'content-box',
+            bgcolor: 'm3.surfaceContainer',
+          }}
+        />
+      ) : (
+        <barras.BottomNavigation
+          data-faixa-inferior=""
+          component="nav"
+          showLabels
+          value={indice}
+          onChange={(_e, v: number) => mostrar(v)}
+          sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
+        >
+          {_destinos.map((d, i) => (
+            <barras.BottomNavigationAction
+              key={d.rotulo}
+              label={d.rotulo}
+              icon={<Icone nome={i === indice ? d.iconeSelecionado : d.icone} />}
+            />
+          ))}
+        </barras.BottomNavigation>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,120 @@
+// Code fetched on first use: the secondary screens and the dialogs stay out of the start-up bundle. Once a
+// module has arrived it is kept for the session and its screens draw at once, with no loading frame.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+import { BotaoLeve } from '../componentes/botao_leve';
+import { Girando } from './girando';
+import { Pagina } from './pagina';
+
+/** One module fetched on demand; a failed fetch is forgotten, so the next call fetches again. */
+export class Adiado<M> {
+  private _modulo: M | undefined;
+  private _carga: Promise<M> | undefined;
+
+  constructor(private readonly _importar: () => Promise<M>) {}
+
+  /** The module, once it has arrived. */
+  get modulo(): M | undefined {
+    return this._modulo;
+  }
+
+  carregar(): Promise<M> {
+    this._carga ??= this._importar().then(
+      (m) => {
+        this._modulo = m;
+        return m;
+      },
+      (e: unknown) => {
+        this._carga = undefined;
+        throw e;
+      },
+    );
+    return this._carga;
+  }
+}
+
+/**
+ * A screen of `modulo`, drawn by `desenhar` at once when the module is there; otherwise a page titled
+ * `titulo` with a spinner (or `carregando`) until the module arrives, or `falha` with "Tentar de novo" when
+ * the fetch fails.
+ */
+export function TelaAdiada<M>(p: {
+  modulo: Adiado<M>;
+  desenhar: (m: M) => ReactNode;
+  titulo: string;
+  falha: string;
+  carregando?: ReactNode;
+}) {
+  const { modulo } = p;
+  const [, setChegou] = useState(false);
+  const [falhou, setFalhou] = useState(false);
+  useEffect(() => {
+    if (modulo.modulo !== undefined || falhou) return;
+    let viva = true;
+    modulo.carregar().then(
+      () => viva && setChegou(true),
+      () => viva && setFalhou(true),
+    );
+    return () => {
+      viva = false;
+    };
+  }, [modulo, falhou]);
+
+  const m = modulo.modulo;
+  if (m !== undefined) return p.desenhar(m);
+  if (falhou) {
+    return (
+      <Pagina titulo={p.titulo}>
+        <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          <Typography sx={{ textAlign: 'center' }}>{p.falha}</Typography>
+          <BotaoLeve variante="outlined" onClick={() => setFalhou(false)}>
+            Tentar de novo
+          </BotaoLeve>
+        </Box>
+      </Pagina>
+    );
+  }
+  if (p.carregando !== undefined) return p.carregando;
+  return (
+    <Pagina titulo={p.titulo}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
+        <Girando tamanho={28} />
+      </Box>
+    </Pagina>
+  );
+}
+
+type _Ocioso = (f: () => void) => void;
+
+const _quandoOcioso: _Ocioso =
+  typeof requestIdleCallback === 'function'
+    ? (f) => requestIdleCallback(f, { timeout: 2000 })
+    : (f) => setTimeout(f, 50);
+
+/** Runs `f` the next time the browser is idle (within 2 s at most). */
+export function quandoOcioso(f: () => void): void {
+  _quandoOcioso(f);
+}
+
+/**
+ * Fetches `modulos` one after the other, each when the browser is idle, so that none of them holds up a
+ * tap; resolves when all have been tried. Failures are left for the first real use to report.
+ */
+export function precarregar(modulos: readonly Adiado<unknown>[]): Promise<void> {
+  return new Promise<void>((fim) => {
+    const proximo = (i: number): void => {
+      if (i >= modulos.length) {
+        fim();
+        return;
+      }
+      _quandoOcioso(() => {
+        modulos[i]!.carregar().then(
+          () => proximo(i + 1),
+          () => proximo(i + 1),
+        );
+      });
+    };
+    proximo(0);
+  });
+}

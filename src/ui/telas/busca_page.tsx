@@ -1,0 +1,209 @@
+// "Buscar lançamentos": one field, and as one types the entries of every stored month whose name holds the
+// text or whose amount is the number typed, newest month first. A tap makes that month current and opens
+// the screen the entry is on, with the entry shown.
+
+import SearchOff from '@mui/icons-material/SearchOff';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { app as estado } from '../../data/app_state';
+import { buscar, indexar, type ResultadoBusca } from '../../data/busca';
+import { reais } from '../componentes/format';
+import { irParaAba } from '../quadro/abas';
+import { destacar } from '../quadro/destaque';
+import { abrir, usePaginaEmpilhada } from '../quadro/navegacao';
+import { Pagina } from '../quadro/pagina';
+import { useApp } from '../quadro/use_app';
+import { CartaoPageAdiada, CreditosPageAdiada, QuiranaPageAdiada } from './telas_empilhadas';
+
+/** Rows drawn at first (a screen and a half); "Mostrar mais" adds as many again, so typing stays quick. */
+const _porVez = 20;
+
+/** Makes the result's month current and opens the screen its entry is on, with the entry lit. */
+export function abrirResultado(r: ResultadoBusca, fora?: Element): void {
+  estado.irPara(r.chave);
+  const alvo = {
+    textos: [r.nome, reais(r.valor)].filter((t) => t !== ''),
+    ocorrencia: r.repeticao,
+    ...(fora === undefined ? {} : { fora }),
+  };
+  switch (r.lista) {
+    case 'despesas':
+      irParaAba('Despesas');
+      break;
+    case 'receitas':
+      irParaAba('Receitas');
+      break;
+    case 'creditos':
+      abrir(<CreditosPageAdiada />);
+      break;
+    case 'quirana':
+      abrir(<QuiranaPageAdiada />);
+      break;
+    case 'cartao':
+      irParaAba('Cartões');
+      abrir(<CartaoPageAdiada id={estado.mes.cartoes[r.cartao ?? 0]?.id ?? ''} />);
+      destacar({ ...alvo, topo: r.indice * 56 });
+      return;
+  }
+  destacar(alvo);
+}
+
+// Plain rows styled once by the list: a keystroke may redraw dozens of them, and toolkit list items cost
+// several times as much each.
+const _estilo = {
+  '& ul': { listStyle: 'none', m: 0, p: 0 },
+  '& ul > li + li': { borderTop: 1, borderColor: 'divider' },
+  '& .busca-rodape': { display: 'flex', justifyContent: 'center', py: 2 },
+  '& .busca-mais': {
+    all: 'unset',
+    typography: 'button',
+    color: 'primary.main',
+    px: 1.5,
+    minHeight: 40,
+    display: 'inline-flex',
+    alignItems: 'center',
+    borderRadius: '20px',
+    cursor: 'pointer',
+    '&:hover, &:focus-visible': { bgcolor: 'action.hover' },
+  },
+  '& .busca-nada': { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 6, px: 2 },
+  '& li > button': {
+    m: 0,
+    border: 0,
+    bgcolor: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'left',
+    boxSizing: 'border-box',
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 2,
+    px: 2,
+    py: 1,
+    minHeight: 64,
+    cursor: 'pointer',
+    '&:hover, &:focus-visible': { bgcolor: 'action.hover' },
+    '&:active': { bgcolor: 'action.selected' },
+  },
+  '& .busca-texto': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  '& .busca-nome': { typography: 'body1', overflowWrap: 'anywhere' },
+  '& .busca-onde': { typography: 'body2', color: 'text.secondary' },
+  '& .busca-valor': {
+    typography: 'body1',
+    fontWeight: 600,
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: 'tabular-nums',
+  },
+} as const;
+
+const Resultado = memo(function Resultado(p: { r: ResultadoBusca; aoTocar: (r: ResultadoBusca) => void }) {
+  const { r } = p;
+  return (
+    <li>
+      <button type="button" onClick={() => p.aoTocar(r)}>
+        <span className="busca-texto">
+          <span className="busca-nome">{r.nome === '' ? '(sem nome)' : r.nome}</span>
+          <span className="busca-onde">{`${r.mes} · ${r.onde}`}</span>
+        </span>
+        <span className="busca-valor">{reais(r.valor)}</span>
+      </button>
+    </li>
+  );
+});
+
+// The field keeps its own text (uncontrolled) and is not drawn again at each keystroke.
+const Campo = memo(function Campo(p: {
+  aoMudar: (texto: string) => void;
+  campo: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+      <TextField
+        label="Buscar por nome ou valor"
+        defaultValue=""
+        onChange={(e) => p.aoMudar(e.target.value)}
+        fullWidth
+        inputRef={p.campo}
+        autoComplete="off"
+        slotProps={{ htmlInput: { enterKeyHint: 'search', 'aria-label': 'Buscar por nome ou valor' } }}
+      />
+    </Box>
+  );
+});
+
+const _Nada = (
+  <div className="busca-nada" role="status">
+    <SearchOff sx={{ fontSize: 48, color: 'text.secondary' }} />
+    <Typography color="text.secondary">Nada encontrado</Typography>
+  </div>
+);
+
+/** The field and the results: what each keystroke draws again (the page around it is not). */
+function Busca() {
+  const app = useApp();
+  const pagina = usePaginaEmpilhada();
+  const [texto, setTexto] = useState('');
+  const [limite, setLimite] = useState(_porVez);
+  const campo = useRef<HTMLInputElement>(null);
+  // Focused without scrolling: the page is still sliding in from the side, and a scroll to bring the
+  // field into view would stop the slide halfway.
+  useEffect(() => campo.current?.focus({ preventScroll: true }), []);
+  const aoMudar = useCallback((t: string) => {
+    setTexto(t);
+    setLimite(_porVez);
+  }, []);
+  const versao = app.getSnapshot();
+  // One index per state of the data: each keystroke only filters it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the months it indexes
+  const indice = useMemo(() => indexar(app.meses), [versao]);
+  const resultados = useMemo(() => buscar(indice, texto), [indice, texto]);
+  const aoTocar = useCallback(
+    (r: ResultadoBusca) => {
+      pagina?.fechar();
+      // This page slides out meanwhile: its own rows show the same texts.
+      abrirResultado(r, campo.current ?? undefined);
+    },
+    [pagina],
+  );
+  const vazio = texto.trim() !== '' && resultados.length === 0;
+  return (
+    <>
+      <Campo aoMudar={aoMudar} campo={campo} />
+      {/* The text the results are for, for whoever waits on them (the benchmark). */}
+      <div data-consulta={texto}>
+        {vazio ? (
+          _Nada
+        ) : (
+          <ul aria-label="Resultados">
+            {resultados.slice(0, limite).map((r, i) => (
+              // By position: a keystroke then rewrites the texts of rows already there instead of making new ones.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the rows are slots, refilled at each keystroke
+              <Resultado key={i} r={r} aoTocar={aoTocar} />
+            ))}
+          </ul>
+        )}
+      </div>
+      {resultados.length > limite ? (
+        <div className="busca-rodape">
+          <button type="button" className="busca-mais" onClick={() => setLimite((l) => l + _porVez)}>
+            {`Mostrar mais (${resultados.length - limite} restantes)`}
+          </button>
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+export function BuscaPage() {
+  return (
+    <Pagina titulo="Buscar lançamentos">
+      {/* The rows' styles, set once here rather than at each keystroke. */}
+      <Box sx={_estilo}>
+        <Busca />
+      </Box>
+    </Pagina>
+  );
+}

@@ -1,0 +1,588 @@
+// The month's card bills: the list of bills (a shell tab) and one bill's items (a pushed page), with the
+// statement import. Both screens follow the current month and redraw at every change of `app`.
+import Add from '@mui/icons-material/Add';
+import CreditCard from '@mui/icons-material/CreditCard';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import UploadFile from '@mui/icons-material/UploadFile';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { Fragment, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  cortarDescricao,
+  executar,
+  type Leitura,
+  LIMITE_LINHAS,
+  linhas,
+  MSG_TEXTO_GRANDE,
+  PASSO_LINHAS,
+  type Passos,
+  textoGrandeDemais,
+  valorDeArquivo,
+} from '../../data/importacao';
+import { itensNovos } from '../../data/importador_nubank';
+import {
+  adicionarCartao,
+  adicionarEntrada,
+  editarEntrada,
+  importarItens,
+  type Operacao,
+  removerItens,
+} from '../../data/operacoes';
+import { ItemCartao } from '../../domain/cartao';
+import { datasDoCartao } from '../../domain/datas_cartao';
+import { parseValor, reais } from '../componentes/format';
+import { BotaoRemover } from '../componentes/linha_remover';
+import { ListaVazia } from '../componentes/lista_vazia';
+import { TotalBar, Valor } from '../componentes/valor';
+import { MenuDatasCartao, TituloFatura } from '../dialogos/datas_cartao_menu';
+import { colarFatura, editarItemCartao, novaEntrada, pedirTexto } from '../dialogos/dialogos_adiados';
+import type { Fonte } from '../dialogos/importar_fatura';
+import { avisarParcelamento, verParcelamento } from '../dialogos/parcelas_aviso';
+import type { Revisao } from '../dialogos/revisar_importacao';
+import { mostrarAviso } from '../quadro/avisos';
+import { cores } from '../quadro/cores';
+import { abrir, usePaginaEmpilhada } from '../quadro/navegacao';
+import { avisarComDesfazer, operar, removerComDesfazer } from '../quadro/operar';
+import { Pagina } from '../quadro/pagina';
+import { Adiado } from '../quadro/sob_demanda';
+import { useApp } from '../quadro/use_app';
+
+// ---- pasted text ----
+
+// Shortest description, then a run of blanks/semicolons/tabs, then the amount closing the line.
+const _linhaFatura = /^(.*?)[\s;\t]+(-?[\d.,]+)$/;
+
+/** Reads pasted bill text, one "description amount" per line; other lines count as ignored. */
+export function* passosFatura(text: string): Passos<Leitura> {
+  const itens: ItemCartao[] = [];
+  let ignoradas = 0;
+  let lidas = 0;
+  for (const bruta of linhas(text)) {
+    const linha = bruta.trim();
+    if (linha === '') continue;
+    if (lidas === LIMITE_LINHAS) return { itens, ignoradas, cortada: true };
+    lidas++;
+    if (lidas % PASSO_LINHAS === 0) yield;
+    const m = _linhaFatura.exec(linha);
+    const descricao = m === null ? '' : cortarDescricao(m[1]!);
+    const valor = m === null ? undefined : valorDeArquivo(parseValor(m[2]!));
+    if (descricao === '' || valor === undefined) ignoradas++;
+    else itens.push(new ItemCartao({ descricao, valor, fixo: false }));
+  }
+  return { itens, ignoradas, cortada: false };
+}
+
+/** Items of pasted bill text, one "description amount" per line; other lines are skipped. */
+export function parseFatura(text: string): ItemCartao[] {
+  return executar(passosFatura(text)).itens;
+}
+
+// ---- import ----
+
+/**
+ * What the card screen hands to an import: the bill's items when the import runs, and how to apply an
+ * operation to the bill's month with a message offering `desfazer` (or a plain message).
+ */
+export interface FaturaNaTela {
+  readonly id: string;
+  readonly itens: readonly ItemCartao[];
+  aplicar(op: Operacao, texto: string, desfazer: Operacao): void;
+  avisar(texto: string): void;
+  /** Marks `quantos` rows from `primeiro` on for a moment, the list scrolled to the first. */
+  destacar?(primeiro: number, quantos: number): void;
+}
+
+/**
+ * Adds to the bill the items ticked in the review that it does not hold by then, and reports, offering to
+ * take exactly them out.
+ */
+export function aplicarImportacao(tela: FaturaNaTela, r: Revisao): void {
+  // The review was drawn against the bill as it was; what it holds now decides, as in the operation.
+  const novos = itensNovos(tela.itens, r.itens);
+  const jaExistiam = r.jaExistiam + (r.itens.length - novos.length);
+  if (novos.length === 0) {
+    // Nothing new ticked: said only when nothing was new; otherwise the person chose to take nothing.
+    if (r.lidas > 0 && jaExistiam === r.lidas) tela.avisar(`Todos os ${r.lidas} itens já estavam na fatura.`);
+    return;
+  }
+  const primeiro = tela.itens.length;
+  tela.aplicar(
+    importarItens(tela.id, novos),
+    `${novos.length} itens importados${jaExistiam > 0 ? ` · ${jaExistiam} já existiam` : ''}`,
+    removerItens(
+      tela.id,
+      novos.map((i) => i.id),
+    ),
+  );
+  tela.destacar?.(primeiro, novos.length);
+}
+
+const _importacao = new Adiado(() => import('../dialogos/importar_fatura'));
+
+async function _revisarEAplicar(
+  tela: FaturaNaTela,
+  revisar: (m: typeof import('../dialogos/importar_fatura')) => Promise<Revisao | undefined>,
+): Promise<void> {
+  let m: typeof import('../dialogos/importar_fatura');
+  try {
+    m = await _importacao.carregar();
+  } catch {
+    tela.avisar('Não foi possível abrir. Verifique a conexão e tente de novo.');
+    return;
+  }
+  const r = await revisar(m);
+  if (r !== undefined) aplicarImportacao(tela, r);
+}
+
+// A picker whose dialog closed without telling us (no "cancel" event) is dropped when the next one opens.
+let _seletorAberto: HTMLInputElement | undefined;
+
+/** The browser's file picker for one file; nothing when cancelled. Must run inside the user's tap. */
+function _escolherArquivo(aceita: string): Promise<File | undefined> {
+  _seletorAberto?.remove();
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = aceita;
+  input.hidden = true;
+  _seletorAberto = input;
+  // The reader comes while the person picks the file.
+  void _importacao.carregar().catch(() => undefined);
+  return new Promise<File | undefined>((resolver) => {
+    const terminar = (f: File | undefined) => {
+      input.remove();
+      if (_seletorAberto === input) _seletorAberto = undefined;
+      resolver(f);
+    };
+    input.addEventListener('change', () => terminar(input.files?.[0]), { once: true });
+    input.addEventListener('cancel', () => terminar(undefined), { once: true });
+    // Attached, so that every browser (and test driver) treats it as a page element.
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** A statement file (chosen, or shared to the app) reviewed and merged into the bill. */
+export function importarArquivo(tela: FaturaNaTela, arquivo: Blob, fonte: Fonte): Promise<void> {
+  return _revisarEAplicar(tela, (m) =>
+    m.revisarArquivo(arquivo, fonte, () => tela.itens, tela.avisar, passosFatura),
+  );
+}
+
+/** "Arquivo CSV (Nubank)": one file from the device, reviewed and merged into the bill. */
+export async function importarCsvNubank(tela: FaturaNaTela): Promise<void> {
+  const arquivo = await _escolherArquivo('.csv,text/csv');
+  if (arquivo !== undefined) await importarArquivo(tela, arquivo, 'csv');
+}
+
+/** "Arquivo OFX": a bank or card statement in OFX, reviewed and merged into the bill. */
+export async function importarOfx(tela: FaturaNaTela): Promise<void> {
+  const arquivo = await _escolherArquivo('.ofx,.qfx,application/x-ofx');
+  if (arquivo !== undefined) await importarArquivo(tela, arquivo, 'ofx');
+}
+
+/** "Colar texto": lines typed or pasted in a dialog, reviewed and merged into the bill. */
+export async function colarTexto(tela: FaturaNaTela): Promise<void> {
+  const texto = await colarFatura();
+  if (texto === undefined || texto.trim() === '') return;
+  if (textoGrandeDemais(texto)) {
+    tela.avisar(MSG_TEXTO_GRANDE);
+    return;
+  }
+  await _revisarEAplicar(tela, (m) => m.revisarPassos(passosFatura(texto), () => tela.itens, tela.avisar));
+}
+
+// ---- bill list ----
+
+/** The current month's card bills (fourth tab). */
+export function CartoesPage() {
+  const app = useApp();
+  const mes = app.mes;
+  const cartoes = mes.cartoes;
+
+  const novoCartao = async () => {
+    const chave = mes.chave;
+    const nome = await pedirTexto();
+    if (nome !== undefined && nome !== '') operar(chave, adicionarCartao(nome));
+  };
+
+  return (
+    <Pagina
+      titulo="Cartões"
+      acoes={
+        <Tooltip title="Novo cartão">
+          <IconButton aria-label="Novo cartão" color="inherit" onClick={() => void novoCartao()}>
+            <Add />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      {cartoes.length === 0 ? (
+        <ListaVazia
+          icone={<CreditCard />}
+          texto="Nenhum cartão cadastrado"
+          acao={{ rotulo: 'Cadastrar cartão', aoTocar: () => void novoCartao() }}
+        />
+      ) : (
+        <List disablePadding>
+          {cartoes.map((c, i) => (
+            <Fragment key={c.id}>
+              {i > 0 && <Divider component="li" />}
+              <li>
+                <ListItemButton onClick={() => abrir(<CartaoPage id={c.id} />)} sx={{ gap: 2 }}>
+                  <ListItemIcon sx={{ minWidth: 0 }}>
+                    <CreditCard />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={c.nome}
+                    secondary={`${c.itens.length} itens`}
+                    // A long name wraps, even without blanks, instead of running under the total.
+                    sx={{ minWidth: 0 }}
+                    slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+                  />
+                  <Typography sx={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap' }}>
+                    {reais(c.total)}
+                  </Typography>
+                </ListItemButton>
+              </li>
+            </Fragment>
+          ))}
+        </List>
+      )}
+    </Pagina>
+  );
+}
+
+function Centro(p: { texto: string }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 2,
+        textAlign: 'center',
+      }}
+    >
+      <Typography color="text.secondary">{p.texto}</Typography>
+    </Box>
+  );
+}
+
+// ---- one bill ----
+
+/** What a bill page does as soon as it opens (an app shortcut, a shared statement). */
+export type AcaoInicial = { tipo: 'novoItem' } | { tipo: 'importar'; arquivo: Blob };
+
+/** Rows just imported, marked for a moment. */
+interface _Destaque {
+  readonly de: number;
+  readonly ate: number;
+  readonly vez: number;
+}
+
+const _duracaoDestaqueMs = 2000;
+
+/** One bill of the current month, by its id. */
+export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
+  const app = useApp();
+  const pagina = usePaginaEmpilhada();
+  const mes = app.mes;
+  const fatura = mes.cartoes.find((c) => c.id === id);
+  const [destaque, setDestaque] = useState<_Destaque>();
+  useEffect(() => {
+    if (destaque === undefined) return;
+    const t = setTimeout(() => setDestaque(undefined), _duracaoDestaqueMs);
+    return () => clearTimeout(t);
+  }, [destaque]);
+  // Run once, with the handlers of the first drawing (a ref: effects may run twice while developing).
+  const acaoFeita = useRef(false);
+  const acaoAgora = useRef<() => void>(undefined);
+  useEffect(() => {
+    if (acaoFeita.current) return;
+    acaoFeita.current = true;
+    acaoAgora.current?.();
+  }, []);
+  if (fatura === undefined) {
+    return (
+      <Pagina semBarra>
+        <Centro texto="Cartão removido" />
+      </Pagina>
+    );
+  }
+  const itens = fatura.itens;
+
+  const chave = mes.chave;
+  const onde = { cartao: id };
+
+  // The merge reads the bill when it runs (after the picker or the paste dialog), not as drawn.
+  const tela: FaturaNaTela = {
+    id,
+    get itens() {
+      return app.mes.cartoes.find((c) => c.id === id)?.itens ?? itens;
+    },
+    aplicar: (op, texto, desfazer) => {
+      // Shown first: when the import is refused, the refusal's message takes this one's place.
+      avisarComDesfazer(texto, chave, desfazer);
+      operar(chave, op);
+    },
+    avisar: mostrarAviso,
+    destacar: (de, quantos) => setDestaque((d) => ({ de, ate: de + quantos, vez: (d?.vez ?? 0) + 1 })),
+  };
+
+  const adicionar = async () => {
+    const e = await novaEntrada('Novo item');
+    if (e === undefined) return;
+    if (e.parcelas > 1) {
+      app.adicionarParcelamentoCartao({
+        ano: e.primeiraParcela.ano,
+        mes: e.primeiraParcela.mes,
+        descricao: e.nome,
+        cartao: fatura.nome,
+        parcelas: e.parcelas,
+        valor: e.valor,
+      });
+      const nome = fatura.nome;
+      // "Ver": the bill of the same name in the first month.
+      avisarParcelamento(
+        { ano: e.primeiraParcela.ano, mes: e.primeiraParcela.mes, parcelas: e.parcelas },
+        mes,
+        (k) => {
+          app.irPara(k);
+          const alvo = app.mes.cartoes.find((c) => c.nome === nome);
+          pagina?.fechar();
+          if (alvo !== undefined) abrir(<CartaoPage id={alvo.id} />);
+        },
+      );
+      return;
+    }
+    operar(
+      chave,
+      adicionarEntrada(onde, new ItemCartao({ descricao: e.nome, valor: e.valor, fixo: e.fixo })),
+    );
+  };
+
+  const editar = async (itemId: string) => {
+    const item = itens.find((i) => i.id === itemId);
+    if (item === undefined) return;
+    const novo = await editarItemCartao(item, { verParcelamento: verParcelamento(item) });
+    if (novo !== undefined) operar(chave, editarEntrada(onde, item, novo));
+  };
+
+  const remover = (itemId: string) => removerComDesfazer(mes, onde, itemId);
+
+  acaoAgora.current = () => {
+    if (acao?.tipo === 'novoItem') void adicionar();
+    else if (acao?.tipo === 'importar') void importarArquivo(tela, acao.arquivo, 'qualquer');
+  };
+
+  return (
+    <Pagina
+      titulo={<TituloFatura nome={fatura.nome} datas={datasDoCartao(app.config, fatura.nome)} mes={mes} />}
+      acoes={
+        <>
+          <Tooltip title="Adicionar item">
+            <IconButton aria-label="Adicionar item" color="inherit" onClick={() => void adicionar()}>
+              <Add />
+            </IconButton>
+          </Tooltip>
+          <MenuImportar tela={tela} />
+          <MenuDatasCartao nome={fatura.nome} />
+        </>
+      }
+      rodape={<TotalBar rotulo="Total do cartão" valor={fatura.total} cor={cores.vermelho} />}
+      // The item list scrolls by itself, so that it can draw only the rows in sight.
+      corpoSx={itens.length === 0 ? undefined : { overflowY: 'hidden' }}
+    >
+      {itens.length === 0 ? (
+        <ListaVazia
+          icone={<ReceiptLong />}
+          texto={'Sem itens. Use "+" ou importe a fatura.'}
+          acao={{ rotulo: 'Incluir item', aoTocar: () => void adicionar() }}
+        />
+      ) : (
+        <ListaItens itens={itens} editar={editar} remover={remover} destaque={destaque} />
+      )}
+    </Pagina>
+  );
+}
+
+function MenuImportar(p: { tela: FaturaNaTela }) {
+  const [ancora, setAncora] = useState<HTMLElement | null>(null);
+  const idMenu = useId();
+  // Runs inside the tap on the entry: the file picker needs that tap to open.
+  const escolher = (opcao: 'csv' | 'ofx' | 'colar') => {
+    setAncora(null);
+    if (opcao === 'csv') void importarCsvNubank(p.tela);
+    else if (opcao === 'ofx') void importarOfx(p.tela);
+    else void colarTexto(p.tela);
+  };
+  return (
+    <>
+      <Tooltip title="Importar fatura">
+        <IconButton
+          aria-label="Importar fatura"
+          aria-haspopup="menu"
+          aria-controls={ancora === null ? undefined : idMenu}
+          aria-expanded={ancora !== null}
+          color="inherit"
+          onClick={(e) => {
+            setAncora(e.currentTarget);
+            // The reader and the review arrive while the person picks an entry.
+            void _importacao.carregar().catch(() => undefined);
+          }}
+        >
+          <UploadFile />
+        </IconButton>
+      </Tooltip>
+      <Menu
+        id={idMenu}
+        anchorEl={ancora}
+        open={ancora !== null}
+        onClose={() => setAncora(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        <MenuItem onClick={() => escolher('csv')}>Arquivo CSV (Nubank)</MenuItem>
+        <MenuItem onClick={() => escolher('ofx')}>Arquivo OFX</MenuItem>
+        <MenuItem onClick={() => escolher('colar')}>Colar texto</MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+// A bill may hold thousands of imported lines: only the rows in sight (plus a margin) are drawn, each of
+// the same height, over a spacer as tall as the whole list.
+const _alturaLinha = 56;
+const _margemLinhas = 6;
+
+function ListaItens(p: {
+  itens: readonly ItemCartao[];
+  editar: (id: string) => Promise<void>;
+  remover: (id: string) => void;
+  destaque?: _Destaque;
+}) {
+  const caixa = useRef<HTMLDivElement>(null);
+  const [vista, setVista] = useState({ topo: 0, altura: 0 });
+  // The rows get handlers that never change, so that a redraw (a scroll, a change further down the list)
+  // skips every row whose item stayed the same; they call the latest ones given.
+  const acoes = useRef({ editar: p.editar, remover: p.remover });
+  useLayoutEffect(() => {
+    acoes.current = { editar: p.editar, remover: p.remover };
+  });
+  const editar = useCallback((id: string) => acoes.current.editar(id), []);
+  const remover = useCallback((id: string) => acoes.current.remover(id), []);
+
+  useLayoutEffect(() => {
+    const el = caixa.current;
+    if (el === null) return;
+    const medir = () => setVista({ topo: el.scrollTop, altura: el.clientHeight });
+    medir();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(medir);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // Just imported: the first new row comes into sight.
+  const vezDestaque = p.destaque?.vez;
+  const deDestaque = p.destaque?.de;
+  useLayoutEffect(() => {
+    const el = caixa.current;
+    if (el === null || vezDestaque === undefined || deDestaque === undefined) return;
+    el.scrollTop = deDestaque * _alturaLinha;
+    setVista({ topo: el.scrollTop, altura: el.clientHeight });
+  }, [vezDestaque, deDestaque]);
+
+  const n = p.itens.length;
+  // Hidden (another tab or page on top) the box has no height yet: assume a full window.
+  const altura = vista.altura > 0 ? vista.altura : window.innerHeight;
+  // A list that just got shorter may still carry the old scroll position until the browser clamps it.
+  const topo = Math.min(vista.topo, Math.max(0, n * _alturaLinha - altura));
+  const primeiro = Math.max(0, Math.floor(topo / _alturaLinha) - _margemLinhas);
+  const fim = Math.min(n, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
+  const linhas = [];
+  for (let i = primeiro; i < fim; i++) {
+    const item = p.itens[i]!;
+    const destacado = p.destaque !== undefined && i >= p.destaque.de && i < p.destaque.ate;
+    linhas.push(
+      <LinhaItem
+        key={item.id}
+        item={item}
+        indice={i}
+        destacado={destacado}
+        editar={editar}
+        remover={remover}
+      />,
+    );
+  }
+
+  return (
+    <Box
+      ref={caixa}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        setVista({ topo: el.scrollTop, altura: el.clientHeight });
+      }}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <Box role="list" aria-label="Itens" sx={{ position: 'relative', height: n * _alturaLinha }}>
+        {linhas}
+      </Box>
+    </Box>
+  );
+}
+
+// Memoised: a redraw of the list builds only the rows that came into sight or whose item changed.
+const LinhaItem = memo(function LinhaItem(p: {
+  item: ItemCartao;
+  indice: number;
+  destacado: boolean;
+  editar: (id: string) => Promise<void>;
+  remover: (id: string) => void;
+}) {
+  return (
+    <Box
+      role="listitem"
+      data-destacado={p.destacado ? '' : undefined}
+      sx={{
+        bgcolor: p.destacado ? 'action.selected' : undefined,
+        transition: 'background-color 400ms',
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        display: 'flex',
+        alignItems: 'center',
+        pr: 1,
+        boxSizing: 'border-box',
+        borderTop: p.indice > 0 ? 1 : 0,
+        borderColor: 'divider',
+      }}
+      style={{ top: p.indice * _alturaLinha, height: _alturaLinha }}
+    >
+      <ListItemButton
+        dense
+        onClick={() => void p.editar(p.item.id)}
+        sx={{ height: '100%', gap: 2, minWidth: 0 }}
+      >
+        <ListItemText
+          primary={p.item.descricao}
+          secondary={p.item.fixo ? 'Fixo (todo mês)' : undefined}
+          sx={{ minWidth: 0 }}
+          slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+        />
+        <Valor valor={p.item.valor} />
+      </ListItemButton>
+      <BotaoRemover aoRemover={() => p.remover(p.item.id)} />
+    </Box>
+  );
+});

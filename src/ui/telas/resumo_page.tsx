@@ -1,0 +1,495 @@
+// The home tab: the current month's amount to receive, receipts against expenses, and every figure of the
+// month formula. It keeps no state: each notification of `app` redraws it from the current month.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { type MouseEvent, memo, type ReactNode, useState } from 'react';
+import { app } from '../../data/app_state';
+import type { DocumentoSeparado } from '../../data/documento_separado';
+import { nomeMes } from '../../domain/calendario';
+import { textoErro } from '../../domain/excecao';
+import type { FormulacaoResult } from '../../domain/formulacao';
+import type { ConfiguracaoGlobal, MesData } from '../../domain/mes_data';
+import { arredondar } from '../../domain/money';
+import { BotaoIcone, type NomeIcone } from '../componentes/botao_icone';
+import { dec2, hms, numero, reais, SEM_VALOR } from '../componentes/format';
+import { GraficoAnel } from '../componentes/grafico_anel';
+import { mostrarAviso } from '../quadro/avisos';
+import { cores } from '../quadro/cores';
+import { Dica, ItemMenu, MenuAdiado } from '../quadro/mui_adiado';
+import { abrir } from '../quadro/navegacao';
+import { Pagina } from '../quadro/pagina';
+import { useApp } from '../quadro/use_app';
+import { GraficosPageAdiada } from './graficos_adiado';
+import { ProximosVencimentos } from './proximos_vencimentos';
+import { AjustesPageAdiada, EditarMesPageAdiada, HistoricoPageAdiada } from './telas_adiadas';
+
+/** Slice title: the share of the total as a whole percentage, halves away from zero. */
+export function percentual(valor: number, total: number): string {
+  return `${arredondar((valor / total) * 100)}%`;
+}
+
+/** Colour of a closing balance (money or hours): red below zero, green otherwise. */
+export function corSaldo(v: number): string {
+  return v < 0 ? cores.vermelho : cores.verde;
+}
+
+// ---- screens opened from the top bar ----
+
+function _abrirEditarMes(): void {
+  abrir(<EditarMesPageAdiada />);
+}
+
+function _abrirHistorico(): void {
+  abrir(<HistoricoPageAdiada />);
+}
+
+function _abrirGraficos(): void {
+  abrir(<GraficosPageAdiada />);
+}
+
+function _abrirAjustes(): void {
+  abrir(<AjustesPageAdiada />);
+}
+
+// ---- top bar ----
+
+function Botao(p: {
+  dica: string;
+  ativo?: boolean;
+  onClick: (e: MouseEvent<HTMLElement>) => void;
+  icone: NomeIcone;
+}) {
+  return (
+    <Dica title={p.dica}>
+      {/* The span keeps the tooltip working on a disabled button. */}
+      <span>
+        <BotaoIcone
+          rotulo={p.dica}
+          icone={p.icone}
+          color="inherit"
+          disabled={p.ativo === false}
+          onClick={p.onClick}
+        />
+      </span>
+    </Dica>
+  );
+}
+
+function Menu(p: { aoCriarMes: () => void }) {
+  const [ancora, setAncora] = useState<HTMLElement | null>(null);
+  const escolher = (valor: 'novo' | 'historico' | 'graficos' | 'ajustes') => {
+    setAncora(null);
+    switch (valor) {
+      case 'novo':
+        p.aoCriarMes();
+        break;
+      case 'historico':
+        _abrirHistorico();
+        break;
+      case 'graficos':
+        _abrirGraficos();
+        break;
+      case 'ajustes':
+        _abrirAjustes();
+        break;
+    }
+  };
+  return (
+    <>
+      <Botao dica="Mais opções" icone="MoreVert" onClick={(e) => setAncora(e.currentTarget)} />
+      <MenuAdiado
+        anchorEl={ancora}
+        open={ancora !== null}
+        onClose={() => setAncora(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        <ItemMenu onClick={() => escolher('novo')}>Novo mês</ItemMenu>
+        <ItemMenu onClick={() => escolher('historico')}>Histórico</ItemMenu>
+        <ItemMenu onClick={() => escolher('graficos')}>Gráficos</ItemMenu>
+        <ItemMenu onClick={() => escolher('ajustes')}>Ajustes</ItemMenu>
+      </MenuAdiado>
+    </>
+  );
+}
+
+// ---- stored documents set aside ----
+
+/** The banner's text for each kind of document that could not be read. */
+export function textosSeparados(docs: readonly DocumentoSeparado[]): string[] {
+  const textos: string[] = [];
+  const meses = docs.filter((d) => d.tipo === 'mes');
+  if (meses.length > 0) {
+    const inicio =
+      meses.length === 1 ? '1 mês não pôde ser lido: ' : `${meses.length} meses não puderam ser lidos: `;
+    textos.push(inicio + meses.map((d) => `${d.nome} (${d.motivo})`).join('; '));
+  }
+  for (const d of docs) {
+    if (d.tipo === 'config') {
+      textos.push(
+        `Os ajustes guardados não puderam ser lidos: ${d.motivo}. Valem os ajustes padrão até você salvar os ajustes.`,
+      );
+    }
+  }
+  return textos;
+}
+
+const _dialogosSeparados = () => import('../dialogos/separados_dialogos');
+
+async function _descartar(d: DocumentoSeparado): Promise<void> {
+  const { confirmarDescarte } = await _dialogosSeparados();
+  if (!(await confirmarDescarte(d))) return;
+  try {
+    await app.descartar(d);
+  } catch (e) {
+    mostrarAviso(`Não foi possível descartar: ${textoErro(e)}`);
+  }
+}
+
+function AvisoSeparados(p: { docs: readonly DocumentoSeparado[] }) {
+  if (p.docs.length === 0) return null;
+  return (
+    <Card
+      component="section"
+      role="alert"
+      aria-label="Documentos que não puderam ser lidos"
+      sx={{ bgcolor: 'm3.errorContainer', color: 'm3.onErrorContainer', px: 2, pt: 1.5, pb: 1 }}
+    >
+      {textosSeparados(p.docs).map((t) => (
+        <Typography key={t} sx={{ fontSize: 14, color: 'inherit', wordBreak: 'break-word', mb: 0.5 }}>
+          {t}
+        </Typography>
+      ))}
+      {p.docs.map((d) => {
+        const nome = d.tipo === 'config' ? 'Ajustes' : d.nome;
+        return (
+          <Box
+            key={`${d.tipo}:${d.nome}`}
+            role="group"
+            aria-label={nome}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}
+          >
+            {p.docs.length > 1 ? (
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'inherit', mr: 'auto' }}>
+                {nome}
+              </Typography>
+            ) : null}
+            <Button color="inherit" onClick={() => void _dialogosSeparados().then((m) => m.verDetalhes(d))}>
+              Ver detalhes
+            </Button>
+            <Button color="inherit" onClick={() => void _descartar(d)}>
+              Descartar
+            </Button>
+          </Box>
+        );
+      })}
+    </Card>
+  );
+}
+
+// ---- body parts ----
+
+// Amounts in equal-width digits, so the values of a column line up.
+const _algarismos = 'tabular-nums';
+
+const _tituloCard = {
+  fontSize: 13,
+  fontWeight: 700,
+  letterSpacing: 0.5,
+  color: 'text.secondary',
+  mb: 1,
+} as const;
+
+function Mini(p: { rotulo: string; valor: string }) {
+  return (
+    <div className="resumo-mini">
+      <p className="resumo-mini-rotulo">{p.rotulo}</p>
+      <p className="resumo-mini-valor">{p.valor}</p>
+    </div>
+  );
+}
+
+function HeroReceber(p: { r: FormulacaoResult }) {
+  return (
+    <Card
+      component="section"
+      aria-label="Total a Receber"
+      sx={{ bgcolor: 'm3.primaryContainer', color: 'm3.onPrimaryContainer', p: 2.5 }}
+    >
+      <Typography sx={{ fontSize: 14, fontWeight: 500, color: 'inherit' }}>Total a Receber</Typography>
+      <Typography
+        sx={{
+          fontSize: 36,
+          lineHeight: '44px',
+          fontWeight: 700,
+          color: 'inherit',
+          whiteSpace: 'nowrap',
+          fontVariantNumeric: _algarismos,
+          mb: 1.5,
+        }}
+      >
+        {reais(p.r.totalReceber)}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <Mini rotulo="Banco" valor={reais(p.r.banco)} />
+        <Mini rotulo="Receber Dinheiro" valor={reais(p.r.receberDinheiro)} />
+      </Box>
+    </Card>
+  );
+}
+
+function LegendaValor(p: { cor: string; rotulo: string; valor: number }) {
+  return (
+    <li className="resumo-legenda">
+      <span aria-hidden="true" className="resumo-legenda-cor" style={{ backgroundColor: p.cor }} />
+      <p className="resumo-legenda-rotulo">{p.rotulo}</p>
+      <p className="resumo-legenda-valor" style={{ color: p.cor }}>
+        {reais(p.valor)}
+      </p>
+    </li>
+  );
+}
+
+// The ring is 208 across; its area is that tall (plus a little) so the slices never run over the heading or
+// the legend.
+const _raioInterno = 46;
+const _raioExterno = _raioInterno + 58;
+const _alturaAnel = Math.max(170, 2 * _raioExterno + 4);
+
+function GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
+  const total = p.receitas + p.despesas;
+  return (
+    <Card component="section" aria-label="Receitas × Despesas" sx={{ p: 2 }}>
+      <p className="resumo-titulo">RECEITAS × DESPESAS</p>
+      {!Number.isFinite(total) || total <= 0 ? (
+        <Box sx={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {/* A total that overflowed has no shares to draw. */}
+          <Typography sx={{ color: 'text.secondary' }}>
+            {Number.isFinite(total) ? 'Sem dados no mês' : SEM_VALOR}
+          </Typography>
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ py: 1 }}>
+            <GraficoAnel
+              raioInterno={_raioInterno}
+              raioExterno={_raioExterno}
+              espaco={2}
+              altura={_alturaAnel}
+              fatias={[
+                {
+                  nome: 'Receitas',
+                  valor: p.receitas,
+                  cor: cores.verde,
+                  titulo: percentual(p.receitas, total),
+                },
+                {
+                  nome: 'Despesas',
+                  valor: p.despesas,
+                  cor: cores.vermelho,
+                  titulo: percentual(p.despesas, total),
+                },
+              ]}
+            />
+          </Box>
+          <ul className="resumo-lista">
+            <LegendaValor cor={cores.verde} rotulo="Receitas" valor={p.receitas} />
+            <LegendaValor cor={cores.vermelho} rotulo="Despesas" valor={p.despesas} />
+          </ul>
+        </>
+      )}
+    </Card>
+  );
+}
+
+function Secao(p: { titulo: string; children: ReactNode }) {
+  return (
+    <Card component="section" aria-label={p.titulo} sx={{ px: 2, pt: 2, pb: 1 }}>
+      <p className="resumo-titulo">{p.titulo}</p>
+      <ul className="resumo-lista">{p.children}</ul>
+    </Card>
+  );
+}
+
+function Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolean; tag?: string }) {
+  return (
+    <li className="resumo-linha">
+      <p className="resumo-rotulo">{p.rotulo}</p>
+      {p.tag === undefined ? null : <span className="resumo-tag">{p.tag}</span>}
+      <p
+        className={p.forte ? 'resumo-valor resumo-forte' : 'resumo-valor'}
+        style={p.cor === undefined ? undefined : { color: p.cor }}
+      >
+        {p.valor}
+      </p>
+    </li>
+  );
+}
+
+function Divisoria() {
+  return <Box component="li" role="separator" className="resumo-divisoria" />;
+}
+
+/** Hours with their unit; a figure that cannot be written has none. */
+function _horas(h: number): string {
+  const t = numero(h);
+  return t === SEM_VALOR ? t : `${t} h`;
+}
+
+/** The new month follows the latest stored one: until every month is read, that one may not be known. */
+function _criarNovoMes(): void {
+  if (app.completo) app.criarNovoMes();
+  // When reading them failed, the load-error view replaces this screen.
+  else
+    app.restantes.then(
+      () => app.criarNovoMes(),
+      () => {},
+    );
+}
+
+// The rows of the cards are plain elements styled once here: two dozen toolkit components each drawing its
+// own styles made the summary's first frame noticeably later on a slow phone.
+const _estiloCorpo = {
+  px: 2,
+  pt: 1,
+  pb: 3,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+  '& .resumo-lista': { listStyle: 'none', m: 0, p: 0 },
+  '& .resumo-titulo': { typography: 'body1', m: 0, ..._tituloCard },
+  '& .resumo-linha': { display: 'flex', alignItems: 'center', gap: 1, py: 0.75, minHeight: 36 },
+  '& .resumo-rotulo': { typography: 'body1', m: 0, fontSize: 15, color: 'text.secondary', minWidth: 0 },
+  '& .resumo-tag': {
+    fontSize: 10,
+    lineHeight: '16px',
+    px: 0.75,
+    borderRadius: '8px',
+    bgcolor: 'm3.surfaceContainerHighest',
+    color: 'text.secondary',
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+  },
+  '& .resumo-valor': {
+    typography: 'body1',
+    m: 0,
+    ml: 'auto',
+    pl: 1,
+    fontSize: 15,
+    fontWeight: 600,
+    color: 'text.primary',
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+    fontVariantNumeric: _algarismos,
+  },
+  '& .resumo-forte': { fontSize: 17, fontWeight: 700 },
+  '& .resumo-divisoria': { height: '1px', bgcolor: 'divider', my: 0.75 },
+  '& .resumo-mini': { flex: 1, minWidth: 0, color: 'm3.onPrimaryContainer' },
+  '& .resumo-mini-rotulo': { typography: 'body1', m: 0, fontSize: 12, opacity: 0.7 },
+  '& .resumo-mini-valor': {
+    typography: 'body1',
+    m: 0,
+    fontSize: 16,
+    fontWeight: 600,
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: _algarismos,
+  },
+  '& .resumo-legenda': { display: 'flex', alignItems: 'center', gap: 1, py: 0.5 },
+  '& .resumo-legenda-cor': { width: 12, height: 12, borderRadius: '3px', flexShrink: 0 },
+  '& .resumo-legenda-rotulo': { typography: 'body1', m: 0, fontSize: 14, flex: 1 },
+  '& .resumo-legenda-valor': {
+    typography: 'body1',
+    m: 0,
+    fontSize: 14,
+    fontWeight: 600,
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: _algarismos,
+  },
+} as const;
+
+export function ResumoPage() {
+  useApp();
+  const mes = app.mes;
+
+  const esquerda = (
+    <Botao dica="Mês anterior" icone="ChevronLeft" ativo={app.temAnterior} onClick={() => app.irAnterior()} />
+  );
+  const acoes = (
+    <>
+      <Botao dica="Próximo mês" icone="ChevronRight" ativo={app.temProximo} onClick={() => app.irProximo()} />
+      <Botao dica="Editar dados do mês" icone="EditOutlined" onClick={_abrirEditarMes} />
+      <Menu aoCriarMes={_criarNovoMes} />
+    </>
+  );
+
+  return (
+    <Pagina titulo={`${nomeMes(mes.mes)} ${mes.ano}`} esquerda={esquerda} acoes={acoes}>
+      <Corpo mes={mes} config={app.config} separados={app.separados} />
+    </Pagina>
+  );
+}
+
+function _mesmosSeparados(a: readonly DocumentoSeparado[], b: readonly DocumentoSeparado[]): boolean {
+  return a.length === b.length && a.every((d, i) => d === b[i]);
+}
+
+/**
+ * Everything below the top bar. Redrawn only when the month, the settings or the set-aside documents change:
+ * the months read after the first screen change only the chevrons, and this body is the costly part.
+ */
+const Corpo = memo(
+  function Corpo(p: { mes: MesData; config: ConfiguracaoGlobal; separados: readonly DocumentoSeparado[] }) {
+    const mes = p.mes;
+    const r = mes.calcular(p.config);
+    return (
+      <Box sx={_estiloCorpo}>
+        <AvisoSeparados docs={p.separados} />
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {`Referência do ponto: ${mes.mesReferenciaPonto}`}
+        </Typography>
+        <HeroReceber r={r} />
+        <GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />
+        <ProximosVencimentos mes={mes} config={app.config} />
+        <Secao titulo="Formulação">
+          <Linha rotulo="Salário Bruto" valor={reais(mes.salarioBruto)} cor={cores.ambar} />
+          <Linha rotulo="Total Extra" valor={reais(r.totalExtra)} cor={cores.ambar} />
+          <Divisoria />
+          <Linha rotulo="Desconto Salário" valor={reais(mes.descontoSalario)} cor={cores.vermelho} />
+          <Linha rotulo="Vale Desenvolvimento" valor={reais(mes.valeDesenvolvimento)} cor={cores.vermelho} />
+          <Linha rotulo="Plano de Saúde" valor={reais(mes.planoSaude)} cor={cores.vermelho} />
+          <Linha rotulo="INSS" valor={reais(mes.inss)} cor={cores.vermelho} />
+          <Divisoria />
+          <Linha
+            rotulo="Total Alimentação"
+            valor={reais(r.totalAlimentacao)}
+            cor={cores.azul}
+            tag="informativo"
+          />
+          <Linha
+            rotulo="Multi Benefícios"
+            valor={reais(mes.multiBeneficios)}
+            cor={cores.azul}
+            tag="informativo"
+          />
+        </Secao>
+        <Secao titulo="Horas">
+          <Linha rotulo="Horas Necessárias" valor={_horas(r.horasNecessarias)} />
+          <Linha rotulo="Horas Trabalhadas" valor={hms(mes.horasTrabalhadas)} />
+          <Linha rotulo="Horas Extras" valor={hms(r.horasExtras)} cor={cores.verde} />
+        </Secao>
+        <Secao titulo="Fechamento">
+          <Linha rotulo="Crédito Extra" valor={reais(r.creditoExtra)} cor={cores.azul} />
+          <Linha rotulo="Receitas" valor={reais(r.receitas)} cor={cores.verde} />
+          <Linha rotulo="Movimentado" valor={reais(r.movimentado)} forte />
+          <Linha rotulo="Gasto" valor={reais(r.gasto)} cor={cores.vermelho} />
+          <Divisoria />
+          <Linha rotulo="Diferença" valor={reais(r.diferenca)} cor={corSaldo(r.diferenca)} forte />
+          <Linha rotulo="Dif. Horas" valor={dec2(r.difHoras)} cor={corSaldo(r.difHoras)} />
+        </Secao>
+      </Box>
+    );
+  },
+  (a, b) => a.mes === b.mes && a.config === b.config && _mesmosSeparados(a.separados, b.separados),
+);

@@ -1,0 +1,67 @@
+// The screens pushed over the shell, each fetched on first use (see sob_demanda.tsx), and the idle-time
+// fetch of all of them, with the dialogs and the charts, once the first screen is up.
+import { moduloDialogos } from '../dialogos/dialogos_adiados';
+import { Adiado, precarregar, TelaAdiada } from '../quadro/sob_demanda';
+import { moduloGraficos } from './graficos_adiado';
+import { moduloQuirana } from './telas_empilhadas';
+
+const _falha = 'Não foi possível abrir esta tela.';
+
+const _ajustes = new Adiado(() => import('./ajustes_page'));
+const _busca = new Adiado(() => import('./busca_page'));
+const _editarMes = new Adiado(() => import('./editar_mes_page'));
+const _historico = new Adiado(() => import('./historico_page'));
+
+export function AjustesPageAdiada() {
+  return <TelaAdiada modulo={_ajustes} desenhar={(m) => <m.AjustesPage />} titulo="Ajustes" falha={_falha} />;
+}
+
+export function BuscaPageAdiada() {
+  return (
+    <TelaAdiada
+      modulo={_busca}
+      desenhar={(m) => <m.BuscaPage />}
+      titulo="Buscar lançamentos"
+      falha={_falha}
+    />
+  );
+}
+
+export function EditarMesPageAdiada() {
+  return (
+    <TelaAdiada
+      modulo={_editarMes}
+      desenhar={(m) => <m.EditarMesPage />}
+      titulo="Dados do mês"
+      falha={_falha}
+    />
+  );
+}
+
+export function HistoricoPageAdiada() {
+  return (
+    <TelaAdiada modulo={_historico} desenhar={(m) => <m.HistoricoPage />} titulo="Histórico" falha={_falha} />
+  );
+}
+
+// Most likely first taps first; the charts, the heaviest by far, last.
+const _ordem: readonly Adiado<unknown>[] = [
+  moduloDialogos,
+  _editarMes,
+  _ajustes,
+  moduloQuirana,
+  _historico,
+  _busca,
+  moduloGraficos,
+];
+
+let _precarga: Promise<void> | undefined;
+
+/**
+ * Starts, once per session, fetching every on-demand module while the browser is idle; resolves when all
+ * have been tried.
+ */
+export function precarregarTelas(): Promise<void> {
+  _precarga ??= precarregar(_ordem);
+  return _precarga;
+}

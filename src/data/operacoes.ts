@@ -23,7 +23,7 @@ import {
 } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao } from '../domain/work_time';
-import { itensNovos } from './importador_nubank';
+import { itensNovos } from './ja_na_fatura';
 
 /** The month's own lists of entries. */
 type ListaMes = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartoes';

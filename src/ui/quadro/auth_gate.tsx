@@ -4,7 +4,6 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authService, type Usuario } from '../../auth/auth_service';
 import { app } from '../../data/app_state';
-import { vigiarAlteracoes } from '../../data/copias';
 import { FirestoreRepo } from '../../data/estado_repo';
 import { textoErro } from '../../domain/excecao';
 import { Icone } from '../componentes/botao_icone';
@@ -12,6 +11,7 @@ import { BotaoLeve } from '../componentes/botao_leve';
 import { LoginPageAdiada } from '../telas/login_adiado';
 import { mostrarAviso } from './avisos';
 import { Girando } from './girando';
+import { depoisDaPrimeiraTela, seOcioso } from './modulo_tardio';
 import { HomeShell } from './shell';
 
 /** Sign-in state as the gate sees it: nothing heard yet, or the latest event. */
@@ -62,10 +62,30 @@ async function _carregar(uid: string): Promise<void> {
   const repo = new FirestoreRepo(uid);
   app.repo = repo;
   await app.carregarInicio();
-  vigiarAlteracoes(repo, {
-    local: authService.modo === 'local',
-    emUso: () => ({ config: app.config.toJson(), atual: app.atual }),
-  });
+  _vigiarCopias(repo);
+}
+
+/**
+ * The daily copy's code comes in a chunk of its own, fetched once the first screen is painted; a change
+ * asked for before it has arrived waits for it, as it waits for the copy itself.
+ */
+function _vigiarCopias(repo: FirestoreRepo): void {
+  let carga: Promise<void> | undefined;
+  const instalar = (): Promise<void> =>
+    (carga ??= import('../../data/copias').then(
+      (m) =>
+        m.vigiarAlteracoes(repo, {
+          local: authService.modo === 'local',
+          emUso: () => ({ config: app.config.toJson(), atual: app.atual }),
+        }),
+      (e: unknown) => {
+        carga = undefined;
+        throw e;
+      },
+    ));
+  // Replaced by the real hook once the chunk is there.
+  repo.antesDeAlterar = () => instalar().then(() => repo.antesDeAlterar?.());
+  depoisDaPrimeiraTela(() => seOcioso(() => void instalar().catch(() => {})));
 }
 
 // A load started before the gate was first drawn, for the gate to take over.

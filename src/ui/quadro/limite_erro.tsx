@@ -1,10 +1,10 @@
 // The last line of defence: an error thrown while drawing replaces the whole screen with what happened and a
 // way out, instead of a blank page.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { textoErro } from '../../domain/excecao';
+import { BotaoLeve } from '../componentes/botao_leve';
 
 interface _Estado {
   erro: unknown;
@@ -45,9 +45,9 @@ export class LimiteErro extends Component<{ children: ReactNode }, _Estado> {
         >
           {textoErro(this.state.erro)}
         </Typography>
-        <Button variant="contained" onClick={() => window.location.reload()}>
+        <BotaoLeve variante="contained" onClick={() => window.location.reload()}>
           Recarregar
-        </Button>
+        </BotaoLeve>
       </Box>
     );
   }

@@ -1,10 +1,9 @@
 // The home tab: the current month's amount to receive, receipts against expenses, and every figure of the
 // month formula. It keeps no state: each notification of `app` redraws it from the current month.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { type MouseEvent, memo, type ReactNode, useState } from 'react';
+import { type MouseEvent, memo, type ReactNode, useEffect, useState } from 'react';
 import { app } from '../../data/app_state';
 import type { DocumentoSeparado } from '../../data/documento_separado';
 import { nomeMes } from '../../domain/calendario';
@@ -17,12 +16,13 @@ import { dec2, hms, numero, reais, SEM_VALOR } from '../componentes/format';
 import { GraficoAnel } from '../componentes/grafico_anel';
 import { mostrarAviso } from '../quadro/avisos';
 import { cores } from '../quadro/cores';
+import { depoisDaPrimeiraTela } from '../quadro/modulo_tardio';
 import { Dica, ItemMenu, MenuAdiado } from '../quadro/mui_adiado';
 import { abrir } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
+import { Adiado } from '../quadro/sob_demanda';
 import { useApp } from '../quadro/use_app';
 import { GraficosPageAdiada } from './graficos_adiado';
-import { ProximosVencimentos } from './proximos_vencimentos';
 import { AjustesPageAdiada, EditarMesPageAdiada, HistoricoPageAdiada } from './telas_adiadas';
 
 /** Slice title: the share of the total as a whole percentage, halves away from zero. */
@@ -148,6 +148,33 @@ async function _descartar(d: DocumentoSeparado): Promise<void> {
   }
 }
 
+// A text button in the banner's own colour, on the page's button element: MUI's Button (and its ripple)
+// would come into the start-up bundle for a banner that is seldom shown.
+function BotaoAviso(p: { onClick: () => void; children: ReactNode }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={p.onClick}
+      sx={(t) => ({
+        ...t.typography.button,
+        fontFamily: t.typography.fontFamily,
+        minHeight: 36,
+        m: 0,
+        px: 1,
+        border: 0,
+        borderRadius: '20px',
+        bgcolor: 'transparent',
+        color: 'inherit',
+        cursor: 'pointer',
+        '&:hover, &:focus-visible': { bgcolor: 'rgba(0, 0, 0, 0.08)' },
+      })}
+    >
+      {p.children}
+    </Box>
+  );
+}
+
 function AvisoSeparados(p: { docs: readonly DocumentoSeparado[] }) {
   if (p.docs.length === 0) return null;
   return (
@@ -176,12 +203,10 @@ function AvisoSeparados(p: { docs: readonly DocumentoSeparado[] }) {
                 {nome}
               </Typography>
             ) : null}
-            <Button color="inherit" onClick={() => void _dialogosSeparados().then((m) => m.verDetalhes(d))}>
+            <BotaoAviso onClick={() => void _dialogosSeparados().then((m) => m.verDetalhes(d))}>
               Ver detalhes
-            </Button>
-            <Button color="inherit" onClick={() => void _descartar(d)}>
-              Descartar
-            </Button>
+            </BotaoAviso>
+            <BotaoAviso onClick={() => void _descartar(d)}>Descartar</BotaoAviso>
           </Box>
         );
       })}
@@ -190,6 +215,31 @@ function AvisoSeparados(p: { docs: readonly DocumentoSeparado[] }) {
 }
 
 // ---- body parts ----
+
+// The due-dates card comes in its own chunk, after the first paint: it shows only in the device's own
+// month, and then a moment later.
+const _vencimentos = new Adiado(() => import('./proximos_vencimentos'));
+
+function VencimentosAdiados(p: { mes: MesData; config: ConfiguracaoGlobal }) {
+  const [, setChegou] = useState(false);
+  useEffect(() => {
+    if (_vencimentos.modulo !== undefined) return;
+    let viva = true;
+    // A failed fetch leaves the card out; the next time the summary is drawn tries again.
+    depoisDaPrimeiraTela(
+      () =>
+        void _vencimentos.carregar().then(
+          () => viva && setChegou(true),
+          () => {},
+        ),
+    );
+    return () => {
+      viva = false;
+    };
+  }, []);
+  const m = _vencimentos.modulo;
+  return m === undefined ? null : <m.ProximosVencimentos mes={p.mes} config={p.config} />;
+}
 
 // Amounts in equal-width digits, so the values of a column line up.
 const _algarismos = 'tabular-nums';
@@ -451,7 +501,7 @@ const Corpo = memo(
         </Typography>
         <HeroReceber r={r} />
         <GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />
-        <ProximosVencimentos mes={mes} config={app.config} />
+        <VencimentosAdiados mes={mes} config={app.config} />
         <Secao titulo="Formulação">
           <Linha rotulo="Salário Bruto" valor={reais(mes.salarioBruto)} cor={cores.ambar} />
           <Linha rotulo="Total Extra" valor={reais(r.totalExtra)} cor={cores.ambar} />

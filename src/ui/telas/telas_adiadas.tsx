@@ -1,6 +1,5 @@
 // The screens pushed over the shell, each fetched on first use (see sob_demanda.tsx), and the idle-time
 // fetch of all of them, with the dialogs and the charts, once the first screen is up.
-import { moduloDialogos } from '../dialogos/dialogos_adiados';
 import { Adiado, precarregar, TelaAdiada } from '../quadro/sob_demanda';
 import { moduloGraficos } from './graficos_adiado';
 import { moduloQuirana } from './telas_empilhadas';
@@ -44,9 +43,14 @@ export function HistoricoPageAdiada() {
   );
 }
 
+// The dialogs' launchers (and the name suggestions) are not needed before the screens that open them.
+const _dialogos = new Adiado(() =>
+  import('../dialogos/dialogos_adiados').then((m) => m.moduloDialogos.carregar()),
+);
+
 // Most likely first taps first; the charts, the heaviest by far, last.
 const _ordem: readonly Adiado<unknown>[] = [
-  moduloDialogos,
+  _dialogos,
   _editarMes,
   _ajustes,
   moduloQuirana,

@@ -1,0 +1,91 @@
+// Which imported card items a bill already holds: used by the import review and by the import operation,
+// which must not carry the statement readers with it.
+import type { ItemCartao } from '../domain/cartao';
+import { parcelasPlanejadas } from './parcela_extrato';
+
+// Past this the cents product is too coarse to reason about cheaply; such values, NaN and ±Infinity
+// are compared the plain way.
+const _limiteBalde = 1e12;
+
+function _balde(valor: number): number | undefined {
+  if (!(Math.abs(valor) <= _limiteBalde)) return undefined; // NaN and ±Infinity fall here too
+  return Math.round(valor * 100) + 0; // + 0 folds -0 into 0
+}
+
+interface _PorDescricao {
+  todos: ItemCartao[];
+  baldes: Map<number, ItemCartao[]>;
+  // Items without a usable bucket; compared with every import of the same description.
+  avulsos: ItemCartao[];
+}
+
+function _indexar(existentes: readonly ItemCartao[]): Map<string, _PorDescricao> {
+  const indice = new Map<string, _PorDescricao>();
+  for (const e of existentes) {
+    let grupo = indice.get(e.descricao);
+    if (grupo === undefined) {
+      grupo = { todos: [], baldes: new Map(), avulsos: [] };
+      indice.set(e.descricao, grupo);
+    }
+    grupo.todos.push(e);
+    const b = _balde(e.valor);
+    if (b === undefined) {
+      grupo.avulsos.push(e);
+    } else {
+      const lista = grupo.baldes.get(b);
+      if (lista === undefined) grupo.baldes.set(b, [e]);
+      else lista.push(e);
+    }
+  }
+  return indice;
+}
+
+function _algum(lista: readonly ItemCartao[] | undefined, i: ItemCartao): boolean {
+  if (lista === undefined) return false;
+  for (const e of lista) if (e.mesmoLancamento(i)) return true;
+  return false;
+}
+
+/**
+ * For each imported item, in order, whether the bill already holds it. An item with a bank id (FITID) is on
+ * the bill when an item there has that id, whatever its description; otherwise, and for items without an id,
+ * when an item there without an id is the same purchase by `mesmoLancamento` (an item carrying another id is
+ * another line of the bank, however alike). A line of an installment the bill holds as planned
+ * (`parcelasPlanejadas`) is on it too. Imported items are not compared with each other. Answers match the
+ * plain pairwise loop; the index only narrows the candidates that `mesmoLancamento` is asked about.
+ */
+export function jaNaFatura(existentes: readonly ItemCartao[], importados: readonly ItemCartao[]): boolean[] {
+  const ids = new Set<string>();
+  for (const e of existentes) if (e.fitid !== undefined) ids.add(e.fitid);
+  const todos = _indexar(existentes);
+  const semId = ids.size === 0 ? todos : _indexar(existentes.filter((e) => e.fitid === undefined));
+  const planejada = parcelasPlanejadas(existentes);
+  return importados.map((i) => {
+    if (planejada(i)) return true;
+    if (i.fitid === undefined) return _existe(todos, i);
+    return ids.has(i.fitid) || _existe(semId, i);
+  });
+}
+
+function _existe(indice: Map<string, _PorDescricao>, i: ItemCartao): boolean {
+  const grupo = indice.get(i.descricao);
+  if (grupo === undefined) return false;
+  const b = _balde(i.valor);
+  if (b === undefined) return _algum(grupo.todos, i);
+  // |a - b| < 0.005 keeps the two buckets at most one apart, so three buckets cover every match.
+  return (
+    _algum(grupo.baldes.get(b), i) ||
+    _algum(grupo.baldes.get(b - 1), i) ||
+    _algum(grupo.baldes.get(b + 1), i) ||
+    _algum(grupo.avulsos, i)
+  );
+}
+
+/** The imported items, in order, that the bill does not hold yet (see `jaNaFatura`). */
+export function itensNovos(
+  existentes: readonly ItemCartao[],
+  importados: readonly ItemCartao[],
+): ItemCartao[] {
+  const ja = jaNaFatura(existentes, importados);
+  return importados.filter((_, k) => !ja[k]);
+}

@@ -122,6 +122,7 @@ describe('exportar e restaurar', () => {
         for (const [k, d] of Object.entries(docs(depois))) store.docs.set(k, d);
         await app.carregar();
         await restaurarCopia(app, lerCopia(primeira.texto), { agora, copias: copiasNovas() });
+        await app.restantes;
         const segunda = await exportarCopia(app, agora);
         expect(segunda.texto).toBe(primeira.texto);
         expect(app.chaves).toEqual(antes.meses.map((m) => MesData.fromJson(m).chave).sort());
@@ -151,6 +152,7 @@ describe('exportar e restaurar', () => {
 
     const copias = copiasNovas();
     expect(await restaurarCopia(app, lerCopia(arquivo.texto), { agora, copias })).toBe(2);
+    await app.restantes;
     expect(store.escritas).toEqual([
       'gravar usuarios/u1/meses/2026-05',
       'gravar usuarios/u1/meses/2026-06',

@@ -209,8 +209,8 @@ async function _guardarCopia(
 
 /**
  * Replaces the settings, the current month and every month with the checked copy, in one batch; months
- * not in it are removed. What was stored before is kept first as an automatic copy. Then everything is
- * loaded again. Returns how many months the copy held.
+ * not in it are removed. What was stored before is kept first as an automatic copy. Then it is loaded again
+ * as at start. Returns how many months the copy held.
  */
 export async function restaurarCopia(
   app: AppState,
@@ -228,7 +228,8 @@ export async function restaurarCopia(
     opcoes.copias ?? copiasDoAparelho(),
   );
   await repo.substituirTudo(lida.config, lida.atual, lida.meses, guardados);
-  await app.carregar();
+  // Done once the current month is on screen again; the other months follow as at start (`app.restantes`).
+  await app.carregarInicio();
   return lida.meses.length;
 }
 

@@ -1,6 +1,6 @@
 // A chunk fetched once, remembered when it has arrived, fetched again after a failure. Used by the
-// start-up frame (page bar, messages, dialogs), which the on-demand screens of sob_demanda.tsx are drawn
-// in, so it cannot depend on them.
+// start-up frame (page bar, messages, dialogs) and, as `Adiado`, by the on-demand screens of sob_demanda.tsx,
+// which are drawn in that frame: so this module depends on nothing of theirs.
 export class ModuloTardio<M> {
   private _modulo: M | undefined;
   private _carga: Promise<M> | undefined;

@@ -5,34 +5,11 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { BotaoLeve } from '../componentes/botao_leve';
 import { Girando } from './girando';
+import { ModuloTardio as Adiado } from './modulo_tardio';
 import { Pagina } from './pagina';
 
 /** One module fetched on demand; a failed fetch is forgotten, so the next call fetches again. */
-export class Adiado<M> {
-  private _modulo: M | undefined;
-  private _carga: Promise<M> | undefined;
-
-  constructor(private readonly _importar: () => Promise<M>) {}
-
-  /** The module, once it has arrived. */
-  get modulo(): M | undefined {
-    return this._modulo;
-  }
-
-  carregar(): Promise<M> {
-    this._carga ??= this._importar().then(
-      (m) => {
-        this._modulo = m;
-        return m;
-      },
-      (e: unknown) => {
-        this._carga = undefined;
-        throw e;
-      },
-    );
-    return this._carga;
-  }
-}
+export { Adiado };
 
 /**
  * A screen of `modulo`, drawn by `desenhar` at once when the module is there; otherwise a page titled

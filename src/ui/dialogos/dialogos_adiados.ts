@@ -37,11 +37,8 @@ export function editarLancamento(o: {
  * `novaEntrada` of dialogos.tsx, offering the names of the last 12 months: of expenses for "Nova despesa",
  * of card items otherwise.
  */
-export async function novaEntrada(titulo: string): Promise<EntradaParcelada | undefined> {
+export function novaEntrada(titulo: string): Promise<EntradaParcelada | undefined> {
   const tipo = titulo === 'Nova despesa' ? 'despesa' : 'cartao';
-  // The names come from the months before this one, read after the first screen (a shortcut may open this
-  // at once): wait for them; when reading them failed, the current month's names are all there is.
-  if (!app.completo) await app.restantes.catch(() => {});
   // No month loaded yet (a dialog opened before the data): nothing to suggest.
   const atual = app.meses.find((m) => m.chave === app.atual);
   const sugestoes = atual === undefined ? [] : sugestoesDeNomes(app.meses, atual.ano, atual.mes, tipo);

@@ -1,19 +1,34 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { opcoesCspDoAmbiente, politicaCsp } from './src/platform/csp.ts';
+import { type OpcoesCsp, opcoesCspDoAmbiente, politicaCsp } from './src/platform/csp.ts';
 
-/** The built page's Content-Security-Policy, right after the charset (the dev server's inline scripts need none). */
-function csp(politica: string): Plugin {
+/**
+ * The built page's Content-Security-Policy, right after the charset (the dev server's inline scripts need
+ * none), and after it the local build's early read of the device's database, allowed by its hash.
+ */
+function csp(opcoes: OpcoesCsp): Plugin {
   const charset = '<meta charset="UTF-8" />';
+  // Written without its comment lines, which are for the source's readers.
+  const leitura = opcoes.nuvem
+    ? undefined
+    : readFileSync(new URL('./src/platform/ler_inicio.js', import.meta.url), 'utf8')
+        .split('\n')
+        .filter((l) => !l.trimStart().startsWith('//'))
+        .join('\n');
+  const hashes =
+    leitura === undefined ? [] : [`'sha256-${createHash('sha256').update(leitura).digest('base64')}'`];
+  const politica = politicaCsp({ ...opcoes, hashesScripts: hashes });
   return {
     name: 'orlavi-csp',
     apply: 'build',
     transformIndexHtml(html) {
       if (!html.includes(charset)) throw new Error('index.html sem <meta charset="UTF-8" />');
       const meta = `<meta http-equiv="Content-Security-Policy" content="${politica.replaceAll('"', '&quot;')}" />`;
-      return html.replace(charset, `${charset}\n    ${meta}`);
+      const script = leitura === undefined ? '' : `\n    <script>${leitura}</script>`;
+      return html.replace(charset, `${charset}\n    ${meta}${script}`);
     },
   };
 }
@@ -25,7 +40,7 @@ export default defineConfig(({ mode }) => ({
   define: { __VERSAO_APP__: JSON.stringify(versao) },
   plugins: [
     // The same settings the app reads: .env files and the VITE_* variables of the environment.
-    csp(politicaCsp(opcoesCspDoAmbiente({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }))),
+    csp(opcoesCspDoAmbiente({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -17,7 +17,11 @@ test('a página local traz a política e roda sob ela sem violações', async ({
   const politica = await politicaDaPagina(page);
   expect(politica).toContain("default-src 'self'");
   expect(politica).toContain("connect-src 'self';");
-  expect(politica).toContain("script-src 'self';");
+  // Scripts of the origin, and the page's own early read of the database by its hash; it ran under it.
+  expect(politica).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
+  expect(await page.evaluate(() => typeof (window as { __orlaviInicio?: unknown }).__orlaviInicio)).toBe(
+    'object',
+  );
 
   // The service worker installs and takes over.
   await page.waitForFunction(async () => {

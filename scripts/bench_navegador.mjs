@@ -45,15 +45,6 @@ export async function abrirNavegador() {
 function _sonda(seletor) {
   const w = window;
   w.__benchIdb = {};
-  // Tasks over 50 ms, as [start, duration].
-  w.__benchTarefas = [];
-  try {
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__benchTarefas.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // No long-task timing in this browser: none are reported.
-  }
   const abrir = IDBFactory.prototype.open;
   IDBFactory.prototype.open = function (...a) {
     w.__benchIdb.abrir ??= performance.now();
@@ -165,15 +156,6 @@ export async function visitar(pagina, url, limite = 60_000) {
     ),
     sw: (performance.getEntriesByType('navigation')[0]?.workerStart ?? 0) > 0,
   }));
-}
-
-/** The longest task (over 50 ms) that started after the ready mark, in ms; 0 when there was none. */
-export function maiorTarefaAposPronto(pagina) {
-  return pagina.evaluate(() =>
-    window.__benchTarefas
-      .filter(([inicio]) => inicio >= window.__benchPronto)
-      .reduce((m, [, d]) => Math.max(m, d), 0),
-  );
 }
 
 /**

@@ -7,6 +7,8 @@ export interface OpcoesCsp {
   readonly nuvem: boolean;
   /** The emulators' host:porta, in a build that talks to them instead of the real services. */
   readonly emuladores?: { readonly auth: string; readonly firestore: string } | undefined;
+  /** Scripts written into the page, allowed by their hashes ("'sha256-…'"). */
+  readonly hashesScripts?: readonly string[] | undefined;
 }
 
 // Firebase Auth's popup flow loads Google's gapi script, which puts the auth domain's helper page in a
@@ -33,7 +35,7 @@ export function politicaCsp(o: OpcoesCsp): string {
   const quadros = !o.nuvem ? ["'none'"] : emul ? [`http://${emul.auth}`] : _dominiosAuth;
   const diretivas: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...(o.nuvem ? [_scriptGoogle] : [])]],
+    ['script-src', ["'self'", ...(o.hashesScripts ?? []), ...(o.nuvem ? [_scriptGoogle] : [])]],
     // Emotion (MUI) writes its styles into <style> elements and style attributes at run time.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:']],

@@ -53,6 +53,10 @@ function lerAviso(v: unknown): string[] {
   return Array.isArray(docs) ? docs.filter((d): d is string => typeof d === 'string') : [];
 }
 
+function _nada(): undefined {
+  return undefined;
+}
+
 function pai(doc: string): string {
   return doc.slice(0, doc.lastIndexOf('/'));
 }
@@ -87,6 +91,20 @@ async function aplicar(loja: Loja, p: Preparada): Promise<void> {
   await loja.put({ colecao: p.colecao, id: p.id, dados }, p.chave);
 }
 
+/** What the page's first script read from the database before the app's code ran (public/ler_inicio.js). */
+interface LeituraInicial {
+  banco?: unknown;
+  lidos?: unknown;
+}
+
+/** The documents that script read from `banco`: data, or null for one that is not there. */
+function leituraInicial(banco: string): Promise<Record<string, unknown>> | undefined {
+  const l = (globalThis as { __orlaviInicio?: LeituraInicial }).__orlaviInicio;
+  if (typeof l !== 'object' || l === null || l.banco !== banco || !(l.lidos instanceof Promise))
+    return undefined;
+  return l.lidos as Promise<Record<string, unknown>>;
+}
+
 class IdbStore implements DocStore {
   private _conexao: Promise<IDBPDatabase<Esquema>> | undefined;
   // Set once the database was deleted or closed from outside; from then on every call is refused.
@@ -101,7 +119,12 @@ class IdbStore implements DocStore {
   // Reports are read and delivered one at a time, in the order their causes arrived.
   private _fila: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _nome: string) {}
+  // Until this store writes anything, a document the page read before the app ran is taken from there once.
+  private _inicial: Promise<Record<string, unknown>> | undefined;
+
+  constructor(private readonly _nome: string) {
+    this._inicial = leituraInicial(_nome);
+  }
 
   private _abrir(): Promise<IDBPDatabase<Esquema>> {
     if (this._perdido) return Promise.reject(new ArmazenamentoPerdido());
@@ -154,6 +177,17 @@ class IdbStore implements DocStore {
 
   async ler(doc: Caminho): Promise<Dados | undefined> {
     const chave = textoDoc(doc);
+    const inicial = this._inicial;
+    if (inicial !== undefined) {
+      // Whichever comes first: that read, or this store's own connection.
+      const lidos = await Promise.race([inicial, this._abrir().then(_nada, _nada)]);
+      if (lidos !== undefined && this._inicial === inicial && Object.hasOwn(lidos, chave)) {
+        const dados = lidos[chave];
+        delete lidos[chave];
+        if (dados === null) return undefined;
+        if (typeof dados === 'object') return dados as Dados;
+      }
+    }
     const tx = await this._transacao('readonly');
     return (await tx.store.get(chave))?.dados;
   }
@@ -243,6 +277,7 @@ class IdbStore implements DocStore {
 
   /** Runs `corpo` in one read-write transaction, then tells the other tabs which documents it wrote. */
   private async _escrever(chaves: readonly string[], corpo: (loja: Loja) => Promise<void>): Promise<void> {
+    this._inicial = undefined;
     this._iniciados++;
     const p = this._gravar(corpo);
     this._emCurso.add(p);

@@ -149,6 +149,27 @@ function _chaveDe(ano: number, mes: number): string {
   return `${ano}-${String(mes).padStart(2, '0')}`;
 }
 
+/** Runs `f` after the next frame is painted; at once where no frame will be (no page, or a hidden one). */
+function _aposQuadro(f: () => void): void {
+  if (
+    typeof requestAnimationFrame !== 'function' ||
+    typeof document === 'undefined' ||
+    document.visibilityState !== 'visible'
+  ) {
+    f();
+    return;
+  }
+  let feito = false;
+  const uma = () => {
+    if (feito) return;
+    feito = true;
+    f();
+  };
+  requestAnimationFrame(() => setTimeout(uma, 0));
+  // A frame that does not come (the page hidden meanwhile) does not hold the change back.
+  setTimeout(uma, 100);
+}
+
 /** Same record: toJson writes every key in a fixed order, so the texts compare. */
 function _mesmoJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
@@ -925,7 +946,9 @@ export class AppState {
     for (const [k, m] of feitos) this._meses.set(k, m);
     if (config !== undefined) this._config = config;
     this._notificar();
-    void this._drenar();
+    // Stored once the change is on screen: reading, applying and writing the stored month would otherwise
+    // fall inside the frame that shows it.
+    _aposQuadro(() => void this._drenar());
     return promessa;
   }
 

@@ -243,7 +243,7 @@ describe('carregar', () => {
     expect(store.escritas).toEqual([]);
   });
 
-  it('um usuário novo recebe e guarda o mês de exemplo: configurações, mês atual e o mês, nessa ordem', async () => {
+  it('um usuário novo recebe e guarda o mês de exemplo: configurações, mês atual e o mês, numa só gravação', async () => {
     const store = new StoreMemoria();
     const app = new AppState();
     let avisos = 0;
@@ -255,11 +255,7 @@ describe('carregar', () => {
     expect(app.mes).toBe(mesExemplo);
     expect(app.config).toBe(ConfiguracaoGlobal.padrao);
     expect(avisos).toBe(1);
-    expect(store.escritas).toEqual([
-      'mesclar usuarios/u1 config',
-      'mesclar usuarios/u1 atual',
-      'gravar usuarios/u1/meses/2026-06',
-    ]);
+    expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-06', 'mesclar usuarios/u1 config,atual']);
     expect(store.docs.get(DOC_USUARIO)).toEqual({
       config: ConfiguracaoGlobal.padrao.toJson(),
       atual: '2026-06',
@@ -290,33 +286,13 @@ describe('carregar', () => {
     expect(outro.config).toBe(partida);
   });
 
-  it('as gravações do usuário novo esperam uma pela outra e a falha de uma falha o carregamento', async () => {
+  it('a gravação do usuário novo que falha falha o carregamento e não deixa nada pela metade', async () => {
     const store = new StoreMemoria();
-    const iniciadas: string[] = [];
-    let soltar!: () => void;
-    const porta = new Promise<void>((r) => {
-      soltar = r;
-    });
-    store.desviar = (op, caminho) => {
-      if (op === 'ler' || op === 'listar') return undefined;
-      iniciadas.push(`${op} ${caminho.join('/')}`);
-      if (iniciadas.length === 1) return { esperar: porta };
-      if (op === 'gravar') return { erro: new Error('sem espaço') };
-      return undefined;
-    };
+    store.desviar = (op) => (op === 'lote' ? { erro: new Error('sem espaço') } : undefined);
     const app = new AppState();
     app.repo = repoDe(store);
-    const carga = app.carregar();
-    await esvaziar();
-    expect(iniciadas).toEqual(['mesclar usuarios/u1']);
-    soltar();
-    await expect(carga).rejects.toThrow('sem espaço');
-    expect(iniciadas).toEqual([
-      'mesclar usuarios/u1',
-      'mesclar usuarios/u1',
-      'gravar usuarios/u1/meses/2026-06',
-    ]);
-    // Nothing half-loaded is left behind.
+    await expect(app.carregar()).rejects.toThrow('sem espaço');
+    expect(store.docs.size).toBe(0);
     expect([app.chaves, app.atual]).toEqual([[], '']);
   });
 

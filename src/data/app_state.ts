@@ -496,9 +496,7 @@ export class AppState {
       // First-time user: the sample month becomes theirs. These saves are part of the load, so waited for.
       // With documents set aside the person is no new user: the sample is only shown, nothing written.
       if (separados.length === 0) {
-        await repo.salvarConfig(configEmVigor.toJson());
-        await repo.salvarAtual(atual);
-        await repo.salvarMes(atual, mesExemplo.toJson());
+        await repo.substituirTudo(configEmVigor.toJson(), atual, [[atual, mesExemplo.toJson()]], estado.ids);
       }
     } else if (estado.atual !== undefined && meses.has(estado.atual)) {
       atual = estado.atual;

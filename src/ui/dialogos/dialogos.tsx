@@ -21,7 +21,7 @@ import { VisitaQuirana } from '../../domain/quirana';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { tecladoInteiro } from '../componentes/teclado';
-import { abrirDialogo, type OpcoesDialogo } from '../quadro/dialogo_host';
+import { abrirDialogo, type OpcoesDialogo, useRaizDialogo } from '../quadro/dialogo_host';
 import { lerDinheiro } from './validacao';
 
 const SeletorMes = lazy(() => import('../componentes/seletor_mes'));
@@ -306,6 +306,7 @@ function EntradaParceladaDialog(p: {
   const [fixo, setFixo] = useState(false);
   const [primeira, setPrimeira] = useState(_mesAtual);
   const erro = useErro<'nome' | 'valor' | 'parcelas'>();
+  const raizDialogo = useRaizDialogo();
 
   const _escolherData = async () => {
     const mes = await _abrirSeletor(primeira);
@@ -341,6 +342,7 @@ function EntradaParceladaDialog(p: {
       <Autocomplete<Sugestao, false, false, true>
         freeSolo
         options={p.sugestoes}
+        slotProps={{ popper: { container: raizDialogo } }}
         filterOptions={(lista, estado) => filtrarSugestoes(lista, estado.inputValue)}
         getOptionLabel={(s) => (typeof s === 'string' ? s : s.nome)}
         getOptionKey={(s) => (typeof s === 'string' ? s : s.nome)}

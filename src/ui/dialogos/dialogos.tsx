@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState, useSyncExternalStore } from 'react';
 import { filtrarSugestoes, type Sugestao } from '../../data/sugestoes';
 import type { ItemCartao } from '../../domain/cartao';
 import { DataHora } from '../../domain/data_hora';
@@ -294,12 +294,24 @@ function _abrirSeletor(inicial: DataHora): Promise<DataHora | undefined> {
   );
 }
 
+/**
+ * Where the names offered come from, read while the dialog is open: opened before the months are loaded,
+ * it offers their names once they arrive. `ler` gives the same list until something changed.
+ */
+export interface FonteSugestoes {
+  readonly assinar: (ouvir: () => void) => () => void;
+  readonly ler: () => readonly Sugestao[];
+}
+
+const _nadaMuda = () => () => {};
+
 function EntradaParceladaDialog(p: {
   idTitulo: string;
   titulo: string;
-  sugestoes: readonly Sugestao[];
+  sugestoes: FonteSugestoes;
   fechar: Fechar<EntradaParcelada>;
 }) {
+  const sugestoes = useSyncExternalStore(p.sugestoes.assinar, p.sugestoes.ler);
   const [nome, setNome] = useState('');
   const [valor, setValor] = useState('');
   const [parcelas, setParcelas] = useState('1');
@@ -341,7 +353,7 @@ function EntradaParceladaDialog(p: {
     >
       <Autocomplete<Sugestao, false, false, true>
         freeSolo
-        options={p.sugestoes}
+        options={sugestoes}
         slotProps={{ popper: { container: raizDialogo } }}
         filterOptions={(lista, estado) => filtrarSugestoes(lista, estado.inputValue)}
         getOptionLabel={(s) => (typeof s === 'string' ? s : s.nome)}
@@ -403,10 +415,11 @@ function EntradaParceladaDialog(p: {
  */
 export function novaEntrada(
   titulo: string,
-  sugestoes: readonly Sugestao[] = [],
+  sugestoes: readonly Sugestao[] | FonteSugestoes = [],
 ): Promise<EntradaParcelada | undefined> {
+  const fonte = 'ler' in sugestoes ? sugestoes : { assinar: _nadaMuda, ler: () => sugestoes };
   return _abrir<EntradaParcelada>((id, fechar) => (
-    <EntradaParceladaDialog idTitulo={id} titulo={titulo} sugestoes={sugestoes} fechar={fechar} />
+    <EntradaParceladaDialog idTitulo={id} titulo={titulo} sugestoes={fonte} fechar={fechar} />
   ));
 }
 

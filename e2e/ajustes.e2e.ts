@@ -31,12 +31,7 @@ async function noShell(page: Page, titulo: string): Promise<void> {
 }
 
 async function abrirPeloMenu(page: Page): Promise<void> {
-  // A tap in the first moment after a load can meet the bar's buttons being wrapped by their tooltips,
-  // which mounts them anew: tap again until the menu is open.
-  await expect(async () => {
-    await botao(page, 'Mais opções').click();
-    await expect(page.getByRole('menuitem', { name: 'Ajustes' })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await botao(page, 'Mais opções').click();
   await page.getByRole('menuitem', { name: 'Ajustes' }).click();
   await aberta(page, 'Ajustes');
 }

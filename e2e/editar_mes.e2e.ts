@@ -12,14 +12,8 @@ function linhaResumo(page: Page, rotulo: string): Locator {
 const tituloEditor = (page: Page) => page.getByRole('heading', { level: 1, name: 'Dados do mês' });
 
 async function abrirEditor(page: Page): Promise<void> {
-  // A tap in the first moment after a load can meet the bar's buttons being wrapped by their tooltips,
-  // which mounts them anew: tap again until the editor is open.
-  await expect(async () => {
-    if ((await tituloEditor(page).count()) === 0) {
-      await page.getByRole('button', { name: 'Editar dados do mês' }).click();
-    }
-    await expect(tituloEditor(page)).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  await page.getByRole('button', { name: 'Editar dados do mês' }).click();
+  await expect(tituloEditor(page)).toBeVisible();
 }
 
 /** Saves and waits for the summary to be back on screen. */

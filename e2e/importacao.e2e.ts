@@ -73,11 +73,7 @@ test('atalho "Nova despesa": o diálogo abre no mês, sugere nomes com o último
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-// Set aside for now: in a full parallel run the name suggestions of a dialog opened by the shortcut on a
-// first start come up empty (the journey passes alone); to be mended, not forgotten.
-test.fixme('atalho "Novo item no cartão": pergunta o cartão e abre o diálogo do item nele', async ({
-  page,
-}) => {
+test('atalho "Novo item no cartão": pergunta o cartão e abre o diálogo do item nele', async ({ page }) => {
   await page.goto('/?acao=novo-item');
   const qual = page.getByRole('dialog', { name: 'Novo item em qual cartão?' });
   await expect(qual.getByRole('button')).toHaveText([/^Cartão Nu Bank/, /^Cartão BTG/, 'Cancelar']);

@@ -185,6 +185,34 @@ test('"Remover" aparece igual ao passar o mouse e num toque longo, e o toque lon
   await expect(painel.getByText('Bônus')).toHaveCount(0);
 });
 
+test('os botões da barra do topo têm a dica ao passar o mouse, e num toque longo mesmo desativados', async ({
+  page,
+}) => {
+  await abrir(page);
+  const dica = page.getByRole('tooltip');
+  const editar = page.getByRole('button', { name: 'Editar dados do mês' });
+  // The tooltips' code comes while the browser idles after the first paint: until then none shows.
+  await expect(async () => {
+    await page.mouse.move(200, 400);
+    await editar.hover();
+    await expect(dica).toHaveText('Editar dados do mês', { timeout: 1000 });
+  }).toPass();
+  // No room above: below the button.
+  expect((await dica.boundingBox())!.y).toBeGreaterThanOrEqual((await editar.boundingBox())!.y + 40);
+  await page.mouse.move(200, 400);
+  await expect(dica).toHaveCount(0);
+
+  const anterior = page.getByRole('button', { name: 'Mês anterior' });
+  await expect(anterior).toBeDisabled();
+  const caixa = (await anterior.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const ponto = [{ x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto });
+  await expect(dica).toHaveText('Mês anterior');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(dica).toHaveCount(0, { timeout: 3000 });
+});
+
 test('listas vazias: um ícone acima do texto e a ação de adicionar da tela como botão abaixo', async ({
   page,
 }) => {

@@ -6,7 +6,7 @@ import { DataHora } from '../../domain/data_hora';
 import { Lancamento } from '../../domain/lancamento';
 import { VisitaQuirana } from '../../domain/quirana';
 import { semIds } from '../../test_apoio/teste_apoio';
-import { fecharDialogos, HostDialogos } from '../quadro/dialogo_host';
+import { abrirDialogo, fecharDialogos, HostDialogos } from '../quadro/dialogo_host';
 import { editarItemCartao, editarLancamento, editarVisita, novaEntrada, pedirTexto } from './dialogos';
 
 let hostMontado = false;
@@ -142,6 +142,25 @@ describe('novaEntrada', () => {
     digitar('Parcelas', '10');
     const r = await salvar(p);
     expect(r?.primeiraParcela.toIso()).toBe(DataHora.local(2026, 3, 1).toIso());
+  });
+
+  it('a lista de sugestões segue legível quando o diálogo de antes termina de fechar por baixo', async () => {
+    // As the shortcut does: a question answered, then this dialog at once, typed into before the question's
+    // closing animation ends.
+    let escolher!: (v?: number) => void;
+    const pergunta = abrir(() =>
+      abrirDialogo<number>((fechar) => {
+        escolher = fechar;
+        return <h2>Qual cartão?</h2>;
+      }),
+    );
+    act(() => escolher(0));
+    await pergunta;
+    abrir(() => novaEntrada('Novo item', [{ nome: 'Uber *Trip', valor: 17.45 }]));
+    digitar('Nome / descrição', 'ub');
+    expect(screen.getByRole('option', { name: /^Uber \*Trip/ })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Qual cartão?')).toBeNull());
+    expect(screen.getByRole('option', { name: /^Uber \*Trip/ })).toBeTruthy();
   });
 
   it('oferece anos de cinco para trás a cinco para frente no seletor de mês', async () => {

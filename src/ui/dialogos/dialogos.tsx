@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState, useSyncExternalStore } from 'react';
 import { filtrarSugestoes, type Sugestao } from '../../data/sugestoes';
 import type { ItemCartao } from '../../domain/cartao';
 import { DataHora } from '../../domain/data_hora';
@@ -21,7 +21,7 @@ import { VisitaQuirana } from '../../domain/quirana';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { tecladoInteiro } from '../componentes/teclado';
-import { abrirDialogo, type OpcoesDialogo } from '../quadro/dialogo_host';
+import { abrirDialogo, type OpcoesDialogo, useRaizDialogo } from '../quadro/dialogo_host';
 import { lerDinheiro } from './validacao';
 
 const SeletorMes = lazy(() => import('../componentes/seletor_mes'));
@@ -294,18 +294,31 @@ function _abrirSeletor(inicial: DataHora): Promise<DataHora | undefined> {
   );
 }
 
+/**
+ * Where the names offered come from, read while the dialog is open: opened before the months are loaded,
+ * it offers their names once they arrive. `ler` gives the same list until something changed.
+ */
+export interface FonteSugestoes {
+  readonly assinar: (ouvir: () => void) => () => void;
+  readonly ler: () => readonly Sugestao[];
+}
+
+const _nadaMuda = () => () => {};
+
 function EntradaParceladaDialog(p: {
   idTitulo: string;
   titulo: string;
-  sugestoes: readonly Sugestao[];
+  sugestoes: FonteSugestoes;
   fechar: Fechar<EntradaParcelada>;
 }) {
+  const sugestoes = useSyncExternalStore(p.sugestoes.assinar, p.sugestoes.ler);
   const [nome, setNome] = useState('');
   const [valor, setValor] = useState('');
   const [parcelas, setParcelas] = useState('1');
   const [fixo, setFixo] = useState(false);
   const [primeira, setPrimeira] = useState(_mesAtual);
   const erro = useErro<'nome' | 'valor' | 'parcelas'>();
+  const raizDialogo = useRaizDialogo();
 
   const _escolherData = async () => {
     const mes = await _abrirSeletor(primeira);
@@ -340,7 +353,8 @@ function EntradaParceladaDialog(p: {
     >
       <Autocomplete<Sugestao, false, false, true>
         freeSolo
-        options={p.sugestoes}
+        options={sugestoes}
+        slotProps={{ popper: { container: raizDialogo } }}
         filterOptions={(lista, estado) => filtrarSugestoes(lista, estado.inputValue)}
         getOptionLabel={(s) => (typeof s === 'string' ? s : s.nome)}
         getOptionKey={(s) => (typeof s === 'string' ? s : s.nome)}
@@ -401,10 +415,11 @@ function EntradaParceladaDialog(p: {
  */
 export function novaEntrada(
   titulo: string,
-  sugestoes: readonly Sugestao[] = [],
+  sugestoes: readonly Sugestao[] | FonteSugestoes = [],
 ): Promise<EntradaParcelada | undefined> {
+  const fonte = 'ler' in sugestoes ? sugestoes : { assinar: _nadaMuda, ler: () => sugestoes };
   return _abrir<EntradaParcelada>((id, fechar) => (
-    <EntradaParceladaDialog idTitulo={id} titulo={titulo} sugestoes={sugestoes} fechar={fechar} />
+    <EntradaParceladaDialog idTitulo={id} titulo={titulo} sugestoes={fonte} fechar={fechar} />
   ));
 }
 

@@ -37,6 +37,27 @@ describe('abridores de diálogos', () => {
     act(() => fecharDialogos());
   });
 
+  it('"Novo item" aberto antes dos meses sugere os nomes deles assim que chegam', async () => {
+    const { app } = await import('../../data/app_state');
+    const { HostDialogos, fecharDialogos } = await import('../quadro/dialogo_host');
+    const { novaEntrada } = await import('./dialogos_adiados');
+    render(<HostDialogos />);
+    act(() => {
+      void novaEntrada('Novo item');
+    });
+    const nome = await screen.findByRole('combobox', { name: 'Nome / descrição' });
+    fireEvent.change(nome, { target: { value: 'uber' } });
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+
+    // No store: the load puts the sample month in place, with its card items.
+    await act(() => app.carregar());
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'Uber *TripR$\u00a017,45',
+      'Estorno Uber-R$\u00a04,30',
+    ]);
+    act(() => fecharDialogos());
+  });
+
   it('avisam e não dão nada quando o código não pode ser buscado; o toque seguinte tenta de novo', async () => {
     vi.doMock('./dialogos', () => {
       throw new TypeError('Failed to fetch dynamically imported module');

@@ -2,13 +2,13 @@
 // the month picker's door) is fetched on first use, or ahead of it while the browser is idle. Once the
 // module is there a launcher opens its dialog at once, as the module's own function does.
 import { app } from '../../data/app_state';
-import { sugestoesDeNomes } from '../../data/sugestoes';
+import { type Sugestao, sugestoesDeNomes, type TipoSugestao } from '../../data/sugestoes';
 import type { ItemCartao } from '../../domain/cartao';
 import type { Lancamento } from '../../domain/lancamento';
 import type { VisitaQuirana } from '../../domain/quirana';
 import { mostrarAviso } from '../quadro/avisos';
 import { Adiado } from '../quadro/sob_demanda';
-import type { EntradaParcelada } from './dialogos';
+import type { EntradaParcelada, FonteSugestoes } from './dialogos';
 
 type _Dialogos = typeof import('./dialogos');
 
@@ -34,14 +34,32 @@ export function editarLancamento(o: {
 }
 
 /**
+ * The names of the 12 months up to the one on screen, as the app has them now, worked out again only after
+ * a change: a dialog opened at start (a shortcut) gets the months read after the first screen as they come.
+ */
+function _sugestoesDoApp(tipo: TipoSugestao): FonteSugestoes {
+  let versao: number | undefined;
+  let lista: readonly Sugestao[] = [];
+  return {
+    assinar: app.subscribe,
+    ler: () => {
+      const v = app.getSnapshot();
+      if (v === versao) return lista;
+      versao = v;
+      // No month loaded yet: nothing to suggest until it is.
+      const atual = app.meses.find((m) => m.chave === app.atual);
+      lista = atual === undefined ? [] : sugestoesDeNomes(app.meses, atual.ano, atual.mes, tipo);
+      return lista;
+    },
+  };
+}
+
+/**
  * `novaEntrada` of dialogos.tsx, offering the names of the last 12 months: of expenses for "Nova despesa",
  * of card items otherwise.
  */
 export function novaEntrada(titulo: string): Promise<EntradaParcelada | undefined> {
-  const tipo = titulo === 'Nova despesa' ? 'despesa' : 'cartao';
-  // No month loaded yet (a dialog opened before the data): nothing to suggest.
-  const atual = app.meses.find((m) => m.chave === app.atual);
-  const sugestoes = atual === undefined ? [] : sugestoesDeNomes(app.meses, atual.ano, atual.mes, tipo);
+  const sugestoes = _sugestoesDoApp(titulo === 'Nova despesa' ? 'despesa' : 'cartao');
   return _abrir((m) => m.novaEntrada(titulo, sugestoes));
 }
 

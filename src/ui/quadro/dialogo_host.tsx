@@ -1,7 +1,7 @@
 // Modal dialogs that return a value. Each open dialog owns a history entry, so the back button closes the
 // top one (with no value), as a tap outside or Esc does.
 import type { DialogProps } from '@mui/material/Dialog';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import { Observavel } from '../../data/observavel';
 import { useMui } from './mui_adiado';
 import { type Camada, empilharCamada, removerCamadas } from './voltar';
@@ -79,31 +79,53 @@ function _descartar(id: number): void {
   if (_ler().some((d) => d.id === id && !d.aberto)) _mudar(_ler().filter((d) => d.id !== id));
 }
 
+const _RaizDialogo = createContext<() => HTMLElement | null>(() => null);
+
+/**
+ * The element of the dialog this is drawn in, as the `container` of a popup of its own (a list of
+ * suggestions). A popup drawn at the page's end is a sibling of the dialogs there: when a dialog below this
+ * one ends its closing animation, MUI hides from screen readers everything beside the top dialog, that
+ * popup too, while it stays on screen. Inside the dialog it is read with it. Null outside a dialog (the
+ * popup then goes to the page's end).
+ */
+export function useRaizDialogo(): () => HTMLElement | null {
+  return useContext(_RaizDialogo);
+}
+
+type _Dialog = NonNullable<ReturnType<typeof useMui>>['Dialog'];
+
+function CaixaDialogo({ d, Dialog }: { d: _Dialogo; Dialog: _Dialog }) {
+  const raiz = useRef<HTMLDivElement>(null);
+  const lerRaiz = useCallback(() => raiz.current, []);
+  return (
+    <Dialog
+      ref={raiz}
+      open={d.aberto}
+      fullWidth={d.opcoes.larguraTotal ?? true}
+      maxWidth={d.opcoes.larguraMaxima ?? 'xs'}
+      fullScreen={d.opcoes.telaCheia ?? false}
+      aria-labelledby={d.opcoes.rotuladoPor}
+      onClose={(_e, motivo) => {
+        if (motivo === 'backdropClick' && d.opcoes.fecharAoTocarFora === false) return;
+        d.fechar();
+      }}
+      slotProps={{ transition: { onExited: () => _descartar(d.id) } }}
+    >
+      <_RaizDialogo value={lerRaiz}>{d.render(d.fechar)}</_RaizDialogo>
+    </Dialog>
+  );
+}
+
 /** Where the dialogs are drawn; mounted once at the root. */
 export function HostDialogos() {
   const dialogos = useSyncExternalStore(_dialogos.assinar, _ler);
   // The dialog box's code comes after the first paint; a dialog opened before it arrives waits for it.
   const mui = useMui(dialogos.length > 0);
   if (mui === undefined) return null;
-  const Dialog = mui.Dialog;
   return (
     <>
       {dialogos.map((d) => (
-        <Dialog
-          key={d.id}
-          open={d.aberto}
-          fullWidth={d.opcoes.larguraTotal ?? true}
-          maxWidth={d.opcoes.larguraMaxima ?? 'xs'}
-          fullScreen={d.opcoes.telaCheia ?? false}
-          aria-labelledby={d.opcoes.rotuladoPor}
-          onClose={(_e, motivo) => {
-            if (motivo === 'backdropClick' && d.opcoes.fecharAoTocarFora === false) return;
-            d.fechar();
-          }}
-          slotProps={{ transition: { onExited: () => _descartar(d.id) } }}
-        >
-          {d.render(d.fechar)}
-        </Dialog>
+        <CaixaDialogo key={d.id} d={d} Dialog={mui.Dialog} />
       ))}
     </>
   );

@@ -1,7 +1,7 @@
-// Tooltips for buttons that a list repeats (the remove buttons): one listener for the whole page and one
-// tooltip drawn at a time, so a row costs nothing for it. A button opts in with `data-dica="texto"`. The
-// same on touch and mouse: the mouse shows it on hover, a finger on a long press (and that press does not
-// also tap the button); the keyboard shows it on focus.
+// The tooltips of the buttons: one listener for the whole page and one tooltip drawn at a time, so a row of
+// a list costs nothing for it. A button opts in with `data-dica="texto"` on itself or on an element around
+// it (`Dica`, for the bars' buttons). The same on touch and mouse: the mouse shows it on hover, a finger on
+// a long press (and that press does not also tap the button); the keyboard shows it on focus.
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -109,7 +109,8 @@ export function HostDicas() {
     };
     const foco = (e: FocusEvent) => {
       const el = _alvo(e);
-      if (el?.matches(':focus-visible')) mostrar(el);
+      // The focus is on the button, which may sit inside the element that carries the text (`Dica`).
+      if (el !== null && e.target instanceof Element && e.target.matches(':focus-visible')) mostrar(el);
     };
     const semFoco = (e: FocusEvent) => {
       if (_alvo(e) !== null) esconder();

@@ -1,11 +1,10 @@
-// Tooltips, menus, dialogs and page slides from a chunk fetched once the first screen is painted, so the
-// start-up bundle carries only what the summary draws. Until the chunk is there a tooltip is not shown
-// (its button works), and a menu, dialog or page asked for waits for it (a few milliseconds once fetched
-// ahead while idle).
+// Menus, dialogs and page slides from a chunk fetched once the first screen is painted, so the start-up
+// bundle carries only what the summary draws; the page-wide tooltips likewise. Until its chunk is there a
+// tooltip is not shown (its button works), and a menu, dialog or page asked for waits for it (a few
+// milliseconds once fetched ahead while idle).
 import type { MenuProps } from '@mui/material/Menu';
 import type { MenuItemProps } from '@mui/material/MenuItem';
-import type { TooltipProps } from '@mui/material/Tooltip';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { depoisDaPrimeiraTela, ModuloTardio, seOcioso } from './modulo_tardio';
 
 type _Mui = typeof import('./mui_tardio');
@@ -37,11 +36,18 @@ export function useMui(agora = false): _Mui | undefined {
   return moduloMui.modulo;
 }
 
-/** MUI's Tooltip, the same on touch (long press) and mouse; until its code arrives, the bare child. */
-export function Dica(p: TooltipProps) {
-  const m = useMui();
-  if (m === undefined) return p.children;
-  return <m.Tooltip {...p} />;
+/**
+ * A tooltip for the button inside, from the page-wide host of dicas.tsx (touch, mouse and keyboard alike).
+ * The span is drawn from the first paint on and nothing is put around it later: the button keeps its node
+ * when the tooltips' code arrives, so a tap at that moment is not lost. It also keeps the tooltip on a
+ * disabled button (which takes no pointer events itself).
+ */
+export function Dica(p: { title: string; children: ReactNode }) {
+  return (
+    <span data-dica={p.title} style={{ display: 'inline-flex' }}>
+      {p.children}
+    </span>
+  );
 }
 
 /** MUI's Menu; while its code is on the way an open menu shows a moment later. */

@@ -1,4 +1,4 @@
-// The MUI parts that nothing on the first screen draws before a tap: tooltips, menus, dialogs and the
+// The MUI parts that nothing on the first screen draws before a tap: menus, dialogs and the
 // slide of pushed pages, the transient messages. They come in one chunk after the first paint (see mui_adiado.tsx).
 export { default as Button } from '@mui/material/Button';
 export { default as Dialog } from '@mui/material/Dialog';
@@ -6,4 +6,3 @@ export { default as Menu } from '@mui/material/Menu';
 export { default as MenuItem } from '@mui/material/MenuItem';
 export { default as Slide } from '@mui/material/Slide';
 export { default as Snackbar } from '@mui/material/Snackbar';
-export { default as Tooltip } from '@mui/material/Tooltip';

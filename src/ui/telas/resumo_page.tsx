@@ -63,16 +63,13 @@ function Botao(p: {
 }) {
   return (
     <Dica title={p.dica}>
-      {/* The span keeps the tooltip working on a disabled button. */}
-      <span>
-        <BotaoIcone
-          rotulo={p.dica}
-          icone={p.icone}
-          color="inherit"
-          disabled={p.ativo === false}
-          onClick={p.onClick}
-        />
-      </span>
+      <BotaoIcone
+        rotulo={p.dica}
+        icone={p.icone}
+        color="inherit"
+        disabled={p.ativo === false}
+        onClick={p.onClick}
+      />
     </Dica>
   );
 }

@@ -23,16 +23,35 @@ import {
   mesmoSeparado,
 } from './documento_separado';
 import type { FirestoreRepo, MudancaExterna } from './estado_repo';
+import { type Interprete, interpreteRegistrado } from './interprete';
 import { Observavel, Ouvintes } from './observavel';
-import { aplicarOperacao, aplicarOperacaoAjustes, type Operacao, type OperacaoAjustes } from './operacoes';
+import type { Operacao, OperacaoAjustes } from './operacoes';
 
-/** What the operations do; pure, and throwing when one no longer applies (its entry is gone). */
-export interface Interprete {
-  mes(m: MesData, op: Operacao): MesData;
-  ajustes(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal;
+function _operacoes(): Interprete {
+  const i = interpreteRegistrado();
+  if (i === undefined) throw new Error('O código das operações ainda não foi carregado.');
+  return i;
 }
 
-const _interpretePadrao: Interprete = { mes: aplicarOperacao, ajustes: aplicarOperacaoAjustes };
+/** The operations of the app; their code comes in a chunk of its own, loaded by `carregarOperacoes`. */
+const _interpretePadrao: Interprete = {
+  mes: (m, op) => _operacoes().mes(m, op),
+  ajustes: (c, op) => _operacoes().ajustes(c, op),
+};
+
+/** Loads the operations' code; settles once it is there. */
+export function carregarOperacoes(): Promise<void> {
+  if (interpreteRegistrado() !== undefined) return Promise.resolve();
+  return import('./operacoes').then(() => {});
+}
+
+const _internas = new Set<string>([
+  'substituirMes',
+  'criarMes',
+  'parcelaDespesa',
+  'parcelaCartao',
+  'substituirAjustes',
+]);
 
 /** One month's part of an operation; `modelo` is the month to start from when it does not exist yet. */
 export interface Passo {
@@ -459,6 +478,8 @@ export class AppState {
       const mes = lerDocumentoMes(inicio.atual, inicio.mes);
       if (mes instanceof MesData) {
         const esperando = repo.caixa === undefined ? [] : await repo.caixa.ler();
+        // Changes still waiting are shown on top of the stored months: their code is needed to draw them.
+        if (esperando.length > 0) await carregarOperacoes();
         if (geracao !== this._geracao) return undefined;
         this._porConfig(inicio.config);
         this._meses.clear();
@@ -504,6 +525,8 @@ export class AppState {
       atual = [...meses.keys()].sort().at(-1)!;
     }
     const esperando = repo.caixa === undefined ? [] : await repo.caixa.ler();
+    // Changes still waiting are shown on top of the stored months: their code is needed to draw them.
+    if (esperando.length > 0) await carregarOperacoes();
 
     if (geracao !== this._geracao) return undefined;
     for (const d of separados) if (d.tipo === 'mes') repo.separarMes(d.nome);
@@ -884,8 +907,25 @@ export class AppState {
     return mudou;
   }
 
+  /** Whether applying these steps needs the operations' code, not loaded yet. */
+  private _esperaOperacoes(passos: readonly Passo[], ajustes?: OperacaoAjustes): boolean {
+    if (this._interprete !== _interpretePadrao || interpreteRegistrado() !== undefined) return false;
+    const externa = (op: { tipo?: unknown }) => !_internas.has(String(op.tipo));
+    return passos.some((p) => externa(p.op)) || (ajustes !== undefined && externa(ajustes));
+  }
+
   /** Shows an operation at once and starts storing it; see `aplicar`. */
   private _operar(passos: readonly Passo[], ajustes?: OperacaoAjustes): Promise<void> {
+    // A change asked for in the moment after the first paint, before the operations' code is in, waits for it.
+    if (this._esperaOperacoes(passos, ajustes)) {
+      return carregarOperacoes().then(
+        () => this._operar(passos, ajustes),
+        (e: unknown) => {
+          this._relatar(e);
+          throw e;
+        },
+      );
+    }
     let feitos: Map<string, MesData>;
     let config: ConfiguracaoGlobal | undefined;
     try {

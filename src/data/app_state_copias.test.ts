@@ -18,9 +18,10 @@ import type { Atualizacao, Caminho, DocStore } from '../platform/doc_store';
 import { criarFirestoreStore } from '../platform/firestore_store';
 import { criarIdbStore } from '../platform/idb_store';
 import { mesTeste } from '../test_apoio/teste_apoio';
-import { AppState, type Interprete } from './app_state';
+import { AppState } from './app_state';
 import { criarCaixa } from './caixa_saida';
 import { FirestoreRepo } from './estado_repo';
+import type { Interprete } from './interprete';
 import type { Operacao } from './operacoes';
 
 type Op =

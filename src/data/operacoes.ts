@@ -23,6 +23,7 @@ import {
 } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao } from '../domain/work_time';
+import { registrarInterprete } from './interprete';
 import { itensNovos } from './ja_na_fatura';
 
 /** The month's own lists of entries. */
@@ -445,3 +446,5 @@ export function remocao(
     nome: nomeDaEntrada(e),
   };
 }
+
+registrarInterprete({ mes: aplicarOperacao, ajustes: aplicarOperacaoAjustes });

@@ -53,7 +53,7 @@ vi.mock('../../data/estado_repo', () => ({
   },
 }));
 
-vi.mock('../../data/app_state', () => ({ app: falso.app }));
+vi.mock('../../data/app_state', () => ({ app: falso.app, carregarOperacoes: () => Promise.resolve() }));
 
 vi.mock('./shell', () => ({
   HomeShell() {

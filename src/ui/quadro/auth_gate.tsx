@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authService, type Usuario } from '../../auth/auth_service';
-import { app } from '../../data/app_state';
+import { app, carregarOperacoes } from '../../data/app_state';
 import { FirestoreRepo } from '../../data/estado_repo';
 import { textoErro } from '../../domain/excecao';
 import { Icone } from '../componentes/botao_icone';
@@ -62,6 +62,8 @@ async function _carregar(uid: string): Promise<void> {
   const repo = new FirestoreRepo(uid);
   app.repo = repo;
   await app.carregarInicio();
+  // Right after the paint, not when idle: the first tap on an entry needs it.
+  depoisDaPrimeiraTela(() => void carregarOperacoes().catch(() => {}));
   _vigiarCopias(repo);
 }
 

@@ -1,8 +1,9 @@
 // Reads the settings and the month on screen from the device's database while the app's code is still on
 // its way and being evaluated: opening the database is slow the first time in a page, and the app takes
-// these two documents from here instead of waiting to read them itself. A database not made yet is left
-// unmade (the app creates it). The local build writes it into the page, so it runs while the page is parsed,
-// and allows it by its hash in the page's Content-Security-Policy; the cloud build has no use for it.
+// these two documents from here instead of waiting to read them itself. On a first visit it makes the
+// database, in the layout the app's store makes (idb_store.ts), while the app's code downloads. The local
+// build writes it into the page, so it runs while the page is parsed, and allows it by its hash in the page's
+// Content-Security-Policy; the cloud build has no use for it.
 (() => {
   const lidos = {};
   let terminar;
@@ -16,7 +17,7 @@
   try {
     const pedido = indexedDB.open('orlavi-financas');
     pedido.onupgradeneeded = () => {
-      pedido.transaction.abort();
+      pedido.result.createObjectStore('documentos').createIndex('colecao', 'colecao');
     };
     pedido.onsuccess = () => {
       const db = pedido.result;

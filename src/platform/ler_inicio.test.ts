@@ -66,11 +66,10 @@ describe('leitura antecipada do aparelho', () => {
     expect(Object.keys(await lerComoAPagina())).toEqual(['usuarios/local']);
   });
 
-  it('sem banco ainda: não o cria, nada é lido, e a loja funciona como sempre', async () => {
-    expect(await lerComoAPagina()).toEqual({});
-    const nomes = (await indexedDB.databases()).map((d) => d.name);
-    expect(nomes).not.toContain(BANCO);
+  it('sem banco ainda: cria-o como a loja o cria, vazio, e a loja funciona como sempre', async () => {
+    expect(await lerComoAPagina()).toEqual({ 'usuarios/local': null });
     const loja = criarIdbStore(BANCO);
+    expect(await loja.listar(['usuarios', 'local', 'meses'])).toEqual([]);
     expect(await loja.ler(USUARIO)).toBeUndefined();
     await loja.gravar(USUARIO, { atual: '2026-06' });
     expect(await loja.ler(USUARIO)).toEqual({ atual: '2026-06' });

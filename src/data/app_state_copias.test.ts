@@ -182,6 +182,9 @@ function propriedade(abrir: Abrir, numRuns: number) {
           await Promise.all(feitas);
           await vi.waitFor(
             async () => {
+              // A copy backing off after contention is woken as the page's "online" event would wake it: how
+              // long it would have waited is not what this checks.
+              for (const c of copias) if (c.app.pendentes > 0) c.app.reenviar();
               const agora = await leitor.ler(['usuarios', uid, 'meses', inicial.chave]);
               for (const c of copias) {
                 expect(c.app.pendentes).toBe(0);

@@ -6,9 +6,18 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { app as estado } from '../../data/app_state';
-import { buscar, indexar, type ResultadoBusca } from '../../data/busca';
+import { buscar, contar, indexar, type ResultadoBusca } from '../../data/busca';
 import { reais } from '../componentes/format';
 import { irParaAba } from '../quadro/abas';
 import { destacar } from '../quadro/destaque';
@@ -19,6 +28,11 @@ import { CartaoPageAdiada, CreditosPageAdiada, QuiranaPageAdiada } from './telas
 
 /** Rows drawn at first (a screen and a half); "Mostrar mais" adds as many again, so typing stays quick. */
 const _porVez = 20;
+/**
+ * Rows drawn with the keystroke itself: a phone's screenful. The rest of the page and the count come in the
+ * render React defers to just after, below the fold, so each keystroke lays out and paints only what shows.
+ */
+const _naTela = 12;
 
 /** Makes the result's month current and opens the screen its entry is on, with the entry lit. */
 export function abrirResultado(r: ResultadoBusca, fora?: Element): void {
@@ -159,7 +173,13 @@ function Busca() {
   // One index per state of the data: each keystroke only filters it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the months it indexes
   const indice = useMemo(() => indexar(app.meses), [versao]);
-  const resultados = useMemo(() => buscar(indice, texto), [indice, texto]);
+  const primeiros = useMemo(() => buscar(indice, texto, _naTela), [indice, texto]);
+  // The rows below the screen and the count follow the text a render later: until then they are still the
+  // previous text's, out of sight under a full screen of new rows (and not drawn under a shorter one).
+  const adiado = useDeferredValue(texto);
+  const seguintes = useMemo(() => buscar(indice, adiado, limite).slice(_naTela), [indice, adiado, limite]);
+  const total = useMemo(() => contar(indice, adiado), [indice, adiado]);
+  const cheia = primeiros.length === _naTela;
   const aoTocar = useCallback(
     (r: ResultadoBusca) => {
       pagina?.fechar();
@@ -168,17 +188,18 @@ function Busca() {
     },
     [pagina],
   );
-  const vazio = texto.trim() !== '' && resultados.length === 0;
+  const vazio = texto.trim() !== '' && primeiros.length === 0;
+  const linhas = cheia && seguintes.length > 0 ? [...primeiros, ...seguintes] : primeiros;
   return (
     <>
       <Campo aoMudar={aoMudar} campo={campo} />
-      {/* The text the results are for, for whoever waits on them (the benchmark). */}
+      {/* The text the rows on the screen are for, for whoever waits on them (the benchmark). */}
       <div data-consulta={texto}>
         {vazio ? (
           _Nada
         ) : (
           <ul aria-label="Resultados">
-            {resultados.slice(0, limite).map((r, i) => (
+            {linhas.map((r, i) => (
               // By position: a keystroke then rewrites the texts of rows already there instead of making new ones.
               // biome-ignore lint/suspicious/noArrayIndexKey: the rows are slots, refilled at each keystroke
               <Resultado key={i} r={r} aoTocar={aoTocar} />
@@ -186,10 +207,10 @@ function Busca() {
           </ul>
         )}
       </div>
-      {resultados.length > limite ? (
+      {cheia && total > limite ? (
         <div className="busca-rodape">
           <button type="button" className="busca-mais" onClick={() => setLimite((l) => l + _porVez)}>
-            {`Mostrar mais (${resultados.length - limite} restantes)`}
+            {`Mostrar mais (${total - limite} restantes)`}
           </button>
         </div>
       ) : null}

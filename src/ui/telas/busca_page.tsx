@@ -83,6 +83,7 @@ const _estilo = {
     '&:hover, &:focus-visible': { bgcolor: 'action.hover' },
   },
   '& .busca-nada': { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 6, px: 2 },
+  '& .busca-nada[hidden]': { display: 'none' },
   '& li > button': {
     m: 0,
     border: 0,
@@ -148,11 +149,11 @@ const Campo = memo(function Campo(p: {
   );
 });
 
-const _Nada = (
-  <div className="busca-nada" role="status">
+const _nada = (
+  <>
     <SearchOff sx={{ fontSize: 48, color: 'text.secondary' }} />
     <Typography color="text.secondary">Nada encontrado</Typography>
-  </div>
+  </>
 );
 
 /** The field and the results: what each keystroke draws again (the page around it is not). */
@@ -195,17 +196,17 @@ function Busca() {
       <Campo aoMudar={aoMudar} campo={campo} />
       {/* The text the rows on the screen are for, for whoever waits on them (the benchmark). */}
       <div data-consulta={texto}>
-        {vazio ? (
-          _Nada
-        ) : (
-          <ul aria-label="Resultados">
-            {linhas.map((r, i) => (
-              // By position: a keystroke then rewrites the texts of rows already there instead of making new ones.
-              // biome-ignore lint/suspicious/noArrayIndexKey: the rows are slots, refilled at each keystroke
-              <Resultado key={i} r={r} aoTocar={aoTocar} />
-            ))}
-          </ul>
-        )}
+        {/* Always there, shown or not: drawing its icon and text anew would cost a keystroke more. */}
+        <div className="busca-nada" role="status" hidden={!vazio}>
+          {_nada}
+        </div>
+        <ul aria-label="Resultados">
+          {linhas.map((r, i) => (
+            // By position: a keystroke then rewrites the texts of rows already there instead of making new ones.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are slots, refilled at each keystroke
+            <Resultado key={i} r={r} aoTocar={aoTocar} />
+          ))}
+        </ul>
       </div>
       {cheia && total > limite ? (
         <div className="busca-rodape">

@@ -4,7 +4,8 @@
 
 import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import {
   memo,
@@ -12,6 +13,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -129,22 +131,50 @@ const Resultado = memo(function Resultado(p: { r: ResultadoBusca; aoTocar: (r: R
   );
 });
 
-// The field keeps its own text (uncontrolled) and is not drawn again at each keystroke.
+const _rotulo = 'Buscar por nome ou valor';
+
+// The outlined field built from its parts, keeping its own text (uncontrolled), not drawn again at each
+// keystroke. A TextField would draw itself again at the keystroke that fills or empties it (its "filled"
+// state), which is a search's first and slowest keystroke; here the label needs to know whether there is
+// text only when the field loses focus, and keeps above it while focused.
 const Campo = memo(function Campo(p: {
   aoMudar: (texto: string) => void;
   campo: RefObject<HTMLInputElement | null>;
 }) {
+  const id = useId();
+  const [focado, setFocado] = useState(false);
+  const [comTexto, setComTexto] = useState(false);
+  const acima = focado || comTexto;
   return (
     <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-      <TextField
-        label="Buscar por nome ou valor"
-        defaultValue=""
-        onChange={(e) => p.aoMudar(e.target.value)}
-        fullWidth
-        inputRef={p.campo}
-        autoComplete="off"
-        slotProps={{ htmlInput: { enterKeyHint: 'search', 'aria-label': 'Buscar por nome ou valor' } }}
-      />
+      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        {/* Placed as inside a form control, which is where its transforms start from. */}
+        <InputLabel
+          htmlFor={id}
+          variant="outlined"
+          shrink={acima}
+          focused={focado}
+          sx={{ position: 'absolute', left: 0, top: 0 }}
+        >
+          {_rotulo}
+        </InputLabel>
+        <OutlinedInput
+          id={id}
+          label={_rotulo}
+          notched={acima}
+          defaultValue=""
+          onChange={(e) => p.aoMudar(e.target.value)}
+          onFocus={() => setFocado(true)}
+          onBlur={(e) => {
+            setFocado(false);
+            setComTexto(e.target.value !== '');
+          }}
+          fullWidth
+          inputRef={p.campo}
+          autoComplete="off"
+          inputProps={{ enterKeyHint: 'search', 'aria-label': _rotulo }}
+        />
+      </Box>
     </Box>
   );
 });

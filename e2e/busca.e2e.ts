@@ -92,3 +92,28 @@ test('um resultado torna o seu mês o atual e abre a sua tela com a linha à vis
   await expect(tituloTopo(page)).toHaveText(['Créditos']);
   await expect(page.locator('[role="presentation"] li[data-destacado]')).toContainText('Guardado');
 });
+
+test('uma busca longa mostra 20 linhas, todas da busca atual, e "Mostrar mais" traz as seguintes', async ({
+  page,
+}) => {
+  await abrirBusca(page);
+  const mais = page.getByRole('button', { name: /^Mostrar mais \(\d+ restantes\)$/ });
+  const semAcento = (t: string) => t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const nomes = async () => (await linhas(page)).map((l) => semAcento(l.split(' | ')[0] ?? ''));
+  await campo(page).fill('e');
+  await expect(resultados(page)).toHaveCount(20);
+  // The rows under the screen come a render after the keystroke: they too end up the new text's.
+  await campo(page).fill('a');
+  await expect(resultados(page)).toHaveCount(20);
+  await expect.poll(async () => (await nomes()).filter((n) => !n.includes('a'))).toEqual([]);
+  const restantes = Number(/\((\d+) restantes/.exec((await mais.textContent()) ?? '')?.[1]);
+  expect(restantes).toBeGreaterThan(0);
+  const primeiras = await linhas(page);
+
+  await mais.click();
+  await expect(resultados(page)).toHaveCount(20 + Math.min(restantes, 20));
+  expect((await linhas(page)).slice(0, 20)).toEqual(primeiras);
+  expect((await nomes()).filter((n) => !n.includes('a'))).toEqual([]);
+  if (restantes <= 20) await expect(mais).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/busca-mais.png', fullPage: true });
+});

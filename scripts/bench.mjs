@@ -839,7 +839,7 @@ async function secaoBusca(navegador, app, o) {
     app: ordenadas.at(-1),
     unidade: 'ms',
     meta: menor(50),
-    nota: 'cada tecla: o valor novo do campo e o evento input no início de um quadro, até a pintura da lista',
+    nota: 'cada tecla: o valor novo do campo e o evento input no início de um quadro, até a pintura dos resultados na tela',
   });
 }
 

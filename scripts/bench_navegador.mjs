@@ -314,32 +314,45 @@ export function teclaAtePintura({ campo, texto, limite }) {
       return;
     }
     const pronto = () => document.querySelector(`[data-consulta="${CSS.escape(texto)}"]`) !== null;
-    const depoisDaPintura = (t0) => {
-      const canal = new MessageChannel();
-      canal.port1.onmessage = () => ok({ ms: performance.now() - t0 });
-      canal.port2.postMessage(0);
+    let t0 = 0;
+    let concluido = false;
+    const terminar = () => {
+      if (concluido) return;
+      concluido = true;
+      clearTimeout(espera);
+      obs.disconnect();
+      ok({ ms: performance.now() - t0 });
     };
+    const espera = setTimeout(() => {
+      concluido = true;
+      obs.disconnect();
+      ok({ erro: `tempo esgotado (${limite} ms)` });
+    }, limite);
+    // Drawn after this frame: the first frame that follows the change paints it.
+    let depoisDoQuadro = false;
+    const obs = new MutationObserver(() => {
+      if (!depoisDoQuadro || !pronto()) return;
+      obs.disconnect();
+      requestAnimationFrame(() => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = terminar;
+        canal.port2.postMessage(0);
+      });
+    });
     requestAnimationFrame(() => {
-      const t0 = performance.now();
+      obs.observe(document.body, { childList: true, subtree: true, attributes: true });
+      // Posted before the keystroke, so that it is the first task after this frame's paint: work the app
+      // queues for later (a deferred render) runs after it and is not counted as this frame's.
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        depoisDoQuadro = true;
+        if (pronto()) terminar();
+      };
+      canal.port2.postMessage(0);
+      t0 = performance.now();
       const definir = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
       definir.call(el, texto);
       el.dispatchEvent(new Event('input', { bubbles: true }));
-      // Drawn within the event: this frame paints it.
-      if (pronto()) {
-        depoisDaPintura(t0);
-        return;
-      }
-      const espera = setTimeout(() => {
-        obs.disconnect();
-        ok({ erro: `tempo esgotado (${limite} ms)` });
-      }, limite);
-      const obs = new MutationObserver(() => {
-        if (!pronto()) return;
-        obs.disconnect();
-        clearTimeout(espera);
-        requestAnimationFrame(() => depoisDaPintura(t0));
-      });
-      obs.observe(document.body, { childList: true, subtree: true, attributes: true });
     });
   });
 }

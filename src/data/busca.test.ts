@@ -3,7 +3,7 @@ import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { Lancamento } from '../domain/lancamento';
 import { type AlteracoesMes, MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
-import { buscar, centavosBuscados, indexar, normalizar } from './busca';
+import { buscar, centavosBuscados, contar, indexar, normalizar } from './busca';
 import { mesExemplo } from './dados_exemplo';
 
 /** The sample month moved to `ano`/`m`, with lists of its own. */
@@ -85,6 +85,28 @@ describe('buscar', () => {
     expect(achar('')).toEqual([]);
     expect(achar('   ')).toEqual([]);
     expect(achar('xyz')).toEqual([]);
+  });
+
+  it.each([
+    ['150', 2, 4],
+    ['mercado', 1, 2],
+    ['a', 3, 6],
+    ['a', 0, 6],
+    ['xyz', 5, 0],
+    ['', 5, 0],
+  ])('para %j dá só os %d primeiros, na ordem, e conta os %d', (t, quantos, total) => {
+    expect(buscar(indice, t, quantos)).toEqual(buscar(indice, t).slice(0, quantos));
+    expect(contar(indice, t)).toBe(total);
+  });
+
+  it('indexa de novo só o mês que mudou', () => {
+    const [antes] = buscar(indice, 'agua mineral');
+    const novoJunho = junho.copyWith({ despesas: [new Lancamento({ nome: 'Gás', valor: 150 })] });
+    const depois = indexar([maio, novoJunho]);
+    expect(buscar(depois, 'agua').map((r) => r.nome)).toEqual(['agua mineral']);
+    expect(buscar(depois, 'gas').map((r) => `${r.mes} ${r.nome}`)).toEqual(['06/2026 Gás']);
+    // The unchanged month's entries are the ones indexed before.
+    expect(buscar(depois, 'agua mineral')[0]).toBe(antes);
   });
 
   it('normaliza como a busca compara', () => {

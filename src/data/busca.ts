@@ -1,6 +1,6 @@
 // Search across every stored month: by name (accents and case ignored) or, when the text reads as an
-// amount, by that amount too. Pure: the screen builds an index once per set of months and filters it at
-// each keystroke.
+// amount, by that amount too. The screen builds an index once per set of months (each month's part kept
+// while that month is unchanged) and filters it at each keystroke.
 import type { MesData } from '../domain/mes_data';
 
 /** Where an entry is kept in its month: the list, and for a bill's item, which bill. */
@@ -68,66 +68,96 @@ function _mmAaaa(m: MesData): string {
   return `${String(m.mes).padStart(2, '0')}/${m.ano}`;
 }
 
+/** Each month's entries, kept while the month is: a change of data indexes again only the months it made. */
+const _porMes = new WeakMap<MesData, readonly _Entrada[]>();
+
+function _entradas(m: MesData): readonly _Entrada[] {
+  const feitas = _porMes.get(m);
+  if (feitas !== undefined) return feitas;
+  const entradas: _Entrada[] = [];
+  const base = { chave: m.chave, mes: _mmAaaa(m) };
+  const por = <T extends { readonly valor: number }>(
+    lista: ListaBusca,
+    onde: string,
+    itens: readonly T[],
+    nome: (x: T) => string,
+    cartao?: number,
+  ) => {
+    const vistos = new Map<string, number>();
+    itens.forEach((x, indice) => {
+      const n = nome(x);
+      const chaveRepeticao = `${x.valor}|${n}`;
+      const repeticao = vistos.get(chaveRepeticao) ?? 0;
+      vistos.set(chaveRepeticao, repeticao + 1);
+      entradas.push({
+        resultado: {
+          ...base,
+          onde,
+          lista,
+          ...(cartao === undefined ? {} : { cartao }),
+          indice,
+          nome: n,
+          valor: x.valor,
+          repeticao,
+        },
+        nome: normalizar(n),
+        centavos: _centavos(x.valor),
+      });
+    });
+  };
+  por('despesas', 'Despesas', m.despesas, (l) => l.nome);
+  m.cartoes.forEach((c, i) => {
+    por('cartao', c.nome, c.itens, (x) => x.descricao, i);
+  });
+  por('quirana', 'Faxina', m.quirana, (v) => v.descricao);
+  por('receitas', 'Receitas', m.receitas, (l) => l.nome);
+  por('creditos', 'Créditos', m.creditos, (l) => l.nome);
+  _porMes.set(m, entradas);
+  return entradas;
+}
+
 /** The index of `meses` (in any order): newest month first, and within a month in screen order. */
 export function indexar(meses: readonly MesData[]): IndiceBusca {
   const ordem = [...meses].sort((a, b) => b.ano - a.ano || b.mes - a.mes);
-  const entradas: _Entrada[] = [];
-  for (const m of ordem) {
-    const base = { chave: m.chave, mes: _mmAaaa(m) };
-    const por = <T extends { readonly valor: number }>(
-      lista: ListaBusca,
-      onde: string,
-      itens: readonly T[],
-      nome: (x: T) => string,
-      cartao?: number,
-    ) => {
-      const vistos = new Map<string, number>();
-      itens.forEach((x, indice) => {
-        const n = nome(x);
-        const chaveRepeticao = `${x.valor}|${n}`;
-        const repeticao = vistos.get(chaveRepeticao) ?? 0;
-        vistos.set(chaveRepeticao, repeticao + 1);
-        entradas.push({
-          resultado: {
-            ...base,
-            onde,
-            lista,
-            ...(cartao === undefined ? {} : { cartao }),
-            indice,
-            nome: n,
-            valor: x.valor,
-            repeticao,
-          },
-          nome: normalizar(n),
-          centavos: _centavos(x.valor),
-        });
-      });
-    };
-    por('despesas', 'Despesas', m.despesas, (l) => l.nome);
-    m.cartoes.forEach((c, i) => {
-      por('cartao', c.nome, c.itens, (x) => x.descricao, i);
-    });
-    por('quirana', 'Faxina', m.quirana, (v) => v.descricao);
-    por('receitas', 'Receitas', m.receitas, (l) => l.nome);
-    por('creditos', 'Créditos', m.creditos, (l) => l.nome);
-  }
-  return { entradas };
+  return { entradas: ordem.flatMap(_entradas) };
+}
+
+/** Whether an entry answers `consulta`; undefined when nothing can (an empty text). */
+function _criterio(consulta: string): ((e: _Entrada) => boolean) | undefined {
+  const texto = normalizar(consulta);
+  if (texto === '') return undefined;
+  const centavos = centavosBuscados(consulta);
+  if (centavos === undefined) return (e) => e.nome.includes(texto);
+  const alvo = Math.abs(centavos);
+  return (e) => e.nome.includes(texto) || Math.abs(e.centavos) === alvo;
 }
 
 /**
  * The entries whose name holds `consulta` (accents, case and extra spaces ignored) or, when it reads as an
- * amount, whose amount is that one (either sign); in the index's order. Empty text finds nothing.
+ * amount, whose amount is that one (either sign); in the index's order, the first `quantos` of them (the
+ * scan stops there). Empty text finds nothing.
  */
-export function buscar(indice: IndiceBusca, consulta: string): ResultadoBusca[] {
-  const texto = normalizar(consulta);
-  if (texto === '') return [];
-  const centavos = centavosBuscados(consulta);
-  const alvo = centavos === undefined ? undefined : Math.abs(centavos);
+export function buscar(
+  indice: IndiceBusca,
+  consulta: string,
+  quantos = Number.POSITIVE_INFINITY,
+): ResultadoBusca[] {
   const achados: ResultadoBusca[] = [];
+  const serve = _criterio(consulta);
+  if (serve === undefined || quantos <= 0) return achados;
   for (const e of indice.entradas) {
-    if (e.nome.includes(texto) || (alvo !== undefined && Math.abs(e.centavos) === alvo)) {
-      achados.push(e.resultado);
-    }
+    if (!serve(e)) continue;
+    achados.push(e.resultado);
+    if (achados.length >= quantos) break;
   }
   return achados;
+}
+
+/** How many entries `buscar` finds for `consulta`, without gathering them. */
+export function contar(indice: IndiceBusca, consulta: string): number {
+  const serve = _criterio(consulta);
+  if (serve === undefined) return 0;
+  let n = 0;
+  for (const e of indice.entradas) if (serve(e)) n++;
+  return n;
 }

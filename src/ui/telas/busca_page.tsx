@@ -4,11 +4,22 @@
 
 import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { app as estado } from '../../data/app_state';
-import { buscar, indexar, type ResultadoBusca } from '../../data/busca';
+import { buscar, contar, indexar, type ResultadoBusca } from '../../data/busca';
 import { reais } from '../componentes/format';
 import { irParaAba } from '../quadro/abas';
 import { destacar } from '../quadro/destaque';
@@ -19,6 +30,11 @@ import { CartaoPageAdiada, CreditosPageAdiada, QuiranaPageAdiada } from './telas
 
 /** Rows drawn at first (a screen and a half); "Mostrar mais" adds as many again, so typing stays quick. */
 const _porVez = 20;
+/**
+ * Rows drawn with the keystroke itself: a phone's screenful. The rest of the page and the count come in the
+ * render React defers to just after, below the fold, so each keystroke lays out and paints only what shows.
+ */
+const _naTela = 12;
 
 /** Makes the result's month current and opens the screen its entry is on, with the entry lit. */
 export function abrirResultado(r: ResultadoBusca, fora?: Element): void {
@@ -69,6 +85,7 @@ const _estilo = {
     '&:hover, &:focus-visible': { bgcolor: 'action.hover' },
   },
   '& .busca-nada': { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 6, px: 2 },
+  '& .busca-nada[hidden]': { display: 'none' },
   '& li > button': {
     m: 0,
     border: 0,
@@ -114,31 +131,59 @@ const Resultado = memo(function Resultado(p: { r: ResultadoBusca; aoTocar: (r: R
   );
 });
 
-// The field keeps its own text (uncontrolled) and is not drawn again at each keystroke.
+const _rotulo = 'Buscar por nome ou valor';
+
+// The outlined field built from its parts, keeping its own text (uncontrolled), not drawn again at each
+// keystroke. A TextField would draw itself again at the keystroke that fills or empties it (its "filled"
+// state), which is a search's first and slowest keystroke; here the label needs to know whether there is
+// text only when the field loses focus, and keeps above it while focused.
 const Campo = memo(function Campo(p: {
   aoMudar: (texto: string) => void;
   campo: RefObject<HTMLInputElement | null>;
 }) {
+  const id = useId();
+  const [focado, setFocado] = useState(false);
+  const [comTexto, setComTexto] = useState(false);
+  const acima = focado || comTexto;
   return (
     <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-      <TextField
-        label="Buscar por nome ou valor"
-        defaultValue=""
-        onChange={(e) => p.aoMudar(e.target.value)}
-        fullWidth
-        inputRef={p.campo}
-        autoComplete="off"
-        slotProps={{ htmlInput: { enterKeyHint: 'search', 'aria-label': 'Buscar por nome ou valor' } }}
-      />
+      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        {/* Placed as inside a form control, which is where its transforms start from. */}
+        <InputLabel
+          htmlFor={id}
+          variant="outlined"
+          shrink={acima}
+          focused={focado}
+          sx={{ position: 'absolute', left: 0, top: 0 }}
+        >
+          {_rotulo}
+        </InputLabel>
+        <OutlinedInput
+          id={id}
+          label={_rotulo}
+          notched={acima}
+          defaultValue=""
+          onChange={(e) => p.aoMudar(e.target.value)}
+          onFocus={() => setFocado(true)}
+          onBlur={(e) => {
+            setFocado(false);
+            setComTexto(e.target.value !== '');
+          }}
+          fullWidth
+          inputRef={p.campo}
+          autoComplete="off"
+          inputProps={{ enterKeyHint: 'search', 'aria-label': _rotulo }}
+        />
+      </Box>
     </Box>
   );
 });
 
-const _Nada = (
-  <div className="busca-nada" role="status">
+const _nada = (
+  <>
     <SearchOff sx={{ fontSize: 48, color: 'text.secondary' }} />
     <Typography color="text.secondary">Nada encontrado</Typography>
-  </div>
+  </>
 );
 
 /** The field and the results: what each keystroke draws again (the page around it is not). */
@@ -159,7 +204,13 @@ function Busca() {
   // One index per state of the data: each keystroke only filters it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the months it indexes
   const indice = useMemo(() => indexar(app.meses), [versao]);
-  const resultados = useMemo(() => buscar(indice, texto), [indice, texto]);
+  const primeiros = useMemo(() => buscar(indice, texto, _naTela), [indice, texto]);
+  // The rows below the screen and the count follow the text a render later: until then they are still the
+  // previous text's, out of sight under a full screen of new rows (and not drawn under a shorter one).
+  const adiado = useDeferredValue(texto);
+  const seguintes = useMemo(() => buscar(indice, adiado, limite).slice(_naTela), [indice, adiado, limite]);
+  const total = useMemo(() => contar(indice, adiado), [indice, adiado]);
+  const cheia = primeiros.length === _naTela;
   const aoTocar = useCallback(
     (r: ResultadoBusca) => {
       pagina?.fechar();
@@ -168,28 +219,29 @@ function Busca() {
     },
     [pagina],
   );
-  const vazio = texto.trim() !== '' && resultados.length === 0;
+  const vazio = texto.trim() !== '' && primeiros.length === 0;
+  const linhas = cheia && seguintes.length > 0 ? [...primeiros, ...seguintes] : primeiros;
   return (
     <>
       <Campo aoMudar={aoMudar} campo={campo} />
-      {/* The text the results are for, for whoever waits on them (the benchmark). */}
+      {/* The text the rows on the screen are for, for whoever waits on them (the benchmark). */}
       <div data-consulta={texto}>
-        {vazio ? (
-          _Nada
-        ) : (
-          <ul aria-label="Resultados">
-            {resultados.slice(0, limite).map((r, i) => (
-              // By position: a keystroke then rewrites the texts of rows already there instead of making new ones.
-              // biome-ignore lint/suspicious/noArrayIndexKey: the rows are slots, refilled at each keystroke
-              <Resultado key={i} r={r} aoTocar={aoTocar} />
-            ))}
-          </ul>
-        )}
+        {/* Always there, shown or not: drawing its icon and text anew would cost a keystroke more. */}
+        <div className="busca-nada" role="status" hidden={!vazio}>
+          {_nada}
+        </div>
+        <ul aria-label="Resultados">
+          {linhas.map((r, i) => (
+            // By position: a keystroke then rewrites the texts of rows already there instead of making new ones.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are slots, refilled at each keystroke
+            <Resultado key={i} r={r} aoTocar={aoTocar} />
+          ))}
+        </ul>
       </div>
-      {resultados.length > limite ? (
+      {cheia && total > limite ? (
         <div className="busca-rodape">
           <button type="button" className="busca-mais" onClick={() => setLimite((l) => l + _porVez)}>
-            {`Mostrar mais (${resultados.length - limite} restantes)`}
+            {`Mostrar mais (${total - limite} restantes)`}
           </button>
         </div>
       ) : null}

@@ -1065,14 +1065,15 @@ describe('carga em duas etapas', () => {
       Array.from({ length: 40 }, (_, i) => mes(2021 + Math.floor(i / 12), (i % 12) + 1)),
       { atual: '2021-01' },
     );
-    // Each month "takes" 5 ms; the tasks are counted by a chain of immediates running beside the load.
+    // Each month "takes" 5 ms; the tasks are counted by a chain of messages running beside the load.
     let tarefa = 0;
     let ativo = true;
-    const contar = () => {
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
       tarefa++;
-      if (ativo) setImmediate(contar);
+      if (ativo) canal.port2.postMessage(null);
     };
-    setImmediate(contar);
+    canal.port2.postMessage(null);
     const vistas = new Set<number>();
     let agora = 0;
     const relogio = vi.spyOn(performance, 'now').mockImplementation(() => {
@@ -1093,13 +1094,14 @@ describe('carga em duas etapas', () => {
       app.repo = repoDe(store);
       await app.carregarInicio();
       const primeira = app.restantes;
-      await new Promise((ok) => setImmediate(ok));
+      await new Promise((ok) => setTimeout(ok, 0));
       app.repo = repoDe(outro);
       await app.carregar();
       await primeira;
       expect([app.chaves, app.atual]).toEqual([['2030-01', '2030-02'], '2030-02']);
     } finally {
       ativo = false;
+      canal.port1.close();
       relogio.mockRestore();
     }
   });

@@ -145,27 +145,26 @@ function _depoisDaPintura(): Promise<void> {
 /** How long the older months are read before the page gets its turn (frames, taps, other work). */
 const TEMPO_POR_TAREFA_MS = 8;
 
-type _Agendador = { yield?: () => Promise<void> };
+type _Agendador = { postTask?: (f: () => void, o: { priority: 'background' }) => Promise<void> };
 
 /**
- * Ends the current task and resolves in a new one: `scheduler.yield` where the browser has it (input and
- * frames go first, then this continues ahead of other queued work), else a message to itself, which is
- * not slowed down as chained timers are.
+ * Ends the current task and resolves in a new one. Where the browser can tell priorities apart, at
+ * background priority: the screens' own work waiting meanwhile (React's slices, a chunk's first draw) goes
+ * first. Elsewhere a message to itself, queued behind that work, and not slowed down as chained timers are.
  */
 function _cederVez(): Promise<void> {
   const agendador = (globalThis as { scheduler?: _Agendador }).scheduler;
-  if (typeof agendador?.yield === 'function') return agendador.yield();
-  if (typeof MessageChannel === 'function') {
-    return new Promise((ok) => {
-      const canal = new MessageChannel();
-      canal.port1.onmessage = () => {
-        canal.port1.close();
-        ok();
-      };
-      canal.port2.postMessage(null);
-    });
-  }
-  return new Promise((ok) => setTimeout(ok, 0));
+  if (typeof agendador?.postTask === 'function')
+    return agendador.postTask(() => {}, { priority: 'background' });
+  if (typeof MessageChannel !== 'function') return new Promise((ok) => setTimeout(ok, 0));
+  return new Promise((ok) => {
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
+      canal.port1.close();
+      ok();
+    };
+    canal.port2.postMessage(null);
+  });
 }
 
 /** Changes from other copies applied per task. */

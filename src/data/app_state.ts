@@ -579,6 +579,8 @@ export class AppState {
         else separados.push(lido);
       }
     }
+    // The redraw with every month gets a task of its own.
+    await _cederVez();
     if (geracao !== this._geracao) return;
     for (const d of separados) repo.separarMes(d.nome);
     this._separados.push(...separados);

@@ -8,6 +8,8 @@ async function abrirHistorico(page: Page): Promise<void> {
   await escolherNoMenu(page, 'Histórico');
   await expect(page.getByRole('heading', { level: 1, name: 'Histórico', exact: true })).toBeVisible();
   await expect(barra(page)).toBeHidden();
+  // The page's title shows already while its code is still on the way: the rows are what says it is open.
+  await expect(linhas(page).first()).toBeVisible();
 }
 
 const linhas = (page: Page) =>

@@ -1034,6 +1034,54 @@ describe('carga em duas etapas', () => {
     expect(lidos.filter((l) => l.startsWith('listar'))).toHaveLength(3);
   });
 
+  it('os outros meses são lidos em várias tarefas, e uma carga nova entre elas deixa a anterior', async () => {
+    const store = new StoreMemoria();
+    guardar(
+      store,
+      Array.from({ length: 40 }, (_, i) => mes(2021 + Math.floor(i / 12), (i % 12) + 1)),
+      { atual: '2021-01' },
+    );
+    // Each month "takes" 5 ms; the tasks are counted by a chain of messages running beside the load.
+    let tarefa = 0;
+    let ativo = true;
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
+      tarefa++;
+      if (ativo) canal.port2.postMessage(null);
+    };
+    canal.port2.postMessage(null);
+    const vistas = new Set<number>();
+    let agora = 0;
+    const relogio = vi.spyOn(performance, 'now').mockImplementation(() => {
+      vistas.add(tarefa);
+      return (agora += 5);
+    });
+    try {
+      const app = new AppState();
+      app.repo = repoDe(store);
+      await app.carregarInicio();
+      await app.restantes;
+      expect([app.chaves.length, app.completo]).toEqual([40, true]);
+      expect(vistas.size).toBeGreaterThan(10);
+
+      // A second load while the first reads its months: only the second one's months are kept.
+      const outro = new StoreMemoria();
+      guardar(outro, [mes(2030, 1), mes(2030, 2)], { atual: '2030-02' });
+      app.repo = repoDe(store);
+      await app.carregarInicio();
+      const primeira = app.restantes;
+      await new Promise((ok) => setTimeout(ok, 0));
+      app.repo = repoDe(outro);
+      await app.carregar();
+      await primeira;
+      expect([app.chaves, app.atual]).toEqual([['2030-01', '2030-02'], '2030-02']);
+    } finally {
+      ativo = false;
+      canal.port1.close();
+      relogio.mockRestore();
+    }
+  });
+
   it('sem mês atual guardado, ou com o dele ilegível, lê tudo de uma vez antes de mostrar', async () => {
     for (const usuario of [{}, { atual: '2026-06' }]) {
       const store = new StoreMemoria();

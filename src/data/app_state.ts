@@ -161,6 +161,31 @@ function _depoisDaPintura(): Promise<void> {
   });
 }
 
+/** How long the older months are read before the page gets its turn (frames, taps, other work). */
+const TEMPO_POR_TAREFA_MS = 8;
+
+type _Agendador = { postTask?: (f: () => void, o: { priority: 'background' }) => Promise<void> };
+
+/**
+ * Ends the current task and resolves in a new one. Where the browser can tell priorities apart, at
+ * background priority: the screens' own work waiting meanwhile (React's slices, a chunk's first draw) goes
+ * first. Elsewhere a message to itself, queued behind that work, and not slowed down as chained timers are.
+ */
+function _cederVez(): Promise<void> {
+  const agendador = (globalThis as { scheduler?: _Agendador }).scheduler;
+  if (typeof agendador?.postTask === 'function')
+    return agendador.postTask(() => {}, { priority: 'background' });
+  if (typeof MessageChannel !== 'function') return new Promise((ok) => setTimeout(ok, 0));
+  return new Promise((ok) => {
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
+      canal.port1.close();
+      ok();
+    };
+    canal.port2.postMessage(null);
+  });
+}
+
 /** Changes from other copies applied per task. */
 const FATIA_EXTERNA = 24;
 
@@ -580,15 +605,24 @@ export class AppState {
     performance.mark('carregar-restantes-inicio');
     const meses = new Map<string, MesData>();
     const separados: DocumentoSeparado[] = [];
+    let desde = performance.now();
     for await (const fatia of repo.carregarRestantes()) {
       if (geracao !== this._geracao) return;
       for (const d of fatia) {
+        // Reading a month takes a millisecond or more on a slow phone: after a few, the page gets its turn.
+        if (performance.now() - desde >= TEMPO_POR_TAREFA_MS) {
+          await _cederVez();
+          if (geracao !== this._geracao) return;
+          desde = performance.now();
+        }
         if (d.id === jaLido) continue;
         const lido = lerDocumentoMes(d.id, d.dados);
         if (lido instanceof MesData) meses.set(lido.chave, lido);
         else separados.push(lido);
       }
     }
+    // The redraw with every month gets a task of its own.
+    await _cederVez();
     if (geracao !== this._geracao) return;
     for (const d of separados) repo.separarMes(d.nome);
     this._separados.push(...separados);

@@ -60,6 +60,40 @@ describe('FirestoreRepo', () => {
     expect(await store.listar(['usuarios', 'u1', 'meses'])).toEqual([]);
   });
 
+  it('os meses em fatias: a seguinte pedida antes de entregar esta, e a falha de uma não lida não escapa', async () => {
+    const base = criarIdbStore('repo-fatias');
+    for (const m of [1, 2, 3, 4, 5]) {
+      await base.gravar(['usuarios', 'u1', 'meses', `2026-0${m}`], { ano: 2026, mes: m });
+    }
+    const pedidos: Array<string | undefined> = [];
+    // From this many reads on, each fails.
+    let falhaDesde = Number.POSITIVE_INFINITY;
+    const store: DocStore = {
+      ...base,
+      listar: (c, l, d) => {
+        pedidos.push(d);
+        return pedidos.length > falhaDesde ? Promise.reject(new Error('disco')) : base.listar(c, l, d);
+      },
+    };
+    const repo = new FirestoreRepo('u1', () => Promise.resolve(store));
+    const vistas: string[][] = [];
+    for await (const fatia of repo.carregarRestantes(2)) {
+      vistas.push(fatia.map((d) => d.id));
+      expect(pedidos.length).toBe(Math.min(vistas.length + 1, 3));
+    }
+    expect(vistas).toEqual([['2026-01', '2026-02'], ['2026-03', '2026-04'], ['2026-05']]);
+    expect(pedidos).toEqual([undefined, '2026-02', '2026-04']);
+
+    // Stopping after the first slice leaves the second one asked for; its failure is nobody's to handle.
+    falhaDesde = pedidos.length + 1;
+    for await (const fatia of repo.carregarRestantes(2)) {
+      expect(fatia).toHaveLength(2);
+      break;
+    }
+    await new Promise((ok) => setTimeout(ok, 10));
+    expect(pedidos).toHaveLength(5);
+  });
+
   it('sem store explícito grava no store padrão (IndexedDB local fora do modo nuvem)', async () => {
     vi.stubEnv('VITE_FIREBASE_API_KEY', '');
     vi.resetModules();

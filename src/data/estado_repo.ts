@@ -208,15 +208,25 @@ export class FirestoreRepo {
     return { config: ehObjeto(config) ? (config as ObjetoJson) : undefined, atual, mes: mes as ObjetoJson };
   }
 
-  /** Every month document, in id order, a slice at a time. */
+  /**
+   * Every month document, in id order, a slice at a time. The next slice is asked for before this one is
+   * handed over, so the store reads it while the caller works on this one.
+   */
   async *carregarRestantes(tamanho = TAMANHO_FATIA): AsyncGenerator<DocumentoMes[]> {
     const db = await this._db;
-    let depoisDe: string | undefined;
+    const pedir = (depoisDe?: string) => {
+      const p = db.listar(this._mesesCol, tamanho, depoisDe);
+      // A caller that stops early leaves the slice asked for ahead unread: its failure is nobody's.
+      p.catch(() => {});
+      return p;
+    };
+    let pedido = pedir();
     for (;;) {
-      const docs = await db.listar(this._mesesCol, tamanho, depoisDe);
+      const docs = await pedido;
+      const ha = docs.length >= tamanho;
+      if (ha) pedido = pedir(docs.at(-1)!.id);
       if (docs.length > 0) yield docs.map((d) => ({ id: d.id, dados: d.dados as ObjetoJson }));
-      if (docs.length < tamanho) return;
-      depoisDe = docs.at(-1)!.id;
+      if (!ha) return;
     }
   }
 

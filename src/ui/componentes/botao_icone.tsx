@@ -2,7 +2,7 @@
 // painted: until it arrives each one keeps its place, empty, so nothing moves when it comes.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type MouseEvent, useEffect, useState } from 'react';
+import { type MouseEvent, startTransition, useEffect, useState } from 'react';
 import { ModuloTardio } from '../quadro/modulo_tardio';
 
 type _Barras = typeof import('../quadro/barras_tardias');
@@ -17,10 +17,12 @@ export function useBarras(): _Barras | undefined {
     if (moduloBarras.modulo !== undefined) return;
     let viva = true;
     let tentativa = 0;
-    // Retried a few times, then left: the buttons stay empty until the next start.
+    // Retried a few times, then left: the buttons stay empty until the next start. The buttons' first
+    // draw (their styles included) is a long one: as a transition it is done in slices, between the
+    // other work that follows the first paint, such as the older months being read.
     const buscar = (): void =>
       void moduloBarras.carregar().then(
-        () => viva && setChegou(true),
+        () => viva && startTransition(() => setChegou(true)),
         () => viva && ++tentativa < 5 && setTimeout(buscar, 1000 * tentativa),
       );
     buscar();

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-// Drawing the history of a user with 20 years of months, and the redraw when the current month changes.
+// Drawing the history of a user with 20 years of months (its opening frame: the newest rows, the others
+// follow a frame at a time), and the redraw when the current month changes.
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { app } from '../../data/app_state';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../../data/app_state';
 import { mesExemplo } from '../../data/dados_exemplo';
@@ -90,6 +90,17 @@ describe('HistoricoPage', () => {
     expect(saldo(jan)).toEqual(['R$\u00a050,00', rgb(cores.verde)]);
     expect(saldo(dez)).toEqual(['-R$\u00a0100,00', rgb(cores.vermelho)]);
     expect(saldo(nov)).toEqual(['R$\u00a00,00', rgb(cores.verde)]);
+  });
+
+  it('com muitos meses, os primeiros no primeiro quadro e os demais logo depois, na mesma ordem', async () => {
+    for (let i = 0; i < 36; i++) app.atualizarMes(mes(2020 + Math.floor(i / 12), (i % 12) + 1));
+    desenhar();
+    const titulos = () => linhas().map((l) => l.querySelector('.hist-titulo')?.textContent);
+    expect(titulos().slice(0, 3)).toEqual(['Junho 2026', 'Janeiro 2026  •  atual', 'Dezembro 2025']);
+    expect(linhas().length).toBeLessThan(40);
+    await waitFor(() => expect(linhas()).toHaveLength(40));
+    expect(titulos().slice(-2)).toEqual(['Fevereiro 2020', 'Janeiro 2020']);
+    expect(document.querySelectorAll('.hist-divisoria')).toHaveLength(39);
   });
 
   it('faz atual o mês tocado e segue as mudanças seguintes', () => {

@@ -3,7 +3,16 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Theme } from '@mui/material/styles';
-import { Fragment, memo, useCallback, useLayoutEffect, useRef } from 'react';
+import {
+  Fragment,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { nomeMes, nomeMesAbrev } from '../../domain/calendario';
 import type { ConfiguracaoGlobal, MesData } from '../../domain/mes_data';
 import { reais } from '../componentes/format';
@@ -60,6 +69,25 @@ const _estiloLista = {
   '& .hist-divisoria': { m: 0, border: 0, height: '1px', bgcolor: 'divider' },
 } as const;
 
+// The rows of the opening frame: more than the tallest phone screen holds. The rest follow a frame later,
+// a batch per frame, so the page slides in with a short list instead of laying out 20 years at once.
+const PRIMEIRAS_LINHAS = 24;
+const LINHAS_POR_QUADRO = 48;
+
+/** How many rows to draw now: the first ones, then more after each painted frame until there are `total`. */
+function useLinhasDesenhadas(total: number): number {
+  const [quantas, setQuantas] = useState(PRIMEIRAS_LINHAS);
+  useEffect(() => {
+    if (quantas >= total) return;
+    // A frame callback runs before that frame's paint; the update it asks for is drawn after it.
+    const quadro = requestAnimationFrame(() =>
+      startTransition(() => setQuantas((q) => q + LINHAS_POR_QUADRO)),
+    );
+    return () => cancelAnimationFrame(quadro);
+  }, [quantas, total]);
+  return Math.min(quantas, total);
+}
+
 // Months are immutable records: a row is drawn again only when its month, the settings or the current mark
 // change, so moving between months redraws two rows, not every stored month.
 const LinhaMes = memo(function LinhaMes(p: {
@@ -112,6 +140,8 @@ export function HistoricoPage() {
     [app],
   );
 
+  const desenhadas = useLinhasDesenhadas(meses.length);
+
   // Right after start-up the older months may still be on their way: the list waits for all of them.
   if (!app.completo) {
     return (
@@ -124,7 +154,7 @@ export function HistoricoPage() {
   }
 
   const linhas = [];
-  for (let i = meses.length - 1; i >= 0; i--) {
+  for (let i = meses.length - 1; i >= meses.length - desenhadas; i--) {
     const m = meses[i]!;
     linhas.push(
       <Fragment key={m.chave}>

@@ -659,12 +659,7 @@ export class AppState {
     const chaves: string[] = [];
     let config = false;
     let mudou = false;
-    // Months stored by another client, in another key order, are read whole: the rest waits for a later task.
-    const desde = performance.now();
-    let vistos = 0;
     for (const m of fatia) {
-      if (vistos > 0 && performance.now() - desde >= TEMPO_POR_TAREFA_MS) break;
-      vistos++;
       if (m.tipo === 'removido') {
         // Unless it is the last one left: the app always has a month to show.
         if (!this._guardados.has(m.chave) || this._guardados.size === 1) continue;
@@ -713,7 +708,7 @@ export class AppState {
         config = true;
       }
     }
-    this._filaExterna.splice(0, vistos);
+    this._filaExterna.splice(0, fatia.length);
     if ((chaves.length > 0 || config) && this._recompor(chaves)) mudou = true;
     // The month on screen was removed there: the latest one left is shown.
     if (!this._meses.has(this._atual) && this._meses.size > 0) this._atual = this.chaves.at(-1)!;

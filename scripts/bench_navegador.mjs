@@ -81,6 +81,8 @@ function _sonda(seletor) {
     const canal = new MessageChannel();
     canal.port1.onmessage = () => {
       w.__benchPronto = performance.now();
+      // Heard by the runner through the DevTools protocol: waiting for it puts no script into the page.
+      console.debug('__bench:pronto');
     };
     canal.port2.postMessage(0);
   };
@@ -143,11 +145,14 @@ export async function assentar(pagina, limite = 5_000) {
  */
 export async function visitar(pagina, url, limite = 60_000) {
   await assentar(pagina);
-  await pagina.goto(url, { waitUntil: 'commit', timeout: limite });
-  await pagina.waitForFunction(() => window.__benchPronto !== undefined, null, {
+  // Not waitForFunction: its polling evaluates Playwright's own helper script in the page first, a 50-70 ms
+  // task at CPU 4x that would fall in the middle of the start being measured.
+  const pronto = pagina.waitForEvent('console', {
+    predicate: (m) => m.text() === '__bench:pronto',
     timeout: limite,
-    polling: 50,
   });
+  await pagina.goto(url, { waitUntil: 'commit', timeout: limite });
+  await pronto;
   return pagina.evaluate(() => ({
     ms: window.__benchPronto,
     idb: window.__benchIdb,

@@ -106,8 +106,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // More tries on CI only: a few journeys are still timing-sensitive on a loaded machine (noted for follow-up).
-  retries: process.env.CI ? 2 : 0,
+  // One more try on CI only, as a guard while the suite's known timing faults, now mended, are watched there.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   outputDir: 'test-results',
   timeout: 30_000,

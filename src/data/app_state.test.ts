@@ -505,6 +505,24 @@ describe('tamanho do mês', () => {
   });
 });
 
+describe('tamanho do mês num tique', () => {
+  it('o tique aparece sem medir o mês, e a gravação ainda mede: um mês guardado grande demais o recusa', async () => {
+    const luz = new Lancamento({ nome: 'Luz', valor: 1 });
+    const { app, store, erros } = await montar([mes(2026, 6, { despesas: [luz] })]);
+    const grande = Array.from(
+      { length: 2500 },
+      (_, i) => new Lancamento({ nome: `Despesa ${i} ${'ç'.repeat(200)}`, valor: 1 }),
+    );
+    store.docs.set(docMes('2026-06'), mes(2026, 6, { despesas: [luz, ...grande] }).toJson());
+    const feito = app.aplicar('2026-06', marcarPago('despesas', luz.id, true));
+    expect(app.mes.despesas[0]?.pago).toBe(true);
+    await expect(feito).rejects.toThrow(MENSAGEM_GRANDE);
+    expect(erros).toEqual([MENSAGEM_GRANDE]);
+    expect(guardado(store, '2026-06')?.despesas[0]?.pago).toBe(false);
+    expect(app.mes.despesas[0]?.pago).toBe(false);
+  });
+});
+
 describe('parcelamentos', () => {
   it('parcelas antes do mês atual são puladas mas contam na numeração', async () => {
     const { app, store, avisos } = await montar([mes(2026, 5), mes(2026, 6)], '2026-06');

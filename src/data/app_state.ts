@@ -214,6 +214,22 @@ function _aposQuadro(f: () => void): void {
   setTimeout(uma, 100);
 }
 
+/**
+ * Only ticks (entry fields set to true or false): shown without measuring the whole month, which a tap
+ * cannot make noticeably larger; the store's transaction still measures it before writing.
+ */
+function _soMarcas(passos: readonly Passo[]): boolean {
+  return passos.every((p) => {
+    const o = p.op as { tipo?: unknown; campos?: unknown };
+    return (
+      o.tipo === 'editar' &&
+      typeof o.campos === 'object' &&
+      o.campos !== null &&
+      Object.values(o.campos).every((v) => typeof v === 'boolean')
+    );
+  });
+}
+
 /** Same record: toJson writes every key in a fixed order, so the texts compare. */
 function _mesmoJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
@@ -887,6 +903,7 @@ export class AppState {
   private _aplicarGrupo(
     ler: (k: string) => MesData | undefined,
     passos: readonly Passo[],
+    conferirTamanho = true,
   ): Map<string, MesData> {
     const feitos = new Map<string, MesData>();
     for (const p of passos) {
@@ -897,7 +914,7 @@ export class AppState {
       }
       feitos.set(p.chave, this._interpretarMes(m, p.op));
     }
-    for (const m of feitos.values()) verificarTamanho(m.toJson());
+    if (conferirTamanho) for (const m of feitos.values()) verificarTamanho(m.toJson());
     return feitos;
   }
 
@@ -963,7 +980,7 @@ export class AppState {
     let feitos: Map<string, MesData>;
     let config: ConfiguracaoGlobal | undefined;
     try {
-      feitos = this._aplicarGrupo((k) => this._meses.get(k), passos);
+      feitos = this._aplicarGrupo((k) => this._meses.get(k), passos, !_soMarcas(passos));
       if (ajustes !== undefined) config = this._interpretarAjustes(this.config, ajustes);
     } catch (e) {
       this._relatar(e);

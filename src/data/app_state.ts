@@ -45,13 +45,14 @@ export function carregarOperacoes(): Promise<void> {
   return import('./operacoes').then(() => {});
 }
 
-const _internas = new Set<string>([
-  'substituirMes',
-  'criarMes',
-  'parcelaDespesa',
-  'parcelaCartao',
-  'substituirAjustes',
-]);
+/** The state's own operations (see `OperacaoInterna`), which need none of that code; the type keeps the list whole. */
+const _internas: Record<OperacaoInterna['tipo'], true> = {
+  substituirMes: true,
+  criarMes: true,
+  parcelaDespesa: true,
+  parcelaCartao: true,
+  substituirAjustes: true,
+};
 
 /** One month's part of an operation; `modelo` is the month to start from when it does not exist yet. */
 export interface Passo {
@@ -191,6 +192,16 @@ const FATIA_EXTERNA = 24;
 
 function _chaveDe(ano: number, mes: number): string {
   return `${ano}-${String(mes).padStart(2, '0')}`;
+}
+
+/**
+ * The changes still waiting in the outbox (cloud mode). They are shown on top of the stored months, so the
+ * operations' code is loaded before they are given.
+ */
+async function _lerEsperando(repo: FirestoreRepo): Promise<ItemCaixa[]> {
+  const esperando = repo.caixa === undefined ? [] : await repo.caixa.ler();
+  if (esperando.length > 0) await carregarOperacoes();
+  return esperando;
 }
 
 /** Runs `f` after the next frame is painted; at once where no frame will be (no page, or a hidden one). */
@@ -518,9 +529,7 @@ export class AppState {
     if (inicio !== undefined) {
       const mes = lerDocumentoMes(inicio.atual, inicio.mes);
       if (mes instanceof MesData) {
-        const esperando = repo.caixa === undefined ? [] : await repo.caixa.ler();
-        // Changes still waiting are shown on top of the stored months: their code is needed to draw them.
-        if (esperando.length > 0) await carregarOperacoes();
+        const esperando = await _lerEsperando(repo);
         if (geracao !== this._geracao) return undefined;
         this._porConfig(inicio.config);
         this._meses.clear();
@@ -565,9 +574,7 @@ export class AppState {
     } else {
       atual = [...meses.keys()].sort().at(-1)!;
     }
-    const esperando = repo.caixa === undefined ? [] : await repo.caixa.ler();
-    // Changes still waiting are shown on top of the stored months: their code is needed to draw them.
-    if (esperando.length > 0) await carregarOperacoes();
+    const esperando = await _lerEsperando(repo);
 
     if (geracao !== this._geracao) return undefined;
     for (const d of separados) if (d.tipo === 'mes') repo.separarMes(d.nome);
@@ -961,7 +968,7 @@ export class AppState {
   /** Whether applying these steps needs the operations' code, not loaded yet. */
   private _esperaOperacoes(passos: readonly Passo[], ajustes?: OperacaoAjustes): boolean {
     if (this._interprete !== _interpretePadrao || interpreteRegistrado() !== undefined) return false;
-    const externa = (op: { tipo?: unknown }) => !_internas.has(String(op.tipo));
+    const externa = (op: { tipo?: unknown }) => !Object.hasOwn(_internas, String(op.tipo));
     return passos.some((p) => externa(p.op)) || (ajustes !== undefined && externa(ajustes));
   }
 

@@ -1,6 +1,5 @@
 // The root screen: splash until the sign-in state is known, then the login screen or the user's data.
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authService, type Usuario } from '../../auth/auth_service';
 import { app, carregarOperacoes } from '../../data/app_state';
@@ -13,6 +12,7 @@ import { mostrarAviso } from './avisos';
 import { Girando } from './girando';
 import { depoisDaPrimeiraTela, seOcioso } from './modulo_tardio';
 import { HomeShell } from './shell';
+import { TelaErro } from './tela_erro';
 
 /** Sign-in state as the gate sees it: nothing heard yet, or the latest event. */
 type _Situacao = { recebido: false } | { recebido: true; usuario: Usuario | null };
@@ -166,36 +166,15 @@ function CarregarDados({ uid }: { uid: string }) {
 
 function ErroCarregar(p: { texto: string; aoTentar: () => void }) {
   return (
-    <Box
-      role="alert"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 2,
-        px: 3,
-      }}
-    >
-      <Icone nome={authService.modo === 'nuvem' ? 'CloudOff' : 'ErrorOutline'} tamanho={48} />
-      <Typography>
-        {authService.modo === 'nuvem'
+    <TelaErro
+      icone={<Icone nome={authService.modo === 'nuvem' ? 'CloudOff' : 'ErrorOutline'} tamanho={48} />}
+      mensagem={
+        authService.modo === 'nuvem'
           ? 'Não consegui carregar seus dados da nuvem.'
-          : 'Não consegui carregar seus dados deste aparelho.'}
-      </Typography>
-      <Typography
-        sx={{
-          fontSize: 12,
-          lineHeight: '16px',
-          color: 'text.secondary',
-          whiteSpace: 'pre-line',
-          wordBreak: 'break-word',
-        }}
-      >
-        {p.texto}
-      </Typography>
+          : 'Não consegui carregar seus dados deste aparelho.'
+      }
+      detalhe={p.texto}
+    >
       <BotaoLeve variante="contained" onClick={p.aoTentar}>
         Tentar de novo
       </BotaoLeve>
@@ -209,6 +188,6 @@ function ErroCarregar(p: { texto: string; aoTentar: () => void }) {
       >
         Sair
       </BotaoLeve>
-    </Box>
+    </TelaErro>
   );
 }

@@ -1,10 +1,9 @@
 // The last line of defence: an error thrown while drawing replaces the whole screen with what happened and a
 // way out, instead of a blank page.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { textoErro } from '../../domain/excecao';
 import { BotaoLeve } from '../componentes/botao_leve';
+import { TelaErro } from './tela_erro';
 
 interface _Estado {
   erro: unknown;
@@ -26,29 +25,11 @@ export class LimiteErro extends Component<{ children: ReactNode }, _Estado> {
   override render(): ReactNode {
     if (!this.state.temErro) return this.props.children;
     return (
-      <Box
-        role="alert"
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          gap: 2,
-          px: 3,
-        }}
-      >
-        <Typography>Algo deu errado.</Typography>
-        <Typography
-          sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'pre-line', wordBreak: 'break-word' }}
-        >
-          {textoErro(this.state.erro)}
-        </Typography>
+      <TelaErro mensagem="Algo deu errado." detalhe={textoErro(this.state.erro)}>
         <BotaoLeve variante="contained" onClick={() => window.location.reload()}>
           Recarregar
         </BotaoLeve>
-      </Box>
+      </TelaErro>
     );
   }
 }

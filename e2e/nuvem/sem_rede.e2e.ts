@@ -30,7 +30,14 @@ async function marcadas(page: Page): Promise<boolean[]> {
 async function servirAppSemRede(context: BrowserContext, origem: string): Promise<void> {
   await context.route(
     (url) => url.origin === origem,
-    async (route) => route.fulfill({ response: await route.fetch() }),
+    async (route) => {
+      try {
+        await route.fulfill({ response: await route.fetch() });
+      } catch {
+        // The page gave the request up meanwhile (a reload): its response has nobody to go to.
+        await route.abort().catch(() => {});
+      }
+    },
   );
   // A page fulfilled here counts as a public one: its requests to the emulators on 127.0.0.1 need leave.
   await context.grantPermissions(['local-network-access']);

@@ -6,7 +6,7 @@ import { Lancamento } from '../domain/lancamento';
 import { type CamposMes, ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao, parseHms } from '../domain/work_time';
-import type { Caminho, Dados, Mudanca } from '../platform/doc_store';
+import type { Atualizacao, Caminho, Dados, Mudanca } from '../platform/doc_store';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
 import { StoreMemoria } from '../test_apoio/store_memoria';
@@ -780,6 +780,49 @@ describe('mudanças de outra cópia do app', () => {
     await app.carregar();
     await esvaziar();
     expect([store.observados, ruim.observados]).toEqual([[], []]);
+  });
+
+  /** A store that hears its own writes, as the cloud's does; `depois` runs once a transaction committed and before it returns. */
+  class StoreQueOuve extends StoreMemoria {
+    readonly ouveAsProprias = true;
+    depois: (() => void) | undefined;
+    override async atualizar(docs: readonly Caminho[], f: Atualizacao): Promise<void> {
+      await super.atualizar(docs, f);
+      const depois = this.depois;
+      this.depois = undefined;
+      depois?.();
+    }
+  }
+
+  it.each<[string, (store: StoreQueOuve, gravado: Dados) => void, object]>([
+    [
+      'o que outra cópia gravou por cima do resultado, ouvido antes dele, fica',
+      (store, gravado) => store.deFora([deFora(caminhoMes('2026-06'), { ...gravado, salarioBruto: 9000 })]),
+      { salarioBruto: 9000, pensaoPaga: true, despesas: ['Luz'] },
+    ],
+    [
+      'o estado sobre o qual a transação gravou, ouvido atrasado, não apaga o resultado',
+      (store, gravado) => {
+        store.deFora([deFora(caminhoMes('2026-06'), pensao(mes(2026, 6)).toJson())]);
+        store.docs.set(docMes('2026-06'), gravado);
+      },
+      { salarioBruto: 5000, pensaoPaga: true, despesas: ['Luz'] },
+    ],
+  ])('quando o repositório ouve as próprias gravações: %s', async (_caso, ouvir, esperado) => {
+    const store = new StoreQueOuve();
+    guardar(store, [mes(2026, 6)]);
+    const app = new AppState();
+    app.repo = repoDe(store);
+    await app.carregar();
+    await esvaziar();
+    // Written elsewhere, not heard here yet: the transaction reads it.
+    store.docs.set(docMes('2026-06'), pensao(mes(2026, 6)).toJson());
+    store.depois = () => ouvir(store, structuredClone(store.docs.get(docMes('2026-06'))!));
+    await app.aplicar('2026-06', adicionarEntrada('despesas', new Lancamento({ nome: 'Luz', valor: 80 })));
+    await esvaziar();
+    const { salarioBruto, pensaoPaga } = app.mes;
+    expect({ salarioBruto, pensaoPaga, despesas: nomes(app.mes) }).toEqual(esperado);
+    expect(app.mes.toJson()).toEqual(guardado(store, '2026-06')!.toJson());
   });
 });
 

@@ -10,9 +10,9 @@ import { novoId } from '../domain/id';
 import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+import { planilhaPadrao } from '../platform/ambiente';
 import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
-import { planilhaPadrao } from '../platform/ambiente';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
 import type { ItemCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
@@ -244,6 +244,25 @@ function _soMarcas(passos: readonly Passo[]): boolean {
 /** Same record: toJson writes every key in a fixed order, so the texts compare. */
 function _mesmoJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+/** Whether the month held here is the stored document `base` (both absent counts). */
+function _mesmoMes(m: MesData | undefined, base: ObjetoJson | undefined): boolean {
+  if (m === undefined || base === undefined) return m === base;
+  try {
+    return _mesmoJson(m, MesData.fromJson(base));
+  } catch {
+    return false;
+  }
+}
+
+/** What one operation stored: the months and settings written, and the documents they were written over. */
+interface _Gravado {
+  meses: Map<string, MesData>;
+  bases: Map<string, ObjetoJson | undefined>;
+  config?: ConfiguracaoGlobal;
+  baseConfig?: ConfiguracaoGlobal;
+  ecoada: boolean;
 }
 
 function _removidosPorUltimo(mudancas: readonly MudancaExterna[]): MudancaExterna[] {
@@ -1062,11 +1081,25 @@ export class AppState {
         if (p === undefined) break;
         if (!(await (p.pronto ?? true)) || !vigente()) continue;
         try {
-          const guardados = await this._gravar(p, repo);
+          const antes = new Map(p.meses.map((s) => [s.chave, this._guardados.get(s.chave)]));
+          const configAntes = this._configGuardada;
+          const g = await this._gravar(p, repo);
           if (!vigente()) break;
           tentativas = 0;
-          for (const [k, m] of guardados.meses) this._guardados.set(k, m);
-          if (guardados.config !== undefined) this._configGuardada = guardados.config;
+          // Where the following hears this write too, something it delivered meanwhile may be newer than
+          // this result; it is kept then, unless it is the very state the transaction wrote over.
+          for (const [k, m] of g.meses) {
+            const ouvido = this._guardados.get(k);
+            if (!g.ecoada || ouvido === antes.get(k) || _mesmoMes(ouvido, g.bases.get(k)))
+              this._guardados.set(k, m);
+          }
+          if (
+            g.config !== undefined &&
+            (!g.ecoada ||
+              this._configGuardada === configAntes ||
+              (g.baseConfig !== undefined && _mesmoJson(this._configGuardada, g.baseConfig)))
+          )
+            this._configGuardada = g.config;
           this._tirar(p);
           p.concluir();
         } catch (e) {
@@ -1084,35 +1117,36 @@ export class AppState {
     }
   }
 
-  /** Applies the operation to the records as stored, in one transaction; gives what was stored. */
-  private async _gravar(
-    p: Pendente,
-    repo: FirestoreRepo,
-  ): Promise<{ meses: Map<string, MesData>; config?: ConfiguracaoGlobal }> {
-    let meses = new Map<string, MesData>();
-    let config: ConfiguracaoGlobal | undefined;
+  /**
+   * Applies the operation to the records as stored, in one transaction; gives what was stored, what it was
+   * written over, and whether the following hears the write back.
+   */
+  private async _gravar(p: Pendente, repo: FirestoreRepo): Promise<_Gravado> {
+    const g: _Gravado = { meses: new Map(), bases: new Map(), ecoada: false };
     if (p.meses.length > 0) {
       const chaves = [...new Set(p.meses.map((s) => s.chave))];
-      await repo.atualizarMeses(chaves, (atuais) => {
-        const lidos = new Map(chaves.map((k, i) => [k, atuais[i]]));
-        meses = this._aplicarGrupo((k) => {
-          const j = lidos.get(k);
+      g.ecoada = await repo.atualizarMeses(chaves, (atuais) => {
+        g.bases = new Map(chaves.map((k, i) => [k, atuais[i]]));
+        g.meses = this._aplicarGrupo((k) => {
+          const j = g.bases.get(k);
           return j === undefined ? undefined : MesData.fromJson(j);
         }, p.meses);
-        return chaves.map((k) => meses.get(k)!.toJson());
+        return chaves.map((k) => g.meses.get(k)!.toJson());
       });
     }
     const ajustes = p.ajustes;
     if (ajustes !== undefined) {
-      await repo.atualizarConfig((atual) => {
+      const ecoada = await repo.atualizarConfig((atual) => {
         // Unreadable stored settings were set aside for the defaults; a save replaces them.
         const lido = atual === undefined ? undefined : lerDocumentoConfig(atual);
         const c = lido instanceof ConfiguracaoGlobal ? lido : this._configPadrao;
-        config = this._interpretarAjustes(c, ajustes);
-        return config.toJson();
+        g.baseConfig = c;
+        g.config = this._interpretarAjustes(c, ajustes);
+        return g.config.toJson();
       });
+      g.ecoada ||= ecoada;
     }
-    return { meses, config };
+    return g;
   }
 
   /** Takes the operation out of the pending ones; the screen shows what is stored with the others. */

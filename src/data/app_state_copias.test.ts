@@ -70,6 +70,7 @@ interface Efetivada {
 function vistaDe(base: DocStore, log: Efetivada[]) {
   const vista = { fora: false };
   const store: DocStore = {
+    ouveAsProprias: base.ouveAsProprias,
     ler: (d) => base.ler(d),
     listar: (c, l, depoisDe) => base.listar(c, l, depoisDe),
     gravar: (d, x) => base.gravar(d, x),

@@ -233,24 +233,29 @@ export class FirestoreRepo {
   /**
    * Gives the named months as stored now (undefined for one that does not exist) to `f` and stores the
    * month objects it returns, in one transaction. `f` may run more than once and must have no other effect.
+   * Resolves true when `observar` will hear this write back (see `DocStore.ouveAsProprias`).
    */
   async atualizarMeses(
     chaves: readonly string[],
     f: (atuais: ReadonlyArray<ObjetoJson | undefined>) => readonly ObjetoJson[],
-  ): Promise<void> {
+  ): Promise<boolean> {
     for (const k of chaves) this._exigirLivre(k);
-    await (await this._paraAlterar()).atualizar(
+    const db = await this._paraAlterar();
+    await db.atualizar(
       chaves.map((k) => [...this._mesesCol, k]),
       (atuais) => f(atuais as ReadonlyArray<ObjetoJson | undefined>),
     );
+    return db.ouveAsProprias === true;
   }
 
   /** The same for the settings object (undefined when absent or not an object); the user document's other fields stay. */
-  async atualizarConfig(f: (atual: ObjetoJson | undefined) => ObjetoJson): Promise<void> {
-    await (await this._paraAlterar()).atualizar([this._userDoc], ([dados]) => {
+  async atualizarConfig(f: (atual: ObjetoJson | undefined) => ObjetoJson): Promise<boolean> {
+    const db = await this._paraAlterar();
+    await db.atualizar([this._userDoc], ([dados]) => {
       const config = dados?.config;
       return [{ ...dados, config: f(ehObjeto(config) ? (config as ObjetoJson) : undefined) }];
     });
+    return db.ouveAsProprias === true;
   }
 
   /**

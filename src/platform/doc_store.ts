@@ -50,6 +50,11 @@ export interface Mudanca {
 }
 
 export interface DocStore {
+  /**
+   * True when `observar` hears this client's own committed writes too (the cloud store): its followers then
+   * always reach the latest stored state, and a write's own result may be older than what they heard.
+   */
+  readonly ouveAsProprias?: boolean;
   /** The document's data, or undefined when it does not exist. */
   ler(doc: Caminho): Promise<Dados | undefined>;
   /**

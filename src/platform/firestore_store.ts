@@ -46,6 +46,8 @@ type Preparada =
   | { ref: DocumentReference; apagar: true };
 
 class FirestoreStore implements DocStore {
+  readonly ouveAsProprias = true;
+
   constructor(private readonly _db: Firestore) {}
 
   private _ref(c: Caminho): DocumentReference {

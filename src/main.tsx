@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { app } from './data/app_state';
+import { inicio } from './data/inicio';
 import { AuthGate, anteciparCarga } from './ui/quadro/auth_gate';
 import { HostAvisos, mostrarAviso } from './ui/quadro/avisos';
 import { HostDialogos } from './ui/quadro/dialogo_host';
@@ -18,7 +18,7 @@ const _tema = buildTheme();
 
 export function App() {
   // A save the store rejected is told on whatever screen is open.
-  useEffect(() => app.onErroSalvar(mostrarAviso), []);
+  useEffect(() => inicio.onErroSalvar(mostrarAviso), []);
   return (
     <ThemeProvider theme={_tema}>
       <CssBaseline />

@@ -11,8 +11,23 @@ const _loja = 'documentos';
 export const docUsuario = 'usuarios/local';
 export const docMes = 'usuarios/local/meses/2026-06';
 
-/** The stored fields of a document, or null when it does not exist. */
-export function lerDoc(page: Page, chave: string): Promise<Record<string, unknown> | null> {
+/**
+ * The stored fields of a document, or null when it does not exist. Read once the app has stored its
+ * first documents: on a first visit the sample month is drawn a moment before it is stored.
+ */
+export async function lerDoc(page: Page, chave: string): Promise<Record<string, unknown> | null> {
+  await _comDados(page);
+  return _lerCru(page, chave);
+}
+
+/** Until the user document exists (the app's first start has stored the sample month with it). */
+async function _comDados(page: Page): Promise<void> {
+  await expect
+    .poll(() => _lerCru(page, docUsuario).then((d) => d !== null), { message: 'a primeira gravação do app' })
+    .toBe(true);
+}
+
+function _lerCru(page: Page, chave: string): Promise<Record<string, unknown> | null> {
   return page.evaluate(
     ([nome, loja, k]) =>
       new Promise<Record<string, unknown> | null>((ok, falha) => {
@@ -36,13 +51,14 @@ export function lerDoc(page: Page, chave: string): Promise<Record<string, unknow
  * Changes one field of a stored document; with `subcampo`, one key inside that field's object, the
  * others kept. The app reads it at the next load.
  */
-function _gravar(
+async function _gravar(
   page: Page,
   chave: string,
   campo: string,
   subcampo: string | null,
   valor: unknown,
 ): Promise<void> {
+  await _comDados(page);
   return page.evaluate(
     ([nome, loja, k, c, sub, v]) =>
       new Promise<void>((ok, falha) => {
@@ -102,7 +118,8 @@ export async function escolherNoMenu(page: Page, item: string): Promise<void> {
  * Writes whole documents as another client would (raw data, no checks): path → data. The app reads them
  * at its next start.
  */
-export function gravarDocs(page: Page, docs: Record<string, unknown>): Promise<void> {
+export async function gravarDocs(page: Page, docs: Record<string, unknown>): Promise<void> {
+  await _comDados(page);
   return page.evaluate(
     ([nome, loja, d]) =>
       new Promise<void>((ok, falha) => {

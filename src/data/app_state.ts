@@ -10,7 +10,6 @@ import { novoId } from '../domain/id';
 import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
-import { planilhaPadrao } from '../platform/ambiente';
 import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
@@ -23,6 +22,7 @@ import {
   mesmoSeparado,
 } from './documento_separado';
 import type { FirestoreRepo, MudancaExterna } from './estado_repo';
+import { configPadrao } from './inicio';
 import { type Interprete, interpreteRegistrado } from './interprete';
 import { Observavel, Ouvintes } from './observavel';
 import type { Operacao, OperacaoAjustes } from './operacoes';
@@ -1263,8 +1263,4 @@ function _lerItem(item: ItemCaixa): Pendente | undefined {
 }
 
 /** The application's state, shared by every screen. */
-export const app: AppState = new AppState(
-  _interpretePadrao,
-  PRAZO_SERVIDOR_MS,
-  ConfiguracaoGlobal.padrao.copyWith({ chavePlanilha: planilhaPadrao }),
-);
+export const app: AppState = new AppState(_interpretePadrao, PRAZO_SERVIDOR_MS, configPadrao);

@@ -16,6 +16,7 @@ import {
   verificarLimite,
   verificarSemApagar,
 } from './doc_store';
+import { BANCO_LOCAL, leituraInicial } from './leitura_inicial';
 
 const LOJA = 'documentos';
 /** Documents per request when a whole collection is read for an observer. */
@@ -89,20 +90,6 @@ async function aplicar(loja: Loja, p: Preparada): Promise<void> {
   }
   // put stores a structured clone: numbers keep their value, so integers stay integers.
   await loja.put({ colecao: p.colecao, id: p.id, dados }, p.chave);
-}
-
-/** What the page's first script read from the database before the app's code ran (public/ler_inicio.js). */
-interface LeituraInicial {
-  banco?: unknown;
-  lidos?: unknown;
-}
-
-/** The documents that script read from `banco`: data, or null for one that is not there. */
-function leituraInicial(banco: string): Promise<Record<string, unknown>> | undefined {
-  const l = (globalThis as { __orlaviInicio?: LeituraInicial }).__orlaviInicio;
-  if (typeof l !== 'object' || l === null || l.banco !== banco || !(l.lidos instanceof Promise))
-    return undefined;
-  return l.lidos as Promise<Record<string, unknown>>;
 }
 
 class IdbStore implements DocStore {
@@ -400,6 +387,6 @@ class IdbStore implements DocStore {
 }
 
 /** The local document store, one IndexedDB database. */
-export function criarIdbStore(nomeBanco = 'orlavi-financas'): DocStore {
+export function criarIdbStore(nomeBanco = BANCO_LOCAL): DocStore {
   return new IdbStore(nomeBanco);
 }

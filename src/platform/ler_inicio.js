@@ -52,6 +52,17 @@
         const atual = dados === null || typeof dados !== 'object' ? undefined : dados.atual;
         if (typeof atual === 'string' && /^[0-9]{1,6}-[0-9]{2}$/.test(atual)) {
           ler(`${usuario}/meses/${atual}`, terminar);
+        } else if (dados === null) {
+          // No settings yet: with no month either, this is a first visit and the app opens on its sample.
+          const contagem = loja.index('colecao').count(`${usuario}/meses`);
+          contagem.onsuccess = () => {
+            window.__orlaviInicio.semMeses = contagem.result === 0;
+            terminar();
+          };
+          contagem.onerror = (e) => {
+            e.preventDefault();
+            terminar();
+          };
         } else terminar();
       });
     };

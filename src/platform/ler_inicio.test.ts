@@ -8,7 +8,10 @@ const BANCO = 'orlavi-financas';
 const USUARIO: Caminho = ['usuarios', 'local'];
 const MES: Caminho = ['usuarios', 'local', 'meses', '2026-06'];
 
-type Global = { window?: unknown; __orlaviInicio?: { lidos: Promise<Record<string, unknown>> } };
+type Global = {
+  window?: unknown;
+  __orlaviInicio?: { lidos: Promise<Record<string, unknown>>; semMeses?: boolean };
+};
 
 /** Runs the page's script as the page does, and waits for what it read. */
 async function lerComoAPagina(): Promise<Record<string, unknown>> {
@@ -68,11 +71,18 @@ describe('leitura antecipada do aparelho', () => {
 
   it('sem banco ainda: cria-o como a loja o cria, vazio, e a loja funciona como sempre', async () => {
     expect(await lerComoAPagina()).toEqual({ 'usuarios/local': null });
+    expect((globalThis as Global).__orlaviInicio?.semMeses).toBe(true);
     const loja = criarIdbStore(BANCO);
     expect(await loja.listar(['usuarios', 'local', 'meses'])).toEqual([]);
     expect(await loja.ler(USUARIO)).toBeUndefined();
     await loja.gravar(USUARIO, { atual: '2026-06' });
     expect(await loja.ler(USUARIO)).toEqual({ atual: '2026-06' });
+  });
+
+  it('sem documento do usuário mas com meses guardados, não é uma primeira visita', async () => {
+    await criarIdbStore(BANCO).gravar(MES, { ano: 2026, mes: 6 });
+    expect(await lerComoAPagina()).toEqual({ 'usuarios/local': null });
+    expect((globalThis as Global).__orlaviInicio?.semMeses).toBe(false);
   });
 
   it('um documento que a página achou ausente é ausente para a loja', async () => {

@@ -8,10 +8,15 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // DOM tests draw the screens with the chunks the app fetches right after its first paint already there,
 // as they are a moment after start; the loaders themselves are tested on their own.
+// The screens read the whole app state, which takes over from the first screen's early view the same
+// moment after start.
 if (typeof document !== 'undefined') {
-  const [{ moduloMui }, { moduloBarras }] = await Promise.all([
+  const [{ moduloMui }, { moduloBarras }, { inicio }, { app }] = await Promise.all([
     import('../ui/quadro/mui_adiado'),
     import('../ui/componentes/botao_icone'),
+    import('../data/inicio'),
+    import('../data/app_state'),
   ]);
+  inicio.assumir(app);
   await Promise.all([moduloMui.carregar(), moduloBarras.carregar()]);
 }

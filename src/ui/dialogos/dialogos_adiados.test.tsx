@@ -3,8 +3,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.resetModules();
+  // The dialogs wait for the whole app state, in place a moment after start.
+  const [{ inicio }, { app }] = await Promise.all([
+    import('../../data/inicio'),
+    import('../../data/app_state'),
+  ]);
+  inicio.assumir(app);
 });
 
 afterEach(() => {

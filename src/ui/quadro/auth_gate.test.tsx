@@ -12,6 +12,9 @@ const falso = vi.hoisted(() => {
     repo: undefined as { uid: string } | undefined,
     carregarInicio: () => Promise.resolve(),
     restantes: Promise.resolve() as Promise<void>,
+    subscribe: () => () => {},
+    getSnapshot: () => 0,
+    onErroSalvar: () => () => {},
   };
   return {
     ouvintes,
@@ -47,13 +50,13 @@ vi.mock('../../auth/auth_service', () => ({
   },
 }));
 
-vi.mock('../../data/estado_repo', () => ({
-  FirestoreRepo: class {
-    constructor(readonly uid: string) {}
+// Each load on a fresh repository; the test ends it.
+vi.mock('./carregar_dados', () => ({
+  carregarDados(uid: string) {
+    falso.app.repo = { uid };
+    return falso.app.carregarInicio().then(() => falso.app);
   },
 }));
-
-vi.mock('../../data/app_state', () => ({ app: falso.app, carregarOperacoes: () => Promise.resolve() }));
 
 vi.mock('./shell', () => ({
   HomeShell() {
@@ -83,7 +86,17 @@ afterEach(() => cleanup());
 
 const splash = () => screen.queryByLabelText('Carregando');
 
+/** The loads start a few turns after the event that asks for them. */
+const cargasSao = (uids: string[]) => vi.waitFor(() => expect(falso.cargas.map((c) => c.uid)).toEqual(uids));
+
+/** After a moment, still `n` loads: nothing started another. */
+async function semOutraCarga(n: number): Promise<void> {
+  await new Promise((r) => setTimeout(r, 20));
+  expect(falso.cargas).toHaveLength(n);
+}
+
 async function terminarCarga(i: number, falha?: unknown): Promise<void> {
+  await vi.waitFor(() => expect(falso.cargas[i]).toBeDefined());
   await act(async () => {
     const c = falso.cargas[i]!;
     if (falha === undefined) c.ok();
@@ -110,17 +123,17 @@ describe('AuthGate', () => {
     render(<AuthGate />);
     act(() => falso.emitir({ uid: 'a', email: null }));
     expect(splash()).not.toBeNull();
-    expect(falso.cargas.map((c) => c.uid)).toEqual(['a']);
+    await cargasSao(['a']);
     await terminarCarga(0);
     expect(screen.getByText('shell de a')).toBeTruthy();
 
     act(() => falso.emitir({ uid: 'a', email: 'a@x.y' }));
-    expect(falso.cargas).toHaveLength(1);
+    await semOutraCarga(1);
 
     falso.shells.length = 0;
     act(() => falso.emitir({ uid: 'b', email: null }));
     expect(splash()).not.toBeNull();
-    expect(falso.cargas.map((c) => c.uid)).toEqual(['a', 'b']);
+    await cargasSao(['a', 'b']);
     await terminarCarga(1);
     expect(falso.shells.every((uid) => uid === 'b')).toBe(true);
     expect(screen.getByText('shell de b')).toBeTruthy();
@@ -129,6 +142,7 @@ describe('AuthGate', () => {
   it('mostra uma carga que falhou com o seu texto, e tentar de novo mostra a abertura sobre um repositório novo', async () => {
     render(<AuthGate />);
     act(() => falso.emitir({ uid: 'a', email: null }));
+    await cargasSao(['a']);
     const primeiro = falso.app.repo;
     await terminarCarga(0, new Excecao('sem rede'));
     expect(screen.getByText('Não consegui carregar seus dados da nuvem.')).toBeTruthy();
@@ -136,6 +150,7 @@ describe('AuthGate', () => {
 
     act(() => screen.getByRole('button', { name: 'Tentar de novo' }).click());
     expect(splash()).not.toBeNull();
+    await cargasSao(['a', 'a']);
     expect(falso.app.repo).not.toBe(primeiro);
     expect(falso.app.repo?.uid).toBe('a');
     await terminarCarga(1);
@@ -168,12 +183,12 @@ describe('anteciparCarga', () => {
     falso.modo = 'local';
     falso.usuario = aparelho;
     anteciparCarga();
-    expect(falso.cargas.map((c) => c.uid)).toEqual(['local']);
+    await cargasSao(['local']);
 
     render(<AuthGate />);
     act(() => falso.emitir(aparelho));
     expect(splash()).not.toBeNull();
-    expect(falso.cargas).toHaveLength(1);
+    await semOutraCarga(1);
     await terminarCarga(0);
     expect(screen.getByText('shell de local')).toBeTruthy();
   });
@@ -187,7 +202,7 @@ describe('anteciparCarga', () => {
     await act(async () => falso.emitir(aparelho));
     expect(screen.getByText('Exception: banco fechado')).toBeTruthy();
     act(() => screen.getByRole('button', { name: 'Tentar de novo' }).click());
-    expect(falso.cargas).toHaveLength(2);
+    await cargasSao(['local', 'local']);
     await terminarCarga(1);
     expect(screen.getByText('shell de local')).toBeTruthy();
   });
@@ -200,7 +215,7 @@ describe('anteciparCarga', () => {
     act(() => falso.emitir(null));
     act(() => falso.emitir(aparelho));
     // Not the load started before the sign-out: a fresh one.
-    expect(falso.cargas).toHaveLength(2);
+    await cargasSao(['local', 'local']);
     cleanup();
 
     falso.cargas.length = 0;
@@ -209,7 +224,7 @@ describe('anteciparCarga', () => {
     falso.modo = 'nuvem';
     falso.usuario = { uid: 'a', email: null };
     anteciparCarga();
-    expect(falso.cargas).toEqual([]);
+    await semOutraCarga(0);
   });
 });
 

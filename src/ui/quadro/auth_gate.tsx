@@ -2,15 +2,14 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authService, type Usuario } from '../../auth/auth_service';
-import { app, carregarOperacoes } from '../../data/app_state';
-import { FirestoreRepo } from '../../data/estado_repo';
+import { inicio } from '../../data/inicio';
 import { textoErro } from '../../domain/excecao';
 import { Icone } from '../componentes/botao_icone';
 import { BotaoLeve } from '../componentes/botao_leve';
 import { LoginPageAdiada } from '../telas/login_adiado';
 import { mostrarAviso } from './avisos';
 import { Girando } from './girando';
-import { depoisDaPrimeiraTela, seOcioso } from './modulo_tardio';
+import { depoisDaPrimeiraTela, ModuloTardio } from './modulo_tardio';
 import { HomeShell } from './shell';
 import { TelaErro } from './tela_erro';
 
@@ -53,41 +52,19 @@ function Splash() {
 
 type _Estado = { tipo: 'carregando' } | { tipo: 'pronto' } | { tipo: 'erro'; texto: string };
 
-/**
- * A fresh repository for `uid` becomes the app's, then the load starts through it; the task ends when the
- * first screen can be drawn (the other months follow, and a failure reading them ends `app.restantes`).
- * From then on the first change of each day keeps an automatic copy (the load's own first-time saves do not).
- */
-async function _carregar(uid: string): Promise<void> {
-  const repo = new FirestoreRepo(uid);
-  app.repo = repo;
-  await app.carregarInicio();
-  // Right after the paint, not when idle: the first tap on an entry needs it.
-  depoisDaPrimeiraTela(() => void carregarOperacoes().catch(() => {}));
-  _vigiarCopias(repo);
-}
+const _dados = new ModuloTardio(() => import('./carregar_dados'));
 
 /**
- * The daily copy's code comes in a chunk of its own, fetched once the first screen is painted; a change
- * asked for before it has arrived waits for it, as it waits for the copy itself.
+ * Loads `uid`'s data; the task ends when the first screen can be drawn. In local mode that screen usually
+ * comes from the page's early read, and the state itself is fetched and loaded right after it is painted.
  */
-function _vigiarCopias(repo: FirestoreRepo): void {
-  let carga: Promise<void> | undefined;
-  const instalar = (): Promise<void> =>
-    (carga ??= import('../../data/copias').then(
-      (m) =>
-        m.vigiarAlteracoes(repo, {
-          local: authService.modo === 'local',
-          emUso: () => ({ config: app.config.toJson(), atual: app.atual }),
-        }),
-      (e: unknown) => {
-        carga = undefined;
-        throw e;
-      },
-    ));
-  // Replaced by the real hook once the chunk is there.
-  repo.antesDeAlterar = () => instalar().then(() => repo.antesDeAlterar?.());
-  depoisDaPrimeiraTela(() => seOcioso(() => void instalar().catch(() => {})));
+async function _carregar(uid: string): Promise<void> {
+  const carregar = () => _dados.carregar().then((m) => m.carregarDados(uid));
+  if (await inicio.antecipar(uid)) {
+    void inicio.seguir(new Promise((ok) => depoisDaPrimeiraTela(() => ok(carregar()))));
+    return;
+  }
+  await inicio.seguir(carregar());
 }
 
 // A load started before the gate was first drawn, for the gate to take over.
@@ -142,7 +119,7 @@ function CarregarDados({ uid }: { uid: string }) {
       if (_futuro.current !== tarefa) return;
       setEstado((e) => (e.tipo === 'pronto' ? e : { tipo: 'pronto' }));
       // The months read after the first screen: failing to read them fails the load as a whole.
-      app.restantes.catch(falhar);
+      inicio.restantes.catch(falhar);
     }, falhar);
   }, [uid]);
 

@@ -5,7 +5,7 @@
 // of the data (it catches up when shown).
 import Box from '@mui/material/Box';
 import { Activity, type ReactNode, useEffect, useState } from 'react';
-import { app } from '../../data/app_state';
+import { inicio } from '../../data/inicio';
 import { Icone, type NomeIcone, useBarras } from '../componentes/botao_icone';
 import {
   CartoesPageAdiada,
@@ -81,7 +81,8 @@ export function HomeShell() {
     // the expenses and cards screens) comes only then, so the first screen's bundle stays the summary's.
     const busca = new URLSearchParams(location.search);
     if (busca.has('acao') || busca.has('compartilhado')) {
-      void import('./entrada_externa').then((m) => m.tratarEntradaExterna());
+      // It works on the loaded state, which may still be on its way after this first frame.
+      void Promise.all([import('./entrada_externa'), inicio.pronto]).then(([m]) => m.tratarEntradaExterna());
     }
     // The first screen is up: the code of the other screens and of the dialogs comes while the browser
     // idles, then the other tabs are drawn, hidden, so that the first tap on each is instant.
@@ -91,7 +92,7 @@ export function HomeShell() {
     marcarPrimeiraTela();
     void Promise.all([
       precarregar(modulosAbas).then(() => (montada ? precarregarTelas() : undefined)),
-      app.restantes.catch(() => {}),
+      inicio.restantes.catch(() => {}),
     ]).then(() =>
       quandoOcioso(() => {
         if (montada) setMontadas(_destinos.map(() => true));

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppState } from '../../data/app_state';
 import { Adiado, precarregar, TelaAdiada } from './sob_demanda';
+
+/** Enough of a loaded state for a fresh early view to hand over to it. */
+const _estado = { subscribe: () => () => {}, onErroSalvar: () => () => {} } as unknown as AppState;
 
 /** An import that the test settles by hand. */
 function importacao<M>() {
@@ -21,6 +25,22 @@ const _modulo: Modulo = { Tela: (p) => <h2>{`Tela de ${p.nome}`}</h2> };
 afterEach(() => cleanup());
 
 describe('Adiado', () => {
+  it('entrega o módulo de uma tela só quando o estado inteiro está no lugar', async () => {
+    vi.resetModules();
+    const novo = await import('./sob_demanda');
+    const { inicio: inicioNovo } = await import('../../data/inicio');
+    let chegou: unknown;
+    void new novo.Adiado(() => Promise.resolve(_modulo)).carregar().then((m) => {
+      chegou = m;
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(chegou).toBeUndefined();
+    inicioNovo.assumir(_estado);
+    await vi.waitFor(() => expect(chegou).toBe(_modulo));
+  });
+});
+
+describe('Adiado, com o estado no lugar', () => {
   it('busca uma vez, guarda o módulo, e busca de novo depois de uma falha', async () => {
     const { importar, pedidos } = importacao<Modulo>();
     const a = new Adiado(importar);

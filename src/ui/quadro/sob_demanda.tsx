@@ -3,13 +3,21 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
+import { inicio } from '../../data/inicio';
 import { BotaoLeve } from '../componentes/botao_leve';
 import { Girando } from './girando';
-import { ModuloTardio as Adiado } from './modulo_tardio';
+import { ModuloTardio } from './modulo_tardio';
 import { Pagina } from './pagina';
 
-/** One module fetched on demand; a failed fetch is forgotten, so the next call fetches again. */
-export { Adiado };
+/**
+ * One screen's module fetched on demand; a failed fetch is forgotten, so the next call fetches again. The
+ * screens read the whole app state, so a module is handed over only once that state is in place.
+ */
+export class Adiado<M> extends ModuloTardio<M> {
+  constructor(importar: () => Promise<M>) {
+    super(() => Promise.all([importar(), inicio.pronto]).then(([m]) => m));
+  }
+}
 
 /**
  * A screen of `modulo`, drawn by `desenhar` at once when the module is there; otherwise a page titled
@@ -17,7 +25,7 @@ export { Adiado };
  * the fetch fails.
  */
 export function TelaAdiada<M>(p: {
-  modulo: Adiado<M>;
+  modulo: ModuloTardio<M>;
   desenhar: (m: M) => ReactNode;
   titulo: string;
   falha: string;
@@ -78,7 +86,7 @@ export function quandoOcioso(f: () => void): void {
  * Fetches `modulos` one after the other, each when the browser is idle, so that none of them holds up a
  * tap; resolves when all have been tried. Failures are left for the first real use to report.
  */
-export function precarregar(modulos: readonly Adiado<unknown>[]): Promise<void> {
+export function precarregar(modulos: readonly ModuloTardio<unknown>[]): Promise<void> {
   return new Promise<void>((fim) => {
     const proximo = (i: number): void => {
       if (i >= modulos.length) {

@@ -2,9 +2,11 @@
 // so the start-up bundle does not carry it.
 import Box from '@mui/material/Box';
 import { Girando } from '../quadro/girando';
-import { Adiado, TelaAdiada } from '../quadro/sob_demanda';
+import { ModuloTardio } from '../quadro/modulo_tardio';
+import { TelaAdiada } from '../quadro/sob_demanda';
 
-const _login = new Adiado(() => import('./login_page'));
+// Not a screen's `Adiado`: it is drawn with no user's data to wait for.
+const _login = new ModuloTardio(() => import('./login_page'));
 
 /** `LoginPage`, fetched on first use; the spinner of the start until it arrives. */
 export function LoginPageAdiada() {

@@ -1,11 +1,11 @@
 // The home tab: the current month's amount to receive, receipts against expenses, and every figure of the
-// month formula. It keeps no state: each notification of `app` redraws it from the current month.
+// month formula. It keeps no state: each notification of the state redraws it from the current month.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { type MouseEvent, memo, type ReactNode, useEffect, useState } from 'react';
-import { app } from '../../data/app_state';
+import { type MouseEvent, memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { DocumentoSeparado } from '../../data/documento_separado';
+import { inicio } from '../../data/inicio';
 import { nomeMes } from '../../domain/calendario';
 import { textoErro } from '../../domain/excecao';
 import type { FormulacaoResult } from '../../domain/formulacao';
@@ -21,7 +21,6 @@ import { Dica, ItemMenu, MenuAdiado } from '../quadro/mui_adiado';
 import { abrir } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
 import { Adiado } from '../quadro/sob_demanda';
-import { useApp } from '../quadro/use_app';
 import { GraficosPageAdiada } from './graficos_adiado';
 import { AjustesPageAdiada, EditarMesPageAdiada, HistoricoPageAdiada } from './telas_adiadas';
 
@@ -139,7 +138,7 @@ async function _descartar(d: DocumentoSeparado): Promise<void> {
   const { confirmarDescarte } = await _dialogosSeparados();
   if (!(await confirmarDescarte(d))) return;
   try {
-    await app.descartar(d);
+    await inicio.descartar(d);
   } catch (e) {
     mostrarAviso(`Não foi possível descartar: ${textoErro(e)}`);
   }
@@ -387,11 +386,11 @@ function _horas(h: number): string {
 
 /** The new month follows the latest stored one: until every month is read, that one may not be known. */
 function _criarNovoMes(): void {
-  if (app.completo) app.criarNovoMes();
+  if (inicio.completo) inicio.criarNovoMes();
   // When reading them failed, the load-error view replaces this screen.
   else
-    app.restantes.then(
-      () => app.criarNovoMes(),
+    inicio.restantes.then(
+      () => inicio.criarNovoMes(),
       () => {},
     );
 }
@@ -457,15 +456,25 @@ const _estiloCorpo = {
 } as const;
 
 export function ResumoPage() {
-  useApp();
-  const mes = app.mes;
+  useSyncExternalStore(inicio.subscribe, inicio.getSnapshot);
+  const mes = inicio.mes;
 
   const esquerda = (
-    <Botao dica="Mês anterior" icone="ChevronLeft" ativo={app.temAnterior} onClick={() => app.irAnterior()} />
+    <Botao
+      dica="Mês anterior"
+      icone="ChevronLeft"
+      ativo={inicio.temAnterior}
+      onClick={() => inicio.irAnterior()}
+    />
   );
   const acoes = (
     <>
-      <Botao dica="Próximo mês" icone="ChevronRight" ativo={app.temProximo} onClick={() => app.irProximo()} />
+      <Botao
+        dica="Próximo mês"
+        icone="ChevronRight"
+        ativo={inicio.temProximo}
+        onClick={() => inicio.irProximo()}
+      />
       <Botao dica="Editar dados do mês" icone="EditOutlined" onClick={_abrirEditarMes} />
       <Menu aoCriarMes={_criarNovoMes} />
     </>
@@ -473,7 +482,7 @@ export function ResumoPage() {
 
   return (
     <Pagina titulo={`${nomeMes(mes.mes)} ${mes.ano}`} esquerda={esquerda} acoes={acoes}>
-      <Corpo mes={mes} config={app.config} separados={app.separados} />
+      <Corpo mes={mes} config={inicio.config} separados={inicio.separados} />
     </Pagina>
   );
 }
@@ -498,7 +507,7 @@ const Corpo = memo(
         </Typography>
         <HeroReceber r={r} />
         <GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />
-        <VencimentosAdiados mes={mes} config={app.config} />
+        <VencimentosAdiados mes={mes} config={inicio.config} />
         <Secao titulo="Formulação">
           <Linha rotulo="Salário Bruto" valor={reais(mes.salarioBruto)} cor={cores.ambar} />
           <Linha rotulo="Total Extra" valor={reais(r.totalExtra)} cor={cores.ambar} />

@@ -1,0 +1,132 @@
+// The first screen drawn from the page's early read, and the whole state taking over from it.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfiguracaoGlobal } from '../domain/mes_data';
+import { mesTeste } from '../test_apoio/teste_apoio';
+import type { AppState } from './app_state';
+
+type Global = { __orlaviInicio?: unknown };
+
+/** A fresh early view over what the page read (`lidos`), as after a page load. */
+async function antecipar(lidos: Record<string, unknown>, semMeses = false, uid = 'local') {
+  (globalThis as Global).__orlaviInicio = {
+    banco: 'orlavi-financas',
+    lidos: Promise.resolve(lidos),
+    semMeses,
+  };
+  vi.resetModules();
+  const { inicio } = await import('./inicio');
+  const { mesExemplo } = await import('./dados_exemplo');
+  return { inicio, mesExemplo, desenha: await inicio.antecipar(uid) };
+}
+
+afterEach(() => {
+  delete (globalThis as Global).__orlaviInicio;
+});
+
+const junho = mesTeste({ ano: 2026, mes: 6, salarioBruto: 4321 });
+const config = ConfiguracaoGlobal.padrao.copyWith({ valorHora: 55 });
+
+describe('a primeira tela pela leitura da página', () => {
+  it('desenha o mês atual e as configurações guardadas; o resto só depois da carga inteira', async () => {
+    const { inicio, desenha } = await antecipar({
+      'usuarios/local': { atual: '2026-06', config: config.toJson() },
+      'usuarios/local/meses/2026-06': junho.toJson(),
+    });
+    expect(desenha).toBe(true);
+    expect([inicio.atual, inicio.mes.salarioBruto, inicio.config.valorHora]).toEqual(['2026-06', 4321, 55]);
+    expect([inicio.temAnterior, inicio.temProximo, inicio.completo, inicio.separados]).toEqual([
+      false,
+      false,
+      false,
+      [],
+    ]);
+    // Only once: a second load reads the store itself.
+    expect(await inicio.antecipar('local')).toBe(false);
+  });
+
+  it('numa primeira visita, sem configurações e sem meses, desenha o mês de exemplo', async () => {
+    const { inicio, mesExemplo, desenha } = await antecipar({ 'usuarios/local': null }, true);
+    expect([desenha, inicio.mes]).toEqual([true, mesExemplo]);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean?, string?]>([
+    ['nada lido', {}],
+    ['sem configurações, mas com meses guardados', { 'usuarios/local': null }],
+    ['meses ainda no formato antigo', { 'usuarios/local': { atual: '2026-06', meses: [junho.toJson()] } }],
+    ['sem mês atual', { 'usuarios/local': { config: config.toJson() } }],
+    [
+      'o mês atual não existe',
+      { 'usuarios/local': { atual: '2026-06' }, 'usuarios/local/meses/2026-06': null },
+    ],
+    [
+      'o mês atual não pode ser lido',
+      { 'usuarios/local': { atual: '2026-06' }, 'usuarios/local/meses/2026-06': { ano: 2026 } },
+    ],
+    [
+      'o documento guarda outro mês',
+      { 'usuarios/local': { atual: '2026-07' }, 'usuarios/local/meses/2026-07': junho.toJson() },
+    ],
+    [
+      'configurações que não podem ser lidas',
+      {
+        'usuarios/local': { atual: '2026-06', config: { valorHora: 'muito' } },
+        'usuarios/local/meses/2026-06': junho.toJson(),
+      },
+    ],
+    ['outro usuário', { 'usuarios/local': null }, true, 'outro'],
+  ])('espera a carga inteira quando: %s', async (_caso, lidos, semMeses, uid) => {
+    const { inicio, desenha } = await antecipar(lidos, semMeses, uid);
+    expect(desenha).toBe(false);
+    expect(() => inicio.mes).toThrow('Dados ainda não carregados');
+  });
+
+  it('a carga inteira assume: lê dela, repassa seus avisos, e libera as telas que esperavam', async () => {
+    const { inicio } = await antecipar({
+      'usuarios/local': { atual: '2026-06' },
+      'usuarios/local/meses/2026-06': junho.toJson(),
+    });
+    let avisar!: (t: string) => void;
+    let notificar!: () => void;
+    const julho = mesTeste({ ano: 2026, mes: 7 });
+    const real = {
+      mes: julho,
+      atual: '2026-07',
+      temAnterior: true,
+      restantes: Promise.resolve(),
+      subscribe: (f: () => void) => {
+        notificar = f;
+        return () => {};
+      },
+      onErroSalvar: (f: (t: string) => void) => {
+        avisar = f;
+        return () => {};
+      },
+    } as unknown as AppState;
+    const avisos: string[] = [];
+    inicio.onErroSalvar((t) => avisos.push(t));
+    let versoes = 0;
+    inicio.subscribe(() => versoes++);
+    let liberadas = false;
+    void inicio.pronto.then(() => {
+      liberadas = true;
+    });
+
+    await inicio.seguir(Promise.resolve(real));
+    expect([inicio.mes, inicio.atual, inicio.temAnterior, liberadas, versoes]).toEqual([
+      julho,
+      '2026-07',
+      true,
+      true,
+      1,
+    ]);
+    avisar('Não foi possível salvar: disco');
+    notificar();
+    expect([avisos, versoes]).toEqual([['Não foi possível salvar: disco'], 2]);
+  });
+
+  it('uma carga que falha chega a quem espera pelos outros meses', async () => {
+    const { inicio } = await antecipar({ 'usuarios/local': null }, true);
+    void inicio.seguir(Promise.reject(new Error('disco')));
+    await expect(inicio.restantes).rejects.toThrow('disco');
+  });
+});

@@ -1,0 +1,186 @@
+// What the first screen reads of the application state. In local mode it is drawn from the documents the
+// page read before the app's code ran (src/platform/ler_inicio.js); the state itself, with the store and
+// everything that writes, is fetched once that screen is painted, and from then on this reads through it.
+import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+import { planilhaPadrao } from '../platform/ambiente';
+import { BANCO_LOCAL, leituraInicial, semMesesNoInicio } from '../platform/leitura_inicial';
+import type { AcaoAviso, AppState } from './app_state';
+import { mesExemplo } from './dados_exemplo';
+import { type DocumentoSeparado, lerDocumentoConfig, lerDocumentoMes } from './documento_separado';
+import { Observavel, Ouvintes } from './observavel';
+
+/** The settings in force where none are stored. */
+export const configPadrao: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao.copyWith({
+  chavePlanilha: planilhaPadrao,
+});
+
+/** The part of the state the first screen needs. */
+type _EstadoInicio = Pick<
+  AppState,
+  | 'mes'
+  | 'config'
+  | 'atual'
+  | 'temAnterior'
+  | 'temProximo'
+  | 'completo'
+  | 'separados'
+  | 'restantes'
+  | 'subscribe'
+  | 'getSnapshot'
+  | 'irAnterior'
+  | 'irProximo'
+  | 'criarNovoMes'
+  | 'descartar'
+  | 'onErroSalvar'
+>;
+
+function _objeto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The first screen from the page's documents, when they are enough to draw it as the whole load would. */
+function _vistaDe(
+  uid: string,
+  lidos: Record<string, unknown>,
+): { mes: MesData; config: ConfiguracaoGlobal } | undefined {
+  const caminho = `usuarios/${uid}`;
+  if (!Object.hasOwn(lidos, caminho)) return undefined;
+  const usuario = lidos[caminho];
+  // No settings and no month: a first visit, which opens on the sample month.
+  if (usuario === null)
+    return semMesesNoInicio(BANCO_LOCAL) ? { mes: mesExemplo, config: configPadrao } : undefined;
+  // Months still in the old array, no current month, or one that cannot be read: the whole load decides.
+  if (!_objeto(usuario) || (Array.isArray(usuario.meses) && usuario.meses.length > 0)) return undefined;
+  const atual = usuario.atual;
+  if (typeof atual !== 'string') return undefined;
+  const dados = lidos[`${caminho}/meses/${atual}`];
+  if (!_objeto(dados)) return undefined;
+  const mes = lerDocumentoMes(atual, dados);
+  if (!(mes instanceof MesData)) return undefined;
+  const config = _objeto(usuario.config) ? lerDocumentoConfig(usuario.config) : configPadrao;
+  return config instanceof ConfiguracaoGlobal ? { mes, config } : undefined;
+}
+
+class _Inicio implements _EstadoInicio {
+  private _real: AppState | undefined;
+  private _vista: { mes: MesData; config: ConfiguracaoGlobal } | undefined;
+  private _lida = false;
+  private _carga: Promise<void> | undefined;
+  private readonly _versao = new Observavel(0);
+  private readonly _erros = new Ouvintes<[texto: string, acao?: AcaoAviso]>();
+  private _pronto!: () => void;
+  /** Settles once the whole state is in place: the screens that read it wait for this. */
+  readonly pronto: Promise<void> = new Promise((ok) => {
+    this._pronto = ok;
+  });
+
+  /**
+   * Local mode: prepares the first screen from the page's early read, once; true when it could (otherwise
+   * the whole load must come first).
+   */
+  async antecipar(uid: string): Promise<boolean> {
+    if (this._lida || this._real !== undefined) return false;
+    this._lida = true;
+    const lidos = await leituraInicial(BANCO_LOCAL)?.catch(() => undefined);
+    const vista = lidos === undefined ? undefined : _vistaDe(uid, lidos);
+    if (vista === undefined || this._real !== undefined) return false;
+    this._vista = vista;
+    this._notificar();
+    return true;
+  }
+
+  /** The whole state's load, started by the caller; once it is in, everything here reads through it. */
+  seguir(carga: Promise<AppState>): Promise<void> {
+    const p: Promise<void> = carga.then((a) => {
+      if (this._carga === p) this.assumir(a);
+    });
+    this._carga = p;
+    p.catch(() => {});
+    return p;
+  }
+
+  /** The loaded state takes over from the early view. */
+  assumir(a: AppState): void {
+    if (this._real === a) return;
+    this._real = a;
+    this._vista = undefined;
+    a.subscribe(() => this._notificar());
+    a.onErroSalvar((texto, acao) => this._erros.avisar(texto, acao));
+    this._notificar();
+    this._pronto();
+  }
+
+  private _fonte(): { mes: MesData; config: ConfiguracaoGlobal } {
+    const f = this._real ?? this._vista;
+    if (f === undefined) throw new Error('Dados ainda não carregados');
+    return f;
+  }
+
+  get mes(): MesData {
+    return this._fonte().mes;
+  }
+
+  get config(): ConfiguracaoGlobal {
+    return this._fonte().config;
+  }
+
+  get atual(): string {
+    return this._real?.atual ?? this._fonte().mes.chave;
+  }
+
+  // Until the other months are read, the one on screen is the only one known.
+  get temAnterior(): boolean {
+    return this._real?.temAnterior ?? false;
+  }
+
+  get temProximo(): boolean {
+    return this._real?.temProximo ?? false;
+  }
+
+  get completo(): boolean {
+    return this._real?.completo ?? false;
+  }
+
+  get separados(): readonly DocumentoSeparado[] {
+    return this._real?.separados ?? [];
+  }
+
+  get restantes(): Promise<void> {
+    if (this._real !== undefined) return this._real.restantes;
+    const carga = this._carga ?? this.pronto;
+    return carga.then(() => this._real!.restantes);
+  }
+
+  readonly subscribe = this._versao.assinar;
+
+  readonly getSnapshot = this._versao.ler;
+
+  onErroSalvar(ouvinte: (texto: string, acao?: AcaoAviso) => void): () => void {
+    return this._erros.assinar(ouvinte);
+  }
+
+  irAnterior(): void {
+    this._real?.irAnterior();
+  }
+
+  irProximo(): void {
+    this._real?.irProximo();
+  }
+
+  criarNovoMes(): string {
+    if (this._real === undefined) throw new Error('Dados ainda não carregados');
+    return this._real.criarNovoMes();
+  }
+
+  async descartar(d: DocumentoSeparado): Promise<void> {
+    await this.pronto;
+    await this._real!.descartar(d);
+  }
+
+  private _notificar(): void {
+    this._versao.mudar(this._versao.ler() + 1);
+  }
+}
+
+/** The state as the first screen reads it. */
+export const inicio = new _Inicio();

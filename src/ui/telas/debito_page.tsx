@@ -73,6 +73,17 @@ function Cabecalho(p: { texto: string }) {
   );
 }
 
+// A month of a hundred lines or more: the lines out of view are not styled, laid out or painted until they
+// scroll near, so a tick costs its own line and the footer, not the whole list.
+const _estiloLinha = {
+  cursor: 'pointer',
+  pl: 0.5,
+  pr: 1,
+  minHeight: 64,
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 64px',
+} as const;
+
 // Memoised, with handlers that take the line's id and never change: a tick redraws its own line and the
 // footer, not every line of the month.
 const LinhaDebito = memo(function LinhaDebito(p: {
@@ -95,7 +106,7 @@ const LinhaDebito = memo(function LinhaDebito(p: {
     <ListItem
       disablePadding
       onClick={() => p.aoTocar(p.id)}
-      sx={{ cursor: 'pointer', pl: 0.5, pr: 1, minHeight: 64 }}
+      sx={_estiloLinha}
     >
       <Checkbox
         checked={p.pago}

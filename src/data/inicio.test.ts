@@ -124,6 +124,26 @@ describe('a primeira tela pela leitura da página', () => {
     expect([avisos, versoes]).toEqual([['Não foi possível salvar: disco'], 2]);
   });
 
+  it('o mesmo mês lido de novo pela carga inteira fica o registro desenhado: nada se redesenha', async () => {
+    const { inicio } = await antecipar({
+      'usuarios/local': { atual: '2026-06', config: config.toJson() },
+      'usuarios/local/meses/2026-06': junho.toJson(),
+    });
+    const desenhado = inicio.mes;
+    const lidoDeNovo = mesTeste({ ano: 2026, mes: 6, salarioBruto: 4321 });
+    const real = {
+      mes: lidoDeNovo,
+      config: ConfiguracaoGlobal.fromJson(config.toJson()),
+      subscribe: () => () => {},
+      onErroSalvar: () => () => {},
+    };
+    inicio.assumir(real as unknown as AppState);
+    expect(inicio.mes).toBe(desenhado);
+    // Changed afterwards: the loaded state's own record.
+    real.mes = lidoDeNovo.copyWith({ salarioBruto: 1 });
+    expect(inicio.mes.salarioBruto).toBe(1);
+  });
+
   it('uma carga que falha chega a quem espera pelos outros meses', async () => {
     const { inicio } = await antecipar({ 'usuarios/local': null }, true);
     void inicio.seguir(Promise.reject(new Error('disco')));

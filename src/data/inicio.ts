@@ -34,6 +34,10 @@ type _EstadoInicio = Pick<
   | 'onErroSalvar'
 >;
 
+function _mesmo(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
+  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
 function _objeto(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -67,6 +71,8 @@ class _Inicio implements _EstadoInicio {
   private _lida = false;
   private _carga: Promise<void> | undefined;
   private readonly _versao = new Observavel(0);
+  // A record of the loaded state → the equal one the early view drew.
+  private readonly _igual = new WeakMap<object, object>();
   private readonly _erros = new Ouvintes<[texto: string, acao?: AcaoAviso]>();
   private _pronto!: () => void;
   /** Settles once the whole state is in place: the screens that read it wait for this. */
@@ -103,6 +109,16 @@ class _Inicio implements _EstadoInicio {
   assumir(a: AppState): void {
     if (this._real === a) return;
     this._real = a;
+    // The same month and settings read again: the screen keeps the records it drew, and is not redrawn.
+    const v = this._vista;
+    if (v !== undefined) {
+      try {
+        if (_mesmo(a.mes, v.mes)) this._igual.set(a.mes, v.mes);
+        if (_mesmo(a.config, v.config)) this._igual.set(a.config, v.config);
+      } catch {
+        // Nothing to keep: the screen is redrawn from the loaded state.
+      }
+    }
     this._vista = undefined;
     a.subscribe(() => this._notificar());
     a.onErroSalvar((texto, acao) => this._erros.avisar(texto, acao));
@@ -117,11 +133,13 @@ class _Inicio implements _EstadoInicio {
   }
 
   get mes(): MesData {
-    return this._fonte().mes;
+    const m = this._fonte().mes;
+    return (this._igual.get(m) as MesData | undefined) ?? m;
   }
 
   get config(): ConfiguracaoGlobal {
-    return this._fonte().config;
+    const c = this._fonte().config;
+    return (this._igual.get(c) as ConfiguracaoGlobal | undefined) ?? c;
   }
 
   get atual(): string {

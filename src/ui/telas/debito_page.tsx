@@ -103,11 +103,7 @@ const LinhaDebito = memo(function LinhaDebito(p: {
   const subtitulo = p.pago ? 'Pago' : p.fixo ? 'Fixo' : (p.aPagar ?? 'A pagar');
   return (
     // The whole line is the tap target; the box and the remove button keep their clicks to themselves.
-    <ListItem
-      disablePadding
-      onClick={() => p.aoTocar(p.id)}
-      sx={_estiloLinha}
-    >
+    <ListItem disablePadding onClick={() => p.aoTocar(p.id)} sx={_estiloLinha}>
       <Checkbox
         checked={p.pago}
         onChange={(_e, v) => p.aoMarcar(p.id, v ?? false)}

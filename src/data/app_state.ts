@@ -7,7 +7,7 @@ import { nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { Excecao } from '../domain/excecao';
 import { novoId } from '../domain/id';
-import type { ObjetoJson } from '../domain/json';
+import { mesmoJson, type ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { extrasParcela, textoParcela } from '../domain/parcela';
@@ -241,16 +241,11 @@ function _soMarcas(passos: readonly Passo[]): boolean {
   });
 }
 
-/** Same record: toJson writes every key in a fixed order, so the texts compare. */
-function _mesmoJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
-  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
-}
-
 /** Whether the month held here is the stored document `base` (both absent counts). */
 function _mesmoMes(m: MesData | undefined, base: ObjetoJson | undefined): boolean {
   if (m === undefined || base === undefined) return m === base;
   try {
-    return _mesmoJson(m, MesData.fromJson(base));
+    return mesmoJson(m, MesData.fromJson(base));
   } catch {
     return false;
   }
@@ -730,7 +725,7 @@ export class AppState {
           this.repo?.liberarMes(m.id);
           mudou = true;
         }
-        if (guardado !== undefined && _mesmoJson(guardado, lido)) continue;
+        if (guardado !== undefined && mesmoJson(guardado, lido)) continue;
         this._guardados.set(lido.chave, lido);
         chaves.push(lido.chave);
       } else {
@@ -745,7 +740,7 @@ export class AppState {
         const antes = this._separados.length;
         this._separados = this._separados.filter((d) => d.tipo !== 'config');
         if (this._separados.length !== antes) mudou = true;
-        if (_mesmoJson(this._configGuardada, lido)) continue;
+        if (mesmoJson(this._configGuardada, lido)) continue;
         this._configGuardada = lido;
         config = true;
       }
@@ -972,12 +967,12 @@ export class AppState {
         this._meses.delete(k);
         if (this.atual === k) this._atual = this.chaves.at(-1) ?? '';
         mudou = true;
-      } else if (antes === undefined || (antes !== m && !_mesmoJson(antes, m))) {
+      } else if (antes === undefined || (antes !== m && !mesmoJson(antes, m))) {
         this._meses.set(k, m);
         mudou = true;
       }
     }
-    if (config !== this.config && !_mesmoJson(config, this.config)) {
+    if (config !== this.config && !mesmoJson(config, this.config)) {
       this._config = config;
       mudou = true;
     }
@@ -1097,7 +1092,7 @@ export class AppState {
             g.config !== undefined &&
             (!g.ecoada ||
               this._configGuardada === configAntes ||
-              (g.baseConfig !== undefined && _mesmoJson(this._configGuardada, g.baseConfig)))
+              (g.baseConfig !== undefined && mesmoJson(this._configGuardada, g.baseConfig)))
           )
             this._configGuardada = g.config;
           this._tirar(p);

@@ -1,6 +1,7 @@
 // What the first screen reads of the application state. In local mode it is drawn from the documents the
 // page read before the app's code ran (src/platform/ler_inicio.js); the state itself, with the store and
 // everything that writes, is fetched once that screen is painted, and from then on this reads through it.
+import { mesmoJson } from '../domain/json';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { planilhaPadrao } from '../platform/ambiente';
 import { BANCO_LOCAL, leituraInicial, semMesesNoInicio } from '../platform/leitura_inicial';
@@ -33,10 +34,6 @@ type _EstadoInicio = Pick<
   | 'descartar'
   | 'onErroSalvar'
 >;
-
-function _mesmo(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
-  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
-}
 
 function _objeto(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -113,8 +110,8 @@ class _Inicio implements _EstadoInicio {
     const v = this._vista;
     if (v !== undefined) {
       try {
-        if (_mesmo(a.mes, v.mes)) this._igual.set(a.mes, v.mes);
-        if (_mesmo(a.config, v.config)) this._igual.set(a.config, v.config);
+        if (mesmoJson(a.mes, v.mes)) this._igual.set(a.mes, v.mes);
+        if (mesmoJson(a.config, v.config)) this._igual.set(a.config, v.config);
       } catch {
         // Nothing to keep: the screen is redrawn from the loaded state.
       }

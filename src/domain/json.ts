@@ -4,6 +4,11 @@ import { novoId } from './id';
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 export type ObjetoJson = { [k: string]: Json };
 
+/** Same record: toJson writes every key in a fixed order, so the texts compare. */
+export function mesmoJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
+  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
 /** A stored document that does not have the expected shape; the message names the key. */
 export class ErroJson extends TypeError {
   constructor(message: string) {

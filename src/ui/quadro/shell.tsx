@@ -20,7 +20,7 @@ import { aoPedirAba } from './abas';
 import { fecharDialogos } from './dialogo_host';
 import { marcarPrimeiraTela } from './modulo_tardio';
 import { fecharTodas, useCoberta } from './navegacao';
-import { precarregar, quandoOcioso } from './sob_demanda';
+import { Adiado, precarregar, quandoOcioso } from './sob_demanda';
 import { alturaNavegacao } from './theme';
 
 interface _Destino {
@@ -82,7 +82,7 @@ export function HomeShell() {
     const busca = new URLSearchParams(location.search);
     if (busca.has('acao') || busca.has('compartilhado')) {
       // It works on the loaded state, which may still be on its way after this first frame.
-      void Promise.all([import('./entrada_externa'), inicio.pronto]).then(([m]) => m.tratarEntradaExterna());
+      void new Adiado(() => import('./entrada_externa')).carregar().then((m) => m.tratarEntradaExterna());
     }
     // The first screen is up: the code of the other screens and of the dialogs comes while the browser
     // idles, then the other tabs are drawn, hidden, so that the first tap on each is instant.

@@ -1,9 +1,8 @@
 // The icon buttons and icons of the first screen, from a small chunk fetched right after the summary is
 // painted: until it arrives each one keeps its place, empty, so nothing moves when it comes.
-import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type MouseEvent, startTransition, useEffect, useState } from 'react';
-import { ModuloTardio } from '../quadro/modulo_tardio';
+import { depoisDaPintura, ModuloTardio } from '../quadro/modulo_tardio';
 
 type _Barras = typeof import('../quadro/barras_tardias');
 export type NomeIcone = keyof _Barras['icones'];
@@ -25,7 +24,8 @@ export function useBarras(): _Barras | undefined {
         () => viva && startTransition(() => setChegou(true)),
         () => viva && ++tentativa < 5 && setTimeout(buscar, 1000 * tentativa),
       );
-    buscar();
+    // Not before the frame that shows the empty places is painted: the fetch itself costs a few ms.
+    depoisDaPintura(buscar);
     return () => {
       viva = false;
     };
@@ -37,7 +37,7 @@ export function useBarras(): _Barras | undefined {
 export function Icone(p: { nome: NomeIcone; tamanho?: number; sx?: SxProps<Theme> }) {
   const m = useBarras();
   const tamanho = p.tamanho ?? 24;
-  if (m === undefined) return <Box aria-hidden sx={{ width: tamanho, height: tamanho }} />;
+  if (m === undefined) return <div aria-hidden style={{ width: tamanho, height: tamanho }} />;
   const I = m.icones[p.nome];
   return <I sx={[{ fontSize: tamanho }, ...(Array.isArray(p.sx) ? p.sx : [p.sx])]} />;
 }
@@ -51,7 +51,7 @@ export function BotaoIcone(p: {
   color?: 'inherit' | 'default';
 }) {
   const m = useBarras();
-  if (m === undefined) return <Box aria-hidden sx={{ width: 40, height: 40 }} />;
+  if (m === undefined) return <div aria-hidden style={{ width: 40, height: 40 }} />;
   const I = m.icones[p.icone];
   return (
     <m.IconButton aria-label={p.rotulo} color={p.color} disabled={p.disabled} onClick={p.onClick}>

@@ -52,11 +52,15 @@ function _liberar(): void {
 
 if (typeof window !== 'undefined') setTimeout(_liberar, 10_000);
 
-/** Called when the first screen has been committed: what waits runs after that frame is painted. */
-export function marcarPrimeiraTela(): void {
-  if (_telaPronta) return;
+/** Runs `f` once the frame being prepared is painted. */
+export function depoisDaPintura(f: () => void): void {
   // A task posted from a frame callback runs after that frame's paint.
-  const depois = () => setTimeout(_liberar, 0);
+  const depois = () => setTimeout(f, 0);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(depois);
   else depois();
+}
+
+/** Called when the first screen has been committed: what waits runs after that frame is painted. */
+export function marcarPrimeiraTela(): void {
+  if (!_telaPronta) depoisDaPintura(_liberar);
 }

@@ -1,9 +1,6 @@
 // The common frame of a screen: top bar with the title centred, a scrolling body and an optional bottom band.
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { BotaoIcone } from '../componentes/botao_icone';
 import { Dica } from './mui_adiado';
@@ -29,71 +26,97 @@ export interface PaginaProps {
   children?: ReactNode;
 }
 
+// The frame is plain elements under one set of rules on its root: it is drawn with every screen, the
+// summary's first frame among them, and each toolkit component (bar, toolbar, title, boxes) would work out
+// and insert its own styles at each draw.
+const _estilo = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+  // A pushed page reaches the bottom edge (a tab sits on the navigation bar, which keeps clear of it).
+  '&.pagina-ate-a-borda': { pb: 'env(safe-area-inset-bottom)' },
+  '& > .pagina-barra': {
+    display: 'flex',
+    flexDirection: 'column',
+    width: '100%',
+    boxSizing: 'border-box',
+    flexShrink: 0,
+    position: 'static',
+    pt: 'env(safe-area-inset-top)',
+    bgcolor: 'm3.surface',
+    color: 'm3.onSurface',
+  },
+  '& > .pagina-barra > .pagina-linha': {
+    position: 'relative',
+    px: 0.5,
+    minHeight: 64,
+    display: 'grid',
+    // Sides as wide as their buttons, title centred between them while it fits.
+    gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
+    alignItems: 'center',
+  },
+  '& .pagina-lado': { display: 'flex', alignItems: 'center', justifySelf: 'start' },
+  '& .pagina-lado.pagina-acoes': { justifySelf: 'end' },
+  '& .pagina-titulo': {
+    typography: 'h6',
+    m: 0,
+    textAlign: 'center',
+    px: 1,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& > .pagina-corpo': { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' },
+  '& > .pagina-rodape': { flexShrink: 0 },
+  // The band's own tone runs on under the system's gesture area.
+  '& > .pagina-rodape.pagina-ate-a-borda': {
+    pb: 'env(safe-area-inset-bottom)',
+    bgcolor: 'm3.surfaceContainerHigh',
+  },
+} as const;
+
 /** A screen: fills its container (a shell tab or a pushed page); only the body scrolls. */
 export function Pagina(p: PaginaProps) {
   const empilhada = usePaginaEmpilhada();
   const aoVoltar = p.aoVoltar ?? empilhada?.fechar;
   const comVoltar = (p.voltar ?? empilhada !== undefined) && aoVoltar !== undefined;
+  const ateABorda = empilhada !== undefined && p.rodape === undefined;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        // A pushed page reaches the bottom edge (a tab sits on the navigation bar, which keeps clear of it).
-        pb: empilhada !== undefined && p.rodape === undefined ? 'env(safe-area-inset-bottom)' : undefined,
-      }}
-    >
+    <Box sx={_estilo} className={ateABorda ? 'pagina-ate-a-borda' : undefined}>
       {p.semBarra ? null : (
-        <AppBar sx={{ pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
-          <Toolbar
-            disableGutters
-            sx={{
-              px: 0.5,
-              minHeight: { xs: 64 },
-              display: 'grid',
-              // Sides as wide as their buttons, title centred between them while it fits.
-              gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
-              alignItems: 'center',
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'start' }}>
+        <header className="pagina-barra">
+          <div className="pagina-linha">
+            <div className="pagina-lado">
               {comVoltar ? (
                 <Dica title="Voltar">
                   <BotaoIcone rotulo="Voltar" icone="ArrowBack" onClick={aoVoltar} color="inherit" />
                 </Dica>
               ) : null}
               {p.esquerda}
-            </Box>
-            <Typography variant="h6" component="h1" noWrap sx={{ textAlign: 'center', px: 1 }}>
-              {p.titulo}
-            </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>{p.acoes}</Box>
-          </Toolbar>
-        </AppBar>
+            </div>
+            <h1 className="pagina-titulo">{p.titulo}</h1>
+            <div className="pagina-lado pagina-acoes">{p.acoes}</div>
+          </div>
+        </header>
       )}
-      <Box
-        data-corpo-pagina=""
-        sx={[
-          { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' },
-          ...(Array.isArray(p.corpoSx) ? p.corpoSx : [p.corpoSx]),
-        ]}
-      >
-        {p.children}
-      </Box>
+      {/* Extra styles make it a styled box; a screen passes them always or never, so it is never remade. */}
+      {p.corpoSx === undefined ? (
+        <div data-corpo-pagina="" className="pagina-corpo">
+          {p.children}
+        </div>
+      ) : (
+        <Box data-corpo-pagina="" className="pagina-corpo" sx={p.corpoSx}>
+          {p.children}
+        </Box>
+      )}
       {p.rodape === undefined ? null : (
-        <Box
+        <div
           data-faixa-inferior=""
-          sx={
-            empilhada === undefined
-              ? { flexShrink: 0 }
-              : // The band's own tone runs on under the system's gesture area.
-                { flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: 'm3.surfaceContainerHigh' }
-          }
+          className={empilhada === undefined ? 'pagina-rodape' : 'pagina-rodape pagina-ate-a-borda'}
         >
           {p.rodape}
-        </Box>
+        </div>
       )}
     </Box>
   );

@@ -53,6 +53,23 @@ const _destinos: readonly _Destino[] = [
   { rotulo: 'Mais', icone: 'MoreHoriz', iconeSelecionado: 'MoreHoriz', tela: <MaisPageAdiada /> },
 ];
 
+// Plain elements under one set of rules: they are part of the first frame, where each styled box would
+// work out and insert its own styles.
+const _estilo = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  '& > .shell-telas': { flex: 1, minHeight: 0 },
+  '& > .shell-telas > [role="tabpanel"]': { height: '100%' },
+  '& > .shell-barra-vazia': {
+    flexShrink: 0,
+    height: alturaNavegacao,
+    pb: 'env(safe-area-inset-bottom)',
+    boxSizing: 'content-box',
+    bgcolor: 'm3.surfaceContainer',
+  },
+} as const;
+
 export function HomeShell() {
   const [indice, setIndice] = useState(0);
   // Which screens have been drawn (then they stay).
@@ -105,40 +122,17 @@ export function HomeShell() {
     };
   }, []);
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        visibility: coberta ? 'hidden' : undefined,
-      }}
-    >
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+    <Box sx={_estilo} style={coberta ? { visibility: 'hidden' } : undefined}>
+      <div className="shell-telas">
         {_destinos.map((d, i) => (
-          <Box
-            key={d.rotulo}
-            role="tabpanel"
-            aria-label={d.rotulo}
-            hidden={i !== indice}
-            sx={{ height: '100%', display: i === indice ? 'block' : 'none' }}
-          >
+          <div key={d.rotulo} role="tabpanel" aria-label={d.rotulo} hidden={i !== indice}>
             {montadas[i] ? <Activity mode={i === indice ? 'visible' : 'hidden'}>{d.tela}</Activity> : null}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
       {barras === undefined ? (
         // The bar's place until its buttons arrive, a moment after the first paint.
-        <Box
-          data-faixa-inferior=""
-          component="nav"
-          sx={{
-            flexShrink: 0,
-            height: alturaNavegacao,
-            pb: 'env(safe-area-inset-bottom)',
-            boxSizing: 'content-box',
-            bgcolor: 'm3.surfaceContainer',
-          }}
-        />
+        <nav data-faixa-inferior="" className="shell-barra-vazia" />
       ) : (
         <barras.BottomNavigation
           data-faixa-inferior=""

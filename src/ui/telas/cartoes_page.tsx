@@ -401,7 +401,7 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
       }
       rodape={<TotalBar rotulo="Total do cartão" valor={fatura.total} cor={cores.vermelho} />}
       // The item list scrolls by itself, so that it can draw only the rows in sight.
-      corpoSx={itens.length === 0 ? undefined : { overflowY: 'hidden' }}
+      corpoSx={{ overflowY: itens.length === 0 ? undefined : 'hidden' }}
     >
       {itens.length === 0 ? (
         <ListaVazia

@@ -259,30 +259,14 @@ function Mini(p: { rotulo: string; valor: string }) {
 
 function HeroReceber(p: { r: FormulacaoResult }) {
   return (
-    <Card
-      component="section"
-      aria-label="Total a Receber"
-      sx={{ bgcolor: 'm3.primaryContainer', color: 'm3.onPrimaryContainer', p: 2.5 }}
-    >
-      <Typography sx={{ fontSize: 14, fontWeight: 500, color: 'inherit' }}>Total a Receber</Typography>
-      <Typography
-        sx={{
-          fontSize: 36,
-          lineHeight: '44px',
-          fontWeight: 700,
-          color: 'inherit',
-          whiteSpace: 'nowrap',
-          fontVariantNumeric: _algarismos,
-          mb: 1.5,
-        }}
-      >
-        {reais(p.r.totalReceber)}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 2 }}>
+    <section aria-label="Total a Receber" className="resumo-cartao resumo-receber">
+      <p className="resumo-receber-rotulo">Total a Receber</p>
+      <p className="resumo-receber-valor">{reais(p.r.totalReceber)}</p>
+      <div className="resumo-minis">
         <Mini rotulo="Banco" valor={reais(p.r.banco)} />
         <Mini rotulo="Receber Dinheiro" valor={reais(p.r.receberDinheiro)} />
-      </Box>
-    </Card>
+      </div>
+    </section>
   );
 }
 
@@ -307,18 +291,16 @@ const _alturaAnel = Math.max(170, 2 * _raioExterno + 4);
 function GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
   const total = p.receitas + p.despesas;
   return (
-    <Card component="section" aria-label="Receitas × Despesas" sx={{ p: 2 }}>
+    <section aria-label="Receitas × Despesas" className="resumo-cartao resumo-grafico">
       <p className="resumo-titulo">RECEITAS × DESPESAS</p>
       {!Number.isFinite(total) || total <= 0 ? (
-        <Box sx={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="resumo-sem-dados">
           {/* A total that overflowed has no shares to draw. */}
-          <Typography sx={{ color: 'text.secondary' }}>
-            {Number.isFinite(total) ? 'Sem dados no mês' : SEM_VALOR}
-          </Typography>
-        </Box>
+          <p>{Number.isFinite(total) ? 'Sem dados no mês' : SEM_VALOR}</p>
+        </div>
       ) : (
         <>
-          <Box sx={{ py: 1 }}>
+          <div className="resumo-anel">
             <GraficoAnel
               raioInterno={_raioInterno}
               raioExterno={_raioExterno}
@@ -339,23 +321,23 @@ function GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
                 },
               ]}
             />
-          </Box>
+          </div>
           <ul className="resumo-lista">
             <LegendaValor cor={cores.verde} rotulo="Receitas" valor={p.receitas} />
             <LegendaValor cor={cores.vermelho} rotulo="Despesas" valor={p.despesas} />
           </ul>
         </>
       )}
-    </Card>
+    </section>
   );
 }
 
 function Secao(p: { titulo: string; children: ReactNode }) {
   return (
-    <Card component="section" aria-label={p.titulo} sx={{ px: 2, pt: 2, pb: 1 }}>
+    <section aria-label={p.titulo} className="resumo-cartao resumo-secao">
       <p className="resumo-titulo">{p.titulo}</p>
       <ul className="resumo-lista">{p.children}</ul>
-    </Card>
+    </section>
   );
 }
 
@@ -375,7 +357,10 @@ function Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolean
 }
 
 function Divisoria() {
-  return <Box component="li" role="separator" className="resumo-divisoria" />;
+  // A rule between rows, kept a list item so the list holds only items.
+  // biome-ignore lint/a11y/useSemanticElements: an hr may not be a child of the list
+  // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a plain, unfocusable separator
+  return <li role="separator" className="resumo-divisoria" />;
 }
 
 /** Hours with their unit; a figure that cannot be written has none. */
@@ -395,8 +380,8 @@ function _criarNovoMes(): void {
     );
 }
 
-// The rows of the cards are plain elements styled once here: two dozen toolkit components each drawing its
-// own styles made the summary's first frame noticeably later on a slow phone.
+// The cards and their rows are plain elements styled once here: three dozen toolkit components each
+// drawing its own styles made the summary's first frame noticeably later on a slow phone.
 const _estiloCorpo = {
   px: 2,
   pt: 1,
@@ -404,6 +389,37 @@ const _estiloCorpo = {
   display: 'flex',
   flexDirection: 'column',
   gap: 1.5,
+  '& > .resumo-referencia': { typography: 'body1', m: 0, fontSize: 12, color: 'text.secondary' },
+  // The cards' own look (the theme's flat card).
+  '& > .resumo-cartao': {
+    bgcolor: 'm3.surfaceContainerLow',
+    color: 'text.primary',
+    borderRadius: '12px',
+    overflow: 'hidden',
+  },
+  '& > .resumo-receber': { bgcolor: 'm3.primaryContainer', color: 'm3.onPrimaryContainer', p: 2.5 },
+  '& .resumo-receber-rotulo': { typography: 'body1', m: 0, fontSize: 14, fontWeight: 500 },
+  '& .resumo-receber-valor': {
+    typography: 'body1',
+    m: 0,
+    fontSize: 36,
+    lineHeight: '44px',
+    fontWeight: 700,
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: _algarismos,
+    mb: 1.5,
+  },
+  '& .resumo-minis': { display: 'flex', gap: 2 },
+  '& > .resumo-grafico': { p: 2 },
+  '& .resumo-sem-dados': {
+    height: 80,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    '& > p': { typography: 'body1', m: 0, color: 'text.secondary' },
+  },
+  '& .resumo-anel': { py: 1 },
+  '& > .resumo-secao': { px: 2, pt: 2, pb: 1 },
   '& .resumo-lista': { listStyle: 'none', m: 0, p: 0 },
   '& .resumo-titulo': { typography: 'body1', m: 0, ..._tituloCard },
   '& .resumo-linha': { display: 'flex', alignItems: 'center', gap: 1, py: 0.75, minHeight: 36 },
@@ -502,9 +518,7 @@ const Corpo = memo(
     return (
       <Box sx={_estiloCorpo}>
         <AvisoSeparados docs={p.separados} />
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {`Referência do ponto: ${mes.mesReferenciaPonto}`}
-        </Typography>
+        <p className="resumo-referencia">{`Referência do ponto: ${mes.mesReferenciaPonto}`}</p>
         <HeroReceber r={r} />
         <GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />
         <VencimentosAdiados mes={mes} config={inicio.config} />

@@ -45,7 +45,7 @@ export default defineConfig(({ mode }) => ({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['assets/icon/icon.png', 'assets/icon/icon.svg'],
+      includeAssets: ['assets/icon/icon.png', 'assets/icon/icon-48.png'],
       manifest: {
         name: 'Orlavi Finanças',
         short_name: 'Finanças',

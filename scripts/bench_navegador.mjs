@@ -114,6 +114,30 @@ export async function regular(cdp, { cpu = 1, rede = false } = {}) {
   );
 }
 
+const _sessoes = new WeakMap();
+
+/**
+ * Runs `f(arg)` in the page through the DevTools protocol itself and returns its value. Playwright's own
+ * evaluate first puts its helper script into each new document: a 50-70 ms task at CPU 4x on the page's
+ * main thread, which fell among the tasks measured after the first paint.
+ */
+async function avaliar(pagina, f, arg) {
+  let sessao = _sessoes.get(pagina);
+  if (sessao === undefined) {
+    sessao = pagina.context().newCDPSession(pagina);
+    _sessoes.set(pagina, sessao);
+  }
+  const r = await (await sessao).send('Runtime.evaluate', {
+    expression: `(${f.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (r.exceptionDetails) {
+    throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+  }
+  return r.result.value;
+}
+
 /**
  * Waits until the page now open has nothing left to do: an idle period of 40 ms or more, in which no task,
  * frame or idle-time fetch is pending. A navigation measured from there does not include the previous
@@ -121,7 +145,8 @@ export async function regular(cdp, { cpu = 1, rede = false } = {}) {
  */
 export async function assentar(pagina, limite = 5_000) {
   try {
-    await pagina.evaluate(
+    await avaliar(
+      pagina,
       (ms) =>
         new Promise((ok) => {
           const fim = performance.now() + ms;
@@ -153,7 +178,7 @@ export async function visitar(pagina, url, limite = 60_000) {
   });
   await pagina.goto(url, { waitUntil: 'commit', timeout: limite });
   await pronto;
-  return pagina.evaluate(() => ({
+  return avaliar(pagina, () => ({
     ms: window.__benchPronto,
     idb: window.__benchIdb,
     marcas: Object.fromEntries(
@@ -170,16 +195,13 @@ export async function visitar(pagina, url, limite = 60_000) {
  * tarefas }; 0 when none reached 50 ms).
  */
 export async function aposPintura(pagina, limite = 30_000) {
-  await pagina.waitForFunction(
-    () => performance.getEntriesByName('carregar-restantes-fim').length > 0,
-    null,
-    {
-      timeout: limite,
-      polling: 50,
-    },
-  );
+  const ate = performance.now() + limite;
+  while (!(await avaliar(pagina, () => performance.getEntriesByName('carregar-restantes-fim').length > 0))) {
+    if (performance.now() > ate) throw new Error(`os outros meses não foram lidos em ${limite} ms`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
   await assentar(pagina);
-  return pagina.evaluate(() => {
+  return avaliar(pagina, () => {
     const pronto = window.__benchPronto;
     const fim = performance.getEntriesByName('carregar-restantes-fim').at(-1).startTime;
     const depois = window.__benchTarefas.filter((t) => t.inicio + t.ms > pronto);

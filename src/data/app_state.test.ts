@@ -746,6 +746,25 @@ describe('mudanças de outra cópia do app', () => {
     expect([app.meses[0]!.toJson(), app.mes.pensaoPaga, avisos.n]).toEqual([mes(2026, 5).toJson(), true, 1]);
   });
 
+  it('muitos meses de lá, em outra ordem de chaves: poucos por tarefa quando o tempo passa, todos no fim', async () => {
+    const meses = Array.from({ length: 30 }, (_v, i) => mes(2024 + Math.floor(i / 12), (i % 12) + 1));
+    const { app, store } = await montar(meses);
+    // Another client's key order: every month has to be read in full to be compared.
+    const emOutraOrdem = (m: MesData) => Object.fromEntries(Object.entries(m.toJson()).reverse());
+    let agora = 0;
+    // Each reading of the clock finds 10 ms gone: only the first few changes fit in a task.
+    const relogio = vi.spyOn(performance, 'now').mockImplementation(() => (agora += 10));
+    try {
+      store.deFora(meses.map((m) => deFora(caminhoMes(m.chave), emOutraOrdem(pensao(m)))));
+      expect(app.meses.filter((m) => m.pensaoPaga).length).toBe(8);
+      await esvaziar();
+    } finally {
+      relogio.mockRestore();
+    }
+    expect(app.meses.every((m) => m.pensaoPaga)).toBe(true);
+    expect(store.escritas).toEqual([]);
+  });
+
   it('para de ouvir quando outra carga começa ou o repositório muda, e ouve só o da carga nova', async () => {
     const { app, store, avisos } = await montar([mes(2026, 6)]);
     const segunda = app.carregar();

@@ -187,8 +187,14 @@ function _cederVez(): Promise<void> {
   });
 }
 
-/** Changes from other copies applied per task. */
-const FATIA_EXTERNA = 24;
+/**
+ * Changes from other copies applied in one task: at least the first few (a small batch is one redraw), then
+ * more while the task is short. A month written by another client in another key order is read in full to
+ * be compared, a few ms each on a slow phone: 24 a task made 50-90 ms tasks when a following started on
+ * hundreds of them.
+ */
+const FATIA_EXTERNA_MINIMA = 8;
+const FATIA_EXTERNA_MS = 8;
 
 function _chaveDe(ano: number, mes: number): string {
   return `${ano}-${String(mes).padStart(2, '0')}`;
@@ -692,11 +698,14 @@ export class AppState {
    * comparing them all in one task would block frames. A small batch is applied at once.
    */
   private _aplicarFatia(): void {
-    const fatia = this._filaExterna.slice(0, FATIA_EXTERNA);
+    const inicio = performance.now();
     const chaves: string[] = [];
     let config = false;
     let mudou = false;
-    for (const m of fatia) {
+    let aplicadas = 0;
+    for (const m of this._filaExterna) {
+      if (aplicadas >= FATIA_EXTERNA_MINIMA && performance.now() - inicio > FATIA_EXTERNA_MS) break;
+      aplicadas++;
       if (m.tipo === 'removido') {
         // Unless it is the last one left: the app always has a month to show.
         if (!this._guardados.has(m.chave) || this._guardados.size === 1) continue;
@@ -745,7 +754,7 @@ export class AppState {
         config = true;
       }
     }
-    this._filaExterna.splice(0, fatia.length);
+    this._filaExterna.splice(0, aplicadas);
     if ((chaves.length > 0 || config) && this._recompor(chaves)) mudou = true;
     // The month on screen was removed there: the latest one left is shown.
     if (!this._meses.has(this._atual) && this._meses.size > 0) this._atual = this.chaves.at(-1)!;

@@ -62,6 +62,9 @@ export const corSemente = '#5BC0EB';
 const fundoTela = '#0E1116';
 /** Height of the bottom navigation bar (and of the gap the transient messages keep above it). */
 export const alturaNavegacao = 80;
+/** The flat card's tone and corner: MUI's Card, and the cards the summary draws as plain elements. */
+export const fundoCartao = 'surfaceContainerLow' satisfies keyof PapeisM3;
+export const raioCartao = 12;
 
 const _fontes =
   'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
@@ -135,7 +138,7 @@ export function buildTheme(): Theme {
         },
         MuiCard: {
           defaultProps: { elevation: 0 },
-          styleOverrides: { root: { backgroundColor: m3.surfaceContainerLow, borderRadius: 12 } },
+          styleOverrides: { root: { backgroundColor: m3[fundoCartao], borderRadius: raioCartao } },
         },
         MuiDialog: {
           styleOverrides: { paper: { backgroundColor: m3.surfaceContainerHigh, borderRadius: 28 } },

@@ -21,6 +21,7 @@ import { Dica, ItemMenu, MenuAdiado } from '../quadro/mui_adiado';
 import { abrir } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
 import { Adiado } from '../quadro/sob_demanda';
+import { fundoCartao, raioCartao } from '../quadro/theme';
 import { GraficosPageAdiada } from './graficos_adiado';
 import { AjustesPageAdiada, EditarMesPageAdiada, HistoricoPageAdiada } from './telas_adiadas';
 
@@ -390,11 +391,11 @@ const _estiloCorpo = {
   flexDirection: 'column',
   gap: 1.5,
   '& > .resumo-referencia': { typography: 'body1', m: 0, fontSize: 12, color: 'text.secondary' },
-  // The cards' own look (the theme's flat card).
+  // The theme's flat card.
   '& > .resumo-cartao': {
-    bgcolor: 'm3.surfaceContainerLow',
+    bgcolor: `m3.${fundoCartao}`,
     color: 'text.primary',
-    borderRadius: '12px',
+    borderRadius: `${raioCartao}px`,
     overflow: 'hidden',
   },
   '& > .resumo-receber': { bgcolor: 'm3.primaryContainer', color: 'm3.onPrimaryContainer', p: 2.5 },

@@ -3,6 +3,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { inicio } from './data/inicio';
 import { AuthGate, anteciparCarga } from './ui/quadro/auth_gate';
@@ -41,10 +42,16 @@ const carga = anteciparCarga();
 const raiz = document.getElementById('root');
 const desenhar = () => {
   if (raiz === null) return;
-  createRoot(raiz).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+  const root = createRoot(raiz);
+  // Drawn in this same task, not in one of React's own: on the first start from the service worker's copy
+  // the browser queues the writing of its code cache (some 100 ms on a slow phone) right after the code
+  // runs, and a render queued behind it would wait for it.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
   );
 };
 if (carga === undefined) desenhar();

@@ -295,7 +295,10 @@ async function tentar(secao, f) {
 
 async function secaoInicio(navegador, app, base, o) {
   titulo(`Início: CPU 4×, rede 1,6 Mbit/s ↓ 750 kbit/s ↑ 150 ms, 412×915, mediana de ${o.execucoes}`);
-  const tempos = { app: { primeira: [], repetida: [] }, base: { primeira: [], repetida: [] } };
+  const tempos = {
+    app: { primeira: [], repetida: [], responde: [] },
+    base: { primeira: [], repetida: [], responde: [] },
+  };
   let jsApp;
   let jsBase;
   const sw = { app: 0, base: 0 };
@@ -323,6 +326,7 @@ async function secaoInicio(navegador, app, base, o) {
         await regular(cdp, { cpu: 4, rede: true });
         const v2 = await visitar(pagina, `${url}/`);
         tempos[lado].repetida.push(v2.ms);
+        tempos[lado].responde.push(v2.responde);
         if (v2.sw) sw[lado] += 1;
       } finally {
         await contexto.close();
@@ -366,12 +370,19 @@ async function secaoInicio(navegador, app, base, o) {
   console.log(`  tempos (ms) base 1ª: ${tempos.base.primeira.map((t) => t.toFixed(0)).join(', ')}`);
   console.log(`  tempos (ms) app repetida: ${tempos.app.repetida.map((t) => t.toFixed(0)).join(', ')}`);
   console.log(`  tempos (ms) base repetida: ${tempos.base.repetida.map((t) => t.toFixed(0)).join(', ')}`);
+  // The paint is the browser's presentation time; the page answers again after the tasks queued before it.
+  for (const lado of ['app', 'base']) {
+    const r = tempos[lado].responde;
+    console.log(
+      `  primeira tarefa depois da pintura (ms), ${lado} repetida: ${r.map((t) => t.toFixed(0)).join(', ')} (mediana ${mediana(r).toFixed(0)})`,
+    );
+  }
   figura('inicio', '1ª visita: navegação → resumo pintado', {
     app: mediana(tempos.app.primeira),
     base: mediana(tempos.base.primeira),
     unidade: 'ms',
     meta: vezes(1.2),
-    nota: 'contexto novo, sem cache nem service worker; baseline: até o cartão pintado',
+    nota: 'contexto novo, sem cache nem service worker; baseline: até o cartão pintado; pintura pela Element Timing do navegador',
   });
   figura('inicio', 'Visita repetida: navegação → resumo pintado', {
     app: mediana(tempos.app.repetida),

@@ -37,10 +37,15 @@ export async function abrirNavegador() {
 }
 
 /**
- * Runs in the page before its own scripts. Marks when `seletor` is on screen (after the frame that shows
- * it is painted) and when the app opens IndexedDB and when a collection read comes back. The check runs
- * once per frame, before its paint: watching every mutation instead cost the page itself over 100 ms at
- * CPU 4x, more for a page that changes more.
+ * Runs in the page before its own scripts. Marks when `seletor` is painted and when the app opens
+ * IndexedDB and when a collection read comes back. The check runs once per frame, before its paint:
+ * watching every mutation instead cost the page itself over 100 ms at CPU 4x, more for a page that changes
+ * more.
+ *
+ * The paint's time is the browser's own (Element Timing: when the frame that holds the element was
+ * presented). A message posted from the frame callback runs only after whatever tasks were queued before
+ * it, such as the browser writing its code cache on the first visit served by a service worker; that
+ * time is kept too (`__benchPronto`), as the moment the page can answer again.
  */
 function _sonda(seletor) {
   const w = window;
@@ -70,19 +75,42 @@ function _sonda(seletor) {
   }
   const visivel = () => {
     const el = document.querySelector(seletor);
-    return el !== null && el.getClientRects().length > 0;
+    return el !== null && el.getClientRects().length > 0 ? el : null;
   };
-  // rAF runs before this frame's paint; a message posted from it runs after the paint.
+  let pintura = 'PerformanceElementTiming' in w ? undefined : null;
+  const avisar = () => {
+    // Heard by the runner through the DevTools protocol: waiting for it puts no script into the page.
+    if (w.__benchPronto !== undefined && pintura !== undefined) console.debug('__bench:pronto');
+  };
+  if (pintura === undefined) {
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries()) {
+        if (e.identifier !== '__bench' || pintura !== undefined) continue;
+        pintura = e.renderTime || e.loadTime;
+        w.__benchPintura = pintura;
+        avisar();
+      }
+    }).observe({ type: 'element', buffered: true });
+  }
+  // rAF runs before this frame's paint; a message posted from it runs after the paint. Marked here, the
+  // element and the text in it report the paint of this same frame.
   const quadro = () => {
-    if (!visivel()) {
+    const el = visivel();
+    if (el === null) {
       requestAnimationFrame(quadro);
       return;
     }
+    for (const x of [el, ...el.querySelectorAll('*')]) x.setAttribute('elementtiming', '__bench');
     const canal = new MessageChannel();
     canal.port1.onmessage = () => {
       w.__benchPronto = performance.now();
-      // Heard by the runner through the DevTools protocol: waiting for it puts no script into the page.
-      console.debug('__bench:pronto');
+      avisar();
+      // A paint the browser never reports (none of it contentful): the message's time stands.
+      setTimeout(() => {
+        if (pintura !== undefined) return;
+        pintura = null;
+        avisar();
+      }, 3000);
     };
     canal.port2.postMessage(0);
   };
@@ -166,7 +194,7 @@ export async function assentar(pagina, limite = 5_000) {
 
 /**
  * Lets the page now open settle (see assentar), navigates and waits for the ready mark; returns ms from
- * navigation start to the painted frame.
+ * navigation start to the painted frame (`ms`) and to the first task after it (`responde`).
  */
 export async function visitar(pagina, url, limite = 60_000) {
   await assentar(pagina);
@@ -179,7 +207,8 @@ export async function visitar(pagina, url, limite = 60_000) {
   await pagina.goto(url, { waitUntil: 'commit', timeout: limite });
   await pronto;
   return avaliar(pagina, () => ({
-    ms: window.__benchPronto,
+    ms: window.__benchPintura ?? window.__benchPronto,
+    responde: window.__benchPronto,
     idb: window.__benchIdb,
     marcas: Object.fromEntries(
       ['carregar-inicio', 'carregar-fim'].map((n) => [n, performance.getEntriesByName(n).at(-1)?.startTime]),
@@ -202,7 +231,7 @@ export async function aposPintura(pagina, limite = 30_000) {
   }
   await assentar(pagina);
   return avaliar(pagina, () => {
-    const pronto = window.__benchPronto;
+    const pronto = window.__benchPintura ?? window.__benchPronto;
     const fim = performance.getEntriesByName('carregar-restantes-fim').at(-1).startTime;
     const depois = window.__benchTarefas.filter((t) => t.inicio + t.ms > pronto);
     // While the other months arrive: from the start of their reading to the end of the task that drew them.

@@ -33,6 +33,38 @@ function csp(opcoes: OpcoesCsp): Plugin {
   };
 }
 
+/**
+ * Nearly all of the start chunk runs before the first frame. This hint, the chunk's first line, has Chrome
+ * compile it whole on a background thread while it downloads, instead of each function on the main thread
+ * at its first call. Written once the chunk is final: minification would drop it, and the list of preloads
+ * is put in front of the code after that.
+ */
+function compilarInicioAdiantado(): Plugin {
+  return {
+    name: 'orlavi-compilar-inicio',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((s) => s.type === 'chunk');
+        // The entry and what it imports statically: the code that runs before the first frame.
+        const inicio = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        for (const saida of chunks) {
+          if (!inicio.has(saida.fileName)) continue;
+          saida.code = `//# allFunctionsCalledOnLoad\n${saida.code}`;
+          // A source map, when one is made (the bench's profiles), moves down by that line.
+          if (saida.map !== null) saida.map.mappings = `;${saida.map.mappings}`;
+          const mapa = bundle[`${saida.fileName}.map`];
+          if (mapa?.type === 'asset' && typeof mapa.source === 'string') {
+            const m: { mappings: string } = JSON.parse(mapa.source);
+            mapa.source = JSON.stringify({ ...m, mappings: `;${m.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 // Written into backup files, so a copy says which version made it.
 const versao: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
@@ -42,6 +74,7 @@ export default defineConfig(({ mode }) => ({
     // The same settings the app reads: .env files and the VITE_* variables of the environment.
     csp(opcoesCspDoAmbiente({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
     react(),
+    compilarInicioAdiantado(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -109,7 +142,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  // The start chunk is about 550 KB before gzip (about 170 KB on the wire); the rest loads on demand.
+  // The start chunk is about 390 KB before gzip (about 124 KB on the wire); the rest loads on demand.
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -78,16 +78,18 @@ function _sonda(seletor) {
     return el !== null && el.getClientRects().length > 0 ? el : null;
   };
   let pintura = 'PerformanceElementTiming' in w ? undefined : null;
+  // Once both times are in; with no paint reported, the message's time stands for it.
   const avisar = () => {
+    if (w.__benchPronto === undefined || pintura === undefined) return;
+    w.__benchPintura = pintura ?? w.__benchPronto;
     // Heard by the runner through the DevTools protocol: waiting for it puts no script into the page.
-    if (w.__benchPronto !== undefined && pintura !== undefined) console.debug('__bench:pronto');
+    console.debug('__bench:pronto');
   };
   if (pintura === undefined) {
     new PerformanceObserver((lista) => {
       for (const e of lista.getEntries()) {
         if (e.identifier !== '__bench' || pintura !== undefined) continue;
         pintura = e.renderTime || e.loadTime;
-        w.__benchPintura = pintura;
         avisar();
       }
     }).observe({ type: 'element', buffered: true });
@@ -105,7 +107,7 @@ function _sonda(seletor) {
     canal.port1.onmessage = () => {
       w.__benchPronto = performance.now();
       avisar();
-      // A paint the browser never reports (none of it contentful): the message's time stands.
+      // A paint the browser never reports (none of it contentful).
       setTimeout(() => {
         if (pintura !== undefined) return;
         pintura = null;
@@ -207,7 +209,7 @@ export async function visitar(pagina, url, limite = 60_000) {
   await pagina.goto(url, { waitUntil: 'commit', timeout: limite });
   await pronto;
   return avaliar(pagina, () => ({
-    ms: window.__benchPintura ?? window.__benchPronto,
+    ms: window.__benchPintura,
     responde: window.__benchPronto,
     idb: window.__benchIdb,
     marcas: Object.fromEntries(
@@ -231,7 +233,7 @@ export async function aposPintura(pagina, limite = 30_000) {
   }
   await assentar(pagina);
   return avaliar(pagina, () => {
-    const pronto = window.__benchPintura ?? window.__benchPronto;
+    const pronto = window.__benchPintura;
     const fim = performance.getEntriesByName('carregar-restantes-fim').at(-1).startTime;
     const depois = window.__benchTarefas.filter((t) => t.inicio + t.ms > pronto);
     // While the other months arrive: from the start of their reading to the end of the task that drew them.

@@ -45,7 +45,11 @@ function linhas(): string[][] {
   return screen
     .getAllByRole('checkbox')
     .map((c) => c.closest('li')!)
-    .map((li) => [...li.querySelectorAll('button .MuiTypography-root')].map((s) => s.textContent ?? ''));
+    .map((li) =>
+      [...li.querySelectorAll('.debito-titulo, .debito-subtitulo, .debito-valor')].map(
+        (s) => s.textContent ?? '',
+      ),
+    );
 }
 
 function valorRodape(rotulo: string): HTMLElement {

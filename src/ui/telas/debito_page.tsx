@@ -6,12 +6,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import type { AppState } from '../../data/app_state';
 import {
   adicionarEntrada,
@@ -60,29 +58,91 @@ function _abrirQuirana(): void {
 
 // ---- parts ----
 
-function Cabecalho(p: { texto: string }) {
-  return (
-    <ListItem sx={{ pt: 2, pb: 0.5 }}>
-      <Typography
-        component="h2"
-        sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.5, color: 'text.secondary' }}
-      >
-        {p.texto.toLocaleUpperCase('pt-BR')}
-      </Typography>
-    </ListItem>
-  );
-}
-
-// A month of a hundred lines or more: the lines out of view are not styled, laid out or painted until they
-// scroll near, so a tick costs its own line and the footer, not the whole list.
-const _estiloLinha = {
-  cursor: 'pointer',
-  pl: 0.5,
-  pr: 1,
-  minHeight: 64,
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 64px',
+// The list and the footer are plain elements under one set of rules, on a box above the part that follows
+// the month: those rules are worked out once, not at every tick, and so would those of each toolkit text
+// or box in the lines.
+const _estilo = {
+  height: '100%',
+  '& .debito-lista': { listStyle: 'none', m: 0, p: 0, pb: 1, position: 'relative' },
+  '& .debito-lista > .debito-cabecalho': { display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 0.5 },
+  '& .debito-lista > .debito-cabecalho > h2': {
+    m: 0,
+    typography: 'body1',
+    fontSize: 12,
+    fontWeight: 700,
+    letterSpacing: 0.5,
+    color: 'text.secondary',
+  },
+  // A month of a hundred lines or more: the lines out of view are not styled, laid out or painted until
+  // they scroll near, so a tick costs its own line and the footer, not the whole list.
+  '& .debito-lista > .debito-linha': {
+    display: 'flex',
+    alignItems: 'center',
+    position: 'relative',
+    width: '100%',
+    boxSizing: 'border-box',
+    textAlign: 'left',
+    cursor: 'pointer',
+    pl: 0.5,
+    pr: 1,
+    minHeight: 64,
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 64px',
+  },
+  '& .debito-alvo': {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: 1,
+    textAlign: 'left',
+    borderRadius: 1,
+    px: 1,
+  },
+  '& .debito-textos': { display: 'flex', flexDirection: 'column', minWidth: 0, py: 1 },
+  '& .debito-titulo': { typography: 'body1', fontSize: 16, overflowWrap: 'anywhere' },
+  '& .debito-subtitulo': { typography: 'body2', color: 'text.secondary' },
+  '& .debito-atrasado .debito-subtitulo': { color: cores.vermelho },
+  '& .debito-valor': {
+    typography: 'body1',
+    ml: 'auto',
+    fontWeight: 600,
+    color: cores.vermelho,
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+    fontVariantNumeric: 'tabular-nums',
+  },
+  '& .debito-pago .debito-valor': { color: cores.verde },
+  // As wide as the remove button, so the amounts of all lines end in one column.
+  '& .debito-seta': {
+    width: 40,
+    flexShrink: 0,
+    display: 'flex',
+    justifyContent: 'center',
+    color: 'text.secondary',
+  },
+  '& .debito-rodape': { bgcolor: 'm3.surfaceContainerHigh', px: 2, py: 1.5 },
+  '& .debito-rodape > div': { display: 'flex', alignItems: 'baseline', gap: 1, py: 0.25 },
+  '& .debito-rodape p': { m: 0, typography: 'body1', fontSize: 15, fontWeight: 500 },
+  '& .debito-rodape p + p': {
+    ml: 'auto',
+    fontWeight: 600,
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: 'tabular-nums',
+  },
+  '& .debito-rodape > .debito-forte > p': { fontWeight: 700 },
+  '& .debito-rodape > .debito-forte > p + p': { fontSize: 17 },
 } as const;
+
+const Cabecalho = memo(function Cabecalho(p: { texto: string }) {
+  return (
+    <li className="debito-cabecalho">
+      <h2>{p.texto.toLocaleUpperCase('pt-BR')}</h2>
+    </li>
+  );
+});
 
 // Memoised, with handlers that take the line's id and never change: a tick redraws its own line and the
 // footer, not every line of the month.
@@ -101,90 +161,51 @@ const LinhaDebito = memo(function LinhaDebito(p: {
   atrasado?: boolean;
 }) {
   const subtitulo = p.pago ? 'Pago' : p.fixo ? 'Fixo' : (p.aPagar ?? 'A pagar');
+  const classe = p.pago
+    ? 'debito-linha debito-pago'
+    : p.atrasado
+      ? 'debito-linha debito-atrasado'
+      : 'debito-linha';
   return (
     // The whole line is the tap target; the box and the remove button keep their clicks to themselves.
-    <ListItem disablePadding onClick={() => p.aoTocar(p.id)} sx={_estiloLinha}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keyboard
+    <li className={classe} onClick={() => p.aoTocar(p.id)}>
       <Checkbox
         checked={p.pago}
         onChange={(_e, v) => p.aoMarcar(p.id, v ?? false)}
         onClick={(e) => e.stopPropagation()}
         slotProps={{ input: { 'aria-label': p.titulo } }}
       />
-      <ButtonBase
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          alignSelf: 'stretch',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          gap: 1,
-          textAlign: 'left',
-          borderRadius: 1,
-          px: 1,
-        }}
-      >
-        <Box component="span" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, py: 1 }}>
-          <Typography component="span" sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>
-            {p.titulo}
-          </Typography>
-          <Typography
-            component="span"
-            variant="body2"
-            sx={{ color: !p.pago && p.atrasado ? cores.vermelho : 'text.secondary' }}
-          >
-            {subtitulo}
-          </Typography>
-        </Box>
-        <Typography
-          component="span"
-          sx={{
-            ml: 'auto',
-            fontWeight: 600,
-            color: p.pago ? cores.verde : cores.vermelho,
-            whiteSpace: 'nowrap',
-            flexShrink: 0,
-            fontVariantNumeric: 'tabular-nums',
-          }}
-        >
-          {reais(p.valor)}
-        </Typography>
+      <ButtonBase className="debito-alvo">
+        <span className="debito-textos">
+          <span className="debito-titulo">{p.titulo}</span>
+          <span className="debito-subtitulo">{subtitulo}</span>
+        </span>
+        <span className="debito-valor">{reais(p.valor)}</span>
       </ButtonBase>
       {p.aoRemover === undefined ? null : <BotaoRemover aoRemover={() => p.aoRemover?.(p.id)} />}
       {p.navegavel ? (
-        // As wide as the remove button, so the amounts of all lines end in one column.
-        <Box sx={{ width: 40, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
-          <ChevronRight aria-hidden="true" sx={{ fontSize: 20, color: 'text.secondary' }} />
-        </Box>
+        <span className="debito-seta">
+          <ChevronRight aria-hidden="true" sx={{ fontSize: 20 }} />
+        </span>
       ) : null}
-    </ListItem>
+    </li>
   );
 });
 
 function RodapeDebito(p: { gasto: number; pago: number; faltaPagar: number }) {
-  const linha = (rotulo: string, valor: number, cor: string, forte: boolean): ReactNode => (
-    <Box key={rotulo} sx={{ display: 'flex', alignItems: 'baseline', gap: 1, py: 0.25 }}>
-      <Typography sx={{ fontSize: 15, fontWeight: forte ? 700 : 500 }}>{rotulo}</Typography>
-      <Typography
-        sx={{
-          ml: 'auto',
-          fontSize: forte ? 17 : 15,
-          fontWeight: forte ? 700 : 600,
-          color: cor,
-          whiteSpace: 'nowrap',
-          fontVariantNumeric: 'tabular-nums',
-        }}
-      >
-        {reais(valor)}
-      </Typography>
-    </Box>
+  const linha = (rotulo: string, valor: number, cor: string | undefined, forte: boolean): ReactNode => (
+    <div key={rotulo} className={forte ? 'debito-forte' : undefined}>
+      <p>{rotulo}</p>
+      <p style={cor === undefined ? undefined : { color: cor }}>{reais(valor)}</p>
+    </div>
   );
   return (
-    <Box component="footer" sx={{ bgcolor: 'm3.surfaceContainerHigh', px: 2, py: 1.5 }}>
-      {linha('Gasto (total)', p.gasto, 'text.primary', true)}
+    <footer className="debito-rodape">
+      {linha('Gasto (total)', p.gasto, undefined, true)}
       {linha('Pago', p.pago, cores.verde, false)}
       {linha('Falta pagar', p.faltaPagar, corFaltaPagar(p.faltaPagar), false)}
-    </Box>
+    </footer>
   );
 }
 
@@ -211,6 +232,14 @@ export async function adicionarDespesa(estado: AppState): Promise<void> {
 }
 
 export function DebitoPage() {
+  return (
+    <Box sx={_estilo}>
+      <TelaDebito />
+    </Box>
+  );
+}
+
+function TelaDebito() {
   const estado = useApp();
   const mes = estado.mes;
   const config = estado.config;
@@ -224,8 +253,6 @@ export function DebitoPage() {
     const v = vencimento(datas, mes.ano, mes.mes, hoje);
     return { aPagar: textoAPagar(v), atrasado: v.estado === 'vencido' };
   };
-
-  const adicionar = () => adicionarDespesa(estado);
 
   const editar = async (id: string) => {
     const atual = despesas.find((d) => d.id === id);
@@ -246,22 +273,28 @@ export function DebitoPage() {
   );
   const tocarAvulsa = useEstavel((id: string) => void editar(id));
   const removerAvulsa = useEstavel((id: string) => removerComDesfazer(mes, 'despesas', id));
+  const adicionar = useEstavel(() => void adicionarDespesa(estado));
+  // The same element at each redraw: the bar's button is not drawn again at every tick.
+  const acoes = useMemo(
+    () => (
+      <Tooltip title="Adicionar despesa">
+        <IconButton aria-label="Adicionar despesa" color="inherit" onClick={adicionar}>
+          <Add />
+        </IconButton>
+      </Tooltip>
+    ),
+    [adicionar],
+  );
 
   return (
     <Pagina
       titulo="Débito"
-      acoes={
-        <Tooltip title="Adicionar despesa">
-          <IconButton aria-label="Adicionar despesa" color="inherit" onClick={() => void adicionar()}>
-            <Add />
-          </IconButton>
-        </Tooltip>
-      }
+      acoes={acoes}
       rodape={
         <RodapeDebito gasto={mes.gasto(config)} pago={mes.pago(config)} faltaPagar={mes.faltaPagar(config)} />
       }
     >
-      <List disablePadding sx={{ pb: 1 }}>
+      <ul className="debito-lista">
         <Cabecalho texto="Calculados automaticamente" />
         <LinhaDebito
           id="pensao"
@@ -316,7 +349,7 @@ export function DebitoPage() {
             aoRemover={removerAvulsa}
           />
         ))}
-      </List>
+      </ul>
     </Pagina>
   );
 }

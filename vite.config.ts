@@ -3,11 +3,15 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { type OpcoesCsp, opcoesCspDoAmbiente, politicaCsp } from './src/platform/csp.ts';
+import { type OpcoesCsp, opcoesCspDoAmbiente, politicaCsp, scriptDaPolitica } from './src/platform/csp.ts';
 
 /**
  * The built page's Content-Security-Policy, right after the charset (the dev server's inline scripts need
- * none), and after it the local build's early read of the device's database, allowed by its hash.
+ * none). The local build puts its early read of the device's database after it, allowed by its hash, and
+ * has its first script write the policy into the head instead of a meta tag in the markup: Chrome holds
+ * back the requests its preload scanner finds until the parser reaches a policy in the markup, and the
+ * start chunk was asked for some 25 ms late. The policy is in force before the early read and any of the
+ * app's code runs.
  */
 function csp(opcoes: OpcoesCsp): Plugin {
   const charset = '<meta charset="UTF-8" />';
@@ -21,14 +25,16 @@ function csp(opcoes: OpcoesCsp): Plugin {
   const hashes =
     leitura === undefined ? [] : [`'sha256-${createHash('sha256').update(leitura).digest('base64')}'`];
   const politica = politicaCsp({ ...opcoes, hashesScripts: hashes });
+  const cabeca =
+    leitura === undefined
+      ? `<meta http-equiv="Content-Security-Policy" content="${politica.replaceAll('"', '&quot;')}" />`
+      : `<script>${scriptDaPolitica(politica)}</script>\n    <script>${leitura}</script>`;
   return {
     name: 'orlavi-csp',
     apply: 'build',
     transformIndexHtml(html) {
       if (!html.includes(charset)) throw new Error('index.html sem <meta charset="UTF-8" />');
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${politica.replaceAll('"', '&quot;')}" />`;
-      const script = leitura === undefined ? '' : `\n    <script>${leitura}</script>`;
-      return html.replace(charset, `${charset}\n    ${meta}${script}`);
+      return html.replace(charset, `${charset}\n    ${cabeca}`);
     },
   };
 }

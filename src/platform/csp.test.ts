@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import hospedagem from '../../firebase.json';
-import { opcoesCspDoAmbiente, politicaCsp, politicaCspHospedagem } from './csp';
+import { opcoesCspDoAmbiente, politicaCsp, politicaCspHospedagem, scriptDaPolitica } from './csp';
 
 const diretiva = (politica: string, nome: string) =>
   politica
@@ -66,5 +66,21 @@ describe('politicaCsp', () => {
     // No inline or evaluated script anywhere; styles may be inline (emotion).
     expect(p).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
     expect(p).not.toContain('frame-ancestors');
+  });
+});
+
+describe('scriptDaPolitica', () => {
+  it('acrescenta à cabeça a meta com a política exata, sem texto que feche o script', () => {
+    // Quotes of both kinds and a closing tag: none may change what the tag says or end the script early.
+    const politica = `default-src 'self'; x "</script><script>alert(1)</script>`;
+    const script = scriptDaPolitica(politica);
+    expect(script).not.toContain('</');
+    const postas: Array<Record<string, unknown>> = [];
+    const documento = {
+      createElement: (nome: string) => ({ nome }),
+      head: { append: (m: Record<string, unknown>) => postas.push(m) },
+    };
+    new Function('document', script)(documento);
+    expect(postas).toEqual([{ nome: 'meta', httpEquiv: 'Content-Security-Policy', content: politica }]);
   });
 });

@@ -1,5 +1,5 @@
 // The page's Content-Security-Policy, fixed at build time for each mode: the built index.html carries it in
-// a meta tag, and Firebase Hosting sends the cloud build's as a header (firebase.json), where it also
+// a meta tag (the local build's first script writes that tag), and Firebase Hosting sends the cloud build's as a header (firebase.json), where it also
 // forbids framing. Only the origins the mode talks to are allowed.
 
 export interface OpcoesCsp {
@@ -49,6 +49,15 @@ export function politicaCsp(o: OpcoesCsp): string {
     ['form-action', ["'self'"]],
   ];
   return diretivas.map(([nome, fontes]) => `${nome} ${fontes.join(' ')}`).join('; ');
+}
+
+/**
+ * A script that appends the policy's meta tag to the head, for a page whose first script it is. `<` is
+ * written escaped, so no text of the policy can end the script element.
+ */
+export function scriptDaPolitica(politica: string): string {
+  const texto = JSON.stringify(politica).replaceAll('<', '\\u003c');
+  return `(()=>{const m=document.createElement('meta');m.httpEquiv='Content-Security-Policy';m.content=${texto};document.head.append(m)})()`;
 }
 
 /** The hosting header: the cloud policy, and no page may frame this one. */

@@ -13,9 +13,14 @@ import { LimiteErro } from './ui/quadro/limite_erro';
 import { depoisDaPrimeiraTela, seOcioso } from './ui/quadro/modulo_tardio';
 import { HostDicasAdiado } from './ui/quadro/mui_adiado';
 import { HostPaginas } from './ui/quadro/navegacao';
+import { regrasPagina } from './ui/quadro/pagina';
+import { instalarRegras } from './ui/quadro/regras_fixas';
+import { regrasShell } from './ui/quadro/shell';
 import { buildTheme } from './ui/quadro/theme';
+import { regrasResumo } from './ui/telas/resumo_page';
 
 const _tema = buildTheme();
+instalarRegras(regrasShell(_tema) + regrasPagina(_tema) + regrasResumo(_tema));
 
 export function App() {
   // A save the store rejected is told on whatever screen is open.

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { BotaoIcone } from '../componentes/botao_icone';
 import { Dica } from './mui_adiado';
 import { usePaginaEmpilhada } from './navegacao';
+import { declaracoes } from './regras_fixas';
 
 export interface PaginaProps {
   /** Top bar title, centred. */
@@ -26,55 +27,34 @@ export interface PaginaProps {
   children?: ReactNode;
 }
 
-// The frame is plain elements under one set of rules on its root: it is drawn with every screen, the
-// summary's first frame among them, and each toolkit component (bar, toolbar, title, boxes) would work out
-// and insert its own styles at each draw.
-const _estilo = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  minHeight: 0,
-  // A pushed page reaches the bottom edge (a tab sits on the navigation bar, which keeps clear of it).
-  '&.pagina-ate-a-borda': { pb: 'env(safe-area-inset-bottom)' },
-  '& > .pagina-barra': {
-    display: 'flex',
-    flexDirection: 'column',
-    width: '100%',
-    boxSizing: 'border-box',
-    flexShrink: 0,
-    position: 'static',
-    pt: 'env(safe-area-inset-top)',
-    bgcolor: 'm3.surface',
-    color: 'm3.onSurface',
-  },
-  '& > .pagina-barra > .pagina-linha': {
-    position: 'relative',
-    px: 0.5,
-    minHeight: 64,
-    display: 'grid',
+/**
+ * The frame's rules (see regras_fixas.ts): plain elements, drawn with every screen, the summary's first
+ * frame among them.
+ */
+export function regrasPagina(t: Theme): string {
+  const m3 = t.palette.m3;
+  return (
+    '.pagina{height:100%;display:flex;flex-direction:column;min-height:0}' +
+    // A pushed page reaches the bottom edge (a tab sits on the navigation bar, which keeps clear of it).
+    '.pagina.pagina-ate-a-borda{padding-bottom:env(safe-area-inset-bottom)}' +
+    '.pagina>.pagina-barra{display:flex;flex-direction:column;width:100%;box-sizing:border-box;' +
+    'flex-shrink:0;position:static;padding-top:env(safe-area-inset-top);' +
+    `background-color:${m3.surface};color:${m3.onSurface}}` +
     // Sides as wide as their buttons, title centred between them while it fits.
-    gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
-    alignItems: 'center',
-  },
-  '& .pagina-lado': { display: 'flex', alignItems: 'center', justifySelf: 'start' },
-  '& .pagina-lado.pagina-acoes': { justifySelf: 'end' },
-  '& .pagina-titulo': {
-    typography: 'h6',
-    m: 0,
-    textAlign: 'center',
-    px: 1,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-  },
-  '& > .pagina-corpo': { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' },
-  '& > .pagina-rodape': { flexShrink: 0 },
-  // The band's own tone runs on under the system's gesture area.
-  '& > .pagina-rodape.pagina-ate-a-borda': {
-    pb: 'env(safe-area-inset-bottom)',
-    bgcolor: 'm3.surfaceContainerHigh',
-  },
-} as const;
+    '.pagina>.pagina-barra>.pagina-linha{position:relative;padding-left:4px;padding-right:4px;' +
+    'min-height:64px;display:grid;' +
+    'grid-template-columns:minmax(max-content,1fr) minmax(0,auto) minmax(max-content,1fr);align-items:center}' +
+    '.pagina .pagina-lado{display:flex;align-items:center;justify-self:start}' +
+    '.pagina .pagina-lado.pagina-acoes{justify-self:end}' +
+    `.pagina .pagina-titulo{${declaracoes(t.typography.h6)}margin:0;text-align:center;` +
+    'padding-left:8px;padding-right:8px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}' +
+    '.pagina>.pagina-corpo{flex:1;min-height:0;overflow-y:auto;overscroll-behavior:contain}' +
+    '.pagina>.pagina-rodape{flex-shrink:0}' +
+    // The band's own tone runs on under the system's gesture area.
+    '.pagina>.pagina-rodape.pagina-ate-a-borda{padding-bottom:env(safe-area-inset-bottom);' +
+    `background-color:${m3.surfaceContainerHigh}}`
+  );
+}
 
 /** A screen: fills its container (a shell tab or a pushed page); only the body scrolls. */
 export function Pagina(p: PaginaProps) {
@@ -83,7 +63,7 @@ export function Pagina(p: PaginaProps) {
   const comVoltar = (p.voltar ?? empilhada !== undefined) && aoVoltar !== undefined;
   const ateABorda = empilhada !== undefined && p.rodape === undefined;
   return (
-    <Box sx={_estilo} className={ateABorda ? 'pagina-ate-a-borda' : undefined}>
+    <div className={ateABorda ? 'pagina pagina-ate-a-borda' : 'pagina'}>
       {p.semBarra ? null : (
         <header className="pagina-barra">
           <div className="pagina-linha">
@@ -118,6 +98,6 @@ export function Pagina(p: PaginaProps) {
           {p.rodape}
         </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -3,7 +3,7 @@
 // summary is drawn at start; the other four come when first shown, or hidden while the browser idles once
 // the code fetched ahead has arrived. A hidden screen sits in a hidden Activity: not redrawn at each change
 // of the data (it catches up when shown).
-import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
 import { Activity, type ReactNode, useEffect, useState } from 'react';
 import { inicio } from '../../data/inicio';
 import { Icone, type NomeIcone, useBarras } from '../componentes/botao_icone';
@@ -53,22 +53,17 @@ const _destinos: readonly _Destino[] = [
   { rotulo: 'Mais', icone: 'MoreHoriz', iconeSelecionado: 'MoreHoriz', tela: <MaisPageAdiada /> },
 ];
 
-// Plain elements under one set of rules: they are part of the first frame, where each styled box would
-// work out and insert its own styles.
-const _estilo = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  '& > .shell-telas': { flex: 1, minHeight: 0 },
-  '& > .shell-telas > [role="tabpanel"]': { height: '100%' },
-  '& > .shell-barra-vazia': {
-    flexShrink: 0,
-    height: alturaNavegacao,
-    pb: 'env(safe-area-inset-bottom)',
-    boxSizing: 'content-box',
-    bgcolor: 'm3.surfaceContainer',
-  },
-} as const;
+/** The shell's rules (see regras_fixas.ts): plain elements, part of the first frame. */
+export function regrasShell(t: Theme): string {
+  return (
+    '.shell{height:100%;display:flex;flex-direction:column}' +
+    '.shell>.shell-telas{flex:1;min-height:0}' +
+    '.shell>.shell-telas>[role="tabpanel"]{height:100%}' +
+    `.shell>.shell-barra-vazia{flex-shrink:0;height:${alturaNavegacao}px;` +
+    'padding-bottom:env(safe-area-inset-bottom);box-sizing:content-box;' +
+    `background-color:${t.palette.m3.surfaceContainer}}`
+  );
+}
 
 export function HomeShell() {
   const [indice, setIndice] = useState(0);
@@ -122,7 +117,7 @@ export function HomeShell() {
     };
   }, []);
   return (
-    <Box sx={_estilo} style={coberta ? { visibility: 'hidden' } : undefined}>
+    <div className="shell" style={coberta ? { visibility: 'hidden' } : undefined}>
       <div className="shell-telas">
         {_destinos.map((d, i) => (
           <div key={d.rotulo} role="tabpanel" aria-label={d.rotulo} hidden={i !== indice}>
@@ -151,6 +146,6 @@ export function HomeShell() {
           ))}
         </barras.BottomNavigation>
       )}
-    </Box>
+    </div>
   );
 }

@@ -2,6 +2,7 @@
 // month formula. It keeps no state: each notification of the state redraws it from the current month.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { DocumentoSeparado } from '../../data/documento_separado';
@@ -20,6 +21,7 @@ import { depoisDaPrimeiraTela } from '../quadro/modulo_tardio';
 import { Dica, ItemMenu, MenuAdiado } from '../quadro/mui_adiado';
 import { abrir } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
+import { declaracoes } from '../quadro/regras_fixas';
 import { Adiado } from '../quadro/sob_demanda';
 import { fundoCartao, raioCartao } from '../quadro/theme';
 import { GraficosPageAdiada } from './graficos_adiado';
@@ -241,14 +243,6 @@ function VencimentosAdiados(p: { mes: MesData; config: ConfiguracaoGlobal }) {
 // Amounts in equal-width digits, so the values of a column line up.
 const _algarismos = 'tabular-nums';
 
-const _tituloCard = {
-  fontSize: 13,
-  fontWeight: 700,
-  letterSpacing: 0.5,
-  color: 'text.secondary',
-  mb: 1,
-} as const;
-
 function Mini(p: { rotulo: string; valor: string }) {
   return (
     <div className="resumo-mini">
@@ -381,96 +375,53 @@ function _criarNovoMes(): void {
     );
 }
 
-// The cards and their rows are plain elements styled once here: three dozen toolkit components each
-// drawing its own styles made the summary's first frame noticeably later on a slow phone.
-const _estiloCorpo = {
-  px: 2,
-  pt: 1,
-  pb: 3,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 1.5,
-  '& > .resumo-referencia': { typography: 'body1', m: 0, fontSize: 12, color: 'text.secondary' },
-  // The theme's flat card.
-  '& > .resumo-cartao': {
-    bgcolor: `m3.${fundoCartao}`,
-    color: 'text.primary',
-    borderRadius: `${raioCartao}px`,
-    overflow: 'hidden',
-  },
-  '& > .resumo-receber': { bgcolor: 'm3.primaryContainer', color: 'm3.onPrimaryContainer', p: 2.5 },
-  '& .resumo-receber-rotulo': { typography: 'body1', m: 0, fontSize: 14, fontWeight: 500 },
-  '& .resumo-receber-valor': {
-    typography: 'body1',
-    m: 0,
-    fontSize: 36,
-    lineHeight: '44px',
-    fontWeight: 700,
-    whiteSpace: 'nowrap',
-    fontVariantNumeric: _algarismos,
-    mb: 1.5,
-  },
-  '& .resumo-minis': { display: 'flex', gap: 2 },
-  '& > .resumo-grafico': { p: 2 },
-  '& .resumo-sem-dados': {
-    height: 80,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    '& > p': { typography: 'body1', m: 0, color: 'text.secondary' },
-  },
-  '& .resumo-anel': { py: 1 },
-  '& > .resumo-secao': { px: 2, pt: 2, pb: 1 },
-  '& .resumo-lista': { listStyle: 'none', m: 0, p: 0 },
-  '& .resumo-titulo': { typography: 'body1', m: 0, ..._tituloCard },
-  '& .resumo-linha': { display: 'flex', alignItems: 'center', gap: 1, py: 0.75, minHeight: 36 },
-  '& .resumo-rotulo': { typography: 'body1', m: 0, fontSize: 15, color: 'text.secondary', minWidth: 0 },
-  '& .resumo-tag': {
-    fontSize: 10,
-    lineHeight: '16px',
-    px: 0.75,
-    borderRadius: '8px',
-    bgcolor: 'm3.surfaceContainerHighest',
-    color: 'text.secondary',
-    whiteSpace: 'nowrap',
-    flexShrink: 0,
-  },
-  '& .resumo-valor': {
-    typography: 'body1',
-    m: 0,
-    ml: 'auto',
-    pl: 1,
-    fontSize: 15,
-    fontWeight: 600,
-    color: 'text.primary',
-    whiteSpace: 'nowrap',
-    flexShrink: 0,
-    fontVariantNumeric: _algarismos,
-  },
-  '& .resumo-forte': { fontSize: 17, fontWeight: 700 },
-  '& .resumo-divisoria': { height: '1px', bgcolor: 'divider', my: 0.75 },
-  '& .resumo-mini': { flex: 1, minWidth: 0, color: 'm3.onPrimaryContainer' },
-  '& .resumo-mini-rotulo': { typography: 'body1', m: 0, fontSize: 12, opacity: 0.7 },
-  '& .resumo-mini-valor': {
-    typography: 'body1',
-    m: 0,
-    fontSize: 16,
-    fontWeight: 600,
-    whiteSpace: 'nowrap',
-    fontVariantNumeric: _algarismos,
-  },
-  '& .resumo-legenda': { display: 'flex', alignItems: 'center', gap: 1, py: 0.5 },
-  '& .resumo-legenda-cor': { width: 12, height: 12, borderRadius: '3px', flexShrink: 0 },
-  '& .resumo-legenda-rotulo': { typography: 'body1', m: 0, fontSize: 14, flex: 1 },
-  '& .resumo-legenda-valor': {
-    typography: 'body1',
-    m: 0,
-    fontSize: 14,
-    fontWeight: 600,
-    whiteSpace: 'nowrap',
-    fontVariantNumeric: _algarismos,
-  },
-} as const;
+/**
+ * The summary's rules (see regras_fixas.ts): its cards and rows are plain elements, as three dozen toolkit
+ * components each drawing its own styles made the first frame noticeably later on a slow phone.
+ */
+export function regrasResumo(t: Theme): string {
+  const m3 = t.palette.m3;
+  const texto = t.palette.text;
+  const corpo = declaracoes(t.typography.body1);
+  const c = '.resumo-corpo';
+  return (
+    `${c}{padding:8px 16px 24px;display:flex;flex-direction:column;gap:12px}` +
+    `${c}>.resumo-referencia{${corpo}margin:0;font-size:12px;color:${texto.secondary}}` +
+    // The theme's flat card.
+    `${c}>.resumo-cartao{background-color:${m3[fundoCartao]};color:${texto.primary};` +
+    `border-radius:${raioCartao}px;overflow:hidden}` +
+    `${c}>.resumo-receber{background-color:${m3.primaryContainer};color:${m3.onPrimaryContainer};padding:20px}` +
+    `${c} .resumo-receber-rotulo{${corpo}margin:0;font-size:14px;font-weight:500}` +
+    `${c} .resumo-receber-valor{${corpo}margin:0;font-size:36px;line-height:44px;font-weight:700;` +
+    `white-space:nowrap;font-variant-numeric:${_algarismos};margin-bottom:12px}` +
+    `${c} .resumo-minis{display:flex;gap:16px}` +
+    `${c}>.resumo-grafico{padding:16px}` +
+    `${c} .resumo-sem-dados{height:80px;display:flex;align-items:center;justify-content:center}` +
+    `${c} .resumo-sem-dados>p{${corpo}margin:0;color:${texto.secondary}}` +
+    `${c} .resumo-anel{padding-top:8px;padding-bottom:8px}` +
+    `${c}>.resumo-secao{padding-left:16px;padding-right:16px;padding-top:16px;padding-bottom:8px}` +
+    `${c} .resumo-lista{list-style:none;margin:0;padding:0}` +
+    `${c} .resumo-titulo{${corpo}margin:0;font-size:13px;font-weight:700;letter-spacing:0.5px;` +
+    `color:${texto.secondary};margin-bottom:8px}` +
+    `${c} .resumo-linha{display:flex;align-items:center;gap:8px;padding-top:6px;padding-bottom:6px;min-height:36px}` +
+    `${c} .resumo-rotulo{${corpo}margin:0;font-size:15px;color:${texto.secondary};min-width:0}` +
+    `${c} .resumo-tag{font-size:10px;line-height:16px;padding-left:6px;padding-right:6px;border-radius:8px;` +
+    `background-color:${m3.surfaceContainerHighest};color:${texto.secondary};white-space:nowrap;flex-shrink:0}` +
+    `${c} .resumo-valor{${corpo}margin:0;margin-left:auto;padding-left:8px;font-size:15px;font-weight:600;` +
+    `color:${texto.primary};white-space:nowrap;flex-shrink:0;font-variant-numeric:${_algarismos}}` +
+    `${c} .resumo-forte{font-size:17px;font-weight:700}` +
+    `${c} .resumo-divisoria{height:1px;background-color:${t.palette.divider};margin-top:6px;margin-bottom:6px}` +
+    `${c} .resumo-mini{flex:1;min-width:0;color:${m3.onPrimaryContainer}}` +
+    `${c} .resumo-mini-rotulo{${corpo}margin:0;font-size:12px;opacity:0.7}` +
+    `${c} .resumo-mini-valor{${corpo}margin:0;font-size:16px;font-weight:600;white-space:nowrap;` +
+    `font-variant-numeric:${_algarismos}}` +
+    `${c} .resumo-legenda{display:flex;align-items:center;gap:8px;padding-top:4px;padding-bottom:4px}` +
+    `${c} .resumo-legenda-cor{width:12px;height:12px;border-radius:3px;flex-shrink:0}` +
+    `${c} .resumo-legenda-rotulo{${corpo}margin:0;font-size:14px;flex:1}` +
+    `${c} .resumo-legenda-valor{${corpo}margin:0;font-size:14px;font-weight:600;white-space:nowrap;` +
+    `font-variant-numeric:${_algarismos}}`
+  );
+}
 
 export function ResumoPage() {
   useSyncExternalStore(inicio.subscribe, inicio.getSnapshot);
@@ -517,7 +468,7 @@ const Corpo = memo(
     const mes = p.mes;
     const r = mes.calcular(p.config);
     return (
-      <Box sx={_estiloCorpo}>
+      <div className="resumo-corpo">
         <AvisoSeparados docs={p.separados} />
         <p className="resumo-referencia">{`Referência do ponto: ${mes.mesReferenciaPonto}`}</p>
         <HeroReceber r={r} />
@@ -559,7 +510,7 @@ const Corpo = memo(
           <Linha rotulo="Diferença" valor={reais(r.diferenca)} cor={corSaldo(r.diferenca)} forte />
           <Linha rotulo="Dif. Horas" valor={dec2(r.difHoras)} cor={corSaldo(r.difHoras)} />
         </Secao>
-      </Box>
+      </div>
     );
   },
   (a, b) => a.mes === b.mes && a.config === b.config && _mesmosSeparados(a.separados, b.separados),

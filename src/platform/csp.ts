@@ -1,6 +1,7 @@
 // The page's Content-Security-Policy, fixed at build time for each mode: the built index.html carries it in
-// a meta tag (the local build's first script writes that tag), and Firebase Hosting sends the cloud build's as a header (firebase.json), where it also
-// forbids framing. Only the origins the mode talks to are allowed.
+// a meta tag (in the local build, its first script writes that tag), and Firebase Hosting sends the cloud
+// build's as a header (firebase.json), where it also forbids framing. Only the origins the mode talks to
+// are allowed.
 
 export interface OpcoesCsp {
   /** Cloud mode: Firebase Auth with Google, Firestore and the Sheets API. */

@@ -2,6 +2,7 @@
 // once as one style sheet before that frame is drawn. As styled boxes they had the toolkit work out their
 // rules with the theme, run them through its CSS preprocessor and insert them one by one, while the first
 // frame was being drawn.
+
 // Numbers the browser takes without a unit; any other number is in px, as the toolkit writes it.
 const _semUnidade = new Set(['fontWeight', 'lineHeight', 'opacity', 'flexGrow', 'flexShrink', 'zIndex']);
 

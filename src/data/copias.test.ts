@@ -273,14 +273,39 @@ describe('cópia do dia e proteção do armazenamento', () => {
   it.each<[string, number, Date | undefined, string | undefined]>([
     ['um mês só', 1, undefined, undefined],
     ['nunca exportou', 2, undefined, 'Nenhuma cópia exportada ainda'],
-    ['exportou há 29 dias', 5, new Date(agora.getTime() - 29.9 * 86_400_000), undefined],
+    ['exportou há 29 dias', 5, new Date(agora.getTime() - 29 * 86_400_000), undefined],
     [
       'exportou há 45 dias',
       5,
-      new Date(agora.getTime() - 45.2 * 86_400_000),
+      new Date(agora.getTime() - 45 * 86_400_000),
       'Última cópia exportada há 45 dias',
     ],
   ])('lembrete de exportar: %s', (_caso, meses, ultima, linha) => {
     expect(lembreteExportacao(meses, ultima, agora)).toBe(linha);
+  });
+
+  it.each<[string, Date, Date, string | undefined]>([
+    [
+      'de 10/06 às 10:00 a 11/07 às 10:00',
+      new Date(2026, 5, 10, 10),
+      new Date(2026, 6, 11, 10),
+      'há 31 dias',
+    ],
+    ['de 10/06 às 23:00 a 11/07 às 08:00', new Date(2026, 5, 10, 23), new Date(2026, 6, 11, 8), 'há 31 dias'],
+    [
+      'de 10/06 às 23:59 a 10/07 às 00:01',
+      new Date(2026, 5, 10, 23, 59),
+      new Date(2026, 6, 10, 0, 1),
+      'há 30 dias',
+    ],
+    [
+      'de 11/06 às 00:01 a 10/07 às 23:59',
+      new Date(2026, 5, 11, 0, 1),
+      new Date(2026, 6, 10, 23, 59),
+      undefined,
+    ],
+  ])('conta dias do calendário: %s', (_caso, ultima, vista, fim) => {
+    const linha = lembreteExportacao(5, ultima, vista);
+    expect(linha).toBe(fim === undefined ? undefined : `Última cópia exportada ${fim}`);
   });
 });

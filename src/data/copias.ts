@@ -8,6 +8,7 @@ import {
   montarCopia,
   textoCopia,
 } from '../domain/copia';
+import { DataHora } from '../domain/data_hora';
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
 import { versaoApp } from '../platform/ambiente';
@@ -116,8 +117,6 @@ export function ultimaExportacao(): Date | undefined {
   }
 }
 
-const _diaMs = 86_400_000;
-
 /**
  * The reminder line of local mode: none while a copy was exported in the last 30 days or while there is
  * at most one month.
@@ -125,7 +124,8 @@ const _diaMs = 86_400_000;
 export function lembreteExportacao(meses: number, ultima: Date | undefined, agora: Date): string | undefined {
   if (meses < 2) return undefined;
   if (ultima === undefined) return 'Nenhuma cópia exportada ainda';
-  const dias = Math.floor((agora.getTime() - ultima.getTime()) / _diaMs);
+  // Calendar days on this device's clock: exported late yesterday is a day ago, not none.
+  const dias = DataHora.deDate(agora).diasEpoca - DataHora.deDate(ultima).diasEpoca;
   if (dias < 30) return undefined;
   return `Última cópia exportada há ${dias} dias`;
 }

@@ -76,6 +76,8 @@ export interface VencimentoProximo {
   readonly nome: string;
   readonly dia: number;
   readonly valor: number;
+  /** Due later, or on the very day. */
+  readonly estado: Exclude<EstadoVencimento, 'vencido'>;
 }
 
 /** The unpaid bills of `m` with dates set that are due from `hoje` to `dias` days later, soonest first. */
@@ -92,9 +94,8 @@ export function proximosVencimentos(
     if (datas === undefined) return;
     const v = vencimento(datas, m.ano, m.mes, hoje);
     if (v.diasAte < 0 || v.diasAte > dias) return;
-    r.push({ indice, nome: f.nome, dia: v.dia, valor: f.total, diasAte: v.diasAte });
+    const estado = v.diasAte === 0 ? 'hoje' : 'aVencer';
+    r.push({ indice, nome: f.nome, dia: v.dia, valor: f.total, estado, diasAte: v.diasAte });
   });
-  return r
-    .sort((a, b) => a.diasAte - b.diasAte || a.indice - b.indice)
-    .map(({ indice, nome, dia, valor }) => ({ indice, nome, dia, valor }));
+  return r.sort((a, b) => a.diasAte - b.diasAte || a.indice - b.indice).map(({ diasAte: _, ...v }) => v);
 }

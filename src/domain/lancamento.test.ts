@@ -36,6 +36,11 @@ describe('leitura e escrita de lançamentos', () => {
       { nome: 'Luz', valor: 1, fixo: false, pago: true, id: 'l2', nota: { a: [1, null] } },
     ],
     [VisitaQuirana.fromJson, { descricao: 'v', valor: 1, confirmada: true, id: 'v2', z: 'texto', a: 0 }],
+    // A fixed expense paid by the bank: its mark between "id" and the keys of a newer version.
+    [
+      Lancamento.fromJson,
+      { nome: 'Luz', valor: 1, fixo: true, pago: false, id: 'l3', debitoAutomatico: true, nota: 'n' },
+    ],
     [ItemCartao.fromJson, { descricao: 'x', valor: 1, data: null, fixo: false, id: 'i5', categoria: 'casa' }],
     // The bank's line id of a statement import, between "id" and the keys of a newer version.
     [
@@ -129,6 +134,17 @@ describe('leitura e escrita de lançamentos', () => {
   ])('falha ao ler uma chave de tipo errado ou ausente', (ler, j, mensagem) => {
     expect(() => ler(j)).toThrow(ErroJson);
     expect(() => ler(j)).toThrow(mensagem);
+  });
+
+  it.each([
+    ['false', false],
+    ['null', null],
+    ['a text', 'sim'],
+  ])('lê "debitoAutomatico" %s como desmarcado, que não se escreve', (_, v) => {
+    const l = Lancamento.fromJson({ nome: 'Luz', valor: 1, fixo: true, id: 'l1', debitoAutomatico: v });
+    expect(l.debitoAutomatico).toBe(false);
+    expect(l.toJson()).toEqual({ nome: 'Luz', valor: 1, fixo: true, pago: false, id: 'l1' });
+    expect(l.copyWith({ debitoAutomatico: true }).toJson().debitoAutomatico).toBe(true);
   });
 
   it('aceita um inteiro onde se espera um double', () => {

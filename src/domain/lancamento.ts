@@ -1,4 +1,4 @@
-import { booleano, numero, registro, texto } from './registro';
+import { booleano, marcaExtra, numero, registro, texto } from './registro';
 
 /** Which of the month's two lists a receipts-and-credits view works on; never stored. */
 export type TipoLancamento = 'receita' | 'credito';
@@ -11,6 +11,8 @@ const _registro = registro(
     valor: numero(),
     fixo: booleano(false),
     pago: booleano(false),
+    // A fixed expense paid by the bank on its own: it starts paid in each new month.
+    debitoAutomatico: marcaExtra(),
   },
   { id: true },
 );

@@ -51,3 +51,15 @@ export function descricaoSemParcela(texto: string, numero: number, total: number
   const fim = ` (${numero}/${total})`;
   return texto.endsWith(fim) ? texto.slice(0, -fim.length) : texto;
 }
+
+/**
+ * A purchase's total spread over `n` installments: each is the total divided by `n`, cut down to whole
+ * cents (towards zero), and the cents left over go into the first, so that the installments add up to the
+ * total exactly.
+ */
+export function dividirTotal(total: number, n: number): { primeira: number; demais: number } {
+  const centavos = Math.round(total * 100);
+  if (!(n > 1)) return { primeira: centavos / 100, demais: centavos / 100 };
+  const cada = Math.trunc(centavos / n);
+  return { primeira: (centavos - cada * (n - 1)) / 100, demais: cada / 100 };
+}

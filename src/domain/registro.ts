@@ -32,6 +32,8 @@ interface _Opcoes {
   readonly fixa?: boolean;
   /** Written after "id", and only when present. */
   readonly extra?: boolean;
+  /** Of an extra field: written only when true. */
+  readonly soVerdadeiro?: boolean;
   /** May be absent (undefined); copy-with clears it when given null or undefined. */
   readonly opcional?: boolean;
 }
@@ -148,6 +150,17 @@ export function textoExtra(): Campo<string | undefined, true> {
   );
 }
 
+/**
+ * A flag kept after "id" and written only when true; anything but true reads as false, so a record that
+ * never had it stores nothing more.
+ */
+export function marcaExtra(): Campo<boolean, true> {
+  return new Campo((o, k) => Object.hasOwn(o, k) && o[k] === true, _mesmo, _constante(false), {
+    extra: true,
+    soVerdadeiro: true,
+  });
+}
+
 // biome-ignore lint/suspicious/noExplicitAny: any field, whatever its value type
 type Esquema = Record<string, Campo<any, boolean, boolean>>;
 
@@ -218,6 +231,7 @@ interface _Descritor {
   readonly muda: boolean;
   readonly opcional: boolean;
   readonly extra: boolean;
+  readonly soVerdadeiro: boolean;
 }
 
 interface Registro<S extends Esquema, Id extends boolean, Todos extends boolean> {
@@ -252,6 +266,7 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
     muda: c.opcoes.fixa !== true,
     opcional: c.opcoes.opcional === true,
     extra: c.opcoes.extra === true,
+    soVerdadeiro: c.opcoes.soVerdadeiro === true,
   }));
   const documentados = campos.filter((d) => !d.extra);
   const depoisDoId = campos.filter((d) => d.extra);
@@ -281,7 +296,7 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
       if (comId) j.id = eu.id as string;
       for (const d of depoisDoId) {
         const v = eu[d.nome];
-        if (v !== undefined) j[d.chave] = d.escrever(v);
+        if (v !== undefined && (!d.soVerdadeiro || v === true)) j[d.chave] = d.escrever(v);
       }
       return this.extras === semExtras ? j : { ...j, ...this.extras };
     }

@@ -4,7 +4,7 @@ import { DataHora } from '../../domain/data_hora';
 import { proximosVencimentos, vencimento } from '../../domain/datas_cartao';
 import { ConfiguracaoGlobal } from '../../domain/mes_data';
 import { mesTeste } from '../../test_apoio/teste_apoio';
-import { textoAPagar, textoDatasCartao } from './vencimentos';
+import { textoAPagar, textoDatasCartao, textoVencimento } from './vencimentos';
 
 const config = (datasCartoes: unknown) =>
   ConfiguracaoGlobal.fromJson({ ...ConfiguracaoGlobal.padrao.toJson(), datasCartoes } as never);
@@ -73,9 +73,11 @@ describe('vencimento e seus textos', () => {
       Hoje: { fechamento: 1, vencimento: 10 },
       Ontem: { fechamento: 1, vencimento: 9 },
     });
-    expect(proximosVencimentos(m, c, DataHora.local(2026, 6, 10, 8))).toEqual([
-      { indice: 3, nome: 'Hoje', dia: 10, valor: 100 },
-      { indice: 2, nome: 'Semana', dia: 17, valor: 100 },
+    const lista = proximosVencimentos(m, c, DataHora.local(2026, 6, 10, 8));
+    expect(lista).toEqual([
+      { indice: 3, nome: 'Hoje', dia: 10, valor: 100, estado: 'hoje' },
+      { indice: 2, nome: 'Semana', dia: 17, valor: 100, estado: 'aVencer' },
     ]);
+    expect(lista.map(textoVencimento)).toEqual(['vence hoje', 'vence dia 17']);
   });
 });

@@ -1,6 +1,6 @@
 // The texts of a bill's closing and due days, as the bill screen, the expenses screen and the summary show
 // them.
-import type { DatasCartao, EstadoVencimento } from '../../domain/datas_cartao';
+import type { DatasCartao, EstadoVencimento, VencimentoProximo } from '../../domain/datas_cartao';
 import { diaNoMes } from '../../domain/datas_cartao';
 
 /** Under the bill's title: "Fecha dia D · vence dia V", with the days of month (`ano`, `mes`). */
@@ -18,4 +18,9 @@ export function textoAPagar(v: { dia: number; estado: EstadoVencimento }): strin
     case 'vencido':
       return `A pagar · venceu dia ${v.dia}`;
   }
+}
+
+/** Under a bill of the summary's "Próximos vencimentos": "vence hoje" on the day, else "vence dia D". */
+export function textoVencimento(v: VencimentoProximo): string {
+  return v.estado === 'hoje' ? 'vence hoje' : `vence dia ${v.dia}`;
 }

@@ -9,6 +9,7 @@ import { DataHora } from '../../domain/data_hora';
 import { proximosVencimentos } from '../../domain/datas_cartao';
 import type { ConfiguracaoGlobal, MesData } from '../../domain/mes_data';
 import { reais } from '../componentes/format';
+import { textoVencimento } from '../componentes/vencimentos';
 import { cores } from '../quadro/cores';
 import { abrir } from '../quadro/navegacao';
 import { Adiado, TelaAdiada } from '../quadro/sob_demanda';
@@ -58,7 +59,7 @@ export function ProximosVencimentos(p: { mes: MesData; config: ConfiguracaoGloba
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>{v.nome}</Typography>
-                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`vence dia ${v.dia}`}</Typography>
+                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{textoVencimento(v)}</Typography>
               </Box>
               <Typography
                 sx={{

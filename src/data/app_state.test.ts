@@ -105,23 +105,62 @@ describe('navegação entre meses', () => {
     expect([avisos.n, store.escritas]).toEqual([1, ['mesclar usuarios/u1 atual']]);
   });
 
-  it('criarNovoMes parte do último mês guardado, não do atual', async () => {
+  it('criarNovoMes faz o mês seguinte ao da tela, a partir dele, e o torna atual', async () => {
     const { app, store, avisos } = await montar(
-      [mes(2026, 4), mes(2026, 5), mes(2026, 6, { salarioBruto: 7777 })],
+      [mes(2026, 4), mes(2026, 5, { salarioBruto: 7777 }), mes(2026, 8)],
       '2026-05',
     );
-    expect(app.criarNovoMes()).toBe('2026-07');
+    expect(app.criarNovoMes()).toBe('2026-06');
     expect([app.atual, app.mes.salarioBruto, app.mes.mesReferenciaPonto, avisos.n]).toEqual([
-      '2026-07',
+      '2026-06',
       7777,
-      'Junho',
+      'Maio',
       1,
     ]);
-    expect(app.chaves).toEqual(['2026-04', '2026-05', '2026-06', '2026-07']);
+    expect(app.chaves).toEqual(['2026-04', '2026-05', '2026-06', '2026-08']);
     await app.ocioso();
-    expect(store.escritas.sort()).toEqual(['gravar usuarios/u1/meses/2026-07', 'mesclar usuarios/u1 atual']);
-    expect(guardado(store, '2026-07')?.toJson()).toEqual(app.mes.toJson());
-    expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-07' });
+    expect(store.escritas.sort()).toEqual(['gravar usuarios/u1/meses/2026-06', 'mesclar usuarios/u1 atual']);
+    expect(guardado(store, '2026-06')?.toJson()).toEqual(app.mes.toJson());
+    expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-06' });
+  });
+
+  it('criarNovoMes abre o mês seguinte quando ele já existe, sem gravar nada dele', async () => {
+    const julho = mes(2026, 7, { salarioBruto: 1 });
+    const { app, store } = await montar([mes(2026, 6), julho], '2026-06');
+    expect(app.criarNovoMes()).toBe('2026-07');
+    expect(app.mes.toJson()).toEqual(julho.toJson());
+    await app.ocioso();
+    expect(store.escritas).toEqual(['mesclar usuarios/u1 atual']);
+  });
+
+  it.each([
+    // [months stored, month opened, where its salary comes from]
+    [
+      'o mais novo antes dele',
+      [mes(2026, 3, { salarioBruto: 1 }), mes(2026, 9, { salarioBruto: 2 })],
+      2027,
+      1,
+      2,
+    ],
+    [
+      'o mais novo antes dele, não o mais novo de todos',
+      [mes(2026, 3, { salarioBruto: 1 }), mes(2027, 9, { salarioBruto: 2 })],
+      2027,
+      1,
+      1,
+    ],
+    [
+      'o mais antigo, quando nenhum vem antes',
+      [mes(2026, 3, { salarioBruto: 1 }), mes(2026, 9, { salarioBruto: 2 })],
+      2025,
+      12,
+      1,
+    ],
+  ])('abrirMes de um mês que não existe o faz a partir do %s', async (_caso, meses, ano, m, salario) => {
+    const { app } = await montar(meses);
+    expect(app.abrirMes(ano, m)).toBe(true);
+    expect([app.atual, app.mes.salarioBruto]).toEqual([`${ano}-${String(m).padStart(2, '0')}`, salario]);
+    expect(app.abrirMes(ano, m)).toBe(false);
   });
 
   it('depois de dezembro vem janeiro do ano seguinte, com o ponto de dezembro', async () => {
@@ -132,7 +171,7 @@ describe('navegação entre meses', () => {
     expect(app.mes.diasUteisAuto).toBe(23);
   });
 
-  it('o mês novo leva só o que é fixo, com o pago como estava, e faturas em aberto sem datas', async () => {
+  it('o mês novo leva só o que é fixo, em aberto salvo o débito automático, e faturas em aberto sem datas', async () => {
     const dia = DataHora.local(2026, 5, 10);
     const base = mes(2026, 6, {
       salarioBruto: 6525,
@@ -148,7 +187,8 @@ describe('navegação entre meses', () => {
       despesas: [
         new Lancamento({ nome: 'Aluguel', valor: 1350, fixo: true, pago: true }),
         new Lancamento({ nome: 'Luz', valor: 156.73, pago: true }),
-        new Lancamento({ nome: 'Internet', valor: 150, fixo: true }),
+        new Lancamento({ nome: 'Internet', valor: 150, fixo: true, debitoAutomatico: true }),
+        new Lancamento({ nome: 'Seguro', valor: 90, fixo: true, pago: true, debitoAutomatico: true }),
       ],
       creditos: [new Lancamento({ nome: 'Guardado', valor: 100, fixo: true })],
       receitas: [
@@ -186,11 +226,12 @@ describe('navegação entre meses', () => {
       feriados: 0,
       horasTrabalhadas: Duracao.zero,
       despesas: [
-        new Lancamento({ nome: 'Aluguel', valor: 1350, fixo: true, pago: true }),
-        new Lancamento({ nome: 'Internet', valor: 150, fixo: true }),
+        new Lancamento({ nome: 'Aluguel', valor: 1350, fixo: true }),
+        new Lancamento({ nome: 'Internet', valor: 150, fixo: true, pago: true, debitoAutomatico: true }),
+        new Lancamento({ nome: 'Seguro', valor: 90, fixo: true, pago: true, debitoAutomatico: true }),
       ],
       creditos: [],
-      receitas: [new Lancamento({ nome: 'Aluguel da vaga', valor: 200, fixo: true, pago: true })],
+      receitas: [new Lancamento({ nome: 'Aluguel da vaga', valor: 200, fixo: true })],
       quirana: [],
       cartoes: [
         new CartaoFatura({
@@ -476,6 +517,70 @@ describe('gravação recusada', () => {
   });
 });
 
+describe('começar do zero', () => {
+  it('troca o único mês por um mês vazio, atual, num lote só; os ajustes ficam; desfazer o devolve', async () => {
+    const store = new StoreMemoria();
+    const config = ConfiguracaoGlobal.padrao.copyWith({ valorHora: 50 });
+    guardar(store, [mesExemplo], { config: config.toJson(), atual: '2026-06' });
+    const app = new AppState();
+    app.repo = repoDe(store);
+    await app.carregar();
+    store.escritas.length = 0;
+
+    const desfazer = await app.comecarDoZero(2027, 1);
+    expect(app.chaves).toEqual(['2027-01']);
+    expect(app.mes.toJson()).toMatchObject({
+      ano: 2027,
+      mes: 1,
+      mesReferenciaPonto: 'Dezembro',
+      salarioBruto: 0,
+      despesas: [],
+      cartoes: [],
+    });
+    expect(app.config.valorHora).toBe(50);
+    expect(store.escritas).toEqual([
+      'gravar usuarios/u1/meses/2027-01',
+      'apagar usuarios/u1/meses/2026-06',
+      'mesclar usuarios/u1 atual',
+    ]);
+    expect(store.docs.get(DOC_USUARIO)).toEqual({ config: config.toJson(), atual: '2027-01' });
+
+    await desfazer?.();
+    expect([app.chaves, app.atual]).toEqual([['2026-06'], '2026-06']);
+    expect(app.mes.toJson()).toEqual(mesExemplo.toJson());
+    expect(store.docs.get(docMes('2026-06'))).toEqual(mesExemplo.toJson());
+    expect(store.docs.has(docMes('2027-01'))).toBe(false);
+    expect(store.docs.get(DOC_USUARIO)).toEqual({ config: config.toJson(), atual: '2026-06' });
+  });
+
+  it('desfazer deixa o mês novo onde algo já foi digitado nele', async () => {
+    const { app, store } = await montar([mes(2026, 6)]);
+    const desfazer = await app.comecarDoZero(2027, 1);
+    await app.aplicar('2027-01', adicionarEntrada('despesas', new Lancamento({ nome: 'Luz', valor: 80 })));
+    await desfazer?.();
+    expect(app.chaves).toEqual(['2026-06', '2027-01']);
+    expect(nomes(guardado(store, '2027-01')!)).toEqual(['Luz']);
+  });
+
+  it('com mais de um mês não faz nada', async () => {
+    const { app, store } = await montar([mes(2026, 6), mes(2026, 7)]);
+    expect(await app.comecarDoZero(2027, 1)).toBeUndefined();
+    expect([app.chaves, store.escritas]).toEqual([['2026-06', '2026-07'], []]);
+  });
+
+  it('recusado pelo armazenamento, volta ao mês de antes e diz por quê', async () => {
+    const { app, store, erros } = await montar([mes(2026, 6)]);
+    store.desviar = (op) => (op === 'lote' ? { erro: new Error('disco cheio') } : undefined);
+    await expect(app.comecarDoZero(2027, 1)).rejects.toThrow('disco cheio');
+    expect([app.chaves, app.atual, erros]).toEqual([
+      ['2026-06'],
+      '2026-06',
+      ['Não foi possível salvar: disco cheio'],
+    ]);
+    expect(store.docs.has(docMes('2026-06'))).toBe(true);
+  });
+});
+
 describe('tamanho do mês', () => {
   // Each about 470 bytes of UTF-8 but 270 characters: 2,500 of them pass 1 MiB only when counted in bytes.
   const linhas = (n: number) =>
@@ -558,7 +663,7 @@ describe('parcelamentos', () => {
     ]);
   });
 
-  it('só cria os meses que recebem parcela, a partir do mês atual; criarNovoMes segue do último', async () => {
+  it('só cria os meses que recebem parcela, a partir do mês atual; criarNovoMes segue do mês na tela', async () => {
     const fixa = new Lancamento({ nome: 'Internet', valor: 150, fixo: true, pago: true });
     const { app } = await montar(
       [
@@ -572,12 +677,31 @@ describe('parcelamentos', () => {
     for (const m of app.meses.slice(2)) {
       expect(m.salarioBruto).toBe(6000);
       expect(m.despesas.map((l) => [l.nome, l.pago])).toEqual([
-        ['Internet', true],
+        ['Internet', false],
         [`Sofá (${m.mes - 8}/2)`, false],
       ]);
     }
     expect(app.atual).toBe('2026-06');
-    expect(app.criarNovoMes()).toBe('2026-11');
+    expect(app.criarNovoMes()).toBe('2026-07');
+    expect(app.criarNovoMes()).toBe('2026-08');
+    expect(app.mes.salarioBruto).toBe(9000);
+  });
+
+  it('o valor próprio da primeira parcela vai só nela', async () => {
+    const { app } = await montar([mes(2026, 6)]);
+    app.adicionarParcelamentoDespesa({
+      ano: 2026,
+      mes: 6,
+      descricao: 'TV',
+      parcelas: 3,
+      valor: 33.33,
+      valorPrimeira: 33.34,
+    });
+    expect(app.meses.map((m) => m.despesas.map((d) => [d.nome, d.valor]))).toEqual([
+      [['TV (1/3)', 33.34]],
+      [['TV (2/3)', 33.33]],
+      [['TV (3/3)', 33.33]],
+    ]);
   });
 
   it('nada acontece com zero parcelas, mas a tela é redesenhada uma vez', async () => {

@@ -200,6 +200,30 @@ function _chaveDe(ano: number, mes: number): string {
   return `${ano}-${String(mes).padStart(2, '0')}`;
 }
 
+/** A month with nothing in it yet: no salary figures, no hours, no entries. */
+function _mesVazio(ano: number, mes: number): MesData {
+  return new MesData({
+    ano,
+    mes,
+    mesReferenciaPonto: nomeMes(mes === 1 ? 12 : mes - 1),
+    salarioBruto: 0,
+    descontoSalario: 0,
+    valeDesenvolvimento: 0,
+    planoSaude: 0,
+    inss: 0,
+    multiBeneficios: 0,
+    feriados: 0,
+    horasTrabalhadas: Duracao.zero,
+    despesas: [],
+    creditos: [],
+    receitas: [],
+    quirana: [],
+    cartoes: [],
+    pensaoPaga: false,
+    quiranaPaga: false,
+  });
+}
+
 /**
  * The changes still waiting in the outbox (cloud mode). They are shown on top of the stored months, so the
  * operations' code is loaded before they are given.
@@ -391,14 +415,20 @@ export class AppState {
     if (this.temProximo) this.irPara(this.chaves[this._indice + 1]!);
   }
 
-  /** Creates the month after the latest one (whichever is current) and makes it current. */
-  criarNovoMes(): string {
-    const ultima = this.chaves.at(-1);
-    if (ultima === undefined) throw new Error('Nenhum mês carregado');
-    const base = this._meses.get(ultima)!;
-    const [ano, mes] = base.mes === 12 ? [base.ano + 1, 1] : [base.ano, base.mes + 1];
-    const novo = this._mesTemplate(ano, mes, base);
-    const k = novo.chave;
+  /**
+   * Makes the month (`ano`, `mes`) current. One not stored yet is made first, carrying the fixed entries of
+   * the newest month before it (of the oldest month when none is before). Returns whether it was made.
+   */
+  abrirMes(ano: number, mes: number): boolean {
+    const k = _chaveDe(ano, mes);
+    if (this._meses.has(k)) {
+      this.irPara(k);
+      return false;
+    }
+    const chaves = this.chaves;
+    const base = chaves.findLast((c) => c < k) ?? chaves[0];
+    if (base === undefined) throw new Error('Nenhum mês carregado');
+    const novo = this._mesTemplate(ano, mes, this._meses.get(base)!);
     // Current already when the screens hear of it. A month another copy made meanwhile under the same key
     // is kept as it is.
     const antes = this.atual;
@@ -409,14 +439,88 @@ export class AppState {
     if (!this._meses.has(k)) {
       this._atual = antes;
       this._solto(criado);
-      return antes;
+      return false;
     }
     // The current key names the new month only once it is stored.
     criado.then(
       () => this._salvar((r) => r.salvarAtual(k)),
       () => {},
     );
-    return k;
+    return true;
+  }
+
+  /** Opens the month after the one on screen, made first when it is not stored; returns the current key. */
+  criarNovoMes(): string {
+    const m = this.mes;
+    if (m.mes === 12) this.abrirMes(m.ano + 1, 1);
+    else this.abrirMes(m.ano, m.mes + 1);
+    return this.atual;
+  }
+
+  /**
+   * "Começar do zero": the one month there is gives way to an empty month (`ano`, `mes`), made current; the
+   * settings stay. Resolves with what undoes it, or undefined (nothing done) unless there is exactly one
+   * month and no change waits to be stored.
+   */
+  async comecarDoZero(ano: number, mes: number): Promise<(() => Promise<void>) | undefined> {
+    await this.restantes;
+    await this.ocioso();
+    if (this._meses.size !== 1 || this._pendentes.length > 0) return undefined;
+    const antigo = this.mes;
+    const vazio = _mesVazio(ano, mes);
+    await this._trocarMeses([antigo.chave], [vazio], vazio.chave);
+    return async () => {
+      // The empty month goes back out only while nothing was typed into it.
+      const agora = this._meses.get(vazio.chave);
+      const intocado = agora !== undefined && mesmoJson(agora, vazio);
+      if (!intocado && this._meses.has(antigo.chave)) return;
+      await this._trocarMeses(intocado ? [vazio.chave] : [], [antigo], antigo.chave);
+    };
+  }
+
+  /**
+   * Removes the months `sair`, puts `entrar` in their place and makes `atual` current: shown at once, then
+   * stored in one batch. When the store refuses it, the screen goes back to what it was and says why.
+   */
+  private async _trocarMeses(
+    sair: readonly string[],
+    entrar: readonly MesData[],
+    atual: string,
+  ): Promise<void> {
+    const antes = new Map(sair.map((k) => [k, this._guardados.get(k)]));
+    for (const m of entrar) antes.set(m.chave, this._guardados.get(m.chave));
+    const atualAntes = this._atual;
+    const por = (k: string, m: MesData | undefined) => {
+      if (m === undefined) {
+        this._meses.delete(k);
+        this._guardados.delete(k);
+      } else {
+        this._meses.set(k, m);
+        this._guardados.set(k, m);
+      }
+    };
+    for (const k of sair) por(k, undefined);
+    for (const m of entrar) por(m.chave, m);
+    this._atual = atual;
+    this._notificar();
+    const repo = this.repo;
+    if (repo === undefined) return;
+    const gravar = entrar.map((m): [string, ObjetoJson] => [m.chave, m.toJson()]);
+    const apagar = sair.filter((k) => !entrar.some((m) => m.chave === k));
+    const feito = repo.trocarMeses(gravar, apagar, atual);
+    const fim = feito.catch(() => {});
+    this._emCurso.add(fim);
+    try {
+      await feito;
+    } catch (e) {
+      for (const [k, m] of antes) por(k, m);
+      this._atual = atualAntes;
+      this._notificar();
+      this._relatar(e);
+      throw e;
+    } finally {
+      this._emCurso.delete(fim);
+    }
   }
 
   /** Replaces the whole month record, as stored too. */
@@ -786,10 +890,11 @@ export class AppState {
     descricao: string;
     parcelas: number;
     valor: number;
+    valorPrimeira?: number;
   }): void {
-    this._parcelar(p, (texto, extras) => ({
+    this._parcelar(p, (texto, extras, valor) => ({
       tipo: 'parcelaDespesa',
-      entrada: new Lancamento({ nome: texto, valor: p.valor, extras }).toJson(),
+      entrada: new Lancamento({ nome: texto, valor, extras }).toJson(),
     }));
   }
 
@@ -801,17 +906,26 @@ export class AppState {
     cartao: string;
     parcelas: number;
     valor: number;
+    valorPrimeira?: number;
   }): void {
-    this._parcelar(p, (texto, extras) => ({
+    this._parcelar(p, (texto, extras, valor) => ({
       tipo: 'parcelaCartao',
       cartao: p.cartao,
-      item: new ItemCartao({ descricao: texto, valor: p.valor, extras }).toJson(),
+      item: new ItemCartao({ descricao: texto, valor, extras }).toJson(),
     }));
   }
 
+  /** `valor` is each installment's; `valorPrimeira`, when given, the first one's (a total split unevenly). */
   private _parcelar(
-    p: { ano: number; mes: number; descricao: string; parcelas: number },
-    parcela: (texto: string, extras: ObjetoJson) => OperacaoInterna,
+    p: {
+      ano: number;
+      mes: number;
+      descricao: string;
+      parcelas: number;
+      valor: number;
+      valorPrimeira?: number;
+    },
+    parcela: (texto: string, extras: ObjetoJson, valor: number) => OperacaoInterna,
   ): void {
     const base = this.mes;
     // Every line of the purchase carries the same plan id, its number and the count.
@@ -833,6 +947,7 @@ export class AppState {
           parcela(
             textoParcela(p.descricao, i, p.parcelas),
             extrasParcela({ plano, numero: i, total: p.parcelas }),
+            i === 1 ? (p.valorPrimeira ?? p.valor) : p.valor,
           ),
         ),
         // A month missing here and in the store is made from the current one.
@@ -858,10 +973,13 @@ export class AppState {
       multiBeneficios: base.multiBeneficios,
       feriados: 0,
       horasTrabalhadas: Duracao.zero,
-      // Fixed entries are carried as they are, paid flags included, as new entries of the new month.
-      despesas: base.despesas.filter((l) => l.fixo).map((l) => l.copyWith({ id: novoId() })),
+      // Fixed entries are carried as new entries of the new month, unpaid: a month starts with everything
+      // still to pay, except what the bank pays on its own.
+      despesas: base.despesas
+        .filter((l) => l.fixo)
+        .map((l) => l.copyWith({ id: novoId(), pago: l.debitoAutomatico })),
       creditos: [],
-      receitas: base.receitas.filter((l) => l.fixo).map((l) => l.copyWith({ id: novoId() })),
+      receitas: base.receitas.filter((l) => l.fixo).map((l) => l.copyWith({ id: novoId(), pago: false })),
       quirana: [],
       cartoes: base.cartoes.map(
         (c) =>

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { novoId } from '../domain/id';
 import { somar } from '../domain/lancamento';
-import { ConfiguracaoGlobal } from '../domain/mes_data';
+import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { round2 } from '../domain/money';
 import { totalQuirana } from '../domain/quirana';
 import { formatHms } from '../domain/work_time';
 import { semIds } from '../test_apoio/teste_apoio';
-import { cartaoNuBank, mesExemplo } from './dados_exemplo';
+import { cartaoNuBank, ehMesExemplo, mesExemplo } from './dados_exemplo';
 
 describe('mês de exemplo', () => {
   const m = mesExemplo;
@@ -97,5 +98,29 @@ describe('mês de exemplo', () => {
       diferenca: -137.26,
     });
     expect(r.difHoras).toBeCloseTo(-3.6813, 4);
+  });
+});
+
+describe('ehMesExemplo', () => {
+  // As stored by an earlier start: the same month with other ids.
+  const guardado = MesData.fromJson(
+    JSON.parse(JSON.stringify(mesExemplo.toJson()).replace(/"id":"[^"]*"/g, () => `"id":"${novoId()}"`)),
+  );
+
+  it('reconhece o exemplo guardado, com ids de outra vez', () => {
+    expect(guardado.despesas[0]!.id).not.toBe(mesExemplo.despesas[0]!.id);
+    expect(ehMesExemplo(guardado)).toBe(true);
+  });
+
+  it.each<[string, (m: MesData) => MesData]>([
+    [
+      'uma despesa marcada paga',
+      (m) => m.copyWith({ despesas: m.despesas.map((d, i) => (i === 0 ? d.copyWith({ pago: true }) : d)) }),
+    ],
+    ['o salário mudado', (m) => m.copyWith({ salarioBruto: 6000 })],
+    ['uma visita removida', (m) => m.copyWith({ quirana: m.quirana.slice(1) })],
+    ['outro mês', (m) => new MesData({ ...m, ano: 2026, mes: 7 })],
+  ])('não é mais o exemplo com %s', (_caso, mudar) => {
+    expect(ehMesExemplo(mudar(guardado))).toBe(false);
   });
 });

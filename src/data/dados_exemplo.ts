@@ -2,6 +2,7 @@
 // Fixed data, independent of today's date. The values are chosen so that every total adds up exactly in
 // double arithmetic, in list order (expenses 2471.54, Nu Bank bill 4896.23).
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import type { Json } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
@@ -84,3 +85,27 @@ export const mesExemplo: MesData = new MesData({
   pensaoPaga: false,
   quiranaPaga: false,
 });
+
+/** The value without the entries' "id" keys, which each start of the app makes anew for the sample. */
+function _semIds(v: Json): Json {
+  if (Array.isArray(v)) return v.map(_semIds);
+  if (typeof v !== 'object' || v === null) return v;
+  const r: Record<string, Json> = {};
+  for (const [k, x] of Object.entries(v)) if (k !== 'id') r[k] = _semIds(x);
+  return r;
+}
+
+let _textoExemplo: string | undefined;
+const _comparados = new WeakMap<MesData, boolean>();
+
+/** Whether `m` is the sample month as the app made it: nothing typed, ticked or removed in it since. */
+export function ehMesExemplo(m: MesData): boolean {
+  if (m.chave !== mesExemplo.chave) return false;
+  let r = _comparados.get(m);
+  if (r === undefined) {
+    _textoExemplo ??= JSON.stringify(_semIds(mesExemplo.toJson()));
+    r = JSON.stringify(_semIds(m.toJson())) === _textoExemplo;
+    _comparados.set(m, r);
+  }
+  return r;
+}

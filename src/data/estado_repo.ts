@@ -145,6 +145,21 @@ export class FirestoreRepo {
     await db.lote(escritas);
   }
 
+  /** Writes the months `gravar` (`[key, object]`), removes the months `apagar` and sets the current key, in one batch. */
+  async trocarMeses(
+    gravar: ReadonlyArray<readonly [string, ObjetoJson]>,
+    apagar: readonly string[],
+    atual: string,
+  ): Promise<void> {
+    for (const [k] of gravar) this._exigirLivre(k);
+    const db = await this._paraAlterar();
+    const escritas: Escrita[] = [];
+    for (const [k, m] of gravar) escritas.push({ tipo: 'gravar', doc: [...this._mesesCol, k], dados: m });
+    for (const k of apagar) escritas.push({ tipo: 'apagar', doc: [...this._mesesCol, k] });
+    escritas.push({ tipo: 'mesclar', doc: this._userDoc, campos: { atual } });
+    await db.lote(escritas);
+  }
+
   // Month documents that could not be read: kept as they are until discarded or fixed by another client.
   private readonly _separados = new Set<string>();
 

@@ -30,7 +30,8 @@ type _EstadoInicio = Pick<
   | 'getSnapshot'
   | 'irAnterior'
   | 'irProximo'
-  | 'criarNovoMes'
+  | 'abrirMes'
+  | 'comecarDoZero'
   | 'descartar'
   | 'onErroSalvar'
 >;
@@ -182,9 +183,14 @@ class _Inicio implements _EstadoInicio {
     this._real?.irProximo();
   }
 
-  criarNovoMes(): string {
+  abrirMes(ano: number, mes: number): boolean {
     if (this._real === undefined) throw new Error('Dados ainda não carregados');
-    return this._real.criarNovoMes();
+    return this._real.abrirMes(ano, mes);
+  }
+
+  async comecarDoZero(ano: number, mes: number): Promise<(() => Promise<void>) | undefined> {
+    await this.pronto;
+    return this._real!.comecarDoZero(ano, mes);
   }
 
   async descartar(d: DocumentoSeparado): Promise<void> {

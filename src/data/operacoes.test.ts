@@ -16,6 +16,7 @@ import {
   definirDatasCartao,
   EntradaRemovida,
   editarEntrada,
+  emLote,
   importarItens,
   marcarConfirmada,
   marcarPago,
@@ -123,6 +124,19 @@ const casos: Array<[string, Operacao, string[], (m: MesData) => void]> = [
     editarEntrada('receitas', base.receitas[0]!, base.receitas[0]!.copyWith({ fixo: true })),
     ['r'],
     (m) => expect(m.receitas[0]!.fixo).toBe(true),
+  ],
+  [
+    'mark and then unmark an expense paid by the bank',
+    emLote([
+      editarEntrada('despesas', base.despesas[2]!, base.despesas[2]!.copyWith({ debitoAutomatico: true })),
+      editarEntrada(
+        'despesas',
+        base.despesas[2]!.copyWith({ debitoAutomatico: true }),
+        base.despesas[2]!.copyWith({ debitoAutomatico: false, valor: 160 }),
+      ),
+    ]),
+    ['c'],
+    (m) => expect(m.despesas[2]!.toJson()).toEqual({ ...base.despesas[2]!.toJson(), valor: 160 }),
   ],
   ['remove a credit', removerEntrada('creditos', 'k'), ['k'], (m) => expect(m.creditos).toEqual([])],
   [

@@ -308,7 +308,10 @@ export function adicionarCartao(nome: string): Operacao {
   return adicionarEntrada('cartoes', new CartaoFatura({ nome }));
 }
 
-/** The fields of `depois` that differ from `antes`, the entry as the dialog opened on it. */
+/**
+ * The fields of `depois` that differ from `antes`, the entry as the dialog opened on it; a key written only
+ * while set (a flag turned off) is carried as null.
+ */
 function _diferencas(antes: _Entrada, depois: _Entrada): ObjetoJson {
   const a = antes.toJson();
   const d = depois.toJson();
@@ -317,6 +320,7 @@ function _diferencas(antes: _Entrada, depois: _Entrada): ObjetoJson {
     if (k === 'id' || k === 'itens') continue;
     if (JSON.stringify(a[k]) !== JSON.stringify(d[k])) campos[k] = d[k]!;
   }
+  for (const k of Object.keys(a)) if (!Object.hasOwn(d, k)) campos[k] = null;
   return campos;
 }
 

@@ -55,6 +55,12 @@ describe('lerCopia', () => {
     expect(lida.app).toBe('0.1.0');
   });
 
+  it('aceita a despesa fixa em débito automático e a guarda como veio', () => {
+    const despesas = [{ nome: 'Luz', valor: 90, fixo: true, pago: true, id: 'l1', debitoAutomatico: true }];
+    const lida = lerCopia(copia((c) => void (c.meses = [mes(2026, 6, { despesas })])));
+    expect(lida.meses[0]![1].despesas).toEqual(despesas);
+  });
+
   it('montarCopia escreve as chaves do formato nesta ordem', () => {
     expect(Object.keys(JSON.parse(copia()))).toEqual([
       'formato',

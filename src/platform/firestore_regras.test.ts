@@ -98,6 +98,14 @@ describe.skipIf(!situacao.jar)('regras do Firestore (emulador)', () => {
       { ...mes, versao: 2, despesas: [{ nome: 'x', valor: 1, id: 'abc', nota: 'n' }] },
     ],
     [
+      'a despesa fixa em débito automático',
+      '/meses/2026-06',
+      {
+        ...mes,
+        despesas: [{ nome: 'Luz', valor: 90, fixo: true, pago: true, id: 'l1', debitoAutomatico: true }],
+      },
+    ],
+    [
       'o mês sem contagem manual nem fim do ponto',
       '/meses/2026-06',
       { ...mes, diasUteisManual: null, fimPonto: null },

@@ -1,7 +1,15 @@
-// The amount field of every form: "R$" before it and the phone keypad, which has the comma.
+// The amount field of every form: "R$" before it and the phone's decimal keypad, which has the comma. That
+// keypad has no minus sign on every keyboard: where an amount may be negative, "±" at the end turns it.
+import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { tecladoValor } from './teclado';
+
+/** The text with its sign turned: "-" put before it, or taken away. */
+function _trocarSinal(texto: string): string {
+  const t = texto.trimStart();
+  return t.startsWith('-') ? t.slice(1).trimStart() : `-${t}`;
+}
 
 export function CampoValor(p: {
   rotulo: string;
@@ -11,7 +19,25 @@ export function CampoValor(p: {
   focar?: boolean;
   /** Marked in error: the check that failed was this field's. */
   erro?: boolean;
+  /** A line under the field. */
+  ajuda?: string;
+  /** A negative amount is allowed: "±" turns the sign. */
+  sinal?: boolean;
 }) {
+  const sinal = p.sinal ? (
+    <InputAdornment position="end">
+      <Button
+        aria-label="Trocar o sinal"
+        size="small"
+        // The keyboard stays up: the field keeps the focus.
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => p.onChange(_trocarSinal(p.valor))}
+        sx={{ minWidth: 40, fontSize: 18, lineHeight: 1, mr: -1 }}
+      >
+        ±
+      </Button>
+    </InputAdornment>
+  ) : undefined;
   return (
     <TextField
       label={p.rotulo}
@@ -21,8 +47,9 @@ export function CampoValor(p: {
       onChange={(e) => p.onChange(e.target.value)}
       autoFocus={p.focar}
       fullWidth
+      helperText={p.ajuda}
       slotProps={{
-        input: { startAdornment: <InputAdornment position="start">R$</InputAdornment> },
+        input: { startAdornment: <InputAdornment position="start">R$</InputAdornment>, endAdornment: sinal },
         htmlInput: tecladoValor,
       }}
     />

@@ -11,19 +11,21 @@ export function ListaVazia(p: {
   icone: ReactElement;
   texto: string;
   acao: { rotulo: string; aoTocar: () => void };
+  /** Inside a longer list (under its heading): as tall as it needs, not the whole screen. */
+  compacta?: boolean;
 }) {
   return (
     <Box
       sx={{
-        height: '100%',
+        height: p.compacta ? undefined : '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1.5,
-        p: 3,
+        p: p.compacta ? 2 : 3,
         textAlign: 'center',
-        '& > svg': { fontSize: 48, color: 'text.secondary' },
+        '& > svg': { fontSize: p.compacta ? 40 : 48, color: 'text.secondary' },
       }}
     >
       {p.icone}

@@ -22,7 +22,8 @@ const _alvosDeToque = {
 
 /**
  * Content of the month-picker dialog: year and month views, from January five years back to December five
- * years ahead (device clock). Closes with the first day of the chosen month, or nothing when cancelled.
+ * years ahead (device clock), and the year of the month it opens on when that is further. Closes with the
+ * first day of the chosen month, or nothing when cancelled.
  */
 export default function SeletorMes(p: {
   idTitulo: string;
@@ -41,8 +42,8 @@ export default function SeletorMes(p: {
           views={['year', 'month']}
           openTo="month"
           value={valor}
-          minDate={dayjs(new Date(ano - 5, 0, 1))}
-          maxDate={dayjs(new Date(ano + 5, 11, 1))}
+          minDate={dayjs(new Date(Math.min(ano - 5, p.inicial.ano), 0, 1))}
+          maxDate={dayjs(new Date(Math.max(ano + 5, p.inicial.ano), 11, 1))}
           sx={_alvosDeToque}
           onChange={(v: Dayjs | null) => {
             if (v?.isValid()) setValor(v);

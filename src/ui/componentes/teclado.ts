@@ -1,11 +1,8 @@
-// Keyboard hints for number fields. Money fields need the minus sign and a decimal separator: Android's phone
-// pad ("tel") always offers "-", "," and ".", which the "decimal" pad does not on every keyboard.
+// Keyboard hints for number fields. Money fields get the decimal pad, which has the comma; it has no minus
+// sign on every keyboard, so a money field that takes a negative amount has a "±" of its own (campo_valor.tsx).
 
-/** Money and other signed decimal fields. */
-export const tecladoValor = { inputMode: 'tel', autoComplete: 'off' } as const;
-
-/** Decimal fields that never take a sign (settings). */
-export const tecladoDecimal = { inputMode: 'decimal', autoComplete: 'off' } as const;
+/** Money and other decimal fields. */
+export const tecladoValor = { inputMode: 'decimal', autoComplete: 'off' } as const;
 
 /** Whole-number fields. */
 export const tecladoInteiro = { inputMode: 'numeric', autoComplete: 'off' } as const;

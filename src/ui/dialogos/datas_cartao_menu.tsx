@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useId, useState } from 'react';
 import { app } from '../../data/app_state';
 import { definirDatasCartao } from '../../data/operacoes';
@@ -49,18 +48,17 @@ export function MenuDatasCartao(p: { nome: string }) {
   const idMenu = useId();
   return (
     <>
-      <Tooltip title="Mais opções">
-        <IconButton
-          aria-label="Mais opções"
-          aria-haspopup="menu"
-          aria-controls={ancora === null ? undefined : idMenu}
-          aria-expanded={ancora !== null}
-          color="inherit"
-          onClick={(e) => setAncora(e.currentTarget)}
-        >
-          <MoreVert />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        data-dica="Mais opções"
+        aria-label="Mais opções"
+        aria-haspopup="menu"
+        aria-controls={ancora === null ? undefined : idMenu}
+        aria-expanded={ancora !== null}
+        color="inherit"
+        onClick={(e) => setAncora(e.currentTarget)}
+      >
+        <MoreVert />
+      </IconButton>
       <Menu
         id={idMenu}
         anchorEl={ancora}

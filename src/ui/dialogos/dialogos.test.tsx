@@ -7,7 +7,7 @@ import { Lancamento } from '../../domain/lancamento';
 import { VisitaQuirana } from '../../domain/quirana';
 import { semIds } from '../../test_apoio/teste_apoio';
 import { abrirDialogo, fecharDialogos, HostDialogos } from '../quadro/dialogo_host';
-import { editarItemCartao, editarLancamento, editarVisita, novaEntrada, pedirTexto } from './dialogos';
+import { editarItemCartao, editarLancamento, editarVisita, novaEntrada, pedirCartao } from './dialogos';
 
 let hostMontado = false;
 
@@ -28,6 +28,12 @@ function digitar(rotulo: string, texto: string): void {
 
 function clicar(nome: string): void {
   fireEvent.click(screen.getByRole('button', { name: nome }));
+}
+
+/** The line under the field labelled `rotulo`. */
+function ajuda(rotulo: string): string | undefined {
+  const id = screen.getByLabelText(rotulo).getAttribute('aria-describedby');
+  return (id === null ? undefined : document.getElementById(id)?.textContent) ?? undefined;
 }
 
 function erro(): string | undefined {
@@ -118,6 +124,52 @@ describe('novaEntrada', () => {
     expect(await salvar(p)).toMatchObject({ valor: -12.3, fixo: true, parcelas: 1 });
   });
 
+  it('a 1ª parcela começa no mês dado (o da tela), não no do aparelho', async () => {
+    const p = abrir(() => novaEntrada('Nova despesa', [], { mesInicial: { ano: 2027, mes: 1 } }));
+    expect(screen.getByText(/só quando parcelado/).textContent).toBe('01/2027  (só quando parcelado)');
+    digitar('Nome / descrição', 'Sofá');
+    digitar('Valor de cada parcela', '300');
+    digitar('Parcelas', '3');
+    expect((await salvar(p))?.primeiraParcela.toIso()).toBe(DataHora.local(2027, 1, 1).toIso());
+  });
+
+  it('com "Total", divide o valor pelas parcelas e põe o resto na primeira', async () => {
+    const p = abrir(() => novaEntrada('Novo item'));
+    digitar('Nome / descrição', 'TV');
+    digitar('Parcelas', '10');
+    fireEvent.click(screen.getByRole('button', { name: 'Total' }));
+    digitar('Valor total', '2.499,09');
+    expect(ajuda('Valor total')).toBe('10x de R$\u00a0249,90 (1ª R$\u00a0249,99)');
+    expect(await salvar(p)).toMatchObject({ valor: 249.9, valorPrimeira: 249.99, parcelas: 10 });
+  });
+
+  it('com "Cada parcela", o valor é o de cada uma', async () => {
+    const p = abrir(() => novaEntrada('Novo item'));
+    digitar('Nome / descrição', 'TV');
+    digitar('Parcelas', '10');
+    digitar('Valor de cada parcela', '250');
+    expect(ajuda('Valor de cada parcela')).toBe('10x de R$\u00a0250,00');
+    expect(await salvar(p)).toMatchObject({ valor: 250, valorPrimeira: 250, parcelas: 10 });
+  });
+
+  it('"Débito automático" só numa despesa fixa', async () => {
+    const debito = () => screen.queryByRole('switch', { name: /Débito automático/ });
+    const p = abrir(() => novaEntrada('Nova despesa', [], { permitirDebito: true }));
+    digitar('Nome / descrição', 'Luz');
+    digitar('Valor de cada parcela', '90');
+    expect(debito()).toBeNull();
+    fireEvent.click(screen.getByRole('switch', { name: /Fixo \(repete todo mês\)/ }));
+    fireEvent.click(debito()!);
+    // Turned off with "Fixo", it goes too.
+    fireEvent.click(screen.getByRole('switch', { name: /Fixo \(repete todo mês\)/ }));
+    expect(debito()).toBeNull();
+    fireEvent.click(screen.getByRole('switch', { name: /Fixo \(repete todo mês\)/ }));
+    expect(await salvar(p)).toMatchObject({ fixo: true, debitoAutomatico: true });
+    act(() => void novaEntrada('Novo item'));
+    fireEvent.click(screen.getByRole('switch', { name: /Fixo \(repete todo mês\)/ }));
+    expect(debito()).toBeNull();
+  });
+
   it('escolhe o primeiro mês no seletor de mês; cancelar não muda nada', async () => {
     const p = abrir(() => novaEntrada('Nova despesa'));
     const linha = () => screen.getByText(/só quando parcelado/).textContent;
@@ -183,7 +235,7 @@ describe('editarLancamento', () => {
     const valor = screen.getByLabelText('Valor') as HTMLInputElement;
     expect(valor.value).toBe('');
     expect(valor.placeholder).toBe('0,00');
-    expect(valor.inputMode).toBe('tel');
+    expect(valor.inputMode).toBe('decimal');
     expect(valor.type).toBe('text');
     expect(screen.getByText('R$')).toBeTruthy();
     clicar('Salvar');
@@ -292,22 +344,68 @@ describe('editarItemCartao', () => {
   });
 });
 
-describe('pedirTexto', () => {
+describe('campo de valor', () => {
+  it('"±" troca o sinal onde um valor negativo vale; a visita não tem', async () => {
+    const p = abrir(() => editarLancamento({}));
+    const valor = screen.getByLabelText('Valor') as HTMLInputElement;
+    digitar('Nome', 'Estorno');
+    digitar('Valor', ' 12,30');
+    clicar('Trocar o sinal');
+    expect(valor.value).toBe('-12,30');
+    clicar('Trocar o sinal');
+    expect(valor.value).toBe('12,30');
+    clicar('Trocar o sinal');
+    expect((await salvar(p))?.valor).toBe(-12.3);
+    abrir(() => editarVisita({}));
+    expect(screen.queryByRole('button', { name: 'Trocar o sinal' })).toBeNull();
+  });
+});
+
+describe('débito automático numa despesa', () => {
+  it('vem marcado como está e, desmarcado, sai do lançamento', async () => {
+    const luz = new Lancamento({ nome: 'Luz', valor: 90, fixo: true, debitoAutomatico: true });
+    const p = abrir(() => editarLancamento({ inicial: luz, permitirDebito: true }));
+    const chave = screen.getByRole('switch', { name: /Débito automático/ }) as HTMLInputElement;
+    expect(chave.checked).toBe(true);
+    fireEvent.click(chave);
+    expect((await salvar(p))?.toJson()).toEqual({ ...luz.toJson(), debitoAutomatico: undefined });
+  });
+
+  it('uma receita não oferece', () => {
+    abrir(() => editarLancamento({ inicial: new Lancamento({ nome: 'Venda', valor: 1, fixo: true }) }));
+    expect(screen.queryByRole('switch', { name: /Débito automático/ })).toBeNull();
+  });
+});
+
+describe('pedirCartao', () => {
   it.each([
     ['', ''],
     ['  Inter  ', 'Inter'],
-  ])('Salvar com %j dá %j', async (texto, esperado) => {
-    const p = abrir(() => pedirTexto());
-    expect(screen.getByRole('dialog', { name: 'Nome do cartão' })).toBeTruthy();
-    const campo = screen.getByRole('textbox');
+  ])('Salvar com %j e sem dias dá %j', async (texto, esperado) => {
+    const p = abrir(() => pedirCartao());
+    expect(screen.getByRole('dialog', { name: 'Novo cartão' })).toBeTruthy();
+    const campo = screen.getByRole('textbox', { name: 'Nome do cartão' });
     expect(document.activeElement).toBe(campo);
     fireEvent.change(campo, { target: { value: texto } });
-    expect(await salvar(p)).toBe(esperado);
+    expect(await salvar(p)).toEqual({ nome: esperado, datas: undefined });
+  });
+
+  it('os dias vão juntos: um só, ou fora de 1 a 31, mantém o diálogo aberto', async () => {
+    const p = abrir(() => pedirCartao());
+    digitar('Nome do cartão', 'Nu');
+    digitar('Dia de fechamento', '3');
+    clicar('Salvar');
+    expect(erro()).toBe('Informe um dia de 1 a 31');
+    digitar('Dia de vencimento', '32');
+    clicar('Salvar');
+    expect(erro()).toBe('Informe um dia de 1 a 31');
+    digitar('Dia de vencimento', ' 10 ');
+    expect(await salvar(p)).toEqual({ nome: 'Nu', datas: { fechamento: 3, vencimento: 10 } });
   });
 
   it('Cancelar não dá nada', async () => {
-    const p = abrir(() => pedirTexto());
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Nu' } });
+    const p = abrir(() => pedirCartao());
+    digitar('Nome do cartão', 'Nu');
     clicar('Cancelar');
     expect(await p).toBeUndefined();
   });

@@ -11,17 +11,22 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState, useSyncExternalStore } from 'react';
 import { filtrarSugestoes, type Sugestao } from '../../data/sugestoes';
 import type { ItemCartao } from '../../domain/cartao';
 import { DataHora } from '../../domain/data_hora';
+import type { DatasCartao } from '../../domain/datas_cartao';
 import { Lancamento } from '../../domain/lancamento';
+import { dividirTotal } from '../../domain/parcela';
 import { VisitaQuirana } from '../../domain/quirana';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { tecladoInteiro } from '../componentes/teclado';
 import { abrirDialogo, type OpcoesDialogo, useRaizDialogo } from '../quadro/dialogo_host';
+import { lerDia } from './datas_cartao_dialog';
 import { lerDinheiro } from './validacao';
 
 const SeletorMes = lazy(() => import('../componentes/seletor_mes'));
@@ -31,7 +36,11 @@ export class EntradaParcelada {
   readonly nome: string;
   /** Value of each installment (the whole value when there is one). */
   readonly valor: number;
+  /** Value of the first installment: `valor`, or more when a total did not split evenly. */
+  readonly valorPrimeira: number;
   readonly fixo: boolean;
+  /** A fixed expense paid by the bank: it starts paid in each new month. */
+  readonly debitoAutomatico: boolean;
   /** At least 1. */
   readonly parcelas: number;
   /** Local midnight of the first day of the first installment's month. */
@@ -40,13 +49,17 @@ export class EntradaParcelada {
   constructor(init: {
     nome: string;
     valor: number;
+    valorPrimeira?: number;
     fixo: boolean;
+    debitoAutomatico?: boolean;
     parcelas: number;
     primeiraParcela: DataHora;
   }) {
     this.nome = init.nome;
     this.valor = init.valor;
+    this.valorPrimeira = init.valorPrimeira ?? init.valor;
     this.fixo = init.fixo;
+    this.debitoAutomatico = init.debitoAutomatico ?? false;
     this.parcelas = init.parcelas;
     this.primeiraParcela = init.primeiraParcela;
   }
@@ -193,12 +206,14 @@ function LancamentoDialog(p: {
   idTitulo: string;
   inicial?: Lancamento;
   permitirFixo: boolean;
+  permitirDebito: boolean;
   verParcelamento?: () => void;
   fechar: Fechar<Lancamento>;
 }) {
   const [_nome, setNome] = useState(p.inicial?.nome ?? '');
   const [_valor, setValor] = useState(p.inicial === undefined ? '' : paraCampo(p.inicial.valor));
   const [_fixo, setFixo] = useState(p.inicial?.fixo ?? false);
+  const [_debito, setDebito] = useState(p.inicial?.debitoAutomatico ?? false);
   const erro = useErro<'nome' | 'valor'>();
 
   const _salvar = () => {
@@ -209,11 +224,13 @@ function LancamentoDialog(p: {
     const valor = lido.valor;
     // Without the switch a credit keeps what it had; a new one is never fixed.
     const fixo = p.permitirFixo ? _fixo : (p.inicial?.fixo ?? false);
+    // Only a fixed expense is paid by the bank.
+    const debitoAutomatico = p.permitirDebito ? fixo && _debito : (p.inicial?.debitoAutomatico ?? false);
     // An edit is the same entry (same id) with the typed fields; paid stays as it was.
     p.fechar(
       p.inicial === undefined
-        ? new Lancamento({ nome, valor, fixo, pago: false })
-        : p.inicial.copyWith({ nome, valor, fixo }),
+        ? new Lancamento({ nome, valor, fixo, pago: false, debitoAutomatico })
+        : p.inicial.copyWith({ nome, valor, fixo, debitoAutomatico }),
     );
   };
 
@@ -234,9 +251,29 @@ function LancamentoDialog(p: {
         autoFocus
         fullWidth
       />
-      <CampoValor rotulo="Valor" dica="0,00" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} />
+      <CampoValor
+        rotulo="Valor"
+        dica="0,00"
+        valor={_valor}
+        onChange={setValor}
+        erro={erro.emErro('valor')}
+        sinal
+      />
       {p.permitirFixo && <Interruptor titulo="Fixo (repete todo mês)" ligado={_fixo} onChange={setFixo} />}
+      {p.permitirDebito && _fixo ? <InterruptorDebito ligado={_debito} onChange={setDebito} /> : null}
     </Moldura>
+  );
+}
+
+/** "Débito automático", under "Fixo" of an expense. */
+function InterruptorDebito(p: { ligado: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <Interruptor
+      titulo="Débito automático"
+      subtitulo="Já vem pago em cada mês novo"
+      ligado={p.ligado}
+      onChange={p.onChange}
+    />
   );
 }
 
@@ -244,6 +281,8 @@ function LancamentoDialog(p: {
 export function editarLancamento(o: {
   inicial?: Lancamento;
   permitirFixo?: boolean;
+  /** An expense: a fixed one may be marked "Débito automático". */
+  permitirDebito?: boolean;
   /** For an installment line: what "Ver parcelamento" opens. */
   verParcelamento?: () => void;
 }): Promise<Lancamento | undefined> {
@@ -252,6 +291,7 @@ export function editarLancamento(o: {
       idTitulo={id}
       inicial={o.inicial}
       permitirFixo={o.permitirFixo ?? true}
+      permitirDebito={o.permitirDebito ?? false}
       verParcelamento={o.verParcelamento}
       fechar={fechar}
     />
@@ -271,9 +311,15 @@ function _lerParcelas(texto: string): number {
   return Math.max(1, Number(t));
 }
 
-function _mesAtual(): DataHora {
-  const agora = DataHora.agora();
-  return DataHora.local(agora.ano, agora.mes, 1);
+/** The first day of the month `m`, or of the device's month. */
+function _inicioDoMes(m: { ano: number; mes: number } = DataHora.agora()): DataHora {
+  return DataHora.local(m.ano, m.mes, 1);
+}
+
+/** "10x de R$ 249,90 (1ª R$ 249,99)": what each installment will be. */
+export function textoParcelas(n: number, valor: number, primeira: number): string {
+  const cada = `${n}x de ${reais(valor)}`;
+  return primeira === valor ? cada : `${cada} (1ª ${reais(primeira)})`;
 }
 
 /** The month picker, stacked over the entry dialog; its code is fetched the first time it opens. */
@@ -305,18 +351,32 @@ export interface FonteSugestoes {
 
 const _nadaMuda = () => () => {};
 
+/** Whether the amount typed is each installment's or the whole purchase's. */
+type _Modo = 'cada' | 'total';
+
+/** The installments of the amount typed: each one's value, and the first one's. */
+function _valores(valor: number, modo: _Modo, n: number): { valor: number; valorPrimeira: number } {
+  if (modo === 'cada' || n <= 1) return { valor, valorPrimeira: valor };
+  const { primeira, demais } = dividirTotal(valor, n);
+  return { valor: demais, valorPrimeira: primeira };
+}
+
 function EntradaParceladaDialog(p: {
   idTitulo: string;
   titulo: string;
   sugestoes: FonteSugestoes;
+  mesInicial: { ano: number; mes: number } | undefined;
+  permitirDebito: boolean;
   fechar: Fechar<EntradaParcelada>;
 }) {
   const sugestoes = useSyncExternalStore(p.sugestoes.assinar, p.sugestoes.ler);
   const [nome, setNome] = useState('');
   const [valor, setValor] = useState('');
+  const [modo, setModo] = useState<_Modo>('cada');
   const [parcelas, setParcelas] = useState('1');
   const [fixo, setFixo] = useState(false);
-  const [primeira, setPrimeira] = useState(_mesAtual);
+  const [debito, setDebito] = useState(false);
+  const [primeira, setPrimeira] = useState(() => _inicioDoMes(p.mesInicial));
   const erro = useErro<'nome' | 'valor' | 'parcelas'>();
   const raizDialogo = useRaizDialogo();
 
@@ -324,6 +384,17 @@ function EntradaParceladaDialog(p: {
     const mes = await _abrirSeletor(primeira);
     if (mes !== undefined) setPrimeira(mes);
   };
+
+  // What the installments will be, while the amount reads and there are several.
+  const n = _lerParcelas(parcelas);
+  const lidoAgora = lerDinheiro(valor);
+  const previa =
+    n > 1 && n <= _maxParcelas && lidoAgora.tipo === 'valor'
+      ? (() => {
+          const v = _valores(lidoAgora.valor, modo, n);
+          return textoParcelas(n, v.valor, v.valorPrimeira);
+        })()
+      : undefined;
 
   const _salvar = () => {
     const lido = _lerValorDialogo(valor);
@@ -335,8 +406,9 @@ function EntradaParceladaDialog(p: {
     p.fechar(
       new EntradaParcelada({
         nome: nomeLimpo,
-        valor: lido.valor,
+        ..._valores(lido.valor, modo, n),
         fixo,
+        debitoAutomatico: p.permitirDebito && fixo && debito,
         parcelas: n,
         primeiraParcela: primeira,
       }),
@@ -376,12 +448,28 @@ function EntradaParceladaDialog(p: {
           <TextField {...params} label="Nome / descrição" error={erro.emErro('nome')} autoFocus fullWidth />
         )}
       />
-      <CampoValor
-        rotulo="Valor de cada parcela"
-        valor={valor}
-        onChange={setValor}
-        erro={erro.emErro('valor')}
-      />
+      <Box>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          value={modo}
+          onChange={(_e, v: _Modo | null) => v !== null && setModo(v)}
+          aria-label="O valor digitado é"
+          sx={{ mb: 1 }}
+        >
+          <ToggleButton value="cada">Cada parcela</ToggleButton>
+          <ToggleButton value="total">Total</ToggleButton>
+        </ToggleButtonGroup>
+        <CampoValor
+          rotulo={modo === 'total' ? 'Valor total' : 'Valor de cada parcela'}
+          valor={valor}
+          onChange={setValor}
+          erro={erro.emErro('valor')}
+          ajuda={previa}
+          sinal
+        />
+      </Box>
       <TextField
         label="Parcelas"
         placeholder="1 = sem parcelar"
@@ -405,6 +493,7 @@ function EntradaParceladaDialog(p: {
         ligado={fixo}
         onChange={setFixo}
       />
+      {p.permitirDebito && fixo ? <InterruptorDebito ligado={debito} onChange={setDebito} /> : null}
     </Moldura>
   );
 }
@@ -416,10 +505,23 @@ function EntradaParceladaDialog(p: {
 export function novaEntrada(
   titulo: string,
   sugestoes: readonly Sugestao[] | FonteSugestoes = [],
+  o: {
+    /** Where the first installment goes unless another month is picked; the device's month by default. */
+    mesInicial?: { ano: number; mes: number };
+    /** An expense: a fixed one may be marked "Débito automático". */
+    permitirDebito?: boolean;
+  } = {},
 ): Promise<EntradaParcelada | undefined> {
   const fonte = 'ler' in sugestoes ? sugestoes : { assinar: _nadaMuda, ler: () => sugestoes };
   return _abrir<EntradaParcelada>((id, fechar) => (
-    <EntradaParceladaDialog idTitulo={id} titulo={titulo} sugestoes={fonte} fechar={fechar} />
+    <EntradaParceladaDialog
+      idTitulo={id}
+      titulo={titulo}
+      sugestoes={fonte}
+      mesInicial={o.mesInicial}
+      permitirDebito={o.permitirDebito ?? false}
+      fechar={fechar}
+    />
   ));
 }
 
@@ -498,7 +600,7 @@ function ItemCartaoDialog(p: {
         autoFocus
         fullWidth
       />
-      <CampoValor rotulo="Valor" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} />
+      <CampoValor rotulo="Valor" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} sinal />
       <Interruptor
         titulo="Fixo (todo mês)"
         subtitulo="Assinatura recorrente"
@@ -519,17 +621,36 @@ export function editarItemCartao(
   ));
 }
 
-// ---- card name ----
+// ---- new card ----
 
-function TextoDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
+/** What "Novo cartão" gives: the name typed (trimmed, maybe empty) and the card's days, when given. */
+export interface NovoCartao {
+  readonly nome: string;
+  readonly datas: DatasCartao | undefined;
+}
+
+function NovoCartaoDialog(p: { idTitulo: string; fechar: Fechar<NovoCartao> }) {
   const [_c, setC] = useState('');
+  const [fechamento, setFechamento] = useState('');
+  const [vencimento, setVencimento] = useState('');
+  const erro = useErro<'fechamento' | 'vencimento'>();
+  const salvar = () => {
+    // The days are optional, but they go together: both or neither.
+    if (fechamento.trim() === '' && vencimento.trim() === '')
+      return p.fechar({ nome: _c.trim(), datas: undefined });
+    const f = lerDia(fechamento);
+    const v = lerDia(vencimento);
+    if (f === undefined) return erro.falhar('Informe um dia de 1 a 31', 'fechamento');
+    if (v === undefined) return erro.falhar('Informe um dia de 1 a 31', 'vencimento');
+    p.fechar({ nome: _c.trim(), datas: { fechamento: f, vencimento: v } });
+  };
   return (
     <Moldura
       idTitulo={p.idTitulo}
-      titulo="Nome do cartão"
-      erro={undefined}
+      titulo="Novo cartão"
+      erro={erro.texto}
       fechar={() => p.fechar()}
-      salvar={() => p.fechar(_c.trim())}
+      salvar={salvar}
     >
       <TextField
         value={_c}
@@ -538,13 +659,34 @@ function TextoDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
         fullWidth
         slotProps={{ htmlInput: { 'aria-label': 'Nome do cartão' } }}
       />
+      <Typography variant="body2" color="text.secondary">
+        Dias da fatura (opcional)
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <TextField
+          label="Dia de fechamento"
+          value={fechamento}
+          onChange={(e) => setFechamento(e.target.value)}
+          error={erro.emErro('fechamento')}
+          fullWidth
+          slotProps={{ htmlInput: tecladoInteiro }}
+        />
+        <TextField
+          label="Dia de vencimento"
+          value={vencimento}
+          onChange={(e) => setVencimento(e.target.value)}
+          error={erro.emErro('vencimento')}
+          fullWidth
+          slotProps={{ htmlInput: tecladoInteiro }}
+        />
+      </Box>
     </Moldura>
   );
 }
 
-/** Asks for a card's name; the trimmed text (maybe empty), or nothing when cancelled. */
-export function pedirTexto(): Promise<string | undefined> {
-  return _abrir<string>((id, fechar) => <TextoDialog idTitulo={id} fechar={fechar} />);
+/** "Novo cartão": its name and, optionally, its closing and due days; nothing when cancelled. */
+export function pedirCartao(): Promise<NovoCartao | undefined> {
+  return _abrir<NovoCartao>((id, fechar) => <NovoCartaoDialog idTitulo={id} fechar={fechar} />);
 }
 
 // ---- pasted card bill ----

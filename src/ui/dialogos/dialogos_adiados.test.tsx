@@ -49,7 +49,7 @@ describe('abridores de diálogos', () => {
     const { novaEntrada } = await import('./dialogos_adiados');
     render(<HostDialogos />);
     act(() => {
-      void novaEntrada('Novo item');
+      void novaEntrada('Novo item', { ano: 2026, mes: 6 });
     });
     const nome = await screen.findByRole('combobox', { name: 'Nome / descrição' });
     fireEvent.change(nome, { target: { value: 'uber' } });
@@ -70,7 +70,7 @@ describe('abridores de diálogos', () => {
     });
     const { HostAvisos } = await import('../quadro/avisos');
     const { HostDialogos, fecharDialogos } = await import('../quadro/dialogo_host');
-    const { pedirTexto } = await import('./dialogos_adiados');
+    const { pedirCartao } = await import('./dialogos_adiados');
     render(
       <>
         <HostDialogos />
@@ -78,9 +78,9 @@ describe('abridores de diálogos', () => {
       </>,
     );
 
-    let p!: Promise<string | undefined>;
+    let p!: Promise<unknown>;
     act(() => {
-      p = pedirTexto();
+      p = pedirCartao();
     });
     await act(async () => {
       expect(await p).toBeUndefined();
@@ -90,9 +90,9 @@ describe('abridores de diálogos', () => {
 
     vi.doUnmock('./dialogos');
     act(() => {
-      void pedirTexto();
+      void pedirCartao();
     });
-    expect(await screen.findByRole('dialog', { name: 'Nome do cartão' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Novo cartão' })).toBeTruthy();
     act(() => fecharDialogos());
   });
 });

@@ -8,7 +8,7 @@ import type { Lancamento } from '../../domain/lancamento';
 import type { VisitaQuirana } from '../../domain/quirana';
 import { mostrarAviso } from '../quadro/avisos';
 import { Adiado } from '../quadro/sob_demanda';
-import type { EntradaParcelada, FonteSugestoes } from './dialogos';
+import type { EntradaParcelada, FonteSugestoes, NovoCartao } from './dialogos';
 
 type _Dialogos = typeof import('./dialogos');
 
@@ -28,6 +28,7 @@ function _abrir<T>(abrir: (m: _Dialogos) => Promise<T | undefined>): Promise<T |
 export function editarLancamento(o: {
   inicial?: Lancamento;
   permitirFixo?: boolean;
+  permitirDebito?: boolean;
   verParcelamento?: () => void;
 }): Promise<Lancamento | undefined> {
   return _abrir((m) => m.editarLancamento(o));
@@ -55,12 +56,17 @@ function _sugestoesDoApp(tipo: TipoSugestao): FonteSugestoes {
 }
 
 /**
- * `novaEntrada` of dialogos.tsx, offering the names of the last 12 months: of expenses for "Nova despesa",
- * of card items otherwise.
+ * `novaEntrada` of dialogos.tsx, offering the names of the last 12 months: of expenses for "Nova despesa"
+ * (which may be paid by the bank), of card items otherwise. The first installment goes in `mes`, the month
+ * on screen, unless another is picked.
  */
-export function novaEntrada(titulo: string): Promise<EntradaParcelada | undefined> {
-  const sugestoes = _sugestoesDoApp(titulo === 'Nova despesa' ? 'despesa' : 'cartao');
-  return _abrir((m) => m.novaEntrada(titulo, sugestoes));
+export function novaEntrada(
+  titulo: string,
+  mes: { ano: number; mes: number },
+): Promise<EntradaParcelada | undefined> {
+  const despesa = titulo === 'Nova despesa';
+  const sugestoes = _sugestoesDoApp(despesa ? 'despesa' : 'cartao');
+  return _abrir((m) => m.novaEntrada(titulo, sugestoes, { mesInicial: mes, permitirDebito: despesa }));
 }
 
 /** `editarVisita` of dialogos.tsx. */
@@ -76,9 +82,9 @@ export function editarItemCartao(
   return _abrir((m) => m.editarItemCartao(item, o));
 }
 
-/** `pedirTexto` of dialogos.tsx. */
-export function pedirTexto(): Promise<string | undefined> {
-  return _abrir((m) => m.pedirTexto());
+/** `pedirCartao` of dialogos.tsx. */
+export function pedirCartao(): Promise<NovoCartao | undefined> {
+  return _abrir((m) => m.pedirCartao());
 }
 
 /** `colarFatura` of dialogos.tsx. */

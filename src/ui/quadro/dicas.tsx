@@ -1,7 +1,8 @@
 // The tooltips of the buttons: one listener for the whole page and one tooltip drawn at a time, so a row of
 // a list costs nothing for it. A button opts in with `data-dica="texto"` on itself or on an element around
 // it (`Dica`, for the bars' buttons). The same on touch and mouse: the mouse shows it on hover, a finger on
-// a long press (and that press does not also tap the button); the keyboard shows it on focus.
+// a long press (and that press does not also tap the button); the keyboard shows it on focus. With
+// `data-dica-se-cortado` too, the element's own text is shown only when it is cut short.
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -42,6 +43,7 @@ export function HostDicas() {
     };
     const mostrar = (el: HTMLElement) => {
       const texto = el.dataset.dica;
+      if (el.dataset.dicaSeCortado !== undefined && el.scrollWidth <= el.clientWidth) return;
       if (texto) setDica({ texto, alvo: el.getBoundingClientRect() });
     };
     const esconder = () => setDica(undefined);
@@ -61,13 +63,20 @@ export function HostDicas() {
       esconder();
     };
     const baixo = (e: PointerEvent) => {
+      // A press after a long one that brought no click: that click is not swallowed any more.
+      engolirClique = null;
       if (e.pointerType === 'mouse') {
         limpar();
         esconder();
         return;
       }
       const el = _alvo(e);
-      if (el === null) return;
+      // A tap elsewhere takes away what a long press or the keyboard showed.
+      if (el === null) {
+        limpar();
+        esconder();
+        return;
+      }
       doToque = el;
       inicio = { x: e.clientX, y: e.clientY };
       limpar();

@@ -11,7 +11,7 @@ import { app } from '../../data/app_state';
 import { alterarAjustes } from '../../data/operacoes';
 import { chavePlanilhaValida, ERRO_CHAVE_PLANILHA } from '../../domain/planilha';
 import { paraCampo } from '../componentes/format';
-import { tecladoDecimal } from '../componentes/teclado';
+import { tecladoValor } from '../componentes/teclado';
 import {
   ERRO_JORNADA,
   ERRO_PENSAO,
@@ -57,7 +57,7 @@ function Campo(p: {
           p.prefixo === undefined
             ? undefined
             : { startAdornment: <InputAdornment position="start">{p.prefixo.trimEnd()}</InputAdornment> },
-        htmlInput: p.numerico ? tecladoDecimal : { autoComplete: 'off' },
+        htmlInput: p.numerico ? tecladoValor : { autoComplete: 'off' },
       }}
     />
   );

@@ -13,7 +13,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -32,6 +31,7 @@ import { itensNovos } from '../../data/importador_nubank';
 import {
   adicionarCartao,
   adicionarEntrada,
+  definirDatasCartao,
   editarEntrada,
   importarItens,
   type Operacao,
@@ -44,7 +44,7 @@ import { BotaoRemover } from '../componentes/linha_remover';
 import { ListaVazia } from '../componentes/lista_vazia';
 import { TotalBar, Valor } from '../componentes/valor';
 import { MenuDatasCartao, TituloFatura } from '../dialogos/datas_cartao_menu';
-import { colarFatura, editarItemCartao, novaEntrada, pedirTexto } from '../dialogos/dialogos_adiados';
+import { colarFatura, editarItemCartao, novaEntrada, pedirCartao } from '../dialogos/dialogos_adiados';
 import type { Fonte } from '../dialogos/importar_fatura';
 import { avisarParcelamento, verParcelamento } from '../dialogos/parcelas_aviso';
 import type { Revisao } from '../dialogos/revisar_importacao';
@@ -210,19 +210,25 @@ export function CartoesPage() {
 
   const novoCartao = async () => {
     const chave = mes.chave;
-    const nome = await pedirTexto();
-    if (nome !== undefined && nome !== '') operar(chave, adicionarCartao(nome));
+    const r = await pedirCartao();
+    if (r === undefined || r.nome === '') return;
+    operar(chave, adicionarCartao(r.nome));
+    // The days belong to the card's name, in every month.
+    if (r.datas !== undefined) app.aplicarAjustes(definirDatasCartao(r.nome, r.datas)).catch(() => {});
   };
 
   return (
     <Pagina
       titulo="Cartões"
       acoes={
-        <Tooltip title="Novo cartão">
-          <IconButton aria-label="Novo cartão" color="inherit" onClick={() => void novoCartao()}>
-            <Add />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          data-dica="Novo cartão"
+          aria-label="Novo cartão"
+          color="inherit"
+          onClick={() => void novoCartao()}
+        >
+          <Add />
+        </IconButton>
       }
     >
       {cartoes.length === 0 ? (
@@ -340,7 +346,7 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
   };
 
   const adicionar = async () => {
-    const e = await novaEntrada('Novo item');
+    const e = await novaEntrada('Novo item', mes);
     if (e === undefined) return;
     if (e.parcelas > 1) {
       app.adicionarParcelamentoCartao({
@@ -350,6 +356,7 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
         cartao: fatura.nome,
         parcelas: e.parcelas,
         valor: e.valor,
+        valorPrimeira: e.valorPrimeira,
       });
       const nome = fatura.nome;
       // "Ver": the bill of the same name in the first month.
@@ -390,11 +397,14 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
       titulo={<TituloFatura nome={fatura.nome} datas={datasDoCartao(app.config, fatura.nome)} mes={mes} />}
       acoes={
         <>
-          <Tooltip title="Adicionar item">
-            <IconButton aria-label="Adicionar item" color="inherit" onClick={() => void adicionar()}>
-              <Add />
-            </IconButton>
-          </Tooltip>
+          <IconButton
+            data-dica="Adicionar item"
+            aria-label="Adicionar item"
+            color="inherit"
+            onClick={() => void adicionar()}
+          >
+            <Add />
+          </IconButton>
           <MenuImportar tela={tela} />
           <MenuDatasCartao nome={fatura.nome} />
         </>
@@ -428,22 +438,21 @@ function MenuImportar(p: { tela: FaturaNaTela }) {
   };
   return (
     <>
-      <Tooltip title="Importar fatura">
-        <IconButton
-          aria-label="Importar fatura"
-          aria-haspopup="menu"
-          aria-controls={ancora === null ? undefined : idMenu}
-          aria-expanded={ancora !== null}
-          color="inherit"
-          onClick={(e) => {
-            setAncora(e.currentTarget);
-            // The reader and the review arrive while the person picks an entry.
-            void _importacao.carregar().catch(() => undefined);
-          }}
-        >
-          <UploadFile />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        data-dica="Importar fatura"
+        aria-label="Importar fatura"
+        aria-haspopup="menu"
+        aria-controls={ancora === null ? undefined : idMenu}
+        aria-expanded={ancora !== null}
+        color="inherit"
+        onClick={(e) => {
+          setAncora(e.currentTarget);
+          // The reader and the review arrive while the person picks an entry.
+          void _importacao.carregar().catch(() => undefined);
+        }}
+      >
+        <UploadFile />
+      </IconButton>
       <Menu
         id={idMenu}
         anchorEl={ancora}
@@ -464,6 +473,9 @@ function MenuImportar(p: { tela: FaturaNaTela }) {
 // the same height, over a spacer as tall as the whole list.
 const _alturaLinha = 56;
 const _margemLinhas = 6;
+// Room under the last row for a message over the list (two lines and its gap): the rows it would cover,
+// those just imported among them, can be scrolled above it, and are after an import.
+const _folgaAviso = 96;
 
 function ListaItens(p: {
   itens: readonly ItemCartao[];
@@ -507,7 +519,7 @@ function ListaItens(p: {
   // Hidden (another tab or page on top) the box has no height yet: assume a full window.
   const altura = vista.altura > 0 ? vista.altura : window.innerHeight;
   // A list that just got shorter may still carry the old scroll position until the browser clamps it.
-  const topo = Math.min(vista.topo, Math.max(0, n * _alturaLinha - altura));
+  const topo = Math.min(vista.topo, Math.max(0, n * _alturaLinha + _folgaAviso - altura));
   const primeiro = Math.max(0, Math.floor(topo / _alturaLinha) - _margemLinhas);
   const fim = Math.min(n, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
   const linhas = [];
@@ -535,7 +547,11 @@ function ListaItens(p: {
       }}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <Box role="list" aria-label="Itens" sx={{ position: 'relative', height: n * _alturaLinha }}>
+      <Box
+        role="list"
+        aria-label="Itens"
+        sx={{ position: 'relative', height: n * _alturaLinha + _folgaAviso }}
+      >
         {linhas}
       </Box>
     </Box>

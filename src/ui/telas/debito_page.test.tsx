@@ -134,7 +134,7 @@ describe('DebitoPage', () => {
       ['Quirana', 'A pagar', 'R$\u00a00,00'],
       ['Nu', 'Pago', 'R$\u00a040,50'],
       ['BTG', 'A pagar', 'R$\u00a00,00'],
-      ['Internet', 'Pago', 'R$\u00a0150,00'],
+      ['Internet', 'Fixo · Pago', 'R$\u00a0150,00'],
       ['Comida', 'Fixo', 'R$\u00a0500,00'],
       ['Luz', 'A pagar', 'R$\u00a00,00'],
     ]);
@@ -160,10 +160,11 @@ describe('DebitoPage', () => {
     ]);
   });
 
-  it('acrescenta uma despesa única ao mês na tela, qualquer que seja o mês da 1ª parcela no diálogo', async () => {
+  it('acrescenta uma despesa única ao mês na tela, onde a 1ª parcela também começa', async () => {
     desenhar(mes({ despesas: [new Lancamento({ nome: 'Luz', valor: 10 })] }));
     fireEvent.click(screen.getByRole('button', { name: 'Adicionar despesa' }));
-    expect(screen.getByText(/^09\/2026/)).toBeTruthy();
+    // The month on screen, not the device's (September).
+    expect(await screen.findByText(/^06\/2026/)).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Nome / descrição'), { target: { value: 'Academia' } });
     fireEvent.change(screen.getByLabelText('Valor de cada parcela'), { target: { value: '99,90' } });
     fireEvent.click(screen.getByLabelText(/^Fixo \(repete todo mês\)/));
@@ -180,6 +181,11 @@ describe('DebitoPage', () => {
     desenhar(mes());
     const espiao = vi.spyOn(app, 'adicionarParcelamentoDespesa');
     fireEvent.click(screen.getByRole('button', { name: 'Adicionar despesa' }));
+    fireEvent.click(await screen.findByText('1ª parcela'));
+    const seletor = await screen.findByRole('dialog', { name: 'Mês da 1ª parcela' });
+    fireEvent.click(await within(seletor).findByRole('radio', { name: /^set/i }));
+    fireEvent.click(within(seletor).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Mês da 1ª parcela' })).toBeNull());
     fireEvent.change(screen.getByLabelText('Nome / descrição'), { target: { value: 'Geladeira' } });
     fireEvent.change(screen.getByLabelText('Valor de cada parcela'), { target: { value: '250' } });
     fireEvent.change(screen.getByLabelText('Parcelas'), { target: { value: '3' } });
@@ -193,6 +199,7 @@ describe('DebitoPage', () => {
       descricao: 'Geladeira',
       parcelas: 3,
       valor: 250,
+      valorPrimeira: 250,
     });
     expect(app.chaves).toEqual(['2026-06', '2026-09', '2026-10', '2026-11']);
     expect(app.mes.despesas).toEqual([]);

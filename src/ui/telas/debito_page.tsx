@@ -2,13 +2,11 @@
 // a footer with what was spent, what is paid and what is left. Every change is an operation for `app`.
 import Add from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import { memo, type ReactNode, useMemo } from 'react';
 import type { AppState } from '../../data/app_state';
 import {
@@ -25,6 +23,7 @@ import { Lancamento } from '../../domain/lancamento';
 import { totalQuirana } from '../../domain/quirana';
 import { reais } from '../componentes/format';
 import { BotaoRemover } from '../componentes/linha_remover';
+import { ListaVazia } from '../componentes/lista_vazia';
 import { textoAPagar } from '../componentes/vencimentos';
 import { editarLancamento, novaEntrada } from '../dialogos/dialogos_adiados';
 import { avisarParcelamento, verParcelamento } from '../dialogos/parcelas_aviso';
@@ -160,7 +159,8 @@ const LinhaDebito = memo(function LinhaDebito(p: {
   aPagar?: string;
   atrasado?: boolean;
 }) {
-  const subtitulo = p.pago ? 'Pago' : p.fixo ? 'Fixo' : (p.aPagar ?? 'A pagar');
+  // A fixed expense says so, paid or not.
+  const subtitulo = p.fixo ? (p.pago ? 'Fixo · Pago' : 'Fixo') : p.pago ? 'Pago' : (p.aPagar ?? 'A pagar');
   const classe = p.pago
     ? 'debito-linha debito-pago'
     : p.atrasado
@@ -211,8 +211,9 @@ function RodapeDebito(p: { gasto: number; pago: number; faltaPagar: number }) {
 
 /** "Nova despesa": the dialog, then the expense (or its installments) in the month on screen when it opened. */
 export async function adicionarDespesa(estado: AppState): Promise<void> {
-  const chave = estado.mes.chave;
-  const r = await novaEntrada('Nova despesa');
+  const mes = estado.mes;
+  const chave = mes.chave;
+  const r = await novaEntrada('Nova despesa', mes);
   if (r === undefined) return;
   if (r.parcelas > 1) {
     estado.adicionarParcelamentoDespesa({
@@ -221,6 +222,7 @@ export async function adicionarDespesa(estado: AppState): Promise<void> {
       descricao: r.nome,
       parcelas: r.parcelas,
       valor: r.valor,
+      valorPrimeira: r.valorPrimeira,
     });
     avisarParcelamento(
       { ano: r.primeiraParcela.ano, mes: r.primeiraParcela.mes, parcelas: r.parcelas },
@@ -228,7 +230,8 @@ export async function adicionarDespesa(estado: AppState): Promise<void> {
     );
     return;
   }
-  operar(chave, adicionarEntrada('despesas', new Lancamento({ nome: r.nome, valor: r.valor, fixo: r.fixo })));
+  const { nome, valor, fixo, debitoAutomatico } = r;
+  operar(chave, adicionarEntrada('despesas', new Lancamento({ nome, valor, fixo, debitoAutomatico })));
 }
 
 export function DebitoPage() {
@@ -258,7 +261,11 @@ function TelaDebito() {
     const atual = despesas.find((d) => d.id === id);
     if (atual === undefined) return;
     const chave = mes.chave;
-    const novo = await editarLancamento({ inicial: atual, verParcelamento: verParcelamento(atual) });
+    const novo = await editarLancamento({
+      inicial: atual,
+      permitirDebito: true,
+      verParcelamento: verParcelamento(atual),
+    });
     if (novo !== undefined) operar(chave, editarEntrada('despesas', atual, novo));
   };
 
@@ -277,11 +284,14 @@ function TelaDebito() {
   // The same element at each redraw: the bar's button is not drawn again at every tick.
   const acoes = useMemo(
     () => (
-      <Tooltip title="Adicionar despesa">
-        <IconButton aria-label="Adicionar despesa" color="inherit" onClick={adicionar}>
-          <Add />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        data-dica="Adicionar despesa"
+        aria-label="Adicionar despesa"
+        color="inherit"
+        onClick={adicionar}
+      >
+        <Add />
+      </IconButton>
     ),
     [adicionar],
   );
@@ -329,12 +339,14 @@ function TelaDebito() {
         ))}
         <Cabecalho texto="Despesas avulsas" />
         {despesas.length === 0 ? (
-          <ListItem dense>
-            <ListItemText
-              primary="Nenhuma despesa avulsa"
-              slotProps={{ primary: { color: 'text.secondary' } }}
+          <li>
+            <ListaVazia
+              compacta
+              icone={<ReceiptLong />}
+              texto="Nenhuma despesa avulsa"
+              acao={{ rotulo: 'Nova despesa', aoTocar: adicionar }}
             />
-          </ListItem>
+          </li>
         ) : null}
         {despesas.map((d) => (
           <LinhaDebito

@@ -79,8 +79,8 @@ describe('EditarMesPage: abertura', () => {
       ['Horas trabalhadas (H:MM:SS)', '189:48:00'],
     ];
     expect(esperado.map(([r]) => [r, campo(r).value])).toEqual(esperado);
-    expect(campo('Salário Bruto').getAttribute('inputmode')).toBe('tel');
-    expect(campo('Feriados no mês').getAttribute('inputmode')).toBe('tel');
+    expect(campo('Salário Bruto').getAttribute('inputmode')).toBe('decimal');
+    expect(campo('Feriados no mês').getAttribute('inputmode')).toBe('decimal');
     expect(campo('Horas trabalhadas (H:MM:SS)').getAttribute('inputmode')).toBeNull();
     expect(screen.getByText('Calendário do mês de referência: 21 dias úteis')).toBeTruthy();
     expect((chave() as HTMLInputElement).checked).toBe(true);

@@ -3,6 +3,7 @@ import { mesExemplo } from '../../data/dados_exemplo';
 import { CartaoFatura, ItemCartao } from '../../domain/cartao';
 import { Lancamento } from '../../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../../domain/mes_data';
+import { extrasParcela } from '../../domain/parcela';
 import { VisitaQuirana } from '../../domain/quirana';
 import { Duracao } from '../../domain/work_time';
 import { cores } from '../quadro/cores';
@@ -146,8 +147,8 @@ describe('serieHistorico', () => {
     });
     const s = serieHistorico([maio, mesExemplo], padrao);
     expect(s?.pontos).toEqual([
-      { x: 0, receitas: 6920.06 + 100, despesas: 8779.32 },
-      { x: 1, receitas: 6920.06, despesas: 8779.32 },
+      { x: 0, receitas: 6920.06 + 100, despesas: 8779.32, previsto: false },
+      { x: 1, receitas: 6920.06, despesas: 8779.32, previsto: false },
     ]);
     expect(s?.xMax).toBe(1);
     expect(s?.yMax).toBeCloseTo(1.15 * 8779.32, 9);
@@ -168,15 +169,39 @@ describe('serieHistorico', () => {
     expect(s?.yMax).toBe(1.15);
   });
 
-  it('rotula posições inteiras só dentro da lista, repetindo nomes depois de doze meses', () => {
+  it('rotula posições inteiras só dentro da lista, com o ano quando os meses passam de um ano', () => {
     const meses = Array.from({ length: 14 }, (_, i) =>
       comData(mesExemplo, 2025 + Math.floor(i / 12), (i % 12) + 1),
     );
     const s = serieHistorico(meses, padrao);
     if (s === undefined) throw new Error('sem série');
-    expect(rotuloEixo(s, 0)).toBe('Jan');
-    expect(rotuloEixo(s, 12)).toBe('Jan');
-    expect(rotuloEixo(s, 13)).toBe('Fev');
+    expect(rotuloEixo(s, 0)).toBe('Jan/25');
+    expect(rotuloEixo(s, 12)).toBe('Jan/26');
+    expect(rotuloEixo(s, 13)).toBe('Fev/26');
     expect([rotuloEixo(s, 0.5), rotuloEixo(s, -1), rotuloEixo(s, 14)]).toEqual(['', '', '']);
+  });
+
+  it('deixa um vão nos meses que faltam, sem rótulo', () => {
+    const s = serieHistorico([comData(mesExemplo, 2026, 6), comData(mesExemplo, 2026, 9)], padrao);
+    if (s === undefined) throw new Error('sem série');
+    expect(s.pontos.map((p) => p.receitas !== null)).toEqual([true, false, false, true]);
+    expect([s.xMax, s.ticks, s.rotulos]).toEqual([3, [0, 3], ['Jun', '', '', 'Set']]);
+  });
+
+  it('marca à parte o mês que só tem parcelas lançadas adiante', () => {
+    const parcela = (i: number) =>
+      new Lancamento({
+        nome: `TV (${i}/2)`,
+        valor: 100,
+        extras: extrasParcela({ plano: 'P', numero: i, total: 2 }),
+      });
+    const fixa = new Lancamento({ nome: 'Aluguel', valor: 1000, fixo: true });
+    const adiante = comData(mesVazio(), 2026, 7).copyWith({ despesas: [fixa, parcela(2)] });
+    const vivido = comData(mesVazio(), 2026, 6).copyWith({
+      despesas: [fixa, parcela(1), new Lancamento({ nome: 'Luz', valor: 80 })],
+    });
+    const soFixos = comData(mesVazio(), 2026, 8).copyWith({ despesas: [fixa] });
+    const s = serieHistorico([vivido, adiante, soFixos], padrao);
+    expect(s?.pontos.map((p) => p.previsto)).toEqual([false, true, false]);
   });
 });

@@ -1,9 +1,11 @@
 // What the charts screen draws, computed apart from the drawing so the numbers can be checked on their own.
 import { nomeMesAbrev } from '../../domain/calendario';
+import type { ItemCartao } from '../../domain/cartao';
 import { calcularPensao, type FormulacaoResult } from '../../domain/formulacao';
-import { somar } from '../../domain/lancamento';
+import { type Lancamento, somar } from '../../domain/lancamento';
 import type { ConfiguracaoGlobal, MesData } from '../../domain/mes_data';
 import { arredondar } from '../../domain/money';
+import { parcelaDe } from '../../domain/parcela';
 import { totalQuirana } from '../../domain/quirana';
 import { cores } from '../quadro/cores';
 
@@ -51,44 +53,90 @@ export function fatiasPizza(itens: readonly ItemGrafico[]): FatiaGrafico[] | und
 }
 
 interface PontoHistorico {
-  /** Position of the month, 0 for the oldest. */
+  /** Months since the oldest one. */
   readonly x: number;
-  readonly receitas: number;
-  readonly despesas: number;
+  /** Null where no month is stored: the line leaves a gap there. */
+  readonly receitas: number | null;
+  readonly despesas: number | null;
+  /** A month that holds only installments placed ahead (and the fixed lines it was made with). */
+  readonly previsto: boolean;
 }
 
 export interface SerieHistorico {
+  /** One per calendar month from the oldest stored to the newest, missing ones included. */
   readonly pontos: PontoHistorico[];
   /** Vertical range, from 0 to a little above the largest value (at least 1). */
   readonly yMax: number;
   /** Horizontal range: first to last point. */
   readonly xMax: number;
-  /** Month number of each point, for the axis labels. */
-  readonly meses: number[];
+  /** Positions of the stored months: where the axis has a label. */
+  readonly ticks: number[];
+  /** The axis label at each position ("" where no month is stored). */
+  readonly rotulos: string[];
+}
+
+/**
+ * A month nobody has lived yet: no hours, credits or visits, nothing but fixed lines and installments,
+ * and at least one installment.
+ */
+function _soParcelasAdiante(m: MesData): boolean {
+  if (m.horasTrabalhadas.segundos !== 0 || m.creditos.length > 0 || m.quirana.length > 0) return false;
+  let parcelas = 0;
+  const conta = (fixo: boolean, e: Lancamento | ItemCartao): boolean => {
+    if (parcelaDe(e) !== undefined) parcelas++;
+    else if (!fixo) return false;
+    return true;
+  };
+  if (!m.despesas.every((d) => conta(d.fixo, d)) || !m.receitas.every((r) => r.fixo)) return false;
+  if (!m.cartoes.every((c) => c.itens.every((i) => conta(i.fixo, i)))) return false;
+  return parcelas > 0;
 }
 
 /**
  * Receipts (amount to receive plus receipts, credits left out) against expenses for every month, oldest
- * first, all with the same settings. Undefined when there are no months.
+ * first, all with the same settings; a month not stored leaves a gap. Undefined when there are no months.
  */
 export function serieHistorico(
   meses: readonly MesData[],
   config: ConfiguracaoGlobal,
 ): SerieHistorico | undefined {
-  if (meses.length === 0) return undefined;
+  const primeiro = meses[0];
+  const ultimo = meses.at(-1);
+  if (primeiro === undefined || ultimo === undefined) return undefined;
+  const indice = (m: MesData) => m.ano * 12 + m.mes - 1;
+  const inicio = indice(primeiro);
+  const xMax = indice(ultimo) - inicio;
+  // Across years, the labels say which year.
+  const comAno = primeiro.ano !== ultimo.ano;
+  const pontos: PontoHistorico[] = Array.from({ length: xMax + 1 }, (_, x) => ({
+    x,
+    receitas: null,
+    despesas: null,
+    previsto: false,
+  }));
+  const rotulos: string[] = Array.from({ length: xMax + 1 }, () => '');
+  const ticks: number[] = [];
   let maior = 1;
-  const pontos = meses.map((m, x) => {
+  for (const m of meses) {
+    const x = indice(m) - inicio;
     const r = m.calcular(config);
-    const ponto = { x, receitas: r.totalReceber + r.receitas, despesas: r.gasto };
+    const ponto = {
+      x,
+      receitas: r.totalReceber + r.receitas,
+      despesas: r.gasto,
+      previsto: _soParcelasAdiante(m),
+    };
+    pontos[x] = ponto;
+    ticks.push(x);
+    rotulos[x] = comAno
+      ? `${nomeMesAbrev(m.mes)}/${String(m.ano % 100).padStart(2, '0')}`
+      : nomeMesAbrev(m.mes);
     maior = Math.max(maior, ponto.receitas, ponto.despesas);
-    return ponto;
-  });
-  return { pontos, yMax: 1.15 * maior, xMax: meses.length - 1, meses: meses.map((m) => m.mes) };
+  }
+  return { pontos, yMax: 1.15 * maior, xMax, ticks, rotulos };
 }
 
-/** Bottom-axis label at `x`: the month's short name at whole positions inside the list, else nothing. */
+/** Bottom-axis label at `x`: the month's short name at a stored month's position, else nothing. */
 export function rotuloEixo(s: SerieHistorico, x: number): string {
-  if (!Number.isInteger(x)) return '';
-  const m = s.meses[x];
-  return m === undefined ? '' : nomeMesAbrev(m);
+  return Number.isInteger(x) ? (s.rotulos[x] ?? '') : '';
 }

@@ -105,22 +105,43 @@ function Ponto(p: { cor: string; rotulo: string }) {
   );
 }
 
+function PontoVazado(p: { rotulo: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+      <Box
+        aria-hidden="true"
+        sx={{ width: 10, height: 10, borderRadius: '50%', border: 2, borderColor: 'text.secondary' }}
+      />
+      <Typography sx={{ fontSize: 12 }}>{p.rotulo}</Typography>
+    </Box>
+  );
+}
+
 // Twenty years of months are 480 dots and 240 labels: each is drawn as a bare SVG element rather than
 // through the library's generic dot and text components, which sift and measure every one of them.
 
+// A month that holds only installments placed ahead is a hollow dot, apart from the months lived.
 function _ponto(cor: string) {
-  return (d: DotItemDotProps) => (
-    <circle
-      key={d.index}
-      className="recharts-dot recharts-line-dot"
-      cx={d.cx}
-      cy={d.cy}
-      r={4}
-      fill={cor}
-      stroke={cor}
-      strokeWidth={1}
-    />
-  );
+  return (d: DotItemDotProps) => {
+    const previsto = (d.payload as { previsto?: boolean } | undefined)?.previsto === true;
+    // No month there: no dot (the line has a gap).
+    if (d.value === null || d.cy === null || d.cy === undefined || !Number.isFinite(d.cy))
+      return <g key={d.index} />;
+    return (
+      <circle
+        key={d.index}
+        className={
+          previsto ? 'recharts-dot recharts-line-dot grafico-previsto' : 'recharts-dot recharts-line-dot'
+        }
+        cx={d.cx}
+        cy={d.cy}
+        r={4}
+        fill={previsto ? 'none' : cor}
+        stroke={cor}
+        strokeWidth={previsto ? 2 : 1}
+      />
+    );
+  };
 }
 
 const _pontoReceitas = _ponto(cores.verde);
@@ -161,7 +182,7 @@ function GraficoLinhas(p: { serie: SerieHistorico; corRotulo: string }) {
         dataKey="x"
         type="number"
         domain={[0, serie.xMax]}
-        ticks={serie.pontos.map((ponto) => ponto.x)}
+        ticks={serie.ticks}
         interval={0}
         tick={rotulo}
         tickMargin={6}
@@ -202,6 +223,7 @@ function LinhaReceitasDespesas() {
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 1 }}>
         <Ponto cor={cores.verde} rotulo="Receitas" />
         <Ponto cor={cores.vermelho} rotulo="Despesas" />
+        {serie.pontos.some((p) => p.previsto) ? <PontoVazado rotulo="Só parcelas" /> : null}
       </Box>
     </>
   );

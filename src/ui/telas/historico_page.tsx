@@ -102,7 +102,16 @@ const LinhaMes = memo(function LinhaMes(p: {
     <button type="button" className="hist-linha" onClick={() => p.aoTocar(mes.chave)}>
       <span className={atual ? 'hist-circulo hist-atual' : 'hist-circulo'}>{nomeMesAbrev(mes.mes)}</span>
       <span className="hist-texto">
-        <span className="hist-titulo">{`${nomeMes(mes.mes)} ${mes.ano}${atual ? '  •  atual' : ''}`}</span>
+        {/* "•  atual" unbroken: a line never ends on the bullet. */}
+        <span className="hist-titulo">
+          {`${nomeMes(mes.mes)} ${mes.ano}`}
+          {atual ? (
+            <>
+              {'  '}
+              <span className="hist-figura">{'•  atual'}</span>
+            </>
+          ) : null}
+        </span>
         {/* Each figure unbroken, the separator with the second: a line never ends on the "·". */}
         <span className="hist-sub">
           <span className="hist-figura">{`Receber ${reais(r.totalReceber)}`}</span>

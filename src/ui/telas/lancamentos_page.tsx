@@ -4,7 +4,6 @@ import Savings from '@mui/icons-material/Savings';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import Tooltip from '@mui/material/Tooltip';
 import { Fragment, memo } from 'react';
 import { adicionarEntrada, editarEntrada } from '../../data/operacoes';
 import { type Lancamento, somar, TipoLancamento } from '../../domain/lancamento';
@@ -91,11 +90,14 @@ export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
     <Pagina
       titulo={_titulo(tipo)}
       acoes={
-        <Tooltip title="Adicionar">
-          <IconButton aria-label="Adicionar" color="inherit" onClick={() => void adicionar()}>
-            <Add />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          data-dica="Adicionar"
+          aria-label="Adicionar"
+          color="inherit"
+          onClick={() => void adicionar()}
+        >
+          <Add />
+        </IconButton>
       }
       rodape={<TotalBar rotulo={_rotuloTotal(tipo)} valor={somar(lista)} cor={cor} />}
     >

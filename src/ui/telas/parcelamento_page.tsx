@@ -33,6 +33,26 @@ function _parcelas(n: number, sufixo1 = '', sufixoN = ''): string {
   return n === 1 ? `1 parcela${sufixo1}` : `${n} parcelas${sufixoN}`;
 }
 
+/**
+ * The plan's header: what its rows hold, in number order. "10 parcelas de R$ 300,00" when all are equal;
+ * otherwise each run of equal values, "2 de R$ 250,00 e 8 de R$ 300,00". Rows with no line left count not.
+ */
+export function textoDoPlano(parcelas: readonly ParcelaDoPlano[]): string {
+  const grupos: { quantas: number; valor: number }[] = [];
+  for (const p of parcelas) {
+    if (p.linha === undefined) continue;
+    const valor = p.linha.entrada.valor;
+    const ultimo = grupos.at(-1);
+    if (ultimo?.valor === valor) ultimo.quantas++;
+    else grupos.push({ quantas: 1, valor });
+  }
+  const [so] = grupos;
+  if (so === undefined) return '';
+  if (grupos.length === 1) return `${_parcelas(so.quantas)} de ${reais(so.valor)}`;
+  const partes = grupos.map((g) => `${g.quantas} de ${reais(g.valor)}`);
+  return `${partes.slice(0, -1).join(', ')} e ${partes.at(-1)!}`;
+}
+
 /** Applies a change to the plan at once and offers to undo it. */
 function _aplicar(m: MudancaPlano, texto: string): void {
   if (m.passos.length === 0) return;
@@ -73,7 +93,7 @@ function AlterarDialog(p: {
             onChange={(e) => setDescricao(e.target.value)}
             fullWidth
           />
-          <CampoValor rotulo="Valor de cada parcela" valor={valor} onChange={setValor} focar />
+          <CampoValor rotulo="Valor de cada parcela" valor={valor} onChange={setValor} focar sinal />
           {erro === undefined ? null : (
             <Typography variant="body2" color="error" role="alert">
               {erro}
@@ -206,9 +226,7 @@ export function ParcelamentoPage({ plano }: { plano: string }) {
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>
           {r.descricao}
         </Typography>
-        <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>
-          {`${_parcelas(r.total)} de ${reais(r.valor)}`}
-        </Typography>
+        <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{textoDoPlano(r.parcelas)}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'baseline', mt: 1.5 }}>
           <Typography sx={{ fontSize: 15, fontWeight: 600 }}>Total</Typography>
           <Typography

@@ -1,15 +1,14 @@
 import Add from '@mui/icons-material/Add';
-import Box from '@mui/material/Box';
+import CleaningServices from '@mui/icons-material/CleaningServices';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { Fragment, memo } from 'react';
 import { adicionarEntrada, editarEntrada, marcarConfirmada } from '../../data/operacoes';
 import { totalQuirana, type VisitaQuirana } from '../../domain/quirana';
 import { LinhaRemover } from '../componentes/linha_remover';
+import { ListaVazia } from '../componentes/lista_vazia';
 import { TotalBar } from '../componentes/valor';
 import { editarVisita } from '../dialogos/dialogos_adiados';
 import { cores } from '../quadro/cores';
@@ -75,20 +74,25 @@ export function QuiranaPage() {
     <Pagina
       titulo="Quirana"
       acoes={
-        <Tooltip title="Nova visita">
-          <IconButton aria-label="Nova visita" color="inherit" onClick={() => void adicionar()}>
-            <Add />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          data-dica="Nova visita"
+          aria-label="Nova visita"
+          color="inherit"
+          onClick={() => void adicionar()}
+        >
+          <Add />
+        </IconButton>
       }
       rodape={
         <TotalBar rotulo="Total Quirana (confirmadas)" valor={totalQuirana(visitas)} cor={cores.vermelho} />
       }
     >
       {visitas.length === 0 ? (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-          <Typography color="text.secondary">Nenhuma visita ainda</Typography>
-        </Box>
+        <ListaVazia
+          icone={<CleaningServices />}
+          texto="Nenhuma visita ainda"
+          acao={{ rotulo: 'Nova visita', aoTocar: () => void adicionar() }}
+        />
       ) : (
         <List disablePadding>
           {visitas.map((v, i) => (

@@ -5,9 +5,11 @@ import Card from '@mui/material/Card';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { ehMesExemplo } from '../../data/dados_exemplo';
 import type { DocumentoSeparado } from '../../data/documento_separado';
 import { inicio } from '../../data/inicio';
 import { nomeMes } from '../../domain/calendario';
+import { DataHora } from '../../domain/data_hora';
 import { textoErro } from '../../domain/excecao';
 import type { FormulacaoResult } from '../../domain/formulacao';
 import type { ConfiguracaoGlobal, MesData } from '../../domain/mes_data';
@@ -76,13 +78,18 @@ function Botao(p: {
   );
 }
 
-function Menu(p: { aoCriarMes: () => void }) {
+type _Escolha = 'novo' | 'atual' | 'historico' | 'graficos' | 'ajustes';
+
+function Menu() {
   const [ancora, setAncora] = useState<HTMLElement | null>(null);
-  const escolher = (valor: 'novo' | 'historico' | 'graficos' | 'ajustes') => {
+  const escolher = (valor: _Escolha) => {
     setAncora(null);
     switch (valor) {
       case 'novo':
-        p.aoCriarMes();
+        _novoMes();
+        break;
+      case 'atual':
+        _irParaMesAtual();
         break;
       case 'historico':
         _abrirHistorico();
@@ -106,11 +113,83 @@ function Menu(p: { aoCriarMes: () => void }) {
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
         <ItemMenu onClick={() => escolher('novo')}>Novo mês</ItemMenu>
+        <ItemMenu onClick={() => escolher('atual')}>Ir para o mês atual</ItemMenu>
         <ItemMenu onClick={() => escolher('historico')}>Histórico</ItemMenu>
         <ItemMenu onClick={() => escolher('graficos')}>Gráficos</ItemMenu>
         <ItemMenu onClick={() => escolher('ajustes')}>Ajustes</ItemMenu>
       </MenuAdiado>
     </>
+  );
+}
+
+// ---- the month on screen and the device's ----
+
+/** "Junho 2026". */
+function _nome(m: { ano: number; mes: number }): string {
+  return `${nomeMes(m.mes)} ${m.ano}`;
+}
+
+/** Whether a month is stored is known only once every month is read: until then `f` waits. */
+function _comTodosOsMeses(f: () => void): void {
+  // When reading them failed, the load-error view replaces this screen.
+  if (inicio.completo) f();
+  else inicio.restantes.then(f, () => {});
+}
+
+/** "Novo mês": the month after the one on screen, opened; made first unless it is stored already. */
+function _novoMes(): void {
+  _comTodosOsMeses(() => {
+    const m = inicio.mes;
+    const seguinte = m.mes === 12 ? { ano: m.ano + 1, mes: 1 } : { ano: m.ano, mes: m.mes + 1 };
+    if (!inicio.abrirMes(seguinte.ano, seguinte.mes)) mostrarAviso(`${_nome(seguinte)} já existe`);
+  });
+}
+
+/** The device's calendar month, opened; made first, as "Novo mês" makes a month, when it is not stored. */
+function _irParaMesAtual(): void {
+  _comTodosOsMeses(() => {
+    const hoje = DataHora.agora();
+    if (inicio.abrirMes(hoje.ano, hoje.mes)) mostrarAviso(`${_nome(hoje)} criado`);
+  });
+}
+
+/** "Começar do zero": after the question, the sample gives way to an empty month, today's; with undo. */
+async function _comecarDoZero(): Promise<void> {
+  const hoje = DataHora.agora();
+  const { confirmarComecarDoZero } = await import('../dialogos/exemplo_dialogo');
+  if (!(await confirmarComecarDoZero(_nome(hoje)))) return;
+  let desfazer: (() => Promise<void>) | undefined;
+  try {
+    desfazer = await inicio.comecarDoZero(hoje.ano, hoje.mes);
+  } catch {
+    // Refused by the store: its message is already on screen.
+    return;
+  }
+  if (desfazer === undefined) return;
+  const voltar = desfazer;
+  mostrarAviso('Exemplo apagado', { rotulo: 'Desfazer', aoTocar: () => void voltar().catch(() => {}) });
+}
+
+/** Under the title while the month on screen is not the device's: which one it is, and the way to today's. */
+function OutroMes(p: { mes: MesData; hoje: { ano: number; mes: number } }) {
+  return (
+    <div className="resumo-outro-mes">
+      <p>{`Você está vendo ${_nome(p.mes)}`}</p>
+      <button type="button" className="resumo-acao" onClick={_irParaMesAtual}>
+        {`Ir para ${_nome(p.hoje)}`}
+      </button>
+    </div>
+  );
+}
+
+function AvisoExemplo() {
+  return (
+    <section aria-label="Mês de exemplo" className="resumo-cartao resumo-exemplo">
+      <p>Este é um mês de exemplo.</p>
+      <button type="button" className="resumo-acao" onClick={() => void _comecarDoZero()}>
+        Começar do zero
+      </button>
+    </section>
   );
 }
 
@@ -151,26 +230,9 @@ async function _descartar(d: DocumentoSeparado): Promise<void> {
 // would come into the start-up bundle for a banner that is seldom shown.
 function BotaoAviso(p: { onClick: () => void; children: ReactNode }) {
   return (
-    <Box
-      component="button"
-      type="button"
-      onClick={p.onClick}
-      sx={(t) => ({
-        ...t.typography.button,
-        fontFamily: t.typography.fontFamily,
-        minHeight: 36,
-        m: 0,
-        px: 1,
-        border: 0,
-        borderRadius: '20px',
-        bgcolor: 'transparent',
-        color: 'inherit',
-        cursor: 'pointer',
-        '&:hover, &:focus-visible': { bgcolor: 'rgba(0, 0, 0, 0.08)' },
-      })}
-    >
+    <button type="button" className="resumo-acao" onClick={p.onClick}>
       {p.children}
-    </Box>
+    </button>
   );
 }
 
@@ -339,7 +401,10 @@ function Secao(p: { titulo: string; children: ReactNode }) {
 function Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolean; tag?: string }) {
   return (
     <li className="resumo-linha">
-      <p className="resumo-rotulo">{p.rotulo}</p>
+      {/* Cut short on a narrow screen; the whole label on a long press. */}
+      <p className="resumo-rotulo" data-dica={p.rotulo} data-dica-se-cortado="">
+        {p.rotulo}
+      </p>
       {p.tag === undefined ? null : <span className="resumo-tag">{p.tag}</span>}
       <p
         className={p.forte ? 'resumo-valor resumo-forte' : 'resumo-valor'}
@@ -364,17 +429,6 @@ function _horas(h: number): string {
   return t === SEM_VALOR ? t : `${t} h`;
 }
 
-/** The new month follows the latest stored one: until every month is read, that one may not be known. */
-function _criarNovoMes(): void {
-  if (inicio.completo) inicio.criarNovoMes();
-  // When reading them failed, the load-error view replaces this screen.
-  else
-    inicio.restantes.then(
-      () => inicio.criarNovoMes(),
-      () => {},
-    );
-}
-
 /**
  * The summary's rules (see regras_fixas.ts): its cards and rows are plain elements, as three dozen toolkit
  * components each drawing its own styles made the first frame noticeably later on a slow phone.
@@ -387,6 +441,15 @@ export function regrasResumo(t: Theme): string {
   return (
     `${c}{padding:8px 16px 24px;display:flex;flex-direction:column;gap:12px}` +
     `${c}>.resumo-referencia{${corpo}margin:0;font-size:12px;color:${texto.secondary}}` +
+    `${c} .resumo-acao{${declaracoes(t.typography.button)}min-height:36px;margin:0;padding:0 8px;border:0;` +
+    'border-radius:20px;background-color:transparent;color:inherit;cursor:pointer;flex-shrink:0}' +
+    `${c} .resumo-acao:hover,${c} .resumo-acao:focus-visible{background-color:rgba(127,127,127,0.16)}` +
+    `${c}>.resumo-outro-mes{display:flex;align-items:center;gap:8px;margin-bottom:-8px}` +
+    `${c}>.resumo-outro-mes>p{${corpo}margin:0;font-size:14px;color:${texto.secondary};flex:1;min-width:0}` +
+    `${c}>.resumo-outro-mes>.resumo-acao{color:${t.palette.primary.main}}` +
+    `${c}>.resumo-exemplo{background-color:${m3.secondaryContainer};color:${m3.onSecondaryContainer};` +
+    'padding:8px 8px 8px 16px;display:flex;align-items:center;gap:8px;flex-wrap:wrap}' +
+    `${c}>.resumo-exemplo>p{${corpo}margin:0;font-size:14px;flex:1}` +
     // The theme's flat card.
     `${c}>.resumo-cartao{background-color:${m3[fundoCartao]};color:${texto.primary};` +
     `border-radius:${raioCartao}px;overflow:hidden}` +
@@ -404,7 +467,11 @@ export function regrasResumo(t: Theme): string {
     `${c} .resumo-titulo{${corpo}margin:0;font-size:13px;font-weight:700;letter-spacing:0.5px;` +
     `color:${texto.secondary};margin-bottom:8px}` +
     `${c} .resumo-linha{display:flex;align-items:center;gap:8px;padding-top:6px;padding-bottom:6px;min-height:36px}` +
-    `${c} .resumo-rotulo{${corpo}margin:0;font-size:15px;color:${texto.secondary};min-width:0}` +
+    // A label that does not fit gives way (smaller on a narrow screen, then cut), never a second line.
+    `${c} .resumo-rotulo{${corpo}margin:0;font-size:15px;color:${texto.secondary};min-width:0;` +
+    'white-space:nowrap;overflow:hidden;text-overflow:ellipsis}' +
+    `@media (max-width:380px){${c} .resumo-rotulo{font-size:14px}${c} .resumo-valor{font-size:14px}` +
+    `${c} .resumo-forte{font-size:16px}}` +
     `${c} .resumo-tag{font-size:10px;line-height:16px;padding-left:6px;padding-right:6px;border-radius:8px;` +
     `background-color:${m3.surfaceContainerHighest};color:${texto.secondary};white-space:nowrap;flex-shrink:0}` +
     `${c} .resumo-valor{${corpo}margin:0;margin-left:auto;padding-left:8px;font-size:15px;font-weight:600;` +
@@ -426,14 +493,20 @@ export function regrasResumo(t: Theme): string {
 export function ResumoPage() {
   useSyncExternalStore(inicio.subscribe, inicio.getSnapshot);
   const mes = inicio.mes;
+  const hoje = DataHora.agora();
 
+  // The chevrons around the title, the editor and the menu outside them: two buttons a side, so the
+  // title is centred.
   const esquerda = (
-    <Botao
-      dica="Mês anterior"
-      icone="ChevronLeft"
-      ativo={inicio.temAnterior}
-      onClick={() => inicio.irAnterior()}
-    />
+    <>
+      <Botao dica="Editar dados do mês" icone="EditOutlined" onClick={_abrirEditarMes} />
+      <Botao
+        dica="Mês anterior"
+        icone="ChevronLeft"
+        ativo={inicio.temAnterior}
+        onClick={() => inicio.irAnterior()}
+      />
+    </>
   );
   const acoes = (
     <>
@@ -443,14 +516,21 @@ export function ResumoPage() {
         ativo={inicio.temProximo}
         onClick={() => inicio.irProximo()}
       />
-      <Botao dica="Editar dados do mês" icone="EditOutlined" onClick={_abrirEditarMes} />
-      <Menu aoCriarMes={_criarNovoMes} />
+      <Menu />
     </>
   );
 
   return (
-    <Pagina titulo={`${nomeMes(mes.mes)} ${mes.ano}`} esquerda={esquerda} acoes={acoes}>
-      <Corpo mes={mes} config={inicio.config} separados={inicio.separados} />
+    <Pagina titulo={_nome(mes)} esquerda={esquerda} acoes={acoes}>
+      <Corpo
+        mes={mes}
+        config={inicio.config}
+        separados={inicio.separados}
+        hoje={hoje.ano * 12 + hoje.mes - 1}
+        // Until the other months are read the sample may not be the only month: it is offered then only
+        // when it is (and the offer goes if another month arrives).
+        exemplo={!inicio.temAnterior && !inicio.temProximo && ehMesExemplo(mes)}
+      />
     </Pagina>
   );
 }
@@ -464,12 +544,22 @@ function _mesmosSeparados(a: readonly DocumentoSeparado[], b: readonly Documento
  * the months read after the first screen change only the chevrons, and this body is the costly part.
  */
 const Corpo = memo(
-  function Corpo(p: { mes: MesData; config: ConfiguracaoGlobal; separados: readonly DocumentoSeparado[] }) {
+  function Corpo(p: {
+    mes: MesData;
+    config: ConfiguracaoGlobal;
+    separados: readonly DocumentoSeparado[];
+    /** The device's month, as months since year 0. */
+    hoje: number;
+    exemplo: boolean;
+  }) {
     const mes = p.mes;
     const r = mes.calcular(p.config);
+    const hoje = { ano: Math.floor(p.hoje / 12), mes: (p.hoje % 12) + 1 };
     return (
       <div className="resumo-corpo">
+        {p.hoje === mes.ano * 12 + mes.mes - 1 ? null : <OutroMes mes={mes} hoje={hoje} />}
         <AvisoSeparados docs={p.separados} />
+        {p.exemplo ? <AvisoExemplo /> : null}
         <p className="resumo-referencia">{`Referência do ponto: ${mes.mesReferenciaPonto}`}</p>
         <HeroReceber r={r} />
         <GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />
@@ -513,5 +603,10 @@ const Corpo = memo(
       </div>
     );
   },
-  (a, b) => a.mes === b.mes && a.config === b.config && _mesmosSeparados(a.separados, b.separados),
+  (a, b) =>
+    a.mes === b.mes &&
+    a.config === b.config &&
+    a.hoje === b.hoje &&
+    a.exemplo === b.exemplo &&
+    _mesmosSeparados(a.separados, b.separados),
 );

@@ -150,6 +150,34 @@ test('lista os cartões do mês e cria um novo, vazio, pelo nome', async ({ page
   await expect(cartoes).toHaveText([/^Cartão Nu Bank/, /^Cartão BTG/, 'Inter0 itensR$ 0,00']);
 });
 
+test('"Novo cartão" com os dias: a fatura já diz quando fecha e vence, e a data vale para Despesas', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date(2026, 5, 15, 10, 0));
+  await abrirApp(page);
+  await irParaAba(page, 'Cartões');
+  await page.getByRole('button', { name: 'Novo cartão' }).click();
+  const dialogo = page.getByRole('dialog', { name: 'Novo cartão' });
+  await dialogo.getByRole('textbox', { name: 'Nome do cartão' }).fill('Inter');
+  await dialogo.getByLabel('Dia de fechamento').fill('3');
+  await dialogo.getByRole('button', { name: 'Salvar' }).click();
+  await expect(dialogo.getByRole('alert')).toHaveText('Informe um dia de 1 a 31');
+  await dialogo.getByLabel('Dia de vencimento').fill('20');
+  await page.screenshot({ path: 'test-results/cartoes-novo-com-dias.png' });
+  await dialogo.getByRole('button', { name: 'Salvar' }).click();
+  await expect(dialogo).toHaveCount(0);
+  await page.getByRole('button', { name: /^Inter/ }).click();
+  await esperarPagina(page, 'InterFecha dia 3 · vence dia 20');
+  await voltar(page);
+  await irParaAba(page, 'Despesas');
+  await expect(
+    page
+      .getByRole('tabpanel', { name: 'Despesas' })
+      .locator('li')
+      .filter({ has: page.getByRole('checkbox', { name: 'Inter', exact: true }) }),
+  ).toContainText('A pagar · vence dia 20');
+});
+
 test('adiciona, edita e remove itens; o total aparece na linha do cartão em Despesas', async ({ page }) => {
   await abrirApp(page);
   await abrirCartao(page, 'Cartão BTG');

@@ -122,6 +122,9 @@ test('exportar, mudar, restaurar: a mudança some e o resto fica como exportado,
   // After the export: a tick, a new month (made current) and another hourly value.
   await tiquePensao(page);
   await irPara(page, 'Resumo', 'Junho 2026');
+  // The month after the one on screen: from July.
+  await visivel(page.getByRole('button', { name: 'Próximo mês', exact: true })).click();
+  await expect(tituloTopo(page)).toHaveText('Julho 2026');
   await escolherNoMenu(page, 'Novo mês');
   await expect(tituloTopo(page)).toHaveText('Agosto 2026');
   expect(await lerDoc(page, 'usuarios/local/meses/2026-08')).not.toBeNull();

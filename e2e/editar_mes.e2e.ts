@@ -41,7 +41,7 @@ test('abre pelo Resumo com os dados do mês nas formas de campo', async ({ page 
     ['Horas trabalhadas (H:MM:SS)', '189:48:00'],
   ];
   for (const [rotulo, texto] of esperado) await expect(campo(page, rotulo)).toHaveValue(texto);
-  await expect(campo(page, 'Salário Bruto')).toHaveAttribute('inputmode', 'tel');
+  await expect(campo(page, 'Salário Bruto')).toHaveAttribute('inputmode', 'decimal');
   await expect(chaveDias(page)).toBeChecked();
   await expect(page.getByText('Calendário do mês de referência: 21 dias úteis')).toBeVisible();
   await expect(campo(page, 'Dias úteis (manual)')).toHaveCount(0);

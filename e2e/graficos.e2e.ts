@@ -120,6 +120,50 @@ test('com três meses a linha tem um ponto por mês, do mais antigo à esquerda'
   await page.screenshot({ path: 'test-results/graficos-tres-meses.png' });
 });
 
+test('meses de dois anos: o ano no eixo, um vão onde falta mês, e vazados os meses só de parcelas', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date(2027, 0, 15, 10, 0));
+  await page.goto('/');
+  await expect(tituloTopo(page)).toHaveText('Junho 2026');
+  // July and August hold only the installments placed ahead (and the fixed lines they were made with).
+  await barra(page).getByRole('button', { name: 'Despesas' }).click();
+  await botao(page, 'Adicionar despesa').click();
+  const dialogo = page.getByRole('dialog', { name: 'Nova despesa' });
+  await dialogo.getByLabel('Nome / descrição').fill('Sofá');
+  await dialogo.getByLabel('Valor de cada parcela').fill('400');
+  await dialogo.getByLabel('Parcelas').fill('3');
+  await dialogo.getByRole('button', { name: 'Salvar' }).click();
+  await barra(page).getByRole('button', { name: 'Resumo' }).click();
+  await escolherNoMenu(page, 'Ir para o mês atual');
+  await expect(tituloTopo(page)).toHaveText('Janeiro 2027');
+
+  await escolherNoMenu(page, 'Gráficos');
+  await aberta(page, 'Gráficos');
+  const linha = cartao(page, 'Receitas × Despesas (evolução)');
+  await expect(linha.locator('.recharts-cartesian-axis-tick-value')).toHaveText([
+    'Jun/26',
+    'Jul/26',
+    'Ago/26',
+    'Jan/27',
+  ]);
+  // Four months, two of them hollow, on each line; none for September to December.
+  await expect(linha.locator('.recharts-line-dot')).toHaveCount(8);
+  await expect(linha.locator('.recharts-line-dot.grafico-previsto')).toHaveCount(4);
+  expect(
+    await linha
+      .locator('.recharts-line-dot.grafico-previsto')
+      .evaluateAll((cs) => cs.map((c) => c.getAttribute('fill'))),
+  ).toEqual(['none', 'none', 'none', 'none']);
+  await expect(linha.getByText('Só parcelas', { exact: true })).toBeVisible();
+  // Each line is two pieces: August and January are not joined.
+  const pedacos = await linha
+    .locator('.recharts-line-curve')
+    .evaluateAll((ls) => ls.map((l) => (l.getAttribute('d')?.match(/M/g) ?? []).length));
+  expect(pedacos).toEqual([2, 2]);
+  await page.screenshot({ path: 'test-results/graficos-dois-anos.png' });
+});
+
 test.describe('sem rede na hora de buscar os gráficos', () => {
   // The worker's cache would serve the chunk out of sight of the route below.
   test.use({ serviceWorkers: 'block' });

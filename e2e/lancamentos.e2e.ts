@@ -74,7 +74,7 @@ test('nova despesa: parcelas além de 360 são recusadas; o mês da 1ª parcela 
   const d = dialogo(page, 'Nova despesa');
   await expect(d.getByLabel('Nome / descrição')).toBeFocused();
   await expect(d.getByLabel('Parcelas')).toHaveValue('1');
-  await expect(d.getByLabel('Valor de cada parcela')).toHaveAttribute('inputmode', 'tel');
+  await expect(d.getByLabel('Valor de cada parcela')).toHaveAttribute('inputmode', 'decimal');
   const linhaMes = d.getByText(/só quando parcelado/);
   expect(await linhaMes.textContent()).toBe('06/2026  (só quando parcelado)');
 

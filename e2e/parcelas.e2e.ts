@@ -282,6 +282,7 @@ test('datas do cartão: o título da fatura, o aviso nas despesas e o cartão de
   // June 20: due today. June 21: past due, in red, and nothing left for the card.
   await page.clock.setFixedTime(new Date(2026, 5, 20, 9, 0));
   await page.reload();
+  await expect(cartao.getByRole('listitem')).toHaveText([`Cartão Nu Bankvence hojeR$${nbsp}4.896,23`]);
   await aba(page, 'Despesas');
   await expect(linhaDespesa(page, 'Cartão Nu Bank')).toContainText('A pagar · vence hoje');
   await page.clock.setFixedTime(new Date(2026, 5, 21, 9, 0));

@@ -653,33 +653,31 @@ function NovoCartaoDialog(p: { idTitulo: string; fechar: Fechar<NovoCartao> }) {
       salvar={salvar}
     >
       <TextField
+        label="Nome do cartão"
         value={_c}
         onChange={(e) => setC(e.target.value)}
         autoFocus
         fullWidth
-        slotProps={{ htmlInput: { 'aria-label': 'Nome do cartão' } }}
       />
       <Typography variant="body2" color="text.secondary">
         Dias da fatura (opcional)
       </Typography>
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        <TextField
-          label="Dia de fechamento"
-          value={fechamento}
-          onChange={(e) => setFechamento(e.target.value)}
-          error={erro.emErro('fechamento')}
-          fullWidth
-          slotProps={{ htmlInput: tecladoInteiro }}
-        />
-        <TextField
-          label="Dia de vencimento"
-          value={vencimento}
-          onChange={(e) => setVencimento(e.target.value)}
-          error={erro.emErro('vencimento')}
-          fullWidth
-          slotProps={{ htmlInput: tecladoInteiro }}
-        />
-      </Box>
+      <TextField
+        label="Dia de fechamento"
+        value={fechamento}
+        onChange={(e) => setFechamento(e.target.value)}
+        error={erro.emErro('fechamento')}
+        fullWidth
+        slotProps={{ htmlInput: tecladoInteiro }}
+      />
+      <TextField
+        label="Dia de vencimento"
+        value={vencimento}
+        onChange={(e) => setVencimento(e.target.value)}
+        error={erro.emErro('vencimento')}
+        fullWidth
+        slotProps={{ htmlInput: tecladoInteiro }}
+      />
     </Moldura>
   );
 }

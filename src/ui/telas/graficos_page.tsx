@@ -149,6 +149,7 @@ const _pontoDespesas = _ponto(cores.vermelho);
 
 function GraficoLinhas(p: { serie: SerieHistorico; corRotulo: string }) {
   const { serie } = p;
+  const lado = Math.max(16, 4 + Math.max(0, ...serie.rotulos.map((r) => r.length)) * 3.5);
   const rotulo = (t: XAxisTickContentProps) => (
     <text className={t.className} x={t.x} y={t.y} textAnchor="middle" fontSize={11} fill={p.corRotulo}>
       <tspan x={t.x} dy="0.71em">
@@ -174,8 +175,9 @@ function GraficoLinhas(p: { serie: SerieHistorico; corRotulo: string }) {
       responsive
       data={serie.pontos}
       style={{ width: '100%', height: '100%' }}
-      // Room at the sides for the first and last dots and labels, which sit on the plot's edges.
-      margin={{ top: 8, right: 16, bottom: 0, left: 16 }}
+      // Room at the sides for the first and last dots and labels, which sit on the plot's edges: half the
+      // widest label ("Jun/26" with the year).
+      margin={{ top: 8, right: lado, bottom: 0, left: lado }}
       accessibilityLayer={false}
     >
       <XAxis

@@ -59,6 +59,7 @@ for (const tela of [
       const exemplo = resumo.getByRole('region', { name: 'Mês de exemplo' });
       await expect(exemplo).toContainText('Este é um mês de exemplo.');
       await expect(exemplo.getByRole('button', { name: 'Começar do zero' })).toBeVisible();
+      await expect(botao(page, 'Mais opções')).toBeVisible();
       await page.screenshot({ path: foto('primeira') });
 
       await resumo.getByRole('button', { name: 'Ir para Janeiro 2027' }).click();

@@ -2,7 +2,6 @@
 // Fixed data, independent of today's date. The values are chosen so that every total adds up exactly in
 // double arithmetic, in list order (expenses 2471.54, Nu Bank bill 4896.23).
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
-import type { Json } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
@@ -86,15 +85,8 @@ export const mesExemplo: MesData = new MesData({
   quiranaPaga: false,
 });
 
-/** The value without the entries' "id" keys, which each start of the app makes anew for the sample. */
-function _semIds(v: Json): Json {
-  if (Array.isArray(v)) return v.map(_semIds);
-  if (typeof v !== 'object' || v === null) return v;
-  const r: Record<string, Json> = {};
-  for (const [k, x] of Object.entries(v)) if (k !== 'id') r[k] = _semIds(x);
-  return r;
-}
-
+// The sample's text without the entries' ids, which each start of the app makes anew.
+const _semIds = (k: string, v: unknown) => (k === 'id' ? undefined : v);
 let _textoExemplo: string | undefined;
 const _comparados = new WeakMap<MesData, boolean>();
 
@@ -103,8 +95,8 @@ export function ehMesExemplo(m: MesData): boolean {
   if (m.chave !== mesExemplo.chave) return false;
   let r = _comparados.get(m);
   if (r === undefined) {
-    _textoExemplo ??= JSON.stringify(_semIds(mesExemplo.toJson()));
-    r = JSON.stringify(_semIds(m.toJson())) === _textoExemplo;
+    _textoExemplo ??= JSON.stringify(mesExemplo.toJson(), _semIds);
+    r = JSON.stringify(m.toJson(), _semIds) === _textoExemplo;
     _comparados.set(m, r);
   }
   return r;

@@ -1,13 +1,18 @@
-// "Começar do zero" from the sample month's banner: the question before the sample goes. Fetched on first use.
+// "Começar do zero" from the sample month's banner: the question, then the sample gives way to an empty month,
+// today's, with the way back. Fetched on first use.
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { inicio } from '../../data/inicio';
+import { nomeMes } from '../../domain/calendario';
+import { DataHora } from '../../domain/data_hora';
+import { mostrarAviso } from '../quadro/avisos';
 import { abrirDialogo } from '../quadro/dialogo_host';
 
 /** Asks before the sample gives way to an empty month named `mes` ("Janeiro 2027"); true to go ahead. */
-export async function confirmarComecarDoZero(mes: string): Promise<boolean> {
+async function _confirmar(mes: string): Promise<boolean> {
   const r = await abrirDialogo<boolean>(
     (fechar) => (
       <>
@@ -28,4 +33,20 @@ export async function confirmarComecarDoZero(mes: string): Promise<boolean> {
     { rotuladoPor: 'comecar-do-zero-titulo' },
   );
   return r === true;
+}
+
+/** "Começar do zero": after the question, the sample gives way to an empty month, today's; with undo. */
+export async function comecarDoZero(): Promise<void> {
+  const hoje = DataHora.agora();
+  if (!(await _confirmar(`${nomeMes(hoje.mes)} ${hoje.ano}`))) return;
+  let desfazer: (() => Promise<void>) | undefined;
+  try {
+    desfazer = await inicio.comecarDoZero(hoje.ano, hoje.mes);
+  } catch {
+    // Refused by the store: its message is on screen already.
+    return;
+  }
+  if (desfazer === undefined) return;
+  const voltar = desfazer;
+  mostrarAviso('Exemplo apagado', { rotulo: 'Desfazer', aoTocar: () => void voltar().catch(() => {}) });
 }

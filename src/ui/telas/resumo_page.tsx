@@ -78,30 +78,17 @@ function Botao(p: {
   );
 }
 
-type _Escolha = 'novo' | 'atual' | 'historico' | 'graficos' | 'ajustes';
+/** The menu's entries, in order, with what each does. */
+const _entradas: ReadonlyArray<readonly [string, () => void]> = [
+  ['Novo mês', () => _novoMes()],
+  ['Ir para o mês atual', () => _irParaMesAtual()],
+  ['Histórico', _abrirHistorico],
+  ['Gráficos', _abrirGraficos],
+  ['Ajustes', _abrirAjustes],
+];
 
 function Menu() {
   const [ancora, setAncora] = useState<HTMLElement | null>(null);
-  const escolher = (valor: _Escolha) => {
-    setAncora(null);
-    switch (valor) {
-      case 'novo':
-        _novoMes();
-        break;
-      case 'atual':
-        _irParaMesAtual();
-        break;
-      case 'historico':
-        _abrirHistorico();
-        break;
-      case 'graficos':
-        _abrirGraficos();
-        break;
-      case 'ajustes':
-        _abrirAjustes();
-        break;
-    }
-  };
   return (
     <>
       <Botao dica="Mais opções" icone="MoreVert" onClick={(e) => setAncora(e.currentTarget)} />
@@ -112,11 +99,17 @@ function Menu() {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
-        <ItemMenu onClick={() => escolher('novo')}>Novo mês</ItemMenu>
-        <ItemMenu onClick={() => escolher('atual')}>Ir para o mês atual</ItemMenu>
-        <ItemMenu onClick={() => escolher('historico')}>Histórico</ItemMenu>
-        <ItemMenu onClick={() => escolher('graficos')}>Gráficos</ItemMenu>
-        <ItemMenu onClick={() => escolher('ajustes')}>Ajustes</ItemMenu>
+        {_entradas.map(([texto, fazer]) => (
+          <ItemMenu
+            key={texto}
+            onClick={() => {
+              setAncora(null);
+              fazer();
+            }}
+          >
+            {texto}
+          </ItemMenu>
+        ))}
       </MenuAdiado>
     </>
   );
@@ -153,44 +146,20 @@ function _irParaMesAtual(): void {
   });
 }
 
-/** "Começar do zero": after the question, the sample gives way to an empty month, today's; with undo. */
-async function _comecarDoZero(): Promise<void> {
-  const hoje = DataHora.agora();
-  const { confirmarComecarDoZero } = await import('../dialogos/exemplo_dialogo');
-  if (!(await confirmarComecarDoZero(_nome(hoje)))) return;
-  let desfazer: (() => Promise<void>) | undefined;
-  try {
-    desfazer = await inicio.comecarDoZero(hoje.ano, hoje.mes);
-  } catch {
-    // Refused by the store: its message is already on screen.
-    return;
-  }
-  if (desfazer === undefined) return;
-  const voltar = desfazer;
-  mostrarAviso('Exemplo apagado', { rotulo: 'Desfazer', aoTocar: () => void voltar().catch(() => {}) });
-}
-
-/** Under the title while the month on screen is not the device's: which one it is, and the way to today's. */
-function OutroMes(p: { mes: MesData; hoje: { ano: number; mes: number } }) {
+/** A line of text with its action, under the title. */
+function Faixa(p: { classe: string; rotulo?: string; texto: string; acao: string; aoTocar: () => void }) {
   return (
-    <div className="resumo-outro-mes">
-      <p>{`Você está vendo ${_nome(p.mes)}`}</p>
-      <button type="button" className="resumo-acao" onClick={_irParaMesAtual}>
-        {`Ir para ${_nome(p.hoje)}`}
-      </button>
-    </div>
-  );
-}
-
-function AvisoExemplo() {
-  return (
-    <section aria-label="Mês de exemplo" className="resumo-cartao resumo-exemplo">
-      <p>Este é um mês de exemplo.</p>
-      <button type="button" className="resumo-acao" onClick={() => void _comecarDoZero()}>
-        Começar do zero
+    <section aria-label={p.rotulo} className={p.classe}>
+      <p>{p.texto}</p>
+      <button type="button" className="resumo-acao" onClick={p.aoTocar}>
+        {p.acao}
       </button>
     </section>
   );
+}
+
+function _comecarDoZero(): void {
+  void import('../dialogos/exemplo_dialogo').then((m) => m.comecarDoZero());
 }
 
 // ---- stored documents set aside ----
@@ -443,11 +412,11 @@ export function regrasResumo(t: Theme): string {
     `${c}>.resumo-referencia{${corpo}margin:0;font-size:12px;color:${texto.secondary}}` +
     `${c} .resumo-acao{${declaracoes(t.typography.button)}min-height:36px;margin:0;padding:0 8px;border:0;` +
     'border-radius:20px;background-color:transparent;color:inherit;cursor:pointer;flex-shrink:0}' +
-    `${c} .resumo-acao:hover,${c} .resumo-acao:focus-visible{background-color:rgba(127,127,127,0.16)}` +
+    `${c} .resumo-acao:focus-visible{background-color:rgba(127,127,127,0.16)}` +
     `${c}>.resumo-outro-mes{display:flex;align-items:center;gap:8px;margin-bottom:-8px}` +
     `${c}>.resumo-outro-mes>p{${corpo}margin:0;font-size:14px;color:${texto.secondary};flex:1;min-width:0}` +
     `${c}>.resumo-outro-mes>.resumo-acao{color:${t.palette.primary.main}}` +
-    `${c}>.resumo-exemplo{background-color:${m3.secondaryContainer};color:${m3.onSecondaryContainer};` +
+    `${c}>.resumo-cartao.resumo-exemplo{background-color:${m3.secondaryContainer};color:${m3.onSecondaryContainer};` +
     'padding:8px 8px 8px 16px;display:flex;align-items:center;gap:8px;flex-wrap:wrap}' +
     `${c}>.resumo-exemplo>p{${corpo}margin:0;font-size:14px;flex:1}` +
     // The theme's flat card.
@@ -557,9 +526,25 @@ const Corpo = memo(
     const hoje = { ano: Math.floor(p.hoje / 12), mes: (p.hoje % 12) + 1 };
     return (
       <div className="resumo-corpo">
-        {p.hoje === mes.ano * 12 + mes.mes - 1 ? null : <OutroMes mes={mes} hoje={hoje} />}
+        {p.hoje === mes.ano * 12 + mes.mes - 1 ? null : (
+          // Under the title while the month on screen is not the device's: which it is, the way to today's.
+          <Faixa
+            classe="resumo-outro-mes"
+            texto={`Você está vendo ${_nome(mes)}`}
+            acao={`Ir para ${_nome(hoje)}`}
+            aoTocar={_irParaMesAtual}
+          />
+        )}
         <AvisoSeparados docs={p.separados} />
-        {p.exemplo ? <AvisoExemplo /> : null}
+        {p.exemplo ? (
+          <Faixa
+            classe="resumo-cartao resumo-exemplo"
+            rotulo="Mês de exemplo"
+            texto="Este é um mês de exemplo."
+            acao="Começar do zero"
+            aoTocar={_comecarDoZero}
+          />
+        ) : null}
         <p className="resumo-referencia">{`Referência do ponto: ${mes.mesReferenciaPonto}`}</p>
         <HeroReceber r={r} />
         <GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />

@@ -1,0 +1,90 @@
+// Keeps a page's title in the middle of its bar and whole (see `_ajustar`). Fetched once the first
+// screen is painted: its bar is laid out by the frame's rules alone, which centre a title between sides as
+// wide as each other, as the summary's are.
+import { instalarRegras } from './regras_fixas';
+
+// Too long for the bar beside the buttons: on a line of its own under them; longer still, cut.
+const _regras =
+  '.pagina .pagina-linha[data-titulo-abaixo]{grid-template-rows:64px auto}' +
+  '.pagina .pagina-linha[data-titulo-abaixo]>.pagina-titulo{grid-row:2;grid-column:1/-1;padding-bottom:12px}' +
+  '.pagina .pagina-linha[data-titulo-cortado] .pagina-titulo-texto{display:block;overflow:hidden;' +
+  'text-overflow:ellipsis}';
+let _instaladas = false;
+
+/** Each title's own size, read before it was ever changed. */
+const _tamanhos = new WeakMap<HTMLElement, number>();
+
+/** The smallest the title gets, as a share of its size, before it moves under the buttons (or is cut). */
+const _escalaMinima = 0.8;
+
+/** Writes `valor` into the style property, or takes it away (undefined); nothing when it is already so. */
+function _por(el: HTMLElement, prop: string, valor: string | undefined): void {
+  if ((el.style.getPropertyValue(prop) || undefined) === valor) return;
+  if (valor === undefined) el.style.removeProperty(prop);
+  else el.style.setProperty(prop, valor);
+}
+
+function _marcar(el: HTMLElement, atributo: string, sim: boolean): void {
+  if (el.hasAttribute(atributo) !== sim) el.toggleAttribute(atributo, sim);
+}
+
+/**
+ * Keeps the title in the middle of the bar and whole: both sides as wide as the wider one, and the title
+ * a little smaller when it does not fit between them; smaller than that, it gets a line of its own under
+ * the buttons, and only where even that line is too short it is cut.
+ */
+function _ajustar(linha: HTMLElement): void {
+  const [esquerda, titulo, direita] = [...linha.children] as HTMLElement[];
+  const texto = titulo?.firstElementChild;
+  if (esquerda === undefined || titulo === undefined || direita === undefined) return;
+  if (!(texto instanceof HTMLElement)) return;
+  _marcar(linha, 'data-titulo-cortado', false);
+  let tamanho = _tamanhos.get(titulo);
+  if (tamanho === undefined) {
+    tamanho = Number.parseFloat(getComputedStyle(titulo).fontSize) || 22;
+    _tamanhos.set(titulo, tamanho);
+  }
+  const escala = (Number.parseFloat(titulo.style.fontSize) || tamanho) / tamanho;
+  // Text widths follow the font size.
+  const natural = texto.getBoundingClientRect().width / escala;
+  const lado = Math.ceil(
+    Math.max(esquerda.getBoundingClientRect().width, direita.getBoundingClientRect().width),
+  );
+  const estilo = getComputedStyle(linha);
+  const margens =
+    Number.parseFloat(estilo.paddingLeft) +
+    Number.parseFloat(estilo.paddingRight) +
+    Number.parseFloat(getComputedStyle(titulo).paddingLeft) * 2;
+  // A pixel to spare for the rounding of glyphs at another size.
+  const largura = linha.clientWidth - margens - 1;
+  const noMeio = largura - 2 * lado;
+  let nova = 1;
+  let abaixo = false;
+  let cortado = false;
+  if (natural > noMeio) {
+    if (natural * _escalaMinima <= noMeio) nova = Math.floor((noMeio / natural) * 100) / 100;
+    else {
+      abaixo = true;
+      if (natural > largura) {
+        nova = Math.max(_escalaMinima, Math.floor((largura / natural) * 100) / 100);
+        cortado = natural * _escalaMinima > largura;
+      }
+    }
+  }
+  _por(linha, '--lado', `${lado}px`);
+  _por(titulo, 'font-size', nova === 1 ? undefined : `${Math.floor(tamanho * nova * 10) / 10}px`);
+  _marcar(linha, 'data-titulo-abaixo', abaixo);
+  _marcar(linha, 'data-titulo-cortado', cortado);
+}
+
+/** `_ajustar` whenever the bar, its buttons or the title change size; returns what stops it. */
+export function seguirTitulo(linha: HTMLElement): () => void {
+  if (!_instaladas) instalarRegras(_regras);
+  _instaladas = true;
+  const ro = new ResizeObserver(() => _ajustar(linha));
+  ro.observe(linha);
+  for (const filho of linha.children) ro.observe(filho);
+  const texto = linha.children[1]?.firstElementChild;
+  if (texto) ro.observe(texto);
+  return () => ro.disconnect();
+}

@@ -106,5 +106,10 @@ describe('QuiranaPage', () => {
     fireEvent.click(within(linhas()[0]!).getByRole('button', { name: 'Remover' }));
     expect(screen.getByText('Nenhuma visita ainda')).toBeTruthy();
     expect(total().valor).toBe(reais(0));
+    // The empty list offers the first visit, as the bar's "+" does.
+    const botoes = screen.getAllByRole('button', { name: 'Nova visita' });
+    expect(botoes).toHaveLength(2);
+    fireEvent.click(botoes.find((b) => b.textContent === 'Nova visita')!);
+    expect(screen.getByRole('dialog', { name: 'Nova visita' })).toBeTruthy();
   });
 });

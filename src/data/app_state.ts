@@ -10,6 +10,7 @@ import { novoId } from '../domain/id';
 import { mesmoJson, type ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+import { mesVazio } from '../domain/mes_vazio';
 import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
@@ -59,6 +60,18 @@ export interface Passo {
   chave: string;
   op: Operacao;
   modelo?: ObjetoJson;
+}
+
+/** A purchase in installments: from the month (`ano`, `mes`) on, `parcelas` of them. */
+interface CompraParcelada {
+  ano: number;
+  mes: number;
+  descricao: string;
+  parcelas: number;
+  /** Each installment's value. */
+  valor: number;
+  /** The first one's, when a total split unevenly left it more. */
+  valorPrimeira?: number;
 }
 
 /** What a screen shows beside a message, with what a tap on it does. */
@@ -198,30 +211,6 @@ const FATIA_EXTERNA_MS = 8;
 
 function _chaveDe(ano: number, mes: number): string {
   return `${ano}-${String(mes).padStart(2, '0')}`;
-}
-
-/** A month with nothing in it yet: no salary figures, no hours, no entries. */
-function _mesVazio(ano: number, mes: number): MesData {
-  return new MesData({
-    ano,
-    mes,
-    mesReferenciaPonto: nomeMes(mes === 1 ? 12 : mes - 1),
-    salarioBruto: 0,
-    descontoSalario: 0,
-    valeDesenvolvimento: 0,
-    planoSaude: 0,
-    inss: 0,
-    multiBeneficios: 0,
-    feriados: 0,
-    horasTrabalhadas: Duracao.zero,
-    despesas: [],
-    creditos: [],
-    receitas: [],
-    quirana: [],
-    cartoes: [],
-    pensaoPaga: false,
-    quiranaPaga: false,
-  });
 }
 
 /**
@@ -467,7 +456,7 @@ export class AppState {
     await this.ocioso();
     if (this._meses.size !== 1 || this._pendentes.length > 0) return undefined;
     const antigo = this.mes;
-    const vazio = _mesVazio(ano, mes);
+    const vazio = mesVazio(ano, mes);
     await this._trocarMeses([antigo.chave], [vazio], vazio.chave);
     return async () => {
       // The empty month goes back out only while nothing was typed into it.
@@ -884,14 +873,7 @@ export class AppState {
   }
 
   /** Spreads a purchase over `parcelas` months as one expense line per month, all stored or none. */
-  adicionarParcelamentoDespesa(p: {
-    ano: number;
-    mes: number;
-    descricao: string;
-    parcelas: number;
-    valor: number;
-    valorPrimeira?: number;
-  }): void {
+  adicionarParcelamentoDespesa(p: CompraParcelada): void {
     this._parcelar(p, (texto, extras, valor) => ({
       tipo: 'parcelaDespesa',
       entrada: new Lancamento({ nome: texto, valor, extras }).toJson(),
@@ -899,15 +881,7 @@ export class AppState {
   }
 
   /** Spreads a purchase over `parcelas` months as one item per month on the bill named `cartao`. */
-  adicionarParcelamentoCartao(p: {
-    ano: number;
-    mes: number;
-    descricao: string;
-    cartao: string;
-    parcelas: number;
-    valor: number;
-    valorPrimeira?: number;
-  }): void {
+  adicionarParcelamentoCartao(p: CompraParcelada & { cartao: string }): void {
     this._parcelar(p, (texto, extras, valor) => ({
       tipo: 'parcelaCartao',
       cartao: p.cartao,
@@ -915,16 +889,8 @@ export class AppState {
     }));
   }
 
-  /** `valor` is each installment's; `valorPrimeira`, when given, the first one's (a total split unevenly). */
   private _parcelar(
-    p: {
-      ano: number;
-      mes: number;
-      descricao: string;
-      parcelas: number;
-      valor: number;
-      valorPrimeira?: number;
-    },
+    p: CompraParcelada,
     parcela: (texto: string, extras: ObjetoJson, valor: number) => OperacaoInterna,
   ): void {
     const base = this.mes;

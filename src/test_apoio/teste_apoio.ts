@@ -1,30 +1,10 @@
 // Test-only helpers shared by the unit and DOM tests; the app never imports this module.
 import { type CamposMes, MesData } from '../domain/mes_data';
-import { Duracao } from '../domain/work_time';
+import { mesVazio } from '../domain/mes_vazio';
 
 /** June 2026 with every amount at zero and every list empty; `c` sets what a test needs. */
 export function mesTeste(c: Partial<CamposMes> = {}): MesData {
-  return new MesData({
-    ano: 2026,
-    mes: 6,
-    mesReferenciaPonto: 'Maio',
-    salarioBruto: 0,
-    descontoSalario: 0,
-    valeDesenvolvimento: 0,
-    planoSaude: 0,
-    inss: 0,
-    multiBeneficios: 0,
-    feriados: 0,
-    horasTrabalhadas: Duracao.zero,
-    despesas: [],
-    creditos: [],
-    receitas: [],
-    quirana: [],
-    cartoes: [],
-    pensaoPaga: false,
-    quiranaPaga: false,
-    ...c,
-  });
+  return new MesData({ ...mesVazio(2026, 6), ...c });
 }
 
 /** The JSON without its "id" keys, at any depth: the content of records whose ids are random. */

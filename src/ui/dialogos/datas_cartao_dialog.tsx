@@ -19,6 +19,27 @@ export function lerDia(texto: string): number | undefined {
   return diaValido(d) ? d : undefined;
 }
 
+/** A day field of a card's dates: the phone's number pad. */
+export function CampoDia(p: {
+  rotulo: string;
+  valor: string;
+  aoMudar: (texto: string) => void;
+  erro: boolean;
+  focar?: boolean;
+}) {
+  return (
+    <TextField
+      label={p.rotulo}
+      value={p.valor}
+      onChange={(e) => p.aoMudar(e.target.value)}
+      autoFocus={p.focar}
+      fullWidth
+      error={p.erro}
+      slotProps={{ htmlInput: tecladoInteiro }}
+    />
+  );
+}
+
 function Dialogo(p: { nome: string; inicial: DatasCartao | undefined; fechar: (d?: DatasCartao) => void }) {
   const [fechamento, setFechamento] = useState(p.inicial === undefined ? '' : String(p.inicial.fechamento));
   const [vencimento, setVencimento] = useState(p.inicial === undefined ? '' : String(p.inicial.vencimento));
@@ -37,22 +58,18 @@ function Dialogo(p: { nome: string; inicial: DatasCartao | undefined; fechar: (d
           <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
             {`Valem para a fatura "${p.nome}" de todos os meses. Dia além do fim do mês é o último dia.`}
           </Typography>
-          <TextField
-            label="Dia de fechamento"
-            value={fechamento}
-            onChange={(e) => setFechamento(e.target.value)}
-            autoFocus
-            fullWidth
-            error={erro !== undefined && lerDia(fechamento) === undefined}
-            slotProps={{ htmlInput: tecladoInteiro }}
+          <CampoDia
+            rotulo="Dia de fechamento"
+            valor={fechamento}
+            aoMudar={setFechamento}
+            erro={erro !== undefined && lerDia(fechamento) === undefined}
+            focar
           />
-          <TextField
-            label="Dia de vencimento"
-            value={vencimento}
-            onChange={(e) => setVencimento(e.target.value)}
-            fullWidth
-            error={erro !== undefined && lerDia(vencimento) === undefined}
-            slotProps={{ htmlInput: tecladoInteiro }}
+          <CampoDia
+            rotulo="Dia de vencimento"
+            valor={vencimento}
+            aoMudar={setVencimento}
+            erro={erro !== undefined && lerDia(vencimento) === undefined}
           />
           {erro === undefined ? null : (
             <Typography variant="body2" color="error" role="alert">

@@ -26,7 +26,7 @@ import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { tecladoInteiro } from '../componentes/teclado';
 import { abrirDialogo, type OpcoesDialogo, useRaizDialogo } from '../quadro/dialogo_host';
-import { lerDia } from './datas_cartao_dialog';
+import { CampoDia, lerDia } from './datas_cartao_dialog';
 import { lerDinheiro } from './validacao';
 
 const SeletorMes = lazy(() => import('../componentes/seletor_mes'));
@@ -662,21 +662,17 @@ function NovoCartaoDialog(p: { idTitulo: string; fechar: Fechar<NovoCartao> }) {
       <Typography variant="body2" color="text.secondary">
         Dias da fatura (opcional)
       </Typography>
-      <TextField
-        label="Dia de fechamento"
-        value={fechamento}
-        onChange={(e) => setFechamento(e.target.value)}
-        error={erro.emErro('fechamento')}
-        fullWidth
-        slotProps={{ htmlInput: tecladoInteiro }}
+      <CampoDia
+        rotulo="Dia de fechamento"
+        valor={fechamento}
+        aoMudar={setFechamento}
+        erro={erro.emErro('fechamento')}
       />
-      <TextField
-        label="Dia de vencimento"
-        value={vencimento}
-        onChange={(e) => setVencimento(e.target.value)}
-        error={erro.emErro('vencimento')}
-        fullWidth
-        slotProps={{ htmlInput: tecladoInteiro }}
+      <CampoDia
+        rotulo="Dia de vencimento"
+        valor={vencimento}
+        aoMudar={setVencimento}
+        erro={erro.emErro('vencimento')}
       />
     </Moldura>
   );

@@ -1,6 +1,5 @@
 // The month's card bills: the list of bills (a shell tab) and one bill's items (a pushed page), with the
 // statement import. Both screens follow the current month and redraw at every change of `app`.
-import Add from '@mui/icons-material/Add';
 import CreditCard from '@mui/icons-material/CreditCard';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import UploadFile from '@mui/icons-material/UploadFile';
@@ -39,6 +38,7 @@ import {
 } from '../../data/operacoes';
 import { ItemCartao } from '../../domain/cartao';
 import { datasDoCartao } from '../../domain/datas_cartao';
+import { BotaoAdicionar } from '../componentes/botao_adicionar';
 import { parseValor, reais } from '../componentes/format';
 import { BotaoRemover } from '../componentes/linha_remover';
 import { ListaVazia } from '../componentes/lista_vazia';
@@ -220,16 +220,7 @@ export function CartoesPage() {
   return (
     <Pagina
       titulo="Cartões"
-      acoes={
-        <IconButton
-          data-dica="Novo cartão"
-          aria-label="Novo cartão"
-          color="inherit"
-          onClick={() => void novoCartao()}
-        >
-          <Add />
-        </IconButton>
-      }
+      acoes={<BotaoAdicionar rotulo="Novo cartão" onClick={() => void novoCartao()} />}
     >
       {cartoes.length === 0 ? (
         <ListaVazia
@@ -397,14 +388,7 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
       titulo={<TituloFatura nome={fatura.nome} datas={datasDoCartao(app.config, fatura.nome)} mes={mes} />}
       acoes={
         <>
-          <IconButton
-            data-dica="Adicionar item"
-            aria-label="Adicionar item"
-            color="inherit"
-            onClick={() => void adicionar()}
-          >
-            <Add />
-          </IconButton>
+          <BotaoAdicionar rotulo="Adicionar item" onClick={() => void adicionar()} />
           <MenuImportar tela={tela} />
           <MenuDatasCartao nome={fatura.nome} />
         </>

@@ -1,12 +1,10 @@
 // The month's payment checklist: pension, visits, card bills and loose expenses, each with a paid box, and
 // a footer with what was spent, what is paid and what is left. Every change is an operation for `app`.
-import Add from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
-import IconButton from '@mui/material/IconButton';
 import { memo, type ReactNode, useMemo } from 'react';
 import type { AppState } from '../../data/app_state';
 import {
@@ -21,6 +19,7 @@ import { datasDoCartao, vencimento } from '../../domain/datas_cartao';
 import { calcularPensao } from '../../domain/formulacao';
 import { Lancamento } from '../../domain/lancamento';
 import { totalQuirana } from '../../domain/quirana';
+import { BotaoAdicionar } from '../componentes/botao_adicionar';
 import { reais } from '../componentes/format';
 import { BotaoRemover } from '../componentes/linha_remover';
 import { ListaVazia } from '../componentes/lista_vazia';
@@ -282,19 +281,7 @@ function TelaDebito() {
   const removerAvulsa = useEstavel((id: string) => removerComDesfazer(mes, 'despesas', id));
   const adicionar = useEstavel(() => void adicionarDespesa(estado));
   // The same element at each redraw: the bar's button is not drawn again at every tick.
-  const acoes = useMemo(
-    () => (
-      <IconButton
-        data-dica="Adicionar despesa"
-        aria-label="Adicionar despesa"
-        color="inherit"
-        onClick={adicionar}
-      >
-        <Add />
-      </IconButton>
-    ),
-    [adicionar],
-  );
+  const acoes = useMemo(() => <BotaoAdicionar rotulo="Adicionar despesa" onClick={adicionar} />, [adicionar]);
 
   return (
     <Pagina

@@ -1,13 +1,12 @@
-import Add from '@mui/icons-material/Add';
 import Payments from '@mui/icons-material/Payments';
 import Savings from '@mui/icons-material/Savings';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import { Fragment, memo } from 'react';
 import { adicionarEntrada, editarEntrada } from '../../data/operacoes';
 import { type Lancamento, somar, TipoLancamento } from '../../domain/lancamento';
 import type { MesData } from '../../domain/mes_data';
+import { BotaoAdicionar } from '../componentes/botao_adicionar';
 import { LinhaRemover } from '../componentes/linha_remover';
 import { ListaVazia } from '../componentes/lista_vazia';
 import { TotalBar } from '../componentes/valor';
@@ -89,16 +88,7 @@ export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
   return (
     <Pagina
       titulo={_titulo(tipo)}
-      acoes={
-        <IconButton
-          data-dica="Adicionar"
-          aria-label="Adicionar"
-          color="inherit"
-          onClick={() => void adicionar()}
-        >
-          <Add />
-        </IconButton>
-      }
+      acoes={<BotaoAdicionar rotulo="Adicionar" onClick={() => void adicionar()} />}
       rodape={<TotalBar rotulo={_rotuloTotal(tipo)} valor={somar(lista)} cor={cor} />}
     >
       {lista.length === 0 ? (

@@ -1,12 +1,11 @@
-import Add from '@mui/icons-material/Add';
 import CleaningServices from '@mui/icons-material/CleaningServices';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import { Fragment, memo } from 'react';
 import { adicionarEntrada, editarEntrada, marcarConfirmada } from '../../data/operacoes';
 import { totalQuirana, type VisitaQuirana } from '../../domain/quirana';
+import { BotaoAdicionar } from '../componentes/botao_adicionar';
 import { LinhaRemover } from '../componentes/linha_remover';
 import { ListaVazia } from '../componentes/lista_vazia';
 import { TotalBar } from '../componentes/valor';
@@ -73,16 +72,7 @@ export function QuiranaPage() {
   return (
     <Pagina
       titulo="Quirana"
-      acoes={
-        <IconButton
-          data-dica="Nova visita"
-          aria-label="Nova visita"
-          color="inherit"
-          onClick={() => void adicionar()}
-        >
-          <Add />
-        </IconButton>
-      }
+      acoes={<BotaoAdicionar rotulo="Nova visita" onClick={() => void adicionar()} />}
       rodape={
         <TotalBar rotulo="Total Quirana (confirmadas)" valor={totalQuirana(visitas)} cor={cores.vermelho} />
       }

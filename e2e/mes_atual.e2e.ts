@@ -14,6 +14,12 @@ async function abrir(page: Page, quando = hoje): Promise<void> {
   await expect(tituloTopo(page)).toHaveText('Junho 2026');
 }
 
+/** The expenses of the stored month `k`, as stored. */
+async function despesasGuardadas(page: Page, k: string): Promise<Array<Record<string, unknown>>> {
+  const d = await lerDoc(page, docMes(k));
+  return (d?.despesas ?? []) as Array<Record<string, unknown>>;
+}
+
 async function aba(page: Page, nome: string): Promise<void> {
   await barra(page).getByRole('button', { name: nome }).click();
 }
@@ -193,10 +199,7 @@ for (const tela of [
       await editar.getByRole('button', { name: 'Salvar' }).click();
       await expect(editar).toHaveCount(0);
       await expect
-        .poll(async () => {
-          const d = await lerDoc(page, docMes('2026-06'));
-          return (d?.despesas as Array<Record<string, unknown>>).find((x) => x.nome === 'Internet');
-        })
+        .poll(async () => (await despesasGuardadas(page, '2026-06')).find((x) => x.nome === 'Internet'))
         .toMatchObject({ debitoAutomatico: true, pago: false });
 
       await aba(page, 'Resumo');
@@ -211,10 +214,8 @@ for (const tela of [
       for (const cartao of ['Cartão Nu Bank', 'Cartão BTG'])
         await expect(linha(page, cartao).getByRole('checkbox'), cartao).not.toBeChecked();
       await page.screenshot({ path: foto('julho-debito') });
-      const julho = await lerDoc(page, docMes('2026-07'));
-      expect(
-        (julho?.despesas as Array<Record<string, unknown>>).map((d) => [d.nome, d.pago, d.debitoAutomatico]),
-      ).toEqual([
+      const julho = await despesasGuardadas(page, '2026-07');
+      expect(julho.map((d) => [d.nome, d.pago, d.debitoAutomatico])).toEqual([
         ['Aluguel', false, undefined],
         ['Internet', true, true],
         ['Comida', false, undefined],

@@ -134,6 +134,7 @@ for (const tela of [
       await aba(page, 'Despesas');
       const vazia = painel(page, 'Despesas').getByText('Nenhuma despesa avulsa', { exact: true });
       await expect(vazia).toBeVisible();
+      await expect(painel(page, 'Despesas').getByRole('button', { name: 'Nova despesa' })).toBeVisible();
       await page.screenshot({ path: foto('vazio') });
       await aba(page, 'Resumo');
 

@@ -225,6 +225,15 @@ describe('novaEntrada', () => {
     expect(anos[0]).toBe('2021');
     expect(anos.at(-1)).toBe('2031');
   });
+
+  it('o seletor de mês alcança o ano do mês em que abre, mesmo longe do aparelho', async () => {
+    abrir(() => novaEntrada('Nova despesa', [], { mesInicial: { ano: 2012, mes: 3 } }));
+    fireEvent.click(screen.getByText('1ª parcela'));
+    const seletor = await screen.findByRole('dialog', { name: 'Mês da 1ª parcela' });
+    fireEvent.click(await within(seletor).findByRole('button', { name: /ano|year/i }));
+    const anos = (await within(seletor).findAllByRole('radio')).map((b) => b.textContent);
+    expect([anos[0], anos.at(-1)]).toEqual(['2012', '2031']);
+  });
 });
 
 describe('editarLancamento', () => {

@@ -1,7 +1,9 @@
-// Local mode: one account for this device, no e-mail and no Google. Signing out is remembered, so a reload
-// stays on the login screen until the user enters again.
+// Local mode: one account for this device, no e-mail and no Google sign-in. Signing out is remembered, so a
+// reload stays on the login screen until the user enters again. The spreadsheet token comes from Google's
+// token client where the build has an OAuth client id (token_google.ts); without one there is none.
 import { Excecao } from '../domain/excecao';
 import type { PortasAuth, Usuario } from './auth_service';
+import { textoSemAcessoSheets } from './autorizacao';
 
 const _contaLocal: Usuario = Object.freeze({ uid: 'local', email: null });
 const _chaveSaiu = 'orlavi.auth.saiuDoAparelho';
@@ -15,7 +17,10 @@ function _armazenamento(): Storage | undefined {
   }
 }
 
-export function portasLocais(armazenamento: Storage | undefined = _armazenamento()): PortasAuth {
+export function portasLocais(
+  armazenamento: Storage | undefined = _armazenamento(),
+  pedirToken?: PortasAuth['pedirToken'],
+): PortasAuth {
   const lerSaiu = (): boolean => {
     try {
       return armazenamento?.getItem(_chaveSaiu) === '1';
@@ -60,9 +65,11 @@ export function portasLocais(armazenamento: Storage | undefined = _armazenamento
       mudar(true);
       return { user: _contaLocal };
     },
-    pedirToken: async () => {
-      throw new Excecao('Leitura da planilha exige entrar com uma conta Google.');
-    },
+    pedirToken:
+      pedirToken ??
+      (async () => {
+        throw new Excecao(textoSemAcessoSheets);
+      }),
     sairGoogle: async () => {},
     sairNuvem: async () => mudar(false),
     agora: () => new Date(),

@@ -1,5 +1,6 @@
 // Settings fixed when the app is built (VITE_* variables). Without the Firebase web settings the app runs in
 // local mode: no account, data in this browser's IndexedDB.
+import { lerClienteGoogle } from './cliente_google';
 
 const env: Record<string, unknown> = import.meta.env;
 
@@ -42,6 +43,18 @@ export const versaoApp: string = typeof __VERSAO_APP__ === 'string' ? __VERSAO_A
 
 /** Key of the default time-clock spreadsheet. */
 export const planilhaPadrao: string = texto('VITE_PLANILHA_PADRAO');
+
+/**
+ * The OAuth web client id with which local mode asks Google for the spreadsheet token; empty: local mode
+ * has no access to Google Sheets. (The build refuses a malformed one: see csp.ts.)
+ */
+export const clienteGoogle: string = (() => {
+  try {
+    return lerClienteGoogle(texto('VITE_GOOGLE_CLIENT_ID'));
+  } catch {
+    return '';
+  }
+})();
 
 export interface Endereco {
   host: string;

@@ -12,11 +12,6 @@ import { MSG_NAO_RECONHECIDO, ZipLimitado } from './planilha_zip';
 const _MSG_XLS =
   'Arquivo .xls antigo ou protegido por senha: salve a planilha como .xlsx ou .csv e tente de novo.';
 
-/** What the file picker offers. */
-export const TIPOS_PLANILHA =
-  '.xlsx,.ods,.csv,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,' +
-  'application/vnd.oasis.opendocument.spreadsheet';
-
 const _comeca = (bytes: Uint8Array, marca: readonly number[]) => marca.every((b, i) => bytes[i] === b);
 
 /** The file's bytes as text: UTF-16 with its mark, else UTF-8, else Windows-1252 (Excel's CSV here). */

@@ -6,7 +6,7 @@ import { unzipSync } from 'fflate';
 import { Excecao } from '../domain/excecao';
 
 /** Decompressed size of one part, and of all the parts read from one file. */
-export const LIMITE_PARTE_BYTES = 16 * 1024 * 1024;
+const _LIMITE_PARTE_BYTES = 16 * 1024 * 1024;
 const _LIMITE_TOTAL_BYTES = 48 * 1024 * 1024;
 
 export const MSG_DANIFICADO = 'Arquivo danificado: não foi possível ler a planilha.';
@@ -46,7 +46,7 @@ export class ZipLimitado {
   texto(nome: string): string | undefined {
     const e = this._entradas.get(nome.toLowerCase());
     if (e === undefined) return undefined;
-    if (e.tamanho > LIMITE_PARTE_BYTES || this._lidos + e.tamanho > _LIMITE_TOTAL_BYTES) {
+    if (e.tamanho > _LIMITE_PARTE_BYTES || this._lidos + e.tamanho > _LIMITE_TOTAL_BYTES) {
       throw new Excecao(_MSG_DESCOMPACTADA);
     }
     this._lidos += e.tamanho;

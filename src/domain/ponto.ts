@@ -29,8 +29,8 @@ export type Celula =
   | { readonly tipo: 'outro' };
 
 /** Where a tab's dates start: column B (index 1), row 4 (index 3). */
-export const COLUNA_DATAS = 1;
-export const LINHA_DATAS = 3;
+const _COLUNA_DATAS = 1;
+const _LINHA_DATAS = 3;
 
 /** The hours in `c`, the cell `celulaHoras` of the tab `aba`; refused with the reader's message. */
 export function horasDaCelula(c: Celula | undefined, aba: string, celulaHoras: string): Duracao {
@@ -143,7 +143,7 @@ export class GradePonto {
   constructor(celulaHoras: string) {
     this._celulaHoras = celulaHoras;
     this._posHoras = posicaoA1(celulaHoras);
-    this.colunas = [...new Set([COLUNA_DATAS, ...(this._posHoras ? [this._posHoras.coluna] : [])])];
+    this.colunas = [...new Set([_COLUNA_DATAS, ...(this._posHoras ? [this._posHoras.coluna] : [])])];
   }
 
   /** `c` in the rows linha..linha+linhas-1 and the columns coluna..coluna+colunas-1. */
@@ -151,7 +151,7 @@ export class GradePonto {
     const dentro = (v: number, de: number, n: number) => v >= de && v < de + n;
     const h = this._posHoras;
     if (h && dentro(h.linha, linha, linhas) && dentro(h.coluna, coluna, colunas)) this._horas = c;
-    if (dentro(COLUNA_DATAS, coluna, colunas) && linha + linhas > LINHA_DATAS) this._datas.ver(c);
+    if (dentro(_COLUNA_DATAS, coluna, colunas) && linha + linhas > _LINHA_DATAS) this._datas.ver(c);
   }
 
   /** The hours and the last date of the tab `aba`, by the same rules as every reader. */

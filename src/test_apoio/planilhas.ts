@@ -4,7 +4,7 @@
 import { strToU8, zipSync } from 'fflate';
 
 /** A cell of a fixture: a number shown as a duration, a date or a plain number; text; a formula; a boolean. */
-export type CelulaTeste =
+type CelulaTeste =
   | { readonly duracao: number; readonly formula?: string }
   | { readonly data: number }
   | { readonly numero: number }

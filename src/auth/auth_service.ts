@@ -5,7 +5,6 @@ import { clienteGoogle, modoNuvem } from '../platform/ambiente';
 import { AutorizacaoNecessaria, textoPopupBloqueado } from './autorizacao';
 import { portasAdiadas } from './portas_adiadas';
 import { portasLocais } from './portas_locais';
-import { pedidoTokenGoogle } from './token_google';
 
 export interface Usuario {
   uid: string;
@@ -110,7 +109,11 @@ export class AuthService {
 
 function criar(): AuthService {
   if (!modoNuvem) {
-    const token = clienteGoogle === '' ? undefined : pedidoTokenGoogle(clienteGoogle);
+    // Google's token client is fetched on first use, like Firebase in cloud mode.
+    const token: PortasAuth['pedirToken'] | undefined =
+      clienteGoogle === ''
+        ? undefined
+        : async (escopo) => (await import('./token_google')).pedidoTokenGoogle(clienteGoogle)(escopo);
     return new AuthService('local', portasLocais(undefined, token), { acessoSheets: token !== undefined });
   }
   // The Firebase code is fetched only in cloud mode, on first use.

@@ -1,6 +1,6 @@
 // Settings fixed when the app is built (VITE_* variables). Without the Firebase web settings the app runs in
 // local mode: no account, data in this browser's IndexedDB.
-import { lerClienteGoogle } from './cliente_google';
+import { lerClienteGoogle } from './csp';
 
 const env: Record<string, unknown> = import.meta.env;
 

@@ -2,7 +2,6 @@
 // a meta tag (in the local build, its first script writes that tag), and Firebase Hosting sends the cloud
 // build's as a header (firebase.json), where it also forbids framing. Only the origins the mode talks to
 // are allowed.
-import { lerClienteGoogle } from './cliente_google';
 
 export interface OpcoesCsp {
   /** Cloud mode: Firebase Auth with Google, Firestore and the Sheets API. */
@@ -30,6 +29,21 @@ const _tokeninfo = 'https://oauth2.googleapis.com';
 // Google's token client: its script, and the paths its own code talks to and frames.
 const _scriptTokenGoogle = 'https://accounts.google.com/gsi/client';
 const _tokenGoogle = 'https://accounts.google.com/gsi/';
+
+// The OAuth web client id of Google's token client in local mode, "<project number>-<id>.apps.
+// googleusercontent.com". Read here for the page's policy and by ambiente.ts for the app, so both take the
+// same value or none.
+const _formaCliente = /^\d{1,20}-[0-9a-z]{1,64}\.apps\.googleusercontent\.com$/;
+
+/** The trimmed id when `valor` is one, '' when it is empty; a malformed id is refused. */
+export function lerClienteGoogle(valor: string | undefined): string {
+  const t = (valor ?? '').trim();
+  if (t === '' || _formaCliente.test(t)) return t;
+  throw new Error(
+    `VITE_GOOGLE_CLIENT_ID inválido: "${t}" (esperado o id de um cliente OAuth web, ` +
+      'como 123456789012-abc123.apps.googleusercontent.com)',
+  );
+}
 
 /** The policy, without frame-ancestors (which a meta tag cannot carry). */
 export function politicaCsp(o: OpcoesCsp): string {

@@ -2,7 +2,7 @@
 // supplies its own ports (Firebase in cloud mode, the device account in local mode).
 import { Excecao } from '../domain/excecao';
 import { clienteGoogle, modoNuvem } from '../platform/ambiente';
-import { AutorizacaoNecessaria, textoPopupBloqueado } from './autorizacao';
+import { AutorizacaoNecessaria, textoPopupBloqueado, textoSemAcessoSheets } from './autorizacao';
 import { portasAdiadas } from './portas_adiadas';
 import { portasLocais } from './portas_locais';
 
@@ -94,6 +94,7 @@ export class AuthService {
     if (!o.forcar && this._token !== undefined && this._expira !== undefined && inicio < this._expira) {
       return this._token;
     }
+    if (!this._acessoSheets) throw new Excecao(textoSemAcessoSheets);
     const r = await this._portas.pedirToken(_escopoSheets);
     if (r.tipo === 'semConta') throw new Excecao('Autorização do Google cancelada.');
     if (r.tipo === 'negado') throw new Excecao('Permissão de leitura do Sheets negada.');

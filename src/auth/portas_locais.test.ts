@@ -19,7 +19,7 @@ function memoria(): Storage {
 const conta: Usuario = { uid: 'local', email: null };
 
 function servico(armazenamento: Storage | undefined) {
-  return new AuthService('local', portasLocais(armazenamento));
+  return new AuthService('local', portasLocais(armazenamento), { acessoSheets: false });
 }
 
 async function eventos(s: AuthService): Promise<{ lista: Array<Usuario | null>; parar: () => void }> {

@@ -1,9 +1,7 @@
 // Local mode: one account for this device, no e-mail and no Google sign-in. Signing out is remembered, so a
 // reload stays on the login screen until the user enters again. The spreadsheet token comes from Google's
 // token client where the build has an OAuth client id (token_google.ts); without one there is none.
-import { Excecao } from '../domain/excecao';
 import type { PortasAuth, Usuario } from './auth_service';
-import { textoSemAcessoSheets } from './autorizacao';
 
 const _contaLocal: Usuario = Object.freeze({ uid: 'local', email: null });
 const _chaveSaiu = 'orlavi.auth.saiuDoAparelho';
@@ -65,11 +63,8 @@ export function portasLocais(
       mudar(true);
       return { user: _contaLocal };
     },
-    pedirToken:
-      pedirToken ??
-      (async () => {
-        throw new Excecao(textoSemAcessoSheets);
-      }),
+    // Without Google's client the service refuses before asking (AuthService.acessoSheets).
+    pedirToken: pedirToken ?? (async () => ({ tipo: 'semConta' })),
     sairGoogle: async () => {},
     sairNuvem: async () => mudar(false),
     agora: () => new Date(),

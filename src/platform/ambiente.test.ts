@@ -67,8 +67,6 @@ describe('ambiente', () => {
   it.each([
     ['', ''],
     [' 1-abc.apps.googleusercontent.com ', '1-abc.apps.googleusercontent.com'],
-    // A malformed id (the build refuses it) gives no token client rather than a failed start.
-    ['outra-coisa', ''],
   ])('clienteGoogle com "%s" é "%s"', async (valor, esperado) => {
     expect((await comAmbiente({ ...vazio, VITE_GOOGLE_CLIENT_ID: valor })).clienteGoogle).toBe(esperado);
   });

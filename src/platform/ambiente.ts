@@ -1,6 +1,5 @@
 // Settings fixed when the app is built (VITE_* variables). Without the Firebase web settings the app runs in
 // local mode: no account, data in this browser's IndexedDB.
-import { lerClienteGoogle } from './csp';
 
 const env: Record<string, unknown> = import.meta.env;
 
@@ -46,15 +45,10 @@ export const planilhaPadrao: string = texto('VITE_PLANILHA_PADRAO');
 
 /**
  * The OAuth web client id with which local mode asks Google for the spreadsheet token; empty: local mode
- * has no access to Google Sheets. (The build refuses a malformed one: see csp.ts.)
+ * has no access to Google Sheets. Checked where the build reads it (csp.ts): a malformed one fails the
+ * build, so the start code carries no check of its own.
  */
-export const clienteGoogle: string = (() => {
-  try {
-    return lerClienteGoogle(texto('VITE_GOOGLE_CLIENT_ID'));
-  } catch {
-    return '';
-  }
-})();
+export const clienteGoogle: string = texto('VITE_GOOGLE_CLIENT_ID');
 
 export interface Endereco {
   host: string;

@@ -31,12 +31,12 @@ const _scriptTokenGoogle = 'https://accounts.google.com/gsi/client';
 const _tokenGoogle = 'https://accounts.google.com/gsi/';
 
 // The OAuth web client id of Google's token client in local mode, "<project number>-<id>.apps.
-// googleusercontent.com". Read here for the page's policy and by ambiente.ts for the app, so both take the
-// same value or none.
+// googleusercontent.com", checked when the build reads it for the page's policy: a build with a malformed
+// one fails, so the app (ambiente.ts) takes it as it is.
 const _formaCliente = /^\d{1,20}-[0-9a-z]{1,64}\.apps\.googleusercontent\.com$/;
 
 /** The trimmed id when `valor` is one, '' when it is empty; a malformed id is refused. */
-export function lerClienteGoogle(valor: string | undefined): string {
+function _lerClienteGoogle(valor: string | undefined): string {
   const t = (valor ?? '').trim();
   if (t === '' || _formaCliente.test(t)) return t;
   throw new Error(
@@ -104,7 +104,7 @@ export function politicaCspHospedagem(): string {
 export function opcoesCspDoAmbiente(env: Readonly<Record<string, string | undefined>>): OpcoesCsp {
   const texto = (nome: string) => (env[nome] ?? '').trim();
   const nuvem = texto('VITE_FIREBASE_API_KEY') !== '' && texto('VITE_FIREBASE_PROJECT_ID') !== '';
-  const cliente = lerClienteGoogle(env.VITE_GOOGLE_CLIENT_ID);
+  const cliente = _lerClienteGoogle(env.VITE_GOOGLE_CLIENT_ID);
   if (!nuvem) return cliente === '' ? { nuvem } : { nuvem, tokenGoogle: true };
   if (!['1', 'true', 'sim'].includes(texto('VITE_USAR_EMULADORES').toLowerCase())) return { nuvem };
   return {

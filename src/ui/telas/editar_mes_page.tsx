@@ -1,9 +1,10 @@
 // "Dados do mês": the current month's salary figures, business days, holidays and hours, with the pull of
 // the hours from the time-clock spreadsheet, from Google Sheets or from a file of it. Nothing reaches the
 // month until "Salvar".
+
+import FileOpen from '@mui/icons-material/FileOpen';
 import Save from '@mui/icons-material/Save';
 import Sync from '@mui/icons-material/Sync';
-import UploadFile from '@mui/icons-material/UploadFile';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -321,7 +322,7 @@ export function EditarMesPage() {
           variant="text"
           onClick={() => void _lerArquivo()}
           disabled={ocupado !== undefined}
-          startIcon={ocupado === 'arquivo' ? <CircularProgress size={18} color="inherit" /> : <UploadFile />}
+          startIcon={ocupado === 'arquivo' ? <CircularProgress size={18} color="inherit" /> : <FileOpen />}
           sx={{ px: 1.5 }}
         >
           Ler de um arquivo

@@ -3,6 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { xlsxTeste } from '../src/test_apoio/planilhas';
 import { abrirResumo, docMes, lerDoc } from './support/app';
+import { vigiarCsp, violacoesCsp } from './support/csp';
 
 const serial = (ano: number, mes: number, dia: number) =>
   (Date.UTC(ano, mes - 1, dia) - Date.UTC(1899, 11, 30)) / 86_400_000;
@@ -58,6 +59,7 @@ for (const tela of [
       page.on('request', (r) => {
         if (!r.url().startsWith('http://127.0.0.1')) pedidos.push(r.url());
       });
+      await vigiarCsp(page);
       await abrirEditor(page);
       const ler = page.getByRole('button', { name: 'Ler de um arquivo' });
       await ler.scrollIntoViewIfNeeded();
@@ -67,6 +69,10 @@ for (const tela of [
       await escolher(page, ler, 'Ponto 2026.xlsx', planilha);
       await expect(aviso(page)).toHaveText('Horas: 176:15:00 · até 29/05/2026');
       await expect(campo(page, 'Horas trabalhadas (H:MM:SS)')).toHaveValue('176:15:00');
+      // Read in a worker, off the page's thread.
+      const recursos = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+      expect(recursos.some((n) => n.includes('/planilha_worker-'))).toBe(true);
+      expect(await violacoesCsp(page)).toEqual([]);
       await expect(
         page.getByText('Último dia do ponto: 29/05/2026 (extras contadas até aqui)'),
       ).toBeVisible();

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { Excecao } from '../domain/excecao';

@@ -1,16 +1,9 @@
 // One tab of an OpenDocument spreadsheet (.ods): each cell carries its kind of value (a time span, a date,
 // a number, text), so no format needs reading. A formula is never evaluated: its stored value is read.
 import { Excecao } from '../domain/excecao';
-import { type Celula, type GradePonto, serialDeTextoData } from '../domain/ponto';
-import {
-  acharAba,
-  atributo,
-  elementos,
-  filhos,
-  lerXml,
-  MSG_DANIFICADO,
-  type ZipLimitado,
-} from './planilha_zip';
+import { type Celula, GradePonto, serialDeTextoData } from '../domain/ponto';
+import { type Atributos, percorrerXml } from './planilha_xml';
+import { acharAba, MSG_DANIFICADO, type ZipLimitado } from './planilha_zip';
 
 // A sheet has at most this many rows and columns; a repeat count beyond them is cut there.
 const _MAX_LINHAS = 1_048_576;
@@ -28,10 +21,9 @@ function _diasDeDuracao(texto: string): number | undefined {
   return m[1] === '-' ? -dias : dias;
 }
 
-function _celula(c: Element): Celula | undefined {
-  const tipo = atributo(c, 'value-type', true);
-  const valor = (nome: string) => atributo(c, nome, true);
-  switch (tipo) {
+function _celula(a: Atributos, paragrafos: readonly string[] | undefined): Celula | undefined {
+  const valor = (nome: string) => a(nome, true);
+  switch (valor('value-type')) {
     case 'float':
     case 'percentage':
     case 'currency': {
@@ -48,41 +40,78 @@ function _celula(c: Element): Celula | undefined {
     }
     case 'boolean':
       return { tipo: 'outro' };
-    default: {
-      const paragrafos = filhos(c, 'p');
-      if (paragrafos.length === 0) return undefined;
-      return { tipo: 'texto', texto: paragrafos.map((p) => p.textContent ?? '').join('\n') };
-    }
+    default:
+      return paragrafos === undefined ? undefined : { tipo: 'texto', texto: paragrafos.join('\n') };
   }
 }
 
-function _repeticoes(el: Element, nome: string, maximo: number): number {
-  const n = Number(atributo(el, nome, true) ?? 1);
+function _repeticoes(a: Atributos, nome: string, maximo: number): number {
+  const n = Number(a(nome, true) ?? 1);
   return Number.isInteger(n) && n >= 1 ? Math.min(n, maximo) : 1;
 }
 
-/** The tab `aba` of the spreadsheet in `zip`, kept in `grade`; refused when it has no such tab. */
-export function lerAbaOds(zip: ZipLimitado, aba: string, grade: GradePonto): void {
+/**
+ * The tab `aba` of the spreadsheet in `zip`, read into a grade for `celulaHoras`; refused when it has no
+ * such tab. Only the tabs whose name may be the one asked for are kept while the part is walked.
+ */
+export function lerAbaOds(zip: ZipLimitado, aba: string, celulaHoras: string): GradePonto {
   const texto = zip.texto('content.xml');
   if (texto === undefined) throw new Excecao(MSG_DANIFICADO);
-  const tabelas = elementos(lerXml(texto), 'table').filter((t) => t.namespaceURI?.includes(':table:'));
-  const tabela = acharAba(tabelas, (t) => atributo(t, 'name', true) ?? '', aba);
-
-  let linha = 0;
-  for (const row of elementos(tabela, 'table-row')) {
-    if (linha >= _MAX_LINHAS) break;
-    const linhas = _repeticoes(row, 'number-rows-repeated', _MAX_LINHAS - linha);
-    let coluna = 0;
-    for (const c of Array.from(row.children)) {
-      if (c.localName !== 'table-cell' && c.localName !== 'covered-table-cell') continue;
-      if (coluna >= _MAX_COLUNAS) break;
-      const colunas = _repeticoes(c, 'number-columns-repeated', _MAX_COLUNAS - coluna);
-      if (grade.colunas.some((k) => k >= coluna && k < coluna + colunas)) {
-        const celula = _celula(c);
-        if (celula !== undefined) grade.por(celula, linha, coluna, linhas, colunas);
+  const comparavel = (t: string) => t.normalize('NFC').trim().toLocaleLowerCase('pt-BR');
+  const candidatas: Array<{ nome: string; grade: GradePonto }> = [];
+  let grade: GradePonto | undefined;
+  let profundidade = 0;
+  let [linha, linhas, coluna] = [0, 1, 0];
+  // The cell being read: its attributes, its repeat count and its paragraphs so far.
+  let celula: { a: Atributos; colunas: number; paragrafos: string[] | undefined } | undefined;
+  let emP = false;
+  percorrerXml(texto, {
+    abre(nome, a) {
+      if (nome === 'table') {
+        profundidade++;
+        if (profundidade > 1) return;
+        const nomeAba = a('name', true) ?? '';
+        grade = comparavel(nomeAba) === comparavel(aba) ? new GradePonto(celulaHoras) : undefined;
+        if (grade !== undefined) candidatas.push({ nome: nomeAba, grade });
+        linha = 0;
+      } else if (grade === undefined || profundidade !== 1) {
+        return;
+      } else if (nome === 'table-row') {
+        linhas = linha >= _MAX_LINHAS ? 0 : _repeticoes(a, 'number-rows-repeated', _MAX_LINHAS - linha);
+        coluna = 0;
+      } else if (nome === 'table-cell' || nome === 'covered-table-cell') {
+        const colunas =
+          coluna >= _MAX_COLUNAS ? 0 : _repeticoes(a, 'number-columns-repeated', _MAX_COLUNAS - coluna);
+        celula = { a, colunas, paragrafos: undefined };
+      } else if (nome === 'p' && celula !== undefined) {
+        emP = true;
+        celula.paragrafos = [...(celula.paragrafos ?? []), ''];
       }
-      coluna += colunas;
-    }
-    linha += linhas;
-  }
+    },
+    fecha(nome) {
+      if (nome === 'table') {
+        profundidade--;
+        if (profundidade === 0) grade = undefined;
+      } else if (grade === undefined || profundidade !== 1) {
+        return;
+      } else if (nome === 'p') {
+        emP = false;
+      } else if ((nome === 'table-cell' || nome === 'covered-table-cell') && celula !== undefined) {
+        const { colunas } = celula;
+        if (linhas > 0 && grade.colunas.some((k) => k >= coluna && k < coluna + colunas)) {
+          const c = _celula(celula.a, celula.paragrafos);
+          if (c !== undefined) grade.por(c, linha, coluna, linhas, colunas);
+        }
+        coluna += colunas;
+        celula = undefined;
+      } else if (nome === 'table-row') {
+        linha += linhas;
+      }
+    },
+    texto(t) {
+      const p = celula?.paragrafos;
+      if (emP && p !== undefined) p[p.length - 1] += t;
+    },
+  });
+  return acharAba(candidatas, (c) => c.nome, aba).grade;
 }

@@ -3,17 +3,9 @@
 // value, stored beside it, is what is read. Only the workbook's own parts are read; links to other files
 // are never followed.
 import { Excecao } from '../domain/excecao';
-import { type Celula, type GradePonto, posicaoA1 } from '../domain/ponto';
-import {
-  acharAba,
-  atributo,
-  elementos,
-  filhos,
-  lerXml,
-  MSG_DANIFICADO,
-  MSG_NAO_RECONHECIDO,
-  type ZipLimitado,
-} from './planilha_zip';
+import { type Celula, GradePonto, posicaoA1 } from '../domain/ponto';
+import { percorrerXml } from './planilha_xml';
+import { acharAba, MSG_DANIFICADO, MSG_NAO_RECONHECIDO, type ZipLimitado } from './planilha_zip';
 
 type _Formato = 'duracao' | 'data' | 'numero';
 
@@ -50,33 +42,65 @@ function _tipoDoCodigo(codigo: string): _Formato {
 /** The format of each cell style (index of `s`), from the workbook's styles part. */
 function _formatos(texto: string | undefined): _Formato[] {
   if (texto === undefined) return [];
-  const doc = lerXml(texto);
   const codigos = new Map<number, _Formato>();
-  for (const f of elementos(doc, 'numFmt')) {
-    const id = Number(atributo(f, 'numFmtId'));
-    if (Number.isInteger(id)) codigos.set(id, _tipoDoCodigo(atributo(f, 'formatCode') ?? ''));
-  }
-  const cellXfs = elementos(doc, 'cellXfs')[0];
-  if (cellXfs === undefined) return [];
-  return filhos(cellXfs, 'xf').map((xf) => {
-    const id = Number(atributo(xf, 'numFmtId') ?? 0);
-    return codigos.get(id) ?? _formatosFixos.get(id) ?? 'numero';
+  const ids: number[] = [];
+  let emCellXfs = false;
+  percorrerXml(texto, {
+    abre(nome, a) {
+      if (nome === 'numFmt') {
+        const id = Number(a('numFmtId'));
+        if (Number.isInteger(id)) codigos.set(id, _tipoDoCodigo(a('formatCode') ?? ''));
+      } else if (nome === 'cellXfs') emCellXfs = true;
+      else if (nome === 'xf' && emCellXfs) ids.push(Number(a('numFmtId') ?? 0));
+    },
+    fecha(nome) {
+      if (nome === 'cellXfs') emCellXfs = false;
+    },
   });
+  return ids.map((id) => codigos.get(id) ?? _formatosFixos.get(id) ?? 'numero');
 }
 
-/** The text of a string item: its own text runs, not the phonetic guides. */
-function _textoDeItem(si: Element): string {
-  let t = '';
-  for (const filho of Array.from(si.children)) {
-    if (filho.localName === 't') t += filho.textContent ?? '';
-    else if (filho.localName === 'r') for (const x of filhos(filho, 't')) t += x.textContent ?? '';
+/**
+ * Collects the text of string items (`si` in the shared strings, `is` in a cell): their own text runs, not
+ * the phonetic guides. `item` names the element that holds one.
+ */
+class _Textos {
+  private _dentro = 0;
+  private _emT = false;
+  private _guia = false;
+  private _atual = '';
+
+  constructor(
+    private readonly _item: string,
+    private readonly _pronto: (t: string) => void,
+  ) {}
+
+  abre(nome: string): void {
+    if (nome === this._item) [this._dentro, this._atual] = [this._dentro + 1, ''];
+    else if (nome === 'rPh') this._guia = true;
+    else if (nome === 't') this._emT = true;
   }
-  return t;
+
+  fecha(nome: string): void {
+    if (nome === 'rPh') this._guia = false;
+    else if (nome === 't') this._emT = false;
+    else if (nome === this._item && this._dentro > 0) {
+      this._dentro--;
+      this._pronto(this._atual);
+    }
+  }
+
+  texto(t: string): void {
+    if (this._dentro > 0 && this._emT && !this._guia) this._atual += t;
+  }
 }
 
 function _textosCompartilhados(texto: string | undefined): string[] {
   if (texto === undefined) return [];
-  return elementos(lerXml(texto), 'si').map(_textoDeItem);
+  const textos: string[] = [];
+  const t = new _Textos('si', (x) => textos.push(x));
+  percorrerXml(texto, { abre: (n) => t.abre(n), fecha: (n) => t.fecha(n), texto: (x) => t.texto(x) });
+  return textos;
 }
 
 interface _Relacao {
@@ -92,16 +116,18 @@ function _relacoes(zip: ZipLimitado, caminho: string): Map<string, _Relacao> {
   const texto = zip.texto(`${pasta}_rels/${caminho.slice(barra + 1)}.rels`);
   const r = new Map<string, _Relacao>();
   if (texto === undefined) return r;
-  for (const rel of elementos(lerXml(texto), 'Relationship')) {
-    const id = atributo(rel, 'Id');
-    const alvo = atributo(rel, 'Target');
-    if (id === undefined || alvo === undefined) continue;
-    r.set(id, {
-      tipo: atributo(rel, 'Type') ?? '',
-      alvo: _resolver(pasta, alvo),
-      externa: atributo(rel, 'TargetMode') === 'External',
-    });
-  }
+  percorrerXml(texto, {
+    abre(nome, a) {
+      const id = a('Id');
+      const alvo = a('Target');
+      if (nome !== 'Relationship' || id === undefined || alvo === undefined) return;
+      r.set(id, {
+        tipo: a('Type') ?? '',
+        alvo: _resolver(pasta, alvo),
+        externa: a('TargetMode') === 'External',
+      });
+    },
+  });
   return r;
 }
 
@@ -121,15 +147,20 @@ function _doTipo(rels: Map<string, _Relacao>, fim: string): string | undefined {
   return undefined;
 }
 
-function _celula(c: Element, formatos: readonly _Formato[], textos: readonly string[], em1904: boolean) {
-  const tipo = atributo(c, 't') ?? 'n';
-  const v = filhos(c, 'v')[0]?.textContent ?? undefined;
-  if (tipo === 'inlineStr') {
-    const is = filhos(c, 'is')[0];
-    return is === undefined ? undefined : ({ tipo: 'texto', texto: _textoDeItem(is) } as const);
-  }
+/** What a cell element held: its type and style, its stored value, the text of an inline string. */
+interface _CelulaLida {
+  readonly tipo: string;
+  readonly estilo: number;
+  readonly valor: string | undefined;
+  readonly inline: string | undefined;
+}
+
+function _celula(c: _CelulaLida, formatos: readonly _Formato[], textos: readonly string[], em1904: boolean) {
+  const v = c.valor;
+  if (c.tipo === 'inlineStr')
+    return c.inline === undefined ? undefined : ({ tipo: 'texto', texto: c.inline } as const);
   if (v === undefined) return undefined;
-  switch (tipo) {
+  switch (c.tipo) {
     case 's': {
       const t = textos[Number(v)];
       return t === undefined ? undefined : ({ tipo: 'texto', texto: t } as const);
@@ -143,7 +174,7 @@ function _celula(c: Element, formatos: readonly _Formato[], textos: readonly str
     default: {
       const n = Number(v);
       if (v.trim() === '' || !Number.isFinite(n)) return undefined;
-      const formato = formatos[Number(atributo(c, 's') ?? 0)] ?? 'numero';
+      const formato = formatos[c.estilo] ?? 'numero';
       if (formato === 'duracao') return { tipo: 'duracao', dias: n } as const;
       if (formato === 'data') return { tipo: 'data', serial: em1904 ? n + _DESVIO_1904 : n } as const;
       return { tipo: 'numero', valor: n } as const;
@@ -151,44 +182,86 @@ function _celula(c: Element, formatos: readonly _Formato[], textos: readonly str
   }
 }
 
-/** The tab `aba` of the workbook in `zip`, kept in `grade`; refused when the workbook has no such tab. */
-export function lerAbaXlsx(zip: ZipLimitado, aba: string, grade: GradePonto): void {
-  const raiz = _relacoes(zip, '');
-  const caminhoLivro = _doTipo(raiz, '/officeDocument') ?? 'xl/workbook.xml';
+/** The workbook's tabs, each with the path of its part, and whether it counts dates from 1904. */
+function _livro(texto: string): { abas: Array<{ nome: string; id: string }>; em1904: boolean } {
+  const abas: Array<{ nome: string; id: string }> = [];
+  let em1904 = false;
+  let temAbas = false;
+  percorrerXml(texto, {
+    abre(nome, a) {
+      if (nome === 'workbookPr') em1904 = ['1', 'true'].includes((a('date1904') ?? '').toLowerCase());
+      else if (nome === 'sheets') temAbas = true;
+      else if (nome === 'sheet') abas.push({ nome: a('name') ?? '', id: a('id', true) ?? '' });
+    },
+  });
+  // Another document of the same family (a text, a presentation) has no tabs at all.
+  if (!temAbas) throw new Excecao(MSG_NAO_RECONHECIDO);
+  return { abas, em1904 };
+}
+
+/** The tab `aba` of the workbook in `zip`, read into a grade for `celulaHoras`; refused when it has none. */
+export function lerAbaXlsx(zip: ZipLimitado, aba: string, celulaHoras: string): GradePonto {
+  const grade = new GradePonto(celulaHoras);
+  const caminhoLivro = _doTipo(_relacoes(zip, ''), '/officeDocument') ?? 'xl/workbook.xml';
   const textoLivro = zip.texto(caminhoLivro);
   if (textoLivro === undefined) throw new Excecao(MSG_DANIFICADO);
-  const livro = lerXml(textoLivro);
-  // Another document of the same family (a text, a presentation) has no tabs at all.
-  if (elementos(livro, 'sheets').length === 0) throw new Excecao(MSG_NAO_RECONHECIDO);
-  const propriedades = elementos(livro, 'workbookPr')[0];
-  const em1904 = ['1', 'true'].includes(
-    (propriedades && atributo(propriedades, 'date1904'))?.toLowerCase() ?? '',
-  );
+  const livro = _livro(textoLivro);
   const rels = _relacoes(zip, caminhoLivro);
   // A tab whose part is missing, or lies in another file, is no tab of this one.
-  const abas = elementos(livro, 'sheet').flatMap((el) => {
-    const rel = rels.get(atributo(el, 'id', true) ?? '');
-    return rel === undefined || rel.externa || !zip.tem(rel.alvo) ? [] : [{ el, alvo: rel.alvo }];
+  const abas = livro.abas.flatMap((a) => {
+    const rel = rels.get(a.id);
+    return rel === undefined || rel.externa || !zip.tem(rel.alvo) ? [] : [{ nome: a.nome, alvo: rel.alvo }];
   });
-  const textoAba = zip.texto(acharAba(abas, (a) => atributo(a.el, 'name') ?? '', aba).alvo);
+  const textoAba = zip.texto(acharAba(abas, (a) => a.nome, aba).alvo);
   if (textoAba === undefined) throw new Excecao(MSG_DANIFICADO);
-
-  const folha = lerXml(textoAba);
   const estilos = _doTipo(rels, '/styles');
   const formatos = _formatos(estilos === undefined ? undefined : zip.texto(estilos));
   const compartilhados = _doTipo(rels, '/sharedStrings');
   const textos = _textosCompartilhados(compartilhados === undefined ? undefined : zip.texto(compartilhados));
+
   let linha = -1;
-  for (const row of elementos(folha, 'row')) {
-    const r = Number(atributo(row, 'r'));
-    linha = Number.isInteger(r) && r > 0 ? r - 1 : linha + 1;
-    let coluna = -1;
-    for (const c of filhos(row, 'c')) {
-      const pos = posicaoA1(atributo(c, 'r') ?? '');
-      coluna = pos === undefined ? coluna + 1 : pos.coluna;
-      if (!grade.colunas.includes(coluna)) continue;
-      const celula: Celula | undefined = _celula(c, formatos, textos, em1904);
-      if (celula !== undefined) grade.por(celula, pos?.linha ?? linha, coluna);
-    }
-  }
+  let coluna = -1;
+  // The cell being read: where, its attributes, and what its value and inline text hold so far.
+  let atual: { linha: number; coluna: number; tipo: string; estilo: number } | undefined;
+  let valor: string | undefined;
+  let inline: string | undefined;
+  let emV = false;
+  const inlines = new _Textos('is', (t) => {
+    inline = t;
+  });
+  percorrerXml(textoAba, {
+    abre(nome, a) {
+      if (nome === 'row') {
+        const r = Number(a('r'));
+        linha = Number.isInteger(r) && r > 0 ? r - 1 : linha + 1;
+        coluna = -1;
+      } else if (nome === 'c') {
+        const pos = posicaoA1(a('r') ?? '');
+        coluna = pos === undefined ? coluna + 1 : pos.coluna;
+        const estilo = Number(a('s') ?? 0);
+        atual = grade.colunas.includes(coluna)
+          ? { linha: pos?.linha ?? linha, coluna, tipo: a('t') ?? 'n', estilo }
+          : undefined;
+        [valor, inline] = [undefined, undefined];
+      } else if (atual !== undefined) {
+        if (nome === 'v') [emV, valor] = [true, ''];
+        else inlines.abre(nome);
+      }
+    },
+    fecha(nome) {
+      if (atual === undefined) return;
+      if (nome === 'v') emV = false;
+      else if (nome === 'c') {
+        const c: Celula | undefined = _celula({ ...atual, valor, inline }, formatos, textos, livro.em1904);
+        if (c !== undefined) grade.por(c, atual.linha, atual.coluna);
+        atual = undefined;
+      } else inlines.fecha(nome);
+    },
+    texto(t) {
+      if (atual === undefined) return;
+      if (emV) valor += t;
+      else inlines.texto(t);
+    },
+  });
+  return grade;
 }

@@ -1,7 +1,6 @@
 // The parts of a spreadsheet file (.xlsx and .ods are ZIP archives of XML parts), read under bounds: only the
 // parts asked for are inflated, each into a buffer of its declared size (a part that holds more is cut, and
-// then fails as XML), and no part or sum of parts may pass the limits below. XML is read by the browser's
-// parser, with no document type allowed, so no entity is declared, expanded or fetched.
+// then fails as XML), and no part or sum of parts may pass the limits below.
 import { unzipSync } from 'fflate';
 import { Excecao } from '../domain/excecao';
 
@@ -69,35 +68,6 @@ function _decodificar(bytes: Uint8Array): string {
   } catch {
     throw new Excecao(MSG_DANIFICADO);
   }
-}
-
-/** A part as an XML document; refused when it declares a document type or is not well formed. */
-export function lerXml(texto: string): Document {
-  if (/<!DOCTYPE|<!ENTITY/i.test(texto)) throw new Excecao(MSG_DANIFICADO);
-  const doc = new DOMParser().parseFromString(texto, 'application/xml');
-  if (doc.getElementsByTagName('parsererror').length > 0) throw new Excecao(MSG_DANIFICADO);
-  return doc;
-}
-
-/** The elements named `nome` (local name, any namespace) below `raiz`, in document order. */
-export function elementos(raiz: Document | Element, nome: string): Element[] {
-  return Array.from(raiz.getElementsByTagNameNS('*', nome));
-}
-
-/** The children of `el` named `nome` (local name, any namespace). */
-export function filhos(el: Element, nome: string): Element[] {
-  return Array.from(el.children).filter((c) => c.localName === nome);
-}
-
-/**
- * The attribute of local name `nome`: with `prefixado`, only one in a namespace (such as r:id or
- * table:name); otherwise the one without a namespace.
- */
-export function atributo(el: Element, nome: string, prefixado = false): string | undefined {
-  for (const a of Array.from(el.attributes)) {
-    if (a.localName === nome && (a.namespaceURI !== null) === prefixado) return a.value;
-  }
-  return undefined;
 }
 
 /**

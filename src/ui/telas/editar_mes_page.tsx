@@ -40,7 +40,7 @@ import { fechar, usePaginaAtiva } from '../quadro/navegacao';
 import { operar } from '../quadro/operar';
 import { Pagina } from '../quadro/pagina';
 
-// The file reader and its ZIP and CSV libraries come only when "Ler de um arquivo" is used.
+// The file reader and its libraries come only when "Ler de um arquivo" is used.
 const _leitorArquivo = new ModuloTardio(() => import('../../data/planilha_arquivo'));
 
 // Extensions and types both: some phones' pickers filter by one, some by the other.

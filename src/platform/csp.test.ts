@@ -10,6 +10,15 @@ const diretiva = (politica: string, nome: string) =>
     .split(' ');
 
 const nuvem = { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p' };
+const conexoesNuvem = [
+  "'self'",
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+  'https://sheets.googleapis.com',
+  'https://oauth2.googleapis.com',
+];
+const quadrosNuvem = ['https://*.firebaseapp.com', 'https://*.web.app'];
 const cliente = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
 
 describe('politicaCsp', () => {
@@ -23,20 +32,7 @@ describe('politicaCsp', () => {
 
   it.each([
     ['local', {}, ["'self'"], ["'self'"], ["'none'"]],
-    [
-      'cloud',
-      nuvem,
-      ["'self'", 'https://apis.google.com'],
-      [
-        "'self'",
-        'https://identitytoolkit.googleapis.com',
-        'https://securetoken.googleapis.com',
-        'https://firestore.googleapis.com',
-        'https://sheets.googleapis.com',
-        'https://oauth2.googleapis.com',
-      ],
-      ['https://*.firebaseapp.com', 'https://*.web.app'],
-    ],
+    ['cloud', nuvem, ["'self'", 'https://apis.google.com'], conexoesNuvem, quadrosNuvem],
     [
       'emulators',
       {
@@ -69,15 +65,8 @@ describe('politicaCsp', () => {
       'cloud with a Google client id',
       { ...nuvem, VITE_GOOGLE_CLIENT_ID: cliente },
       ["'self'", 'https://apis.google.com'],
-      [
-        "'self'",
-        'https://identitytoolkit.googleapis.com',
-        'https://securetoken.googleapis.com',
-        'https://firestore.googleapis.com',
-        'https://sheets.googleapis.com',
-        'https://oauth2.googleapis.com',
-      ],
-      ['https://*.firebaseapp.com', 'https://*.web.app'],
+      conexoesNuvem,
+      quadrosNuvem,
     ],
   ])('%s: só as origens que o modo usa', (_modo, env, scripts, conexoes, quadros) => {
     const p = politicaCsp(opcoesCspDoAmbiente(env));

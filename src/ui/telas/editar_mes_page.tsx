@@ -12,7 +12,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { authService } from '../../auth/auth_service';
 import { textoSemAcessoSheets } from '../../auth/autorizacao';
 import { app } from '../../data/app_state';
@@ -84,6 +84,28 @@ function Campo(p: {
         htmlInput: p.numerico ? tecladoValor : {},
       }}
     />
+  );
+}
+
+/** A text button that reads the hours; while it reads, a small progress indicator stands for its icon. */
+function BotaoLeitura(p: {
+  rotulo: string;
+  icone: ReactNode;
+  lendo: boolean;
+  desligado: boolean;
+  aoTocar: () => void;
+}) {
+  return (
+    <Button
+      variant="text"
+      onClick={p.aoTocar}
+      disabled={p.desligado}
+      startIcon={p.lendo ? <CircularProgress size={18} color="inherit" /> : p.icone}
+      // The narrow text-button padding, so its icon lines up with the fields' text.
+      sx={{ px: 1.5 }}
+    >
+      {p.rotulo}
+    </Button>
   );
 }
 
@@ -308,25 +330,20 @@ export function EditarMesPage() {
       <Campo rotulo="Horas trabalhadas (H:MM:SS)" valor={horas} aoMudar={setHoras} {...verificado('horas')} />
       {/* Side by side where they fit, one under the other on a narrow phone. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
-        <Button
-          variant="text"
-          onClick={() => void _sincronizarHoras()}
-          disabled={ocupado !== undefined}
-          startIcon={ocupado === 'planilha' ? <CircularProgress size={18} color="inherit" /> : <Sync />}
-          // The narrow text-button padding, so its icon lines up with the fields' text.
-          sx={{ px: 1.5 }}
-        >
-          Puxar da planilha de ponto
-        </Button>
-        <Button
-          variant="text"
-          onClick={() => void _lerArquivo()}
-          disabled={ocupado !== undefined}
-          startIcon={ocupado === 'arquivo' ? <CircularProgress size={18} color="inherit" /> : <FileOpen />}
-          sx={{ px: 1.5 }}
-        >
-          Ler de um arquivo
-        </Button>
+        <BotaoLeitura
+          rotulo="Puxar da planilha de ponto"
+          icone={<Sync />}
+          lendo={ocupado === 'planilha'}
+          desligado={ocupado !== undefined}
+          aoTocar={() => void _sincronizarHoras()}
+        />
+        <BotaoLeitura
+          rotulo="Ler de um arquivo"
+          icone={<FileOpen />}
+          lendo={ocupado === 'arquivo'}
+          desligado={ocupado !== undefined}
+          aoTocar={() => void _lerArquivo()}
+        />
       </Box>
       {fimPonto === undefined ? null : (
         <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: -1 }}>

@@ -26,6 +26,15 @@ const planilha = Buffer.from(
 );
 const xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
+/** The requests `page` sends beyond 127.0.0.1 from now on: none, in local mode. */
+function pedidosDeFora(page: Page): string[] {
+  const pedidos: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith('http://127.0.0.1')) pedidos.push(r.url());
+  });
+  return pedidos;
+}
+
 const campo = (page: Page, rotulo: string) => page.getByLabel(rotulo, { exact: true });
 const aviso = (page: Page) => page.getByRole('alert');
 /** Until the message has finished growing in, for a screenshot of it. */
@@ -55,10 +64,7 @@ for (const tela of [
     test('Ler de um arquivo: a aba do mês de um .xlsx vai para os campos, e Salvar grava', async ({
       page,
     }) => {
-      const pedidos: string[] = [];
-      page.on('request', (r) => {
-        if (!r.url().startsWith('http://127.0.0.1')) pedidos.push(r.url());
-      });
+      const pedidos = pedidosDeFora(page);
       await vigiarCsp(page);
       await abrirEditor(page);
       const ler = page.getByRole('button', { name: 'Ler de um arquivo' });
@@ -110,10 +116,7 @@ test('Ler de um arquivo: um .csv, e uma aba que o .xlsx não tem', async ({ page
 test('Puxar no modo local sem o cliente do Google: diz que não há acesso e oferece o arquivo', async ({
   page,
 }) => {
-  const pedidos: string[] = [];
-  page.on('request', (r) => {
-    if (!r.url().startsWith('http://127.0.0.1')) pedidos.push(r.url());
-  });
+  const pedidos = pedidosDeFora(page);
   await abrirEditor(page);
   await page.getByRole('button', { name: 'Puxar da planilha de ponto' }).click();
   await expect(aviso(page)).toContainText('Sem acesso ao Google Sheets neste modo: use "Ler de um arquivo".');

@@ -198,6 +198,7 @@ describe('SheetsService.lerPonto', () => {
     ['no numbers', json({ values: [['Data'], ['—'], []] })],
     ['values that are not rows', json({ values: 'x' })],
     ['an overflowed serial', new Response('{"values":[[1e999]]}', { status: 200 })],
+    ['serials beyond the years a month may have', json({ values: [[1e9], [-400]] })],
   ])('dá as horas sem data final quando a leitura da data tem %s', async (_nome, resposta) => {
     const { leitor, chamadas } = montar([horas('8:00:00'), resposta]);
     const r = await leitor.lerPonto('Jan', 'E1', 'chave');

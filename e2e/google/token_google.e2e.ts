@@ -78,12 +78,13 @@ async function abrirEditor(page: Page, chave = 'chave-de-teste'): Promise<void> 
   await expect(page.getByRole('heading', { level: 1, name: 'Dados do mês' })).toBeVisible();
 }
 
-/** Taps `botao` and answers Google's consent with `escolha`. */
+/** Taps `botao`, answers Google's consent with `escolha`, and closes the popup as Google's would. */
 async function consentir(page: Page, botao: ReturnType<Page['getByRole']>, escolha: string): Promise<void> {
   const popupAbre = page.waitForEvent('popup');
   await botao.click();
   const popup = await popupAbre;
   await popup.getByRole('button', { name: escolha, exact: true }).click();
+  await popup.close();
 }
 
 test('Puxar sem chave da planilha pede a chave em Ajustes, mesmo sem aba', async ({ page, planilha }) => {

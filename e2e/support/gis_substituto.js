@@ -3,7 +3,8 @@
 // internet). It offers what the app uses, google.accounts.oauth2.initTokenClient(config) and the client's
 // requestAccessToken(), as Google's does: a popup (which a browser opens only from a tap; when it cannot,
 // error_callback gets "popup_failed_to_open"), a consent page in it, and the answer given to `callback`;
-// closing the popup gives error_callback "popup_closed". The consent page has three buttons: "Permitir"
+// closing the popup before answering gives error_callback "popup_closed". Unlike Google's, the popup does
+// not close itself once answered: the test closes it, so no click of the test lands on a closing page. The consent page has three buttons: "Permitir"
 // (a token with the scope asked for), "Permitir sem planilhas" (the person unticked the scope) and
 // "Negar". Each request is kept in window.pedidosGis for the test to read.
 (() => {
@@ -30,7 +31,7 @@
     doc.body.replaceChildren();
     const responder = (resposta) => {
       clearInterval(vigia);
-      popup.close();
+      doc.body.replaceChildren();
       setTimeout(() => config.callback(resposta));
     };
     const botoes = [

@@ -27,6 +27,19 @@ const maio: AbaTeste = {
 };
 const abril: AbaTeste = { nome: 'Abril', celulas: { E1: { duracao: horas(150) } } };
 
+/** `bytes` with both headers of the entry `nome` claiming `tamanho` bytes uncompressed. */
+function declararTamanho(bytes: Uint8Array, nome: string, tamanho: number): Uint8Array {
+  const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const n = strToU8(nome);
+  for (let i = 0; i + 4 < bytes.length; i++) {
+    const sig = dv.getUint32(i, true);
+    // Local header: size at 22, name at 30; central directory: size at 24, name at 46.
+    const [campo, nomeEm] = sig === 0x04034b50 ? [22, 30] : sig === 0x02014b50 ? [24, 46] : [0, 0];
+    if (campo !== 0 && n.every((b, k) => bytes[i + nomeEm + k] === b)) dv.setUint32(i + campo, tamanho, true);
+  }
+  return bytes;
+}
+
 async function ler(bytes: Uint8Array | string, aba = 'Maio', celula = 'E1') {
   const r = await lerPontoDeArquivo(new Blob([bytes as BlobPart]), aba, celula);
   return { horas: formatHms(r.horas), fim: r.fimPonto?.toIso().slice(0, 10) };
@@ -146,25 +159,29 @@ describe('lerPontoDeArquivo: arquivos recusados na borda', () => {
     expect(await falha(bytes)).toMatch(new RegExp(`^${inicio}`));
   });
 
-  it('uma parte que descompacta em mais de 16 MB não é lida', async () => {
-    const bomba = xlsxTeste([maio], { partes: { 'xl/sharedStrings.xml': ' '.repeat(17 * 1024 * 1024) } });
-    expect(bomba.length).toBeLessThan(100_000);
+  it('uma parte que se diz maior que 16 MB descompactada não é lida', async () => {
+    // Bytes that deflate cannot shrink, claiming 17 MB: within deflate's own ratio, so only the bound
+    // refuses it.
+    let x = 1;
+    const ruido = Array.from({ length: 40_000 }, () => {
+      // xorshift32
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      return String.fromCharCode(33 + ((x >>> 0) % 89));
+    }).join('');
+    const bomba = declararTamanho(
+      xlsxTeste([maio], { partes: { 'xl/sharedStrings.xml': ruido } }),
+      'xl/sharedStrings.xml',
+      17 * 1024 * 1024,
+    );
     expect(await falha(bomba)).toBe(
       'Planilha grande demais para ler (limite de 16 MB por parte descompactada).',
     );
   });
 
   it('uma parte que mente o tamanho é cortada nele, e o XML cortado é recusado', async () => {
-    const bytes = xlsxTeste([maio]);
-    // Both headers of the sheet's entry claim 100 bytes.
-    const dv = new DataView(bytes.buffer);
-    const nome = strToU8('xl/worksheets/sheet1.xml');
-    for (let i = 0; i + 4 < bytes.length; i++) {
-      const sig = dv.getUint32(i, true);
-      const [tam, nomeEm] = sig === 0x04034b50 ? [22, 30] : sig === 0x02014b50 ? [24, 46] : [0, 0];
-      if (tam === 0 || !nome.every((b, k) => bytes[i + nomeEm + k] === b)) continue;
-      dv.setUint32(i + tam, 100, true);
-    }
+    const bytes = declararTamanho(xlsxTeste([maio]), 'xl/worksheets/sheet1.xml', 100);
     expect(await falha(bytes)).toBe('Arquivo danificado: não foi possível ler a planilha.');
   });
 

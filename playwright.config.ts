@@ -22,10 +22,15 @@ const ambienteNuvem = {
   E2E_FIRESTORE_PORT: String(portaFirestore),
 };
 
+// Local mode with Google's token client: a third build, given an OAuth client id (Google's script is a
+// stand-in served by the tests), on its own port.
+const portaGoogle = Number(process.env.E2E_GOOGLE_PORT ?? porta + 4);
+const pastaGoogle = `${pastaLocal}-google`;
+
 // The emulators and the second build cost time: each side's servers start only when its tests may run.
 // E2E_NUVEM=1/0 forces the cloud side; otherwise a --project list, or file filters that all (or none)
 // name e2e/nuvem, decide.
-function lados(argv: readonly string[]): { local: boolean; nuvem: boolean } {
+function lados(argv: readonly string[]): { local: boolean; nuvem: boolean; google: boolean } {
   const i = argv.indexOf('test');
   const comValor = new Set([
     '-c',
@@ -64,6 +69,7 @@ function lados(argv: readonly string[]): { local: boolean; nuvem: boolean } {
   const r = {
     local: pedido('local') && (filtros.length === 0 || daNuvem < filtros.length),
     nuvem: pedido('nuvem') && (filtros.length === 0 || daNuvem > 0),
+    google: pedido('google') && (filtros.length === 0 || filtros.some((f) => f.includes('google'))),
   };
   if (process.env.E2E_NUVEM === '1') r.nuvem = true;
   if (process.env.E2E_NUVEM === '0') r.nuvem = false;
@@ -77,6 +83,16 @@ const servidorLocal = {
     `npx vite build --outDir ${pastaLocal} --emptyOutDir --logLevel warn && ` +
     `npx vite preview --outDir ${pastaLocal} --port ${porta} --strictPort --bypass-lock`,
   url: `http://127.0.0.1:${porta}`,
+  reuseExistingServer: false,
+  timeout: 120_000,
+};
+
+const servidorGoogle = {
+  command:
+    `npx vite build --outDir ${pastaGoogle} --emptyOutDir --logLevel warn && ` +
+    `npx vite preview --outDir ${pastaGoogle} --port ${portaGoogle} --strictPort --bypass-lock`,
+  url: `http://127.0.0.1:${portaGoogle}`,
+  env: { VITE_GOOGLE_CLIENT_ID: '123456789012-orlavie2e.apps.googleusercontent.com' },
   reuseExistingServer: false,
   timeout: 120_000,
 };
@@ -132,7 +148,12 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'local', testIgnore: 'nuvem/**' },
+    { name: 'local', testIgnore: ['nuvem/**', 'google/**'] },
+    {
+      name: 'google',
+      testMatch: 'google/**/*.e2e.ts',
+      use: { baseURL: `http://127.0.0.1:${portaGoogle}`, serviceWorkers: 'block' },
+    },
     {
       name: 'nuvem',
       testMatch: 'nuvem/**/*.e2e.ts',
@@ -143,5 +164,9 @@ export default defineConfig({
       },
     },
   ],
-  webServer: [...(pedidos.local ? [servidorLocal] : []), ...(pedidos.nuvem ? servidoresNuvem : [])],
+  webServer: [
+    ...(pedidos.local ? [servidorLocal] : []),
+    ...(pedidos.google ? [servidorGoogle] : []),
+    ...(pedidos.nuvem ? servidoresNuvem : []),
+  ],
 });

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { abrirResumo, docMes, gravarChavePlanilha, lerDoc, tituloTopo } from './support/app';
+import { abrirResumo, docMes, lerDoc } from './support/app';
 
 /** The value of the summary row named `rotulo`. */
 function linhaResumo(page: Page, rotulo: string): Locator {
@@ -24,7 +24,6 @@ async function salvar(page: Page): Promise<void> {
 
 const campo = (page: Page, rotulo: string) => page.getByLabel(rotulo, { exact: true });
 const chaveDias = (page: Page) => page.getByRole('switch', { name: 'Dias úteis automáticos' });
-const aviso = (page: Page) => page.getByRole('alert');
 
 test('abre pelo Resumo com os dados do mês nas formas de campo', async ({ page }) => {
   await abrirResumo(page);
@@ -112,39 +111,4 @@ test('dias úteis: desligada com 19 grava 19; ligada de novo volta ao automátic
   await salvar(page);
   await expect(necessarias).toContainText('168 h');
   await expect.poll(async () => (await lerDoc(page, docMes))?.diasUteisManual).toBeNull();
-});
-
-test('Puxar sem chave da planilha pede a chave em Ajustes, mesmo sem aba', async ({ page }) => {
-  await abrirResumo(page);
-  await abrirEditor(page);
-  await campo(page, 'Mês de referência (ponto)').fill('');
-  await page.getByRole('button', { name: 'Puxar da planilha de ponto' }).click();
-  await expect(aviso(page)).toHaveText('Configure a chave da planilha em Ajustes.');
-});
-
-test('Puxar no modo local: a leitura exige uma conta Google', async ({ page }) => {
-  const pedidos: string[] = [];
-  page.on('request', (r) => {
-    if (!r.url().startsWith('http://127.0.0.1')) pedidos.push(r.url());
-  });
-  await abrirResumo(page);
-  await gravarChavePlanilha(page, 'chave-de-teste');
-  await page.reload();
-  await expect(tituloTopo(page)).toHaveText('Junho 2026');
-  await abrirEditor(page);
-
-  await campo(page, 'Mês de referência (ponto)').fill('  ');
-  const puxar = page.getByRole('button', { name: 'Puxar da planilha de ponto' });
-  await puxar.click();
-  await expect(aviso(page)).toHaveText('Informe o mês de referência (nome da aba).');
-
-  await campo(page, 'Mês de referência (ponto)').fill('Maio');
-  await puxar.click();
-  await expect(aviso(page)).toHaveText(
-    'Falha ao sincronizar: Exception: Leitura da planilha exige entrar com uma conta Google.',
-  );
-  await expect(puxar).toBeEnabled();
-  await expect(campo(page, 'Horas trabalhadas (H:MM:SS)')).toHaveValue('189:48:00');
-  expect(pedidos).toEqual([]);
-  await page.screenshot({ path: test.info().outputPath('editar-mes-local-puxar.png') });
 });

@@ -19,9 +19,9 @@ test('a mensagem fica acima de "Salvar" em Dados do mês, e o toque em Salvar ch
   await expect(tituloTopo(page)).toHaveText(['Dados do mês']);
   const salvar = page.getByRole('button', { name: 'Salvar' });
   await salvar.scrollIntoViewIfNeeded();
-  // No spreadsheet key in the sample settings: the pull says so in a message.
+  // Local mode without Google's client: the pull says so in a message.
   await page.getByRole('button', { name: 'Puxar da planilha de ponto' }).click();
-  await expect(aviso(page)).toHaveText('Configure a chave da planilha em Ajustes.');
+  await expect(aviso(page)).toContainText('Sem acesso ao Google Sheets neste modo');
   // Its entrance over, it stands where it stays.
   await aviso(page).evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
   const caixa = (await aviso(page).boundingBox())!;

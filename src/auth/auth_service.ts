@@ -1,8 +1,8 @@
 // Sign-in and the spreadsheet authorization. The service is written once over `PortasAuth`; each mode
 // supplies its own ports (Firebase in cloud mode, the device account in local mode).
 import { Excecao } from '../domain/excecao';
-import { modoNuvem } from '../platform/ambiente';
-import { AutorizacaoNecessaria, textoPopupBloqueado } from './autorizacao';
+import { clienteGoogle, modoNuvem } from '../platform/ambiente';
+import { AutorizacaoNecessaria, textoPopupBloqueado, textoSemAcessoSheets } from './autorizacao';
 import { portasAdiadas } from './portas_adiadas';
 import { portasLocais } from './portas_locais';
 
@@ -16,7 +16,8 @@ export type RespostaTokenGoogle =
   | { tipo: 'semConta' } // no Google account could be obtained (the user backed out)
   | { tipo: 'negado' } // the user refused the scope, or unticked it on the consent screen
   | { tipo: 'bloqueado' } // the browser did not let the popup open (it must come from a tap)
-  | { tipo: 'concedido'; accessToken: string | undefined };
+  // `validadeSeg`: the token's lifetime, when Google tells it.
+  | { tipo: 'concedido'; accessToken: string | undefined; validadeSeg?: number };
 
 /** What the service needs from the outside sign-in components. */
 export interface PortasAuth {
@@ -37,6 +38,7 @@ const _escopoSheets = 'https://www.googleapis.com/auth/spreadsheets.readonly';
 
 // A token is good for an hour; it is renewed five minutes early.
 const _validadeMs = 3300 * 1000;
+const _folgaMs = 300 * 1000;
 
 type Ouvinte = (u: Usuario | null) => void;
 
@@ -44,15 +46,22 @@ export class AuthService {
   readonly modo: 'nuvem' | 'local';
   readonly mudancas: { subscribe(ouvinte: Ouvinte, erro?: (e: unknown) => void): () => void };
   private readonly _portas: PortasAuth;
+  private readonly _acessoSheets: boolean;
   private _token: string | undefined;
   private _expira: number | undefined;
 
-  constructor(modo: 'nuvem' | 'local', portas: PortasAuth) {
+  constructor(modo: 'nuvem' | 'local', portas: PortasAuth, o: { acessoSheets?: boolean } = {}) {
     this.modo = modo;
     this._portas = portas;
+    this._acessoSheets = o.acessoSheets ?? true;
     this.mudancas = {
       subscribe: (ouvinte, erro) => portas.observar(ouvinte, erro ?? (() => {})),
     };
+  }
+
+  /** Whether this build can read Google Sheets at all (local mode needs Google's OAuth client id). */
+  get acessoSheets(): boolean {
+    return this._acessoSheets;
   }
 
   get usuario(): Usuario | null {
@@ -85,19 +94,29 @@ export class AuthService {
     if (!o.forcar && this._token !== undefined && this._expira !== undefined && inicio < this._expira) {
       return this._token;
     }
+    if (!this._acessoSheets) throw new Excecao(textoSemAcessoSheets);
     const r = await this._portas.pedirToken(_escopoSheets);
     if (r.tipo === 'semConta') throw new Excecao('Autorização do Google cancelada.');
     if (r.tipo === 'negado') throw new Excecao('Permissão de leitura do Sheets negada.');
     if (r.tipo === 'bloqueado') throw new AutorizacaoNecessaria(textoPopupBloqueado);
     if (!r.accessToken) throw new Excecao('Não foi possível obter a autorização do Google Sheets.');
     this._token = r.accessToken;
-    this._expira = inicio + _validadeMs;
+    // Never past the token's own lifetime, less the same five minutes.
+    const validade = r.validadeSeg === undefined ? _validadeMs : r.validadeSeg * 1000 - _folgaMs;
+    this._expira = inicio + Math.min(_validadeMs, validade);
     return r.accessToken;
   }
 }
 
 function criar(): AuthService {
-  if (!modoNuvem) return new AuthService('local', portasLocais());
+  if (!modoNuvem) {
+    // Google's token client is fetched on first use, like Firebase in cloud mode.
+    const token: PortasAuth['pedirToken'] | undefined =
+      clienteGoogle === ''
+        ? undefined
+        : async (escopo) => (await import('./token_google')).pedidoTokenGoogle(clienteGoogle)(escopo);
+    return new AuthService('local', portasLocais(undefined, token), { acessoSheets: token !== undefined });
+  }
   // The Firebase code is fetched only in cloud mode, on first use.
   return new AuthService(
     'nuvem',

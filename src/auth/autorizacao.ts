@@ -7,3 +7,6 @@ export class AutorizacaoNecessaria extends Excecao {}
 
 export const textoAutorizacaoExpirada = 'A autorização do Google para ler a planilha expirou.';
 export const textoPopupBloqueado = 'O navegador bloqueou a janela de autorização do Google.';
+
+/** Local mode built without Google's OAuth client id: the file of the spreadsheet is the way. */
+export const textoSemAcessoSheets = 'Sem acesso ao Google Sheets neste modo: use "Ler de um arquivo".';

@@ -19,7 +19,7 @@ function memoria(): Storage {
 const conta: Usuario = { uid: 'local', email: null };
 
 function servico(armazenamento: Storage | undefined) {
-  return new AuthService('local', portasLocais(armazenamento));
+  return new AuthService('local', portasLocais(armazenamento), { acessoSheets: false });
 }
 
 async function eventos(s: AuthService): Promise<{ lista: Array<Usuario | null>; parar: () => void }> {
@@ -83,10 +83,11 @@ describe('conta do aparelho', () => {
     }
   });
 
-  it('a planilha exige uma conta Google', async () => {
+  it('sem o cliente do Google, a planilha fica sem acesso e aponta o arquivo', async () => {
     const s = servico(memoria());
-    await expect(s.tokenSheets()).rejects.toThrow('Leitura da planilha exige entrar com uma conta Google.');
+    const texto = 'Sem acesso ao Google Sheets neste modo: use "Ler de um arquivo".';
+    await expect(s.tokenSheets()).rejects.toThrow(texto);
     const e = await s.tokenSheets({ forcar: true }).catch((x: unknown) => x);
-    expect(String(e)).toBe('Exception: Leitura da planilha exige entrar com uma conta Google.');
+    expect(String(e)).toBe(`Exception: ${texto}`);
   });
 });

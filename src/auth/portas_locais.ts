@@ -1,6 +1,6 @@
-// Local mode: one account for this device, no e-mail and no Google. Signing out is remembered, so a reload
-// stays on the login screen until the user enters again.
-import { Excecao } from '../domain/excecao';
+// Local mode: one account for this device, no e-mail and no Google sign-in. Signing out is remembered, so a
+// reload stays on the login screen until the user enters again. The spreadsheet token comes from Google's
+// token client where the build has an OAuth client id (token_google.ts); without one there is none.
 import type { PortasAuth, Usuario } from './auth_service';
 
 const _contaLocal: Usuario = Object.freeze({ uid: 'local', email: null });
@@ -15,7 +15,10 @@ function _armazenamento(): Storage | undefined {
   }
 }
 
-export function portasLocais(armazenamento: Storage | undefined = _armazenamento()): PortasAuth {
+export function portasLocais(
+  armazenamento: Storage | undefined = _armazenamento(),
+  pedirToken?: PortasAuth['pedirToken'],
+): PortasAuth {
   const lerSaiu = (): boolean => {
     try {
       return armazenamento?.getItem(_chaveSaiu) === '1';
@@ -60,9 +63,8 @@ export function portasLocais(armazenamento: Storage | undefined = _armazenamento
       mudar(true);
       return { user: _contaLocal };
     },
-    pedirToken: async () => {
-      throw new Excecao('Leitura da planilha exige entrar com uma conta Google.');
-    },
+    // Without Google's client the service refuses before asking (AuthService.acessoSheets).
+    pedirToken: pedirToken ?? (async () => ({ tipo: 'semConta' })),
     sairGoogle: async () => {},
     sairNuvem: async () => mudar(false),
     agora: () => new Date(),

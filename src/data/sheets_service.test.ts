@@ -57,8 +57,7 @@ describe('SheetsService.lerPonto', () => {
   it.each([
     ['7,5', '7,5'],
     [7.5, '7.5'],
-    ['', ''],
-    [null, 'null'],
+    ['29/05/2026', '29/05/2026'],
   ])('recusa a célula de horas %j citando o seu texto', async (celula, texto) => {
     const { leitor, chamadas } = montar([horas(celula)]);
     const erro = await leitor.lerPonto('Março', 'E1', 'chave').catch((e: unknown) => e);
@@ -71,10 +70,12 @@ describe('SheetsService.lerPonto', () => {
     ['no values key', {}],
     ['no rows', { values: [] }],
     ['an empty first row', { values: [[], ['1:00:00']] }],
+    ['a blank text', { values: [['  ']] }],
+    ['a null', { values: [[null]] }],
   ])('diz que a célula está vazia quando a resposta tem %s, e não pede datas', async (_nome, corpo) => {
     const { leitor, chamadas } = montar([json(corpo)]);
     await expect(leitor.lerPonto('Abril 2025', 'E1', 'chave')).rejects.toThrow(
-      new Excecao('A célula Abril 2025!E1 está vazia.'),
+      new Excecao('Célula E1 vazia ou sem horas.'),
     );
     expect(chamadas).toHaveLength(1);
   });
@@ -174,7 +175,7 @@ describe('SheetsService.lerPonto', () => {
     await expect(leitor.lerPonto('Jan', 'E1', 'chave')).rejects.toBeInstanceOf(tipo);
   });
 
-  it('pega o maior serial da coluna de datas, pulando cabeçalhos, brancos e texto', async () => {
+  it('pega a maior data da coluna, pulando cabeçalhos, brancos e notas', async () => {
     const datas = json({
       values: [['Data'], [], [45658], [''], 'não é linha', [45689, 'sábado'], [45670.75], ['45700'], [null]],
     });
@@ -182,6 +183,12 @@ describe('SheetsService.lerPonto', () => {
     const r = await leitor.lerPonto('Fev', 'E1', 'chave');
     expect(r.fimPonto?.toIso()).toBe('2025-02-01T00:00:00.000');
     expect(r.fimPonto?.utc).toBe(false);
+
+    // A date typed as text counts as the same day its serial would.
+    const comTexto = montar([horas('1:00'), json({ values: [[45658], ['03/02/2025'], ['2025-02-02']] })]);
+    expect((await comTexto.leitor.lerPonto('Fev', 'E1', 'chave')).fimPonto?.toIso()).toBe(
+      '2025-02-03T00:00:00.000',
+    );
   });
 
   it.each([
@@ -191,6 +198,7 @@ describe('SheetsService.lerPonto', () => {
     ['no numbers', json({ values: [['Data'], ['—'], []] })],
     ['values that are not rows', json({ values: 'x' })],
     ['an overflowed serial', new Response('{"values":[[1e999]]}', { status: 200 })],
+    ['serials beyond the years a month may have', json({ values: [[1e9], [-400]] })],
   ])('dá as horas sem data final quando a leitura da data tem %s', async (_nome, resposta) => {
     const { leitor, chamadas } = montar([horas('8:00:00'), resposta]);
     const r = await leitor.lerPonto('Jan', 'E1', 'chave');

@@ -1,23 +1,13 @@
 import { AutorizacaoNecessaria, textoAutorizacaoExpirada } from '../auth/autorizacao';
-import { dataDeSerialSheets } from '../domain/calendario';
 import type { DataHora } from '../domain/data_hora';
 import { Excecao } from '../domain/excecao';
 import { chavePlanilhaValida, ERRO_CHAVE_PLANILHA } from '../domain/planilha';
+import { type Celula, fimDasDatas, horasDaCelula, ResultadoPonto } from '../domain/ponto';
 import type { Duracao } from '../domain/work_time';
-import { parseHms } from '../domain/work_time';
+
+export { ResultadoPonto };
 
 const _base = 'https://sheets.googleapis.com/v4/spreadsheets';
-
-/** One time-clock read: the hours cell and the last date of the tab, when one was found. */
-export class ResultadoPonto {
-  readonly horas: Duracao;
-  readonly fimPonto: DataHora | undefined;
-
-  constructor(init: { horas: Duracao; fimPonto?: DataHora | undefined }) {
-    this.horas = init.horas;
-    this.fimPonto = init.fimPonto;
-  }
-}
 
 export type Buscar = (endereco: string, init: { headers: Record<string, string> }) => Promise<Response>;
 export type FonteToken = (o?: { forcar?: boolean }) => Promise<string>;
@@ -104,30 +94,21 @@ export class SheetsService {
   private _parseHoras(resposta: _Objeto, aba: string, celulaHoras: string): Duracao {
     const linhas = resposta.values;
     const primeira = Array.isArray(linhas) ? (linhas[0] as unknown) : undefined;
-    if (!Array.isArray(primeira) || primeira.length === 0) {
-      throw new Excecao(`A célula ${aba}!${celulaHoras} está vazia.`);
-    }
-    const texto = String(primeira[0]).trim();
-    try {
-      return parseHms(texto);
-    } catch {
-      throw new Excecao(`Valor inesperado em ${aba}!${celulaHoras}: "${texto}" (esperado H:MM:SS).`);
-    }
+    return horasDaCelula(Array.isArray(primeira) ? _celula(primeira[0]) : undefined, aba, celulaHoras);
   }
 
   private _parseFim(resposta: _Objeto): DataHora | undefined {
     const linhas = resposta.values;
     if (!Array.isArray(linhas)) return undefined;
-    let maior: number | undefined;
-    for (const linha of linhas as unknown[]) {
-      if (!Array.isArray(linha) || linha.length === 0) continue;
-      const v: unknown = linha[0];
-      // Headers, notes and blank cells are text or missing; an overflowed 1e999 is no date either.
-      if (typeof v !== 'number' || !Number.isFinite(v)) continue;
-      if (maior === undefined || v > maior) maior = v;
-    }
-    return maior === undefined ? undefined : dataDeSerialSheets(maior);
+    return fimDasDatas((linhas as unknown[]).map((l) => (Array.isArray(l) ? _celula(l[0]) : undefined)));
   }
+}
+
+/** A value of the reply as a cell: text as shown, or a number (a serial, in the unformatted date read). */
+function _celula(v: unknown): Celula | undefined {
+  if (typeof v === 'string') return { tipo: 'texto', texto: v };
+  if (typeof v === 'number') return { tipo: 'numero', valor: v };
+  return v === undefined || v === null ? undefined : { tipo: 'outro' };
 }
 
 /** The one reader of the process; it holds no state, so building it up front costs nothing. */

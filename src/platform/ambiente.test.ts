@@ -16,6 +16,7 @@ const vazio = {
   VITE_USAR_EMULADORES: '',
   VITE_EMULADOR_AUTH: '',
   VITE_EMULADOR_FIRESTORE: '',
+  VITE_GOOGLE_CLIENT_ID: '',
 };
 
 describe('ambiente', () => {
@@ -61,5 +62,12 @@ describe('ambiente', () => {
       const a = await comAmbiente({ ...vazio, VITE_EMULADOR_AUTH: ruim });
       expect(() => a.enderecoEmulador('auth'), ruim).toThrow(/VITE_EMULADOR_AUTH inválido/);
     }
+  });
+
+  it.each([
+    ['', ''],
+    [' 1-abc.apps.googleusercontent.com ', '1-abc.apps.googleusercontent.com'],
+  ])('clienteGoogle com "%s" é "%s"', async (valor, esperado) => {
+    expect((await comAmbiente({ ...vazio, VITE_GOOGLE_CLIENT_ID: valor })).clienteGoogle).toBe(esperado);
   });
 });

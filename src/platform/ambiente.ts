@@ -43,6 +43,13 @@ export const versaoApp: string = typeof __VERSAO_APP__ === 'string' ? __VERSAO_A
 /** Key of the default time-clock spreadsheet. */
 export const planilhaPadrao: string = texto('VITE_PLANILHA_PADRAO');
 
+/**
+ * The OAuth web client id with which local mode asks Google for the spreadsheet token; empty: local mode
+ * has no access to Google Sheets. Checked where the build reads it (csp.ts): a malformed one fails the
+ * build, so the start code carries no check of its own.
+ */
+export const clienteGoogle: string = texto('VITE_GOOGLE_CLIENT_ID');
+
 export interface Endereco {
   host: string;
   porta: number;

@@ -10,6 +10,16 @@ const diretiva = (politica: string, nome: string) =>
     .split(' ');
 
 const nuvem = { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p' };
+const conexoesNuvem = [
+  "'self'",
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+  'https://sheets.googleapis.com',
+  'https://oauth2.googleapis.com',
+];
+const quadrosNuvem = ['https://*.firebaseapp.com', 'https://*.web.app'];
+const cliente = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
 
 describe('politicaCsp', () => {
   it('o cabeçalho da hospedagem é a política da versão de nuvem, com molduras proibidas', () => {
@@ -22,20 +32,7 @@ describe('politicaCsp', () => {
 
   it.each([
     ['local', {}, ["'self'"], ["'self'"], ["'none'"]],
-    [
-      'cloud',
-      nuvem,
-      ["'self'", 'https://apis.google.com'],
-      [
-        "'self'",
-        'https://identitytoolkit.googleapis.com',
-        'https://securetoken.googleapis.com',
-        'https://firestore.googleapis.com',
-        'https://sheets.googleapis.com',
-        'https://oauth2.googleapis.com',
-      ],
-      ['https://*.firebaseapp.com', 'https://*.web.app'],
-    ],
+    ['cloud', nuvem, ["'self'", 'https://apis.google.com'], conexoesNuvem, quadrosNuvem],
     [
       'emulators',
       {
@@ -56,6 +53,21 @@ describe('politicaCsp', () => {
     ],
     // Emulator settings without the cloud settings are a local build.
     ['emulators without cloud', { VITE_USAR_EMULADORES: '1' }, ["'self'"], ["'self'"], ["'none'"]],
+    [
+      'local with a Google client id',
+      { VITE_GOOGLE_CLIENT_ID: ` ${cliente} ` },
+      ["'self'", 'https://accounts.google.com/gsi/client'],
+      ["'self'", 'https://accounts.google.com/gsi/', 'https://sheets.googleapis.com'],
+      ['https://accounts.google.com/gsi/'],
+    ],
+    // Cloud mode reads the spreadsheet through Firebase's popup: the token client stays out.
+    [
+      'cloud with a Google client id',
+      { ...nuvem, VITE_GOOGLE_CLIENT_ID: cliente },
+      ["'self'", 'https://apis.google.com'],
+      conexoesNuvem,
+      quadrosNuvem,
+    ],
   ])('%s: só as origens que o modo usa', (_modo, env, scripts, conexoes, quadros) => {
     const p = politicaCsp(opcoesCspDoAmbiente(env));
     expect(diretiva(p, 'default-src')).toEqual(["'self'"]);
@@ -67,6 +79,17 @@ describe('politicaCsp', () => {
     expect(p).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
     expect(p).not.toContain('frame-ancestors');
   });
+});
+
+describe('opcoesCspDoAmbiente', () => {
+  it.each(['abc', 'https://evil.example/x.apps.googleusercontent.com', `${cliente} 'unsafe-inline'`])(
+    'recusa a versão com um id de cliente Google malformado (%s)',
+    (id) => {
+      expect(() => opcoesCspDoAmbiente({ VITE_GOOGLE_CLIENT_ID: id })).toThrow(
+        /VITE_GOOGLE_CLIENT_ID inválido/,
+      );
+    },
+  );
 });
 
 describe('scriptDaPolitica', () => {

@@ -6,6 +6,8 @@
 export interface OpcoesCsp {
   /** Cloud mode: Firebase Auth with Google, Firestore and the Sheets API. */
   readonly nuvem: boolean;
+  /** Local mode with Google's token client (a build given an OAuth client id): the Sheets API too. */
+  readonly tokenGoogle?: boolean | undefined;
   /** The emulators' host:porta, in a build that talks to them instead of the real services. */
   readonly emuladores?: { readonly auth: string; readonly firestore: string } | undefined;
   /** Scripts written into the page, allowed by their hashes ("'sha256-…'"). */
@@ -24,19 +26,47 @@ const _apisNuvem = [
 const _sheets = 'https://sheets.googleapis.com';
 // Where the spreadsheet token's scopes are checked.
 const _tokeninfo = 'https://oauth2.googleapis.com';
+// Google's token client: its script, and the paths its own code talks to and frames.
+const _scriptTokenGoogle = 'https://accounts.google.com/gsi/client';
+const _tokenGoogle = 'https://accounts.google.com/gsi/';
+
+// The OAuth web client id of Google's token client in local mode, "<project number>-<id>.apps.
+// googleusercontent.com", checked when the build reads it for the page's policy: a build with a malformed
+// one fails, so the app (ambiente.ts) takes it as it is.
+const _formaCliente = /^\d{1,20}-[0-9a-z]{1,64}\.apps\.googleusercontent\.com$/;
+
+/** The trimmed id when `valor` is one, '' when it is empty; a malformed id is refused. */
+function _lerClienteGoogle(valor: string | undefined): string {
+  const t = (valor ?? '').trim();
+  if (t === '' || _formaCliente.test(t)) return t;
+  throw new Error(
+    `VITE_GOOGLE_CLIENT_ID inválido: "${t}" (esperado o id de um cliente OAuth web, ` +
+      'como 123456789012-abc123.apps.googleusercontent.com)',
+  );
+}
 
 /** The policy, without frame-ancestors (which a meta tag cannot carry). */
 export function politicaCsp(o: OpcoesCsp): string {
   const emul = o.nuvem ? o.emuladores : undefined;
+  const token = !o.nuvem && o.tokenGoogle === true;
   const conexoes = !o.nuvem
-    ? []
+    ? token
+      ? [_tokenGoogle, _sheets]
+      : []
     : emul
       ? [`http://${emul.auth}`, `http://${emul.firestore}`, _sheets, _tokeninfo]
       : [..._apisNuvem, _sheets, _tokeninfo];
-  const quadros = !o.nuvem ? ["'none'"] : emul ? [`http://${emul.auth}`] : _dominiosAuth;
+  const quadros = !o.nuvem
+    ? token
+      ? [_tokenGoogle]
+      : ["'none'"]
+    : emul
+      ? [`http://${emul.auth}`]
+      : _dominiosAuth;
+  const scripts = o.nuvem ? [_scriptGoogle] : token ? [_scriptTokenGoogle] : [];
   const diretivas: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...(o.hashesScripts ?? []), ...(o.nuvem ? [_scriptGoogle] : [])]],
+    ['script-src', ["'self'", ...(o.hashesScripts ?? []), ...scripts]],
     // Emotion (MUI) writes its styles into <style> elements and style attributes at run time.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:']],
@@ -68,12 +98,14 @@ export function politicaCspHospedagem(): string {
 
 /**
  * The options of the build whose VITE_* settings are `env`, read as the app reads them (ambiente.ts): cloud
- * mode when the API key and project are given, the emulators when VITE_USAR_EMULADORES says so.
+ * mode when the API key and project are given, the emulators when VITE_USAR_EMULADORES says so, Google's
+ * token client in local mode when VITE_GOOGLE_CLIENT_ID is given (a malformed one fails the build).
  */
 export function opcoesCspDoAmbiente(env: Readonly<Record<string, string | undefined>>): OpcoesCsp {
   const texto = (nome: string) => (env[nome] ?? '').trim();
   const nuvem = texto('VITE_FIREBASE_API_KEY') !== '' && texto('VITE_FIREBASE_PROJECT_ID') !== '';
-  if (!nuvem) return { nuvem };
+  const cliente = _lerClienteGoogle(env.VITE_GOOGLE_CLIENT_ID);
+  if (!nuvem) return cliente === '' ? { nuvem } : { nuvem, tokenGoogle: true };
   if (!['1', 'true', 'sim'].includes(texto('VITE_USAR_EMULADORES').toLowerCase())) return { nuvem };
   return {
     nuvem,

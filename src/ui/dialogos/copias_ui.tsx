@@ -16,6 +16,7 @@ import {
 } from '../../data/copias';
 import { type CopiaLida, mesAno } from '../../domain/copia';
 import { Excecao, textoErro } from '../../domain/excecao';
+import { escolherArquivo } from '../componentes/escolher_arquivo';
 import { mostrarAviso } from '../quadro/avisos';
 import { abrirDialogo } from '../quadro/dialogo_host';
 
@@ -123,34 +124,10 @@ async function _confirmarERestaurar(lida: CopiaLida): Promise<void> {
   }
 }
 
-// A picker whose dialog closed without telling us (no "cancel" event) is dropped when the next one opens.
-let _seletorAberto: HTMLInputElement | undefined;
-
-/** The browser's file picker for one copy file; nothing when cancelled. Must run inside the person's tap. */
-function _escolherArquivo(): Promise<File | undefined> {
-  _seletorAberto?.remove();
-  const input = document.createElement('input');
-  input.type = 'file';
-  input.accept = '.json,application/json';
-  input.hidden = true;
-  _seletorAberto = input;
-  return new Promise<File | undefined>((resolver) => {
-    const terminar = (f: File | undefined) => {
-      input.remove();
-      if (_seletorAberto === input) _seletorAberto = undefined;
-      resolver(f);
-    };
-    input.addEventListener('change', () => terminar(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => terminar(undefined), { once: true });
-    document.body.append(input);
-    input.click();
-  });
-}
-
 /** "Restaurar cópia": a file from the device, checked whole before anything is asked or changed. */
 export async function restaurarDeArquivo(): Promise<void> {
   if (_ocupado) return;
-  const escolha = _escolherArquivo();
+  const escolha = escolherArquivo('.json,application/json');
   // The checker's code loads while the person picks the file.
   const verificador = prepararVerificador();
   const arquivo = await escolha;

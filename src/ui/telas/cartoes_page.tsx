@@ -39,6 +39,7 @@ import {
 import { ItemCartao } from '../../domain/cartao';
 import { datasDoCartao } from '../../domain/datas_cartao';
 import { BotaoAdicionar } from '../componentes/botao_adicionar';
+import { escolherArquivo } from '../componentes/escolher_arquivo';
 import { parseValor, reais } from '../componentes/format';
 import { BotaoRemover } from '../componentes/linha_remover';
 import { ListaVazia } from '../componentes/lista_vazia';
@@ -143,31 +144,11 @@ async function _revisarEAplicar(
   if (r !== undefined) aplicarImportacao(tela, r);
 }
 
-// A picker whose dialog closed without telling us (no "cancel" event) is dropped when the next one opens.
-let _seletorAberto: HTMLInputElement | undefined;
-
 /** The browser's file picker for one file; nothing when cancelled. Must run inside the user's tap. */
 function _escolherArquivo(aceita: string): Promise<File | undefined> {
-  _seletorAberto?.remove();
-  const input = document.createElement('input');
-  input.type = 'file';
-  input.accept = aceita;
-  input.hidden = true;
-  _seletorAberto = input;
   // The reader comes while the person picks the file.
   void _importacao.carregar().catch(() => undefined);
-  return new Promise<File | undefined>((resolver) => {
-    const terminar = (f: File | undefined) => {
-      input.remove();
-      if (_seletorAberto === input) _seletorAberto = undefined;
-      resolver(f);
-    };
-    input.addEventListener('change', () => terminar(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => terminar(undefined), { once: true });
-    // Attached, so that every browser (and test driver) treats it as a page element.
-    document.body.append(input);
-    input.click();
-  });
+  return escolherArquivo(aceita);
 }
 
 /** A statement file (chosen, or shared to the app) reviewed and merged into the bill. */

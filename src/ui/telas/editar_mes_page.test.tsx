@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authService } from '../../auth/auth_service';
 import { app } from '../../data/app_state';
 import { mesExemplo } from '../../data/dados_exemplo';
 import { ResultadoPonto, sheetsService } from '../../data/sheets_service';
@@ -9,6 +10,7 @@ import { Excecao } from '../../domain/excecao';
 import { Lancamento } from '../../domain/lancamento';
 import { ConfiguracaoGlobal, type MesData } from '../../domain/mes_data';
 import { formatHms, parseHms } from '../../domain/work_time';
+import { xlsxTeste } from '../../test_apoio/planilhas';
 import { HostAvisos, mostrarAviso } from '../quadro/avisos';
 import { abrir, fecharTodas, HostPaginas } from '../quadro/navegacao';
 import { EditarMesPage } from './editar_mes_page';
@@ -314,6 +316,11 @@ describe('EditarMesPage: dias úteis', () => {
 });
 
 describe('EditarMesPage: Puxar da planilha de ponto', () => {
+  // A build that reaches Google Sheets (cloud mode, or local mode with Google's client id).
+  beforeEach(() => {
+    vi.spyOn(authService, 'acessoSheets', 'get').mockReturnValue(true);
+  });
+
   it.each([
     {
       nome: 'sem chave, mesmo sem aba',
@@ -375,8 +382,8 @@ describe('EditarMesPage: Puxar da planilha de ponto', () => {
   it.each([
     {
       nome: 'falha própria',
-      erro: new Excecao('A célula Maio!E1 está vazia.'),
-      texto: 'Exception: A célula Maio!E1 está vazia.',
+      erro: new Excecao('Célula E1 vazia ou sem horas.'),
+      texto: 'Exception: Célula E1 vazia ou sem horas.',
     },
     { nome: 'falha de fora', erro: new TypeError('Failed to fetch'), texto: 'TypeError: Failed to fetch' },
   ])('$nome: avisa e mantém os campos', async ({ erro, texto }) => {
@@ -408,4 +415,88 @@ describe('EditarMesPage: Puxar da planilha de ponto', () => {
       expect(app.mes).toBe(mesExemplo);
     },
   );
+});
+
+/** The next file picker the screen opens: answered with `arquivo`, or cancelled without it. */
+function responderSeletor(arquivo: File | undefined): Promise<string> {
+  return new Promise((aceita) => {
+    const vigia = new MutationObserver(() => {
+      const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+      if (input === null) return;
+      vigia.disconnect();
+      aceita(input.accept);
+      if (arquivo === undefined) input.dispatchEvent(new Event('cancel'));
+      else {
+        Object.defineProperty(input, 'files', { value: [arquivo] });
+        input.dispatchEvent(new Event('change'));
+      }
+    });
+    vigia.observe(document.body, { childList: true });
+  });
+}
+
+const lerArquivo = () => screen.getByRole('button', { name: 'Ler de um arquivo' });
+
+describe('EditarMesPage: Ler de um arquivo', () => {
+  const serial = (ano: number, mes: number, dia: number) =>
+    (Date.UTC(ano, mes - 1, dia) - Date.UTC(1899, 11, 30)) / 86_400_000;
+  const planilha = (nome: string) =>
+    new File(
+      [
+        xlsxTeste([
+          {
+            nome,
+            celulas: {
+              E1: { duracao: 189.8 / 24 },
+              B4: { data: serial(2026, 5, 4) },
+              B5: { texto: '29/05/2026' },
+            },
+          },
+        ]) as BlobPart,
+      ],
+      'ponto.xlsx',
+    );
+
+  it('lê a aba do mês do arquivo escolhido e põe as horas e o fim nos campos, sem gravar', async () => {
+    await abrirTela();
+    const escolhido = responderSeletor(planilha('Maio'));
+    fireEvent.click(lerArquivo());
+    expect(await escolhido).toContain('.xlsx');
+    expect(await screen.findByText('Horas: 189:48:00 · até 29/05/2026')).toBeTruthy();
+    expect(campo('Horas trabalhadas (H:MM:SS)').value).toBe('189:48:00');
+    expect(linhaFim()?.textContent).toBe('Último dia do ponto: 29/05/2026 (extras contadas até aqui)');
+    expect(app.mes).toBe(mesExemplo);
+    salvar();
+    expect(app.mes.fimPonto?.toIso()).toBe('2026-05-29T00:00:00.000');
+  });
+
+  it('uma falha do arquivo é dita, e os campos ficam como estavam', async () => {
+    await abrirTela();
+    const escolhido = responderSeletor(planilha('Abril'));
+    fireEvent.click(lerArquivo());
+    await escolhido;
+    expect(
+      await screen.findByText("Falha ao ler o arquivo: Exception: Aba 'Maio' não encontrada no arquivo."),
+    ).toBeTruthy();
+    expect(campo('Horas trabalhadas (H:MM:SS)').value).toBe('189:48:00');
+    expect((lerArquivo() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('sem acesso ao Sheets, "Puxar" diz isso antes de pedir a chave e oferece o arquivo', async () => {
+    vi.spyOn(authService, 'acessoSheets', 'get').mockReturnValue(false);
+    const espiao = vi.spyOn(sheetsService, 'lerPonto');
+    await abrirTela(mesExemplo, ConfiguracaoGlobal.padrao);
+    fireEvent.click(puxar());
+    expect(
+      await screen.findByText('Sem acesso ao Google Sheets neste modo: use "Ler de um arquivo".'),
+    ).toBeTruthy();
+    expect(espiao).not.toHaveBeenCalled();
+
+    // The message's button opens the same picker as the screen's.
+    const daMensagem = within(screen.getByRole('alert')).getByRole('button', { name: 'Ler de um arquivo' });
+    const escolhido = responderSeletor(planilha('Maio'));
+    fireEvent.click(daMensagem);
+    await escolhido;
+    expect(await screen.findByText('Horas: 189:48:00 · até 29/05/2026')).toBeTruthy();
+  });
 });

@@ -1,5 +1,8 @@
 // "Dados do mês": the current month's salary figures, business days, holidays and hours, with the pull of
-// the hours from the time-clock spreadsheet. Nothing reaches the month until "Salvar".
+// the hours from the time-clock spreadsheet, from Google Sheets or from a file of it. Nothing reaches the
+// month until "Salvar".
+
+import FileOpen from '@mui/icons-material/FileOpen';
 import Save from '@mui/icons-material/Save';
 import Sync from '@mui/icons-material/Sync';
 import Box from '@mui/material/Box';
@@ -9,13 +12,17 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { authService } from '../../auth/auth_service';
+import { textoSemAcessoSheets } from '../../auth/autorizacao';
 import { app } from '../../data/app_state';
 import { alterarMes } from '../../data/operacoes';
-import { sheetsService } from '../../data/sheets_service';
+import { type ResultadoPonto, sheetsService } from '../../data/sheets_service';
 import type { DataHora } from '../../domain/data_hora';
+import { textoErro } from '../../domain/excecao';
 import type { MesData } from '../../domain/mes_data';
 import { formatHms } from '../../domain/work_time';
+import { escolherArquivo } from '../componentes/escolher_arquivo';
 import { paraCampo } from '../componentes/format';
 import { tecladoValor } from '../componentes/teclado';
 import { avisarFalhaPlanilha } from '../dialogos/autorizar';
@@ -28,9 +35,19 @@ import {
   lerInteiro,
 } from '../dialogos/validacao';
 import { mostrarAviso } from '../quadro/avisos';
+import { ModuloTardio } from '../quadro/modulo_tardio';
 import { fechar, usePaginaAtiva } from '../quadro/navegacao';
 import { operar } from '../quadro/operar';
 import { Pagina } from '../quadro/pagina';
+
+// The file reader and its libraries come only when "Ler de um arquivo" is used.
+const _leitorArquivo = new ModuloTardio(() => import('../../data/planilha_arquivo'));
+
+// Extensions and types both: some phones' pickers filter by one, some by the other.
+const _tiposPlanilha =
+  '.xlsx,.ods,.csv,text/csv,text/comma-separated-values,' +
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,' +
+  'application/vnd.oasis.opendocument.spreadsheet';
 
 /** DD/MM/YYYY. */
 function _dataBr(d: DataHora): string {
@@ -70,6 +87,28 @@ function Campo(p: {
   );
 }
 
+/** A text button that reads the hours; while it reads, a small progress indicator stands for its icon. */
+function BotaoLeitura(p: {
+  rotulo: string;
+  icone: ReactNode;
+  lendo: boolean;
+  desligado: boolean;
+  aoTocar: () => void;
+}) {
+  return (
+    <Button
+      variant="text"
+      onClick={p.aoTocar}
+      disabled={p.desligado}
+      startIcon={p.lendo ? <CircularProgress size={18} color="inherit" /> : p.icone}
+      // The narrow text-button padding, so its icon lines up with the fields' text.
+      sx={{ px: 1.5 }}
+    >
+      {p.rotulo}
+    </Button>
+  );
+}
+
 export function EditarMesPage() {
   // The month as it was when the screen opened; later changes elsewhere do not reach this screen.
   const [_mes] = useState<MesData>(() => app.mes);
@@ -85,7 +124,8 @@ export function EditarMesPage() {
   const [feriados, setFeriados] = useState(String(_mes.feriados));
   const [horas, setHoras] = useState(formatHms(_mes.horasTrabalhadas));
   const [fimPonto, setFimPonto] = useState<DataHora | undefined>(_mes.fimPonto);
-  const [ocupado, setOcupado] = useState(false);
+  // Which read runs: the spreadsheet's, or a file's; either keeps both buttons off.
+  const [ocupado, setOcupado] = useState<'planilha' | 'arquivo' | undefined>(undefined);
   const [erros, setErros] = useState<Partial<Record<_Verificado, string>>>({});
   const entradas = useRef(new Map<_Verificado, HTMLInputElement>());
   const idDiasAuto = useId();
@@ -108,7 +148,43 @@ export function EditarMesPage() {
     };
   }, [ativa]);
 
+  /** A read's result into the fields, told as "Horas: 189:48:00 · até 29/05/2026". */
+  const _mostrarLeitura = (r: ResultadoPonto) => {
+    const texto = formatHms(r.horas);
+    setHoras(texto);
+    setFimPonto(r.fimPonto);
+    mostrarAviso(`Horas: ${texto}${r.fimPonto === undefined ? '' : ` · até ${_dataBr(r.fimPonto)}`}`);
+  };
+
+  const _lerArquivo = async () => {
+    if (!aberta.current) return;
+    const aba = ref.trim();
+    if (aba === '') {
+      mostrarAviso('Informe o mês de referência (nome da aba).');
+      return;
+    }
+    // The reader comes while the person picks the file.
+    void _leitorArquivo.carregar().catch(() => undefined);
+    const arquivo = await escolherArquivo(_tiposPlanilha);
+    if (arquivo === undefined || !aberta.current) return;
+    setOcupado('arquivo');
+    try {
+      const leitor = await _leitorArquivo.carregar();
+      const r = await leitor.lerPontoDeArquivo(arquivo, aba, app.config.celulaHoras);
+      if (aberta.current) _mostrarLeitura(r);
+    } catch (e) {
+      if (aberta.current) mostrarAviso(`Falha ao ler o arquivo: ${textoErro(e)}`);
+    } finally {
+      if (aberta.current) setOcupado(undefined);
+    }
+  };
+
   const _sincronizarHoras = async () => {
+    if (!authService.acessoSheets) {
+      // Before the key: without Google's client no key would help.
+      mostrarAviso(textoSemAcessoSheets, { rotulo: 'Ler de um arquivo', aoTocar: () => void _lerArquivo() });
+      return;
+    }
     const chave = app.config.chavePlanilha.trim();
     const aba = ref.trim();
     if (chave === '') {
@@ -119,18 +195,14 @@ export function EditarMesPage() {
       mostrarAviso('Informe o mês de referência (nome da aba).');
       return;
     }
-    setOcupado(true);
+    setOcupado('planilha');
     try {
       const r = await sheetsService.lerPonto(aba, app.config.celulaHoras, chave);
-      if (!aberta.current) return;
-      const texto = formatHms(r.horas);
-      setHoras(texto);
-      setFimPonto(r.fimPonto);
-      mostrarAviso(`Horas: ${texto}${r.fimPonto === undefined ? '' : ` · até ${_dataBr(r.fimPonto)}`}`);
+      if (aberta.current) _mostrarLeitura(r);
     } catch (e) {
       if (aberta.current) avisarFalhaPlanilha(e, () => void _sincronizarHoras());
     } finally {
-      if (aberta.current) setOcupado(false);
+      if (aberta.current) setOcupado(undefined);
     }
   };
 
@@ -256,16 +328,23 @@ export function EditarMesPage() {
         {...verificado('feriados')}
       />
       <Campo rotulo="Horas trabalhadas (H:MM:SS)" valor={horas} aoMudar={setHoras} {...verificado('horas')} />
-      <Button
-        variant="text"
-        onClick={() => void _sincronizarHoras()}
-        disabled={ocupado}
-        startIcon={ocupado ? <CircularProgress size={18} color="inherit" /> : <Sync />}
-        // The narrow text-button padding, so its icon lines up with the fields' text.
-        sx={{ alignSelf: 'flex-start', px: 1.5 }}
-      >
-        Puxar da planilha de ponto
-      </Button>
+      {/* Side by side where they fit, one under the other on a narrow phone. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
+        <BotaoLeitura
+          rotulo="Puxar da planilha de ponto"
+          icone={<Sync />}
+          lendo={ocupado === 'planilha'}
+          desligado={ocupado !== undefined}
+          aoTocar={() => void _sincronizarHoras()}
+        />
+        <BotaoLeitura
+          rotulo="Ler de um arquivo"
+          icone={<FileOpen />}
+          lendo={ocupado === 'arquivo'}
+          desligado={ocupado !== undefined}
+          aoTocar={() => void _lerArquivo()}
+        />
+      </Box>
       {fimPonto === undefined ? null : (
         <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: -1 }}>
           {`Último dia do ponto: ${_dataBr(fimPonto)} (extras contadas até aqui)`}

@@ -14,6 +14,7 @@ import {
   restaurarCopia,
   verificarArquivo,
 } from '../../data/copias';
+import { exportarPlanilha } from '../../data/planilha_lancamentos';
 import { type CopiaLida, mesAno } from '../../domain/copia';
 import { Excecao, textoErro } from '../../domain/excecao';
 import { mostrarAviso } from '../quadro/avisos';
@@ -64,7 +65,26 @@ function _baixar(arquivo: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-/** "Exportar cópia": the share sheet where the device can share files, else a download. */
+/**
+ * The share sheet where the device can share files, else a download. False when the person closed the
+ * sheet: nothing left the device.
+ */
+async function _entregar(arquivo: File): Promise<boolean> {
+  const dados = { files: [arquivo], title: arquivo.name };
+  if (typeof navigator.canShare === 'function' && navigator.canShare(dados)) {
+    try {
+      await navigator.share(dados);
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return false;
+      _baixar(arquivo);
+    }
+  } else {
+    _baixar(arquivo);
+  }
+  return true;
+}
+
+/** "Exportar cópia". */
 export function exportar(): Promise<void> {
   return _uma(async () => {
     let c: Awaited<ReturnType<typeof exportarCopia>>;
@@ -74,21 +94,26 @@ export function exportar(): Promise<void> {
       mostrarAviso(`Não foi possível exportar: ${textoErro(e)}`);
       return;
     }
-    const arquivo = new File([c.texto], c.nome, { type: 'application/json' });
-    const dados = { files: [arquivo], title: c.nome };
-    if (typeof navigator.canShare === 'function' && navigator.canShare(dados)) {
-      try {
-        await navigator.share(dados);
-      } catch (e) {
-        // The person closed the share sheet: nothing left the device.
-        if (e instanceof DOMException && e.name === 'AbortError') return;
-        _baixar(arquivo);
-      }
-    } else {
-      _baixar(arquivo);
-    }
+    if (!(await _entregar(new File([c.texto], c.nome, { type: 'application/json' })))) return;
     registrarExportacao();
     mostrarAviso(`Cópia exportada: ${quantosMeses(c.meses)}`);
+  });
+}
+
+/** "Exportar planilha (CSV)": every entry of every month, by the same road as the copy. */
+export function exportarCsv(): Promise<void> {
+  return _uma(async () => {
+    let p: Awaited<ReturnType<typeof exportarPlanilha>>;
+    try {
+      p = await exportarPlanilha(app);
+    } catch (e) {
+      mostrarAviso(`Não foi possível exportar: ${textoErro(e)}`);
+      return;
+    }
+    if (!(await _entregar(new File([p.texto], p.nome, { type: 'text/csv' })))) return;
+    mostrarAviso(
+      p.linhas === 1 ? 'Planilha exportada: 1 lançamento' : `Planilha exportada: ${p.linhas} lançamentos`,
+    );
   });
 }
 

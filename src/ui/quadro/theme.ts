@@ -99,6 +99,8 @@ export function buildTheme(): Theme {
         background: { default: fundoTela, paper: m3.surfaceContainer },
         text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant },
         divider: m3.outlineVariant,
+        // M3's state layer: at MUI's 16% a lit row left red text (unpaid) below 4.5:1.
+        action: { selected: 'rgba(255, 255, 255, 0.12)', selectedOpacity: 0.12 },
       },
       shape: { borderRadius: 12 },
       typography: {
@@ -159,10 +161,19 @@ export function buildTheme(): Theme {
             root: { borderRadius: 16, backgroundColor: m3.primaryContainer, color: m3.onPrimaryContainer },
           },
         },
-        // A 48 px touch target around the drawn 40 px button and check box, as an invisible extension
-        // of the element itself, so a tap near the edge still lands and nothing around moves.
+        // Keyboard focus always shows: MUI's buttons draw none of their own (only some a ripple).
+        MuiButtonBase: {
+          styleOverrides: {
+            root: { '&.Mui-focusVisible': { outline: `2px solid ${m3.primary}`, outlineOffset: -2 } },
+          },
+        },
+        // A 48 px touch target around the drawn 40 px button, as an invisible extension of the element
+        // itself, so a tap near the edge still lands and nothing around moves.
         MuiIconButton: { styleOverrides: { root: _alvoDeToque } },
-        MuiCheckbox: { styleOverrides: { root: _alvoDeToque } },
+        // The check box's own input is what takes the tap: it reaches 48 px past the drawn 42.
+        MuiCheckbox: {
+          styleOverrides: { root: { '& input': { top: -3, left: -3, width: 48, height: 48 } } },
+        },
         MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 4 } } },
         MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
         MuiTooltip: {

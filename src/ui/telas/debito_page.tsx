@@ -183,7 +183,9 @@ const LinhaDebito = memo(function LinhaDebito(p: {
         </span>
         <span className="debito-valor">{reais(p.valor)}</span>
       </ButtonBase>
-      {p.aoRemover === undefined ? null : <BotaoRemover aoRemover={() => p.aoRemover?.(p.id)} />}
+      {p.aoRemover === undefined ? null : (
+        <BotaoRemover nome={p.titulo} aoRemover={() => p.aoRemover?.(p.id)} />
+      )}
       {p.navegavel ? (
         <span className="debito-seta">
           <ChevronRight aria-hidden="true" sx={{ fontSize: 20 }} />

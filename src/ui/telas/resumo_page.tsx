@@ -352,10 +352,9 @@ function Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolean
 }
 
 function Divisoria() {
-  // A rule between rows, kept a list item so the list holds only items.
-  // biome-ignore lint/a11y/useSemanticElements: an hr may not be a child of the list
-  // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a plain, unfocusable separator
-  return <li role="separator" className="resumo-divisoria" />;
+  // A rule between rows, kept a list item so the list holds only items, and out of the accessibility tree
+  // so it is not read as one.
+  return <li aria-hidden="true" className="resumo-divisoria" />;
 }
 
 /** Hours with their unit; a figure that cannot be written has none. */
@@ -412,7 +411,7 @@ export function regrasResumo(t: Theme): string {
     `${c} .resumo-forte{font-size:17px;font-weight:700}` +
     `${c} .resumo-divisoria{height:1px;background-color:${t.palette.divider};margin-top:6px;margin-bottom:6px}` +
     `${c} .resumo-mini{flex:1;min-width:0;color:${m3.onPrimaryContainer}}` +
-    `${c} .resumo-mini-rotulo{${corpo}margin:0;font-size:12px;opacity:0.7}` +
+    `${c} .resumo-mini-rotulo{${corpo}margin:0;font-size:12px}` +
     `${c} .resumo-mini-valor{${corpo}margin:0;font-size:16px;font-weight:600;white-space:nowrap;` +
     `font-variant-numeric:${_algarismos}}` +
     `${c} .resumo-legenda{display:flex;align-items:center;gap:8px;padding-top:4px;padding-bottom:4px}` +

@@ -190,8 +190,9 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: 'index.html',
         // A file (robots.txt, a missing picture) is never answered with the app's page.
         navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(?:\?.*)?$/],
-        // Before the precache routes: it answers the share target's POST, which they never see.
-        importScripts: ['compartilhar_sw.js'],
+        // Before the precache routes: it answers the share target's POST, which they never see. Then the
+        // due-day reminders.
+        importScripts: ['compartilhar_sw.js', 'avisos_sw.js'],
       },
     }),
   ],

@@ -47,7 +47,8 @@ export function regrasPagina(t: Theme): string {
     '.pagina .pagina-lado{display:flex;align-items:center;justify-self:start}' +
     '.pagina .pagina-lado.pagina-acoes{justify-self:end}' +
     `.pagina .pagina-titulo{${declaracoes(t.typography.h6)}margin:0;text-align:center;` +
-    'padding-left:8px;padding-right:8px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}' +
+    // With the largest text a long title breaks onto a second line rather than being cut.
+    'padding-left:8px;padding-right:8px;overflow-wrap:anywhere}' +
     '.pagina>.pagina-corpo{flex:1;min-height:0;overflow-y:auto;overscroll-behavior:contain}' +
     '.pagina>.pagina-rodape{flex-shrink:0}' +
     // The band's own tone runs on under the system's gesture area.

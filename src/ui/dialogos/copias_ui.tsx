@@ -84,37 +84,49 @@ async function _entregar(arquivo: File): Promise<boolean> {
   return true;
 }
 
-/** "Exportar cópia". */
-export function exportar(): Promise<void> {
+/**
+ * One export: the file made, then shared or downloaded, then `feito` (the message); a failure to make it is
+ * said, and a share sheet closed by the person leaves nothing to say.
+ */
+function _exportar<T extends { nome: string; texto: string }>(
+  fazer: () => Promise<T>,
+  tipo: string,
+  feito: (r: T) => void,
+): Promise<void> {
   return _uma(async () => {
-    let c: Awaited<ReturnType<typeof exportarCopia>>;
+    let r: T;
     try {
-      c = await exportarCopia(app);
+      r = await fazer();
     } catch (e) {
       mostrarAviso(`Não foi possível exportar: ${textoErro(e)}`);
       return;
     }
-    if (!(await _entregar(new File([c.texto], c.nome, { type: 'application/json' })))) return;
-    registrarExportacao();
-    mostrarAviso(`Cópia exportada: ${quantosMeses(c.meses)}`);
+    if (await _entregar(new File([r.texto], r.nome, { type: tipo }))) feito(r);
   });
+}
+
+/** "Exportar cópia". */
+export function exportar(): Promise<void> {
+  return _exportar(
+    () => exportarCopia(app),
+    'application/json',
+    (c) => {
+      registrarExportacao();
+      mostrarAviso(`Cópia exportada: ${quantosMeses(c.meses)}`);
+    },
+  );
 }
 
 /** "Exportar planilha (CSV)": every entry of every month, by the same road as the copy. */
 export function exportarCsv(): Promise<void> {
-  return _uma(async () => {
-    let p: Awaited<ReturnType<typeof exportarPlanilha>>;
-    try {
-      p = await exportarPlanilha(app);
-    } catch (e) {
-      mostrarAviso(`Não foi possível exportar: ${textoErro(e)}`);
-      return;
-    }
-    if (!(await _entregar(new File([p.texto], p.nome, { type: 'text/csv' })))) return;
-    mostrarAviso(
-      p.linhas === 1 ? 'Planilha exportada: 1 lançamento' : `Planilha exportada: ${p.linhas} lançamentos`,
-    );
-  });
+  return _exportar(
+    () => exportarPlanilha(app),
+    'text/csv',
+    (p) =>
+      mostrarAviso(
+        p.linhas === 1 ? 'Planilha exportada: 1 lançamento' : `Planilha exportada: ${p.linhas} lançamentos`,
+      ),
+  );
 }
 
 function ConfirmarDialog(p: { lida: CopiaLida; fechar: (sim?: boolean) => void }) {

@@ -64,7 +64,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date(2026, 5, 15, 10, 0));
 });
 
-test('as abas, o menu do resumo e os diálogos de lançamento', async ({ page }) => {
+test('o resumo e o seu menu, Despesas e os diálogos de despesa', async ({ page }) => {
   await abrirResumo(page);
   await expect(barra(page).getByRole('button', { name: 'Despesas' })).toBeVisible();
   await semViolacoes(page, 'Resumo');
@@ -74,10 +74,23 @@ test('as abas, o menu do resumo e os diálogos de lançamento', async ({ page })
   await aba(page, 'Despesas', 'Débito');
   await semViolacoes(page, 'Despesas');
   await botao(page, 'Adicionar despesa').click();
+  // Its name suggestions, and its month picker over it.
+  const nova = dialogo(page, 'Nova despesa');
+  await nova.getByRole('combobox', { name: 'Nome / descrição' }).pressSequentially('alu');
+  await expect(page.getByRole('option', { name: /^Aluguel/ })).toBeVisible();
+  await semViolacoes(page, 'sugestões de nomes');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('option')).toHaveCount(0);
+  await nova.getByText('1ª parcela').click();
+  await expect(dialogo(page, 'Mês da 1ª parcela').getByRole('radio').first()).toBeVisible();
+  await verDialogo(page, 'Mês da 1ª parcela');
   await verDialogo(page, 'Nova despesa');
   await corpo(page).getByText('Luz', { exact: true }).click();
   await verDialogo(page, 'Editar');
+});
 
+test('Receitas vazia, Cartões, Mais e a mensagem de desfazer', async ({ page }) => {
+  await abrirResumo(page);
   await aba(page, 'Receitas', 'Receitas');
   await semViolacoes(page, 'Receitas (vazia)');
   await botao(page, 'Adicionar').click();
@@ -226,6 +239,12 @@ test('um parcelamento aberto, com a parcela deste mês acesa', async ({ page }) 
   await naPagina(page, 'Parcelamento');
   await expect(page.getByRole('list', { name: 'Parcelas' }).locator('[aria-current]')).toHaveCount(1);
   await semViolacoes(page, 'Parcelamento');
+});
+
+test('o atalho "Novo item no cartão" pergunta em qual cartão', async ({ page }) => {
+  await page.goto('/?acao=novo-item');
+  await expect(dialogo(page, 'Novo item em qual cartão?')).toBeVisible();
+  await verDialogo(page, 'Novo item em qual cartão?');
 });
 
 test('avisos de documentos ilegíveis, restaurar cópia e a tela de entrada', async ({ page }) => {

@@ -30,7 +30,7 @@ function _escolherCartao(titulo: string): Promise<number | undefined> {
       <>
         <DialogTitle id={idTitulo}>{titulo}</DialogTitle>
         <DialogContent sx={{ px: 0 }}>
-          <List disablePadding>
+          <List disablePadding component="div">
             {cartoes.map((c, i) => (
               <ListItemButton key={c.id} onClick={() => fechar(i)} sx={{ px: 3 }}>
                 <ListItemText primary={c.nome} secondary={`${c.itens.length} itens · ${reais(c.total)}`} />

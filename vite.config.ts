@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -71,6 +72,32 @@ function compilarInicioAdiantado(): Plugin {
   };
 }
 
+/**
+ * A missing file (a path whose last part has an extension) gets the 404 page with its status, as hosting
+ * gives it, not the app's page: the preview server answers any unknown path with index.html.
+ */
+function arquivoAusente(): Plugin {
+  const temExtensao = /\.[^/]+$/;
+  return {
+    name: 'orlavi-arquivo-ausente',
+    configurePreviewServer(servidor) {
+      const pasta = resolve(servidor.config.root, servidor.config.build.outDir);
+      servidor.middlewares.use((req, res, seguir) => {
+        let caminho: string;
+        try {
+          caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+        } catch {
+          return seguir();
+        }
+        if (!temExtensao.test(caminho) || existsSync(join(pasta, caminho))) return seguir();
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(readFileSync(join(pasta, '404.html')));
+      });
+    },
+  };
+}
+
 // Written into backup files, so a copy says which version made it.
 const versao: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
@@ -81,11 +108,14 @@ export default defineConfig(({ mode }) => ({
     csp(opcoesCspDoAmbiente({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
     react(),
     compilarInicioAdiantado(),
+    arquivoAusente(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
       includeAssets: ['assets/icon/icon.png', 'assets/icon/icon-48.png'],
       manifest: {
+        // The identity of the installed app: the origin's root, as it was computed before it was written.
+        id: '/',
         name: 'Orlavi Finanças',
         short_name: 'Finanças',
         lang: 'pt-BR',
@@ -94,11 +124,26 @@ export default defineConfig(({ mode }) => ({
         background_color: '#0E1116',
         display: 'standalone',
         start_url: '.',
+        categories: ['finance'],
+        // A shortcut or a shared file opens in the window already open, on the address it asks for.
+        launch_handler: { client_mode: ['navigate-existing', 'auto'] },
+        // The pictures below are made by scripts/imagens_app.mjs.
         icons: [
           { src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'assets/icon/icon.png', sizes: '512x512', type: 'image/png' },
-          { src: 'assets/icon/icon.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'assets/icon/icon-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        screenshots: [
+          ['resumo', 'Resumo do mês: total a receber, receitas e despesas, a formulação'],
+          ['despesas', 'Despesas do mês, marcadas ao pagar'],
+          ['cartoes', 'Fatura de um cartão com os seus itens'],
+        ].map(([arquivo, label]) => ({
+          src: `assets/telas/${arquivo}.png`,
+          sizes: '824x1830',
+          type: 'image/png',
+          form_factor: 'narrow' as const,
+          label,
+        })),
         // Read by entrada_externa.tsx when the app starts.
         shortcuts: [
           {
@@ -143,8 +188,11 @@ export default defineConfig(({ mode }) => ({
         // globbing them too would list them twice, once as if hashed, and the worker would refuse to install.
         globPatterns: ['**/*.{js,css,html}'],
         navigateFallback: 'index.html',
-        // Before the precache routes: it answers the share target's POST, which they never see.
-        importScripts: ['compartilhar_sw.js'],
+        // A file (robots.txt, a missing picture) is never answered with the app's page.
+        navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(?:\?.*)?$/],
+        // Before the precache routes: it answers the share target's POST, which they never see. Then the
+        // due-day reminders.
+        importScripts: ['compartilhar_sw.js', 'avisos_sw.js'],
       },
     }),
   ],

@@ -193,7 +193,7 @@ test('adiciona, edita e remove itens; o total aparece na linha do cartão em Des
   await page.screenshot({ path: 'test-results/cartoes-itens.png' });
 
   await linhaItem(page, 'Padaria')
-    .getByRole('button', { name: /Padaria/ })
+    .getByRole('button', { name: /^Padaria/ })
     .click();
   const dialogo = page.getByRole('dialog', { name: 'Editar item' });
   await expect(dialogo.getByLabel('Descrição')).toHaveValue('Padaria');

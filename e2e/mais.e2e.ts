@@ -37,6 +37,7 @@ test('o menu Mais: entradas na ordem, com setas, divisórias entre os grupos', a
     ['Ajustes', 'Configuração global', true],
     ['Sair neste aparelho', 'Encerrar a sessão', false],
     ['Exportar cópia', 'Arquivo com todos os meses e ajustes', false],
+    ['Exportar planilha (CSV)', 'Lançamentos de todos os meses, para abrir numa planilha', false],
     ['Restaurar cópia', 'Substituir os dados por um arquivo de cópia', false],
     ['Cópias automáticas', 'Nenhuma cópia ainda', true],
   ]);
@@ -46,7 +47,7 @@ test('o menu Mais: entradas na ordem, com setas, divisórias entre os grupos', a
     .filter({ visible: true })
     .locator('[role="button"], hr')
     .evaluateAll((es) => es.map((e) => (e.tagName === 'HR' ? '-' : 'e')).join(''));
-  expect(ordem).toBe('e-ee-eee-ee-e-eee');
+  expect(ordem).toBe('e-ee-eee-ee-e-eeee');
   await page.screenshot({ path: 'test-results/mais.png' });
 });
 

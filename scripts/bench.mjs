@@ -782,6 +782,21 @@ async function secaoCopias(navegador, app, o) {
     app: Math.max(...r.tempos.tarefa4),
     unidade: 'ms',
   });
+  figura('copias', 'Exportar planilha (CSV): toque → download, CPU 4×', {
+    app: mediana(r.tempos.planilha4),
+    unidade: 'ms',
+    nota: 'todos os lançamentos dos 240 meses, escritos alguns meses por tarefa',
+  });
+  figura('copias', 'Maior tarefa da página ao exportar a planilha, CPU 1×', {
+    app: Math.max(...r.tempos.tarefaPlanilha1),
+    unidade: 'ms',
+    meta: menor(50),
+    nota: 'maior longtask (PerformanceObserver) de todas as execuções, do toque ao download',
+  });
+  figura('copias', 'Maior tarefa da página ao exportar a planilha, CPU 4×', {
+    app: Math.max(...r.tempos.tarefaPlanilha4),
+    unidade: 'ms',
+  });
 }
 
 const CAMPO_BUSCA = 'input[aria-label="Buscar por nome ou valor"]';

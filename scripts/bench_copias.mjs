@@ -58,21 +58,25 @@ async function semAviso(pagina) {
   });
 }
 
-async function exportar(pagina) {
+async function exportar(pagina, entrada = 'Exportar cópia') {
   await semAviso(pagina);
   const baixado = pagina.waitForEvent('download');
-  const t0 = await pagina.evaluate(() => {
+  const t0 = await pagina.evaluate((texto) => {
     window.__copias.baixado = undefined;
     const b = [...document.querySelectorAll('[data-corpo-pagina] [role="button"]')].find((e) =>
-      e.textContent.startsWith('Exportar cópia'),
+      e.textContent.startsWith(texto),
     );
     const t = performance.now();
     b.click();
     return t;
-  });
+  }, entrada);
   const d = await baixado;
-  const t1 = await pagina.evaluate(() => window.__copias.baixado);
-  return { ms: t1 - t0, caminho: await d.path() };
+  const [t1, maiorTarefa] = await pagina.evaluate((inicio) => {
+    const c = window.__copias;
+    const tarefas = c.tarefas.filter((t) => t.inicio >= inicio && t.inicio <= c.baixado);
+    return [c.baixado, Math.max(0, ...tarefas.map((t) => t.ms))];
+  }, t0);
+  return { ms: t1 - t0, maiorTarefa, caminho: await d.path() };
 }
 
 async function restaurar(pagina, caminho) {
@@ -122,7 +126,17 @@ async function restaurar(pagina, caminho) {
 /** Figures of `execucoes` rounds over one browser context holding 240 months. */
 export async function medirCopias(navegador, url, execucoes) {
   const { contexto, pagina, cdp } = await novoContexto(navegador, PRONTO);
-  const tempos = { exportar4: [], verificar4: [], gravar4: [], restaurar4: [], tarefa4: [], tarefa1: [] };
+  const tempos = {
+    exportar4: [],
+    verificar4: [],
+    gravar4: [],
+    restaurar4: [],
+    tarefa4: [],
+    tarefa1: [],
+    planilha4: [],
+    tarefaPlanilha1: [],
+    tarefaPlanilha4: [],
+  };
   try {
     await contexto.addInitScript(_marcas);
     const meses = mesesAte(2026, 6, 240);
@@ -145,6 +159,12 @@ export async function medirCopias(navegador, url, execucoes) {
       await regular(cdp, { cpu: 1 });
       const r1 = await restaurar(pagina, arquivo);
       tempos.tarefa1.push(r1.maiorTarefa);
+      tempos.tarefaPlanilha1.push((await exportar(pagina, 'Exportar planilha (CSV)')).maiorTarefa);
+      await regular(cdp, { cpu: 4 });
+      const p4 = await exportar(pagina, 'Exportar planilha (CSV)');
+      tempos.planilha4.push(p4.ms);
+      tempos.tarefaPlanilha4.push(p4.maiorTarefa);
+      await regular(cdp, { cpu: 1 });
       process.stdout.write(`  execução ${i + 1}/${execucoes} concluída\r`);
     }
     process.stdout.write('\n');

@@ -65,6 +65,11 @@ else {
   void Promise.race([carga.catch(() => {}), espera]).then(desenhar);
 }
 
+// The due-day reminders' record follows the data, once the first screen is up.
+depoisDaPrimeiraTela(() =>
+  seOcioso(() => void import('./ui/quadro/vencimentos_avisos').then((m) => m.acompanharVencimentos())),
+);
+
 if (import.meta.env.PROD) {
   // Offline start: the service worker keeps the built files. A new build found at start-up takes over at
   // once (one reload, seconds after opening); nothing is checked later in the session.

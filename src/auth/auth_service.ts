@@ -87,6 +87,8 @@ export class AuthService {
     await this._portas.sairNuvem();
     this._token = undefined;
     this._expira = undefined;
+    // What the due-day reminders were drawn from is the person's too.
+    await import('../platform/avisos_idb').then((m) => m.apagarAvisos()).catch(() => {});
   }
 
   async tokenSheets(o: { forcar?: boolean } = {}): Promise<string> {

@@ -15,6 +15,7 @@ import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
 import type { ItemCaixa } from './caixa_saida';
+import { cederVez } from './ceder_vez';
 import { mesExemplo } from './dados_exemplo';
 import {
   type DocumentoSeparado,
@@ -177,28 +178,6 @@ function _depoisDaPintura(): Promise<void> {
 
 /** How long the older months are read before the page gets its turn (frames, taps, other work). */
 const TEMPO_POR_TAREFA_MS = 8;
-
-type _Agendador = { postTask?: (f: () => void, o: { priority: 'background' }) => Promise<void> };
-
-/**
- * Ends the current task and resolves in a new one. Where the browser can tell priorities apart, at
- * background priority: the screens' own work waiting meanwhile (React's slices, a chunk's first draw) goes
- * first. Elsewhere a message to itself, queued behind that work, and not slowed down as chained timers are.
- */
-function _cederVez(): Promise<void> {
-  const agendador = (globalThis as { scheduler?: _Agendador }).scheduler;
-  if (typeof agendador?.postTask === 'function')
-    return agendador.postTask(() => {}, { priority: 'background' });
-  if (typeof MessageChannel !== 'function') return new Promise((ok) => setTimeout(ok, 0));
-  return new Promise((ok) => {
-    const canal = new MessageChannel();
-    canal.port1.onmessage = () => {
-      canal.port1.close();
-      ok();
-    };
-    canal.port2.postMessage(null);
-  });
-}
 
 /**
  * Changes from other copies applied in one task: at least the first few (a small batch is one redraw), then
@@ -747,7 +726,7 @@ export class AppState {
       for (const d of fatia) {
         // Reading a month takes a millisecond or more on a slow phone: after a few, the page gets its turn.
         if (performance.now() - desde >= TEMPO_POR_TAREFA_MS) {
-          await _cederVez();
+          await cederVez();
           if (geracao !== this._geracao) return;
           desde = performance.now();
         }
@@ -758,7 +737,7 @@ export class AppState {
       }
     }
     // The redraw with every month gets a task of its own.
-    await _cederVez();
+    await cederVez();
     if (geracao !== this._geracao) return;
     for (const d of separados) repo.separarMes(d.nome);
     this._separados.push(...separados);

@@ -48,7 +48,7 @@ function _doisDigitos(n: number): string {
 }
 
 /** The local day of `d` as AAAA-MM-DD. */
-function diaLocal(d: Date): string {
+export function diaLocal(d: Date): string {
   return `${d.getFullYear()}-${_doisDigitos(d.getMonth() + 1)}-${_doisDigitos(d.getDate())}`;
 }
 

@@ -13,6 +13,7 @@ import {
   alterarMes,
   aplicarOperacao,
   aplicarOperacaoAjustes,
+  definirAvisos,
   definirDatasCartao,
   EntradaRemovida,
   editarEntrada,
@@ -403,5 +404,20 @@ describe('datas do cartão como operação dos ajustes', () => {
     expect(aplicarOperacaoAjustes(c1, definirDatasCartao('Nu', undefined)).toJson().datasCartoes).toEqual({
       BTG: { fechamento: 25, vencimento: 31 },
     });
+  });
+});
+
+describe('"Avisar vencimentos" como operação dos ajustes', () => {
+  it('liga e desliga sem tocar no resto dos ajustes; um valor que não é sim ou não é recusado', () => {
+    const c0 = aplicarOperacaoAjustes(
+      ConfiguracaoGlobal.padrao,
+      definirDatasCartao('Nu', { fechamento: 3, vencimento: 10 }),
+    );
+    const c1 = aplicarOperacaoAjustes(c0, definirAvisos(true));
+    expect(c1.toJson()).toEqual({ ...c0.toJson(), avisarVencimentos: true });
+    expect(aplicarOperacaoAjustes(c1, definirAvisos(false)).toJson().avisarVencimentos).toBe(false);
+    expect(() =>
+      aplicarOperacaoAjustes(c1, { tipo: 'avisarVencimentos', ligado: 'sim' as unknown as boolean }),
+    ).toThrow(OperacaoInvalida);
   });
 });

@@ -2,6 +2,7 @@
 // (it can wait in a queue and be applied later, on another copy of the month) that addresses entries by their
 // id, never by position. Applying one is a pure function from the month as stored to the new month; an
 // operation whose entry is gone fails and never reaches another entry.
+import { comAvisos } from '../domain/avisos_vencimento';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { comDatasCartao, type DatasCartao, diaValido } from '../domain/datas_cartao';
 import { Excecao } from '../domain/excecao';
@@ -57,7 +58,9 @@ export type Operacao =
 export type OperacaoAjustes =
   | { readonly tipo: 'ajustes'; readonly campos: ObjetoJson }
   // The closing and due days of one card name (null: none); the other cards' stay as they are.
-  | { readonly tipo: 'datasCartao'; readonly cartao: string; readonly datas: ObjetoJson | null };
+  | { readonly tipo: 'datasCartao'; readonly cartao: string; readonly datas: ObjetoJson | null }
+  // "Avisar vencimentos" on or off.
+  | { readonly tipo: 'avisarVencimentos'; readonly ligado: boolean };
 
 /** The entry an operation names is no longer in the month: another copy removed it. */
 export class EntradaRemovida extends Excecao {
@@ -274,6 +277,10 @@ const _camposAjustes = new Set<string>([
 /** The settings after `op`; throws `OperacaoInvalida` for an unknown field or a mistyped value. */
 export function aplicarOperacaoAjustes(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal {
   if (op.tipo === 'datasCartao') return _aplicarDatasCartao(c, op.cartao, op.datas);
+  if (op.tipo === 'avisarVencimentos') {
+    if (typeof op.ligado !== 'boolean') throw new OperacaoInvalida('Avisar vencimentos: esperado sim ou não');
+    return comAvisos(c, op.ligado);
+  }
   if (op.tipo !== 'ajustes')
     throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
   const campos = exigirObjeto(op.campos, 'Ajustes');
@@ -396,6 +403,11 @@ export function definirDatasCartao(cartao: string, datas: DatasCartao | undefine
     cartao,
     datas: datas === undefined ? null : { fechamento: datas.fechamento, vencimento: datas.vencimento },
   };
+}
+
+/** Turns the due-day reminders on or off. */
+export function definirAvisos(ligado: boolean): OperacaoAjustes {
+  return { tipo: 'avisarVencimentos', ligado };
 }
 
 /** Adds to the bill `cartao` the items it does not hold yet (each carries its id, made with it). */

@@ -91,6 +91,11 @@ describe.skipIf(!situacao.jar)('regras do Firestore (emulador)', () => {
       { config: { ...config, chavePlanilha: '', horasPorDia: null } },
     ],
     ['configuração com chaves a mais', '', { config: { ...config, tema: 'escuro' } }],
+    [
+      'configuração com os avisos de vencimento ligados',
+      '',
+      { config: { ...config, avisarVencimentos: true } },
+    ],
     ['o mês como o app grava', '/meses/2026-06', mes],
     [
       'o mês com chaves a mais, no topo e nas entradas',
@@ -131,6 +136,7 @@ describe.skipIf(!situacao.jar)('regras do Firestore (emulador)', () => {
     ['"config" que não é objeto', '', { config: 'x' }],
     ['configuração sem "valorHora"', '', { config: semCampo(config, 'valorHora') }],
     ['configuração com texto onde vai número', '', { config: { ...config, salarioMinimo: '1621' } }],
+    ['avisos de vencimento que não são sim ou não', '', { config: { ...config, avisarVencimentos: 'sim' } }],
     ['chave da planilha com ".."', '', { config: { ...config, chavePlanilha: '..' } }],
     ['chave da planilha com "/"', '', { config: { ...config, chavePlanilha: 'a/b' } }],
     ['célula enorme', '', { config: { ...config, celulaHoras: 'E'.repeat(21) } }],

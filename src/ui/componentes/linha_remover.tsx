@@ -7,12 +7,13 @@ import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { Valor } from './valor';
 
-export function BotaoRemover(p: { aoRemover: () => void }) {
+/** The remove button of the entry named `nome`: "Remover Luz", so each says what it removes. */
+export function BotaoRemover(p: { nome: string; aoRemover: () => void }) {
   // A plain title, not a toolkit tooltip per line: a month may hold a hundred. The tap stays here, so a line
   // that is itself a tap target does not open as well.
   return (
     <IconButton
-      aria-label="Remover"
+      aria-label={`Remover ${p.nome}`}
       data-dica="Remover"
       onClick={(e) => {
         e.stopPropagation();
@@ -46,7 +47,7 @@ export function LinhaRemover(p: {
         />
         <Valor valor={p.valor} cor={p.cor} />
       </ListItemButton>
-      <BotaoRemover aoRemover={p.aoRemover} />
+      <BotaoRemover nome={p.titulo} aoRemover={p.aoRemover} />
     </ListItem>
   );
 }

@@ -31,6 +31,7 @@ export function TotalBar(p: { rotulo: string; valor: number; cor: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
+        flexWrap: 'wrap',
         gap: 2,
       }}
     >

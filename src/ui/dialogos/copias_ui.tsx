@@ -14,6 +14,7 @@ import {
   restaurarCopia,
   verificarArquivo,
 } from '../../data/copias';
+import { exportarPlanilha } from '../../data/planilha_lancamentos';
 import { type CopiaLida, mesAno } from '../../domain/copia';
 import { Excecao, textoErro } from '../../domain/excecao';
 import { escolherArquivo } from '../componentes/escolher_arquivo';
@@ -65,32 +66,68 @@ function _baixar(arquivo: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-/** "Exportar cópia": the share sheet where the device can share files, else a download. */
-export function exportar(): Promise<void> {
-  return _uma(async () => {
-    let c: Awaited<ReturnType<typeof exportarCopia>>;
+/**
+ * The share sheet where the device can share files, else a download. False when the person closed the
+ * sheet: nothing left the device.
+ */
+async function _entregar(arquivo: File): Promise<boolean> {
+  const dados = { files: [arquivo], title: arquivo.name };
+  if (typeof navigator.canShare === 'function' && navigator.canShare(dados)) {
     try {
-      c = await exportarCopia(app);
+      await navigator.share(dados);
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return false;
+      _baixar(arquivo);
+    }
+  } else {
+    _baixar(arquivo);
+  }
+  return true;
+}
+
+/**
+ * One export: the file made, then shared or downloaded, then `feito` (the message); a failure to make it is
+ * said, and a share sheet closed by the person leaves nothing to say.
+ */
+function _exportar<T extends { nome: string; texto: string }>(
+  fazer: () => Promise<T>,
+  tipo: string,
+  feito: (r: T) => void,
+): Promise<void> {
+  return _uma(async () => {
+    let r: T;
+    try {
+      r = await fazer();
     } catch (e) {
       mostrarAviso(`Não foi possível exportar: ${textoErro(e)}`);
       return;
     }
-    const arquivo = new File([c.texto], c.nome, { type: 'application/json' });
-    const dados = { files: [arquivo], title: c.nome };
-    if (typeof navigator.canShare === 'function' && navigator.canShare(dados)) {
-      try {
-        await navigator.share(dados);
-      } catch (e) {
-        // The person closed the share sheet: nothing left the device.
-        if (e instanceof DOMException && e.name === 'AbortError') return;
-        _baixar(arquivo);
-      }
-    } else {
-      _baixar(arquivo);
-    }
-    registrarExportacao();
-    mostrarAviso(`Cópia exportada: ${quantosMeses(c.meses)}`);
+    if (await _entregar(new File([r.texto], r.nome, { type: tipo }))) feito(r);
   });
+}
+
+/** "Exportar cópia". */
+export function exportar(): Promise<void> {
+  return _exportar(
+    () => exportarCopia(app),
+    'application/json',
+    (c) => {
+      registrarExportacao();
+      mostrarAviso(`Cópia exportada: ${quantosMeses(c.meses)}`);
+    },
+  );
+}
+
+/** "Exportar planilha (CSV)": every entry of every month, by the same road as the copy. */
+export function exportarCsv(): Promise<void> {
+  return _exportar(
+    () => exportarPlanilha(app),
+    'text/csv',
+    (p) =>
+      mostrarAviso(
+        p.linhas === 1 ? 'Planilha exportada: 1 lançamento' : `Planilha exportada: ${p.linhas} lançamentos`,
+      ),
+  );
 }
 
 function ConfirmarDialog(p: { lida: CopiaLida; fechar: (sim?: boolean) => void }) {

@@ -40,10 +40,10 @@ const Linha = memo(function Linha(p: {
 }) {
   const id = `revisar-linha-${p.indice}`;
   return (
+    // The whole line ticks its box, as its label did (a label may not be the list item itself).
     <Box
       role="listitem"
-      component="label"
-      htmlFor={id}
+      onClick={() => p.existe || p.alternar(p.indice)}
       sx={{
         position: 'absolute',
         left: 0,
@@ -65,6 +65,7 @@ const Linha = memo(function Linha(p: {
         disabled={p.existe}
         checked={p.marcado}
         onChange={() => p.alternar(p.indice)}
+        onClick={(e) => e.stopPropagation()}
         slotProps={{ input: { 'aria-label': p.item.descricao } }}
       />
       <Typography

@@ -48,6 +48,8 @@ export function verDetalhes(d: DocumentoSeparado): void {
           <Typography
             component="pre"
             aria-label="Conteúdo guardado"
+            // A long document scrolls here: a keyboard reaches it to scroll it.
+            tabIndex={0}
             sx={{
               m: 0,
               p: 1.5,

@@ -1,4 +1,5 @@
-// The app opened from outside: a shortcut of the installed app (./?acao=...) or a statement shared to it
+// The app opened from outside: a shortcut of the installed app (./?acao=...), a due-day reminder
+// (./?acao=abrir-fatura&mes=AAAA-MM&fatura=id, public/avisos_sw.js) or a statement shared to it
 // (./?compartilhado=1, the file kept by the service worker, public/compartilhar_sw.js).
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -29,7 +30,7 @@ function _escolherCartao(titulo: string): Promise<number | undefined> {
       <>
         <DialogTitle id={idTitulo}>{titulo}</DialogTitle>
         <DialogContent sx={{ px: 0 }}>
-          <List disablePadding>
+          <List disablePadding component="div">
             {cartoes.map((c, i) => (
               <ListItemButton key={c.id} onClick={() => fechar(i)} sx={{ px: 3 }}>
                 <ListItemText primary={c.nome} secondary={`${c.itens.length} itens · ${reais(c.total)}`} />
@@ -61,6 +62,22 @@ async function _noCartao(titulo: string, acao: AcaoInicial, perguntarSempre: boo
   const fatura = i === undefined ? undefined : cartoes[i];
   if (fatura === undefined) return;
   abrir(<CartaoPage id={fatura.id} acao={acao} />);
+}
+
+/** A reminder's bill: its month made the current one, then its page; a bill gone since is said so. */
+async function _abrirFatura(mes: string | null, id: string | null): Promise<void> {
+  // Its month may be one of those read after the first screen.
+  await app.restantes.catch(() => {});
+  if (mes === null || !app.chaves.includes(mes)) {
+    mostrarAviso('Esta fatura não existe mais');
+    return;
+  }
+  app.irPara(mes);
+  if (id === null || !app.mes.cartoes.some((c) => c.id === id)) {
+    mostrarAviso('Esta fatura não existe mais');
+    return;
+  }
+  abrir(<CartaoPage id={id} />);
 }
 
 /** The shared file the service worker kept, taken out of its cache; nothing when there is none. */
@@ -97,11 +114,13 @@ export async function tratarEntradaExterna(): Promise<void> {
   const acao = url.searchParams.get('acao');
   const compartilhado = url.searchParams.has('compartilhado');
   if (acao === null && !compartilhado) return;
-  url.searchParams.delete('acao');
-  url.searchParams.delete('compartilhado');
+  const mes = url.searchParams.get('mes');
+  const fatura = url.searchParams.get('fatura');
+  for (const p of ['acao', 'compartilhado', 'mes', 'fatura']) url.searchParams.delete(p);
   history.replaceState(history.state, '', `${url.pathname}${url.search}${url.hash}`);
 
-  if (acao === 'nova-despesa') await adicionarDespesa(app);
+  if (acao === 'abrir-fatura') await _abrirFatura(mes, fatura);
+  else if (acao === 'nova-despesa') await adicionarDespesa(app);
   else if (acao === 'novo-item') await _noCartao('Novo item em qual cartão?', { tipo: 'novoItem' }, false);
   else if (compartilhado) {
     const arquivo = await _arquivoCompartilhado();

@@ -94,8 +94,10 @@ export function Pagina(p: PaginaProps) {
   const aoVoltar = p.aoVoltar ?? empilhada?.fechar;
   const comVoltar = (p.voltar ?? empilhada !== undefined) && aoVoltar !== undefined;
   const ateABorda = empilhada !== undefined && p.rodape === undefined;
+  // A pushed page is the main landmark while on top (a covered one is hidden); a tab is inside the shell's.
+  const Raiz = empilhada === undefined ? 'div' : 'main';
   return (
-    <div className={ateABorda ? 'pagina pagina-ate-a-borda' : 'pagina'}>
+    <Raiz className={ateABorda ? 'pagina pagina-ate-a-borda' : 'pagina'}>
       {p.semBarra ? null : (
         <header className="pagina-barra">
           <div className="pagina-linha" ref={_seguirTitulo}>
@@ -115,12 +117,14 @@ export function Pagina(p: PaginaProps) {
         </header>
       )}
       {/* Extra styles make it a styled box; a screen passes them always or never, so it is never remade. */}
+      {/* Focusable, so that a keyboard can scroll a body with nothing to tab to (the summary). */}
       {p.corpoSx === undefined ? (
-        <div data-corpo-pagina="" className="pagina-corpo">
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached to be scrolled
+        <div data-corpo-pagina="" className="pagina-corpo" tabIndex={0}>
           {p.children}
         </div>
       ) : (
-        <Box data-corpo-pagina="" className="pagina-corpo" sx={p.corpoSx}>
+        <Box data-corpo-pagina="" className="pagina-corpo" sx={p.corpoSx} tabIndex={0}>
           {p.children}
         </Box>
       )}
@@ -132,6 +136,6 @@ export function Pagina(p: PaginaProps) {
           {p.rodape}
         </div>
       )}
-    </div>
+    </Raiz>
   );
 }

@@ -118,13 +118,14 @@ export function HomeShell() {
   }, []);
   return (
     <div className="shell" style={coberta ? { visibility: 'hidden' } : undefined}>
-      <div className="shell-telas">
+      {/* The main landmark of the shell's screens (a page pushed over it has its own). */}
+      <main className="shell-telas">
         {_destinos.map((d, i) => (
           <div key={d.rotulo} role="tabpanel" aria-label={d.rotulo} hidden={i !== indice}>
             {montadas[i] ? <Activity mode={i === indice ? 'visible' : 'hidden'}>{d.tela}</Activity> : null}
           </div>
         ))}
-      </div>
+      </main>
       {barras === undefined ? (
         // The bar's place until its buttons arrive, a moment after the first paint.
         <nav data-faixa-inferior="" className="shell-barra-vazia" />
@@ -141,6 +142,7 @@ export function HomeShell() {
             <barras.BottomNavigationAction
               key={d.rotulo}
               label={d.rotulo}
+              aria-current={i === indice ? 'page' : undefined}
               icon={<Icone nome={i === indice ? d.iconeSelecionado : d.icone} />}
             />
           ))}

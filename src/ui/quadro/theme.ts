@@ -99,6 +99,8 @@ export function buildTheme(): Theme {
         background: { default: fundoTela, paper: m3.surfaceContainer },
         text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant },
         divider: m3.outlineVariant,
+        // M3's state layer: at MUI's 16% a lit row left red text (unpaid) below 4.5:1.
+        action: { selected: 'rgba(255, 255, 255, 0.12)', selectedOpacity: 0.12 },
       },
       shape: { borderRadius: 12 },
       typography: {
@@ -159,10 +161,19 @@ export function buildTheme(): Theme {
             root: { borderRadius: 16, backgroundColor: m3.primaryContainer, color: m3.onPrimaryContainer },
           },
         },
-        // A 48 px touch target around the drawn 40 px button and check box, as an invisible extension
-        // of the element itself, so a tap near the edge still lands and nothing around moves.
+        // Keyboard focus always shows: MUI's buttons draw none of their own (only some a ripple).
+        MuiButtonBase: {
+          styleOverrides: {
+            root: { '&.Mui-focusVisible': { outline: `2px solid ${m3.primary}`, outlineOffset: -2 } },
+          },
+        },
+        // A 48 px touch target around the drawn 40 px button, as an invisible extension of the element
+        // itself, so a tap near the edge still lands and nothing around moves.
         MuiIconButton: { styleOverrides: { root: _alvoDeToque } },
-        MuiCheckbox: { styleOverrides: { root: _alvoDeToque } },
+        // The check box's own input is what takes the tap: it reaches 48 px past the drawn 42.
+        MuiCheckbox: {
+          styleOverrides: { root: { '& input': { top: -3, left: -3, width: 48, height: 48 } } },
+        },
         MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 4 } } },
         MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
         MuiTooltip: {
@@ -175,8 +186,11 @@ export function buildTheme(): Theme {
             root: { backgroundColor: m3.inverseSurface, color: m3.inverseOnSurface, borderRadius: 4 },
           },
         },
+        // Taller when the system's text is large, its labels breaking rather than running into each other.
         MuiBottomNavigation: {
-          styleOverrides: { root: { height: alturaNavegacao, backgroundColor: m3.surfaceContainer } },
+          styleOverrides: {
+            root: { height: 'auto', minHeight: alturaNavegacao, backgroundColor: m3.surfaceContainer },
+          },
         },
         MuiBottomNavigationAction: {
           styleOverrides: {
@@ -185,6 +199,9 @@ export function buildTheme(): Theme {
               minWidth: 0,
               paddingTop: 12,
               paddingBottom: 16,
+              // The whole width for the label: "Despesas" fits a fifth of a 360 px screen.
+              paddingLeft: 2,
+              paddingRight: 2,
               gap: 4,
               '& .MuiSvgIcon-root': { width: 64, height: 32, padding: '4px 20px', borderRadius: 16 },
               '&.Mui-selected': { color: m3.onSurface },
@@ -197,6 +214,9 @@ export function buildTheme(): Theme {
               fontSize: 12,
               fontWeight: 500,
               letterSpacing: 0.5,
+              maxWidth: '100%',
+              overflowWrap: 'anywhere',
+              textAlign: 'center',
               '&.Mui-selected': { fontSize: 12 },
             },
           },

@@ -3,12 +3,16 @@
 import Save from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { app } from '../../data/app_state';
-import { alterarAjustes } from '../../data/operacoes';
+import { pedirPermissaoAvisos } from '../../data/avisos';
+import { alterarAjustes, definirAvisos } from '../../data/operacoes';
+import { avisosLigados } from '../../domain/avisos_vencimento';
 import { chavePlanilhaValida, ERRO_CHAVE_PLANILHA } from '../../domain/planilha';
 import { paraCampo } from '../componentes/format';
 import { tecladoValor } from '../componentes/teclado';
@@ -19,8 +23,10 @@ import {
   lerDinheiro,
   lerNumeroNaFaixa,
 } from '../dialogos/validacao';
+import { mostrarAviso } from '../quadro/avisos';
 import { fechar, usePaginaEmpilhada } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
+import { useApp } from '../quadro/use_app';
 
 interface _Texto {
   readonly valor: string;
@@ -68,6 +74,41 @@ type _Verificado = 'salarioMinimo' | 'percentual' | 'valorHora' | 'aux' | 'jorna
 
 function Espaco(p: { altura: number }) {
   return <Box aria-hidden="true" sx={{ height: p.altura }} />;
+}
+
+/**
+ * "Avisar vencimentos": on at once when the browser allows notifications (asked at this tap), off at once;
+ * not one of the fields "Salvar" writes.
+ */
+function AvisarVencimentos() {
+  const ligado = avisosLigados(useApp().config);
+  const [pedindo, setPedindo] = useState(false);
+  const mudar = async (ligar: boolean) => {
+    if (ligar) {
+      setPedindo(true);
+      const r = await pedirPermissaoAvisos().finally(() => setPedindo(false));
+      if (r !== 'concedida') {
+        mostrarAviso(
+          r === 'negada'
+            ? 'Sem permissão para notificações: libere nas configurações do navegador.'
+            : 'Este navegador não mostra notificações.',
+        );
+        return;
+      }
+    }
+    app.aplicarAjustes(definirAvisos(ligar)).catch(() => {});
+  };
+  return (
+    <Box sx={{ my: 1 }}>
+      <FormControlLabel
+        control={<Switch checked={ligado} disabled={pedindo} onChange={(_e, v) => void mudar(v)} />}
+        label="Avisar vencimentos"
+      />
+      <Typography sx={{ fontSize: 12, lineHeight: '16px', color: 'text.secondary' }}>
+        Uma notificação na véspera e no dia do vencimento de cada fatura não paga.
+      </Typography>
+    </Box>
+  );
 }
 
 export function AjustesPage() {
@@ -160,6 +201,7 @@ export function AjustesPage() {
       </Typography>
       <Espaco altura={8} />
       <Campo rotulo="Célula do total de horas (ex.: E1)" texto={_celula} />
+      <AvisarVencimentos />
       <Espaco altura={20} />
       {/* Marked: a message keeps above it while it is in view. */}
       <Button variant="contained" startIcon={<Save />} fullWidth onClick={_salvar} data-faixa-inferior="">

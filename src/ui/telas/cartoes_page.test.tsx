@@ -125,7 +125,7 @@ describe('CartaoPage', () => {
     expect(fatura?.itens[0]?.data?.toIso()).toBe(data.toIso());
     expect(segunda).toBe(outra);
 
-    fireEvent.click(within(screen.getAllByRole('listitem')[1]!).getByRole('button', { name: 'Remover' }));
+    fireEvent.click(within(screen.getAllByRole('listitem')[1]!).getByRole('button', { name: /^Remover / }));
     [fatura, segunda] = app.mes.cartoes;
     expect(fatura?.itens.map((i) => i.descricao)).toEqual(['A']);
     expect([fatura?.nome, fatura?.paga]).toEqual(['Paga', true]);

@@ -213,7 +213,7 @@ export function CartoesPage() {
         <List disablePadding>
           {cartoes.map((c, i) => (
             <Fragment key={c.id}>
-              {i > 0 && <Divider component="li" />}
+              {i > 0 && <Divider component="li" aria-hidden />}
               <li>
                 <ListItemButton onClick={() => abrir(<CartaoPage id={c.id} />)} sx={{ gap: 2 }}>
                   <ListItemIcon sx={{ minWidth: 0 }}>
@@ -563,7 +563,7 @@ const LinhaItem = memo(function LinhaItem(p: {
         />
         <Valor valor={p.item.valor} />
       </ListItemButton>
-      <BotaoRemover aoRemover={() => p.remover(p.item.id)} />
+      <BotaoRemover nome={p.item.descricao} aoRemover={() => p.remover(p.item.id)} />
     </Box>
   );
 });

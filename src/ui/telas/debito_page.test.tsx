@@ -222,7 +222,7 @@ describe('DebitoPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(app.mes.despesas[1]).toBe(lista[1]);
 
-    fireEvent.click(screen.getAllByRole('button', { name: 'Remover' })[0]!);
+    fireEvent.click(screen.getAllByRole('button', { name: /^Remover / })[0]!);
     expect(app.mes.despesas.map((d) => d.nome)).toEqual(['Agua']);
     // The records shown before were not changed in place.
     expect(lista.map((d) => [d.nome, d.valor])).toEqual([
@@ -234,7 +234,7 @@ describe('DebitoPage', () => {
   it('diz "Removido: " com o nome; "Desfazer" põe o mesmo lançamento de volta no seu lugar', async () => {
     const lista = ['Aluguel', 'Luz', 'Agua'].map((nome) => new Lancamento({ nome, valor: 10 }));
     desenhar(mes({ despesas: lista }));
-    fireEvent.click(screen.getAllByRole('button', { name: 'Remover' })[1]!);
+    fireEvent.click(screen.getAllByRole('button', { name: /^Remover / })[1]!);
     expect(app.mes.despesas.map((d) => d.nome)).toEqual(['Aluguel', 'Agua']);
     expect(await screen.findByText('Removido: Luz')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Desfazer' }));
@@ -286,7 +286,7 @@ describe('DebitoPage', () => {
     expect(valorRodape('Pago').textContent).toBe(reais(3 + 7 + 7 + 100));
 
     // Removing works on the list as it is now, ticks included.
-    fireEvent.click(screen.getAllByRole('button', { name: 'Remover' })[0]!);
+    fireEvent.click(screen.getAllByRole('button', { name: /^Remover / })[0]!);
     expect(app.mes.despesas).toHaveLength(29);
     expect(app.mes.despesas.filter((d) => d.pago).map((d) => d.nome)).toEqual(['Despesa 3', 'Despesa 7']);
     expect(screen.getByRole('checkbox', { name: 'Despesa 3' })).toHaveProperty('checked', true);

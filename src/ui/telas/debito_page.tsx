@@ -92,6 +92,8 @@ const _estilo = {
     minWidth: 0,
     alignSelf: 'stretch',
     display: 'flex',
+    // With the largest text the amount goes under the name instead of squeezing it.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-start',
     gap: 1,
@@ -122,7 +124,7 @@ const _estilo = {
     color: 'text.secondary',
   },
   '& .debito-rodape': { bgcolor: 'm3.surfaceContainerHigh', px: 2, py: 1.5 },
-  '& .debito-rodape > div': { display: 'flex', alignItems: 'baseline', gap: 1, py: 0.25 },
+  '& .debito-rodape > div': { display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 1, py: 0.25 },
   '& .debito-rodape p': { m: 0, typography: 'body1', fontSize: 15, fontWeight: 500 },
   '& .debito-rodape p + p': {
     ml: 'auto',
@@ -182,7 +184,9 @@ const LinhaDebito = memo(function LinhaDebito(p: {
         </span>
         <span className="debito-valor">{reais(p.valor)}</span>
       </ButtonBase>
-      {p.aoRemover === undefined ? null : <BotaoRemover aoRemover={() => p.aoRemover?.(p.id)} />}
+      {p.aoRemover === undefined ? null : (
+        <BotaoRemover nome={p.titulo} aoRemover={() => p.aoRemover?.(p.id)} />
+      )}
       {p.navegavel ? (
         <span className="debito-seta">
           <ChevronRight aria-hidden="true" sx={{ fontSize: 20 }} />

@@ -32,6 +32,8 @@ const _estiloLista = {
     px: 2,
     py: 1,
     display: 'flex',
+    // With the largest text the balance goes under the month instead of over it.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 2,
     cursor: 'pointer',
@@ -58,7 +60,7 @@ const _estiloLista = {
     color: t.palette.background.default,
   }),
   '& .hist-circulo.hist-atual': { bgcolor: 'primary.main', color: 'primary.contrastText' },
-  '& .hist-texto': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  '& .hist-texto': { flex: 1, minWidth: 'min-content', display: 'flex', flexDirection: 'column' },
   // pre-wrap keeps the double spaces around the separators.
   '& .hist-titulo': { typography: 'body1', color: 'text.primary', whiteSpace: 'pre-wrap' },
   '& .hist-sub': { typography: 'body2', color: 'text.secondary', whiteSpace: 'pre-wrap' },

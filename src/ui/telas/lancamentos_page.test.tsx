@@ -129,9 +129,9 @@ describe('LancamentosPage', () => {
     await esperarFechado();
     expect(app.mes.receitas).toHaveLength(2);
 
-    fireEvent.click(within(linhas()[0]!).getByRole('button', { name: 'Remover' }));
+    fireEvent.click(within(linhas()[0]!).getByRole('button', { name: /^Remover / }));
     expect(app.mes.receitas.map((l) => l.nome)).toEqual(['Venda bike']);
-    fireEvent.click(screen.getByRole('button', { name: 'Remover' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Remover / }));
     expect(screen.getByText('Nenhum lançamento ainda')).toBeTruthy();
   });
 });

@@ -101,7 +101,7 @@ export function LancamentosPage({ tipo }: { tipo: TipoLancamento }) {
         <List disablePadding>
           {lista.map((l, i) => (
             <Fragment key={l.id}>
-              {i > 0 && <Divider component="li" />}
+              {i > 0 && <Divider component="li" aria-hidden />}
               <Linha lancamento={l} cor={cor} editar={editarLinha} remover={remover} />
             </Fragment>
           ))}

@@ -12,6 +12,7 @@ import Savings from '@mui/icons-material/Savings';
 import Search from '@mui/icons-material/Search';
 import Settings from '@mui/icons-material/Settings';
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
+import TableChart from '@mui/icons-material/TableChart';
 import UploadFile from '@mui/icons-material/UploadFile';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -29,7 +30,7 @@ import {
   ultimaExportacao,
 } from '../../data/copias';
 import { textoErro } from '../../domain/excecao';
-import { exportar, restaurarDeArquivo } from '../dialogos/copias_ui';
+import { exportar, exportarCsv, restaurarDeArquivo } from '../dialogos/copias_ui';
 import { mostrarAviso } from '../quadro/avisos';
 import { abrir } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
@@ -110,6 +111,12 @@ function SeusDados() {
         titulo="Exportar cópia"
         subtitulo="Arquivo com todos os meses e ajustes"
         aoTocar={() => void exportar()}
+      />
+      <Entrada
+        icone={<TableChart />}
+        titulo="Exportar planilha (CSV)"
+        subtitulo="Lançamentos de todos os meses, para abrir numa planilha"
+        aoTocar={() => void exportarCsv()}
       />
       <Entrada
         icone={<UploadFile />}

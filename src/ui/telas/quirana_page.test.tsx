@@ -102,8 +102,8 @@ describe('QuiranaPage', () => {
     ]);
     expect(total().valor).toBe(reais(130));
 
-    fireEvent.click(within(linhas()[0]!).getByRole('button', { name: 'Remover' }));
-    fireEvent.click(within(linhas()[0]!).getByRole('button', { name: 'Remover' }));
+    fireEvent.click(within(linhas()[0]!).getByRole('button', { name: /^Remover / }));
+    fireEvent.click(within(linhas()[0]!).getByRole('button', { name: /^Remover / }));
     expect(screen.getByText('Nenhuma visita ainda')).toBeTruthy();
     expect(total().valor).toBe(reais(0));
     // The empty list offers the first visit, as the bar's "+" does.

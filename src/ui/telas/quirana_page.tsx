@@ -87,7 +87,7 @@ export function QuiranaPage() {
         <List disablePadding>
           {visitas.map((v, i) => (
             <Fragment key={v.id}>
-              {i > 0 && <Divider component="li" />}
+              {i > 0 && <Divider component="li" aria-hidden />}
               <Linha visita={v} marcar={marcarLinha} editar={editarLinha} remover={removerLinha} />
             </Fragment>
           ))}

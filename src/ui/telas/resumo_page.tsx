@@ -386,10 +386,9 @@ function Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolean
 }
 
 function Divisoria() {
-  // A rule between rows, kept a list item so the list holds only items.
-  // biome-ignore lint/a11y/useSemanticElements: an hr may not be a child of the list
-  // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a plain, unfocusable separator
-  return <li role="separator" className="resumo-divisoria" />;
+  // A rule between rows, kept a list item so the list holds only items, and out of the accessibility tree
+  // so it is not read as one.
+  return <li aria-hidden="true" className="resumo-divisoria" />;
 }
 
 /** Hours with their unit; a figure that cannot be written has none. */
@@ -407,6 +406,7 @@ export function regrasResumo(t: Theme): string {
   const texto = t.palette.text;
   const corpo = declaracoes(t.typography.body1);
   const c = '.resumo-corpo';
+  // Rows wrap: with the system's largest text an amount goes under its label instead of over it.
   return (
     `${c}{padding:8px 16px 24px;display:flex;flex-direction:column;gap:12px}` +
     `${c}>.resumo-referencia{${corpo}margin:0;font-size:12px;color:${texto.secondary}}` +
@@ -425,8 +425,8 @@ export function regrasResumo(t: Theme): string {
     `${c}>.resumo-receber{background-color:${m3.primaryContainer};color:${m3.onPrimaryContainer};padding:20px}` +
     `${c} .resumo-receber-rotulo{${corpo}margin:0;font-size:14px;font-weight:500}` +
     `${c} .resumo-receber-valor{${corpo}margin:0;font-size:36px;line-height:44px;font-weight:700;` +
-    `white-space:nowrap;font-variant-numeric:${_algarismos};margin-bottom:12px}` +
-    `${c} .resumo-minis{display:flex;gap:16px}` +
+    `overflow-wrap:anywhere;font-variant-numeric:${_algarismos};margin-bottom:12px}` +
+    `${c} .resumo-minis{display:flex;flex-wrap:wrap;gap:16px}` +
     `${c}>.resumo-grafico{padding:16px}` +
     `${c} .resumo-sem-dados{height:80px;display:flex;align-items:center;justify-content:center}` +
     `${c} .resumo-sem-dados>p{${corpo}margin:0;color:${texto.secondary}}` +
@@ -435,9 +435,12 @@ export function regrasResumo(t: Theme): string {
     `${c} .resumo-lista{list-style:none;margin:0;padding:0}` +
     `${c} .resumo-titulo{${corpo}margin:0;font-size:13px;font-weight:700;letter-spacing:0.5px;` +
     `color:${texto.secondary};margin-bottom:8px}` +
-    `${c} .resumo-linha{display:flex;align-items:center;gap:8px;padding-top:6px;padding-bottom:6px;min-height:36px}` +
-    // A label that does not fit gives way (smaller on a narrow screen, then cut), never a second line.
-    `${c} .resumo-rotulo{${corpo}margin:0;font-size:15px;color:${texto.secondary};min-width:0;` +
+    // A row keeps one line: a label that does not fit gives way (smaller on a narrow screen, then cut). Only
+    // when text is scaled up so far that the label's own room (8em) and the amount cannot share a line does
+    // the amount go under it.
+    `${c} .resumo-linha{display:flex;flex-wrap:wrap;align-items:center;gap:8px;padding-top:6px;padding-bottom:6px;` +
+    'min-height:36px}' +
+    `${c} .resumo-rotulo{${corpo}margin:0;font-size:15px;color:${texto.secondary};flex:1 1 8em;min-width:0;` +
     'white-space:nowrap;overflow:hidden;text-overflow:ellipsis}' +
     `@media (max-width:380px){${c} .resumo-rotulo{font-size:14px}${c} .resumo-valor{font-size:14px}` +
     `${c} .resumo-forte{font-size:16px}}` +
@@ -447,11 +450,11 @@ export function regrasResumo(t: Theme): string {
     `color:${texto.primary};white-space:nowrap;flex-shrink:0;font-variant-numeric:${_algarismos}}` +
     `${c} .resumo-forte{font-size:17px;font-weight:700}` +
     `${c} .resumo-divisoria{height:1px;background-color:${t.palette.divider};margin-top:6px;margin-bottom:6px}` +
-    `${c} .resumo-mini{flex:1;min-width:0;color:${m3.onPrimaryContainer}}` +
-    `${c} .resumo-mini-rotulo{${corpo}margin:0;font-size:12px;opacity:0.7}` +
+    `${c} .resumo-mini{flex:1 1 0;min-width:max-content;color:${m3.onPrimaryContainer}}` +
+    `${c} .resumo-mini-rotulo{${corpo}margin:0;font-size:12px}` +
     `${c} .resumo-mini-valor{${corpo}margin:0;font-size:16px;font-weight:600;white-space:nowrap;` +
     `font-variant-numeric:${_algarismos}}` +
-    `${c} .resumo-legenda{display:flex;align-items:center;gap:8px;padding-top:4px;padding-bottom:4px}` +
+    `${c} .resumo-legenda{display:flex;flex-wrap:wrap;align-items:center;gap:8px;padding-top:4px;padding-bottom:4px}` +
     `${c} .resumo-legenda-cor{width:12px;height:12px;border-radius:3px;flex-shrink:0}` +
     `${c} .resumo-legenda-rotulo{${corpo}margin:0;font-size:14px;flex:1}` +
     `${c} .resumo-legenda-valor{${corpo}margin:0;font-size:14px;font-weight:600;white-space:nowrap;` +

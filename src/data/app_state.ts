@@ -12,7 +12,7 @@ import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
-import { ArmazenamentoPerdido } from '../platform/doc_store';
+import { FormatoMaisNovo, RecarregarPagina } from '../platform/doc_store';
 import type { ItemCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
 import {
@@ -1112,6 +1112,14 @@ export class AppState {
             await this._esperarServidor(tentativas++);
             continue;
           }
+          if (e instanceof FormatoMaisNovo) {
+            // Not this version's to write, nor to drop: the changes stay on screen, and nothing more is
+            // sent. In cloud mode they are safe in the outbox, which the reloaded page sends; here nothing
+            // keeps them, and whoever waits hears so.
+            this._relatar(e);
+            if (repo.caixa === undefined) for (const q of this._pendentes) q.concluir(e);
+            break;
+          }
           this._recusar(p, e);
         }
         await repo.caixa?.retirar(p.id).catch(() => {});
@@ -1190,7 +1198,7 @@ export class AppState {
   private _relatar(e: unknown): void {
     let texto: string;
     let acao: AcaoAviso | undefined;
-    if (e instanceof ArmazenamentoPerdido) {
+    if (e instanceof RecarregarPagina) {
       texto = e.message;
       acao = { rotulo: 'Recarregar', aoTocar: () => globalThis.location?.reload() };
     } else if (e instanceof Excecao) {

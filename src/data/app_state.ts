@@ -287,6 +287,8 @@ export class AppState {
   private _enviando: number | undefined;
   // Wakes the sender waiting to try again after the server was out of reach.
   private _acordar: (() => void) | undefined;
+  // Who waits for nothing to be left to send.
+  private readonly _semPendentes: Array<() => void> = [];
   // The snapshot is a counter bumped at every notification.
   private readonly _versao = new Observavel(0);
   private readonly _ouvintesErro = new Ouvintes<[texto: string, acao?: AcaoAviso]>();
@@ -620,6 +622,15 @@ export class AppState {
   /** How many operations the store has not taken yet. */
   get pendentes(): number {
     return this._pendentes.length;
+  }
+
+  /**
+   * Resolves once no operation waits to be sent: each one taken by the store (or refused) and out of the
+   * outbox. Never while the server stays out of reach; whoever waits sets their own limit.
+   */
+  enviadas(): Promise<void> {
+    if (this._enviando === undefined && this._pendentes.length === 0) return Promise.resolve();
+    return new Promise((ok) => this._semPendentes.push(ok));
   }
 
   /** Wakes the sender that waits for the server to be back, to try at once. */
@@ -1126,6 +1137,9 @@ export class AppState {
       }
     } finally {
       if (this._enviando === geracao) this._enviando = undefined;
+      if (this._enviando === undefined && this._pendentes.length === 0) {
+        for (const ok of this._semPendentes.splice(0)) ok();
+      }
     }
   }
 
@@ -1225,7 +1239,10 @@ export class AppState {
     } catch (e) {
       p = Promise.reject(e);
     }
-    const fim = p.catch((e: unknown) => this._relatar(e));
+    // A save for a repository no longer in use (signed out meanwhile) is nobody's to hear of.
+    const fim = p.catch((e: unknown) => {
+      if (this._repo === repo) this._relatar(e);
+    });
     this._emCurso.add(fim);
     void fim.then(() => this._emCurso.delete(fim));
   }

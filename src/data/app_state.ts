@@ -625,6 +625,15 @@ export class AppState {
   }
 
   /**
+   * Resolves once every change made so far is kept where a reload of the page finds it: stored, or in cloud
+   * mode queued in the outbox (the settings and month saves, in Firestore's own queue). For a reload.
+   */
+  async guardadas(): Promise<void> {
+    if (this._repo?.caixa === undefined) return this.ocioso();
+    await Promise.allSettled(this._pendentes.map((p) => p.pronto));
+  }
+
+  /**
    * Resolves once no operation waits to be sent: each one taken by the store (or refused) and out of the
    * outbox. Never while the server stays out of reach; whoever waits sets their own limit.
    */

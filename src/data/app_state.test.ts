@@ -955,6 +955,35 @@ describe('caixa de saída (modo nuvem)', () => {
   });
 });
 
+describe('guardadas: antes de recarregar a página', () => {
+  const luz = new Lancamento({ nome: 'Luz', valor: 80 });
+
+  it('no aparelho, quando a mudança está gravada', async () => {
+    const { app, store } = await montar([mes(2026, 6)]);
+    let liberar!: () => void;
+    store.desviar = (op) =>
+      op === 'atualizar' ? { esperar: new Promise<void>((ok) => (liberar = ok)) } : undefined;
+    void app.aplicar('2026-06', adicionarEntrada('despesas', luz));
+    setTimeout(() => liberar(), 0);
+    await app.guardadas();
+    expect(nomes(guardado(store, '2026-06')!)).toEqual(['Luz']);
+  });
+
+  it('na nuvem, quando a mudança está na caixa de saída, mesmo com o servidor fora do ar', async () => {
+    const store = new StoreMemoria();
+    guardar(store, [mes(2026, 6)]);
+    const pendentes = new StoreMemoria();
+    const app = new AppState(undefined, 60_000);
+    app.repo = new FirestoreRepo('u1', async () => store, criarCaixa(pendentes, 'u1'));
+    await app.carregar();
+    store.desviar = (op) => (op === 'atualizar' ? 'pendente' : undefined);
+    void app.aplicar('2026-06', adicionarEntrada('despesas', luz));
+    await app.guardadas();
+    expect(app.pendentes).toBe(1);
+    expect(await criarCaixa(pendentes, 'u1').ler()).toHaveLength(1);
+  });
+});
+
 describe('um mês que uma versão mais nova do app gravou', () => {
   const luz = new Lancamento({ nome: 'Luz', valor: 80 });
   const maisNova = 'Há uma versão mais nova do app aberta. Recarregue para continuar.';

@@ -49,14 +49,22 @@ function _baseLivre(): number {
   return Math.max(0, altura - topo);
 }
 
+const _intervaloParadoMs = 250;
+
 /**
  * `_baseLivre` while a message is open, followed frame by frame: a page pushed, a band drawn or a
  * button scrolled into view moves the message up at once.
  */
-function useBaseLivre(ativo: boolean): number {
+function useBaseLivre(ativo: boolean, parado: boolean): number {
   const [base, setBase] = useState(0);
   useEffect(() => {
     if (!ativo) return;
+    // A standing message may stay for hours: measured a few times a second, not at every frame.
+    if (parado) {
+      setBase(_baseLivre());
+      const relogio = setInterval(() => setBase(_baseLivre()), _intervaloParadoMs);
+      return () => clearInterval(relogio);
+    }
     let quadro = 0;
     const medir = () => {
       setBase(_baseLivre());
@@ -64,7 +72,7 @@ function useBaseLivre(ativo: boolean): number {
     };
     medir();
     return () => cancelAnimationFrame(quadro);
-  }, [ativo]);
+  }, [ativo, parado]);
   return base;
 }
 
@@ -96,7 +104,7 @@ export function HostAvisos() {
   const fixo = useSyncExternalStore(_fixo.assinar, _fixo.ler);
   const aviso = transitorio?.aberto !== true && fixo !== undefined ? fixo : transitorio;
   const ehFixo = aviso !== undefined && aviso === fixo;
-  const base = useBaseLivre(aviso?.aberto === true);
+  const base = useBaseLivre(aviso?.aberto === true, ehFixo);
   // The message's code comes after the first paint; one shown before it arrives waits for it.
   const mui = useMui(aviso !== undefined);
   if (aviso === undefined || mui === undefined) return null;

@@ -93,6 +93,9 @@ for (const inicio of ['na primeira visita', 'num início servido pelo service wo
         controla: true,
         ativo: 'activated',
       });
+    const mensagem = page.getByText('Nova versão disponível', { exact: true });
+    // The first worker taking the page over is no new version.
+    await expect(mensagem).toHaveCount(0);
     if (inicio !== 'na primeira visita') {
       await expect
         .poll(async () => (await page.reload())?.fromServiceWorker(), { timeout: 15_000 })
@@ -116,7 +119,6 @@ for (const inicio of ['na primeira visita', 'num início servido pelo service wo
       .poll(() => situacaoWorker(page), { timeout: 15_000 })
       .toMatchObject({ esperando: 'installed' });
 
-    const mensagem = page.getByText('Nova versão disponível', { exact: true });
     await expect(dialogo).toBeVisible();
     await expect(dialogo.getByLabel('Nome / descrição')).toHaveValue('Farmácia');
     await expect(mensagem).toHaveCount(0);

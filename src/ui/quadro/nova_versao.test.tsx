@@ -11,7 +11,7 @@ import { type Camada, empilharCamada, removerCamadas } from './voltar';
  * The worker as the build's registration sees it: `haver` finds a new version waiting, `assumir` has it
  * take the page over; what the flow asked of the page and the worker, in order, in `passos`.
  */
-function registrar() {
+function registrar(servida = true) {
   const passos: string[] = [];
   const registro = { waiting: null as object | null };
   let opcoes!: RegisterSWOptions;
@@ -34,6 +34,7 @@ function registrar() {
     {
       guardar: async () => void passos.push('guardar'),
       recarregar: () => void passos.push('recarregar'),
+      servida: () => servida,
       aoTrocarWorker: (f) => {
         trocou = f;
       },
@@ -45,6 +46,8 @@ function registrar() {
       registro.waiting = {};
       act(() => opcoes.onNeedRefresh?.());
     },
+    /** The first worker took over a page nobody served. */
+    primeiroWorker: () => act(() => trocou()),
     /** Another copy had it take over. */
     assumidaPorOutra: () => {
       registro.waiting = null;
@@ -81,6 +84,18 @@ describe('nova versão', () => {
     });
     await vi.waitFor(() => expect(mensagem()).toBeNull());
     act(() => removerCamadas([pagina]));
+    fireEvent.click(await screen.findByRole('button', { name: 'Atualizar' }));
+    await vi.waitFor(() => expect(w.passos).toEqual(['guardar', 'assumir', 'recarregar']));
+  });
+
+  it('o primeiro service worker a servir a página não é uma versão nova', async () => {
+    const w = registrar(false);
+    w.primeiroWorker();
+    const dialogo = empilharCamada(() => {});
+    act(() => removerCamadas([dialogo]));
+    expect(mensagem()).toBeNull();
+    // A version found later in this same visit is offered, and taken.
+    w.haver();
     fireEvent.click(await screen.findByRole('button', { name: 'Atualizar' }));
     await vi.waitFor(() => expect(w.passos).toEqual(['guardar', 'assumir', 'recarregar']));
   });

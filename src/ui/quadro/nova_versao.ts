@@ -15,13 +15,16 @@ interface Pagina {
   /** Keeps every change made so far where the reloaded page finds it. */
   guardar(): Promise<void>;
   recarregar(): void;
-  /** Calls `f` when another worker takes this page over. */
+  /** Whether a worker serves this page now. */
+  servida(): boolean;
+  /** Calls `f` when a worker takes this page over. */
   aoTrocarWorker(f: () => void): void;
 }
 
 const _pagina: Pagina = {
   guardar: () => app.guardadas(),
   recarregar: () => window.location.reload(),
+  servida: () => navigator.serviceWorker.controller !== null,
   aoTrocarWorker: (f) => navigator.serviceWorker.addEventListener('controllerchange', f),
 };
 
@@ -63,7 +66,12 @@ export function vigiarNovaVersao(registrarSW: RegistrarSW, pagina: Pagina = _pag
     // controlled the page at registration: the page's own event covers a first visit too.
     onNeedReload: assumida,
   });
-  pagina.aoTrocarWorker(assumida);
+  // The first worker taking over a page nobody served (a first visit) brings no new version.
+  let servida = pagina.servida();
+  pagina.aoTrocarWorker(() => {
+    if (servida) assumida();
+    servida = true;
+  });
 
   const atualizar = async (): Promise<void> => {
     await pagina.guardar();

@@ -7,7 +7,8 @@ import { type CamposMes, ConfiguracaoGlobal, MesData } from '../domain/mes_data'
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao, parseHms } from '../domain/work_time';
 import type { Atualizacao, Caminho, Dados, Mudanca } from '../platform/doc_store';
-import { ArmazenamentoPerdido, semFormato } from '../platform/doc_store';
+import { ArmazenamentoPerdido } from '../platform/doc_store';
+import { semFormato } from '../platform/formato';
 import { criarIdbStore } from '../platform/idb_store';
 import { StoreMemoria } from '../test_apoio/store_memoria';
 import { mesTeste, semIds } from '../test_apoio/teste_apoio';

@@ -14,8 +14,9 @@ import { disponibilidade, type Emulador, start, stop } from '../../scripts/fires
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
-import { type Atualizacao, type Caminho, type DocStore, semFormato } from '../platform/doc_store';
+import type { Atualizacao, Caminho, DocStore } from '../platform/doc_store';
 import { criarFirestoreStore } from '../platform/firestore_store';
+import { semFormato } from '../platform/formato';
 import { criarIdbStore } from '../platform/idb_store';
 import { mesTeste } from '../test_apoio/teste_apoio';
 import { AppState } from './app_state';

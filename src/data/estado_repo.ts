@@ -5,16 +5,13 @@ import { modoNuvem } from '../platform/ambiente';
 import {
   APAGAR,
   type Caminho,
-  CHAVE_FORMATO,
   type Dados,
   type DocStore,
   type Escrita,
   FormatoMaisNovo,
-  formatoMaisNovo,
   type Mudanca,
-  semFormato,
-  VERSAO_FORMATO,
 } from '../platform/doc_store';
+import { CHAVE_FORMATO, formatoMaisNovo, semFormato, VERSAO_FORMATO } from '../platform/formato';
 import { docStorePadrao } from '../platform/store_padrao';
 import { type CaixaSaida, caixaPadrao } from './caixa_saida';
 

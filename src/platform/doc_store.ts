@@ -1,5 +1,6 @@
 // The document store the app's data layer writes to: Cloud Firestore in cloud mode, IndexedDB in local mode.
 // Both keep the same layout and the same behaviour; this module is what they agree on.
+import { formatoMaisNovo } from './formato';
 
 /** Collection and document names, alternating: ['usuarios', uid] or ['usuarios', uid, 'meses', '2026-06']. */
 export type Caminho = readonly string[];
@@ -32,14 +33,6 @@ export class ArmazenamentoPerdido extends RecarregarPagina {
 }
 
 /**
- * The key under which the app's documents say the version of their stored layout, after the documented
- * keys; a document without it has the first layout.
- */
-export const CHAVE_FORMATO = 'versaoFormato';
-/** The stored layout this version of the app reads and writes. */
-export const VERSAO_FORMATO = 1;
-
-/**
  * A document says a newer layout than this version's: a newer version of the app, open in another tab or
  * device, wrote it. This copy writes nothing over it until it is reloaded.
  */
@@ -48,25 +41,6 @@ export class FormatoMaisNovo extends RecarregarPagina {
     super(mensagem);
     this.name = 'FormatoMaisNovo';
   }
-}
-
-/**
- * Whether `dados` says a newer layout than this version's. Only a whole number says a version: any other
- * value is no newer version's work, and this version writes its own over it.
- */
-export function formatoMaisNovo(dados: Dados | undefined): boolean {
-  const v = dados?.[CHAVE_FORMATO];
-  return typeof v === 'number' && Number.isSafeInteger(v) && v > VERSAO_FORMATO;
-}
-
-/**
- * The document without its layout version: what the records are read from. The same object when it has
- * none.
- */
-export function semFormato<T extends Dados>(dados: T): T {
-  if (!Object.hasOwn(dados, CHAVE_FORMATO)) return dados;
-  const { [CHAVE_FORMATO]: _, ...resto } = dados;
-  return resto as T;
 }
 
 /** Throws FormatoMaisNovo when the stored document `dados` says a newer layout; every write checks it first. */

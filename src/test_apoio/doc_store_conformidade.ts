@@ -12,8 +12,8 @@ import {
   type Escrita,
   FormatoMaisNovo,
   type Mudanca,
-  VERSAO_FORMATO,
 } from '../platform/doc_store';
+import { VERSAO_FORMATO } from '../platform/formato';
 
 export interface BancoDeTeste {
   /** A store acting for the signed-in user `uid` (same uid, same data). */

@@ -3,7 +3,6 @@
 // typed) a standing message offers it; at its tap the changes made are kept first, then the new worker
 // takes over and the page reloads. Not taken, it is in place at the next start, once no copy is open.
 import type { RegisterSWOptions } from 'virtual:pwa-register';
-import { app } from '../../data/app_state';
 import { mostrarAvisoFixo, retirarAvisoFixo } from './avisos';
 import { aoMudarCamadas, camadasAbertas } from './voltar';
 
@@ -22,7 +21,8 @@ interface Pagina {
 }
 
 const _pagina: Pagina = {
-  guardar: () => app.guardadas(),
+  // The state's code is the page's already once it shows the person's data; the login screen fetches it here.
+  guardar: () => import('../../data/app_state').then((m) => m.app.guardadas()),
   recarregar: () => window.location.reload(),
   servida: () => navigator.serviceWorker.controller !== null,
   aoTrocarWorker: (f) => navigator.serviceWorker.addEventListener('controllerchange', f),

@@ -110,7 +110,9 @@ export default defineConfig(({ mode }) => ({
     compilarInicioAdiantado(),
     arquivoAusente(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the person takes it ("Atualizar", src/ui/quadro/nova_versao.ts), or until
+      // no copy of the app is open; it never reloads a page by itself.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['assets/icon/icon.png', 'assets/icon/icon-48.png'],
       manifest: {
@@ -193,6 +195,9 @@ export default defineConfig(({ mode }) => ({
         // Before the precache routes: it answers the share target's POST, which they never see. Then the
         // due-day reminders.
         importScripts: ['compartilhar_sw.js', 'avisos_sw.js'],
+        // The first worker serves the page that installed it at once, so the app opens offline from the
+        // second start on; a later one takes over only when asked.
+        clientsClaim: true,
       },
     }),
   ],

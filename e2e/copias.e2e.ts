@@ -112,10 +112,15 @@ test('exportar, mudar, restaurar: a mudança some e o resto fica como exportado,
     '0.1.0',
     '2026-06',
   ]);
-  // Every month exactly as stored.
+  // Every month exactly as stored, but for the store's layout version (a copy has its own).
+  const semVersao = (d: Record<string, unknown> | null) => {
+    const { versaoFormato, ...mes } = d ?? {};
+    expect(versaoFormato).toBe(1);
+    return mes;
+  };
   expect(copia.meses).toEqual([
-    await lerDoc(page, 'usuarios/local/meses/2026-06'),
-    await lerDoc(page, 'usuarios/local/meses/2026-07'),
+    semVersao(await lerDoc(page, 'usuarios/local/meses/2026-06')),
+    semVersao(await lerDoc(page, 'usuarios/local/meses/2026-07')),
   ]);
   await expect(aviso(page)).toHaveText('Cópia exportada: 2 meses');
 

@@ -59,7 +59,9 @@ test('meses ilegíveis ficam de lado: os outros carregam, o aviso diz quais, "Ve
   await expect(detalhes.getByLabel('Conteúdo guardado')).toContainText('"mes": 6');
   await detalhes.getByRole('button', { name: 'Copiar' }).click();
   await expect(page.getByText('Copiado.')).toBeVisible();
-  expect(JSON.parse(await page.evaluate(() => navigator.clipboard.readText()))).toEqual(julhoFalso);
+  // The month's data: the store's layout version is not shown.
+  const { versaoFormato: _, ...dadosDoMes } = julhoFalso;
+  expect(JSON.parse(await page.evaluate(() => navigator.clipboard.readText()))).toEqual(dadosDoMes);
   await page.screenshot({ path: 'test-results/separados-detalhes.png' });
   await detalhes.getByRole('button', { name: 'Fechar' }).click();
   await expect(detalhes).toHaveCount(0);

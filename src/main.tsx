@@ -71,13 +71,16 @@ depoisDaPrimeiraTela(() =>
 );
 
 if (import.meta.env.PROD) {
-  // Offline start: the service worker keeps the built files. A new build found at start-up takes over at
-  // once (one reload, seconds after opening); nothing is checked later in the session.
+  // Offline start: the service worker keeps the built files. A new build found by the browser's checks
+  // waits for the person: it never reloads the page by itself (ui/quadro/nova_versao.ts).
   // Registered once the first screen is painted and the browser idles: the worker's code and its
   // precache downloads never compete with it.
   depoisDaPrimeiraTela(() =>
     seOcioso(
-      () => void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
+      () =>
+        void Promise.all([import('virtual:pwa-register'), import('./ui/quadro/nova_versao')]).then(
+          ([{ registerSW }, { vigiarNovaVersao }]) => vigiarNovaVersao(registerSW),
+        ),
     ),
   );
 }

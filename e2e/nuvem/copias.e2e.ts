@@ -84,7 +84,11 @@ test('uma cópia do modo local restaura numa conta, e os meses ficam no Firestor
   await expect(page.getByRole('alert')).toHaveText('Cópia restaurada: 2 meses', carga);
 
   const copia = JSON.parse(readFileSync(_arquivo, 'utf8')) as { meses: Array<{ ano: number; mes: number }> };
-  expect(await mesesNaNuvem(request, uid)).toEqual({ '2026-06': copia.meses[0], '2026-07': copia.meses[1] });
+  // Each month as the copy has it, written in this version's layout.
+  expect(await mesesNaNuvem(request, uid)).toEqual({
+    '2026-06': { ...copia.meses[0], versaoFormato: 1 },
+    '2026-07': { ...copia.meses[1], versaoFormato: 1 },
+  });
 
   // The account now opens on the copy's current month, with the pension ticked in June.
   await page.reload();

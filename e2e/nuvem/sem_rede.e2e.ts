@@ -1,8 +1,8 @@
 // Cloud mode against the emulators: a phone without network and a laptop change the same month. The
 // phone's change waits in its outbox, survives a reload made while still offline, and once the network is
 // back it is applied to the month as the server has it: nothing the laptop did is overwritten.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { entrarComContaNova, expect, isolarRede, test } from '../support/nuvem';
+import type { Locator, Page } from '@playwright/test';
+import { entrarComContaNova, expect, isolarRede, servirAppSemRede, test } from '../support/nuvem';
 
 const logo = { timeout: 5000 };
 const carga = { timeout: 15_000 };
@@ -20,27 +20,6 @@ async function irParaDespesas(page: Page): Promise<void> {
 /** Which of the three boxes are ticked, in the order Aluguel, Internet, Luz. */
 async function marcadas(page: Page): Promise<boolean[]> {
   return Promise.all(['Aluguel', 'Internet', 'Luz'].map((n) => caixa(page, n).isChecked()));
-}
-
-/**
- * From now on the app's own files reach `context` from the test runner, also while the browser is offline,
- * as the service worker's cache would serve them (service workers are blocked in these tests); the
- * emulators stay out of reach while offline.
- */
-async function servirAppSemRede(context: BrowserContext, origem: string): Promise<void> {
-  await context.route(
-    (url) => url.origin === origem,
-    async (route) => {
-      try {
-        await route.fulfill({ response: await route.fetch() });
-      } catch {
-        // The page gave the request up meanwhile (a reload): its response has nobody to go to.
-        await route.abort().catch(() => {});
-      }
-    },
-  );
-  // A page fulfilled here counts as a public one: its requests to the emulators on 127.0.0.1 need leave.
-  await context.grantPermissions(['local-network-access']);
 }
 
 test('o aparelho sem rede marca "Luz", o outro marca "Aluguel" e "Internet": ficam as três', async ({

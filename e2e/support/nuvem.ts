@@ -64,3 +64,24 @@ export async function entrarComContaNova(page: Page): Promise<string> {
   await popup.waitForEvent('close');
   return email;
 }
+
+/**
+ * From now on the app's own files reach `context` from the test runner, also while the browser is offline,
+ * as the service worker's cache would serve them (service workers are blocked in these tests); the
+ * emulators stay out of reach while offline.
+ */
+export async function servirAppSemRede(context: BrowserContext, origem: string): Promise<void> {
+  await context.route(
+    (url) => url.origin === origem,
+    async (route) => {
+      try {
+        await route.fulfill({ response: await route.fetch() });
+      } catch {
+        // The page gave the request up meanwhile (a reload): its response has nobody to go to.
+        await route.abort().catch(() => {});
+      }
+    },
+  );
+  // A page fulfilled here counts as a public one: its requests to the emulators on 127.0.0.1 need leave.
+  await context.grantPermissions(['local-network-access']);
+}

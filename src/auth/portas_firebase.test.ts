@@ -7,12 +7,10 @@ const sdk = vi.hoisted(() => ({
   reauthenticateWithPopup: vi.fn(),
   credentialFromResult: vi.fn(),
   signOut: vi.fn(),
-  apagarCacheFirestore: vi.fn(),
 }));
 
 vi.mock('../platform/firebase', () => ({
   obterFirebase: () => ({ auth: sdk.auth }),
-  apagarCacheFirestore: sdk.apagarCacheFirestore,
 }));
 vi.mock('firebase/auth', () => {
   class GoogleAuthProvider {
@@ -150,20 +148,8 @@ describe('pedirToken', () => {
 });
 
 describe('sairNuvem', () => {
-  it('apaga o cache do Firestore, sai e recarrega a página, nessa ordem', async () => {
-    const passos: string[] = [];
-    sdk.apagarCacheFirestore.mockImplementationOnce(async () => void passos.push('cache'));
-    sdk.signOut.mockImplementationOnce(async () => void passos.push('sair'));
-    await portasFirebase(() => passos.push('recarregar')).sairNuvem();
-    expect(passos).toEqual(['cache', 'sair', 'recarregar']);
+  it('só sai do Firebase: o que o navegador guarda da conta é apagado por quem chama', async () => {
+    await portasFirebase().sairNuvem();
     expect(sdk.signOut).toHaveBeenCalledWith(sdk.auth);
-  });
-
-  it('sem conseguir apagar o cache, sai mesmo assim, não recarrega e diz o que fazer', async () => {
-    sdk.apagarCacheFirestore.mockRejectedValueOnce(erro('failed-precondition'));
-    const recarregar = vi.fn();
-    await expect(portasFirebase(recarregar).sairNuvem()).rejects.toThrow(/Feche as outras abas do app/);
-    expect(sdk.signOut).toHaveBeenCalledWith(sdk.auth);
-    expect(recarregar).not.toHaveBeenCalled();
   });
 });

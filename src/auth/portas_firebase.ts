@@ -13,8 +13,7 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { Excecao } from '../domain/excecao';
-import { apagarCacheFirestore, obterFirebase } from '../platform/firebase';
+import { obterFirebase } from '../platform/firebase';
 import type { PortasAuth, RespostaTokenGoogle, Usuario } from './auth_service';
 
 // The user closed the popup, or a newer popup replaced it.
@@ -53,10 +52,10 @@ function _usuario(u: User | null): Usuario | null {
 }
 
 /**
- * Cloud-mode ports. `recarregar` restarts the page after sign-out: the Firestore instance ends with the
- * account's cache, and a reload also drops the account's data still held in memory.
+ * Cloud-mode ports. Signing out is Firebase's alone: what the browser keeps of the account is deleted by
+ * the sign-out of src/data/saida.ts around it, which then reloads the page.
  */
-export function portasFirebase(recarregar: () => void = () => window.location.reload()): PortasAuth {
+export function portasFirebase(): PortasAuth {
   const { auth } = obterFirebase();
 
   return {
@@ -101,23 +100,7 @@ export function portasFirebase(recarregar: () => void = () => window.location.re
     },
     // The Google session belongs to the browser; signing out of Firebase is all this app holds.
     sairGoogle: async () => {},
-    // The account's cache goes before the sign-in screen shows; the sign-out happens even when it fails.
-    async sairNuvem() {
-      let falhou = false;
-      try {
-        await apagarCacheFirestore();
-      } catch {
-        falhou = true;
-      }
-      await signOut(auth);
-      if (falhou) {
-        throw new Excecao(
-          'Você saiu, mas os dados desta conta guardados neste navegador não puderam ser apagados. ' +
-            'Feche as outras abas do app e recarregue a página.',
-        );
-      }
-      recarregar();
-    },
+    sairNuvem: () => signOut(auth),
     agora: () => new Date(),
   };
 }

@@ -8,6 +8,7 @@ import { VisitaQuirana } from '../domain/quirana';
 import { Duracao, parseHms } from '../domain/work_time';
 import type { Atualizacao, Caminho, Dados, Mudanca } from '../platform/doc_store';
 import { ArmazenamentoPerdido } from '../platform/doc_store';
+import { semFormato } from '../platform/formato';
 import { criarIdbStore } from '../platform/idb_store';
 import { StoreMemoria } from '../test_apoio/store_memoria';
 import { mesTeste, semIds } from '../test_apoio/teste_apoio';
@@ -65,9 +66,10 @@ async function esvaziar(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
+/** The month as stored, read as the app reads it (without the store's layout version). */
 function guardado(store: StoreMemoria, k: string): MesData | undefined {
   const d = store.docs.get(docMes(k));
-  return d === undefined ? undefined : MesData.fromJson(d);
+  return d === undefined ? undefined : MesData.fromJson(semFormato(d));
 }
 
 const nomes = (m: MesData) => m.despesas.map((l) => l.nome);
@@ -81,7 +83,7 @@ describe('navegação entre meses', () => {
     expect([app.atual, app.temAnterior, app.temProximo]).toEqual(['2026-06', true, false]);
     expect(avisos.n).toBe(1);
     await app.ocioso();
-    expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-06' });
+    expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-06', versaoFormato: 1 });
 
     app.irProximo();
     expect(avisos.n).toBe(1);
@@ -102,7 +104,7 @@ describe('navegação entre meses', () => {
     // The month already current is still "gone to": notified and stored.
     app.irPara('2026-05');
     await app.ocioso();
-    expect([avisos.n, store.escritas]).toEqual([1, ['mesclar usuarios/u1 atual']]);
+    expect([avisos.n, store.escritas]).toEqual([1, ['mesclar usuarios/u1 atual,versaoFormato']]);
   });
 
   it('criarNovoMes faz o mês seguinte ao da tela, a partir dele, e o torna atual', async () => {
@@ -119,9 +121,12 @@ describe('navegação entre meses', () => {
     ]);
     expect(app.chaves).toEqual(['2026-04', '2026-05', '2026-06', '2026-08']);
     await app.ocioso();
-    expect(store.escritas.sort()).toEqual(['gravar usuarios/u1/meses/2026-06', 'mesclar usuarios/u1 atual']);
+    expect(store.escritas.sort()).toEqual([
+      'gravar usuarios/u1/meses/2026-06',
+      'mesclar usuarios/u1 atual,versaoFormato',
+    ]);
     expect(guardado(store, '2026-06')?.toJson()).toEqual(app.mes.toJson());
-    expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-06' });
+    expect(store.docs.get(DOC_USUARIO)).toEqual({ atual: '2026-06', versaoFormato: 1 });
   });
 
   it('criarNovoMes abre o mês seguinte quando ele já existe, sem gravar nada dele', async () => {
@@ -130,7 +135,7 @@ describe('navegação entre meses', () => {
     expect(app.criarNovoMes()).toBe('2026-07');
     expect(app.mes.toJson()).toEqual(julho.toJson());
     await app.ocioso();
-    expect(store.escritas).toEqual(['mesclar usuarios/u1 atual']);
+    expect(store.escritas).toEqual(['mesclar usuarios/u1 atual,versaoFormato']);
   });
 
   it.each([
@@ -296,12 +301,16 @@ describe('carregar', () => {
     expect(app.mes).toBe(mesExemplo);
     expect(app.config).toBe(ConfiguracaoGlobal.padrao);
     expect(avisos).toBe(1);
-    expect(store.escritas).toEqual(['gravar usuarios/u1/meses/2026-06', 'mesclar usuarios/u1 config,atual']);
+    expect(store.escritas).toEqual([
+      'gravar usuarios/u1/meses/2026-06',
+      'mesclar usuarios/u1 config,atual,versaoFormato',
+    ]);
     expect(store.docs.get(DOC_USUARIO)).toEqual({
       config: ConfiguracaoGlobal.padrao.toJson(),
       atual: '2026-06',
+      versaoFormato: 1,
     });
-    expect(store.docs.get(docMes('2026-06'))).toEqual(mesExemplo.toJson());
+    expect(store.docs.get(docMes('2026-06'))).toEqual({ ...mesExemplo.toJson(), versaoFormato: 1 });
     expect(app.criarNovoMes()).toBe('2026-07');
   });
 
@@ -345,7 +354,11 @@ describe('carregar', () => {
     app.repo = repoDe(store);
     await app.carregar();
     expect(app.config.salarioMinimo).toBe(1700);
-    expect(store.docs.get(DOC_USUARIO)).toEqual({ config: config.toJson(), atual: '2026-06' });
+    expect(store.docs.get(DOC_USUARIO)).toEqual({
+      config: config.toJson(),
+      atual: '2026-06',
+      versaoFormato: 1,
+    });
   });
 
   it('sem repositório mostra o exemplo com as configurações de fábrica e não guarda nada', async () => {
@@ -1067,6 +1080,68 @@ describe('caixa de saída (modo nuvem)', () => {
   });
 });
 
+describe('guardadas: antes de recarregar a página', () => {
+  const luz = new Lancamento({ nome: 'Luz', valor: 80 });
+
+  it('no aparelho, quando a mudança está gravada', async () => {
+    const { app, store } = await montar([mes(2026, 6)]);
+    let liberar!: () => void;
+    store.desviar = (op) =>
+      op === 'atualizar' ? { esperar: new Promise<void>((ok) => (liberar = ok)) } : undefined;
+    void app.aplicar('2026-06', adicionarEntrada('despesas', luz));
+    setTimeout(() => liberar(), 0);
+    await app.guardadas();
+    expect(nomes(guardado(store, '2026-06')!)).toEqual(['Luz']);
+  });
+
+  it('na nuvem, quando a mudança está na caixa de saída, mesmo com o servidor fora do ar', async () => {
+    const store = new StoreMemoria();
+    guardar(store, [mes(2026, 6)]);
+    const pendentes = new StoreMemoria();
+    const app = new AppState(undefined, 60_000);
+    app.repo = new FirestoreRepo('u1', async () => store, criarCaixa(pendentes, 'u1'));
+    await app.carregar();
+    store.desviar = (op) => (op === 'atualizar' ? 'pendente' : undefined);
+    void app.aplicar('2026-06', adicionarEntrada('despesas', luz));
+    await app.guardadas();
+    expect(app.pendentes).toBe(1);
+    expect(await criarCaixa(pendentes, 'u1').ler()).toHaveLength(1);
+  });
+});
+
+describe('um mês que uma versão mais nova do app gravou', () => {
+  const luz = new Lancamento({ nome: 'Luz', valor: 80 });
+  const maisNova = 'Há uma versão mais nova do app aberta. Recarregue para continuar.';
+
+  it.each([
+    ['no aparelho', false],
+    ['na nuvem, com a caixa de saída', true],
+  ])('%s: a mudança fica na tela, não é gravada, e o aviso pede para recarregar', async (_caso, nuvem) => {
+    const store = new StoreMemoria();
+    guardar(store, [mes(2026, 6)]);
+    const pendentes = new StoreMemoria();
+    const caixa = nuvem ? criarCaixa(pendentes, 'u1') : undefined;
+    const app = new AppState(undefined, 10);
+    app.repo = new FirestoreRepo('u1', async () => store, caixa);
+    await app.carregar();
+    const avisos: Array<[string, string | undefined]> = [];
+    app.onErroSalvar((t, acao) => avisos.push([t, acao?.rotulo]));
+    // Another tab, of a newer version, wrote the month meanwhile; this copy has not heard of it yet.
+    const gravado = { ...mes(2026, 6).toJson(), versaoFormato: 2, novidade: 'x' };
+    store.docs.set(docMes('2026-06'), gravado);
+
+    const feita = app.aplicar('2026-06', adicionarEntrada('despesas', luz));
+    if (nuvem) await feita;
+    else await expect(feita).rejects.toThrow(maisNova);
+    await vi.waitFor(() => expect(avisos).toEqual([[maisNova, 'Recarregar']]));
+    expect([nomes(app.mes), app.pendentes]).toEqual([['Luz'], 1]);
+    expect(store.docs.get(docMes('2026-06'))).toEqual(gravado);
+    // In the cloud the change waits in the outbox for the reloaded page.
+    if (caixa) expect((await criarCaixa(pendentes, 'u1').ler()).map((i) => i.id)).toHaveLength(1);
+    await app.ocioso();
+  });
+});
+
 describe('documentos guardados que não podem ser lidos ficam de lado', () => {
   let banco = 0;
   /** The local IndexedDB store with these raw documents, written as another client would. */
@@ -1183,7 +1258,10 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
     );
     await app.carregar();
     await app.descartar(app.separados[0]!);
-    expect([app.separados, await store.ler(['usuarios', 'u1'])]).toEqual([[], { atual: '2026-06' }]);
+    expect([app.separados, await store.ler(['usuarios', 'u1'])]).toEqual([
+      [],
+      { atual: '2026-06', versaoFormato: 1 },
+    ]);
   });
 
   it('vários de lado de uma vez, e "atual" de tipo errado abre o último mês', async () => {

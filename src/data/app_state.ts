@@ -13,7 +13,7 @@ import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { mesVazio } from '../domain/mes_vazio';
 import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
-import { ArmazenamentoPerdido } from '../platform/doc_store';
+import { FormatoMaisNovo, RecarregarPagina } from '../platform/doc_store';
 import type { ItemCaixa } from './caixa_saida';
 import { cederVez } from './ceder_vez';
 import { mesExemplo } from './dados_exemplo';
@@ -279,6 +279,8 @@ export class AppState {
   private _enviando: number | undefined;
   // Wakes the sender waiting to try again after the server was out of reach.
   private _acordar: (() => void) | undefined;
+  // Who waits for nothing to be left to send.
+  private readonly _semPendentes: Array<() => void> = [];
   // The snapshot is a counter bumped at every notification.
   private readonly _versao = new Observavel(0);
   private readonly _ouvintesErro = new Ouvintes<[texto: string, acao?: AcaoAviso]>();
@@ -692,6 +694,24 @@ export class AppState {
   /** How many operations the store has not taken yet. */
   get pendentes(): number {
     return this._pendentes.length;
+  }
+
+  /**
+   * Resolves once every change made so far is kept where a reload of the page finds it: stored, or in cloud
+   * mode queued in the outbox (the settings and month saves, in Firestore's own queue). For a reload.
+   */
+  async guardadas(): Promise<void> {
+    if (this._repo?.caixa === undefined) return this.ocioso();
+    await Promise.allSettled(this._pendentes.map((p) => p.pronto));
+  }
+
+  /**
+   * Resolves once no operation waits to be sent: each one taken by the store (or refused) and out of the
+   * outbox. Never while the server stays out of reach; whoever waits sets their own limit.
+   */
+  enviadas(): Promise<void> {
+    if (this._enviando === undefined && this._pendentes.length === 0) return Promise.resolve();
+    return new Promise((ok) => this._semPendentes.push(ok));
   }
 
   /** Wakes the sender that waits for the server to be back, to try at once. */
@@ -1175,12 +1195,23 @@ export class AppState {
             await this._esperarServidor(tentativas++);
             continue;
           }
+          if (e instanceof FormatoMaisNovo) {
+            // Not this version's to write, nor to drop: the changes stay on screen, and nothing more is
+            // sent. In cloud mode they are safe in the outbox, which the reloaded page sends; here nothing
+            // keeps them, and whoever waits hears so.
+            this._relatar(e);
+            if (repo.caixa === undefined) for (const q of this._pendentes) q.concluir(e);
+            break;
+          }
           this._recusar(p, e);
         }
         await repo.caixa?.retirar(p.id).catch(() => {});
       }
     } finally {
       if (this._enviando === geracao) this._enviando = undefined;
+      if (this._enviando === undefined && this._pendentes.length === 0) {
+        for (const ok of this._semPendentes.splice(0)) ok();
+      }
     }
   }
 
@@ -1253,7 +1284,7 @@ export class AppState {
   private _relatar(e: unknown): void {
     let texto: string;
     let acao: AcaoAviso | undefined;
-    if (e instanceof ArmazenamentoPerdido) {
+    if (e instanceof RecarregarPagina) {
       texto = e.message;
       acao = { rotulo: 'Recarregar', aoTocar: () => globalThis.location?.reload() };
     } else if (e instanceof Excecao) {
@@ -1280,7 +1311,10 @@ export class AppState {
     } catch (e) {
       p = Promise.reject(e);
     }
-    const fim = p.catch((e: unknown) => this._relatar(e));
+    // A save for a repository no longer in use (signed out meanwhile) is nobody's to hear of.
+    const fim = p.catch((e: unknown) => {
+      if (this._repo === repo) this._relatar(e);
+    });
     this._emCurso.add(fim);
     void fim.then(() => this._emCurso.delete(fim));
   }

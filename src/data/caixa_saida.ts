@@ -3,6 +3,7 @@
 // was closed before sending everything leaves its list to the next copy that loads.
 import type { ObjetoJson } from '../domain/json';
 import { modoNuvem } from '../platform/ambiente';
+import { apagarBancoSeVazio } from '../platform/bancos';
 import type { Caminho, Dados, DocStore } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
 
@@ -100,7 +101,10 @@ class CaixaEmStore implements CaixaSaida {
   }
 
   async retirar(id: string): Promise<void> {
-    await this._store.atualizar([this._doc], ([d]) => [{ itens: itensDe(d).filter((i) => i.id !== id) }]);
+    // A list deleted meanwhile (signing out) is not made again.
+    await this._store.atualizar([this._doc], ([d]) => [
+      d === undefined ? undefined : { itens: itensDe(d).filter((i) => i.id !== id) },
+    ]);
   }
 }
 
@@ -109,11 +113,34 @@ export function criarCaixa(store: DocStore, uid: string): CaixaSaida {
   return new CaixaEmStore(store, uid);
 }
 
+const _bancoCaixas = 'orlavi-financas-pendentes';
 let _storeCaixas: DocStore | undefined;
+
+function _caixas(): DocStore {
+  _storeCaixas ??= criarIdbStore(_bancoCaixas);
+  return _storeCaixas;
+}
 
 /** Cloud mode: the lists of this browser, in a database of their own. Local mode needs none. */
 export function caixaPadrao(uid: string): CaixaSaida | undefined {
   if (!modoNuvem) return undefined;
-  _storeCaixas ??= criarIdbStore('orlavi-financas-pendentes');
-  return criarCaixa(_storeCaixas, uid);
+  return criarCaixa(_caixas(), uid);
+}
+
+/** Whether a list of `uid` in this browser (of any copy, open or closed) still holds a change not sent. */
+export async function haNaoEnviadas(uid: string): Promise<boolean> {
+  const listas = await _caixas().listar(['caixas', uid, 'copias']);
+  return listas.some((d) => itensDe(d.dados).length > 0);
+}
+
+/**
+ * Deletes every list of `uid` in this browser, and the database once it holds nobody's (the other users'
+ * lists stay). The outboxes already made use the database no more.
+ */
+export async function apagarCaixas(uid: string): Promise<void> {
+  const store = _caixas();
+  const listas = await store.listar(['caixas', uid, 'copias']);
+  await store.lote(listas.map((d) => ({ tipo: 'apagar', doc: ['caixas', uid, 'copias', d.id] })));
+  _storeCaixas = undefined;
+  await apagarBancoSeVazio(_bancoCaixas);
 }

@@ -157,7 +157,7 @@ describe('exportar e restaurar', () => {
       'gravar usuarios/u1/meses/2026-05',
       'gravar usuarios/u1/meses/2026-06',
       'apagar usuarios/u1/meses/2026-07',
-      'mesclar usuarios/u1 config,atual',
+      'mesclar usuarios/u1 config,atual,versaoFormato',
     ]);
     expect([app.chaves, app.atual, app.mes.salarioBruto, app.config.valorHora]).toEqual([
       ['2026-05', '2026-06'],

@@ -106,6 +106,15 @@ export function registrarExportacao(agora: Date = new Date()): void {
   _avisar();
 }
 
+/** Forgets when a copy was last exported from this browser (signing out of the cloud). */
+export function esquecerExportacao(): void {
+  try {
+    localStorage.removeItem(_chaveExportacao);
+  } catch {
+    // No storage: nothing was kept.
+  }
+}
+
 /** When the last copy was exported from this browser, if ever (an unreadable record counts as never). */
 export function ultimaExportacao(): Date | undefined {
   try {

@@ -1,6 +1,7 @@
 // Reading stored documents one by one, so that one that cannot be read is set aside with its reason
 // instead of failing the whole load.
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+import { semFormato } from '../platform/formato';
 
 /** A stored document the app could not read: left untouched in the store, shown to the person. */
 export interface DocumentoSeparado {
@@ -14,6 +15,10 @@ export interface DocumentoSeparado {
   readonly dados: unknown;
 }
 
+function _objeto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 function _motivo(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -23,7 +28,8 @@ export function lerDocumentoMes(id: string, dados: unknown): MesData | Documento
   const separado = (motivo: string): DocumentoSeparado => ({ tipo: 'mes', nome: id, motivo, dados });
   let m: MesData;
   try {
-    m = MesData.fromJson(dados);
+    // The store's layout version is not the month's: records read alike however they were handed over.
+    m = MesData.fromJson(_objeto(dados) ? semFormato(dados) : dados);
   } catch (e) {
     return separado(_motivo(e));
   }

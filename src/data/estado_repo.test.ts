@@ -99,6 +99,6 @@ describe('FirestoreRepo', () => {
     vi.resetModules();
     const { FirestoreRepo } = await import('./estado_repo');
     await new FirestoreRepo('padrao').salvarAtual('2026-06');
-    expect(await criarIdbStore().ler(['usuarios', 'padrao'])).toEqual({ atual: '2026-06' });
+    expect(await criarIdbStore().ler(['usuarios', 'padrao'])).toEqual({ atual: '2026-06', versaoFormato: 1 });
   });
 });

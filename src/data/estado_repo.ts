@@ -8,8 +8,10 @@ import {
   type Dados,
   type DocStore,
   type Escrita,
+  FormatoMaisNovo,
   type Mudanca,
 } from '../platform/doc_store';
+import { CHAVE_FORMATO, formatoMaisNovo, semFormato, VERSAO_FORMATO } from '../platform/formato';
 import { docStorePadrao } from '../platform/store_padrao';
 import { type CaixaSaida, caixaPadrao } from './caixa_saida';
 
@@ -68,6 +70,25 @@ function ehObjeto(v: unknown): v is Dados {
   return proto === Object.prototype || proto === null;
 }
 
+// Every user and month document this version writes says its layout version (`_carimbar`), and every write
+// is refused over one that says a newer layout (the stores' own check). The version is the store's
+// bookkeeping, not the records' data: the months are handed over without it (`semFormato`).
+
+/**
+ * The fields or document as this version writes them: its layout version after the other keys. Data that
+ * says a newer layout (a month kept by a newer version, a copy it exported) is not this version's to write.
+ */
+function _carimbar<T extends Dados>(dados: T): T {
+  if (formatoMaisNovo(dados)) {
+    throw new FormatoMaisNovo('Estes dados são de uma versão mais nova do app. Recarregue para continuar.');
+  }
+  const escritos: Dados = { ...dados };
+  // Taken out first, so that it comes last.
+  delete escritos[CHAVE_FORMATO];
+  escritos[CHAVE_FORMATO] = VERSAO_FORMATO;
+  return escritos as T;
+}
+
 export class FirestoreRepo {
   /**
    * Where changes wait while the store cannot take them (cloud mode: a durable queue in this browser);
@@ -110,16 +131,16 @@ export class FirestoreRepo {
   }
 
   async salvarConfig(c: ObjetoJson): Promise<void> {
-    await (await this._paraAlterar()).mesclar(this._userDoc, { config: c });
+    await (await this._paraAlterar()).mesclar(this._userDoc, _carimbar({ config: c }));
   }
 
   async salvarAtual(k: string): Promise<void> {
-    await (await this._db).mesclar(this._userDoc, { atual: k });
+    await (await this._db).mesclar(this._userDoc, _carimbar({ atual: k }));
   }
 
   async salvarMes(k: string, m: ObjetoJson): Promise<void> {
     this._exigirLivre(k);
-    await (await this._paraAlterar()).gravar([...this._mesesCol, k], m);
+    await (await this._paraAlterar()).gravar([...this._mesesCol, k], _carimbar(m));
   }
 
   /**
@@ -136,12 +157,14 @@ export class FirestoreRepo {
     const db = await this._db;
     const ficam = new Set(meses.map(([k]) => k));
     const escritas: Escrita[] = [];
-    for (const [k, m] of meses) escritas.push({ tipo: 'gravar', doc: [...this._mesesCol, k], dados: m });
+    for (const [k, m] of meses) {
+      escritas.push({ tipo: 'gravar', doc: [...this._mesesCol, k], dados: _carimbar(m) });
+    }
     const existentes = guardados ?? (await db.listar(this._mesesCol)).map((d) => d.id);
     for (const id of existentes) {
       if (!ficam.has(id)) escritas.push({ tipo: 'apagar', doc: [...this._mesesCol, id] });
     }
-    escritas.push({ tipo: 'mesclar', doc: this._userDoc, campos: { config, atual } });
+    escritas.push({ tipo: 'mesclar', doc: this._userDoc, campos: _carimbar({ config, atual }) });
     await db.lote(escritas);
   }
 
@@ -195,7 +218,7 @@ export class FirestoreRepo {
 
   /** Removes the stored settings object (one that could not be read, discarded by the person). */
   async apagarConfig(): Promise<void> {
-    await (await this._db).mesclar(this._userDoc, { config: APAGAR });
+    await (await this._db).mesclar(this._userDoc, _carimbar({ config: APAGAR }));
   }
 
   /**
@@ -220,7 +243,11 @@ export class FirestoreRepo {
     }
     if (mes === undefined) return undefined;
     const config = dados?.config;
-    return { config: ehObjeto(config) ? (config as ObjetoJson) : undefined, atual, mes: mes as ObjetoJson };
+    return {
+      config: ehObjeto(config) ? (config as ObjetoJson) : undefined,
+      atual,
+      mes: semFormato(mes) as ObjetoJson,
+    };
   }
 
   /**
@@ -240,7 +267,7 @@ export class FirestoreRepo {
       const docs = await pedido;
       const ha = docs.length >= tamanho;
       if (ha) pedido = pedir(docs.at(-1)!.id);
-      if (docs.length > 0) yield docs.map((d) => ({ id: d.id, dados: d.dados as ObjetoJson }));
+      if (docs.length > 0) yield docs.map((d) => ({ id: d.id, dados: semFormato(d.dados) as ObjetoJson }));
       if (!ha) return;
     }
   }
@@ -258,7 +285,8 @@ export class FirestoreRepo {
     const db = await this._paraAlterar();
     await db.atualizar(
       chaves.map((k) => [...this._mesesCol, k]),
-      (atuais) => f(atuais as ReadonlyArray<ObjetoJson | undefined>),
+      (atuais) =>
+        f(atuais.map((d) => (d === undefined ? undefined : (semFormato(d) as ObjetoJson)))).map(_carimbar),
     );
     return db.ouveAsProprias === true;
   }
@@ -268,7 +296,7 @@ export class FirestoreRepo {
     const db = await this._paraAlterar();
     await db.atualizar([this._userDoc], ([dados]) => {
       const config = dados?.config;
-      return [{ ...dados, config: f(ehObjeto(config) ? (config as ObjetoJson) : undefined) }];
+      return [_carimbar({ ...dados, config: f(ehObjeto(config) ? (config as ObjetoJson) : undefined) })];
     });
     return db.ouveAsProprias === true;
   }
@@ -313,7 +341,7 @@ export class FirestoreRepo {
               passar((m) =>
                 m.dados === undefined
                   ? { tipo: 'removido', chave: m.doc[m.doc.length - 1]! }
-                  : { tipo: 'mes', mes: m.dados as ObjetoJson, id: m.doc.at(-1)! },
+                  : { tipo: 'mes', mes: semFormato(m.dados) as ObjetoJson, id: m.doc.at(-1)! },
               ),
               erro,
             ),
@@ -354,7 +382,7 @@ export class FirestoreRepo {
     return new EstadoCarregado(
       ehObjeto(config) ? (config as ObjetoJson) : undefined,
       _lerAtual(dados),
-      docs.map((d) => d.dados as ObjetoJson),
+      docs.map((d) => semFormato(d.dados) as ObjetoJson),
       docs.map((d) => d.id),
     );
   }

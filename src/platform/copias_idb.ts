@@ -2,6 +2,7 @@
 // from the data, so that clearing or replacing the data leaves them. The summaries are listed without
 // reading the copies themselves.
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { apagarBancoSeVazio } from './bancos';
 
 /** How many copies of one user are kept; a new one drops the oldest. */
 const MAXIMO_COPIAS = 10;
@@ -26,6 +27,11 @@ export interface CopiasAparelho {
   ler(id: number): Promise<string | undefined>;
   /** Keeps a copy and drops the user's oldest beyond MAXIMO_COPIAS, in one transaction. */
   guardar(resumo: Omit<ResumoCopia, 'id'>, texto: string): Promise<void>;
+  /**
+   * Deletes every copy of the user (signing out), in one transaction, and the database once it holds
+   * nobody's; the other users' copies stay.
+   */
+  apagarDoUsuario(uid: string): Promise<void>;
 }
 
 interface Esquema extends DBSchema {
@@ -87,6 +93,17 @@ class CopiasIdb implements CopiasAparelho {
       await textos.delete(velha.id);
     }
     await tx.done;
+  }
+
+  async apagarDoUsuario(uid: string): Promise<void> {
+    const db = await this._abrir();
+    const tx = db.transaction(['resumos', 'textos'], 'readwrite');
+    const ids = await tx.objectStore('resumos').index('uid').getAllKeys(uid);
+    await Promise.all(
+      ids.flatMap((id) => [tx.objectStore('resumos').delete(id), tx.objectStore('textos').delete(id)]),
+    );
+    await tx.done;
+    await apagarBancoSeVazio(this._nome);
   }
 }
 

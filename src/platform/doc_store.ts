@@ -1,5 +1,6 @@
 // The document store the app's data layer writes to: Cloud Firestore in cloud mode, IndexedDB in local mode.
 // Both keep the same layout and the same behaviour; this module is what they agree on.
+import { formatoMaisNovo } from './formato';
 
 /** Collection and document names, alternating: ['usuarios', uid] or ['usuarios', uid, 'meses', '2026-06']. */
 export type Caminho = readonly string[];
@@ -17,15 +18,34 @@ export type Escrita =
 /** What `atualizar` makes of the stored documents. */
 export type Atualizacao = (atuais: ReadonlyArray<Dados | undefined>) => ReadonlyArray<Dados | undefined>;
 
+/** A refusal that only a reload of the page mends; the message says so. */
+export class RecarregarPagina extends Error {}
+
 /**
  * The local database was deleted (or closed) by something else while the app was open. Nothing is written
  * any more: reopening would make a new, empty database holding only what is saved next.
  */
-export class ArmazenamentoPerdido extends Error {
+export class ArmazenamentoPerdido extends RecarregarPagina {
   constructor() {
     super('Os dados do app neste aparelho foram apagados por fora. Recarregue a página.');
     this.name = 'ArmazenamentoPerdido';
   }
+}
+
+/**
+ * A document says a newer layout than this version's: a newer version of the app, open in another tab or
+ * device, wrote it. This copy writes nothing over it until it is reloaded.
+ */
+export class FormatoMaisNovo extends RecarregarPagina {
+  constructor(mensagem = 'Há uma versão mais nova do app aberta. Recarregue para continuar.') {
+    super(mensagem);
+    this.name = 'FormatoMaisNovo';
+  }
+}
+
+/** Throws FormatoMaisNovo when the stored document `dados` says a newer layout; every write checks it first. */
+export function exigirFormato(dados: Dados | undefined): void {
+  if (formatoMaisNovo(dados)) throw new FormatoMaisNovo();
 }
 
 /** Checks what an `atualizar` function returned: one entry per document, none with APAGAR. */
@@ -49,6 +69,13 @@ export interface Mudanca {
   pendente: boolean;
 }
 
+/**
+ * Every store refuses, with FormatoMaisNovo and before writing anything, a write (of a batch or a
+ * transaction: the whole of it) that would replace, change or remove a document saying a newer layout
+ * (`formatoMaisNovo`). The local stores check the document as stored, in the write's own transaction; the
+ * cloud store checks what this client has read of it (its cache), and in `atualizar` what the transaction
+ * reads, and the server's rules refuse a write that lowers the version.
+ */
 export interface DocStore {
   /**
    * True when `observar` hears this client's own committed writes too (the cloud store): its followers then

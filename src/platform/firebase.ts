@@ -48,20 +48,18 @@ export function obterFirebase(): Firebase {
   return _firebase;
 }
 
-// How long sign-out waits for changes not yet sent; offline they would wait for ever.
-const _esperaEnvioMs = 3000;
+/** Settles once the server has taken every write Firestore queued in this browser (never while offline). */
+export async function escritasEnviadas(): Promise<void> {
+  await waitForPendingWrites(obterFirebase().db);
+}
 
 /**
- * Deletes what Firestore keeps of the account in this browser (its IndexedDB cache), after a short wait for
- * changes not yet sent. The instance is terminated first, as the deletion requires: Firestore cannot be
- * used again in this page, which must be reloaded. Fails when another tab of the app still holds the cache.
+ * Deletes what Firestore keeps of the account in this browser (its IndexedDB cache), writes not yet sent
+ * included. The instance is terminated first, as the deletion requires: Firestore cannot be used again in
+ * this page, which must be reloaded. Fails when another tab of the app still holds the cache.
  */
 export async function apagarCacheFirestore(): Promise<void> {
   const { db } = obterFirebase();
-  await Promise.race([
-    waitForPendingWrites(db).catch(() => {}),
-    new Promise((ok) => setTimeout(ok, _esperaEnvioMs)),
-  ]);
   await terminate(db);
   await clearIndexedDbPersistence(db);
 }

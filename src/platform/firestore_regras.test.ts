@@ -83,7 +83,12 @@ describe.skipIf(!situacao.jar)('regras do Firestore (emulador)', () => {
 
   // [case, document path under usuarios/{uid}, data]
   const aceitos: Array<[string, string, ObjetoJson]> = [
-    ['o documento do usuário como o app grava', '', { config, atual: '2026-06' }],
+    ['o documento do usuário como o app grava', '', { config, atual: '2026-06', versaoFormato: 1 }],
+    [
+      'o documento do usuário de uma versão anterior, sem a versão do formato',
+      '',
+      { config, atual: '2026-06' },
+    ],
     ['só "atual"', '', { atual: '2026-12' }],
     [
       'configuração sem chave e com nulos lidos como padrão',
@@ -96,7 +101,8 @@ describe.skipIf(!situacao.jar)('regras do Firestore (emulador)', () => {
       '',
       { config: { ...config, avisarVencimentos: true } },
     ],
-    ['o mês como o app grava', '/meses/2026-06', mes],
+    ['o mês como o app grava', '/meses/2026-06', { ...mes, versaoFormato: 1 }],
+    ['o mês de uma versão anterior, sem a versão do formato', '/meses/2026-06', mes],
     [
       'o mês com chaves a mais, no topo e nas entradas',
       '/meses/2026-06',
@@ -156,6 +162,8 @@ describe.skipIf(!situacao.jar)('regras do Firestore (emulador)', () => {
       { ...mes, mesReferenciaPonto: 'x'.repeat(1_000_000) },
     ],
     ['"pensaoPaga" em texto', '/meses/2026-06', { ...mes, pensaoPaga: 'sim' }],
+    ['versão do formato em texto no mês', '/meses/2026-06', { ...mes, versaoFormato: '1' }],
+    ['versão do formato fracionária no usuário', '', { atual: '2026-06', versaoFormato: 1.5 }],
     ['outra coleção do usuário', '/notas/a', { x: 1 }],
     ['uma subcoleção do mês', '/meses/2026-06/notas/a', { x: 1 }],
   ];
@@ -199,6 +207,25 @@ describe.skipIf(!situacao.jar)('regras do Firestore (emulador)', () => {
     await setDoc(u, { meses: deleteField() }, { merge: true });
     expect((await getDoc(u)).data()).toEqual({ atual: '2026-06' });
   });
+
+  it.each<[string, string, ObjetoJson, ObjetoJson]>([
+    ['o documento do usuário', '', { atual: '2026-06' }, { atual: '2026-07' }],
+    ['um mês', '/meses/2026-06', mes, { pensaoPaga: true }],
+  ])(
+    '%s que uma versão mais nova gravou não volta a uma versão anterior',
+    async (_caso, caminho, dados, campo) => {
+      const { uid, db } = novoUsuario();
+      const ref = doc(db, `usuarios/${uid}${caminho}`);
+      await setDoc(ref, { ...dados, versaoFormato: 2 });
+      await expect(setDoc(ref, { ...dados, versaoFormato: 1 })).rejects.toMatchObject(recusado);
+      await expect(setDoc(ref, dados)).rejects.toMatchObject(recusado);
+      await expect(setDoc(ref, { versaoFormato: 1 }, { merge: true })).rejects.toMatchObject(recusado);
+      // A merge that leaves the version as it is, as versions before it did, and a newer one still write.
+      await setDoc(ref, campo, { merge: true });
+      await setDoc(ref, { ...dados, versaoFormato: 3 });
+      expect((await getDoc(ref)).data()).toMatchObject({ versaoFormato: 3 });
+    },
+  );
 
   it('um mês de nome ruim gravado por outro meio pode ser lido e descartado', async () => {
     const { uid, db } = novoUsuario();

@@ -6,6 +6,7 @@ import {
   type Firestore,
   initializeFirestore,
   memoryLocalCache,
+  memoryLruGarbageCollector,
   setLogLevel,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -31,7 +32,10 @@ function cliente(uid?: string): Firestore {
   if (!emulador) throw new Error('Emulador não iniciado');
   const app = initializeApp({ projectId: PROJETO, apiKey: 'chave-de-teste' }, `teste-${apps.length}`);
   apps.push(app);
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  // What the client has read stays in its cache, as in the app's persistent one.
+  const db = initializeFirestore(app, {
+    localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }),
+  });
   connectFirestoreEmulator(
     db,
     emulador.host,

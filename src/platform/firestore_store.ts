@@ -10,6 +10,7 @@ import {
   FieldPath,
   type Firestore,
   getDoc,
+  getDocFromCache,
   getDocs,
   limit,
   onSnapshot,
@@ -30,6 +31,7 @@ import {
   type DocStore,
   type Escrita,
   ehDoc,
+  exigirFormato,
   type Mudanca,
   textoColecao,
   textoDoc,
@@ -70,6 +72,24 @@ class FirestoreStore implements DocStore {
     return { ref, dados, opcoes: campos.length > 0 ? { mergeFields: campos } : { merge: true } };
   }
 
+  /**
+   * Refuses writing over a document whose copy in this client's cache says a newer layout. A write made
+   * without reading cannot know more; the server's rules refuse one that lowers the version.
+   */
+  private async _exigirFormatoConhecido(refs: readonly DocumentReference[]): Promise<void> {
+    const unicas = [...new Map(refs.map((r) => [r.path, r])).values()];
+    const lidos = await Promise.all(
+      unicas.map((r) =>
+        getDocFromCache(r).then(
+          (s) => (s.exists() ? s.data() : undefined),
+          // Not in the cache: nothing known of it here.
+          () => undefined,
+        ),
+      ),
+    );
+    for (const d of lidos) exigirFormato(d);
+  }
+
   async ler(c: Caminho): Promise<Dados | undefined> {
     const snap = await getDoc(this._ref(c));
     return snap.exists() ? snap.data() : undefined;
@@ -90,12 +110,15 @@ class FirestoreStore implements DocStore {
   }
 
   async apagar(c: Caminho): Promise<void> {
-    await deleteDoc(this._ref(c));
+    const ref = this._ref(c);
+    await this._exigirFormatoConhecido([ref]);
+    await deleteDoc(ref);
   }
 
   async gravar(c: Caminho, dados: Dados): Promise<void> {
     const ref = this._ref(c);
     verificarSemApagar(dados);
+    await this._exigirFormatoConhecido([ref]);
     await setDoc(ref, dados);
   }
 
@@ -105,12 +128,14 @@ class FirestoreStore implements DocStore {
       dados: DocumentData;
       opcoes: SetOptions;
     };
+    await this._exigirFormatoConhecido([p.ref]);
     await setDoc(p.ref, p.dados, p.opcoes);
   }
 
   async lote(escritas: readonly Escrita[]): Promise<void> {
     const preparadas = escritas.map((e) => this._preparar(e));
     if (preparadas.length === 0) return;
+    await this._exigirFormatoConhecido(preparadas.map((p) => p.ref));
     const batch = writeBatch(this._db);
     for (const p of preparadas) {
       if ('apagar' in p) batch.delete(p.ref);
@@ -127,7 +152,9 @@ class FirestoreStore implements DocStore {
     // documents changed before the commit.
     await runTransaction(this._db, async (tx) => {
       const snaps = await Promise.all(refs.map((r) => tx.get(r)));
-      const novos = f(snaps.map((s) => (s.exists() ? s.data() : undefined)));
+      const atuais = snaps.map((s) => (s.exists() ? s.data() : undefined));
+      for (const d of atuais) exigirFormato(d);
+      const novos = f(atuais);
       verificarAtualizacao(docs, novos);
       for (const [i, dados] of novos.entries()) if (dados !== undefined) tx.set(refs[i]!, dados);
     });

@@ -9,6 +9,7 @@ import {
   type DocStore,
   type Escrita,
   ehDoc,
+  exigirFormato,
   type Mudanca,
   textoColecao,
   textoDoc,
@@ -215,6 +216,7 @@ class IdbStore implements DocStore {
   async apagar(doc: Caminho): Promise<void> {
     const chave = textoDoc(doc);
     await this._escrever([chave], async (loja) => {
+      exigirFormato((await loja.get(chave))?.dados);
       await loja.delete(chave);
     });
   }
@@ -229,6 +231,9 @@ class IdbStore implements DocStore {
     await this._escrever(
       preparadas.map((x) => x.chave),
       async (loja) => {
+        // The documents as they were before the batch: what it writes itself is this version's.
+        const chaves = [...new Set(preparadas.map((x) => x.chave))];
+        for (const r of await Promise.all(chaves.map((k) => loja.get(k)))) exigirFormato(r?.dados);
         // Requests of one transaction run in the order they are made, so a write need not wait for the one
         // before it: only a merge, which reads the document first, holds back the writes after it.
         const pendentes: Promise<void>[] = [];
@@ -252,6 +257,7 @@ class IdbStore implements DocStore {
       // All reads first, then the writes, inside one read-write transaction: another tab's transaction on
       // these documents runs wholly before or wholly after this one.
       const atuais = await Promise.all(chaves.map((k) => loja.get(k)));
+      for (const r of atuais) exigirFormato(r?.dados);
       const novos = f(atuais.map((r) => r?.dados));
       verificarAtualizacao(docs, novos);
       for (const [i, dados] of novos.entries()) {

@@ -10,8 +10,10 @@ import {
   type Dados,
   type DocStore,
   type Escrita,
+  FormatoMaisNovo,
   type Mudanca,
 } from '../platform/doc_store';
+import { VERSAO_FORMATO } from '../platform/formato';
 
 export interface BancoDeTeste {
   /** A store acting for the signed-in user `uid` (same uid, same data). */
@@ -140,9 +142,61 @@ function conformidadeAtualizar(nome: string, banco: Pick<BancoDeTeste, 'criar'>)
   });
 }
 
+/** Writes over a document that a newer version of the app stored, in a layout this version does not know. */
+function conformidadeFormato(nome: string, banco: Pick<BancoDeTeste, 'criar'>): void {
+  const novo = { ...mesNov, versaoFormato: VERSAO_FORMATO + 1 };
+  type Escrever = (s: DocStore, alvo: Caminho, outro: Caminho) => Promise<unknown>;
+
+  describe(`${nome}: documento de um formato mais novo`, () => {
+    it.each<[string, Escrever]>([
+      ['gravar', (s, alvo) => s.gravar(alvo, mesDez)],
+      ['mesclar', (s, alvo) => s.mesclar(alvo, { feriados: 3 })],
+      ['apagar', (s, alvo) => s.apagar(alvo)],
+      [
+        'um lote que também grava outro documento',
+        (s, alvo, outro) =>
+          s.lote([
+            { tipo: 'gravar', doc: outro, dados: mesDez },
+            { tipo: 'mesclar', doc: alvo, campos: { feriados: 3 } },
+          ]),
+      ],
+      ['atualizar', (s, alvo, outro) => s.atualizar([outro, alvo], (atuais) => atuais.map(contar))],
+    ])('%s recusa escrever sobre ele e não grava nada', async (_caso, escrever) => {
+      const { uid, store, mes } = await prepararCom(banco);
+      const maisNova = await banco.criar(uid);
+      await maisNova.gravar(mes('2025-11'), novo);
+      // This copy has found it.
+      expect(await store.ler(mes('2025-11'))).toEqual(novo);
+      const recusa = escrever(store, mes('2025-11'), mes('2025-12'));
+      await expect(recusa).rejects.toThrow(FormatoMaisNovo);
+      await expect(recusa).rejects.toThrow(
+        'Há uma versão mais nova do app aberta. Recarregue para continuar.',
+      );
+      expect(await maisNova.ler(mes('2025-11'))).toEqual(novo);
+      expect(await maisNova.ler(mes('2025-12'))).toBeUndefined();
+    });
+
+    it.each([
+      ['do mesmo formato', VERSAO_FORMATO],
+      ['de um formato mais antigo', VERSAO_FORMATO - 1],
+      ['cuja versão não é um número inteiro', `${VERSAO_FORMATO + 1}`],
+      ['cuja versão é fracionária', VERSAO_FORMATO + 0.5],
+    ])('escreve sobre um documento %s', async (_caso, versao) => {
+      const { store, mes } = await prepararCom(banco);
+      await store.gravar(mes('2025-11'), { ...mesNov, versaoFormato: versao });
+      await store.mesclar(mes('2025-11'), { feriados: 3 });
+      await store.atualizar([mes('2025-11')], ([d]) => [{ ...d, feriados: 4 }]);
+      expect(await store.ler(mes('2025-11'))).toEqual({ ...mesNov, versaoFormato: versao, feriados: 4 });
+      await store.apagar(mes('2025-11'));
+      expect(await store.ler(mes('2025-11'))).toBeUndefined();
+    });
+  });
+}
+
 export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
   const preparar = () => prepararCom(banco);
   conformidadeAtualizar(nome, banco);
+  conformidadeFormato(nome, banco);
 
   describe(`${nome}: DocStore`, () => {
     it('lê ausente o que nunca foi gravado', async () => {
@@ -471,10 +525,14 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       await repo.salvarMes('2025-12', mesDez);
       await repo.salvarMes('2025-11', mesNov);
       await repo.salvarConfig({ salarioMinimo: 1600 });
-      expect(await store.ler(u)).toEqual({ config: { salarioMinimo: 1600 }, atual: '2025-12' });
+      expect(await store.ler(u)).toEqual({
+        config: { salarioMinimo: 1600 },
+        atual: '2025-12',
+        versaoFormato: 1,
+      });
       const { diasUteis: _, ...dezNovo } = mesDez;
       await repo.salvarMes('2025-12', dezNovo);
-      expect(await store.ler(mes('2025-12'))).toEqual(dezNovo);
+      expect(await store.ler(mes('2025-12'))).toEqual({ ...dezNovo, versaoFormato: 1 });
       const e = await repo.carregar();
       expect(e.config).toEqual({ salarioMinimo: 1600 });
       expect(e.atual).toBe('2025-12');
@@ -482,10 +540,67 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       expect(Number.isInteger(e.meses[0]?.horasTrabalhadasSeg)).toBe(true);
     });
 
-    it('salvarAtual num usuário sem documento cria o documento só com "atual"', async () => {
+    it('toda gravação diz a versão do formato depois das outras chaves; o que é lido vem sem ela', async () => {
+      const { repo, store, u, mes } = await prepararRepo();
+      await repo.substituirTudo({ valorHora: 40 }, '2025-11', [['2025-11', { ...mesNov, versaoFormato: 0 }]]);
+      await repo.atualizarMeses(['2025-11', '2025-12'], ([nov]) => [{ ...nov!, feriados: 5 }, mesDez]);
+      await repo.atualizarConfig((c) => ({ ...c, valorHora: 41 }));
+      const usuario = await store.ler(u);
+      expect(usuario).toEqual({ config: { valorHora: 41 }, atual: '2025-11', versaoFormato: 1 });
+      const [nov, dez] = [await store.ler(mes('2025-11')), await store.ler(mes('2025-12'))];
+      expect([nov, dez]).toEqual([
+        { ...mesNov, feriados: 5, versaoFormato: 1 },
+        { ...mesDez, versaoFormato: 1 },
+      ]);
+      // In the order this version wrote them, where the store keeps the order of the keys.
+      for (const d of [usuario, nov, dez]) {
+        const chaves = Object.keys(d ?? {});
+        if (chaves.join() !== [...chaves].sort().join()) expect(chaves.at(-1)).toBe('versaoFormato');
+      }
+      const e = await repo.carregar();
+      expect(e.meses).toEqual([{ ...mesNov, feriados: 5 }, mesDez]);
+      expect((await repo.carregarInicio())?.mes).toEqual({ ...mesNov, feriados: 5 });
+      const fatias: unknown[] = [];
+      for await (const f of repo.carregarRestantes()) fatias.push(...f.map((d) => d.dados));
+      expect(fatias).toEqual(e.meses);
+      const vistos: unknown[] = [];
+      await repo.atualizarMeses(['2025-12'], (atuais) => {
+        vistos.push(...atuais);
+        return [mesDez];
+      });
+      expect(vistos.at(-1)).toEqual(mesDez);
+    });
+
+    it.each<[string, (repo: FirestoreRepo) => Promise<unknown>]>([
+      ['um mês gravado', (r) => r.salvarMes('2025-11', { ...mesNov, versaoFormato: VERSAO_FORMATO + 1 })],
+      [
+        'uma restauração',
+        (r) =>
+          r.substituirTudo({}, '2025-11', [['2025-11', { ...mesNov, versaoFormato: VERSAO_FORMATO + 1 }]]),
+      ],
+    ])('%s com dados de um formato mais novo é recusado sem gravar nada', async (_caso, gravar) => {
+      const { repo, store, meses } = await prepararRepo();
+      await expect(gravar(repo)).rejects.toThrow(
+        'Estes dados são de uma versão mais nova do app. Recarregue para continuar.',
+      );
+      expect(await store.listar(meses)).toEqual([]);
+    });
+
+    it('um mês que uma versão mais nova gravou não é alterado', async () => {
+      const { uid, repo, mes } = await prepararRepo();
+      const maisNova = await banco.criar(uid);
+      const novo = { ...mesNov, versaoFormato: VERSAO_FORMATO + 1 };
+      await maisNova.gravar(mes('2025-11'), novo);
+      const f = vi.fn((atuais: readonly unknown[]) => atuais.map(() => mesNov));
+      await expect(repo.atualizarMeses(['2025-11'], f)).rejects.toThrow(FormatoMaisNovo);
+      expect(f).not.toHaveBeenCalled();
+      expect(await maisNova.ler(mes('2025-11'))).toEqual(novo);
+    });
+
+    it('salvarAtual num usuário sem documento cria o documento só com "atual" e a versão do formato', async () => {
       const { repo, store, u } = await prepararRepo();
       await repo.salvarAtual('2026-06');
-      expect(await store.ler(u)).toEqual({ atual: '2026-06' });
+      expect(await store.ler(u)).toEqual({ atual: '2026-06', versaoFormato: 1 });
     });
 
     describe('meses antigos dentro do documento do usuário', () => {
@@ -585,10 +700,15 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
         ['2026-01', mesJan],
         ['2025-12', { ...mesDez, feriados: 9 }],
       ]);
-      expect(await store.ler(u)).toEqual({ atual: '2026-01', config: { valorHora: 40 }, outro: 'fica' });
+      expect(await store.ler(u)).toEqual({
+        atual: '2026-01',
+        config: { valorHora: 40 },
+        outro: 'fica',
+        versaoFormato: 1,
+      });
       expect(await store.listar(meses)).toEqual([
-        { id: '2025-12', dados: { ...mesDez, feriados: 9 } },
-        { id: '2026-01', dados: mesJan },
+        { id: '2025-12', dados: { ...mesDez, feriados: 9, versaoFormato: 1 } },
+        { id: '2026-01', dados: { ...mesJan, versaoFormato: 1 } },
       ]);
     });
 

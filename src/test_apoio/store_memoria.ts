@@ -9,6 +9,7 @@ import {
   type DocStore,
   type Escrita,
   ehDoc,
+  exigirFormato,
   type Mudanca,
   textoColecao,
   textoDoc,
@@ -164,6 +165,7 @@ export class StoreMemoria implements DocStore {
 
   apagar(doc: Caminho): Promise<void> {
     return this._executar('apagar', doc, () => {
+      exigirFormato(this.docs.get(textoDoc(doc)));
       this.docs.delete(textoDoc(doc));
       this.escritas.push(`apagar ${doc.join('/')}`);
       this._contarAosOutros([doc]);
@@ -179,6 +181,7 @@ export class StoreMemoria implements DocStore {
     return this._executar('atualizar', docs[0] ?? [], () => {
       const atuais = docs.map((d) => {
         const dados = this.docs.get(textoDoc(d));
+        exigirFormato(dados);
         return dados === undefined ? undefined : structuredClone(dados);
       });
       const novos = f(atuais);
@@ -196,6 +199,7 @@ export class StoreMemoria implements DocStore {
   private _aplicar(escritas: readonly Escrita[]): void {
     // undefined: removed by this batch.
     const novos = new Map<string, Dados | undefined>();
+    for (const e of escritas) exigirFormato(this.docs.get(textoDoc(e.doc)));
     for (const e of escritas) {
       const chave = textoDoc(e.doc);
       if (e.tipo === 'apagar') {

@@ -7,9 +7,9 @@ import { textoErro } from '../../domain/excecao';
 import { Icone } from '../componentes/botao_icone';
 import { BotaoLeve } from '../componentes/botao_leve';
 import { LoginPageAdiada } from '../telas/login_adiado';
-import { mostrarAviso } from './avisos';
 import { Girando } from './girando';
 import { depoisDaPrimeiraTela, ModuloTardio } from './modulo_tardio';
+import { sair } from './sair';
 import { HomeShell } from './shell';
 import { TelaErro } from './tela_erro';
 
@@ -155,14 +155,7 @@ function ErroCarregar(p: { texto: string; aoTentar: () => void }) {
       <BotaoLeve variante="contained" onClick={p.aoTentar}>
         Tentar de novo
       </BotaoLeve>
-      <BotaoLeve
-        variante="text"
-        onClick={() =>
-          void authService
-            .sair()
-            .catch((e: unknown) => mostrarAviso(`Não foi possível sair: ${textoErro(e)}`))
-        }
-      >
+      <BotaoLeve variante="text" onClick={sair}>
         Sair
       </BotaoLeve>
     </TelaErro>

@@ -1,4 +1,5 @@
-// Short outcomes as a transient message at the bottom of the screen, for 4 seconds (6 with an action).
+// Short outcomes as a transient message at the bottom of the screen, for 4 seconds (6 with an action); and
+// one standing message that stays until its action is tapped or it is taken away (a new version).
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Observavel } from '../../data/observavel';
 import { useMui } from './mui_adiado';
@@ -20,6 +21,7 @@ const _duracaoMs = 4000;
 /** How long a message with an action stays: time to read it and reach the button. */
 const duracaoComAcaoMs = 6000;
 const _aviso = new Observavel<_Aviso | undefined>(undefined);
+const _fixo = new Observavel<_Aviso | undefined>(undefined);
 let _ultimoId = 0;
 
 function _fechar(id: number): void {
@@ -47,14 +49,22 @@ function _baseLivre(): number {
   return Math.max(0, altura - topo);
 }
 
+const _intervaloParadoMs = 250;
+
 /**
  * `_baseLivre` while a message is open, followed frame by frame: a page pushed, a band drawn or a
  * button scrolled into view moves the message up at once.
  */
-function useBaseLivre(ativo: boolean): number {
+function useBaseLivre(ativo: boolean, parado: boolean): number {
   const [base, setBase] = useState(0);
   useEffect(() => {
     if (!ativo) return;
+    // A standing message may stay for hours: measured a few times a second, not at every frame.
+    if (parado) {
+      setBase(_baseLivre());
+      const relogio = setInterval(() => setBase(_baseLivre()), _intervaloParadoMs);
+      return () => clearInterval(relogio);
+    }
     let quadro = 0;
     const medir = () => {
       setBase(_baseLivre());
@@ -62,7 +72,7 @@ function useBaseLivre(ativo: boolean): number {
     };
     medir();
     return () => cancelAnimationFrame(quadro);
-  }, [ativo]);
+  }, [ativo, parado]);
   return base;
 }
 
@@ -74,10 +84,27 @@ export function mostrarAviso(texto: string, acao?: AcaoAviso): void {
   _aviso.mudar({ id: ++_ultimoId, texto, acao, aberto: true });
 }
 
+/**
+ * Shows `texto` with its action at the bottom until the action is tapped or `retirarAvisoFixo` is called;
+ * a transient message shows over it meanwhile, and it comes back once that one is gone.
+ */
+export function mostrarAvisoFixo(texto: string, acao: AcaoAviso): void {
+  const f = _fixo.ler();
+  if (f?.texto === texto && f.acao?.rotulo === acao.rotulo) return;
+  _fixo.mudar({ id: ++_ultimoId, texto, acao, aberto: true });
+}
+
+export function retirarAvisoFixo(): void {
+  if (_fixo.ler() !== undefined) _fixo.mudar(undefined);
+}
+
 /** Where the messages are drawn; mounted once at the root. */
 export function HostAvisos() {
-  const aviso = useSyncExternalStore(_aviso.assinar, _aviso.ler);
-  const base = useBaseLivre(aviso?.aberto === true);
+  const transitorio = useSyncExternalStore(_aviso.assinar, _aviso.ler);
+  const fixo = useSyncExternalStore(_fixo.assinar, _fixo.ler);
+  const aviso = transitorio?.aberto !== true && fixo !== undefined ? fixo : transitorio;
+  const ehFixo = aviso !== undefined && aviso === fixo;
+  const base = useBaseLivre(aviso?.aberto === true, ehFixo);
   // The message's code comes after the first paint; one shown before it arrives waits for it.
   const mui = useMui(aviso !== undefined);
   if (aviso === undefined || mui === undefined) return null;
@@ -87,7 +114,7 @@ export function HostAvisos() {
       // A new key mounts a new message: the one on screen is replaced, not queued.
       key={aviso.id}
       open={aviso.aberto}
-      autoHideDuration={aviso.acao === undefined ? _duracaoMs : duracaoComAcaoMs}
+      autoHideDuration={ehFixo ? null : aviso.acao === undefined ? _duracaoMs : duracaoComAcaoMs}
       message={aviso.texto}
       action={
         aviso.acao === undefined ? undefined : (
@@ -96,7 +123,8 @@ export function HostAvisos() {
             size="small"
             sx={{ color: 'm3.inversePrimary', fontWeight: 600 }}
             onClick={() => {
-              _fechar(aviso.id);
+              if (ehFixo) retirarAvisoFixo();
+              else _fechar(aviso.id);
               aviso.acao?.aoTocar();
             }}
           >
@@ -106,8 +134,8 @@ export function HostAvisos() {
       }
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_e, motivo) => {
-        // A tap elsewhere does not dismiss it; it stays its full time.
-        if (motivo === 'clickaway') return;
+        // A tap elsewhere does not dismiss it; it stays its full time (the standing one, until taken away).
+        if (motivo === 'clickaway' || ehFixo) return;
         _fechar(aviso.id);
       }}
       // With no band at the bottom it keeps clear of the system's gesture area instead. Taps go through

@@ -9,6 +9,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { app } from '../../data/app_state';
+import { CACHE_COMPARTILHADO } from '../../data/arquivo_compartilhado';
 import { LIMITE_ARQUIVO_BYTES, MSG_ARQUIVO_GRANDE } from '../../data/importacao';
 import { reais } from '../componentes/format';
 import { type AcaoInicial, CartaoPage } from '../telas/cartoes_page';
@@ -16,8 +17,6 @@ import { adicionarDespesa } from '../telas/debito_page';
 import { mostrarAviso } from './avisos';
 import { abrirDialogo } from './dialogo_host';
 import { abrir } from './navegacao';
-
-const CACHE_COMPARTILHADO = 'orlavi-compartilhado';
 
 let _ultimo = 0;
 

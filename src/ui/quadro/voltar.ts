@@ -1,5 +1,6 @@
 // Browser history for the layers opened over the shell (pushed pages, dialogs). Each open layer owns one
 // history entry, so the Android or browser back button closes the top layer instead of leaving the app.
+import { Ouvintes } from '../../data/observavel';
 
 /** An open layer; `aoVoltar` runs when the user goes back over it. */
 export interface Camada {
@@ -19,6 +20,7 @@ const _adiadas: Camada[] = [];
 /** History moves we started whose popstate has not arrived yet. */
 let _movimentosPendentes = 0;
 let _instalado = false;
+const _mudou = new Ouvintes();
 
 interface _Estado {
   orlaviCamada: number;
@@ -66,6 +68,7 @@ function _aoPopstate(ev: PopStateEvent): void {
   for (const c of fechadas) c.aoVoltar();
   // Landing on the entry of a layer already closed by code would make the next back do nothing.
   _recolherEntradas();
+  if (fechadas.length > 0) _mudou.avisar();
 }
 
 /** Opens a layer with its own history entry. */
@@ -78,11 +81,13 @@ export function empilharCamada(aoVoltar: () => void): Camada {
   _pilha.push(c);
   if (_movimentosPendentes > 0) _adiadas.push(c);
   else _empurrar(c);
+  _mudou.avisar();
   return c;
 }
 
 /** Closes layers from code (their `aoVoltar` does not run) and takes back the history entries left on top. */
 export function removerCamadas(camadas: readonly Camada[]): void {
+  const antes = _pilha.length;
   for (const c of camadas) {
     const i = _pilha.indexOf(c);
     if (i >= 0) _pilha.splice(i, 1);
@@ -90,9 +95,13 @@ export function removerCamadas(camadas: readonly Camada[]): void {
     if (a >= 0) _adiadas.splice(a, 1);
   }
   if (_movimentosPendentes === 0) _recolherEntradas();
+  if (_pilha.length !== antes) _mudou.avisar();
 }
 
 /** How many layers are open. */
 export function camadasAbertas(): number {
   return _pilha.length;
 }
+
+/** Calls `f` whenever a layer opens or closes; returns the function that stops it. */
+export const aoMudarCamadas: (f: () => void) => () => void = _mudou.assinar;

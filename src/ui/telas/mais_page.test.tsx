@@ -19,9 +19,10 @@ vi.mock('../../auth/auth_service', () => ({
       if (falso.falhaAoLer) throw new Error('sem serviço');
       return falso.usuario;
     },
-    sair: falso.sair,
   },
 }));
+// Signing out itself, and when it asks first, is tested with sair_nuvem.tsx.
+vi.mock('../quadro/sair', () => ({ sair: falso.sair }));
 
 const { MaisPage } = await import('./mais_page');
 
@@ -78,7 +79,7 @@ describe('MaisPage', () => {
     expect(subtituloSair()).toBe('Encerrar a sessão');
   });
 
-  it('sai na hora, sem perguntar', () => {
+  it('o toque em "Sair" sai, sem abrir nada antes', () => {
     render(<MaisPage />);
     act(() => screen.getByText('Sair', { exact: true }).click());
     expect(falso.sair).toHaveBeenCalledTimes(1);

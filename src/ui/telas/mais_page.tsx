@@ -29,11 +29,10 @@ import {
   lembreteExportacao,
   ultimaExportacao,
 } from '../../data/copias';
-import { textoErro } from '../../domain/excecao';
 import { exportar, exportarCsv, restaurarDeArquivo } from '../dialogos/copias_ui';
-import { mostrarAviso } from '../quadro/avisos';
 import { abrir } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
+import { sair } from '../quadro/sair';
 import { useApp } from '../quadro/use_app';
 import { GraficosPageAdiada } from './graficos_adiado';
 import { CompromissosPageAdiada } from './parcelas_adiadas';
@@ -151,10 +150,6 @@ function _emailAtual(): string | null {
   }
 }
 
-function _sair(): void {
-  authService.sair().catch((e: unknown) => mostrarAviso(`Não foi possível sair: ${textoErro(e)}`));
-}
-
 export function MaisPage() {
   // Read once: the address does not change while the shell stays open.
   const [email] = useState(_emailAtual);
@@ -226,7 +221,7 @@ export function MaisPage() {
           // Local mode has no account: what ends is this device's session.
           titulo={authService.modo === 'local' ? 'Sair neste aparelho' : 'Sair'}
           subtitulo={email || 'Encerrar a sessão'}
-          aoTocar={_sair}
+          aoTocar={sair}
         />
         <SeusDados />
       </List>

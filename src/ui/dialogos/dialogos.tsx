@@ -17,12 +17,13 @@ import { filtrarSugestoes, type Sugestao } from '../../data/sugestoes';
 import type { ItemCartao } from '../../domain/cartao';
 import { DataHora } from '../../domain/data_hora';
 import { Lancamento } from '../../domain/lancamento';
+import { ERRO_DESCRICAO, ERRO_NOME, limparNome } from '../../domain/limites';
 import { VisitaQuirana } from '../../domain/quirana';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { tecladoInteiro } from '../componentes/teclado';
 import { abrirDialogo, type OpcoesDialogo, useRaizDialogo } from '../quadro/dialogo_host';
-import { lerDinheiro } from './validacao';
+import { lerDinheiro, lerParcelas } from './validacao';
 
 const SeletorMes = lazy(() => import('../componentes/seletor_mes'));
 
@@ -51,10 +52,6 @@ export class EntradaParcelada {
     this.primeiraParcela = init.primeiraParcela;
   }
 }
-
-// Purchases are split over at most 30 years of months; a larger count is a typing slip and would fill the
-// store with hundreds of months.
-const _maxParcelas = 360;
 
 type Fechar<T> = (valor?: T) => void;
 
@@ -203,8 +200,8 @@ function LancamentoDialog(p: {
 
   const _salvar = () => {
     const lido = _lerValorDialogo(_valor);
-    const nome = _nome.trim();
-    if (nome === '') return erro.falhar('Informe o nome', 'nome');
+    const nome = limparNome(_nome);
+    if (nome === '') return erro.falhar(ERRO_NOME, 'nome');
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
     const valor = lido.valor;
     // Without the switch a credit keeps what it had; a new one is never fixed.
@@ -264,13 +261,6 @@ function _doisDigitos(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The whole number typed, or 1 for anything else (empty, letters, decimals); below 1 counts as 1. */
-function _lerParcelas(texto: string): number {
-  const t = texto.trim();
-  if (!/^[+-]?\d+$/.test(t)) return 1;
-  return Math.max(1, Number(t));
-}
-
 function _mesAtual(): DataHora {
   const agora = DataHora.agora();
   return DataHora.local(agora.ano, agora.mes, 1);
@@ -327,17 +317,17 @@ function EntradaParceladaDialog(p: {
 
   const _salvar = () => {
     const lido = _lerValorDialogo(valor);
-    const n = _lerParcelas(parcelas);
-    const nomeLimpo = nome.trim();
-    if (nomeLimpo === '') return erro.falhar('Informe o nome', 'nome');
+    const n = lerParcelas(parcelas);
+    const nomeLimpo = limparNome(nome);
+    if (nomeLimpo === '') return erro.falhar(ERRO_NOME, 'nome');
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
-    if (n > _maxParcelas) return erro.falhar(`Máximo de ${_maxParcelas} parcelas`, 'parcelas');
+    if (n.tipo === 'recusado') return erro.falhar(n.erro, 'parcelas');
     p.fechar(
       new EntradaParcelada({
         nome: nomeLimpo,
         valor: lido.valor,
         fixo,
-        parcelas: n,
+        parcelas: n.valor,
         primeiraParcela: primeira,
       }),
     );
@@ -434,7 +424,7 @@ function VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: Fe
   const _salvar = () => {
     const lido = _lerValorDialogo(_valor);
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
-    const campos = { descricao: _desc.trim(), valor: lido.valor, confirmada: _confirmada };
+    const campos = { descricao: limparNome(_desc), valor: lido.valor, confirmada: _confirmada };
     p.fechar(p.inicial === undefined ? new VisitaQuirana(campos) : p.inicial.copyWith(campos));
   };
 
@@ -475,8 +465,8 @@ function ItemCartaoDialog(p: {
 
   const _salvar = () => {
     const lido = _lerValorDialogo(_valor);
-    const descricao = _desc.trim();
-    if (descricao === '') return erro.falhar('Informe a descrição', 'descricao');
+    const descricao = limparNome(_desc);
+    if (descricao === '') return erro.falhar(ERRO_DESCRICAO, 'descricao');
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
     p.fechar(p.item.copyWith({ descricao, valor: lido.valor, fixo: _fixo }));
   };
@@ -529,7 +519,7 @@ function TextoDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
       titulo="Nome do cartão"
       erro={undefined}
       fechar={() => p.fechar()}
-      salvar={() => p.fechar(_c.trim())}
+      salvar={() => p.fechar(limparNome(_c))}
     >
       <TextField
         value={_c}
@@ -542,7 +532,7 @@ function TextoDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
   );
 }
 
-/** Asks for a card's name; the trimmed text (maybe empty), or nothing when cancelled. */
+/** Asks for a card's name; the name as kept (maybe empty), or nothing when cancelled. */
 export function pedirTexto(): Promise<string | undefined> {
   return _abrir<string>((id, fechar) => <TextoDialog idTitulo={id} fechar={fechar} />);
 }

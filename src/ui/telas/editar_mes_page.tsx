@@ -14,19 +14,13 @@ import { app } from '../../data/app_state';
 import { alterarMes } from '../../data/operacoes';
 import { sheetsService } from '../../data/sheets_service';
 import type { DataHora } from '../../domain/data_hora';
+import { LIMITE_DIAS_UTEIS, LIMITE_FERIADOS } from '../../domain/limites';
 import type { MesData } from '../../domain/mes_data';
 import { formatHms } from '../../domain/work_time';
 import { paraCampo } from '../componentes/format';
 import { tecladoValor } from '../componentes/teclado';
 import { avisarFalhaPlanilha } from '../dialogos/autorizar';
-import {
-  ERRO_DIAS_UTEIS,
-  ERRO_FERIADOS,
-  type Leitura,
-  lerDinheiro,
-  lerHorasTrabalhadas,
-  lerInteiro,
-} from '../dialogos/validacao';
+import { type Leitura, lerDinheiro, lerHorasTrabalhadas, lerInteiro } from '../dialogos/validacao';
 import { mostrarAviso } from '../quadro/avisos';
 import { fechar, usePaginaAtiva } from '../quadro/navegacao';
 import { operar } from '../quadro/operar';
@@ -152,8 +146,8 @@ export function EditarMesPage() {
     const multiBeneficios = valor('multi', multi, _mes.multiBeneficios);
     const diasUteisManual = diasAuto
       ? null
-      : usar('dias', lerInteiro(dias, 0, 31, ERRO_DIAS_UTEIS), _mes.diasUteisManual ?? _mes.diasUteisAuto);
-    const feriadosLidos = usar('feriados', lerInteiro(feriados, 0, 31, ERRO_FERIADOS), _mes.feriados);
+      : usar('dias', lerInteiro(dias, LIMITE_DIAS_UTEIS), _mes.diasUteisManual ?? _mes.diasUteisAuto);
+    const feriadosLidos = usar('feriados', lerInteiro(feriados, LIMITE_FERIADOS), _mes.feriados);
     const horasTrabalhadas = usar('horas', lerHorasTrabalhadas(horas), _mes.horasTrabalhadas);
     setErros(recusas);
     const primeira = (Object.keys(recusas) as _Verificado[])[0];

@@ -132,6 +132,18 @@ describe('navegação entre meses', () => {
     expect(app.mes.diasUteisAuto).toBe(23);
   });
 
+  it('depois de 12/2200 não há mês novo: a recusa é dita e nada é gravado', async () => {
+    const { app, store, erros } = await montar([mes(2200, 11), mes(2200, 12)], '2200-11');
+    expect(app.criarNovoMes()).toBe('2200-11');
+    await app.ocioso();
+    expect([app.atual, app.chaves, erros, store.escritas]).toEqual([
+      '2200-11',
+      ['2200-11', '2200-12'],
+      ['Os meses vão de 01/1900 a 12/2200'],
+      [],
+    ]);
+  });
+
   it('o mês novo leva só o que é fixo, com o pago como estava, e faturas em aberto sem datas', async () => {
     const dia = DataHora.local(2026, 5, 10);
     const base = mes(2026, 6, {
@@ -578,6 +590,18 @@ describe('parcelamentos', () => {
     }
     expect(app.atual).toBe('2026-06');
     expect(app.criarNovoMes()).toBe('2026-11');
+  });
+
+  it('parcelas que passariam de 12/2200: a compra toda é recusada', async () => {
+    const { app, store, erros } = await montar([mes(2200, 11)]);
+    app.adicionarParcelamentoDespesa({ ano: 2200, mes: 11, descricao: 'TV', parcelas: 3, valor: 10 });
+    await app.ocioso();
+    expect([app.chaves, nomes(app.mes), erros, store.escritas]).toEqual([
+      ['2200-11'],
+      [],
+      ['Os meses vão de 01/1900 a 12/2200'],
+      [],
+    ]);
   });
 
   it('nada acontece com zero parcelas, mas a tela é redesenhada uma vez', async () => {

@@ -3,12 +3,13 @@
 // transaction, so that what another copy of the app (another tab, another device) saved meanwhile is kept.
 // Until the store has taken it, an operation stays pending here and is applied on top of every newer
 // stored month heard of, so the screen never flickers back nor writes another copy's month over.
-import { nomeMes } from '../domain/calendario';
+import { chaveMes, chaveValida, nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { Excecao } from '../domain/excecao';
 import { novoId } from '../domain/id';
 import { mesmoJson, type ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
+import { LIMITE_ANO } from '../domain/limites';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
@@ -195,10 +196,6 @@ function _cederVez(): Promise<void> {
  */
 const FATIA_EXTERNA_MINIMA = 8;
 const FATIA_EXTERNA_MS = 8;
-
-function _chaveDe(ano: number, mes: number): string {
-  return `${ano}-${String(mes).padStart(2, '0')}`;
-}
 
 /**
  * The changes still waiting in the outbox (cloud mode). They are shown on top of the stored months, so the
@@ -828,7 +825,7 @@ export class AppState {
       // Installments before the current month are skipped but keep their numbers.
       if (ano * 12 + mes < limite) continue;
       passos.push({
-        chave: _chaveDe(ano, mes),
+        chave: chaveMes(ano, mes),
         op: this._interna(
           parcela(
             textoParcela(p.descricao, i, p.parcelas),
@@ -940,6 +937,8 @@ export class AppState {
       let m = feitos.get(p.chave) ?? ler(p.chave);
       if (m === undefined) {
         if (p.modelo === undefined) throw new Excecao(`Mês ${p.chave} não encontrado`);
+        // No month is made outside the years the app keeps ("Novo mês" after 12/2200, installments past it).
+        if (!chaveValida(p.chave)) throw new Excecao(LIMITE_ANO.erro);
         m = MesData.fromJson(p.modelo);
       }
       feitos.set(p.chave, this._interpretarMes(m, p.op));

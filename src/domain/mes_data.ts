@@ -1,4 +1,4 @@
-import { diasUteisDoMes, diasUteisEntre } from './calendario';
+import { chaveMes, diasUteisDoMes, diasUteisEntre } from './calendario';
 import { CartaoFatura } from './cartao';
 import { DataHora } from './data_hora';
 import { calcularFormulacao, calcularPensao, FormulacaoInput, type FormulacaoResult } from './formulacao';
@@ -164,9 +164,9 @@ export class MesData extends _mes.Base {
     return new MesData(_idsUnicos(c, j as Record<string, unknown>));
   }
 
-  /** "2026-06": year unpadded, month with two digits. */
+  /** "2026-06". */
   get chave(): string {
-    return `${this.ano}-${String(this.mes).padStart(2, '0')}`;
+    return chaveMes(this.ano, this.mes);
   }
 
   /** The month before, whose clocked hours are paid in this month. */

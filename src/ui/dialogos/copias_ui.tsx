@@ -14,7 +14,8 @@ import {
   restaurarCopia,
   verificarArquivo,
 } from '../../data/copias';
-import { type CopiaLida, mesAno } from '../../domain/copia';
+import { mesAnoDaChave } from '../../domain/calendario';
+import type { CopiaLida } from '../../domain/copia';
 import { Excecao, textoErro } from '../../domain/excecao';
 import { mostrarAviso } from '../quadro/avisos';
 import { abrirDialogo } from '../quadro/dialogo_host';
@@ -28,7 +29,7 @@ export function quantosMeses(n: number): string {
 function textoConfirmacao(lida: CopiaLida): string {
   const n = lida.chaves.length;
   return (
-    `${quantosMeses(n)}, de ${mesAno(lida.chaves[0]!)} a ${mesAno(lida.chaves[n - 1]!)}. ` +
+    `${quantosMeses(n)}, de ${mesAnoDaChave(lida.chaves[0]!)} a ${mesAnoDaChave(lida.chaves[n - 1]!)}. ` +
     'Os dados atuais serão substituídos por esta cópia.'
   );
 }

@@ -347,7 +347,10 @@ for (const [largura, altura] of [
       const cortado = nomeLongo.slice(0, 200).trim();
       await expect(visivel(page.getByRole('checkbox', { name: cortado, exact: true }))).toBeVisible();
       await expect
-        .poll(async () => ((await lerDoc(page, docMes))?.despesas as Array<{ nome: string }>).at(-1)?.nome)
+        .poll(async () => {
+          const despesas = (await lerDoc(page, docMes))?.despesas as Array<{ nome: string }> | undefined;
+          return despesas?.at(-1)?.nome;
+        })
         .toBe(cortado);
 
       await barra(page).getByRole('button', { name: 'Receitas' }).click();

@@ -1,6 +1,15 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { barra, docMes, docUsuario, escolherNoMenu, lerDoc, tituloTopo, visivel } from './support/app';
+import {
+  barra,
+  docMes,
+  docUsuario,
+  emCadaTela,
+  escolherNoMenu,
+  lerDoc,
+  tituloTopo,
+  visivel,
+} from './support/app';
 
 // Local mode, a fresh browser context per test, starting on the sample month (June 2026). Copies go out
 // through the download event and come back through the file chooser, as real files.
@@ -249,36 +258,29 @@ const hostis: Array<[string, (c: Copia) => string, string]> = [
   ],
 ];
 
-for (const [largura, altura] of [
-  [412, 915],
-  [360, 640],
-] as const) {
-  test.describe(`${largura}×${altura}`, () => {
-    test.use({ viewport: { width: largura, height: altura } });
-
-    test('uma cópia com valores que as telas recusam é recusada com o motivo, e nada muda', async ({
-      context,
-    }) => {
-      const page = await abrirApp(context);
-      const { caminho } = await exportar(page);
-      const copia = JSON.parse(await readFile(caminho, 'utf8')) as Copia;
-      const antes = [await lerDoc(page, docUsuario), await lerDoc(page, docMes)];
-      for (const [nome, fazer, mensagem] of hostis) {
-        const arquivo = test.info().outputPath(nome);
-        await writeFile(arquivo, fazer(copia));
-        await escolherCopia(page, arquivo);
-        await expect(aviso(page), nome).toHaveText(mensagem);
-        await expect(dialogo(page)).toHaveCount(0);
-        if (nome === 'feriados.json')
-          await page.screenshot({ path: test.info().outputPath('copia-hostil.png') });
-      }
-      expect([await lerDoc(page, docUsuario), await lerDoc(page, docMes)]).toEqual(antes);
-      // The copy as exported still restores.
-      await escolherCopia(page, caminho);
-      await confirmar(page, '1 mês', 'Cópia restaurada: 1 mês');
-    });
+emCadaTela(() => {
+  test('uma cópia com valores que as telas recusam é recusada com o motivo, e nada muda', async ({
+    context,
+  }) => {
+    const page = await abrirApp(context);
+    const { caminho } = await exportar(page);
+    const copia = JSON.parse(await readFile(caminho, 'utf8')) as Copia;
+    const antes = [await lerDoc(page, docUsuario), await lerDoc(page, docMes)];
+    for (const [nome, fazer, mensagem] of hostis) {
+      const arquivo = test.info().outputPath(nome);
+      await writeFile(arquivo, fazer(copia));
+      await escolherCopia(page, arquivo);
+      await expect(aviso(page), nome).toHaveText(mensagem);
+      await expect(dialogo(page)).toHaveCount(0);
+      if (nome === 'feriados.json')
+        await page.screenshot({ path: test.info().outputPath('copia-hostil.png') });
+    }
+    expect([await lerDoc(page, docUsuario), await lerDoc(page, docMes)]).toEqual(antes);
+    // The copy as exported still restores.
+    await escolherCopia(page, caminho);
+    await confirmar(page, '1 mês', 'Cópia restaurada: 1 mês');
   });
-}
+});
 
 test('a primeira mudança do dia guarda uma cópia automática, que restaura', async ({ context }) => {
   const page = await abrirApp(context);

@@ -11,7 +11,7 @@ import {
   LIMITE_SEGUNDOS_TRABALHADOS,
   type Limite,
 } from './limites';
-import type { ConfiguracaoGlobal, MesData } from './mes_data';
+import { type ConfiguracaoGlobal, type MesData, VALORES_DO_MES } from './mes_data';
 import { LIMITE_VALOR, valorAceitavel } from './money';
 import { chavePlanilhaValida, ERRO_CHAVE_PLANILHA } from './planilha';
 
@@ -40,16 +40,7 @@ export function conferirMes(m: MesData): void {
   if (!dentroDe(LIMITE_ANO, m.ano)) {
     throw new ErroJson(`Campo "ano": esperado de ${LIMITE_ANO.min} a ${LIMITE_ANO.max}, veio ${m.ano}`);
   }
-  for (const campo of [
-    'salarioBruto',
-    'descontoSalario',
-    'valeDesenvolvimento',
-    'planoSaude',
-    'inss',
-    'multiBeneficios',
-  ] as const) {
-    _exigirValor(campo, m[campo]);
-  }
+  for (const campo of VALORES_DO_MES) _exigirValor(campo, m[campo]);
   if (m.diasUteisManual !== undefined) _exigir(LIMITE_DIAS_UTEIS, m.diasUteisManual);
   _exigir(LIMITE_FERIADOS, m.feriados);
   // Hours are stored as whole seconds.

@@ -83,6 +83,16 @@ const _mes = registro(
 
 export type CamposMes = ConstructorParameters<typeof MesData>[0];
 
+/** The month's own amounts of money, in the order of their stored keys. */
+export const VALORES_DO_MES = [
+  'salarioBruto',
+  'descontoSalario',
+  'valeDesenvolvimento',
+  'planoSaude',
+  'inss',
+  'multiBeneficios',
+] as const;
+
 /**
  * A key left out keeps its value. For diasUteisManual and fimPonto a key given as null or undefined clears
  * the value (back to automatic business days, no last clock day). Unchanged lists are shared.

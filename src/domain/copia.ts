@@ -4,7 +4,7 @@
 import { chaveMes, mesAnoDaChave } from './calendario';
 import { conferirConfig, conferirMes } from './conferencia';
 import { Excecao } from './excecao';
-import { ErroJson, excedeProfundidade, type ObjetoJson } from './json';
+import { ErroJson, type ObjetoJson } from './json';
 import { ConfiguracaoGlobal, MesData } from './mes_data';
 
 const FORMATO_COPIA = 'orlavi-financas';
@@ -99,6 +99,23 @@ function _verificarConfig(o: unknown): ObjetoJson {
 }
 
 /**
+ * Whether lists and objects nest more than `max` deep in `v` (the outermost one is at depth 1). Walked
+ * without recursion, so no depth can overflow the stack.
+ */
+function _fundoDemais(v: unknown, max: number): boolean {
+  const pilha: Array<[unknown, number]> = [[v, 1]];
+  for (let par = pilha.pop(); par !== undefined; par = pilha.pop()) {
+    const [x, d] = par;
+    if (typeof x !== 'object' || x === null) continue;
+    if (d > max) return true;
+    for (const filho of Array.isArray(x) ? x : Object.values(x)) {
+      if (typeof filho === 'object' && filho !== null) pilha.push([filho, d + 1]);
+    }
+  }
+  return false;
+}
+
+/**
  * The copy in `texto`, checked whole: this format, a version this app reads, at most LIMITE_MESES months
  * nested no deeper than the store keeps, the settings and every month readable by their own readers and
  * within the bounds of the screens, no month twice, and the current month among them. Fails with
@@ -126,7 +143,7 @@ export function lerCopia(texto: string): CopiaLida {
   if (!Array.isArray(j.meses)) throw _invalido('campo "meses" ausente ou não é uma lista');
   if (j.meses.length === 0) throw _invalido('nenhum mês na cópia');
   if (j.meses.length > LIMITE_MESES) throw new Excecao(MENSAGEM_GRANDE_DEMAIS);
-  if (excedeProfundidade(j, LIMITE_PROFUNDIDADE)) throw new Excecao(MENSAGEM_NAO_E_COPIA);
+  if (_fundoDemais(j, LIMITE_PROFUNDIDADE)) throw new Excecao(MENSAGEM_NAO_E_COPIA);
 
   const config = _verificarConfig(j.config);
   const meses: Array<[string, ObjetoJson]> = [];

@@ -170,20 +170,3 @@ export function lerId(o: Objeto): string {
 export function idBruto(el: unknown): unknown {
   return _ehObjeto(el) ? _valor(el, 'id') : undefined;
 }
-
-/**
- * Whether lists and objects nest more than `max` deep in `v` (the outermost one is at depth 1). Walked
- * without recursion, so no depth can overflow the stack.
- */
-export function excedeProfundidade(v: unknown, max: number): boolean {
-  const pilha: Array<[unknown, number]> = [[v, 1]];
-  for (let par = pilha.pop(); par !== undefined; par = pilha.pop()) {
-    const [x, d] = par;
-    if (typeof x !== 'object' || x === null) continue;
-    if (d > max) return true;
-    for (const filho of Array.isArray(x) ? x : Object.values(x)) {
-      if (typeof filho === 'object' && filho !== null) pilha.push([filho, d + 1]);
-    }
-  }
-  return false;
-}

@@ -30,32 +30,3 @@ export const LIMITE_JORNADA: Limite = { min: 0.01, max: 24, erro: 'Jornada: de 0
 export const LIMITE_PARCELAS: Limite = { min: 1, max: 360, erro: 'Parcelas: de 1 a 360' };
 /** The years a month may belong to: month ids keep four digits. */
 export const LIMITE_ANO: Limite = { min: 1900, max: 2200, erro: 'Os meses vão de 01/1900 a 12/2200' };
-
-/** The longest name or description kept; a longer one is cut, as statement imports do. */
-const LIMITE_NOME = 200;
-
-export const ERRO_NOME = 'Informe o nome';
-export const ERRO_DESCRICAO = 'Informe a descrição';
-
-// White space, controls, format and bidi marks, and the other code points that draw nothing: a name made only
-// of these looks empty on every screen.
-const _soInvisiveis = /^[\p{White_Space}\p{Cc}\p{Cf}\p{Z}\p{Default_Ignorable_Code_Point}]*$/u;
-
-/** Trimmed and cut at LIMITE_NOME characters, never between the halves of a surrogate pair. */
-export function cortarNome(texto: string): string {
-  const t = texto.trim();
-  if (t.length <= LIMITE_NOME) return t;
-  let n = LIMITE_NOME;
-  const c = t.charCodeAt(n - 1);
-  if (c >= 0xd800 && c <= 0xdbff) n--;
-  return t.slice(0, n).trim();
-}
-
-/**
- * A typed name as kept: cut as above, and empty when nothing of it would show. Marks inside a name (the
- * joiner of an emoji, a direction mark) stay.
- */
-export function limparNome(texto: string): string {
-  const t = cortarNome(texto);
-  return _soInvisiveis.test(t) ? '' : t;
-}

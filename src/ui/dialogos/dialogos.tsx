@@ -17,7 +17,7 @@ import { filtrarSugestoes, type Sugestao } from '../../data/sugestoes';
 import type { ItemCartao } from '../../domain/cartao';
 import { DataHora } from '../../domain/data_hora';
 import { Lancamento } from '../../domain/lancamento';
-import { ERRO_DESCRICAO, ERRO_NOME, limparNome } from '../../domain/limites';
+import { ERRO_DESCRICAO, ERRO_NOME, limparNome } from '../../domain/nome';
 import { VisitaQuirana } from '../../domain/quirana';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';

@@ -19,7 +19,7 @@ import {
   type ParcelaDoPlano,
   resumoPlano,
 } from '../../data/parcelamento';
-import { ERRO_DESCRICAO, limparNome } from '../../domain/limites';
+import { ERRO_DESCRICAO, limparNome } from '../../domain/nome';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { lerDinheiro } from '../dialogos/validacao';

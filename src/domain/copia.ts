@@ -1,6 +1,5 @@
 // The backup file: every stored month and the settings, as stored, in one JSON object. Reading one checks
 // all of it before anything may change, and says what failed in one message.
-
 import { chaveMes, mesAnoDaChave } from './calendario';
 import { conferirConfig, conferirMes } from './conferencia';
 import { Excecao } from './excecao';

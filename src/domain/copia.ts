@@ -102,13 +102,21 @@ function _verificarConfig(o: unknown): ObjetoJson {
  * without recursion, so no depth can overflow the stack.
  */
 function _fundoDemais(v: unknown, max: number): boolean {
-  const pilha: Array<[unknown, number]> = [[v, 1]];
-  for (let par = pilha.pop(); par !== undefined; par = pilha.pop()) {
-    const [x, d] = par;
+  // Two parallel stacks: no pair is made for each of the copy's many lists and objects.
+  const valores: unknown[] = [v];
+  const fundos: number[] = [1];
+  while (valores.length > 0) {
+    const x = valores.pop();
+    const d = fundos.pop()!;
     if (typeof x !== 'object' || x === null) continue;
     if (d > max) return true;
-    for (const filho of Array.isArray(x) ? x : Object.values(x)) {
-      if (typeof filho === 'object' && filho !== null) pilha.push([filho, d + 1]);
+    const filhos = Array.isArray(x) ? x : Object.values(x);
+    for (let i = 0; i < filhos.length; i++) {
+      const filho: unknown = filhos[i];
+      if (typeof filho === 'object' && filho !== null) {
+        valores.push(filho);
+        fundos.push(d + 1);
+      }
     }
   }
   return false;

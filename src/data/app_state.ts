@@ -3,8 +3,9 @@
 // transaction, so that what another copy of the app (another tab, another device) saved meanwhile is kept.
 // Until the store has taken it, an operation stays pending here and is applied on top of every newer
 // stored month heard of, so the screen never flickers back nor writes another copy's month over.
-import { chaveMes, chaveValida, nomeMes } from '../domain/calendario';
+import { chaveMes, nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { chaveValida } from '../domain/chave_mes';
 import { Excecao } from '../domain/excecao';
 import { novoId } from '../domain/id';
 import { mesmoJson, type ObjetoJson } from '../domain/json';

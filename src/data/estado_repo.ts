@@ -1,5 +1,5 @@
 // Where a user's data lives in the document store, and the one load that brings it all back.
-import { chaveValida } from '../domain/calendario';
+import { chaveValida } from '../domain/chave_mes';
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
 import { modoNuvem } from '../platform/ambiente';

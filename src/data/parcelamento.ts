@@ -1,8 +1,9 @@
 // A purchase in installments seen as one plan: its lines across the months (found by the link each line
 // carries), and the changes a person makes to what is still to come. Every change is given as the
 // operations of the months it touches, one per month, to be applied together.
-import { chaveMes, somarMeses } from '../domain/calendario';
+import { chaveMes } from '../domain/calendario';
 import { CartaoFatura, type ItemCartao } from '../domain/cartao';
+import { somarMeses } from '../domain/chave_mes';
 import type { Lancamento } from '../domain/lancamento';
 import type { MesData } from '../domain/mes_data';
 import { descricaoSemParcela, type Parcela, parcelaDe, textoParcela } from '../domain/parcela';
@@ -241,7 +242,7 @@ export function anteciparRestantes(meses: Iterable<MesData>, plano: string, mesT
 // ---- months ----
 
 // The month helpers are the domain's; the screens of the plan name months through this module.
-export { mesAnoDaChave } from '../domain/calendario';
+export { mesAnoDaChave } from '../domain/chave_mes';
 
 /**
  * The months a new purchase in installments goes to, from the first one chosen, the installments before the

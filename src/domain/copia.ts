@@ -1,6 +1,7 @@
 // The backup file: every stored month and the settings, as stored, in one JSON object. Reading one checks
 // all of it before anything may change, and says what failed in one message.
-import { chaveMes, mesAnoDaChave } from './calendario';
+import { chaveMes } from './calendario';
+import { mesAnoDaChave } from './chave_mes';
 import { conferirConfig, conferirMes } from './conferencia';
 import { Excecao } from './excecao';
 import { ErroJson, type ObjetoJson } from './json';

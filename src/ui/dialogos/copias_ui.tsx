@@ -14,7 +14,7 @@ import {
   restaurarCopia,
   verificarArquivo,
 } from '../../data/copias';
-import { mesAnoDaChave } from '../../domain/calendario';
+import { mesAnoDaChave } from '../../domain/chave_mes';
 import type { CopiaLida } from '../../domain/copia';
 import { Excecao, textoErro } from '../../domain/excecao';
 import { mostrarAviso } from '../quadro/avisos';

@@ -1,6 +1,15 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { barra, escolherNoMenu, lerDoc, tituloTopo, visivel } from './support/app';
+import {
+  barra,
+  docMes,
+  docUsuario,
+  emCadaTela,
+  escolherNoMenu,
+  lerDoc,
+  tituloTopo,
+  visivel,
+} from './support/app';
 
 // Local mode, a fresh browser context per test, starting on the sample month (June 2026). Copies go out
 // through the download event and come back through the file chooser, as real files.
@@ -205,6 +214,80 @@ test('uma cópia corrompida mostra o motivo e não muda nada; Cancelar também n
   await page.reload();
   await irPara(page, 'Despesas', 'Débito');
   await expect(pensao(page)).toBeChecked();
+});
+
+type Copia = { config: Record<string, unknown>; atual: string; meses: Array<Record<string, unknown>> };
+
+// Files made by hand from an exported copy: values no screen lets a person type, and shapes no copy has.
+const hostis: Array<[string, (c: Copia) => string, string]> = [
+  [
+    'pensao.json',
+    (c) => JSON.stringify({ ...c, config: { ...c.config, percentualPensao: 1e307 } }),
+    'Arquivo inválido: ajustes: % Pensão: de 0 a 1 (0,55 = 55%)',
+  ],
+  [
+    'jornada.json',
+    (c) => JSON.stringify({ ...c, config: { ...c.config, horasPorDia: 1e-320 } }),
+    'Arquivo inválido: ajustes: Jornada: de 0,01 a 24 horas',
+  ],
+  [
+    'feriados.json',
+    (c) => JSON.stringify({ ...c, meses: [{ ...c.meses[0], feriados: -5000 }] }),
+    'Arquivo inválido: mês 06/2026: Feriados no mês: de 0 a 31',
+  ],
+  [
+    'dias.json',
+    (c) => JSON.stringify({ ...c, meses: [{ ...c.meses[0], diasUteisManual: 2 ** 53 - 1 }] }),
+    'Arquivo inválido: mês 06/2026: Dias úteis: de 0 a 31',
+  ],
+  [
+    'horas.json',
+    (c) => JSON.stringify({ ...c, meses: [{ ...c.meses[0], horasTrabalhadasSeg: 1e15 }] }),
+    'Arquivo inválido: mês 06/2026: Horas trabalhadas: de 0 a 744:00:00',
+  ],
+  [
+    'ano.json',
+    (c) => JSON.stringify({ ...c, atual: '0999-06', meses: [{ ...c.meses[0], ano: 999 }] }),
+    'Arquivo inválido: mês 06/0999: Campo "ano": esperado de 1900 a 2200, veio 999',
+  ],
+  [
+    'funda.json',
+    (c) =>
+      JSON.stringify(c).replace(
+        '"mesReferenciaPonto"',
+        `"x":${'['.repeat(50_000)}${']'.repeat(50_000)},"mesReferenciaPonto"`,
+      ),
+    'Arquivo inválido: o arquivo não é uma cópia válida',
+  ],
+  [
+    'muitos.json',
+    (c) => JSON.stringify({ ...c, meses: Array.from({ length: 2401 }, () => c.meses[0]) }),
+    'Cópia grande demais: mais de 2.400 meses',
+  ],
+];
+
+emCadaTela(() => {
+  test('uma cópia com valores que as telas recusam é recusada com o motivo, e nada muda', async ({
+    context,
+  }) => {
+    const page = await abrirApp(context);
+    const { caminho } = await exportar(page);
+    const copia = JSON.parse(await readFile(caminho, 'utf8')) as Copia;
+    const antes = [await lerDoc(page, docUsuario), await lerDoc(page, docMes)];
+    for (const [nome, fazer, mensagem] of hostis) {
+      const arquivo = test.info().outputPath(nome);
+      await writeFile(arquivo, fazer(copia));
+      await escolherCopia(page, arquivo);
+      await expect(aviso(page), nome).toHaveText(mensagem);
+      await expect(dialogo(page)).toHaveCount(0);
+      if (nome === 'feriados.json')
+        await page.screenshot({ path: test.info().outputPath('copia-hostil.png') });
+    }
+    expect([await lerDoc(page, docUsuario), await lerDoc(page, docMes)]).toEqual(antes);
+    // The copy as exported still restores.
+    await escolherCopia(page, caminho);
+    await confirmar(page, '1 mês', 'Cópia restaurada: 1 mês');
+  });
 });
 
 test('a primeira mudança do dia guarda uma cópia automática, que restaura', async ({ context }) => {

@@ -42,7 +42,7 @@ test('meses ilegíveis ficam de lado: os outros carregam, o aviso diz quais, "Ve
   await expect(tituloTopo(page)).toHaveText('Junho 2026');
   await expect(aviso(page)).toContainText(
     '3 meses não puderam ser lidos: 2026-05 (Campo "salarioBruto": esperado número, veio texto); ' +
-      '2026-07 (o documento guarda o mês 2026-06); 2026-13 (Campo "mes": 13 fora de 1 a 12)',
+      '2026-07 (o documento guarda o mês 2026-06); 2026-13 (Campo "mes": esperado de 1 a 12, veio 13)',
   );
   // April, read after the first screen, is there to go back to.
   await botao(page, 'Mês anterior').click();
@@ -83,33 +83,41 @@ test('meses ilegíveis ficam de lado: os outros carregam, o aviso diz quais, "Ve
   expect(await lerDoc(page, doc('2026-05'))).toMatchObject({ salarioBruto: '6525' });
 });
 
-test('valores enormes guardados por outro cliente: o resumo aparece com "—", sem "∞" nem "NaN"', async ({
+test('valores que nenhuma tela aceita, guardados por outro cliente: o mês fica de lado com o motivo, o resto carrega', async ({
   page,
 }) => {
   await abrirResumo(page);
   const j = await junho(page);
   const enorme = { nome: 'Enorme', valor: 1e308, fixo: false, pago: false };
+  const junhoEnorme = {
+    ...j,
+    salarioBruto: 1e308,
+    inss: -1e308,
+    despesas: [enorme, enorme],
+    diasUteisManual: 2 ** 53 - 1,
+  };
+  const julhoNegativo = { ...j, mes: 7, feriados: -5000 };
   await gravarDocs(page, {
-    [docMes]: {
-      ...j,
-      salarioBruto: 1e308,
-      inss: -1e308,
-      despesas: [enorme, enorme],
-      diasUteisManual: 2 ** 53 - 1,
-    },
+    [doc('2026-05')]: { ...j, mes: 5, mesReferenciaPonto: 'Abril' },
+    [docMes]: junhoEnorme,
+    [doc('2026-07')]: julhoNegativo,
   });
   await page.reload();
-  const hero = page.getByRole('region', { name: 'Total a Receber' });
-  await expect(hero).toContainText('—');
-  await expect(page.getByRole('region', { name: 'Fechamento' })).toContainText('—');
+  await expect(aviso(page)).toContainText(
+    '2 meses não puderam ser lidos: 2026-06 (Campo "salarioBruto": fora do limite de 100.000.000.000, veio 1e+308); ' +
+      '2026-07 (Feriados no mês: de 0 a 31)',
+  );
+  await expect(tituloTopo(page)).toHaveText('Maio 2026');
   expect(await page.locator('body').textContent()).not.toMatch(/∞|NaN/);
   await page.screenshot({ path: 'test-results/separados-enormes.png' });
-  // The other tabs draw too.
+  // The other tabs draw too, and the documents stay as they were.
   for (const aba of ['Despesas', 'Receitas', 'Cartões', 'Mais']) {
     await page.getByRole('navigation').getByRole('button', { name: aba }).click();
     await expect(page.getByText('Algo deu errado.')).toHaveCount(0);
   }
   expect(await page.locator('body').textContent()).not.toMatch(/∞|NaN/);
+  expect(await lerDoc(page, docMes)).toEqual(junhoEnorme);
+  expect(await lerDoc(page, doc('2026-07'))).toEqual(julhoNegativo);
 });
 
 test('ajustes ilegíveis: valem os padrão, o aviso diz por quê, e nada é gravado por cima', async ({

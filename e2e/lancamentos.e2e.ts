@@ -82,7 +82,7 @@ test('nova despesa: parcelas além de 360 são recusadas; o mês da 1ª parcela 
   await d.getByLabel('Valor de cada parcela').fill('250');
   await d.getByLabel('Parcelas').fill('361');
   await d.getByRole('button', { name: 'Salvar' }).click();
-  await expect(d.getByRole('alert')).toHaveText('Máximo de 360 parcelas');
+  await expect(d.getByRole('alert')).toHaveText('Parcelas: de 1 a 360');
   await page.screenshot({ path: 'test-results/lancamentos-parcelas.png' });
   await d.getByLabel('Parcelas').fill('3');
 

@@ -2,7 +2,7 @@
 // editor and the settings. Each one is refused with its text (the dialog or screen stays open) or kept out
 // of the month; after the saves and a reload the summary still draws, with no "∞" and no "NaN".
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { abrirResumo, barra, botao, tituloTopo, visivel } from './support/app';
+import { abrirResumo, barra, botao, docMes, emCadaTela, lerDoc, tituloTopo, visivel } from './support/app';
 
 const muitosDigitos = '9'.repeat(10_000);
 const grande = 'Valor muito grande';
@@ -52,7 +52,13 @@ const dialogos: Dialogo[] = [
   {
     nome: 'Nova despesa',
     valor: 'Valor de cada parcela',
-    extras: [{ rotulo: 'Parcelas', recusados: ['361', muitosDigitos], erro: 'Máximo de 360 parcelas' }],
+    extras: [
+      {
+        rotulo: 'Parcelas',
+        recusados: ['0', '-1', '1,5', '1e2', '361', muitosDigitos],
+        erro: 'Parcelas: de 1 a 360',
+      },
+    ],
     abrir: async (page) => {
       await abaDespesas(page);
       await botao(page, 'Adicionar despesa').click();
@@ -191,7 +197,7 @@ const contagensMes: Array<{ rotulo: string; valido: string; recusados: string[];
     rotulo: 'Horas trabalhadas (H:MM:SS)',
     valido: '170:00:00',
     recusados: ['-5:00:00', '744:00:01', '1000', muitosDigitos],
-    erro: 'Fora do intervalo permitido',
+    erro: 'Horas trabalhadas: de 0 a 744:00:00',
   },
 ];
 
@@ -248,8 +254,8 @@ const faixasAjustes = [
   {
     rotulo: 'Jornada (horas por dia)',
     valido: '8',
-    recusados: ['0', '-0', '25', '2e306', muitosDigitos],
-    erro: 'Jornada: mais de 0 e no máximo 24 horas',
+    recusados: ['0', '-0', '1e-320', '25', '2e306', muitosDigitos],
+    erro: 'Jornada: de 0,01 a 24 horas',
   },
   {
     rotulo: 'Chave da planilha de ponto (Google Sheets)',
@@ -300,4 +306,81 @@ test('Ajustes: valores e faixas hostis são recusados e o resumo segue de pé', 
   }
   await expect(page.getByLabel('Valor por hora', { exact: true })).toHaveValue('0');
   await expect(page.getByLabel('Jornada (horas por dia)', { exact: true })).toHaveValue('24');
+});
+
+// A name of only invisible marks draws as nothing; a very long one is cut as imports cut it.
+const invisivel = '\u200e\u200f\u061c\u200b\u2066\u2069';
+const nomeLongo = 'Farmácia '.repeat(1200);
+
+emCadaTela(() => {
+  test('nomes e parcelas: marcas invisíveis não são nome, nome longo é cortado em 200, "Parcelas" fora de 1 a 360 é recusado', async ({
+    page,
+  }) => {
+    await abrirResumo(page);
+    await abaDespesas(page);
+    await botao(page, 'Adicionar despesa').click();
+    const nova = page.getByRole('dialog', { name: 'Nova despesa' });
+    const salvar = nova.getByRole('button', { name: 'Salvar' });
+    await nova.getByLabel('Nome / descrição').fill(invisivel);
+    await nova.getByLabel('Valor de cada parcela').fill('50');
+    await salvar.click();
+    await expect(nova.getByRole('alert')).toHaveText('Informe o nome');
+    await expect(nova.getByLabel('Nome / descrição')).toHaveAttribute('aria-invalid', 'true');
+    await nova.getByLabel('Nome / descrição').fill(nomeLongo);
+    for (const texto of ['0', '-1', '1,5', '1e2']) {
+      await nova.getByLabel('Parcelas').fill(texto);
+      await salvar.click();
+      await expect(nova.getByRole('alert'), texto).toHaveText('Parcelas: de 1 a 360');
+      await expect(nova.getByLabel('Parcelas')).toHaveAttribute('aria-invalid', 'true');
+      if (texto === '1,5') await page.screenshot({ path: test.info().outputPath('parcelas-recusadas.png') });
+    }
+    await nova.getByLabel('Parcelas').fill('1');
+    await salvar.click();
+    await expect(nova).toBeHidden();
+    const cortado = nomeLongo.slice(0, 200).trim();
+    await expect(visivel(page.getByRole('checkbox', { name: cortado, exact: true }))).toBeVisible();
+    await expect
+      .poll(async () => {
+        const despesas = (await lerDoc(page, docMes))?.despesas as Array<{ nome: string }> | undefined;
+        return despesas?.at(-1)?.nome;
+      })
+      .toBe(cortado);
+
+    await barra(page).getByRole('button', { name: 'Receitas' }).click();
+    await botao(page, 'Adicionar').click();
+    const receita = page.getByRole('dialog', { name: 'Novo lançamento' });
+    await receita.getByLabel('Nome').fill('\u200b\u200c\u2060');
+    await receita.getByLabel('Valor').fill('10');
+    await receita.getByRole('button', { name: 'Salvar' }).click();
+    await expect(receita.getByRole('alert')).toHaveText('Informe o nome');
+    await receita.getByRole('button', { name: 'Cancelar' }).click();
+
+    await cartaoNuBank(page);
+    await page
+      .getByRole('list', { name: 'Itens' })
+      .getByRole('button', { name: /^Netflix\.com/ })
+      .click();
+    const item = page.getByRole('dialog', { name: 'Editar item' });
+    await item.getByLabel('Descrição').fill(invisivel);
+    await item.getByRole('button', { name: 'Salvar' }).click();
+    await expect(item.getByRole('alert')).toHaveText('Informe a descrição');
+    await page.screenshot({ path: test.info().outputPath('descricao-invisivel.png') });
+    await item.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(item).toBeHidden();
+
+    // A card named with marks only is no card: the next one named is the only one added.
+    await visivel(page.getByRole('button', { name: 'Voltar' })).click();
+    const cartoes = page
+      .getByRole('tabpanel', { name: 'Cartões' })
+      .getByRole('button', { name: /\d+ itens/ });
+    await expect(cartoes).toHaveText([/^Cartão Nu Bank/, /^Cartão BTG/]);
+    for (const nome of [invisivel, 'Inter']) {
+      await page.getByRole('button', { name: 'Novo cartão' }).click();
+      const d = page.getByRole('dialog', { name: 'Nome do cartão' });
+      await d.getByRole('textbox').fill(nome);
+      await d.getByRole('button', { name: 'Salvar' }).click();
+      await expect(d).toBeHidden();
+    }
+    await expect(cartoes).toHaveText([/^Cartão Nu Bank/, /^Cartão BTG/, /^Inter0 itens/]);
+  });
 });

@@ -1,5 +1,5 @@
 // Helpers shared by the local-mode browser tests.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 export const nbsp = '\u00a0';
 export const verde = 'rgb(111, 207, 151)';
@@ -88,6 +88,19 @@ async function _gravar(
 /** Sets the spreadsheet key in the stored settings; the app reads it at the next load. */
 export function gravarChavePlanilha(page: Page, chavePlanilha: string): Promise<void> {
   return _gravar(page, docUsuario, 'config', 'chavePlanilha', chavePlanilha);
+}
+
+/** Defines the tests of `definir` once for each phone size the screens are tried at, in a group named by it. */
+export function emCadaTela(definir: () => void): void {
+  for (const [width, height] of [
+    [412, 915],
+    [360, 640],
+  ] as const) {
+    test.describe(`${width}×${height}`, () => {
+      test.use({ viewport: { width, height } });
+      definir();
+    });
+  }
 }
 
 export const visivel = (l: Locator) => l.filter({ visible: true });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { diasUteisDoMes, nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { DataHora } from '../domain/data_hora';
+import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import { type CamposMes, ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
@@ -174,6 +175,18 @@ describe('navegação entre meses', () => {
     expect(app.mes.mesReferenciaPonto).toBe('Dezembro');
     expect(app.mes.diasUteisAuto).toBe(diasUteisDoMes(2026, 12));
     expect(app.mes.diasUteisAuto).toBe(23);
+  });
+
+  it('depois de 12/2200 não há mês novo: a recusa é dita e nada é gravado', async () => {
+    const { app, store, erros } = await montar([mes(2200, 11), mes(2200, 12)], '2200-12');
+    expect(app.criarNovoMes()).toBe('2200-12');
+    await app.ocioso();
+    expect([app.atual, app.chaves, erros, store.escritas]).toEqual([
+      '2200-12',
+      ['2200-11', '2200-12'],
+      ['Os meses vão de 01/1900 a 12/2200'],
+      [],
+    ]);
   });
 
   it('o mês novo leva só o que é fixo, em aberto salvo o débito automático, e faturas em aberto sem datas', async () => {
@@ -717,6 +730,18 @@ describe('parcelamentos', () => {
     ]);
   });
 
+  it('parcelas que passariam de 12/2200: a compra toda é recusada', async () => {
+    const { app, store, erros } = await montar([mes(2200, 11)]);
+    app.adicionarParcelamentoDespesa({ ano: 2200, mes: 11, descricao: 'TV', parcelas: 3, valor: 10 });
+    await app.ocioso();
+    expect([app.chaves, nomes(app.mes), erros, store.escritas]).toEqual([
+      ['2200-11'],
+      [],
+      ['Os meses vão de 01/1900 a 12/2200'],
+      [],
+    ]);
+  });
+
   it('nada acontece com zero parcelas, mas a tela é redesenhada uma vez', async () => {
     const { app, store, avisos } = await montar([mes(2026, 6)]);
     app.adicionarParcelamentoDespesa({ ano: 2026, mes: 6, descricao: 'X', parcelas: 0, valor: 1 });
@@ -1183,7 +1208,23 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
       'Campo "despesas", item 1: Campo "valor": esperado número, veio texto',
     ],
     ['nome e conteúdo diferentes', '2026-07', bom(6), 'o documento guarda o mês 2026-06'],
-    ['mês 13', '2026-13', { ...bom(1), mes: 13 }, 'Campo "mes": 13 fora de 1 a 12'],
+    ['mês 13', '2026-13', { ...bom(1), mes: 13 }, 'Campo "mes": esperado de 1 a 12, veio 13'],
+    // What no screen lets a person type is held out as a restored backup is.
+    ['feriados negativos', '2026-05', { ...bom(5), feriados: -5000 }, 'Feriados no mês: de 0 a 31'],
+    ['dias úteis sem fim', '2026-05', { ...bom(5), diasUteisManual: 2 ** 53 - 1 }, 'Dias úteis: de 0 a 31'],
+    [
+      'horas de 1e15 segundos',
+      '2026-05',
+      { ...bom(5), horasTrabalhadasSeg: 1e15 },
+      'Horas trabalhadas: de 0 a 744:00:00',
+    ],
+    [
+      'salário acima do limite',
+      '2026-05',
+      { ...bom(5), salarioBruto: 1e308 },
+      'Campo "salarioBruto": fora do limite de 100.000.000.000, veio 1e+308',
+    ],
+    ['ano 999', '0999-05', { ...bom(5), ano: 999 }, 'Campo "ano": esperado de 1900 a 2200, veio 999'],
     ['algo que não é objeto', '2026-05', 'maio', 'Mês: esperado objeto, veio texto'],
   ])('%s: os outros meses carregam e o documento fica como estava', async (_caso, nome, dados, motivo) => {
     for (const atual of ['2026-06', nome]) {
@@ -1249,6 +1290,20 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
       await app.ocioso();
       expect((await store.ler(['usuarios', 'u1']))?.config).toMatchObject({ valorHora: 40 });
     }
+  });
+
+  it.each<[string, ObjetoJson, string]>([
+    ['pensão enorme', { percentualPensao: 1e307 }, '% Pensão: de 0 a 1 (0,55 = 55%)'],
+    ['pensão negativa', { percentualPensao: -3 }, '% Pensão: de 0 a 1 (0,55 = 55%)'],
+    ['jornada de 0 hora', { horasPorDia: 0 }, 'Jornada: de 0,01 a 24 horas'],
+    ['jornada de 1e-320 hora', { horasPorDia: 1e-320 }, 'Jornada: de 0,01 a 24 horas'],
+    ['chave da planilha com ".."', { chavePlanilha: '..' }, 'Chave da planilha inválida'],
+  ])('ajustes fora dos limites (%s) ficam de lado como os ilegíveis', async (_caso, mudar, motivo) => {
+    const config = { ...ConfiguracaoGlobal.padrao.toJson(), ...mudar };
+    const { app } = await lojaCom({ atual: '2026-06', config }, { '2026-06': bom(6) });
+    await app.carregar();
+    expect(app.config).toBe(ConfiguracaoGlobal.padrao);
+    expect(app.separados).toEqual([{ tipo: 'config', nome: 'config', motivo, dados: config }]);
   });
 
   it('descartar configurações ilegíveis apaga só elas do documento do usuário', async () => {

@@ -3,12 +3,14 @@
 // transaction, so that what another copy of the app (another tab, another device) saved meanwhile is kept.
 // Until the store has taken it, an operation stays pending here and is applied on top of every newer
 // stored month heard of, so the screen never flickers back nor writes another copy's month over.
-import { nomeMes } from '../domain/calendario';
+import { chaveMes, nomeMes } from '../domain/calendario';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { chaveValida } from '../domain/chave_mes';
 import { Excecao } from '../domain/excecao';
 import { novoId } from '../domain/id';
 import { mesmoJson, type ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
+import { LIMITE_ANO } from '../domain/limites';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { mesVazio } from '../domain/mes_vazio';
 import { extrasParcela, textoParcela } from '../domain/parcela';
@@ -187,10 +189,6 @@ const TEMPO_POR_TAREFA_MS = 8;
  */
 const FATIA_EXTERNA_MINIMA = 8;
 const FATIA_EXTERNA_MS = 8;
-
-function _chaveDe(ano: number, mes: number): string {
-  return `${ano}-${String(mes).padStart(2, '0')}`;
-}
 
 /**
  * The changes still waiting in the outbox (cloud mode). They are shown on top of the stored months, so the
@@ -390,7 +388,7 @@ export class AppState {
    * the newest month before it (of the oldest month when none is before). Returns whether it was made.
    */
   abrirMes(ano: number, mes: number): boolean {
-    const k = _chaveDe(ano, mes);
+    const k = chaveMes(ano, mes);
     if (this._meses.has(k)) {
       this.irPara(k);
       return false;
@@ -907,7 +905,7 @@ export class AppState {
       // Installments before the current month are skipped but keep their numbers.
       if (ano * 12 + mes < limite) continue;
       passos.push({
-        chave: _chaveDe(ano, mes),
+        chave: chaveMes(ano, mes),
         op: this._interna(
           parcela(
             textoParcela(p.descricao, i, p.parcelas),
@@ -1023,6 +1021,8 @@ export class AppState {
       let m = feitos.get(p.chave) ?? ler(p.chave);
       if (m === undefined) {
         if (p.modelo === undefined) throw new Excecao(`Mês ${p.chave} não encontrado`);
+        // No month is made outside the years the app keeps ("Novo mês" after 12/2200, installments past it).
+        if (!chaveValida(p.chave)) throw new Excecao(LIMITE_ANO.erro);
         m = MesData.fromJson(p.modelo);
       }
       feitos.set(p.chave, this._interpretarMes(m, p.op));

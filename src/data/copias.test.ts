@@ -68,7 +68,7 @@ function mesAleatorio(ano: number, m: number): fc.Arbitrary<ObjetoJson> {
       multiBeneficios: valor,
       diasUteisManual: fc.option(fc.integer({ min: 0, max: 31 }), { nil: undefined }),
       feriados: fc.integer({ min: 0, max: 5 }),
-      horas: fc.integer({ min: -1000, max: 1_000_000 }),
+      horas: fc.integer({ min: 0, max: 744 * 3600 }),
       fimPonto: data,
       despesas: lista(lancamento),
       creditos: lista(lancamento),
@@ -96,7 +96,11 @@ const estadoAleatorio = fc
   .chain((ns) =>
     fc.record({
       meses: fc.tuple(...ns.map((n) => mesAleatorio(Math.floor(n / 12), (n % 12) + 1))),
-      config: fc.record({ valorHora: valor, chavePlanilha: texto, celulaHoras: texto }),
+      config: fc.record({
+        valorHora: valor,
+        chavePlanilha: fc.stringMatching(/^[A-Za-z0-9_-]{0,12}$/),
+        celulaHoras: texto,
+      }),
       atual: fc.integer({ min: 0, max: ns.length - 1 }),
     }),
   );

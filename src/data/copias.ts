@@ -5,6 +5,7 @@ import {
   chaveDoObjeto,
   LIMITE_ARQUIVO_BYTES,
   lerCopia,
+  MENSAGEM_NAO_E_COPIA,
   montarCopia,
   textoCopia,
 } from '../domain/copia';
@@ -154,10 +155,19 @@ export function prepararVerificador(): Worker | undefined {
   }
 }
 
+/** The check on the page's thread, failing as the worker does. */
+async function _verificarAqui(texto: string): Promise<CopiaLida> {
+  try {
+    return lerCopia(texto);
+  } catch (e) {
+    throw e instanceof Excecao ? e : new Excecao(MENSAGEM_NAO_E_COPIA);
+  }
+}
+
 /** Checks a copy's text off the page's thread in `w` (or a new worker), in place where there is none. */
 function verificarTexto(texto: string, worker?: Worker): Promise<CopiaLida> {
   const w = worker ?? prepararVerificador();
-  if (w === undefined) return Promise.resolve().then(() => lerCopia(texto));
+  if (w === undefined) return _verificarAqui(texto);
   return new Promise<CopiaLida>((ok, falha) => {
     w.onmessage = (ev: MessageEvent<{ copia?: CopiaLida; mensagem?: string }>) => {
       w.terminate();
@@ -168,7 +178,7 @@ function verificarTexto(texto: string, worker?: Worker): Promise<CopiaLida> {
     w.onerror = (ev) => {
       ev.preventDefault();
       w.terminate();
-      ok(Promise.resolve().then(() => lerCopia(texto)));
+      ok(_verificarAqui(texto));
     };
     w.postMessage(texto);
   });

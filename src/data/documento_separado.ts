@@ -1,5 +1,6 @@
 // Reading stored documents one by one, so that one that cannot be read is set aside with its reason
 // instead of failing the whole load.
+import { conferirConfig, conferirMes } from '../domain/conferencia';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { semFormato } from '../platform/formato';
 
@@ -23,26 +24,31 @@ function _motivo(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The month of the document `id`, or why it is set aside: unreadable, month outside 1-12, or another key. */
+/**
+ * The month of the document `id`, or why it is set aside: unreadable, a value no screen would take (the
+ * bounds a restored backup is held to), or another key.
+ */
 export function lerDocumentoMes(id: string, dados: unknown): MesData | DocumentoSeparado {
   const separado = (motivo: string): DocumentoSeparado => ({ tipo: 'mes', nome: id, motivo, dados });
   let m: MesData;
   try {
     // The store's layout version is not the month's: records read alike however they were handed over.
     m = MesData.fromJson(_objeto(dados) ? semFormato(dados) : dados);
+    conferirMes(m);
   } catch (e) {
     return separado(_motivo(e));
   }
-  if (m.mes < 1 || m.mes > 12) return separado(`Campo "mes": ${m.mes} fora de 1 a 12`);
   // Read by its contents, it would replace the month the name says nothing about.
   if (m.chave !== id) return separado(`o documento guarda o mês ${m.chave}`);
   return m;
 }
 
-/** The stored settings, or why they are set aside. */
+/** The stored settings, or why they are set aside: unreadable, or a value the settings screen would refuse. */
 export function lerDocumentoConfig(dados: unknown): ConfiguracaoGlobal | DocumentoSeparado {
   try {
-    return ConfiguracaoGlobal.fromJson(dados);
+    const c = ConfiguracaoGlobal.fromJson(dados);
+    conferirConfig(c);
+    return c;
   } catch (e) {
     return { tipo: 'config', nome: 'config', motivo: _motivo(e), dados };
   }

@@ -1,4 +1,5 @@
 // Where a user's data lives in the document store, and the one load that brings it all back.
+import { chaveValida } from '../domain/chave_mes';
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
 import { modoNuvem } from '../platform/ambiente';
@@ -388,8 +389,8 @@ export class FirestoreRepo {
   }
 }
 
-/** The stored current key; one of another type names no month, and the latest month opens instead. */
+/** The stored current key; one that names no month the app keeps names none, and the latest month opens. */
 function _lerAtual(dados: Dados | undefined): string | undefined {
   const atual = dados?.atual;
-  return typeof atual === 'string' ? atual : undefined;
+  return typeof atual === 'string' && chaveValida(atual) ? atual : undefined;
 }

@@ -2,11 +2,11 @@
 // long read gives the page back now and then so that no task holds the screen.
 import type { ItemCartao } from '../domain/cartao';
 import { valorAceitavel } from '../domain/money';
+import { cortarNome } from '../domain/nome';
 
 export const LIMITE_ARQUIVO_BYTES = 10 * 1024 * 1024;
 export const LIMITE_TEXTO_BYTES = 1024 * 1024;
 export const LIMITE_LINHAS = 20_000;
-const LIMITE_DESCRICAO = 200;
 
 export const MSG_ARQUIVO_GRANDE = 'Arquivo grande demais (limite 10 MB)';
 export const MSG_TEXTO_GRANDE = 'Texto grande demais (limite 1 MB)';
@@ -87,14 +87,9 @@ export function* linhas(texto: string): Generator<string, void, undefined> {
   }
 }
 
-/** A description as stored: trimmed, at most LIMITE_DESCRICAO characters, never half of a surrogate pair. */
+/** A description as stored: trimmed, cut like a typed name. */
 export function cortarDescricao(texto: string): string {
-  const t = texto.trim();
-  if (t.length <= LIMITE_DESCRICAO) return t;
-  let n = LIMITE_DESCRICAO;
-  const c = t.charCodeAt(n - 1);
-  if (c >= 0xd800 && c <= 0xdbff) n--;
-  return t.slice(0, n).trim();
+  return cortarNome(texto);
 }
 
 /** An amount a file may bring: finite and within the app's bound; anything else is unreadable. */

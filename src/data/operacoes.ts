@@ -21,6 +21,7 @@ import {
   type CamposConfiguracao,
   ConfiguracaoGlobal,
   type MesData,
+  VALORES_DO_MES,
 } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao } from '../domain/work_time';
@@ -144,15 +145,6 @@ function _editada(l: _Lugar, e: _Entrada, campos: ObjetoJson): _Entrada {
 }
 
 // ---- the month's own fields ----
-
-const _numeros = [
-  'salarioBruto',
-  'descontoSalario',
-  'valeDesenvolvimento',
-  'planoSaude',
-  'inss',
-  'multiBeneficios',
-] as const;
 
 function _exigirBooleano(o: ObjetoJson, k: string): boolean {
   const v = o[k];
@@ -373,7 +365,7 @@ export type CamposEditaveisMes = Omit<
 export function alterarMes(c: CamposEditaveisMes, antes?: MesData): Operacao {
   const campos: ObjetoJson = {};
   if (c.mesReferenciaPonto !== undefined) campos.mesReferenciaPonto = c.mesReferenciaPonto;
-  for (const k of _numeros) {
+  for (const k of VALORES_DO_MES) {
     const v = c[k];
     if (v !== undefined) campos[k] = v;
   }

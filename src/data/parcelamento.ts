@@ -1,7 +1,9 @@
 // A purchase in installments seen as one plan: its lines across the months (found by the link each line
 // carries), and the changes a person makes to what is still to come. Every change is given as the
 // operations of the months it touches, one per month, to be applied together.
+import { chaveMes } from '../domain/calendario';
 import { CartaoFatura, type ItemCartao } from '../domain/cartao';
+import { somarMeses } from '../domain/chave_mes';
 import type { Lancamento } from '../domain/lancamento';
 import type { MesData } from '../domain/mes_data';
 import { descricaoSemParcela, type Parcela, parcelaDe, textoParcela } from '../domain/parcela';
@@ -239,20 +241,8 @@ export function anteciparRestantes(meses: Iterable<MesData>, plano: string, mesT
 
 // ---- months ----
 
-function _somarMeses(ano: number, mes: number, n: number): { ano: number; mes: number } {
-  const t = ano * 12 + (mes - 1) + n;
-  return { ano: Math.floor(t / 12), mes: (t % 12) + 1 };
-}
-
-function _chave(ano: number, mes: number): string {
-  return `${ano}-${String(mes).padStart(2, '0')}`;
-}
-
-/** "2026-06" as "06/2026"; other texts as they are. */
-export function mesAnoDaChave(chave: string): string {
-  const m = /^(\d+)-(\d\d)$/.exec(chave);
-  return m === null ? chave : `${m[2]}/${m[1]}`;
-}
+// The month helpers are the domain's; the screens of the plan name months through this module.
+export { mesAnoDaChave } from '../domain/chave_mes';
 
 /**
  * The months a new purchase in installments goes to, from the first one chosen, the installments before the
@@ -267,10 +257,10 @@ export function mesesDoParcelamento(
   let ultimo = '';
   let quantas = 0;
   for (let i = 0; i < p.parcelas; i++) {
-    const { ano, mes } = _somarMeses(p.ano, p.mes, i);
+    const { ano, mes } = somarMeses(p.ano, p.mes, i);
     if (ano * 12 + mes < limite) continue;
-    primeiro ??= _chave(ano, mes);
-    ultimo = _chave(ano, mes);
+    primeiro ??= chaveMes(ano, mes);
+    ultimo = chaveMes(ano, mes);
     quantas++;
   }
   return primeiro === undefined ? undefined : { quantas, primeiro, ultimo };
@@ -319,8 +309,8 @@ export function compromissosFuturos(
   const chaves = [...porChave.keys()].sort();
   const r: Compromisso[] = [];
   for (let i = 1; i <= n; i++) {
-    const alvo = _somarMeses(ano, mes, i);
-    const chave = _chave(alvo.ano, alvo.mes);
+    const alvo = somarMeses(ano, mes, i);
+    const chave = chaveMes(alvo.ano, alvo.mes);
     const guardado = porChave.get(chave);
     let parcelas = 0;
     let fixos = 0;

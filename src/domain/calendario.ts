@@ -61,3 +61,10 @@ export function nomeMes(m: number): string {
 export function nomeMesAbrev(m: number): string {
   return nomeMes(m).slice(0, 3);
 }
+
+// ---- month ids: "AAAA-MM", four-digit year from 1900 to 2200 and two-digit month; read in chave_mes.ts
+
+/** The id of a month: "2026-06". */
+export function chaveMes(ano: number, mes: number): string {
+  return `${String(ano).padStart(4, '0')}-${String(mes).padStart(2, '0')}`;
+}

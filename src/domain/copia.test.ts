@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { lerCopia, MENSAGEM_VERSAO_NOVA, montarCopia, textoCopia } from './copia';
+import {
+  lerCopia,
+  MENSAGEM_GRANDE_DEMAIS,
+  MENSAGEM_NAO_E_COPIA,
+  MENSAGEM_VERSAO_NOVA,
+  montarCopia,
+  textoCopia,
+} from './copia';
 import type { ObjetoJson } from './json';
 
 function mes(ano: number, m: number, extra: ObjetoJson = {}): ObjetoJson {
@@ -202,5 +209,88 @@ describe('lerCopia', () => {
     ],
   ])('%s', (_caso, texto, mensagem) => {
     expect(() => lerCopia(texto)).toThrow(expect.objectContaining({ message: mensagem }));
+  });
+
+  // The bounds of the screens: what typing cannot give, a copy cannot bring in.
+  const comMes = (extra: ObjetoJson) =>
+    copia((c) => {
+      c.meses = [mes(2026, 5), mes(2026, 6, extra)];
+    });
+  const comAjustes = (extra: ObjetoJson) =>
+    copia((c) => {
+      c.config = { ...config, ...extra };
+    });
+  const noMes = (motivo: string) => `Arquivo inválido: mês 06/2026: ${motivo}`;
+  const nosAjustes = (motivo: string) => `Arquivo inválido: ajustes: ${motivo}`;
+  const pensao = '% Pensão: de 0 a 1 (0,55 = 55%)';
+  const jornada = 'Jornada: de 0,01 a 24 horas';
+  it.each<[string, string, string]>([
+    ['pensão de 1e307', comAjustes({ percentualPensao: 1e307 }), nosAjustes(pensao)],
+    ['pensão de -3', comAjustes({ percentualPensao: -3 }), nosAjustes(pensao)],
+    ['jornada de 0 hora', comAjustes({ horasPorDia: 0 }), nosAjustes(jornada)],
+    ['jornada de 1e-320 hora', comAjustes({ horasPorDia: 1e-320 }), nosAjustes(jornada)],
+    ['jornada de 25 horas', comAjustes({ horasPorDia: 25 }), nosAjustes(jornada)],
+    [
+      'chave da planilha com "/"',
+      comAjustes({ chavePlanilha: '../x' }),
+      nosAjustes('Chave da planilha inválida'),
+    ],
+    ['feriados -5000', comMes({ feriados: -5000 }), noMes('Feriados no mês: de 0 a 31')],
+    ['feriados 32', comMes({ feriados: 32 }), noMes('Feriados no mês: de 0 a 31')],
+    ['dias úteis 2^53-1', comMes({ diasUteisManual: 2 ** 53 - 1 }), noMes('Dias úteis: de 0 a 31')],
+    ['dias úteis na chave antiga', comMes({ diasUteis: -1 }), noMes('Dias úteis: de 0 a 31')],
+    ['horas de 1e15 s', comMes({ horasTrabalhadasSeg: 1e15 }), noMes('Horas trabalhadas: de 0 a 744:00:00')],
+    ['horas negativas', comMes({ horasTrabalhadasSeg: -1 }), noMes('Horas trabalhadas: de 0 a 744:00:00')],
+    [
+      'ano 999',
+      copia((c) => {
+        c.meses = [mes(999, 6)];
+      }),
+      'Arquivo inválido: mês 06/0999: Campo "ano": esperado de 1900 a 2200, veio 999',
+    ],
+    [
+      'ano 2201',
+      copia((c) => {
+        c.meses = [mes(2026, 6), mes(2201, 1)];
+      }),
+      'Arquivo inválido: mês 01/2201: Campo "ano": esperado de 1900 a 2200, veio 2201',
+    ],
+    [
+      'JSON aninhado fundo demais',
+      copia().replace(
+        '"mesReferenciaPonto"',
+        `"x":${'['.repeat(100_000)}${']'.repeat(100_000)},"mesReferenciaPonto"`,
+      ),
+      MENSAGEM_NAO_E_COPIA,
+    ],
+    [
+      'mais de 2.400 meses',
+      copia((c) => {
+        c.meses = Array.from({ length: 2401 }, () => ({}));
+      }),
+      MENSAGEM_GRANDE_DEMAIS,
+    ],
+  ])('recusa %s', (_caso, texto, mensagem) => {
+    expect(() => lerCopia(texto)).toThrow(expect.objectContaining({ message: mensagem }));
+  });
+
+  it('aceita as bordas: 1900 e 2200, 744 horas, 31 feriados e dias úteis, pensão 1, jornada de 0,01 e de 24 horas', () => {
+    const bordas = { feriados: 31, diasUteisManual: 31, horasTrabalhadasSeg: 744 * 3600 };
+    for (const horasPorDia of [0.01, 24]) {
+      const texto = copia((c) => {
+        c.config = { ...config, percentualPensao: 1, horasPorDia };
+        c.meses = [mes(1900, 1, bordas), mes(2200, 12), mes(2026, 6)];
+      });
+      expect(lerCopia(texto).chaves).toEqual(['1900-01', '2026-06', '2200-12']);
+    }
+    // Right at the depth this app's own months never come near, and exactly 2,400 months.
+    const fundo = (n: number): ObjetoJson => (n === 0 ? {} : { a: fundo(n - 1) });
+    expect(lerCopia(comMes({ x: fundo(16) })).chaves).toHaveLength(2);
+    expect(() => lerCopia(comMes({ x: fundo(17) }))).toThrow(MENSAGEM_NAO_E_COPIA);
+    const muitos = copia((c) => {
+      c.meses = Array.from({ length: 2400 }, (_, i) => mes(2000 + Math.floor(i / 12), (i % 12) + 1));
+      c.atual = '2000-01';
+    });
+    expect(lerCopia(muitos).chaves).toHaveLength(2400);
   });
 });

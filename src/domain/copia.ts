@@ -1,17 +1,27 @@
 // The backup file: every stored month and the settings, as stored, in one JSON object. Reading one checks
 // all of it before anything may change, and says what failed in one message.
+import { chaveMes } from './calendario';
+import { mesAnoDaChave } from './chave_mes';
+import { conferirConfig, conferirMes } from './conferencia';
 import { Excecao } from './excecao';
 import { ErroJson, type ObjetoJson } from './json';
 import { ConfiguracaoGlobal, MesData } from './mes_data';
-import { LIMITE_VALOR, valorAceitavel } from './money';
 
 const FORMATO_COPIA = 'orlavi-financas';
 /** The layout written here; a file of a higher number comes from a newer app. */
 const VERSAO_COPIA = 1;
 /** Larger files are refused unread: about a hundred times twenty years of ordinary months. */
 export const LIMITE_ARQUIVO_BYTES = 25 * 1024 * 1024;
+/** More months than two centuries of them are no copy of one person's data; refused before any is read. */
+const LIMITE_MESES = 2400;
+// Lists and objects inside lists and objects: a copy of this app's months nests eight deep, the cloud store
+// keeps twenty, and a structured clone of a far deeper one overflows the stack.
+const LIMITE_PROFUNDIDADE = 20;
 
 export const MENSAGEM_VERSAO_NOVA = 'Esta cópia foi feita por uma versão mais nova do app.';
+export const MENSAGEM_GRANDE_DEMAIS = `Cópia grande demais: mais de ${LIMITE_MESES.toLocaleString('pt-BR')} meses`;
+/** What is said of a file whose check failed in an unforeseen way. */
+export const MENSAGEM_NAO_E_COPIA = 'Arquivo inválido: o arquivo não é uma cópia válida';
 
 /** A copy as written: the keys in this order. */
 export interface Copia {
@@ -56,17 +66,11 @@ export function textoCopia(c: Copia): string {
   return JSON.stringify(c);
 }
 
-/** "2026-06" as "06/2026". */
-export function mesAno(chave: string): string {
-  const [ano, mes] = chave.split('-');
-  return `${mes}/${ano}`;
-}
-
 /** The key a month object names, when its "ano" and "mes" can make one. */
 export function chaveDoObjeto(o: ObjetoJson): string | undefined {
   const { ano, mes } = o;
   if (!Number.isSafeInteger(ano) || !Number.isSafeInteger(mes)) return undefined;
-  return `${ano as number}-${String(mes).padStart(2, '0')}`;
+  return chaveMes(ano as number, mes as number);
 }
 
 function _invalido(motivo: string): Excecao {
@@ -77,55 +81,16 @@ function _ehObjeto(v: unknown): v is ObjetoJson {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-const _foraDoLimite = `fora do limite de ${LIMITE_VALOR.toLocaleString('pt-BR')}`;
-
-function _exigirValor(campo: string, v: number): void {
-  if (!valorAceitavel(v)) throw new ErroJson(`Campo "${campo}": ${_foraDoLimite}, veio ${v}`);
-}
-
-function _exigirValores(chave: string, itens: readonly { valor: number }[]): void {
-  itens.forEach((it, i) => {
-    if (!valorAceitavel(it.valor))
-      throw new ErroJson(
-        `Campo "${chave}", item ${i + 1}: Campo "valor": ${_foraDoLimite}, veio ${it.valor}`,
-      );
-  });
-}
-
-/** Reads the month with its own reader, then holds its amounts to the bound of every outside amount. */
+/** Reads the month with its own reader, then holds it to the bounds of the screens. */
 function _verificarMes(o: ObjetoJson): string {
   const m = MesData.fromJson(o);
-  if (m.mes < 1 || m.mes > 12) throw new ErroJson(`Campo "mes": esperado de 1 a 12, veio ${m.mes}`);
-  if (m.ano < 1 || m.ano > 9999) throw new ErroJson(`Campo "ano": esperado de 1 a 9999, veio ${m.ano}`);
-  for (const campo of [
-    'salarioBruto',
-    'descontoSalario',
-    'valeDesenvolvimento',
-    'planoSaude',
-    'inss',
-    'multiBeneficios',
-  ] as const) {
-    _exigirValor(campo, m[campo]);
-  }
-  _exigirValores('despesas', m.despesas);
-  _exigirValores('creditos', m.creditos);
-  _exigirValores('receitas', m.receitas);
-  _exigirValores('quirana', m.quirana);
-  m.cartoes.forEach((c, i) => {
-    try {
-      _exigirValores('itens', c.itens);
-    } catch (e) {
-      throw new ErroJson(`Campo "cartoes", item ${i + 1}: ${(e as Error).message}`);
-    }
-  });
+  conferirMes(m);
   return m.chave;
 }
 
 function _verificarConfig(o: unknown): ObjetoJson {
   try {
-    const c = ConfiguracaoGlobal.fromJson(o);
-    for (const campo of ['salarioMinimo', 'valorHora', 'auxAlimentacaoPorDia'] as const)
-      _exigirValor(campo, c[campo]);
+    conferirConfig(ConfiguracaoGlobal.fromJson(o));
     return o as ObjetoJson;
   } catch (e) {
     if (e instanceof ErroJson) throw _invalido(`ajustes: ${e.message}`);
@@ -134,9 +99,35 @@ function _verificarConfig(o: unknown): ObjetoJson {
 }
 
 /**
- * The copy in `texto`, checked whole: this format, a version this app reads, the settings and every month
- * readable by their own readers, amounts within bounds, no month twice, and the current month among them.
- * Fails with "Arquivo inválido: " and what failed, or with MENSAGEM_VERSAO_NOVA.
+ * Whether lists and objects nest more than `max` deep in `v` (the outermost one is at depth 1). Walked
+ * without recursion, so no depth can overflow the stack.
+ */
+function _fundoDemais(v: unknown, max: number): boolean {
+  // Two parallel stacks: no pair is made for each of the copy's many lists and objects.
+  const valores: unknown[] = [v];
+  const fundos: number[] = [1];
+  while (valores.length > 0) {
+    const x = valores.pop();
+    const d = fundos.pop()!;
+    if (typeof x !== 'object' || x === null) continue;
+    if (d > max) return true;
+    const filhos = Array.isArray(x) ? x : Object.values(x);
+    for (let i = 0; i < filhos.length; i++) {
+      const filho: unknown = filhos[i];
+      if (typeof filho === 'object' && filho !== null) {
+        valores.push(filho);
+        fundos.push(d + 1);
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * The copy in `texto`, checked whole: this format, a version this app reads, at most LIMITE_MESES months
+ * nested no deeper than the store keeps, the settings and every month readable by their own readers and
+ * within the bounds of the screens, no month twice, and the current month among them. Fails with
+ * "Arquivo inválido: " and what failed, MENSAGEM_GRANDE_DEMAIS or MENSAGEM_VERSAO_NOVA.
  */
 export function lerCopia(texto: string): CopiaLida {
   if (texto.trim() === '') throw _invalido('o arquivo está vazio');
@@ -157,10 +148,12 @@ export function lerCopia(texto: string): CopiaLida {
   const app = typeof j.app === 'string' ? j.app : '';
   const exportadaEm = typeof j.exportadaEm === 'string' ? j.exportadaEm : '';
 
-  const config = _verificarConfig(j.config);
-
   if (!Array.isArray(j.meses)) throw _invalido('campo "meses" ausente ou não é uma lista');
   if (j.meses.length === 0) throw _invalido('nenhum mês na cópia');
+  if (j.meses.length > LIMITE_MESES) throw new Excecao(MENSAGEM_GRANDE_DEMAIS);
+  if (_fundoDemais(j, LIMITE_PROFUNDIDADE)) throw new Excecao(MENSAGEM_NAO_E_COPIA);
+
+  const config = _verificarConfig(j.config);
   const meses: Array<[string, ObjetoJson]> = [];
   const vistos = new Set<string>();
   j.meses.forEach((o: unknown, i) => {
@@ -172,9 +165,9 @@ export function lerCopia(texto: string): CopiaLida {
       chave = _verificarMes(o);
     } catch (e) {
       if (!(e instanceof ErroJson)) throw e;
-      throw _invalido(`${nomeado === undefined ? posicao : `mês ${mesAno(nomeado)}`}: ${e.message}`);
+      throw _invalido(`${nomeado === undefined ? posicao : `mês ${mesAnoDaChave(nomeado)}`}: ${e.message}`);
     }
-    if (vistos.has(chave)) throw _invalido(`o mês ${mesAno(chave)} aparece mais de uma vez`);
+    if (vistos.has(chave)) throw _invalido(`o mês ${mesAnoDaChave(chave)} aparece mais de uma vez`);
     vistos.add(chave);
     meses.push([chave, o]);
   });

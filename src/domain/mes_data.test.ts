@@ -211,7 +211,9 @@ describe('getters de MesData', () => {
     [2026, 3, '2026-03'],
     [2026, 6, '2026-06'],
     [2025, 12, '2025-12'],
-    [999, 1, '999-01'],
+    [1900, 1, '1900-01'],
+    [2200, 12, '2200-12'],
+    [999, 1, '0999-01'],
   ])('chave de %d/%d é %s', (ano, mes, chave) => {
     expect(MesData.fromJson({ ...minimo, ano, mes }).chave).toBe(chave);
   });

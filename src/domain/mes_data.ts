@@ -1,4 +1,4 @@
-import { diasUteisDoMes, diasUteisEntre } from './calendario';
+import { chaveMes, diasUteisDoMes, diasUteisEntre } from './calendario';
 import { CartaoFatura } from './cartao';
 import { DataHora } from './data_hora';
 import { calcularFormulacao, calcularPensao, FormulacaoInput, type FormulacaoResult } from './formulacao';
@@ -83,6 +83,16 @@ const _mes = registro(
 
 export type CamposMes = ConstructorParameters<typeof MesData>[0];
 
+/** The month's own amounts of money, in the order of their stored keys. */
+export const VALORES_DO_MES = [
+  'salarioBruto',
+  'descontoSalario',
+  'valeDesenvolvimento',
+  'planoSaude',
+  'inss',
+  'multiBeneficios',
+] as const;
+
 /**
  * A key left out keeps its value. For diasUteisManual and fimPonto a key given as null or undefined clears
  * the value (back to automatic business days, no last clock day). Unchanged lists are shared.
@@ -164,9 +174,9 @@ export class MesData extends _mes.Base {
     return new MesData(_idsUnicos(c, j as Record<string, unknown>));
   }
 
-  /** "2026-06": year unpadded, month with two digits. */
+  /** "2026-06". */
   get chave(): string {
-    return `${this.ano}-${String(this.mes).padStart(2, '0')}`;
+    return chaveMes(this.ano, this.mes);
   }
 
   /** The month before, whose clocked hours are paid in this month. */

@@ -4,11 +4,9 @@
 import type { ItemCartao } from './cartao';
 import type { Json, ObjetoJson } from './json';
 import type { Lancamento } from './lancamento';
+import { LIMITE_PARCELAS } from './limites';
 
 const CHAVE_PARCELA = 'parcela';
-
-/** The most installments one purchase may have; the entry dialog refuses more. */
-const MAX_PARCELAS = 360;
 
 export interface Parcela {
   /** The plan's id: the same on every line of the purchase. */
@@ -27,7 +25,8 @@ function lerParcela(v: Json | undefined): Parcela | undefined {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
   const { plano, numero, total } = v;
   if (typeof plano !== 'string' || plano === '' || plano.length > 64) return undefined;
-  if (!_inteiro(total, 1, MAX_PARCELAS) || !_inteiro(numero, 1, total)) return undefined;
+  if (!_inteiro(total, LIMITE_PARCELAS.min, LIMITE_PARCELAS.max) || !_inteiro(numero, 1, total))
+    return undefined;
   return { plano, numero, total };
 }
 

@@ -127,6 +127,9 @@ describe.skipIf(!situacao.jar)('regras do Firestore (emulador)', () => {
       semCampo(semCampo(semCampo(mes, 'cartoes'), 'feriados'), 'multiBeneficios'),
     ],
     ['5.000 despesas', '/meses/2026-06', { ...mes, despesas: itens(5000) }],
+    ['o primeiro mês guardado', '/meses/1900-01', { ...mes, ano: 1900, mes: 1 }],
+    ['o último mês guardado', '/meses/2200-12', { ...mes, ano: 2200, mes: 12 }],
+    ['"atual" no último mês', '', { atual: '2200-12' }],
   ];
 
   it.each(aceitos)('aceita %s', async (_caso, caminho, dados) => {
@@ -149,6 +152,11 @@ describe.skipIf(!situacao.jar)('regras do Firestore (emulador)', () => {
     ['um "meses" legado novo', '', { atual: '2026-06', meses: [mes] }],
     ['mês com nome fora da forma AAAA-MM', '/meses/2026-6', { ...mes, mes: 6 }],
     ['mês 13', '/meses/2026-13', { ...mes, mes: 13 }],
+    ['mês antes de 1900', '/meses/0999-01', { ...mes, ano: 999, mes: 1 }],
+    ['mês de 1899', '/meses/1899-12', { ...mes, ano: 1899, mes: 12 }],
+    ['mês depois de 2200', '/meses/2201-01', { ...mes, ano: 2201, mes: 1 }],
+    ['"atual" antes de 1900', '', { atual: '0999-01' }],
+    ['"atual" depois de 2200', '', { atual: '2201-01' }],
     ['mês cujo nome não é o seu ano e mês', '/meses/2026-07', mes],
     ['mês sem "salarioBruto"', '/meses/2026-06', semCampo(mes, 'salarioBruto')],
     ['valor em texto', '/meses/2026-06', { ...mes, salarioBruto: '6525' }],

@@ -15,7 +15,8 @@ import {
   verificarArquivo,
 } from '../../data/copias';
 import { exportarPlanilha } from '../../data/planilha_lancamentos';
-import { type CopiaLida, mesAno } from '../../domain/copia';
+import { mesAnoDaChave } from '../../domain/chave_mes';
+import type { CopiaLida } from '../../domain/copia';
 import { Excecao, textoErro } from '../../domain/excecao';
 import { escolherArquivo } from '../componentes/escolher_arquivo';
 import { mostrarAviso } from '../quadro/avisos';
@@ -30,7 +31,7 @@ export function quantosMeses(n: number): string {
 function textoConfirmacao(lida: CopiaLida): string {
   const n = lida.chaves.length;
   return (
-    `${quantosMeses(n)}, de ${mesAno(lida.chaves[0]!)} a ${mesAno(lida.chaves[n - 1]!)}. ` +
+    `${quantosMeses(n)}, de ${mesAnoDaChave(lida.chaves[0]!)} a ${mesAnoDaChave(lida.chaves[n - 1]!)}. ` +
     'Os dados atuais serão substituídos por esta cópia.'
   );
 }

@@ -23,7 +23,7 @@ function abrir<T>(lancar: () => Promise<T>): Promise<T> {
 }
 
 function digitar(rotulo: string, texto: string): void {
-  fireEvent.change(screen.getByLabelText(rotulo), { target: { value: texto } });
+  fireEvent.change(screen.getByLabelText(rotulo, { selector: 'input' }), { target: { value: texto } });
 }
 
 function clicar(nome: string): void {
@@ -81,11 +81,6 @@ describe('novaEntrada', () => {
     ['1', 1],
     ['', 1],
     ['   ', 1],
-    ['0', 1],
-    ['-3', 1],
-    ['abc', 1],
-    ['2,5', 1],
-    ['2.5', 1],
     [' 12 ', 12],
     ['360', 360],
   ])('lê "Parcelas" %j como %i', async (texto, parcelas) => {
@@ -94,6 +89,20 @@ describe('novaEntrada', () => {
     digitar('Valor de cada parcela', '100');
     digitar('Parcelas', texto);
     expect((await salvar(p))?.parcelas).toBe(parcelas);
+  });
+
+  it('recusa "Parcelas" que não é um número inteiro de 1 a 360, em vez de salvar uma despesa simples', async () => {
+    const p = abrir(() => novaEntrada('Nova despesa'));
+    digitar('Nome / descrição', 'TV');
+    digitar('Valor de cada parcela', '100');
+    for (const texto of ['0', '-1', '1,5', '2.5', '1e2', 'abc', '361']) {
+      digitar('Parcelas', texto);
+      clicar('Salvar');
+      expect(erro(), texto).toBe('Parcelas: de 1 a 360');
+      expect(screen.getByLabelText('Parcelas').getAttribute('aria-invalid')).toBe('true');
+    }
+    digitar('Parcelas', '2');
+    expect((await salvar(p))?.parcelas).toBe(2);
   });
 
   it('recusa mais de 360 parcelas, depois das conferências do nome e do valor', async () => {
@@ -106,11 +115,11 @@ describe('novaEntrada', () => {
     expect(erro()).toBe('Valor inválido');
     digitar('Valor de cada parcela', '10');
     clicar('Salvar');
-    expect(erro()).toBe('Máximo de 360 parcelas');
+    expect(erro()).toBe('Parcelas: de 1 a 360');
     expect(screen.getByRole('dialog', { name: 'Nova despesa' })).toBeTruthy();
     digitar('Parcelas', '99999999999999999999');
     clicar('Salvar');
-    expect(erro()).toBe('Máximo de 360 parcelas');
+    expect(erro()).toBe('Parcelas: de 1 a 360');
     digitar('Parcelas', '24');
     expect(await salvar(p)).toMatchObject({ nome: 'Casa', valor: 10, parcelas: 24 });
   });
@@ -420,6 +429,91 @@ describe('pedirCartao', () => {
   });
 });
 
+describe('nomes', () => {
+  const longo = `${'Mercado '.repeat(1250)}`;
+  const invisiveis = [
+    '\u200e\u200f',
+    '\u061c',
+    '\u200b\u200c\u200d\u2060',
+    '\u2066\u202e\u2069',
+    '\ufeff\u00ad',
+    ' \u3164 ',
+  ];
+  // Every dialog with a name, its field's label, what an empty name gives, and the name kept in the result.
+  const dialogos: Array<{
+    nome: string;
+    rotulo: string;
+    vazio: string | undefined;
+    abrir: () => Promise<string | undefined>;
+  }> = [
+    {
+      nome: 'novaEntrada',
+      rotulo: 'Nome / descrição',
+      vazio: 'Informe o nome',
+      abrir: () => {
+        const p = abrir(() => novaEntrada('Nova despesa'));
+        digitar('Valor de cada parcela', '10');
+        return p.then((r) => r?.nome);
+      },
+    },
+    {
+      nome: 'editarLancamento',
+      rotulo: 'Nome',
+      vazio: 'Informe o nome',
+      abrir: () =>
+        abrir(() => editarLancamento({ inicial: new Lancamento({ nome: 'Luz', valor: 10 }) })).then(
+          (r) => r?.nome,
+        ),
+    },
+    {
+      nome: 'editarItemCartao',
+      rotulo: 'Descrição',
+      vazio: 'Informe a descrição',
+      abrir: () =>
+        abrir(() => editarItemCartao(new ItemCartao({ descricao: 'Mercado', valor: 5 }))).then(
+          (r) => r?.descricao,
+        ),
+    },
+    // The description of a visit and the card's name may be empty: marks alone count as empty.
+    {
+      nome: 'editarVisita',
+      rotulo: 'Descrição',
+      vazio: undefined,
+      abrir: () => abrir(() => editarVisita({})).then((r) => r?.descricao),
+    },
+    {
+      nome: 'pedirCartao',
+      rotulo: 'Nome do cartão',
+      vazio: undefined,
+      abrir: () => abrir(() => pedirCartao()).then((r) => r?.nome),
+    },
+  ];
+
+  it.each(dialogos)('$nome: um nome de 10.000 caracteres fica com os primeiros 200', async (d) => {
+    const p = d.abrir();
+    digitar(d.rotulo, longo);
+    expect(await salvar(p)).toBe(longo.slice(0, 200).trim());
+  });
+
+  it.each(dialogos)('$nome: um nome só de marcas invisíveis não é um nome', async (d) => {
+    const p = d.abrir();
+    for (const texto of invisiveis) {
+      digitar(d.rotulo, texto);
+      if (d.vazio === undefined) break;
+      clicar('Salvar');
+      expect(erro(), JSON.stringify(texto)).toBe(d.vazio);
+      expect(screen.getByLabelText(d.rotulo).getAttribute('aria-invalid')).toBe('true');
+    }
+    if (d.vazio === undefined) {
+      expect(await salvar(p)).toBe('');
+      return;
+    }
+    // Marks inside a visible name stay: the joiner of an emoji, a direction mark.
+    digitar(d.rotulo, ' \u200f👨\u200d👩\u200d👧 casa ');
+    expect(await salvar(p)).toBe('\u200f👨\u200d👩\u200d👧 casa');
+  });
+});
+
 describe('valores fora dos limites', () => {
   // Every dialog with an amount, opened with its other fields filled; the amount field's label.
   const dialogos: Array<{
@@ -493,7 +587,7 @@ describe('valores fora dos limites', () => {
     digitar('Nome / descrição', 'Casa');
     digitar('Valor de cada parcela', '10');
     clicar('Salvar');
-    expect(erro()).toBe('Máximo de 360 parcelas');
+    expect(erro()).toBe('Parcelas: de 1 a 360');
     expect(screen.getByLabelText('Parcelas').getAttribute('aria-invalid')).toBe('true');
     expect(screen.getByLabelText('Valor de cada parcela').getAttribute('aria-invalid')).toBe('false');
   });

@@ -20,6 +20,7 @@ import type { ItemCartao } from '../../domain/cartao';
 import { DataHora } from '../../domain/data_hora';
 import type { DatasCartao } from '../../domain/datas_cartao';
 import { Lancamento } from '../../domain/lancamento';
+import { ERRO_DESCRICAO, ERRO_NOME, limparNome } from '../../domain/nome';
 import { dividirTotal } from '../../domain/parcela';
 import { VisitaQuirana } from '../../domain/quirana';
 import { CampoValor } from '../componentes/campo_valor';
@@ -27,7 +28,7 @@ import { paraCampo, reais } from '../componentes/format';
 import { tecladoInteiro } from '../componentes/teclado';
 import { abrirDialogo, type OpcoesDialogo, useRaizDialogo } from '../quadro/dialogo_host';
 import { CampoDia, lerDia } from './datas_cartao_dialog';
-import { lerDinheiro } from './validacao';
+import { lerDinheiro, lerParcelas } from './validacao';
 
 const SeletorMes = lazy(() => import('../componentes/seletor_mes'));
 
@@ -64,10 +65,6 @@ export class EntradaParcelada {
     this.primeiraParcela = init.primeiraParcela;
   }
 }
-
-// Purchases are split over at most 30 years of months; a larger count is a typing slip and would fill the
-// store with hundreds of months.
-const _maxParcelas = 360;
 
 type Fechar<T> = (valor?: T) => void;
 
@@ -218,8 +215,8 @@ function LancamentoDialog(p: {
 
   const _salvar = () => {
     const lido = _lerValorDialogo(_valor);
-    const nome = _nome.trim();
-    if (nome === '') return erro.falhar('Informe o nome', 'nome');
+    const nome = limparNome(_nome);
+    if (nome === '') return erro.falhar(ERRO_NOME, 'nome');
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
     const valor = lido.valor;
     // Without the switch a credit keeps what it had; a new one is never fixed.
@@ -304,13 +301,6 @@ function _doisDigitos(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The whole number typed, or 1 for anything else (empty, letters, decimals); below 1 counts as 1. */
-function _lerParcelas(texto: string): number {
-  const t = texto.trim();
-  if (!/^[+-]?\d+$/.test(t)) return 1;
-  return Math.max(1, Number(t));
-}
-
 /** The first day of the month `m`, or of the device's month. */
 function _inicioDoMes(m: { ano: number; mes: number } = DataHora.agora()): DataHora {
   return DataHora.local(m.ano, m.mes, 1);
@@ -386,10 +376,11 @@ function EntradaParceladaDialog(p: {
   };
 
   // What the installments will be, while the amount reads and there are several.
-  const n = _lerParcelas(parcelas);
+  const lidas = lerParcelas(parcelas);
+  const n = lidas.tipo === 'valor' ? lidas.valor : 1;
   const lidoAgora = lerDinheiro(valor);
   const previa =
-    n > 1 && n <= _maxParcelas && lidoAgora.tipo === 'valor'
+    n > 1 && lidoAgora.tipo === 'valor'
       ? (() => {
           const v = _valores(lidoAgora.valor, modo, n);
           return textoParcelas(n, v.valor, v.valorPrimeira);
@@ -398,18 +389,18 @@ function EntradaParceladaDialog(p: {
 
   const _salvar = () => {
     const lido = _lerValorDialogo(valor);
-    const n = _lerParcelas(parcelas);
-    const nomeLimpo = nome.trim();
-    if (nomeLimpo === '') return erro.falhar('Informe o nome', 'nome');
+    const n = lerParcelas(parcelas);
+    const nomeLimpo = limparNome(nome);
+    if (nomeLimpo === '') return erro.falhar(ERRO_NOME, 'nome');
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
-    if (n > _maxParcelas) return erro.falhar(`Máximo de ${_maxParcelas} parcelas`, 'parcelas');
+    if (n.tipo === 'recusado') return erro.falhar(n.erro, 'parcelas');
     p.fechar(
       new EntradaParcelada({
         nome: nomeLimpo,
-        ..._valores(lido.valor, modo, n),
+        ..._valores(lido.valor, modo, n.valor),
         fixo,
         debitoAutomatico: p.permitirDebito && fixo && debito,
-        parcelas: n,
+        parcelas: n.valor,
         primeiraParcela: primeira,
       }),
     );
@@ -536,7 +527,7 @@ function VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: Fe
   const _salvar = () => {
     const lido = _lerValorDialogo(_valor);
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
-    const campos = { descricao: _desc.trim(), valor: lido.valor, confirmada: _confirmada };
+    const campos = { descricao: limparNome(_desc), valor: lido.valor, confirmada: _confirmada };
     p.fechar(p.inicial === undefined ? new VisitaQuirana(campos) : p.inicial.copyWith(campos));
   };
 
@@ -577,8 +568,8 @@ function ItemCartaoDialog(p: {
 
   const _salvar = () => {
     const lido = _lerValorDialogo(_valor);
-    const descricao = _desc.trim();
-    if (descricao === '') return erro.falhar('Informe a descrição', 'descricao');
+    const descricao = limparNome(_desc);
+    if (descricao === '') return erro.falhar(ERRO_DESCRICAO, 'descricao');
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
     p.fechar(p.item.copyWith({ descricao, valor: lido.valor, fixo: _fixo }));
   };
@@ -637,12 +628,12 @@ function NovoCartaoDialog(p: { idTitulo: string; fechar: Fechar<NovoCartao> }) {
   const salvar = () => {
     // The days are optional, but they go together: both or neither.
     if (fechamento.trim() === '' && vencimento.trim() === '')
-      return p.fechar({ nome: _c.trim(), datas: undefined });
+      return p.fechar({ nome: limparNome(_c), datas: undefined });
     const f = lerDia(fechamento);
     const v = lerDia(vencimento);
     if (f === undefined) return erro.falhar('Informe um dia de 1 a 31', 'fechamento');
     if (v === undefined) return erro.falhar('Informe um dia de 1 a 31', 'vencimento');
-    p.fechar({ nome: _c.trim(), datas: { fechamento: f, vencimento: v } });
+    p.fechar({ nome: limparNome(_c), datas: { fechamento: f, vencimento: v } });
   };
   return (
     <Moldura

@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import {
+  LIMITE_FERIADOS,
+  LIMITE_JORNADA,
+  LIMITE_PENSAO,
+  LIMITE_SEGUNDOS_TRABALHADOS,
+} from '../../domain/limites';
 import { chavePlanilhaValida } from '../../domain/planilha';
 import { formatHms } from '../../domain/work_time';
 import {
-  ERRO_FORA_DO_INTERVALO,
   type Leitura,
   lerDinheiro,
   lerHorasTrabalhadas,
   lerInteiro,
   lerNumeroNaFaixa,
+  lerParcelas,
 } from './validacao';
 
 const valor = <T>(v: T): Leitura<T> => ({ tipo: 'valor', valor: v });
@@ -44,45 +50,71 @@ describe('lerDinheiro', () => {
 });
 
 describe('lerInteiro de 0 a 31', () => {
+  const x = LIMITE_FERIADOS.erro;
   it.each<[string, Leitura<number>]>([
     ['0', valor(0)],
     [' 31 ', valor(31)],
     ['+7', valor(7)],
     ['-0', valor(0)],
-    ['32', recusado('x')],
-    ['-1', recusado('x')],
-    ['-5000', recusado('x')],
-    ['9007199254740991', recusado('x')],
-    ['9'.repeat(10_000), recusado('x')],
+    ['32', recusado(x)],
+    ['-1', recusado(x)],
+    ['-5000', recusado(x)],
+    ['9007199254740991', recusado(x)],
+    ['9'.repeat(10_000), recusado(x)],
     ['2,5', ilegivel],
     ['1e1', ilegivel],
     ['NaN', ilegivel],
     ['', ilegivel],
   ])('%j', (texto, esperado) => {
-    expect(lerInteiro(texto, 0, 31, 'x')).toEqual(esperado);
+    expect(lerInteiro(texto, LIMITE_FERIADOS)).toEqual(esperado);
   });
 });
 
 describe('lerNumeroNaFaixa', () => {
-  const pensao = { min: 0, max: 1 };
-  const jornada = { min: 0, minAberto: true, max: 24 };
+  const pensao = LIMITE_PENSAO;
+  const jornada = LIMITE_JORNADA;
   it.each<[string, typeof pensao, Leitura<number>]>([
     ['0', pensao, valor(0)],
     ['0,55', pensao, valor(0.55)],
     ['1', pensao, valor(1)],
-    ['1,0001', pensao, recusado('x')],
-    ['-3', pensao, recusado('x')],
-    ['1e308', pensao, recusado('x')],
+    ['1,0001', pensao, recusado(pensao.erro)],
+    ['-3', pensao, recusado(pensao.erro)],
+    ['1e307', pensao, recusado(pensao.erro)],
+    ['1e308', pensao, recusado(pensao.erro)],
     ['abc', pensao, ilegivel],
     ['0,01', jornada, valor(0.01)],
     ['24', jornada, valor(24)],
-    ['0', jornada, recusado('x')],
-    ['-0', jornada, recusado('x')],
-    ['24,5', jornada, recusado('x')],
-    ['9'.repeat(10_000), jornada, recusado('x')],
+    ['0', jornada, recusado(jornada.erro)],
+    ['-0', jornada, recusado(jornada.erro)],
+    ['0,009', jornada, recusado(jornada.erro)],
+    ['1e-320', jornada, recusado(jornada.erro)],
+    ['24,5', jornada, recusado(jornada.erro)],
+    ['9'.repeat(10_000), jornada, recusado(jornada.erro)],
     ['Infinity', jornada, ilegivel],
   ])('%j em %j', (texto, faixa, esperado) => {
-    expect(lerNumeroNaFaixa(texto, faixa, 'x')).toEqual(esperado);
+    expect(lerNumeroNaFaixa(texto, faixa)).toEqual(esperado);
+  });
+});
+
+describe('lerParcelas', () => {
+  const fora = recusado('Parcelas: de 1 a 360');
+  it.each<[string, Leitura<number>]>([
+    ['', valor(1)],
+    ['   ', valor(1)],
+    ['1', valor(1)],
+    [' 12 ', valor(12)],
+    ['+3', valor(3)],
+    ['360', valor(360)],
+    ['0', fora],
+    ['-1', fora],
+    ['361', fora],
+    ['1,5', fora],
+    ['2.5', fora],
+    ['1e2', fora],
+    ['abc', fora],
+    ['99999999999999999999', fora],
+  ])('%j', (texto, esperado) => {
+    expect(lerParcelas(texto)).toEqual(esperado);
   });
 });
 
@@ -105,7 +137,7 @@ describe('lerHorasTrabalhadas', () => {
   ])('%j', (texto, esperado) => {
     const r = lerHorasTrabalhadas(texto);
     if (esperado === 'ilegivel') expect(r).toEqual(ilegivel);
-    else if (esperado === 'fora') expect(r).toEqual(recusado(ERRO_FORA_DO_INTERVALO));
+    else if (esperado === 'fora') expect(r).toEqual(recusado(LIMITE_SEGUNDOS_TRABALHADOS.erro));
     else expect(r.tipo === 'valor' && formatHms(r.valor)).toBe(esperado);
   });
 });

@@ -99,8 +99,9 @@ describe('AjustesPage', () => {
       { percentualPensao: '-3' },
       { percentualPensao: '% Pensão: de 0 a 1 (0,55 = 55%)' },
     ],
-    ['a day of 0 hours', { horasPorDia: '0' }, { horasPorDia: 'Jornada: mais de 0 e no máximo 24 horas' }],
-    ['a day of 25 hours', { horasPorDia: '25' }, { horasPorDia: 'Jornada: mais de 0 e no máximo 24 horas' }],
+    ['a day of 0 hours', { horasPorDia: '0' }, { horasPorDia: 'Jornada: de 0,01 a 24 horas' }],
+    ['a day of 1e-320 hours', { horasPorDia: '1e-320' }, { horasPorDia: 'Jornada: de 0,01 a 24 horas' }],
+    ['a day of 25 hours', { horasPorDia: '25' }, { horasPorDia: 'Jornada: de 0,01 a 24 horas' }],
     ['a key with ".."', { chavePlanilha: ' .. ' }, { chavePlanilha: 'Chave da planilha inválida' }],
     ['a key with "/"', { chavePlanilha: 'abc/def' }, { chavePlanilha: 'Chave da planilha inválida' }],
   ])('recusa %s: os campos dizem por quê, a tela fica e nada é salvo', (_nome, textos, erros) => {

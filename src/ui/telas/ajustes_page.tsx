@@ -13,16 +13,11 @@ import { app } from '../../data/app_state';
 import { pedirPermissaoAvisos } from '../../data/avisos';
 import { alterarAjustes, definirAvisos } from '../../data/operacoes';
 import { avisosLigados } from '../../domain/avisos_vencimento';
+import { LIMITE_JORNADA, LIMITE_PENSAO } from '../../domain/limites';
 import { chavePlanilhaValida, ERRO_CHAVE_PLANILHA } from '../../domain/planilha';
 import { paraCampo } from '../componentes/format';
 import { tecladoValor } from '../componentes/teclado';
-import {
-  ERRO_JORNADA,
-  ERRO_PENSAO,
-  type Leitura,
-  lerDinheiro,
-  lerNumeroNaFaixa,
-} from '../dialogos/validacao';
+import { type Leitura, lerDinheiro, lerNumeroNaFaixa } from '../dialogos/validacao';
 import { mostrarAviso } from '../quadro/avisos';
 import { fechar, usePaginaEmpilhada } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
@@ -144,16 +139,12 @@ export function AjustesPage() {
     const salarioMinimo = usar('salarioMinimo', lerDinheiro(_salarioMinimo.valor), _c.salarioMinimo);
     const percentualPensao = usar(
       'percentual',
-      lerNumeroNaFaixa(_percentual.valor, { min: 0, max: 1 }, ERRO_PENSAO),
+      lerNumeroNaFaixa(_percentual.valor, LIMITE_PENSAO),
       _c.percentualPensao,
     );
     const valorHora = usar('valorHora', lerDinheiro(_valorHora.valor), _c.valorHora);
     const auxAlimentacaoPorDia = usar('aux', lerDinheiro(_aux.valor), _c.auxAlimentacaoPorDia);
-    const horasPorDia = usar(
-      'jornada',
-      lerNumeroNaFaixa(_jornada.valor, { min: 0, minAberto: true, max: 24 }, ERRO_JORNADA),
-      _c.horasPorDia,
-    );
+    const horasPorDia = usar('jornada', lerNumeroNaFaixa(_jornada.valor, LIMITE_JORNADA), _c.horasPorDia);
     const chavePlanilha = _chave.valor.trim();
     if (chavePlanilha !== '' && !chavePlanilhaValida(chavePlanilha)) recusas.chave = ERRO_CHAVE_PLANILHA;
     setErros(recusas);

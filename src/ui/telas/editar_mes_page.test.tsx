@@ -229,9 +229,21 @@ describe('EditarMesPage: fora dos limites', () => {
       { rotulo: 'Feriados no mês', texto: '99999999999999999', erro: 'Feriados no mês: de 0 a 31' },
       { rotulo: 'Dias úteis (manual)', texto: '9007199254740991', erro: 'Dias úteis: de 0 a 31' },
       { rotulo: 'Dias úteis (manual)', texto: '-1', erro: 'Dias úteis: de 0 a 31' },
-      { rotulo: 'Horas trabalhadas (H:MM:SS)', texto: '-5:00:00', erro: 'Fora do intervalo permitido' },
-      { rotulo: 'Horas trabalhadas (H:MM:SS)', texto: '744:00:01', erro: 'Fora do intervalo permitido' },
-      { rotulo: 'Horas trabalhadas (H:MM:SS)', texto: '9'.repeat(400), erro: 'Fora do intervalo permitido' },
+      {
+        rotulo: 'Horas trabalhadas (H:MM:SS)',
+        texto: '-5:00:00',
+        erro: 'Horas trabalhadas: de 0 a 744:00:00',
+      },
+      {
+        rotulo: 'Horas trabalhadas (H:MM:SS)',
+        texto: '744:00:01',
+        erro: 'Horas trabalhadas: de 0 a 744:00:00',
+      },
+      {
+        rotulo: 'Horas trabalhadas (H:MM:SS)',
+        texto: '9'.repeat(400),
+        erro: 'Horas trabalhadas: de 0 a 744:00:00',
+      },
     ].map((c) => ({
       ...c,
       curto: c.texto.length > 20 ? `${c.texto.slice(0, 8)}… (${c.texto.length})` : c.texto,

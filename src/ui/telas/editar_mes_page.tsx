@@ -20,20 +20,14 @@ import { alterarMes } from '../../data/operacoes';
 import { type ResultadoPonto, sheetsService } from '../../data/sheets_service';
 import type { DataHora } from '../../domain/data_hora';
 import { textoErro } from '../../domain/excecao';
+import { LIMITE_DIAS_UTEIS, LIMITE_FERIADOS } from '../../domain/limites';
 import type { MesData } from '../../domain/mes_data';
 import { formatHms } from '../../domain/work_time';
 import { escolherArquivo } from '../componentes/escolher_arquivo';
 import { paraCampo } from '../componentes/format';
 import { tecladoValor } from '../componentes/teclado';
 import { avisarFalhaPlanilha } from '../dialogos/autorizar';
-import {
-  ERRO_DIAS_UTEIS,
-  ERRO_FERIADOS,
-  type Leitura,
-  lerDinheiro,
-  lerHorasTrabalhadas,
-  lerInteiro,
-} from '../dialogos/validacao';
+import { type Leitura, lerDinheiro, lerHorasTrabalhadas, lerInteiro } from '../dialogos/validacao';
 import { mostrarAviso } from '../quadro/avisos';
 import { ModuloTardio } from '../quadro/modulo_tardio';
 import { fechar, usePaginaAtiva } from '../quadro/navegacao';
@@ -224,8 +218,8 @@ export function EditarMesPage() {
     const multiBeneficios = valor('multi', multi, _mes.multiBeneficios);
     const diasUteisManual = diasAuto
       ? null
-      : usar('dias', lerInteiro(dias, 0, 31, ERRO_DIAS_UTEIS), _mes.diasUteisManual ?? _mes.diasUteisAuto);
-    const feriadosLidos = usar('feriados', lerInteiro(feriados, 0, 31, ERRO_FERIADOS), _mes.feriados);
+      : usar('dias', lerInteiro(dias, LIMITE_DIAS_UTEIS), _mes.diasUteisManual ?? _mes.diasUteisAuto);
+    const feriadosLidos = usar('feriados', lerInteiro(feriados, LIMITE_FERIADOS), _mes.feriados);
     const horasTrabalhadas = usar('horas', lerHorasTrabalhadas(horas), _mes.horasTrabalhadas);
     setErros(recusas);
     const primeira = (Object.keys(recusas) as _Verificado[])[0];

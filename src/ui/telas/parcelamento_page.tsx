@@ -19,6 +19,7 @@ import {
   type ParcelaDoPlano,
   resumoPlano,
 } from '../../data/parcelamento';
+import { ERRO_DESCRICAO, limparNome } from '../../domain/nome';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { lerDinheiro } from '../dialogos/validacao';
@@ -75,9 +76,9 @@ function AlterarDialog(p: {
   const [valor, setValor] = useState(paraCampo(p.valor));
   const [erro, setErro] = useState<string>();
   const salvar = () => {
-    const d = descricao.trim();
+    const d = limparNome(descricao);
     const v = lerDinheiro(valor);
-    if (d === '') return setErro('Informe a descrição');
+    if (d === '') return setErro(ERRO_DESCRICAO);
     if (v.tipo === 'ilegivel') return setErro('Valor inválido');
     if (v.tipo === 'recusado') return setErro(v.erro);
     p.fechar({ descricao: d, valor: v.valor });

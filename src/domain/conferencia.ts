@@ -1,0 +1,70 @@
+// Whether a month or the settings hold only what the screens would let a person type: the check of a
+// backup being restored and of every stored document read, so that neither lets in what typing cannot.
+import { ErroJson } from './json';
+import {
+  dentroDe,
+  LIMITE_ANO,
+  LIMITE_DIAS_UTEIS,
+  LIMITE_FERIADOS,
+  LIMITE_JORNADA,
+  LIMITE_PENSAO,
+  LIMITE_SEGUNDOS_TRABALHADOS,
+  type Limite,
+} from './limites';
+import { type ConfiguracaoGlobal, type MesData, VALORES_DO_MES } from './mes_data';
+import { LIMITE_VALOR, valorAceitavel } from './money';
+import { chavePlanilhaValida, ERRO_CHAVE_PLANILHA } from './planilha';
+
+const _foraDoLimite = `fora do limite de ${LIMITE_VALOR.toLocaleString('pt-BR')}`;
+
+function _exigirValor(campo: string, v: number): void {
+  if (!valorAceitavel(v)) throw new ErroJson(`Campo "${campo}": ${_foraDoLimite}, veio ${v}`);
+}
+
+function _exigirValores(chave: string, itens: readonly { valor: number }[]): void {
+  itens.forEach((it, i) => {
+    if (!valorAceitavel(it.valor))
+      throw new ErroJson(
+        `Campo "${chave}", item ${i + 1}: Campo "valor": ${_foraDoLimite}, veio ${it.valor}`,
+      );
+  });
+}
+
+function _exigir(l: Limite, v: number): void {
+  if (!dentroDe(l, v)) throw new ErroJson(l.erro);
+}
+
+/** Throws `ErroJson` with what is wrong when the month holds a value no screen would take. */
+export function conferirMes(m: MesData): void {
+  if (!(m.mes >= 1 && m.mes <= 12)) throw new ErroJson(`Campo "mes": esperado de 1 a 12, veio ${m.mes}`);
+  if (!dentroDe(LIMITE_ANO, m.ano)) {
+    throw new ErroJson(`Campo "ano": esperado de ${LIMITE_ANO.min} a ${LIMITE_ANO.max}, veio ${m.ano}`);
+  }
+  for (const campo of VALORES_DO_MES) _exigirValor(campo, m[campo]);
+  if (m.diasUteisManual !== undefined) _exigir(LIMITE_DIAS_UTEIS, m.diasUteisManual);
+  _exigir(LIMITE_FERIADOS, m.feriados);
+  // Hours are stored as whole seconds.
+  _exigir(LIMITE_SEGUNDOS_TRABALHADOS, m.horasTrabalhadas.segundos);
+  _exigirValores('despesas', m.despesas);
+  _exigirValores('creditos', m.creditos);
+  _exigirValores('receitas', m.receitas);
+  _exigirValores('quirana', m.quirana);
+  m.cartoes.forEach((c, i) => {
+    try {
+      _exigirValores('itens', c.itens);
+    } catch (e) {
+      throw new ErroJson(`Campo "cartoes", item ${i + 1}: ${(e as Error).message}`);
+    }
+  });
+}
+
+/** The same for the settings. */
+export function conferirConfig(c: ConfiguracaoGlobal): void {
+  for (const campo of ['salarioMinimo', 'valorHora', 'auxAlimentacaoPorDia'] as const) {
+    _exigirValor(campo, c[campo]);
+  }
+  _exigir(LIMITE_PENSAO, c.percentualPensao);
+  _exigir(LIMITE_JORNADA, c.horasPorDia);
+  const chave = c.chavePlanilha.trim();
+  if (chave !== '' && !chavePlanilhaValida(chave)) throw new ErroJson(ERRO_CHAVE_PLANILHA);
+}

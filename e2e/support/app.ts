@@ -27,24 +27,9 @@ async function _comDados(page: Page): Promise<void> {
     .toBe(true);
 }
 
-function _lerCru(page: Page, chave: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    ([nome, loja, k]) =>
-      new Promise<Record<string, unknown> | null>((ok, falha) => {
-        const req = indexedDB.open(nome);
-        req.onerror = () => falha(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const get = db.transaction(loja).objectStore(loja).get(k);
-          get.onsuccess = () => {
-            db.close();
-            ok((get.result?.dados as Record<string, unknown> | undefined) ?? null);
-          };
-          get.onerror = () => falha(get.error);
-        };
-      }),
-    [banco, _loja, chave] as const,
-  );
+async function _lerCru(page: Page, chave: string): Promise<Record<string, unknown> | null> {
+  const registro = (await lerRegistro(page, chave)) as { dados?: Record<string, unknown> } | undefined;
+  return registro?.dados ?? null;
 }
 
 /**
@@ -118,20 +103,29 @@ export async function escolherNoMenu(page: Page, item: string): Promise<void> {
  * Writes whole documents as another client would (raw data, no checks): path → data. The app reads them
  * at its next start.
  */
-export async function gravarDocs(page: Page, docs: Record<string, unknown>): Promise<void> {
+export function gravarDocs(page: Page, docs: Record<string, unknown>): Promise<void> {
+  const registros = Object.entries(docs).map(([k, dados]) => {
+    const i = k.lastIndexOf('/');
+    return [k, { colecao: k.slice(0, i), id: k.slice(i + 1), dados }];
+  });
+  return gravarRegistros(page, Object.fromEntries(registros));
+}
+
+/**
+ * Puts raw records in the database, key → record, as something outside the app could (the app's own
+ * records are { colecao, id, dados }); read at the next start.
+ */
+export async function gravarRegistros(page: Page, registros: Record<string, unknown>): Promise<void> {
   await _comDados(page);
   return page.evaluate(
-    ([nome, loja, d]) =>
+    ([nome, loja, r]) =>
       new Promise<void>((ok, falha) => {
         const req = indexedDB.open(nome);
         req.onerror = () => falha(req.error);
         req.onsuccess = () => {
           const db = req.result;
           const tx = db.transaction(loja, 'readwrite');
-          for (const [k, dados] of Object.entries(d)) {
-            const i = k.lastIndexOf('/');
-            tx.objectStore(loja).put({ colecao: k.slice(0, i), id: k.slice(i + 1), dados }, k);
-          }
+          for (const [k, registro] of Object.entries(r)) tx.objectStore(loja).put(registro, k);
           tx.oncomplete = () => {
             db.close();
             ok();
@@ -139,7 +133,28 @@ export async function gravarDocs(page: Page, docs: Record<string, unknown>): Pro
           tx.onerror = () => falha(tx.error);
         };
       }),
-    [banco, _loja, docs] as const,
+    [banco, _loja, registros] as const,
+  );
+}
+
+/** The record under `chave` as stored (undefined when there is none). */
+export function lerRegistro(page: Page, chave: string): Promise<unknown> {
+  return page.evaluate(
+    ([nome, loja, k]) =>
+      new Promise<unknown>((ok, falha) => {
+        const req = indexedDB.open(nome);
+        req.onerror = () => falha(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const get = db.transaction(loja).objectStore(loja).get(k);
+          get.onsuccess = () => {
+            db.close();
+            ok(get.result);
+          };
+          get.onerror = () => falha(get.error);
+        };
+      }),
+    [banco, _loja, chave] as const,
   );
 }
 

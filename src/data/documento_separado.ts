@@ -1,6 +1,7 @@
 // Reading stored documents one by one, so that one that cannot be read is set aside with its reason
 // instead of failing the whole load.
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
+import { RegistroIlegivel } from '../platform/doc_store';
 
 /** A stored document the app could not read: left untouched in the store, shown to the person. */
 export interface DocumentoSeparado {
@@ -18,8 +19,21 @@ function _motivo(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The month of the document `id`, or why it is set aside: unreadable, month outside 1-12, or another key. */
+/** What the store found in place of a document (a record of another shape): set aside with its reason. */
+export function separarIlegivel(
+  tipo: DocumentoSeparado['tipo'],
+  nome: string,
+  r: RegistroIlegivel,
+): DocumentoSeparado {
+  return { tipo, nome, motivo: r.motivo, dados: r.valor };
+}
+
+/**
+ * The month of the document `id`, or why it is set aside: unreadable, no document at all, month outside
+ * 1-12, or another key.
+ */
 export function lerDocumentoMes(id: string, dados: unknown): MesData | DocumentoSeparado {
+  if (dados instanceof RegistroIlegivel) return separarIlegivel('mes', id, dados);
   const separado = (motivo: string): DocumentoSeparado => ({ tipo: 'mes', nome: id, motivo, dados });
   let m: MesData;
   try {
@@ -35,6 +49,7 @@ export function lerDocumentoMes(id: string, dados: unknown): MesData | Documento
 
 /** The stored settings, or why they are set aside. */
 export function lerDocumentoConfig(dados: unknown): ConfiguracaoGlobal | DocumentoSeparado {
+  if (dados instanceof RegistroIlegivel) return separarIlegivel('config', 'config', dados);
   try {
     return ConfiguracaoGlobal.fromJson(dados);
   } catch (e) {

@@ -5,6 +5,20 @@
 export type Caminho = readonly string[];
 export type Dados = Record<string, unknown>;
 
+/**
+ * What the local database holds at a document's place when it is no document of the store's layout (not an
+ * object, or filed as another collection's): handed to the reader in place of the document's data, for it to
+ * set aside. The store leaves the record as it is.
+ */
+export class RegistroIlegivel {
+  constructor(
+    /** Why, in Portuguese. */
+    readonly motivo: string,
+    /** The record as stored, for the person to see. */
+    readonly valor: unknown,
+  ) {}
+}
+
 /** As a value in `mesclar` (or a 'mesclar' of `lote`): remove that field from the document. */
 export const APAGAR: unique symbol = Symbol('APAGAR');
 
@@ -44,7 +58,7 @@ export interface Mudanca {
   /** The document's full path. */
   doc: Caminho;
   /** Its data now; undefined when it does not exist. */
-  dados: Dados | undefined;
+  dados: Dados | RegistroIlegivel | undefined;
   /** A write of this same client that the store has not confirmed yet. */
   pendente: boolean;
 }
@@ -56,12 +70,16 @@ export interface DocStore {
    */
   readonly ouveAsProprias?: boolean;
   /** The document's data, or undefined when it does not exist. */
-  ler(doc: Caminho): Promise<Dados | undefined>;
+  ler(doc: Caminho): Promise<Dados | RegistroIlegivel | undefined>;
   /**
    * Documents directly inside the collection, ordered by id; at most `limite` of them when given, and only
    * those whose id comes after `depoisDe` when given (to read a long collection in slices).
    */
-  listar(colecao: Caminho, limite?: number, depoisDe?: string): Promise<Array<{ id: string; dados: Dados }>>;
+  listar(
+    colecao: Caminho,
+    limite?: number,
+    depoisDe?: string,
+  ): Promise<Array<{ id: string; dados: Dados | RegistroIlegivel }>>;
   /** Replaces the whole document. */
   gravar(doc: Caminho, dados: Dados): Promise<void>;
   /** Replaces each named top-level field (APAGAR removes it), keeps the others; creates the document if needed. */

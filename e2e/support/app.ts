@@ -1,5 +1,5 @@
 // Helpers shared by the local-mode browser tests.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
 
 export const nbsp = '\u00a0';
 export const verde = 'rgb(111, 207, 151)';
@@ -177,4 +177,40 @@ export async function instalarFalhaBanco(page: Page): Promise<void> {
       return abrir.apply(this, a);
     };
   });
+}
+
+/**
+ * The browser as Chromium was until it learned to ask again for a module whose fetch failed (and as other
+ * browsers may still be): a failed module import stays failed, with no new request, for the page's life.
+ * The tests of fetching code again after a failure use it, so that they see that fault on any Chromium.
+ */
+export const testFalhaGuardada = test.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--disable-features=ModuleMapDoNotCacheFailedFetch'],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/**
+ * From now on the page's requests for the build's code whose file name matches `arquivos` fail as with no
+ * network; returns the function that lets them through again, and the names of the files refused so far.
+ */
+export async function semRedePara(
+  page: Page,
+  arquivos: RegExp,
+): Promise<{ voltar: () => Promise<void>; recusados: string[] }> {
+  const recusados: string[] = [];
+  const rota = (r: Route) => {
+    const nome = new URL(r.request().url()).pathname.split('/').at(-1) ?? '';
+    if (!arquivos.test(nome)) return r.continue();
+    recusados.push(nome);
+    return r.abort('internetdisconnected');
+  };
+  await page.route('**/assets/*.js', rota);
+  return { voltar: () => page.unroute('**/assets/*.js', rota), recusados };
 }

@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState, useSyncExternalStore } from 'react';
+import { type KeyboardEvent, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { filtrarSugestoes, type Sugestao } from '../../data/sugestoes';
 import type { ItemCartao } from '../../domain/cartao';
 import { DataHora } from '../../domain/data_hora';
@@ -22,9 +22,11 @@ import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { tecladoInteiro } from '../componentes/teclado';
 import { abrirDialogo, type OpcoesDialogo, useRaizDialogo } from '../quadro/dialogo_host';
+import { ModuloTardio } from '../quadro/modulo_tardio';
+import { TelaAdiada } from '../quadro/sob_demanda';
 import { lerDinheiro } from './validacao';
 
-const SeletorMes = lazy(() => import('../componentes/seletor_mes'));
+const _seletorMes = new ModuloTardio(() => import('../componentes/seletor_mes'));
 
 /** What the installment-entry dialog gives back. */
 export class EntradaParcelada {
@@ -280,15 +282,16 @@ function _mesAtual(): DataHora {
 function _abrirSeletor(inicial: DataHora): Promise<DataHora | undefined> {
   return _abrir<DataHora>(
     (id, fechar) => (
-      <Suspense
-        fallback={
+      <TelaAdiada
+        modulo={_seletorMes}
+        desenhar={(m) => <m.default idTitulo={id} inicial={inicial} fechar={fechar} />}
+        falha="Não foi possível abrir o calendário. Verifique a conexão."
+        carregando={
           <Box sx={{ p: 4, display: 'flex', justifyContent: 'center' }}>
             <CircularProgress aria-label="Carregando" />
           </Box>
         }
-      >
-        <SeletorMes idTitulo={id} inicial={inicial} fechar={fechar} />
-      </Suspense>
+      />
     ),
     { larguraTotal: false },
   );

@@ -106,3 +106,51 @@ test.describe('registros estranhos no aparelho: o início não trava, e eles fic
     await expect(page.getByRole('region', { name: 'Total a Receber' })).toBeVisible();
   });
 });
+
+test.describe('um toque logo depois do início, com o aparelho ocupado', () => {
+  // The worker's cache would serve the icons' code out of sight of the route that holds it back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('cada toque numa aba a abre, 20 de 20, com ou sem os ícones das barras', async ({ page }) => {
+    test.setTimeout(240_000);
+    await abrirResumo(page);
+    await lerDoc(page, docMes);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const { width, height } = page.viewportSize()!;
+    const abas: Array<[string, string]> = [
+      ['Despesas', 'Débito'],
+      ['Receitas', 'Receitas'],
+      ['Cartões', 'Cartões'],
+      ['Mais', 'Mais'],
+    ];
+    // Every other start, the icons' code is held back until after the tap.
+    let espera: Promise<void> | undefined;
+    await page.route('**/barras_tardias-*.js', async (r) => {
+      await espera;
+      await r.continue();
+    });
+    for (let i = 0; i < 20; i++) {
+      const [aba, titulo] = abas[i % abas.length]!;
+      let soltar = () => {};
+      espera =
+        i % 2 === 0
+          ? new Promise<void>((ok) => {
+              soltar = ok;
+            })
+          : undefined;
+      await page.reload();
+      await expect(tituloTopo(page)).toHaveText('Junho 2026');
+      // Where a person taps: the middle of the tab's fifth of the bottom band.
+      const k = 1 + (i % abas.length);
+      await page.touchscreen.tap(((k + 0.5) * width) / 5, height - 40);
+      await expect(tituloTopo(page), `toque ${i + 1} em ${aba}`).toHaveText(titulo);
+      soltar();
+      await expect(page.getByRole('navigation').locator('svg')).toHaveCount(5);
+      await expect(page.getByRole('navigation').getByRole('button', { name: aba })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
+    }
+  });
+});

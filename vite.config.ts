@@ -103,18 +103,26 @@ function importarPeloCarregador(): Plugin {
       const carregados = estaticos(chunk.fileName);
       const texto = meta.magicString;
       if (texto === undefined) this.error('renderChunk sem magicString');
+      // The names once per chunk, each call naming its files by their place in that list.
+      const nomes: string[] = [];
+      const lugar = (f: string) => {
+        const n = posix.basename(f);
+        const i = nomes.indexOf(n);
+        return i >= 0 ? i : nomes.push(n) - 1;
+      };
       const feitos = new Set<string>();
       for (const m of code.matchAll(/\bimport\((["'`])\.\/([^"'`/]+)\1\)/g)) {
         const alvo = posix.join(pasta, m[2]!);
         if (!chunk.dynamicImports.includes(alvo)) continue;
-        const arquivos = [...estaticos(alvo)].filter((f) => !carregados.has(f)).map((f) => posix.basename(f));
+        const arquivos = [...estaticos(alvo)].filter((f) => !carregados.has(f)).map(lugar);
         texto.overwrite(
           m.index,
           m.index + m[0].length,
-          `globalThis.__orlaviImportar(${JSON.stringify(arquivos)})`,
+          `globalThis.__orlaviImportar(__orlaviArquivos,${JSON.stringify(arquivos)})`,
         );
         feitos.add(alvo);
       }
+      texto.prepend(`const __orlaviArquivos=${JSON.stringify(nomes)};`);
       const faltam = chunk.dynamicImports.filter((d) => !feitos.has(d));
       if (faltam.length > 0)
         this.error(`${chunk.fileName}: import dinâmico não reconhecido de ${faltam.join(', ')}`);

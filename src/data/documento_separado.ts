@@ -1,7 +1,7 @@
 // Reading stored documents one by one, so that one that cannot be read is set aside with its reason
 // instead of failing the whole load.
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
-import { RegistroIlegivel } from '../platform/doc_store';
+import { RegistroIlegivel } from '../platform/registro_ilegivel';
 
 /** A stored document the app could not read: left untouched in the store, shown to the person. */
 export interface DocumentoSeparado {

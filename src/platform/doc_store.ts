@@ -1,23 +1,12 @@
 // The document store the app's data layer writes to: Cloud Firestore in cloud mode, IndexedDB in local mode.
 // Both keep the same layout and the same behaviour; this module is what they agree on.
+import type { RegistroIlegivel } from './registro_ilegivel';
 
 /** Collection and document names, alternating: ['usuarios', uid] or ['usuarios', uid, 'meses', '2026-06']. */
 export type Caminho = readonly string[];
 export type Dados = Record<string, unknown>;
 
-/**
- * What the local database holds at a document's place when it is no document of the store's layout (not an
- * object, or filed as another collection's): handed to the reader in place of the document's data, for it to
- * set aside. The store leaves the record as it is.
- */
-export class RegistroIlegivel {
-  constructor(
-    /** Why, in Portuguese. */
-    readonly motivo: string,
-    /** The record as stored, for the person to see. */
-    readonly valor: unknown,
-  ) {}
-}
+export { RegistroIlegivel } from './registro_ilegivel';
 
 /** As a value in `mesclar` (or a 'mesclar' of `lote`): remove that field from the document. */
 export const APAGAR: unique symbol = Symbol('APAGAR');

@@ -22,9 +22,6 @@ function _daPagina(banco: string): _Leitura | undefined {
   return leitura.banco === banco && leitura.lidos instanceof Promise ? leitura : undefined;
 }
 
-// One bounded wait per read of the page, however many ask for it.
-const _comPrazo = new WeakMap<Promise<unknown>, Promise<Record<string, unknown> | undefined>>();
-
 /**
  * The documents that script read from `banco`, by path: data, or null for one that is not there. Undefined
  * (or a promise of undefined) when there is no such read, it failed, or it took too long.
@@ -32,16 +29,11 @@ const _comPrazo = new WeakMap<Promise<unknown>, Promise<Record<string, unknown> 
 export function leituraInicial(banco: string): Promise<Record<string, unknown> | undefined> | undefined {
   const lidos = _daPagina(banco)?.lidos as Promise<unknown> | undefined;
   if (lidos === undefined) return undefined;
-  let p = _comPrazo.get(lidos);
-  if (p === undefined) {
-    const prazo = new Promise<undefined>((ok) => setTimeout(ok, _PRAZO_MS));
-    p = Promise.race([lidos, prazo]).then(
-      (l) => (typeof l === 'object' && l !== null ? (l as Record<string, unknown>) : undefined),
-      () => undefined,
-    );
-    _comPrazo.set(lidos, p);
-  }
-  return p;
+  const prazo = new Promise<undefined>((ok) => setTimeout(ok, _PRAZO_MS));
+  return Promise.race([lidos, prazo]).then(
+    (l) => (typeof l === 'object' && l !== null ? (l as Record<string, unknown>) : undefined),
+    () => undefined,
+  );
 }
 
 /** Whether that script found no month at all in `banco` (a first visit); read once its documents are in. */

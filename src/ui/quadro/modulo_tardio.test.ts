@@ -51,9 +51,9 @@ describe('importarInteiro', () => {
     vi.stubGlobal('fetch', buscar);
     try {
       const { importarInteiro } = await import('./modulo_tardio');
-      await expect(importarInteiro(['abas.ts', 'cores.ts'])).rejects.toThrow('sem rede');
-      expect(await importarInteiro(['abas.ts', 'cores.ts'])).toHaveProperty('aoPedirAba');
-      await importarInteiro(['abas.ts', 'cores.ts']);
+      await expect(importarInteiro(['cores.ts', 'abas.ts'], [1, 0])).rejects.toThrow('sem rede');
+      expect(await importarInteiro(['cores.ts', 'abas.ts'], [1, 0])).toHaveProperty('aoPedirAba');
+      await importarInteiro(['cores.ts', 'abas.ts'], [1, 0]);
       expect(buscar.mock.calls.map(([u]) => String(u).split('/').at(-1))).toEqual([
         'abas.ts',
         'cores.ts',
@@ -69,7 +69,7 @@ describe('importarInteiro', () => {
     vi.stubGlobal('fetch', buscar);
     try {
       const { importarInteiro } = await import('./modulo_tardio');
-      await expect(importarInteiro(['nao_existe.ts'])).rejects.toThrow('404');
+      await expect(importarInteiro(['nao_existe.ts'], [0])).rejects.toThrow('404');
     } finally {
       vi.unstubAllGlobals();
     }

@@ -20,16 +20,16 @@ function _buscar(url: string): Promise<void> {
 }
 
 /**
- * The build's dynamic imports, every one (the build routes them here, see vite.config.ts): `arquivos` are the
- * names of the chunk to import, first, and of the files it needs that its importer has not loaded, all in
- * this module's folder. A module import that fails is kept failed for the page's life by some browsers: that
- * address is never asked for again, and a shared file that failed fails every chunk needing it until a
- * reload. So the files are fetched first as plain requests, which leave nothing behind when they fail, and
- * the import comes only once all of them are at hand (from the HTTP cache or the service worker): the next
- * try, after a failure, fetches them again.
+ * The build's dynamic imports, every one (the build routes them here, see vite.config.ts): of `nomes`, the
+ * files of the build beside this module, those at `quais`: the chunk to import first, then the files it
+ * needs that its importer has not loaded. A module import that fails is kept failed for the page's life by
+ * some browsers: that address is never asked for again, and a shared file that failed fails every chunk
+ * needing it until a reload. So the files are fetched first as plain requests, which leave nothing behind
+ * when they fail, and the import comes only once all of them are at hand (from the HTTP cache or the
+ * service worker): the next try, after a failure, fetches them again.
  */
-export function importarInteiro(arquivos: readonly string[]): Promise<unknown> {
-  const todos = arquivos.map((a) => new URL(a, import.meta.url).href);
+export function importarInteiro(nomes: readonly string[], quais: readonly number[]): Promise<unknown> {
+  const todos = quais.map((i) => new URL(nomes[i]!, import.meta.url).href);
   return Promise.all(todos.map(_buscar)).then(() =>
     import(/* @vite-ignore */ todos[0]!).catch((e: unknown) => {
       for (const u of todos) _buscados.delete(u);

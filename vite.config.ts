@@ -114,15 +114,17 @@ function importarPeloCarregador(): Plugin {
       for (const m of code.matchAll(/\bimport\((["'`])\.\/([^"'`/]+)\1\)/g)) {
         const alvo = posix.join(pasta, m[2]!);
         if (!chunk.dynamicImports.includes(alvo)) continue;
+        feitos.add(alvo);
+        // Already loaded with this chunk (the start chunk, asked for its sign-in): nothing to fetch.
+        if (carregados.has(alvo)) continue;
         const arquivos = [...estaticos(alvo)].filter((f) => !carregados.has(f)).map(lugar);
         texto.overwrite(
           m.index,
           m.index + m[0].length,
           `globalThis.__orlaviImportar(__orlaviArquivos,${JSON.stringify(arquivos)})`,
         );
-        feitos.add(alvo);
       }
-      texto.prepend(`const __orlaviArquivos=${JSON.stringify(nomes)};`);
+      if (nomes.length > 0) texto.prepend(`const __orlaviArquivos=${JSON.stringify(nomes)};`);
       const faltam = chunk.dynamicImports.filter((d) => !feitos.has(d));
       if (faltam.length > 0)
         this.error(`${chunk.fileName}: import dinâmico não reconhecido de ${faltam.join(', ')}`);

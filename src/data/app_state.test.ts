@@ -10,7 +10,7 @@ import type { Atualizacao, Caminho, Dados, Mudanca } from '../platform/doc_store
 import { ArmazenamentoPerdido, RegistroIlegivel } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
 import { StoreMemoria } from '../test_apoio/store_memoria';
-import { mesTeste, semIds } from '../test_apoio/teste_apoio';
+import { mesTeste, porRegistro, semIds } from '../test_apoio/teste_apoio';
 import { AppState, MENSAGEM_GRANDE } from './app_state';
 import { criarCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
@@ -956,22 +956,6 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
     return { app, store, nome: `separados-${banco}` };
   }
   const bom = (k: number) => mes(2026, k).toJson();
-
-  /** Puts `registro` as it is under `chave` in the database `nome`, as something outside the app could. */
-  function porRegistro(nome: string, chave: string, registro: unknown): Promise<void> {
-    return new Promise((ok, falha) => {
-      const p = indexedDB.open(nome);
-      p.onsuccess = () => {
-        const tx = p.result.transaction('documentos', 'readwrite');
-        tx.objectStore('documentos').put(registro, chave);
-        tx.oncomplete = () => {
-          p.result.close();
-          ok();
-        };
-        tx.onerror = () => falha(tx.error);
-      };
-    });
-  }
 
   const outraColecao = { colecao: 'usuarios/u2/meses', id: '2026-05', dados: bom(5) };
   it.each<[string, unknown, string]>([

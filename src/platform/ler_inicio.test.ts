@@ -1,5 +1,6 @@
 // The page's early read of the device's database, and the store taking its documents.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { porRegistro as porRegistroNoBanco } from '../test_apoio/teste_apoio';
 import { type Caminho, RegistroIlegivel } from './doc_store';
 import { criarIdbStore } from './idb_store';
 import _script from './ler_inicio.js?raw';
@@ -28,21 +29,10 @@ function apagarBanco(): Promise<void> {
   });
 }
 
-/** Puts `registro` as it is under `chave`, as something outside the app could. */
+/** Puts `registro` as it is under `chave`, in the database as the store makes it. */
 async function porRegistro(chave: string, registro: unknown): Promise<void> {
   await criarIdbStore(BANCO).listar(['usuarios', 'local', 'meses']);
-  await new Promise<void>((ok, falha) => {
-    const p = indexedDB.open(BANCO);
-    p.onsuccess = () => {
-      const tx = p.result.transaction('documentos', 'readwrite');
-      tx.objectStore('documentos').put(registro, chave);
-      tx.oncomplete = () => {
-        p.result.close();
-        ok();
-      };
-      tx.onerror = () => falha(tx.error);
-    };
-  });
+  await porRegistroNoBanco(BANCO, chave, registro);
 }
 
 afterEach(async () => {

@@ -16,7 +16,7 @@ const _esperando = new Set<() => void>();
 let _buscando = false;
 
 /** The icons' chunk once it has arrived (fetched otherwise, again after a failure); draws again then. */
-function _useBarras(): _Barras | undefined {
+function useIcones(): _Barras | undefined {
   const [, setChegou] = useState(false);
   useEffect(() => {
     if (moduloBarras.modulo !== undefined) return;
@@ -57,7 +57,7 @@ export function regrasBotaoIcone(t: Theme): string {
 
 /** An icon of the first screen; an empty box of its size until its code arrives. */
 export function Icone(p: { nome: NomeIcone; tamanho?: number; sx?: SxProps<Theme> }) {
-  const m = _useBarras();
+  const m = useIcones();
   const tamanho = p.tamanho ?? 24;
   if (m === undefined) return <div aria-hidden style={{ width: tamanho, height: tamanho }} />;
   const I = m.icones[p.nome];

@@ -70,3 +70,22 @@ test('um diálogo que não veio: o aviso, e com a rede de volta o mesmo toque o 
   await botao(page, 'Adicionar despesa').click();
   await expect(page.getByRole('dialog', { name: 'Nova despesa' })).toBeVisible();
 });
+
+test('o calendário de um diálogo que não veio: o aviso no diálogo, e "Tentar de novo" o abre', async ({
+  page,
+}) => {
+  const rede = await semRedePara(page, /^seletor_mes-/);
+  await page.goto('/');
+  await expect(tituloTopo(page)).toHaveText('Junho 2026');
+  await barra(page).getByRole('button', { name: 'Despesas' }).click();
+  await botao(page, 'Adicionar despesa').click();
+  const dialogo = page.getByRole('dialog', { name: 'Nova despesa' });
+  await dialogo.getByText('1ª parcela').click();
+  await expect(page.getByText('Não foi possível abrir o calendário. Verifique a conexão.')).toBeVisible();
+  // The entry dialog is still there under it.
+  await expect(page.getByRole('dialog', { name: 'Nova despesa', includeHidden: true })).toBeAttached();
+
+  await rede.voltar();
+  await botao(page, 'Tentar de novo').click();
+  await expect(page.getByRole('dialog', { name: 'Mês da 1ª parcela' })).toBeVisible();
+});

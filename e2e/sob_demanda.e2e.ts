@@ -52,6 +52,7 @@ test('sem os ícones das barras os botões já funcionam; com a rede de volta os
   await page.context().setOffline(false);
   await expect(botao(page, 'Voltar').locator('svg')).toBeVisible();
   await botao(page, 'Voltar').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Histórico' })).toHaveCount(0);
   await expect(barra(page).locator('svg')).toHaveCount(5);
   await barra(page).getByRole('button', { name: 'Receitas' }).click();
   await expect(tituloTopo(page)).toHaveText('Receitas');

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, posix, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -98,6 +98,67 @@ function arquivoAusente(): Plugin {
   };
 }
 
+/**
+ * Every dynamic import of the build goes through the app's loader (`importarInteiro` in
+ * src/ui/quadro/modulo_tardio.ts), with the files the imported chunk needs that its importer has not
+ * loaded: the loader fetches them before the import, so that a failed fetch can be tried again. It takes the
+ * place of Vite's module preload (turned off below), whose links would fetch those files as modules, where
+ * a failure stays for the page's life in some browsers. The build fails if a dynamic import is left as it is.
+ */
+function importarPeloCarregador(): Plugin {
+  return {
+    name: 'orlavi-importar-pelo-carregador',
+    apply: 'build',
+    renderChunk(code, chunk, _saida, meta) {
+      if (chunk.dynamicImports.length === 0) return null;
+      // The loader finds the files beside its own: every chunk must be in one folder.
+      const pasta = posix.dirname(chunk.fileName);
+      const fora = Object.keys(meta.chunks).find((c) => posix.dirname(c) !== pasta);
+      if (fora !== undefined) this.error(`${fora}: fora da pasta dos outros chunks (${pasta})`);
+      // A chunk and what it imports statically, all the way down.
+      const estaticos = (nome: string): Set<string> => {
+        const vistos = new Set<string>();
+        const fila = [nome];
+        for (let n = fila.pop(); n !== undefined; n = fila.pop()) {
+          if (vistos.has(n)) continue;
+          vistos.add(n);
+          fila.push(...(meta.chunks[n]?.imports ?? []));
+        }
+        return vistos;
+      };
+      const carregados = estaticos(chunk.fileName);
+      const texto = meta.magicString;
+      if (texto === undefined) this.error('renderChunk sem magicString');
+      // The names once per chunk, each call naming its files by their place in that list.
+      const nomes: string[] = [];
+      const lugar = (f: string) => {
+        const n = posix.basename(f);
+        const i = nomes.indexOf(n);
+        return i >= 0 ? i : nomes.push(n) - 1;
+      };
+      const feitos = new Set<string>();
+      for (const m of code.matchAll(/\bimport\((["'`])\.\/([^"'`/]+)\1\)/g)) {
+        const alvo = posix.join(pasta, m[2]!);
+        if (!chunk.dynamicImports.includes(alvo)) continue;
+        feitos.add(alvo);
+        // Already loaded with this chunk (the start chunk, asked for its sign-in): nothing to fetch.
+        if (carregados.has(alvo)) continue;
+        const arquivos = [...estaticos(alvo)].filter((f) => !carregados.has(f)).map(lugar);
+        texto.overwrite(
+          m.index,
+          m.index + m[0].length,
+          `globalThis.__orlaviImportar(__orlaviArquivos,${JSON.stringify(arquivos)})`,
+        );
+      }
+      if (nomes.length > 0) texto.prepend(`const __orlaviArquivos=${JSON.stringify(nomes)};`);
+      const faltam = chunk.dynamicImports.filter((d) => !feitos.has(d));
+      if (faltam.length > 0)
+        this.error(`${chunk.fileName}: import dinâmico não reconhecido de ${faltam.join(', ')}`);
+      return texto;
+    },
+  };
+}
+
 // Written into backup files, so a copy says which version made it.
 const versao: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
@@ -109,6 +170,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     compilarInicioAdiantado(),
     arquivoAusente(),
+    importarPeloCarregador(),
     VitePWA({
       // A new version waits until the person takes it ("Atualizar", src/ui/quadro/nova_versao.ts), or until
       // no copy of the app is open; it never reloads a page by itself.
@@ -206,8 +268,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
-    // Every browser the app runs on preloads modules itself.
-    modulePreload: { polyfill: false },
+    // The files an on-demand chunk needs are fetched by the app's loader (see importarPeloCarregador).
+    modulePreload: false,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -30,7 +30,7 @@ test('a página local traz a política e roda sob ela sem violações', async ({
   });
   for (const aba of ['Despesas', 'Receitas', 'Cartões', 'Mais', 'Resumo']) {
     await barra(page).getByRole('button', { name: aba }).click();
-    await expect(barra(page).getByRole('button', { name: aba })).toHaveClass(/Mui-selected/);
+    await expect(barra(page).getByRole('button', { name: aba })).toHaveAttribute('aria-current', 'page');
   }
   await escolherNoMenu(page, 'Gráficos');
   await expect(page.getByRole('heading', { level: 1, name: 'Gráficos', exact: true })).toBeVisible();

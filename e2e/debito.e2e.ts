@@ -25,6 +25,8 @@ async function abrirDespesas(page: Page): Promise<void> {
   await expect(tituloTopo(page)).toHaveText('Junho 2026');
   await barra(page).getByRole('button', { name: 'Despesas' }).click();
   await expect(tituloTopo(page)).toHaveText('Débito');
+  // The tab shows its title while its code is still on the way.
+  await expect(page.getByText('DESPESAS AVULSAS', { exact: true })).toBeVisible();
 }
 
 /** The titles of the expense lines, in order. */

@@ -12,7 +12,7 @@ const _titulos: Record<string, string> = {
 
 /** The shell on tab `aba`: the bar marks it and its screen is the one shown. */
 async function esperarShell(page: Page, aba = 'Resumo'): Promise<void> {
-  await expect(barra(page).getByRole('button', { name: aba })).toHaveClass(/Mui-selected/);
+  await expect(barra(page).getByRole('button', { name: aba })).toHaveAttribute('aria-current', 'page');
   // One screen on view: no page sliding over the shell.
   await expect(tituloTopo(page)).toHaveCount(1);
   await expect(tituloTopo(page)).toHaveText(_titulos[aba]!);

@@ -1,5 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { barra, botao, escolherNoMenu, nbsp, tituloTopo, verde, vermelho } from './support/app';
+import {
+  barra,
+  botao,
+  escolherNoMenu,
+  nbsp,
+  semRedePara,
+  testFalhaGuardada,
+  tituloTopo,
+  verde,
+  vermelho,
+} from './support/app';
 
 // Local mode, a fresh browser context per test: the app starts on the sample month, June 2026, with the
 // built-in settings (expenses: pension 891,55, single 2.471,54, visits 520,00, cards 4.896,23).
@@ -27,8 +37,8 @@ function titulosFatias(card: Locator): Promise<string[]> {
 test('três cartões na ordem; os anéis do mês de exemplo com as porcentagens de cada parte', async ({
   page,
 }) => {
-  const pedidos: string[] = [];
-  page.on('request', (r) => pedidos.push(r.url()));
+  const pedidos: Array<{ url: string; tipo: string }> = [];
+  page.on('request', (r) => pedidos.push({ url: r.url(), tipo: r.resourceType() }));
   // The charting code is not part of the start-up: the summary is drawn while it is held back. (It is
   // fetched ahead once the first screen is up, so it may already be on its way.)
   let soltar = () => {};
@@ -45,7 +55,11 @@ test('três cartões na ordem; os anéis do mês de exemplo com as porcentagens 
 
   await escolherNoMenu(page, 'Gráficos');
   await aberta(page, 'Gráficos');
-  expect(pedidos.filter((u) => u.includes('graficos_page'))).toHaveLength(1);
+  // Fetched once, as a plain request, then imported from the cache.
+  expect(pedidos.filter((p) => p.url.includes('graficos_page')).map((p) => p.tipo)).toEqual([
+    'fetch',
+    'script',
+  ]);
   await expect(page.locator('section h2').filter({ visible: true })).toHaveText([
     'Receitas × Despesas (evolução)',
     'Entradas do mês (Movimentado)',
@@ -164,29 +178,34 @@ test('meses de dois anos: o ano no eixo, um vão onde falta mês, e vazados os m
   await page.screenshot({ path: 'test-results/graficos-dois-anos.png' });
 });
 
-test.describe('sem rede na hora de buscar os gráficos', () => {
-  // The worker's cache would serve the chunk out of sight of the route below.
-  test.use({ serviceWorkers: 'block' });
+testFalhaGuardada.describe('sem rede na hora de buscar os gráficos', () => {
+  // The worker's cache would serve the code out of sight of the route below.
+  testFalhaGuardada.use({ serviceWorkers: 'block' });
 
-  test('uma falha ao buscar a tela mostra o aviso, e tentar de novo abre os gráficos', async ({ page }) => {
-    // From the start: the fetch ahead, after the first screen, fails too (quietly).
-    await page.route('**/graficos_page-*.js', (r) => r.abort('internetdisconnected'));
-    await page.goto('/');
-    await expect(tituloTopo(page)).toHaveText('Junho 2026');
-    await escolherNoMenu(page, 'Gráficos');
-    await expect(page.getByText('Não foi possível abrir os gráficos.')).toBeVisible();
-    await expect(barra(page)).toBeHidden();
+  testFalhaGuardada(
+    'uma falha ao buscar a tela mostra o aviso, e tentar de novo abre os gráficos',
+    async ({ page }) => {
+      // From the start: the fetch ahead, after the first screen, fails too (quietly). The charts' own code
+      // and recharts, which no other screen needs.
+      const rede = await semRedePara(page, /^(graficos_page|CartesianChart)-/);
+      await page.goto('/');
+      await expect(tituloTopo(page)).toHaveText('Junho 2026');
+      await escolherNoMenu(page, 'Gráficos');
+      await expect(page.getByText('Não foi possível abrir os gráficos.')).toBeVisible();
+      await expect(barra(page)).toBeHidden();
+      expect(rede.recusados.some((n) => n.startsWith('CartesianChart-'))).toBe(true);
 
-    await page.unroute('**/graficos_page-*.js');
-    await botao(page, 'Tentar de novo').click();
-    await expect(cartao(page, 'Composição do Débito (mês atual)').locator('svg text')).toHaveText([
-      '10%',
-      '28%',
-      '6%',
-      '56%',
-    ]);
-    // Back still closes it.
-    await botao(page, 'Voltar').click();
-    await expect(barra(page)).toBeVisible();
-  });
+      await rede.voltar();
+      await botao(page, 'Tentar de novo').click();
+      await expect(cartao(page, 'Composição do Débito (mês atual)').locator('svg text')).toHaveText([
+        '10%',
+        '28%',
+        '6%',
+        '56%',
+      ]);
+      // Back still closes it.
+      await botao(page, 'Voltar').click();
+      await expect(barra(page)).toBeVisible();
+    },
+  );
 });

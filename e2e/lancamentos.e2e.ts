@@ -66,8 +66,8 @@ test('nova despesa: parcelas além de 360 são recusadas; o mês da 1ª parcela 
   page,
 }) => {
   await page.clock.setFixedTime(new Date('2026-06-15T10:00:00-03:00'));
-  const pedidos: string[] = [];
-  page.on('request', (r) => pedidos.push(r.url()));
+  const pedidos: Array<{ url: string; tipo: string }> = [];
+  page.on('request', (r) => pedidos.push({ url: r.url(), tipo: r.resourceType() }));
   await abrirAba(page, 'Despesas', 'Débito');
 
   await visivel(page.getByRole('button', { name: 'Adicionar despesa' })).click();
@@ -87,11 +87,13 @@ test('nova despesa: parcelas além de 360 são recusadas; o mês da 1ª parcela 
   await d.getByLabel('Parcelas').fill('3');
 
   // The picker's code arrives only when it is first opened.
-  expect(pedidos.filter((u) => u.includes('seletor_mes'))).toEqual([]);
+  const doSeletor = () => pedidos.filter((p) => p.url.includes('seletor_mes')).map((p) => p.tipo);
+  expect(doSeletor()).toEqual([]);
   await d.getByText('1ª parcela').click();
   const seletor = dialogo(page, 'Mês da 1ª parcela');
   await expect(seletor).toBeVisible();
-  expect(pedidos.filter((u) => u.includes('seletor_mes'))).toHaveLength(1);
+  // Fetched once, as a plain request, then imported from the cache.
+  expect(doSeletor()).toEqual(['fetch', 'script']);
   await seletor.getByRole('radio', { name: /^mar/i }).click();
   await page.screenshot({ path: 'test-results/lancamentos-seletor-mes.png' });
   await seletor.getByRole('button', { name: 'OK' }).click();

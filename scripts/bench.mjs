@@ -12,11 +12,9 @@
 // --perfil adds, for the slow steps, where their time goes (sampling profiler, traced by source maps).
 // BENCH_PORTA: the app is served there and the baseline on the next port (default: free ports).
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { cpus, tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { readdir, rm } from 'node:fs/promises';
+import { cpus } from 'node:os';
+import { join, relative } from 'node:path';
 import { medirCopias } from './bench_copias.mjs';
 import { CONFIG, mesesAte, mesPesado, semearNoNavegador } from './bench_dados.mjs';
 import {
@@ -34,8 +32,8 @@ import {
 } from './bench_navegador.mjs';
 import { Mapas, perfilar, resumir } from './bench_perfil.mjs';
 import { servir } from './bench_servidor.mjs';
+import { ambienteLocal, construir, pacote, RAIZ } from './js_inicial.mjs';
 
-const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Vite's build sets NODE_ENV=production in this process; child processes get the environment as it came.
 const AMBIENTE = { ...process.env };
 const SECOES = ['inicio', 'tique', 'meses', 'busca', 'importacao', 'copias', 'node'];
@@ -157,61 +155,6 @@ async function perfilSe(o, cdp, rotulo, f) {
 }
 
 // ---------------------------------------------------------------- builds
-
-/** The settings that would switch the build to cloud mode, taken out so the app builds in local mode. */
-function ambienteLocal() {
-  for (const k of Object.keys(process.env)) {
-    if (k.startsWith('VITE_FIREBASE_') || k.startsWith('VITE_EMULADOR') || k === 'VITE_USAR_EMULADORES') {
-      delete process.env[k];
-    }
-  }
-}
-
-function saidas(resultado) {
-  return (Array.isArray(resultado) ? resultado : [resultado]).flatMap((r) => r.output ?? []);
-}
-
-/** Chunks reached from the entry through static imports: what the page must load before it runs. */
-function inicial(chunks) {
-  const porNome = new Map(chunks.map((c) => [c.fileName, c]));
-  const vistos = new Set();
-  const fila = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
-  while (fila.length > 0) {
-    const n = fila.shift();
-    if (vistos.has(n) || !porNome.has(n)) continue;
-    vistos.add(n);
-    fila.push(...porNome.get(n).imports);
-  }
-  return [...vistos].map((n) => porNome.get(n));
-}
-
-function pacote(id) {
-  const limpo = id.replace(/^\0/, '').replace(/\?.*$/, '');
-  const i = limpo.lastIndexOf('node_modules/');
-  if (i < 0) return limpo.startsWith(RAIZ) ? relative(RAIZ, limpo) : limpo;
-  const partes = limpo.slice(i + 'node_modules/'.length).split('/');
-  return partes[0].startsWith('@') ? `${partes[0]}/${partes[1]}` : partes[0];
-}
-
-async function construir(nome, configuracao) {
-  const { build } = await import('vite');
-  const saida = await mkdtemp(join(tmpdir(), `bench-${nome}-`));
-  const t0 = performance.now();
-  const resultado = await build({
-    ...configuracao,
-    envDir: saida,
-    logLevel: 'error',
-    build: { ...configuracao.build, outDir: saida, emptyOutDir: true },
-  });
-  const ms = performance.now() - t0;
-  const chunks = saidas(resultado).filter((c) => c.type === 'chunk');
-  const tamanho = async (c) => {
-    const corpo = await readFile(join(saida, c.fileName));
-    return { bruto: corpo.length, gzip: gzipSync(corpo, { level: 9 }).length };
-  };
-  for (const c of chunks) Object.assign(c, await tamanho(c));
-  return { nome, saida, ms, chunks, inicial: inicial(chunks) };
-}
 
 function soma(lista, campo) {
   return lista.reduce((s, x) => s + x[campo], 0);

@@ -16,5 +16,7 @@ echo "== testes de unidade (vitest, TZ=America/Sao_Paulo)"
 TZ=America/Sao_Paulo npx vitest run
 echo "== testes de datas (vitest, TZ=UTC)"
 TZ=UTC npx vitest run src/domain
+echo "== o início do app: tamanho e módulos (verificar-inicio)"
+npm run --silent verificar-inicio
 echo "== testes no navegador (playwright, $CHROME_PATH)"
 npx playwright test

@@ -6,6 +6,7 @@ import { StrictMode, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { inicio } from './data/inicio';
+import { regrasBotaoIcone } from './ui/componentes/botao_icone';
 import { AuthGate, anteciparCarga } from './ui/quadro/auth_gate';
 import { HostAvisos, mostrarAviso } from './ui/quadro/avisos';
 import { HostDialogos } from './ui/quadro/dialogo_host';
@@ -20,7 +21,7 @@ import { buildTheme } from './ui/quadro/theme';
 import { regrasResumo } from './ui/telas/resumo_page';
 
 const _tema = buildTheme();
-instalarRegras(regrasShell(_tema) + regrasPagina(_tema) + regrasResumo(_tema));
+instalarRegras(regrasShell(_tema) + regrasBotaoIcone(_tema) + regrasPagina(_tema) + regrasResumo(_tema));
 
 export function App() {
   // A save the store rejected is told on whatever screen is open.

@@ -1,5 +1,5 @@
 // Helpers shared by the local-mode browser tests.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
 
 export const nbsp = '\u00a0';
 export const verde = 'rgb(111, 207, 151)';
@@ -27,24 +27,9 @@ async function _comDados(page: Page): Promise<void> {
     .toBe(true);
 }
 
-function _lerCru(page: Page, chave: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    ([nome, loja, k]) =>
-      new Promise<Record<string, unknown> | null>((ok, falha) => {
-        const req = indexedDB.open(nome);
-        req.onerror = () => falha(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const get = db.transaction(loja).objectStore(loja).get(k);
-          get.onsuccess = () => {
-            db.close();
-            ok((get.result?.dados as Record<string, unknown> | undefined) ?? null);
-          };
-          get.onerror = () => falha(get.error);
-        };
-      }),
-    [banco, _loja, chave] as const,
-  );
+async function _lerCru(page: Page, chave: string): Promise<Record<string, unknown> | null> {
+  const registro = (await lerRegistro(page, chave)) as { dados?: Record<string, unknown> } | undefined;
+  return registro?.dados ?? null;
 }
 
 /**
@@ -131,20 +116,29 @@ export async function escolherNoMenu(page: Page, item: string): Promise<void> {
  * Writes whole documents as another client would (raw data, no checks): path → data. The app reads them
  * at its next start.
  */
-export async function gravarDocs(page: Page, docs: Record<string, unknown>): Promise<void> {
+export function gravarDocs(page: Page, docs: Record<string, unknown>): Promise<void> {
+  const registros = Object.entries(docs).map(([k, dados]) => {
+    const i = k.lastIndexOf('/');
+    return [k, { colecao: k.slice(0, i), id: k.slice(i + 1), dados }];
+  });
+  return gravarRegistros(page, Object.fromEntries(registros));
+}
+
+/**
+ * Puts raw records in the database, key → record, as something outside the app could (the app's own
+ * records are { colecao, id, dados }); read at the next start.
+ */
+export async function gravarRegistros(page: Page, registros: Record<string, unknown>): Promise<void> {
   await _comDados(page);
   return page.evaluate(
-    ([nome, loja, d]) =>
+    ([nome, loja, r]) =>
       new Promise<void>((ok, falha) => {
         const req = indexedDB.open(nome);
         req.onerror = () => falha(req.error);
         req.onsuccess = () => {
           const db = req.result;
           const tx = db.transaction(loja, 'readwrite');
-          for (const [k, dados] of Object.entries(d)) {
-            const i = k.lastIndexOf('/');
-            tx.objectStore(loja).put({ colecao: k.slice(0, i), id: k.slice(i + 1), dados }, k);
-          }
+          for (const [k, registro] of Object.entries(r)) tx.objectStore(loja).put(registro, k);
           tx.oncomplete = () => {
             db.close();
             ok();
@@ -152,7 +146,28 @@ export async function gravarDocs(page: Page, docs: Record<string, unknown>): Pro
           tx.onerror = () => falha(tx.error);
         };
       }),
-    [banco, _loja, docs] as const,
+    [banco, _loja, registros] as const,
+  );
+}
+
+/** The record under `chave` as stored (undefined when there is none). */
+export function lerRegistro(page: Page, chave: string): Promise<unknown> {
+  return page.evaluate(
+    ([nome, loja, k]) =>
+      new Promise<unknown>((ok, falha) => {
+        const req = indexedDB.open(nome);
+        req.onerror = () => falha(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const get = db.transaction(loja).objectStore(loja).get(k);
+          get.onsuccess = () => {
+            db.close();
+            ok(get.result);
+          };
+          get.onerror = () => falha(get.error);
+        };
+      }),
+    [banco, _loja, chave] as const,
   );
 }
 
@@ -175,4 +190,40 @@ export async function instalarFalhaBanco(page: Page): Promise<void> {
       return abrir.apply(this, a);
     };
   });
+}
+
+/**
+ * The browser as Chromium was until it learned to ask again for a module whose fetch failed (and as other
+ * browsers may still be): a failed module import stays failed, with no new request, for the page's life.
+ * The tests of fetching code again after a failure use it, so that they see that fault on any Chromium.
+ */
+export const testFalhaGuardada = test.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--disable-features=ModuleMapDoNotCacheFailedFetch'],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/**
+ * From now on the page's requests for the build's code whose file name matches `arquivos` fail as with no
+ * network; returns the function that lets them through again, and the names of the files refused so far.
+ */
+export async function semRedePara(
+  page: Page,
+  arquivos: RegExp,
+): Promise<{ voltar: () => Promise<void>; recusados: string[] }> {
+  const recusados: string[] = [];
+  const rota = (r: Route) => {
+    const nome = new URL(r.request().url()).pathname.split('/').at(-1) ?? '';
+    if (!arquivos.test(nome)) return r.continue();
+    recusados.push(nome);
+    return r.abort('internetdisconnected');
+  };
+  await page.route('**/assets/*.js', rota);
+  return { voltar: () => page.unroute('**/assets/*.js', rota), recusados };
 }

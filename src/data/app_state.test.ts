@@ -8,11 +8,11 @@ import { type CamposMes, ConfiguracaoGlobal, MesData } from '../domain/mes_data'
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao, parseHms } from '../domain/work_time';
 import type { Atualizacao, Caminho, Dados, Mudanca } from '../platform/doc_store';
-import { ArmazenamentoPerdido } from '../platform/doc_store';
+import { ArmazenamentoPerdido, RegistroIlegivel } from '../platform/doc_store';
 import { semFormato } from '../platform/formato';
 import { criarIdbStore } from '../platform/idb_store';
 import { StoreMemoria } from '../test_apoio/store_memoria';
-import { mesTeste, semIds } from '../test_apoio/teste_apoio';
+import { mesTeste, porRegistro, semIds } from '../test_apoio/teste_apoio';
 import { AppState, MENSAGEM_GRANDE } from './app_state';
 import { criarCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
@@ -1177,9 +1177,55 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
       await store.gravar(['usuarios', 'u1', 'meses', k], dados as Dados);
     const app = new AppState();
     app.repo = new FirestoreRepo('u1', async () => store);
-    return { app, store };
+    return { app, store, nome: `separados-${banco}` };
   }
   const bom = (k: number) => mes(2026, k).toJson();
+
+  const outraColecao = { colecao: 'usuarios/u2/meses', id: '2026-05', dados: bom(5) };
+  it.each<[string, unknown, string]>([
+    ['nulo', null, 'Registro guardado: esperado objeto, veio nulo'],
+    ['um número', 5, 'Registro guardado: esperado objeto, veio o número 5'],
+    ['um texto', 'maio', 'Registro guardado: esperado objeto, veio texto'],
+    ['de outra coleção', outraColecao, 'Registro guardado: diz ser da coleção "usuarios/u2/meses"'],
+  ])(
+    'um registro de mês %s fica de lado como os outros, e nada é gravado por cima',
+    async (_caso, registro, motivo) => {
+      for (const atual of ['2026-06', '2026-05']) {
+        const { app, store, nome } = await lojaCom({ atual }, { '2026-04': bom(4), '2026-06': bom(6) });
+        await porRegistro(nome, 'usuarios/u1/meses/2026-05', registro);
+        await app.carregar();
+        expect(app.chaves).toEqual(['2026-04', '2026-06']);
+        expect(app.atual).toBe('2026-06');
+        expect(app.separados).toEqual([{ tipo: 'mes', nome: '2026-05', motivo, dados: registro }]);
+        expect(app.repo?.mesSeparado('2026-05')).toBe(true);
+        await esvaziar();
+        expect(await store.ler(['usuarios', 'u1', 'meses', '2026-05'])).toEqual(
+          new RegistroIlegivel(motivo, registro),
+        );
+      }
+    },
+  );
+
+  it.each<[string, unknown, unknown, string]>([
+    ['nulo', null, null, 'Registro guardado: esperado objeto, veio nulo'],
+    [
+      'com ajustes que não são objeto',
+      { colecao: 'usuarios', id: 'u1', dados: { atual: '2026-05', config: 5 } },
+      5,
+      'Configuração: esperado objeto, veio o número 5',
+    ],
+  ])(
+    'um documento do usuário %s: valem os ajustes padrão, com o aviso, e os meses carregam',
+    async (_caso, registro, mostrado, motivo) => {
+      const { app, nome } = await lojaCom({}, { '2026-05': bom(5), '2026-06': bom(6) });
+      await porRegistro(nome, 'usuarios/u1', registro);
+      await app.carregar();
+      expect(app.config).toBe(ConfiguracaoGlobal.padrao);
+      expect(app.separados).toEqual([{ tipo: 'config', nome: 'config', motivo, dados: mostrado }]);
+      expect(app.chaves).toEqual(['2026-05', '2026-06']);
+      expect(app.atual).toBe(registro === null ? '2026-06' : '2026-05');
+    },
+  );
 
   it.each<[string, string, unknown, string]>([
     [
@@ -1225,7 +1271,7 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
       'Campo "salarioBruto": fora do limite de 100.000.000.000, veio 1e+308',
     ],
     ['ano 999', '0999-05', { ...bom(5), ano: 999 }, 'Campo "ano": esperado de 1900 a 2200, veio 999'],
-    ['algo que não é objeto', '2026-05', 'maio', 'Mês: esperado objeto, veio texto'],
+    ['algo que não é objeto', '2026-05', 'maio', 'Conteúdo do registro: esperado objeto, veio texto'],
   ])('%s: os outros meses carregam e o documento fica como estava', async (_caso, nome, dados, motivo) => {
     for (const atual of ['2026-06', nome]) {
       const { app, store } = await lojaCom(
@@ -1237,7 +1283,8 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
       expect(app.chaves).toEqual(['2026-04', '2026-06']);
       expect([app.atual, app.mes.toJson()]).toEqual(['2026-06', bom(6)]);
       expect(app.separados).toEqual([{ tipo: 'mes', nome, motivo, dados }]);
-      expect(await store.ler(['usuarios', 'u1', 'meses', nome])).toEqual(dados);
+      const guardado = await store.ler(['usuarios', 'u1', 'meses', nome]);
+      expect(guardado instanceof RegistroIlegivel ? guardado.valor : guardado).toEqual(dados);
     }
   });
 
@@ -1263,7 +1310,7 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
     expect(app.chaves).toEqual(['2026-06']);
     expect(app.criarNovoMes()).toBe('2026-07');
     await app.ocioso();
-    expect((await store.ler(['usuarios', 'u1', 'meses', '2026-07']))?.mes).toBe(7);
+    expect(((await store.ler(['usuarios', 'u1', 'meses', '2026-07'])) as Dados | undefined)?.mes).toBe(7);
   });
 
   it('configurações ilegíveis: valem as padrão, nada é gravado por cima até salvar os ajustes', async () => {
@@ -1283,12 +1330,14 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
       // Without months nothing is written either: the sample month is only shown.
       expect(app.chaves).toEqual(['2026-06']);
       await esvaziar();
-      expect((await store.ler(['usuarios', 'u1']))?.config).toEqual(config);
+      expect(((await store.ler(['usuarios', 'u1'])) as Dados | undefined)?.config).toEqual(config);
 
       app.atualizarConfig(ConfiguracaoGlobal.padrao.copyWith({ valorHora: 40 }));
       expect(app.separados).toEqual([]);
       await app.ocioso();
-      expect((await store.ler(['usuarios', 'u1']))?.config).toMatchObject({ valorHora: 40 });
+      expect(((await store.ler(['usuarios', 'u1'])) as Dados | undefined)?.config).toMatchObject({
+        valorHora: 40,
+      });
     }
   });
 

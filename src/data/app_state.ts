@@ -642,14 +642,18 @@ export class AppState {
 
     const estado = await repo.carregar();
     const meses = new Map<string, MesData>();
-    const separados: DocumentoSeparado[] = [];
+    // What the store holds that is no document at all comes set aside already.
+    const separados: DocumentoSeparado[] = [...estado.ilegiveis];
     estado.meses.forEach((j, i) => {
       const lido = lerDocumentoMes(estado.ids[i] ?? '', j);
       if (lido instanceof MesData) meses.set(lido.chave, lido);
       else separados.push(lido);
     });
-    const config = estado.config === undefined ? undefined : lerDocumentoConfig(estado.config);
-    if (config !== undefined && !(config instanceof ConfiguracaoGlobal)) separados.push(config);
+    const configSeparada = estado.ilegiveis.find((d) => d.tipo === 'config');
+    const config =
+      configSeparada ?? (estado.config === undefined ? undefined : lerDocumentoConfig(estado.config));
+    if (config !== undefined && !(config instanceof ConfiguracaoGlobal) && config !== configSeparada)
+      separados.push(config);
     const configEmVigor = config instanceof ConfiguracaoGlobal ? config : this._configPadrao;
 
     let atual: string;
@@ -670,7 +674,7 @@ export class AppState {
 
     if (geracao !== this._geracao) return undefined;
     for (const d of separados) if (d.tipo === 'mes') repo.separarMes(d.nome);
-    this._porConfig(estado.config);
+    this._porConfig(estado.config, configSeparada);
     this._separados.push(...separados.filter((d) => d.tipo === 'mes'));
     this._meses.clear();
     this._guardados.clear();
@@ -717,9 +721,12 @@ export class AppState {
     this._acordar?.();
   }
 
-  /** The stored settings in force (the defaults when absent or unreadable); the set-aside list starts anew. */
-  private _porConfig(j: ObjetoJson | undefined): void {
-    const config = j === undefined ? this._configPadrao : lerDocumentoConfig(j);
+  /**
+   * The stored settings in force (the defaults when absent, unreadable or `separada`, set aside by the store);
+   * the set-aside list starts anew.
+   */
+  private _porConfig(j: ObjetoJson | undefined, separada?: DocumentoSeparado): void {
+    const config = separada ?? (j === undefined ? this._configPadrao : lerDocumentoConfig(j));
     this._separados = [];
     if (config instanceof ConfiguracaoGlobal) {
       this._config = config;

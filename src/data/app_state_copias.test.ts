@@ -15,6 +15,7 @@ import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import type { Atualizacao, Caminho, DocStore } from '../platform/doc_store';
+import { RegistroIlegivel } from '../platform/doc_store';
 import { criarFirestoreStore } from '../platform/firestore_store';
 import { semFormato } from '../platform/formato';
 import { criarIdbStore } from '../platform/idb_store';
@@ -190,7 +191,9 @@ function propriedade(abrir: Abrir, numRuns: number) {
               const agora = await leitor.ler(['usuarios', uid, 'meses', inicial.chave]);
               for (const c of copias) {
                 expect(c.app.pendentes).toBe(0);
-                expect(c.app.mes.toJson()).toEqual(agora && semFormato(agora));
+                expect(c.app.mes.toJson()).toEqual(
+                  agora instanceof RegistroIlegivel ? agora : agora && semFormato(agora),
+                );
               }
             },
             // A copy whose transactions met contention waits a growing while before it tries again.

@@ -4,7 +4,7 @@
 import type { ObjetoJson } from '../domain/json';
 import { modoNuvem } from '../platform/ambiente';
 import { apagarBancoSeVazio } from '../platform/bancos';
-import type { Caminho, Dados, DocStore } from '../platform/doc_store';
+import { type Caminho, type Dados, type DocStore, RegistroIlegivel } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
 
 /** One waiting change: a plain JSON object with a text "id". */
@@ -19,8 +19,8 @@ export interface CaixaSaida {
   retirar(id: string): Promise<void>;
 }
 
-function itensDe(d: Dados | undefined): ItemCaixa[] {
-  const itens = d?.itens;
+function itensDe(d: Dados | RegistroIlegivel | undefined): ItemCaixa[] {
+  const itens = d instanceof RegistroIlegivel ? undefined : d?.itens;
   return Array.isArray(itens)
     ? itens.filter(
         (i): i is ItemCaixa =>

@@ -3,6 +3,7 @@
 import { conferirConfig, conferirMes } from '../domain/conferencia';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { semFormato } from '../platform/formato';
+import { RegistroIlegivel } from '../platform/registro_ilegivel';
 
 /** A stored document the app could not read: left untouched in the store, shown to the person. */
 export interface DocumentoSeparado {
@@ -25,10 +26,22 @@ function _motivo(e: unknown): string {
 }
 
 /**
- * The month of the document `id`, or why it is set aside: unreadable, a value no screen would take (the
- * bounds a restored backup is held to), or another key.
+ * What the store found in place of a document (a record of another shape): set aside with its reason.
+ */
+export function separarIlegivel(
+  tipo: DocumentoSeparado['tipo'],
+  nome: string,
+  r: RegistroIlegivel,
+): DocumentoSeparado {
+  return { tipo, nome, motivo: r.motivo, dados: r.valor };
+}
+
+/**
+ * The month of the document `id`, or why it is set aside: unreadable, no document at all, a value no screen
+ * would take (the bounds a restored backup is held to), or another key.
  */
 export function lerDocumentoMes(id: string, dados: unknown): MesData | DocumentoSeparado {
+  if (dados instanceof RegistroIlegivel) return separarIlegivel('mes', id, dados);
   const separado = (motivo: string): DocumentoSeparado => ({ tipo: 'mes', nome: id, motivo, dados });
   let m: MesData;
   try {
@@ -45,6 +58,7 @@ export function lerDocumentoMes(id: string, dados: unknown): MesData | Documento
 
 /** The stored settings, or why they are set aside: unreadable, or a value the settings screen would refuse. */
 export function lerDocumentoConfig(dados: unknown): ConfiguracaoGlobal | DocumentoSeparado {
+  if (dados instanceof RegistroIlegivel) return separarIlegivel('config', 'config', dados);
   try {
     const c = ConfiguracaoGlobal.fromJson(dados);
     conferirConfig(c);

@@ -2,6 +2,7 @@
 import { chaveValida } from '../domain/chave_mes';
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
+import { ConfiguracaoGlobal } from '../domain/mes_data';
 import { modoNuvem } from '../platform/ambiente';
 import {
   APAGAR,
@@ -11,33 +12,39 @@ import {
   type Escrita,
   FormatoMaisNovo,
   type Mudanca,
+  RegistroIlegivel,
 } from '../platform/doc_store';
 import { CHAVE_FORMATO, formatoMaisNovo, semFormato, VERSAO_FORMATO } from '../platform/formato';
 import { docStorePadrao } from '../platform/store_padrao';
 import { type CaixaSaida, caixaPadrao } from './caixa_saida';
+import { type DocumentoSeparado, lerDocumentoConfig, separarIlegivel } from './documento_separado';
 
-/** A stored month document: its name (the month key it should hold) and its data. */
+/** A stored month document: its name (the month key it should hold) and its data, or what is there instead. */
 export interface DocumentoMes {
   readonly id: string;
-  readonly dados: ObjetoJson;
+  readonly dados: ObjetoJson | RegistroIlegivel;
 }
 
 /**
  * What a load found: the settings object, the current month key and every stored month object, with the
- * name of each month's document at the same position in `ids`.
+ * name of each month's document at the same position in `ids`. What the store holds that is no month object
+ * or no settings object (a record of another shape, settings of another type) is in `ilegiveis`, set aside.
  */
 export class EstadoCarregado {
   readonly meses: readonly ObjetoJson[];
   readonly ids: readonly string[];
+  readonly ilegiveis: readonly DocumentoSeparado[];
 
   constructor(
     readonly config: ObjetoJson | undefined,
     readonly atual: string | undefined,
     meses: readonly ObjetoJson[],
     ids: readonly string[] = [],
+    ilegiveis: readonly DocumentoSeparado[] = [],
   ) {
     this.meses = Object.freeze([...meses]);
     this.ids = Object.freeze([...ids]);
+    this.ilegiveis = Object.freeze([...ilegiveis]);
     Object.freeze(this);
   }
 }
@@ -54,7 +61,7 @@ export interface InicioCarregado {
  * document name), or the settings object.
  */
 export type MudancaExterna =
-  | { tipo: 'mes'; mes: ObjetoJson; id: string }
+  | { tipo: 'mes'; mes: ObjetoJson | RegistroIlegivel; id: string }
   | { tipo: 'removido'; chave: string }
   | { tipo: 'config'; config: ObjetoJson };
 
@@ -224,17 +231,20 @@ export class FirestoreRepo {
 
   /**
    * The settings and the current month only, so the first screen need not wait for the other months.
-   * Undefined when that is not enough: months still in the legacy array, no current key stored, or no
-   * document for it; then `carregar` reads everything.
+   * Undefined when that is not enough: months still in the legacy array, no current key stored, no
+   * document for it, or anything that is to be set aside; then `carregar` reads everything.
    */
   async carregarInicio(): Promise<InicioCarregado | undefined> {
     const db = await this._db;
     const dados = await db.ler(this._userDoc);
+    if (dados instanceof RegistroIlegivel) return undefined;
+    const config = dados?.config;
+    if (config !== undefined && !ehObjeto(config)) return undefined;
     const legado = dados?.meses;
     if (Array.isArray(legado) && legado.length > 0) return undefined;
     const atual = _lerAtual(dados);
     if (atual === undefined) return undefined;
-    let mes: Dados | undefined;
+    let mes: Dados | RegistroIlegivel | undefined;
     try {
       mes = await db.ler([...this._mesesCol, atual]);
     } catch (e) {
@@ -242,8 +252,7 @@ export class FirestoreRepo {
       if (e instanceof TypeError) return undefined;
       throw e;
     }
-    if (mes === undefined) return undefined;
-    const config = dados?.config;
+    if (mes === undefined || mes instanceof RegistroIlegivel) return undefined;
     return {
       config: ehObjeto(config) ? (config as ObjetoJson) : undefined,
       atual,
@@ -268,7 +277,12 @@ export class FirestoreRepo {
       const docs = await pedido;
       const ha = docs.length >= tamanho;
       if (ha) pedido = pedir(docs.at(-1)!.id);
-      if (docs.length > 0) yield docs.map((d) => ({ id: d.id, dados: semFormato(d.dados) as ObjetoJson }));
+      if (docs.length > 0) {
+        yield docs.map((d) => ({
+          id: d.id,
+          dados: d.dados instanceof RegistroIlegivel ? d.dados : (semFormato(d.dados) as ObjetoJson),
+        }));
+      }
       if (!ha) return;
     }
   }
@@ -330,7 +344,7 @@ export class FirestoreRepo {
             db.observar(
               this._userDoc,
               passar((m) => {
-                const config = m.dados?.config;
+                const config = m.dados instanceof RegistroIlegivel ? undefined : m.dados?.config;
                 return ehObjeto(config) ? { tipo: 'config', config: config as ObjetoJson } : undefined;
               }),
               erro,
@@ -342,7 +356,12 @@ export class FirestoreRepo {
               passar((m) =>
                 m.dados === undefined
                   ? { tipo: 'removido', chave: m.doc[m.doc.length - 1]! }
-                  : { tipo: 'mes', mes: semFormato(m.dados) as ObjetoJson, id: m.doc.at(-1)! },
+                  : {
+                      tipo: 'mes',
+                      mes:
+                        m.dados instanceof RegistroIlegivel ? m.dados : (semFormato(m.dados) as ObjetoJson),
+                      id: m.doc.at(-1)!,
+                    },
               ),
               erro,
             ),
@@ -359,7 +378,16 @@ export class FirestoreRepo {
 
   async carregar(): Promise<EstadoCarregado> {
     const db = await this._db;
-    const dados = await db.ler(this._userDoc);
+    const usuario = await db.ler(this._userDoc);
+    const ilegiveis: DocumentoSeparado[] = [];
+    // A user record of another shape has no fields to read: its settings are set aside, as are settings that
+    // are not an object.
+    const dados = usuario instanceof RegistroIlegivel ? undefined : usuario;
+    const config = usuario instanceof RegistroIlegivel ? usuario : dados?.config;
+    if (config !== undefined && !ehObjeto(config)) {
+      const lido = lerDocumentoConfig(config);
+      if (!(lido instanceof ConfiguracaoGlobal)) ilegiveis.push(lido);
+    }
 
     // Older versions kept every month in the user document; move them to the sub-collection once.
     const legado = dados?.meses;
@@ -379,12 +407,17 @@ export class FirestoreRepo {
     }
 
     const docs = await db.listar(this._mesesCol);
-    const config = dados?.config;
+    const meses: DocumentoMes[] = [];
+    for (const d of docs) {
+      if (d.dados instanceof RegistroIlegivel) ilegiveis.push(separarIlegivel('mes', d.id, d.dados));
+      else meses.push({ id: d.id, dados: d.dados as ObjetoJson });
+    }
     return new EstadoCarregado(
       ehObjeto(config) ? (config as ObjetoJson) : undefined,
       _lerAtual(dados),
-      docs.map((d) => semFormato(d.dados) as ObjetoJson),
-      docs.map((d) => d.id),
+      meses.map((d) => semFormato(d.dados as ObjetoJson) as ObjetoJson),
+      meses.map((d) => d.id),
+      ilegiveis,
     );
   }
 }

@@ -21,6 +21,7 @@ async function antecipar(lidos: Record<string, unknown>, semMeses = false, uid =
 
 afterEach(() => {
   delete (globalThis as Global).__orlaviInicio;
+  vi.useRealTimers();
 });
 
 const junho = mesTeste({ ano: 2026, mes: 6, salarioBruto: 4321 });
@@ -73,11 +74,33 @@ describe('a primeira tela pela leitura da página', () => {
         'usuarios/local/meses/2026-06': junho.toJson(),
       },
     ],
+    [
+      'configurações que não são objeto',
+      {
+        'usuarios/local': { atual: '2026-06', config: 5 },
+        'usuarios/local/meses/2026-06': junho.toJson(),
+      },
+    ],
     ['outro usuário', { 'usuarios/local': null }, true, 'outro'],
   ])('espera a carga inteira quando: %s', async (_caso, lidos, semMeses, uid) => {
     const { inicio, desenha } = await antecipar(lidos, semMeses, uid);
     expect(desenha).toBe(false);
     expect(() => inicio.mes).toThrow('Dados ainda não carregados');
+  });
+
+  it('uma leitura da página que não termina: depois de 1,5 s a carga inteira vem primeiro', async () => {
+    vi.useFakeTimers();
+    (globalThis as Global).__orlaviInicio = { banco: 'orlavi-financas', lidos: new Promise(() => {}) };
+    vi.resetModules();
+    const { inicio } = await import('./inicio');
+    let desenha: boolean | undefined;
+    void inicio.antecipar('local').then((d) => {
+      desenha = d;
+    });
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(desenha).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(desenha).toBe(false);
   });
 
   it('a carga inteira assume: lê dela, repassa seus avisos, e libera as telas que esperavam', async () => {

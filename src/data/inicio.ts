@@ -59,7 +59,8 @@ function _vistaDe(
   if (!_objeto(dados)) return undefined;
   const mes = lerDocumentoMes(atual, dados);
   if (!(mes instanceof MesData)) return undefined;
-  const config = _objeto(usuario.config) ? lerDocumentoConfig(usuario.config) : configPadrao;
+  // Settings of another type are set aside by the whole load, which then shows why.
+  const config = usuario.config === undefined ? configPadrao : lerDocumentoConfig(usuario.config);
   return config instanceof ConfiguracaoGlobal ? { mes, config } : undefined;
 }
 
@@ -85,8 +86,14 @@ class _Inicio implements _EstadoInicio {
   async antecipar(uid: string): Promise<boolean> {
     if (this._lida || this._real !== undefined) return false;
     this._lida = true;
-    const lidos = await leituraInicial(BANCO_LOCAL)?.catch(() => undefined);
-    const vista = lidos === undefined ? undefined : _vistaDe(uid, lidos);
+    const lidos = await leituraInicial(BANCO_LOCAL);
+    let vista: ReturnType<typeof _vistaDe>;
+    try {
+      vista = lidos === undefined ? undefined : _vistaDe(uid, lidos);
+    } catch {
+      // Whatever the read met, the whole load reads for itself and sets aside what it cannot read.
+      vista = undefined;
+    }
     if (vista === undefined || this._real !== undefined) return false;
     this._vista = vista;
     this._notificar();

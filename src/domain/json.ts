@@ -19,7 +19,8 @@ export class ErroJson extends TypeError {
 
 type Objeto = Record<string, unknown>;
 
-function _tipo(v: unknown): string {
+/** What kind of value `v` is, in the words of the reading errors ("texto", "nulo", "o número 3"). */
+export function tipoDe(v: unknown): string {
   if (v === undefined) return 'nada';
   if (v === null) return 'nulo';
   if (Array.isArray(v)) return 'lista';
@@ -39,7 +40,7 @@ function _tipo(v: unknown): string {
 
 function _erro(chave: string, esperado: string, v: unknown): ErroJson {
   if (v === undefined) return new ErroJson(`Campo "${chave}": obrigatório e ausente (esperado ${esperado})`);
-  return new ErroJson(`Campo "${chave}": esperado ${esperado}, veio ${_tipo(v)}`);
+  return new ErroJson(`Campo "${chave}": esperado ${esperado}, veio ${tipoDe(v)}`);
 }
 
 function _valor(o: Objeto, chave: string): unknown {
@@ -52,7 +53,7 @@ function _ehObjeto(v: unknown): v is Objeto {
 
 /** The value itself as an object; `oQue` names it in the message. */
 export function exigirObjeto(j: unknown, oQue: string): Objeto {
-  if (!_ehObjeto(j)) throw new ErroJson(`${oQue}: esperado objeto, veio ${_tipo(j)}`);
+  if (!_ehObjeto(j)) throw new ErroJson(`${oQue}: esperado objeto, veio ${tipoDe(j)}`);
   return j;
 }
 
@@ -114,7 +115,7 @@ export function lerLista<T>(o: Objeto, chave: string, ler: (j: Objeto) => T): T[
   if (!Array.isArray(v)) throw _erro(chave, 'lista', v);
   return v.map((el: unknown, i) => {
     const onde = `Campo "${chave}", item ${i + 1}`;
-    if (!_ehObjeto(el)) throw new ErroJson(`${onde}: esperado objeto, veio ${_tipo(el)}`);
+    if (!_ehObjeto(el)) throw new ErroJson(`${onde}: esperado objeto, veio ${tipoDe(el)}`);
     try {
       return ler(el);
     } catch (e) {

@@ -1,10 +1,13 @@
 // The document store the app's data layer writes to: Cloud Firestore in cloud mode, IndexedDB in local mode.
 // Both keep the same layout and the same behaviour; this module is what they agree on.
 import { formatoMaisNovo } from './formato';
+import type { RegistroIlegivel } from './registro_ilegivel';
 
 /** Collection and document names, alternating: ['usuarios', uid] or ['usuarios', uid, 'meses', '2026-06']. */
 export type Caminho = readonly string[];
 export type Dados = Record<string, unknown>;
+
+export { RegistroIlegivel } from './registro_ilegivel';
 
 /** As a value in `mesclar` (or a 'mesclar' of `lote`): remove that field from the document. */
 export const APAGAR: unique symbol = Symbol('APAGAR');
@@ -64,7 +67,7 @@ export interface Mudanca {
   /** The document's full path. */
   doc: Caminho;
   /** Its data now; undefined when it does not exist. */
-  dados: Dados | undefined;
+  dados: Dados | RegistroIlegivel | undefined;
   /** A write of this same client that the store has not confirmed yet. */
   pendente: boolean;
 }
@@ -83,12 +86,16 @@ export interface DocStore {
    */
   readonly ouveAsProprias?: boolean;
   /** The document's data, or undefined when it does not exist. */
-  ler(doc: Caminho): Promise<Dados | undefined>;
+  ler(doc: Caminho): Promise<Dados | RegistroIlegivel | undefined>;
   /**
    * Documents directly inside the collection, ordered by id; at most `limite` of them when given, and only
    * those whose id comes after `depoisDe` when given (to read a long collection in slices).
    */
-  listar(colecao: Caminho, limite?: number, depoisDe?: string): Promise<Array<{ id: string; dados: Dados }>>;
+  listar(
+    colecao: Caminho,
+    limite?: number,
+    depoisDe?: string,
+  ): Promise<Array<{ id: string; dados: Dados | RegistroIlegivel }>>;
   /** Replaces the whole document. */
   gravar(doc: Caminho, dados: Dados): Promise<void>;
   /** Replaces each named top-level field (APAGAR removes it), keeps the others; creates the document if needed. */

@@ -1,5 +1,6 @@
 // Local mode: the documents live in this browser's IndexedDB, in the same layout as in the cloud.
 import { type DBSchema, type IDBPDatabase, type IDBPObjectStore, openDB } from 'idb';
+import { tipoDe } from '../domain/json';
 import {
   APAGAR,
   ArmazenamentoPerdido,
@@ -11,6 +12,7 @@ import {
   ehDoc,
   exigirFormato,
   type Mudanca,
+  RegistroIlegivel,
   textoColecao,
   textoDoc,
   verificarAtualizacao,
@@ -57,6 +59,33 @@ function lerAviso(v: unknown): string[] {
 
 function _nada(): undefined {
   return undefined;
+}
+
+function _objeto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The document stored under `chave` as record `r`: its data, undefined when there is none, or what is there
+ * instead when the record is not one this store writes (any value may be put in the database from outside).
+ * The page's early read (ler_inicio.js) takes only records that pass the same checks.
+ */
+function _documento(chave: string, r: unknown): Dados | RegistroIlegivel | undefined {
+  if (r === undefined) return undefined;
+  const ilegivel = (motivo: string) => new RegistroIlegivel(motivo, r);
+  if (!_objeto(r)) return ilegivel(`Registro guardado: esperado objeto, veio ${tipoDe(r)}`);
+  const i = chave.lastIndexOf('/');
+  if (r.colecao !== chave.slice(0, i)) {
+    return ilegivel(`Registro guardado: diz ser da coleção ${JSON.stringify(r.colecao) ?? 'nenhuma'}`);
+  }
+  if (r.id !== chave.slice(i + 1)) {
+    return ilegivel(`Registro guardado: diz ser o documento ${JSON.stringify(r.id) ?? 'nenhum'}`);
+  }
+  // A record in order whose content is no object: what the person sees is that content.
+  if (!_objeto(r.dados)) {
+    return new RegistroIlegivel(`Conteúdo do registro: esperado objeto, veio ${tipoDe(r.dados)}`, r.dados);
+  }
+  return r.dados;
 }
 
 function pai(doc: string): string {
@@ -108,7 +137,7 @@ class IdbStore implements DocStore {
   private _fila: Promise<void> = Promise.resolve();
 
   // Until this store writes anything, a document the page read before the app ran is taken from there once.
-  private _inicial: Promise<Record<string, unknown>> | undefined;
+  private _inicial: Promise<Record<string, unknown> | undefined> | undefined;
 
   constructor(private readonly _nome: string) {
     this._inicial = leituraInicial(_nome);
@@ -163,7 +192,7 @@ class IdbStore implements DocStore {
     if (fechar) void conexao?.then((db) => db.close()).catch(() => {});
   }
 
-  async ler(doc: Caminho): Promise<Dados | undefined> {
+  async ler(doc: Caminho): Promise<Dados | RegistroIlegivel | undefined> {
     const chave = textoDoc(doc);
     const inicial = this._inicial;
     if (inicial !== undefined) {
@@ -177,35 +206,40 @@ class IdbStore implements DocStore {
       }
     }
     const tx = await this._transacao('readonly');
-    return (await tx.store.get(chave))?.dados;
+    return _documento(chave, await tx.store.get(chave));
   }
 
   async listar(
     colecao: Caminho,
     limite?: number,
     depoisDe?: string,
-  ): Promise<Array<{ id: string; dados: Dados }>> {
+  ): Promise<Array<{ id: string; dados: Dados | RegistroIlegivel }>> {
     const caminho = textoColecao(colecao);
     verificarLimite(limite);
     const tx = await this._transacao('readonly');
-    if (depoisDe === undefined) {
-      // Index order is (collection, primary key), so the documents come sorted by id.
-      const registros = await tx.store.index('colecao').getAll(caminho, limite);
-      return registros.map((r) => ({ id: r.id, dados: r.dados }));
-    }
     // A document's key is its collection's path, "/" and its id, so within one collection the keys run in id
-    // order; documents of deeper collections share the prefix and are skipped.
-    const achados: Array<{ id: string; dados: Dados }> = [];
-    let inicio = `${caminho}/${depoisDe}`;
+    // order. Read by key rather than by the collection index: a record that names no collection, or another
+    // one, is still found where its key puts it. Documents of deeper collections share the prefix and are
+    // skipped.
+    const achados: Array<{ id: string; dados: Dados | RegistroIlegivel }> = [];
+    const prefixo = `${caminho}/`;
+    let inicio = depoisDe === undefined ? prefixo : `${prefixo}${depoisDe}`;
     const fim = `${caminho}0`;
     for (;;) {
       const falta = limite === undefined ? undefined : limite - achados.length;
-      const registros = await tx.store.getAll(IDBKeyRange.bound(inicio, fim, true, true), falta);
-      for (const r of registros) if (r.colecao === caminho) achados.push({ id: r.id, dados: r.dados });
-      const ultimo = registros.at(-1);
-      if (falta === undefined || registros.length < falta || ultimo === undefined) return achados;
+      const faixa = IDBKeyRange.bound(inicio, fim, true, true);
+      const [chaves, registros] = await Promise.all([
+        tx.store.getAllKeys(faixa, falta),
+        tx.store.getAll(faixa, falta),
+      ]);
+      chaves.forEach((chave, i) => {
+        const id = chave.slice(prefixo.length);
+        if (!id.includes('/')) achados.push({ id, dados: _documento(chave, registros[i])! });
+      });
+      const ultima = chaves.at(-1);
+      if (falta === undefined || chaves.length < falta || ultima === undefined) return achados;
       if (achados.length >= (limite ?? 0)) return achados;
-      inicio = `${ultimo.colecao}/${ultimo.id}`;
+      inicio = ultima;
     }
   }
 
@@ -307,8 +341,10 @@ class IdbStore implements DocStore {
    * The whole collection, read a slice per request: reading a large one in one request would block the
    * page for as long as all its documents take to copy out.
    */
-  private async _listarEmFatias(colecao: Caminho): Promise<Array<{ id: string; dados: Dados }>> {
-    const todos: Array<{ id: string; dados: Dados }> = [];
+  private async _listarEmFatias(
+    colecao: Caminho,
+  ): Promise<Array<{ id: string; dados: Dados | RegistroIlegivel }>> {
+    const todos: Array<{ id: string; dados: Dados | RegistroIlegivel }> = [];
     for (;;) {
       const fatia = await this.listar(colecao, FATIA, todos.at(-1)?.id);
       todos.push(...fatia);
@@ -339,7 +375,7 @@ class IdbStore implements DocStore {
   private async _lerVarios(docs: readonly string[]): Promise<Mudanca[]> {
     const tx = await this._transacao('readonly');
     const lidos = await Promise.all(docs.map((d) => tx.store.get(d)));
-    return docs.map((d, i) => ({ doc: d.split('/'), dados: lidos[i]?.dados, pendente: false }));
+    return docs.map((d, i) => ({ doc: d.split('/'), dados: _documento(d, lidos[i]), pendente: false }));
   }
 
   private _relatar(o: Observador, ler: () => Promise<Mudanca[]>): void {

@@ -3,6 +3,12 @@
 /** The local store's database. */
 export const BANCO_LOCAL = 'orlavi-financas';
 
+/**
+ * How long the app waits for that read before reading for itself: the script gives up after as long, and
+ * this holds even if it never settles.
+ */
+const _PRAZO_MS = 1500;
+
 interface _Leitura {
   banco?: unknown;
   lidos?: unknown;
@@ -16,9 +22,18 @@ function _daPagina(banco: string): _Leitura | undefined {
   return leitura.banco === banco && leitura.lidos instanceof Promise ? leitura : undefined;
 }
 
-/** The documents that script read from `banco`, by path: data, or null for one that is not there. */
-export function leituraInicial(banco: string): Promise<Record<string, unknown>> | undefined {
-  return _daPagina(banco)?.lidos as Promise<Record<string, unknown>> | undefined;
+/**
+ * The documents that script read from `banco`, by path: data, or null for one that is not there. Undefined
+ * (or a promise of undefined) when there is no such read, it failed, or it took too long.
+ */
+export function leituraInicial(banco: string): Promise<Record<string, unknown> | undefined> | undefined {
+  const lidos = _daPagina(banco)?.lidos as Promise<unknown> | undefined;
+  if (lidos === undefined) return undefined;
+  const prazo = new Promise<undefined>((ok) => setTimeout(ok, _PRAZO_MS));
+  return Promise.race([lidos, prazo]).then(
+    (l) => (typeof l === 'object' && l !== null ? (l as Record<string, unknown>) : undefined),
+    () => undefined,
+  );
 }
 
 /** Whether that script found no month at all in `banco` (a first visit); read once its documents are in. */

@@ -229,9 +229,9 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       await store.gravar(mes('2026-01'), dados);
       // A second store for the same user reads what really was stored, not a copy kept in memory.
       const outro = await banco.criar(uid);
-      const lido = await outro.ler(mes('2026-01'));
+      const lido = (await outro.ler(mes('2026-01'))) as Dados | undefined;
       expect(lido).toEqual(dados);
-      const listado = (await outro.listar(meses))[0]?.dados;
+      const listado = (await outro.listar(meses))[0]?.dados as Dados | undefined;
       expect(listado).toEqual(dados);
       for (const d of [lido, listado]) {
         for (const campo of ['ano', 'horasTrabalhadasSeg', 'negativo', 'zero', 'grande']) {
@@ -737,12 +737,17 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       ['lista', [1, 2]],
       ['nulo', null],
       ['booleano', true],
-    ])('"config" que não é objeto (%s) vem ausente', async (_caso, config) => {
-      const { repo, store, u } = await prepararRepo();
+    ])('"config" que não é objeto (%s) vem ausente, e de lado', async (_caso, config) => {
+      const { repo, store, u, mes } = await prepararRepo();
       await store.gravar(u, { config, atual: '2026-01' });
+      await store.gravar(mes('2026-01'), mesJan);
       const e = await repo.carregar();
       expect(e.config).toBeUndefined();
+      expect(e.ilegiveis).toEqual([
+        { tipo: 'config', nome: 'config', motivo: expect.stringContaining('esperado objeto'), dados: config },
+      ]);
       expect(e.atual).toBe('2026-01');
+      expect(await repo.carregarInicio()).toBeUndefined();
     });
 
     it.each([

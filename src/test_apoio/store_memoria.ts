@@ -11,6 +11,7 @@ import {
   ehDoc,
   exigirFormato,
   type Mudanca,
+  RegistroIlegivel,
   textoColecao,
   textoDoc,
   verificarAtualizacao,
@@ -87,7 +88,8 @@ export class StoreMemoria implements DocStore {
     for (const m of mudancas) {
       const chave = textoDoc(m.doc);
       if (m.dados === undefined) this.docs.delete(chave);
-      else this.docs.set(chave, structuredClone(m.dados));
+      // A record of another shape is only heard: this store holds documents alone.
+      else if (!(m.dados instanceof RegistroIlegivel)) this.docs.set(chave, structuredClone(m.dados));
     }
     this._ouvir(mudancas);
   }

@@ -17,3 +17,22 @@ export function semIds(j: unknown): unknown {
       .map(([k, v]) => [k, semIds(v)]),
   );
 }
+
+/**
+ * Puts `registro` as it is under `chave` in the local store's database `banco` (made already), as something
+ * outside the app could: the app's own records are { colecao, id, dados }.
+ */
+export function porRegistro(banco: string, chave: string, registro: unknown): Promise<void> {
+  return new Promise((ok, falha) => {
+    const p = indexedDB.open(banco);
+    p.onsuccess = () => {
+      const tx = p.result.transaction('documentos', 'readwrite');
+      tx.objectStore('documentos').put(registro, chave);
+      tx.oncomplete = () => {
+        p.result.close();
+        ok();
+      };
+      tx.onerror = () => falha(tx.error);
+    };
+  });
+}

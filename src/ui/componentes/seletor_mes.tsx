@@ -10,7 +10,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
 import { DataHora } from '../../domain/data_hora';
 
-// Loaded on first use only (React.lazy): the date-picker code is heavy and most sessions never open it.
+// Loaded on first use only: the date-picker code is heavy and most sessions never open it.
 
 const _textos = ptBR.components.MuiLocalizationProvider.defaultProps.localeText;
 

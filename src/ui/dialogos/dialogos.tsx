@@ -14,7 +14,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState, useSyncExternalStore } from 'react';
+import { type KeyboardEvent, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { filtrarSugestoes, type Sugestao } from '../../data/sugestoes';
 import type { ItemCartao } from '../../domain/cartao';
 import { DataHora } from '../../domain/data_hora';
@@ -27,10 +27,12 @@ import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { tecladoInteiro } from '../componentes/teclado';
 import { abrirDialogo, type OpcoesDialogo, useRaizDialogo } from '../quadro/dialogo_host';
+import { ModuloTardio } from '../quadro/modulo_tardio';
+import { TelaAdiada } from '../quadro/sob_demanda';
 import { CampoDia, lerDia } from './datas_cartao_dialog';
 import { lerDinheiro, lerParcelas } from './validacao';
 
-const SeletorMes = lazy(() => import('../componentes/seletor_mes'));
+const _seletorMes = new ModuloTardio(() => import('../componentes/seletor_mes'));
 
 /** What the installment-entry dialog gives back. */
 export class EntradaParcelada {
@@ -316,15 +318,16 @@ export function textoParcelas(n: number, valor: number, primeira: number): strin
 function _abrirSeletor(inicial: DataHora): Promise<DataHora | undefined> {
   return _abrir<DataHora>(
     (id, fechar) => (
-      <Suspense
-        fallback={
+      <TelaAdiada
+        modulo={_seletorMes}
+        desenhar={(m) => <m.default idTitulo={id} inicial={inicial} fechar={fechar} />}
+        falha="Não foi possível abrir o calendário. Verifique a conexão."
+        carregando={
           <Box sx={{ p: 4, display: 'flex', justifyContent: 'center' }}>
             <CircularProgress aria-label="Carregando" />
           </Box>
         }
-      >
-        <SeletorMes idTitulo={id} inicial={inicial} fechar={fechar} />
-      </Suspense>
+      />
     ),
     { larguraTotal: false },
   );

@@ -159,6 +159,25 @@ describe('AuthGate', () => {
 });
 
 describe('AuthGate: erros de carga', () => {
+  it('uma carga que não termina: o erro depois de 20 s, e tentar de novo carrega de novo', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(<AuthGate />);
+      act(() => falso.emitir({ uid: 'a', email: null }));
+      await cargasSao(['a']);
+      await act(() => vi.advanceTimersByTimeAsync(19_000));
+      expect(splash()).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByText('Exception: Os dados demoraram demais para chegar.')).toBeTruthy();
+      act(() => screen.getByRole('button', { name: 'Tentar de novo' }).click());
+      await cargasSao(['a', 'a']);
+      await terminarCarga(1);
+      expect(screen.getByText('shell de a')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fala do aparelho no modo local, e uma falha ao ler os outros meses depois do shell também', async () => {
     falso.modo = 'local';
     render(<AuthGate />);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authService, type Usuario } from '../../auth/auth_service';
 import { inicio } from '../../data/inicio';
-import { textoErro } from '../../domain/excecao';
+import { Excecao, textoErro } from '../../domain/excecao';
 import { Icone } from '../componentes/botao_icone';
 import { BotaoLeve } from '../componentes/botao_leve';
 import { LoginPageAdiada } from '../telas/login_adiado';
@@ -55,11 +55,33 @@ type _Estado = { tipo: 'carregando' } | { tipo: 'pronto' } | { tipo: 'erro'; tex
 const _dados = new ModuloTardio(() => import('./carregar_dados'));
 
 /**
+ * How long the start waits for the data (their code, the store) before saying it could not load them:
+ * "Tentar de novo" then starts over.
+ */
+const _PRAZO_CARGA_MS = 20_000;
+
+function _comPrazo<T>(p: Promise<T>): Promise<T> {
+  return new Promise<T>((ok, falha) => {
+    const t = setTimeout(() => falha(new Excecao('Os dados demoraram demais para chegar.')), _PRAZO_CARGA_MS);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        ok(v);
+      },
+      (e: unknown) => {
+        clearTimeout(t);
+        falha(e);
+      },
+    );
+  });
+}
+
+/**
  * Loads `uid`'s data; the task ends when the first screen can be drawn. In local mode that screen usually
  * comes from the page's early read, and the state itself is fetched and loaded right after it is painted.
  */
 async function _carregar(uid: string): Promise<void> {
-  const carregar = () => _dados.carregar().then((m) => m.carregarDados(uid));
+  const carregar = () => _comPrazo(_dados.carregar().then((m) => m.carregarDados(uid)));
   if (await inicio.antecipar(uid)) {
     void inicio.seguir(new Promise((ok) => depoisDaPrimeiraTela(() => ok(carregar()))));
     return;

@@ -1,5 +1,5 @@
-// The buttons of the first screen's bars (icon buttons, the bottom navigation) and their icons. They come
-// in a small chunk fetched as soon as the summary is painted (see botao_icone.tsx).
+// The icons of the first screen's bars (the buttons themselves are plain elements of the first frame). They
+// come in a small chunk fetched as soon as the summary is painted (see botao_icone.tsx).
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -16,10 +16,6 @@ import Payments from '@mui/icons-material/Payments';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-
-export { default as BottomNavigation } from '@mui/material/BottomNavigation';
-export { default as BottomNavigationAction } from '@mui/material/BottomNavigationAction';
-export { default as IconButton } from '@mui/material/IconButton';
 
 export const icones = {
   ArrowBack,

@@ -5,7 +5,7 @@
 import type { MenuProps } from '@mui/material/Menu';
 import type { MenuItemProps } from '@mui/material/MenuItem';
 import { type ReactNode, useEffect, useState } from 'react';
-import { depoisDaPrimeiraTela, ModuloTardio, seOcioso } from './modulo_tardio';
+import { buscarAteChegar, depoisDaPrimeiraTela, ModuloTardio, seOcioso } from './modulo_tardio';
 
 type _Mui = typeof import('./mui_tardio');
 
@@ -65,23 +65,21 @@ export function ItemMenu(p: MenuItemProps) {
 
 const _dicas = new ModuloTardio(() => import('./dicas'));
 
-/** The page-wide tooltips of dicas.tsx, fetched once the first screen is painted. */
+/** The page-wide tooltips of dicas.tsx, fetched once the first screen is painted (until they arrive). */
 export function HostDicasAdiado() {
   const [, setChegou] = useState(false);
   useEffect(() => {
     if (_dicas.modulo !== undefined) return;
     let viva = true;
+    let parar: (() => void) | undefined;
     depoisDaPrimeiraTela(() =>
-      seOcioso(
-        () =>
-          void _dicas.carregar().then(
-            () => viva && setChegou(true),
-            () => {},
-          ),
-      ),
+      seOcioso(() => {
+        if (viva) parar = buscarAteChegar(_dicas, () => setChegou(true));
+      }),
     );
     return () => {
       viva = false;
+      parar?.();
     };
   }, []);
   const m = _dicas.modulo;

@@ -64,8 +64,9 @@ describe('páginas empilhadas', () => {
     act(() => abrir(<Pagina titulo="B" />));
     await assentar(['Base', 'A', 'B']);
     expect(screen.getByText('base coberta')).toBeTruthy();
-    // Only the top page shows a back arrow target; the base (a tab) has none.
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Voltar' })).toHaveLength(2));
+    // Only the top page shows a back arrow target: the page under it is hidden once the top one is in, and
+    // the base (a tab) has none.
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Voltar' })).toHaveLength(1));
 
     await voltar();
     await assentar(['Base', 'A']);

@@ -104,7 +104,7 @@ export function Pagina(p: PaginaProps) {
             <div className="pagina-lado">
               {comVoltar ? (
                 <Dica title="Voltar">
-                  <BotaoIcone rotulo="Voltar" icone="ArrowBack" onClick={aoVoltar} color="inherit" />
+                  <BotaoIcone rotulo="Voltar" icone="ArrowBack" onClick={aoVoltar} />
                 </Dica>
               ) : null}
               {p.esquerda}

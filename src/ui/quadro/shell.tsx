@@ -6,7 +6,7 @@
 import type { Theme } from '@mui/material/styles';
 import { Activity, type ReactNode, useEffect, useState } from 'react';
 import { inicio } from '../../data/inicio';
-import { Icone, type NomeIcone, useBarras } from '../componentes/botao_icone';
+import { Icone, type NomeIcone } from '../componentes/botao_icone';
 import {
   CartoesPageAdiada,
   DebitoPageAdiada,
@@ -17,6 +17,7 @@ import {
 import { ResumoPage } from '../telas/resumo_page';
 import { precarregarTelas } from '../telas/telas_adiadas';
 import { aoPedirAba } from './abas';
+import { mostrarAviso } from './avisos';
 import { fecharDialogos } from './dialogo_host';
 import { marcarPrimeiraTela } from './modulo_tardio';
 import { fecharTodas, useCoberta } from './navegacao';
@@ -53,15 +54,33 @@ const _destinos: readonly _Destino[] = [
   { rotulo: 'Mais', icone: 'MoreHoriz', iconeSelecionado: 'MoreHoriz', tela: <MaisPageAdiada /> },
 ];
 
-/** The shell's rules (see regras_fixas.ts): plain elements, part of the first frame. */
+/**
+ * The shell's rules (see regras_fixas.ts): plain elements, part of the first frame. The bottom bar's tabs
+ * are plain buttons too, working from that frame; only their icons come later.
+ */
 export function regrasShell(t: Theme): string {
+  const m3 = t.palette.m3;
   return (
     '.shell{height:100%;display:flex;flex-direction:column}' +
     '.shell>.shell-telas{flex:1;min-height:0}' +
     '.shell>.shell-telas>[role="tabpanel"]{height:100%}' +
-    `.shell>.shell-barra-vazia{flex-shrink:0;height:${alturaNavegacao}px;` +
+    // Taller when the system's text is large, its labels breaking rather than running into each other.
+    `.shell>.shell-barra{flex-shrink:0;display:flex;min-height:${alturaNavegacao}px;` +
     'padding-bottom:env(safe-area-inset-bottom);box-sizing:content-box;' +
-    `background-color:${t.palette.m3.surfaceContainer}}`
+    `background-color:${m3.surfaceContainer}}` +
+    '.shell-aba{flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;gap:4px;' +
+    'padding:12px 2px 16px;margin:0;text-align:center;overflow-wrap:anywhere;border:0;background:none;font:inherit;font-size:12px;font-weight:500;' +
+    `letter-spacing:.5px;line-height:16px;color:${m3.onSurfaceVariant};cursor:pointer;` +
+    '-webkit-tap-highlight-color:transparent}' +
+    '.shell-aba>*{pointer-events:none}' +
+    '.shell-aba-icone{display:flex;align-items:center;justify-content:center;width:64px;height:32px;' +
+    'border-radius:16px}' +
+    '.shell-aba:active>.shell-aba-icone,.shell-aba:focus-visible>.shell-aba-icone{' +
+    'background-color:color-mix(in srgb,currentColor 12%,transparent)}' +
+    '.shell-aba:focus-visible{outline:0}' +
+    `.shell-aba[aria-current="page"]{color:${m3.onSurface}}` +
+    `.shell-aba[aria-current="page"]>.shell-aba-icone{background-color:${m3.secondaryContainer};` +
+    `color:${m3.onSecondaryContainer}}`
   );
 }
 
@@ -71,9 +90,7 @@ export function HomeShell() {
   const [montadas, setMontadas] = useState<readonly boolean[]>(() => _destinos.map((_d, i) => i === 0));
   // Hidden (not unmounted) while a pushed page covers it.
   const coberta = useCoberta();
-  const barras = useBarras();
   const mostrar = (v: number) => {
-    if (v < 0) return;
     setIndice(v);
     setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
   };
@@ -94,7 +111,10 @@ export function HomeShell() {
     const busca = new URLSearchParams(location.search);
     if (busca.has('acao') || busca.has('compartilhado')) {
       // It works on the loaded state, which may still be on its way after this first frame.
-      void new Adiado(() => import('./entrada_externa')).carregar().then((m) => m.tratarEntradaExterna());
+      void new Adiado(() => import('./entrada_externa')).carregar().then(
+        (m) => m.tratarEntradaExterna(),
+        () => mostrarAviso('Não foi possível abrir. Verifique a conexão e tente de novo.'),
+      );
     }
     // The first screen is up: the code of the other screens and of the dialogs comes while the browser
     // idles, then the other tabs are drawn, hidden, so that the first tap on each is instant.
@@ -126,28 +146,23 @@ export function HomeShell() {
           </div>
         ))}
       </main>
-      {barras === undefined ? (
-        // The bar's place until its buttons arrive, a moment after the first paint.
-        <nav data-faixa-inferior="" className="shell-barra-vazia" />
-      ) : (
-        <barras.BottomNavigation
-          data-faixa-inferior=""
-          component="nav"
-          showLabels
-          value={indice}
-          onChange={(_e, v: number) => mostrar(v)}
-          sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
-        >
-          {_destinos.map((d, i) => (
-            <barras.BottomNavigationAction
-              key={d.rotulo}
-              label={d.rotulo}
-              aria-current={i === indice ? 'page' : undefined}
-              icon={<Icone nome={i === indice ? d.iconeSelecionado : d.icone} />}
-            />
-          ))}
-        </barras.BottomNavigation>
-      )}
+      {/* Drawn and working from the first frame: a tap is never lost while the icons are on their way. */}
+      <nav data-faixa-inferior="" className="shell-barra">
+        {_destinos.map((d, i) => (
+          <button
+            key={d.rotulo}
+            type="button"
+            className="shell-aba"
+            aria-current={i === indice ? 'page' : undefined}
+            onClick={() => mostrar(i)}
+          >
+            <span className="shell-aba-icone">
+              <Icone nome={i === indice ? d.iconeSelecionado : d.icone} />
+            </span>
+            {d.rotulo}
+          </button>
+        ))}
+      </nav>
     </div>
   );
 }

@@ -22,12 +22,12 @@ export class Adiado<M> extends ModuloTardio<M> {
 /**
  * A screen of `modulo`, drawn by `desenhar` at once when the module is there; otherwise a page titled
  * `titulo` with a spinner (or `carregando`) until the module arrives, or `falha` with "Tentar de novo" when
- * the fetch fails.
+ * the fetch fails. Without `titulo` (a part of a dialog) the failure is drawn with no page around it.
  */
 export function TelaAdiada<M>(p: {
   modulo: ModuloTardio<M>;
   desenhar: (m: M) => ReactNode;
-  titulo: string;
+  titulo?: string;
   falha: string;
   carregando?: ReactNode;
 }) {
@@ -49,20 +49,19 @@ export function TelaAdiada<M>(p: {
   const m = modulo.modulo;
   if (m !== undefined) return p.desenhar(m);
   if (falhou) {
-    return (
-      <Pagina titulo={p.titulo}>
-        <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-          <Typography sx={{ textAlign: 'center' }}>{p.falha}</Typography>
-          <BotaoLeve variante="outlined" onClick={() => setFalhou(false)}>
-            Tentar de novo
-          </BotaoLeve>
-        </Box>
-      </Pagina>
+    const aviso = (
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Typography sx={{ textAlign: 'center' }}>{p.falha}</Typography>
+        <BotaoLeve variante="outlined" onClick={() => setFalhou(false)}>
+          Tentar de novo
+        </BotaoLeve>
+      </Box>
     );
+    return p.titulo === undefined ? aviso : <Pagina titulo={p.titulo}>{aviso}</Pagina>;
   }
   if (p.carregando !== undefined) return p.carregando;
   return (
-    <Pagina titulo={p.titulo}>
+    <Pagina titulo={p.titulo ?? ''}>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
         <Girando tamanho={28} />
       </Box>

@@ -186,41 +186,6 @@ export function buildTheme(): Theme {
             root: { backgroundColor: m3.inverseSurface, color: m3.inverseOnSurface, borderRadius: 4 },
           },
         },
-        // Taller when the system's text is large, its labels breaking rather than running into each other.
-        MuiBottomNavigation: {
-          styleOverrides: {
-            root: { height: 'auto', minHeight: alturaNavegacao, backgroundColor: m3.surfaceContainer },
-          },
-        },
-        MuiBottomNavigationAction: {
-          styleOverrides: {
-            root: {
-              color: m3.onSurfaceVariant,
-              minWidth: 0,
-              paddingTop: 12,
-              paddingBottom: 16,
-              // The whole width for the label: "Despesas" fits a fifth of a 360 px screen.
-              paddingLeft: 2,
-              paddingRight: 2,
-              gap: 4,
-              '& .MuiSvgIcon-root': { width: 64, height: 32, padding: '4px 20px', borderRadius: 16 },
-              '&.Mui-selected': { color: m3.onSurface },
-              '&.Mui-selected .MuiSvgIcon-root': {
-                backgroundColor: m3.secondaryContainer,
-                color: m3.onSecondaryContainer,
-              },
-            },
-            label: {
-              fontSize: 12,
-              fontWeight: 500,
-              letterSpacing: 0.5,
-              maxWidth: '100%',
-              overflowWrap: 'anywhere',
-              textAlign: 'center',
-              '&.Mui-selected': { fontSize: 12 },
-            },
-          },
-        },
       },
     },
     // No MUI locale: none of the components it translates is used, and building its number formatter

@@ -19,7 +19,7 @@ import { dec2, hms, numero, reais, SEM_VALOR } from '../componentes/format';
 import { GraficoAnel } from '../componentes/grafico_anel';
 import { mostrarAviso } from '../quadro/avisos';
 import { cores } from '../quadro/cores';
-import { depoisDaPrimeiraTela } from '../quadro/modulo_tardio';
+import { buscarAteChegar, depoisDaPrimeiraTela } from '../quadro/modulo_tardio';
 import { Dica, ItemMenu, MenuAdiado } from '../quadro/mui_adiado';
 import { abrir } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
@@ -67,13 +67,7 @@ function Botao(p: {
 }) {
   return (
     <Dica title={p.dica}>
-      <BotaoIcone
-        rotulo={p.dica}
-        icone={p.icone}
-        color="inherit"
-        disabled={p.ativo === false}
-        onClick={p.onClick}
-      />
+      <BotaoIcone rotulo={p.dica} icone={p.icone} disabled={p.ativo === false} onClick={p.onClick} />
     </Dica>
   );
 }
@@ -255,16 +249,14 @@ function VencimentosAdiados(p: { mes: MesData; config: ConfiguracaoGlobal }) {
   useEffect(() => {
     if (_vencimentos.modulo !== undefined) return;
     let viva = true;
-    // A failed fetch leaves the card out; the next time the summary is drawn tries again.
-    depoisDaPrimeiraTela(
-      () =>
-        void _vencimentos.carregar().then(
-          () => viva && setChegou(true),
-          () => {},
-        ),
-    );
+    let parar: (() => void) | undefined;
+    // A failed fetch leaves the card out until the code arrives.
+    depoisDaPrimeiraTela(() => {
+      if (viva) parar = buscarAteChegar(_vencimentos, () => setChegou(true));
+    });
     return () => {
       viva = false;
+      parar?.();
     };
   }, []);
   const m = _vencimentos.modulo;

@@ -106,8 +106,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // One more try on CI only, as a guard while the suite's known timing faults, now mended, are watched there.
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try has a fault to find, in the app or in the test.
+  retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
   timeout: 30_000,

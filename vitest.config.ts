@@ -10,9 +10,8 @@ export default defineConfig({
     // DOM tests load screens and dialogs on demand; on a cold cache under a full parallel run the first
     // import alone can pass the 5 s default.
     testTimeout: 30_000,
-    // One more try on CI only: the many-copies property over the Firestore emulator is timing-sensitive on a
-    // loaded machine (noted for follow-up).
-    retry: process.env.CI ? 1 : 0,
+    // A test that passes only on a second try has a fault to find, in the app or in the test.
+    retry: 0,
     // Its ES modules import without file extensions, which Node's resolver refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

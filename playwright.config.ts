@@ -1,15 +1,22 @@
 import { defineConfig } from '@playwright/test';
+import { portaDoAmbiente, portasLivres } from './scripts/portas_livres.mjs';
 
 const chromium = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const porta = Number(process.env.E2E_PORT ?? 4318);
+
+// Each server's port comes from its variable, or is a free one. The runner evaluates this file first and
+// puts the ports it chose into process.env, where the servers it starts and its worker processes (which
+// evaluate this file again) find them: one choice per run, and two checkouts never meet on a port.
+const variaveisPorta = ['E2E_PORT', 'E2E_NUVEM_PORT', 'E2E_AUTH_PORT', 'E2E_FIRESTORE_PORT'] as const;
+const semPorta = variaveisPorta.filter((v) => portaDoAmbiente(v) === undefined);
+for (const [i, livre] of (await portasLivres(semPorta.length)).entries()) {
+  process.env[semPorta[i]!] = String(livre);
+}
+const [porta, portaNuvem, portaAuth, portaFirestore] = variaveisPorta.map((v) => portaDoAmbiente(v)!);
+
 // Its own output folder, so a test run never races `npm start` or another run over dist/.
 const pastaLocal = process.env.E2E_DIST ?? 'dist-e2e';
-
 // Cloud mode: a second build against the Firebase emulators (scripts/emulators.mjs), served on its own port.
-const portaNuvem = Number(process.env.E2E_NUVEM_PORT ?? 4319);
 const pastaNuvem = process.env.E2E_NUVEM_DIST ?? 'dist-nuvem';
-const portaAuth = Number(process.env.E2E_AUTH_PORT ?? 9099);
-const portaFirestore = Number(process.env.E2E_FIRESTORE_PORT ?? 8085);
 const ambienteNuvem = {
   VITE_FIREBASE_API_KEY: 'fake-api-key',
   VITE_FIREBASE_AUTH_DOMAIN: '127.0.0.1',

@@ -2,11 +2,9 @@
 // pension ticked, and a July made from it, July current) restores into a signed-in account.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { entrarComContaNova, expect, test } from '../support/nuvem';
+import { emuladorAuth, emuladorFirestore, entrarComContaNova, expect, test } from '../support/nuvem';
 
 const _projeto = 'demo-orlavi';
-const _auth = `http://127.0.0.1:${process.env.E2E_AUTH_PORT ?? 9099}`;
-const _firestore = `http://127.0.0.1:${process.env.E2E_FIRESTORE_PORT ?? 8085}`;
 const _admin = { Authorization: 'Bearer owner' };
 const _arquivo = new URL('../fixtures/copia_local.json', import.meta.url);
 const carga = { timeout: 15_000 };
@@ -16,7 +14,7 @@ const visivel = (p: Page, nome: string) =>
 
 async function uidDe(request: APIRequestContext, email: string): Promise<string> {
   const r = await request.post(
-    `${_auth}/identitytoolkit.googleapis.com/v1/projects/${_projeto}/accounts:lookup`,
+    `${emuladorAuth}/identitytoolkit.googleapis.com/v1/projects/${_projeto}/accounts:lookup`,
     {
       headers: _admin,
       data: { email: [email] },
@@ -47,7 +45,7 @@ function campos(f: Record<string, Valor>): Record<string, unknown> {
 /** The user's month documents in the emulator, by name. */
 async function mesesNaNuvem(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
   const r = await request.get(
-    `${_firestore}/v1/projects/${_projeto}/databases/(default)/documents/usuarios/${uid}/meses`,
+    `${emuladorFirestore}/v1/projects/${_projeto}/databases/(default)/documents/usuarios/${uid}/meses`,
     { headers: _admin },
   );
   expect(r.ok(), await r.text()).toBe(true);

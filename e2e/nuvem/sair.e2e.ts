@@ -1,7 +1,7 @@
 // Cloud mode: signing out deletes what Firestore kept of the account in this browser.
 import type { Page } from '@playwright/test';
 import { politicaDaPagina, vigiarCsp, violacoesCsp } from '../support/csp';
-import { entrarComContaNova, expect, test } from '../support/nuvem';
+import { emuladorAuth, entrarComContaNova, expect, test } from '../support/nuvem';
 
 /** Names of this origin's IndexedDB databases that belong to Firestore. */
 async function bancosFirestore(page: Page): Promise<string[]> {
@@ -17,7 +17,7 @@ test('Sair apaga o cache do Firestore deste navegador antes do login', async ({ 
   await expect(page.getByRole('heading', { level: 1, name: 'Junho 2026' })).toBeVisible({ timeout: 15_000 });
   // The sign-in popup's relay, Auth and Firestore all ran under the emulator build's policy.
   const politica = await politicaDaPagina(page);
-  expect(politica).toContain(`connect-src 'self' http://127.0.0.1:${process.env.E2E_AUTH_PORT ?? 9099} `);
+  expect(politica).toContain(`connect-src 'self' ${emuladorAuth} `);
   expect(politica).toContain("script-src 'self' https://apis.google.com;");
   expect(await violacoesCsp(page)).toEqual([]);
   // The account's months are now in the persistent cache.

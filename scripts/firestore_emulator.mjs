@@ -161,6 +161,56 @@ export async function limpar(emulador, projeto) {
   if (!r.ok) throw new Error(`Falha ao limpar o emulador: ${r.status} ${await r.text()}`);
 }
 
+/**
+ * A value of the emulator's REST answers as plain JSON.
+ * @param {Record<string, unknown>} v
+ * @returns {unknown}
+ */
+function valorSimples(v) {
+  if ('nullValue' in v) return null;
+  if ('booleanValue' in v) return v.booleanValue;
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return Number(v.doubleValue);
+  if ('stringValue' in v) return v.stringValue;
+  if ('arrayValue' in v) {
+    const { values = [] } = /** @type {{ values?: Record<string, unknown>[] }} */ (v.arrayValue);
+    return values.map(valorSimples);
+  }
+  if ('mapValue' in v) {
+    const { fields = {} } = /** @type {{ fields?: Record<string, Record<string, unknown>> }} */ (v.mapValue);
+    return camposSimples(fields);
+  }
+  throw new Error(`Valor inesperado do emulador: ${JSON.stringify(v)}`);
+}
+
+/**
+ * The fields of a document of the emulator's REST answers as a plain object.
+ * @param {Record<string, Record<string, unknown>>} campos
+ * @returns {Record<string, unknown>}
+ */
+export function camposSimples(campos) {
+  return Object.fromEntries(Object.entries(campos).map(([k, v]) => [k, valorSimples(v)]));
+}
+
+/**
+ * A document as the emulator holds it now, read past every client's cache and the rules: plain JSON, or
+ * undefined when there is none.
+ * @param {{ host: string, porta: number }} emulador
+ * @param {string} projeto
+ * @param {readonly string[]} caminho
+ */
+export async function lerDocumento(emulador, projeto, caminho) {
+  const url =
+    `http://${emulador.host}:${emulador.porta}/v1/projects/${encodeURIComponent(projeto)}` +
+    `/databases/(default)/documents/${caminho.map(encodeURIComponent).join('/')}`;
+  // The emulator lets this bearer act as the project's administrator.
+  const r = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  if (r.status === 404) return undefined;
+  if (!r.ok) throw new Error(`Falha ao ler ${caminho.join('/')} no emulador: ${r.status} ${await r.text()}`);
+  const { fields = {} } = await r.json();
+  return camposSimples(fields);
+}
+
 // A test run that dies must not leave the Java process behind.
 process.on('exit', () => {
   for (const pid of filhos.keys()) sinalizar(pid, 'SIGKILL');

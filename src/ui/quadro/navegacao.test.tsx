@@ -48,11 +48,19 @@ async function assentar(esperados: string[]): Promise<void> {
   await waitFor(() => expect(titulos()).toEqual(esperados));
 }
 
+/**
+ * jsdom travels the history in two tasks queued one after the other: once two tasks of ours have run, every
+ * move asked for before them has landed.
+ */
+async function movimentosPousados(): Promise<void> {
+  for (let i = 0; i < 2; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
 afterEach(async () => {
   act(() => fecharTodas());
   await waitFor(() => expect(camadasAbertas()).toBe(0));
-  // Our own history moves still travelling must land before the next test.
-  await new Promise((r) => setTimeout(r, 20));
+  // Our own history moves still travelling land on the base entry before the next test.
+  await waitFor(() => expect(history.state).toBeNull());
   cleanup();
 });
 
@@ -140,8 +148,8 @@ describe('diálogos', () => {
     await expect(p).resolves.toBe(7);
     await assentar(['Base', 'Depois']);
     await waitFor(() => expect(history.state?.orlaviCamada).toBeDefined());
-    // Give any stray history move the time to land: the page must still be there.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // Any stray history move has landed: the page must still be there.
+    await movimentosPousados();
     expect(titulos()).toEqual(['Base', 'Depois']);
 
     await voltar();

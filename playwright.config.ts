@@ -117,7 +117,9 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
-  timeout: 30_000,
+  // A bound, not a pace: on a loaded machine the longer journeys (two tabs, sign-ins against the
+  // emulators) take two or three times as long as on an idle one, and reached 25 s of the 30 s before.
+  timeout: 60_000,
   use: {
     baseURL: `http://127.0.0.1:${porta}`,
     viewport: { width: 412, height: 915 },

@@ -120,6 +120,9 @@ export default defineConfig({
   // A bound, not a pace: on a loaded machine the longer journeys (two tabs, sign-ins against the
   // emulators) take two or three times as long as on an idle one, and reached 25 s of the 30 s before.
   timeout: 60_000,
+  // Likewise for each wait of an expect: it ends once its condition holds; 5 s, the default, is an idle
+  // machine's.
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${porta}`,
     viewport: { width: 412, height: 915 },

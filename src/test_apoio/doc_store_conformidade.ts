@@ -63,7 +63,7 @@ function escuta<T>() {
   };
 }
 
-const espera = { timeout: 5000, interval: 10 };
+const espera = { interval: 10 };
 const texto = (c: Caminho) => c.join('/');
 /** The latest report heard for `doc`. */
 const ultima = (ouvidas: readonly Mudanca[], doc: Caminho) =>

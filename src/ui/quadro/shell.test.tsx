@@ -89,7 +89,7 @@ describe('HomeShell', () => {
 
     await act(async () => precarga.terminar());
     // Each tab's code is fetched in its own idle period first.
-    await waitFor(() => expect(vazias()).toEqual([]), { timeout: 5000 });
+    await waitFor(() => expect(vazias()).toEqual([]));
     // Drawn, but still hidden behind the summary.
     expect(painel('Despesas').hidden).toBe(true);
     expect(within(painel('Mais')).getByText('Ajustes', { exact: true })).toBeTruthy();

@@ -5,7 +5,8 @@ const chromium = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
 // Each server's port comes from its variable, or is a free one. The runner evaluates this file first and
 // puts the ports it chose into process.env, where the servers it starts and its worker processes (which
-// evaluate this file again) find them: one choice per run, and two checkouts never meet on a port.
+// evaluate this file again) find them: one choice per run, and two checkouts running at once each have
+// their own.
 const variaveisPorta = ['E2E_PORT', 'E2E_NUVEM_PORT', 'E2E_AUTH_PORT', 'E2E_FIRESTORE_PORT'] as const;
 const semPorta = variaveisPorta.filter((v) => portaDoAmbiente(v) === undefined);
 for (const [i, livre] of (await portasLivres(semPorta.length)).entries()) {

@@ -759,7 +759,11 @@ describe('mudanças de outra cópia do app', () => {
 
   it('muitos meses de lá, em outra ordem de chaves: poucos por tarefa quando o tempo passa, todos no fim', async () => {
     const meses = Array.from({ length: 30 }, (_v, i) => mes(2024 + Math.floor(i / 12), (i % 12) + 1));
+    // Set up with the clock stopped: the store's first report of the 30 months is taken in one task, so none
+    // of it is still waiting in line when the changes below arrive.
+    const parado = vi.spyOn(performance, 'now').mockReturnValue(0);
     const { app, store } = await montar(meses);
+    parado.mockRestore();
     // Another client's key order: every month has to be read in full to be compared.
     const emOutraOrdem = (m: MesData) => Object.fromEntries(Object.entries(m.toJson()).reverse());
     let agora = 0;

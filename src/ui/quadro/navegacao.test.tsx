@@ -72,8 +72,10 @@ describe('páginas empilhadas', () => {
     act(() => abrir(<Pagina titulo="B" />));
     await assentar(['Base', 'A', 'B']);
     expect(screen.getByText('base coberta')).toBeTruthy();
-    // Only the top page shows a back arrow target; the base (a tab) has none.
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Voltar' })).toHaveLength(2));
+    // Each pushed page has its back arrow, the base (a tab) none; once B has slid in, A is covered and only
+    // the top page's arrow is there to tap.
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Voltar' })).toHaveLength(1));
+    expect(document.querySelectorAll('button[aria-label="Voltar"]')).toHaveLength(2);
 
     await voltar();
     await assentar(['Base', 'A']);

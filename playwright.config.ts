@@ -1,15 +1,23 @@
 import { defineConfig } from '@playwright/test';
+import { portaDoAmbiente, portasLivres } from './scripts/portas_livres.mjs';
 
 const chromium = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const porta = Number(process.env.E2E_PORT ?? 4318);
+
+// Each server's port comes from its variable, or is a free one. The runner evaluates this file first and
+// puts the ports it chose into process.env, where the servers it starts and its worker processes (which
+// evaluate this file again) find them: one choice per run, and two checkouts running at once each have
+// their own.
+const variaveisPorta = ['E2E_PORT', 'E2E_NUVEM_PORT', 'E2E_AUTH_PORT', 'E2E_FIRESTORE_PORT'] as const;
+const semPorta = variaveisPorta.filter((v) => portaDoAmbiente(v) === undefined);
+for (const [i, livre] of (await portasLivres(semPorta.length)).entries()) {
+  process.env[semPorta[i]!] = String(livre);
+}
+const [porta, portaNuvem, portaAuth, portaFirestore] = variaveisPorta.map((v) => portaDoAmbiente(v)!);
+
 // Its own output folder, so a test run never races `npm start` or another run over dist/.
 const pastaLocal = process.env.E2E_DIST ?? 'dist-e2e';
-
 // Cloud mode: a second build against the Firebase emulators (scripts/emulators.mjs), served on its own port.
-const portaNuvem = Number(process.env.E2E_NUVEM_PORT ?? 4319);
 const pastaNuvem = process.env.E2E_NUVEM_DIST ?? 'dist-nuvem';
-const portaAuth = Number(process.env.E2E_AUTH_PORT ?? 9099);
-const portaFirestore = Number(process.env.E2E_FIRESTORE_PORT ?? 8085);
 const ambienteNuvem = {
   VITE_FIREBASE_API_KEY: 'fake-api-key',
   VITE_FIREBASE_AUTH_DOMAIN: '127.0.0.1',
@@ -122,11 +130,16 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // One more try on CI only, as a guard while the suite's known timing faults, now mended, are watched there.
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try has a fault to find, in the app or in the test.
+  retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
-  timeout: 30_000,
+  // A bound, not a pace: on a loaded machine the longer journeys (two tabs, sign-ins against the
+  // emulators) take two or three times as long as on an idle one, and reached 25 s of the 30 s before.
+  timeout: 60_000,
+  // Likewise for each wait of an expect: it ends once its condition holds; 5 s, the default, is an idle
+  // machine's.
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${porta}`,
     viewport: { width: 412, height: 915 },

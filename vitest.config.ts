@@ -7,12 +7,13 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['src/test_apoio/test_setup.ts'],
-    // DOM tests load screens and dialogs on demand; on a cold cache under a full parallel run the first
-    // import alone can pass the 5 s default.
-    testTimeout: 30_000,
-    // One more try on CI only: the many-copies property over the Firestore emulator is timing-sensitive on a
-    // loaded machine (noted for follow-up).
-    retry: process.env.CI ? 1 : 0,
+    // Bounds for a stuck test, not a pace. Seen on this shared 15-core machine under a load of 100: a DOM
+    // test of 2 s took 47 s, a Firestore write to the emulator more than 20 s. Every wait still ends as soon
+    // as its condition holds (the waits' own bound is in test_setup.ts).
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    // A test that passes only on a second try has a fault to find, in the app or in the test.
+    retry: 0,
     // Its ES modules import without file extensions, which Node's resolver refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

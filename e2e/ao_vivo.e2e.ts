@@ -4,8 +4,6 @@ import { nbsp, tituloTopo, visivel } from './support/app';
 // Local mode, two tabs of one browser over the same IndexedDB, both on the sample month (June 2026): what
 // one tab saves shows in the other at once, and the other tab's next save keeps it.
 
-const logo = { timeout: 1000 };
-
 const dialogo = (page: Page, nome: string) => page.getByRole('dialog', { name: nome });
 
 async function irPara(page: Page, aba: string, titulo: string): Promise<void> {
@@ -73,13 +71,13 @@ test('o que uma aba grava aparece na outra, e a gravação seguinte da outra nã
 
   await caixa(a, 'Pensão').click();
   await expect(caixa(a, 'Pensão')).toBeChecked();
-  await expect(caixa(b, 'Pensão')).toBeChecked(logo);
-  await expect(valorRodape(b, 'Falta pagar')).toHaveText(`R$${nbsp}7.887,77`, logo);
+  await expect(caixa(b, 'Pensão')).toBeChecked();
+  await expect(valorRodape(b, 'Falta pagar')).toHaveText(`R$${nbsp}7.887,77`);
 
   await irPara(a, 'Receitas', 'Receitas');
   await irPara(b, 'Receitas', 'Receitas');
   await novaReceita(a, 'Venda', '150');
-  await expect(linhasReceitas(b)).toHaveText([`VendaR$${nbsp}150,00`], logo);
+  await expect(linhasReceitas(b)).toHaveText([`VendaR$${nbsp}150,00`]);
   await b.screenshot({ path: test.info().outputPath('ao-vivo-outra-aba.png') });
 
   // The second tab saves the same month again: the first tab's pension and receipt stay.
@@ -105,7 +103,7 @@ test('cada aba fica no seu mês; um mês criado na outra aparece na lista', asyn
 
   // The other tab stays on June, and now has a month after it.
   const proximo = visivel(b.getByRole('button', { name: 'Próximo mês', exact: true }));
-  await expect(proximo).toBeEnabled(logo);
+  await expect(proximo).toBeEnabled();
   await expect(tituloTopo(b)).toHaveText('Junho 2026');
   await proximo.click();
   await expect(tituloTopo(b)).toHaveText('Julho 2026');
@@ -128,14 +126,14 @@ test('um diálogo aberto guarda o que se digita, e Salvar não desfaz a mudança
   // its text.
   await expect(
     visivel(b.getByRole('checkbox', { name: 'Luz', exact: true, includeHidden: true })),
-  ).toBeChecked(logo);
+  ).toBeChecked();
   await expect(d.getByLabel('Nome / descrição')).toHaveValue('Digitando');
   // Saving the dialog adds to the month as it is now: the tick from the other tab stays.
   await d.getByLabel('Valor de cada parcela').fill('7');
   await d.getByRole('button', { name: 'Salvar' }).click();
   await expect(d).toHaveCount(0);
   for (const page of [b, a]) {
-    await expect(caixa(page, 'Digitando')).toBeVisible(logo);
+    await expect(caixa(page, 'Digitando')).toBeVisible();
     await expect(caixa(page, 'Luz')).toBeChecked();
   }
 });

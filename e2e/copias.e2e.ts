@@ -14,7 +14,6 @@ import {
 // Local mode, a fresh browser context per test, starting on the sample month (June 2026). Copies go out
 // through the download event and come back through the file chooser, as real files.
 
-const logo = { timeout: 1000 };
 const corpo = (page: Page) => page.locator('[data-corpo-pagina]').filter({ visible: true });
 const entrada = (page: Page, titulo: string) => corpo(page).getByRole('button').filter({ hasText: titulo });
 const aviso = (page: Page) => page.getByRole('alert');
@@ -328,14 +327,14 @@ test('restaurar numa aba aparece na outra aberta', async ({ context }) => {
   await escolherNoMenu(a, 'Novo mês');
   await expect(tituloTopo(a)).toHaveText('Julho 2026');
   const proximo = visivel(b.getByRole('button', { name: 'Próximo mês', exact: true }));
-  await expect(proximo).toBeEnabled(logo);
+  await expect(proximo).toBeEnabled();
   await irPara(b, 'Despesas', 'Débito');
-  await expect(pensao(b)).toBeChecked(logo);
+  await expect(pensao(b)).toBeChecked();
 
   await escolherCopia(a, caminho);
   await confirmar(a, '1 mês', 'Cópia restaurada: 1 mês');
   // The other tab, never reloaded: the tick is gone and so is the month made after the export.
-  await expect(pensao(b)).not.toBeChecked(logo);
+  await expect(pensao(b)).not.toBeChecked();
   await irPara(b, 'Resumo', 'Junho 2026');
   await expect(proximo).toBeDisabled();
 });

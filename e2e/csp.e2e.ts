@@ -34,7 +34,10 @@ test('a página local traz a política e roda sob ela sem violações', async ({
   }
   await escolherNoMenu(page, 'Gráficos');
   await expect(page.getByRole('heading', { level: 1, name: 'Gráficos', exact: true })).toBeVisible();
-  await expect(page.locator('svg path').first()).toBeVisible();
+  // A chart drawn (not any icon of the page, whose first one lies under the charts once they have slid in).
+  await expect(
+    page.getByRole('region', { name: 'Composição do Débito (mês atual)' }).locator('svg path').first(),
+  ).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('csp-graficos.png') });
   expect(await violacoesCsp(page)).toEqual([]);
   expect(fora).toEqual([]);

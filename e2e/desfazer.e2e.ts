@@ -79,13 +79,18 @@ test('remover "Luz" e tocar "Desfazer": volta ao seu lugar, também depois de re
 test('a mensagem de remoção some sozinha depois de 6 segundos, e o lançamento fica removido', async ({
   page,
 }) => {
+  await page.clock.install();
   await abrirDespesas(page);
+  // The page's clock stands still from here: its 6 seconds pass only as the test moves it on.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   // By the keyboard: a mouse pointer left resting where the message appears would hold it there.
   await linha(page, 'Agua').getByRole('button', { name: 'Remover' }).press('Enter');
   await expect(textoAviso(page)).toHaveText('Removido: Agua');
-  await page.waitForTimeout(4500);
+  await page.clock.runFor(5900);
   await expect(textoAviso(page)).toHaveText('Removido: Agua');
-  await expect(aviso(page)).toBeHidden({ timeout: 3000 });
+  // Its 6 seconds, then the closing transition.
+  await page.clock.runFor(1100);
+  await expect(aviso(page)).toBeHidden();
   expect(await avulsas(page)).not.toContain('Agua');
 });
 

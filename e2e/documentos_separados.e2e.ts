@@ -110,10 +110,18 @@ test('valores que nenhuma tela aceita, guardados por outro cliente: o mês fica 
   await expect(tituloTopo(page)).toHaveText('Maio 2026');
   expect(await page.locator('body').textContent()).not.toMatch(/∞|NaN/);
   await page.screenshot({ path: 'test-results/separados-enormes.png' });
-  // The other tabs draw too, and the documents stay as they were.
-  for (const aba of ['Despesas', 'Receitas', 'Cartões', 'Mais']) {
+  // The other tabs draw too, and the documents stay as they were: each one's title, or the error in its
+  // place, then no error.
+  const erro = page.getByText('Algo deu errado.');
+  for (const [aba, titulo] of [
+    ['Despesas', 'Débito'],
+    ['Receitas', 'Receitas'],
+    ['Cartões', 'Cartões'],
+    ['Mais', 'Mais'],
+  ] as const) {
     await page.getByRole('navigation').getByRole('button', { name: aba }).click();
-    await expect(page.getByText('Algo deu errado.')).toHaveCount(0);
+    await expect(tituloTopo(page).filter({ hasText: titulo }).or(erro).first()).toBeVisible();
+    await expect(erro).toHaveCount(0);
   }
   expect(await page.locator('body').textContent()).not.toMatch(/∞|NaN/);
   expect(await lerDoc(page, docMes)).toEqual(junhoEnorme);

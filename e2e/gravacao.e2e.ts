@@ -85,6 +85,8 @@ for (const ms of [0, 5, 10, 20, 50]) {
     await abrirDespesas(page);
     const salvar = await preencherDespesa(page, 'Geladeira', '100,00', '12');
     await salvar.click();
+    // Deliberate: the reload is to cut the save at different moments of its way to the store, and a few
+    // milliseconds after the tap is what those moments are.
     if (ms > 0) await page.waitForTimeout(ms);
     await page.reload();
     await expect(tituloTopo(page)).toHaveText('Junho 2026');

@@ -216,12 +216,14 @@ test('um extrato de 20 MB compartilhado também é recusado, sem travar', async 
   await expect(barra(page)).toBeVisible();
   await esperarServiceWorker(page);
   const chegada = page.waitForURL((u) => u.pathname === '/' && u.search === '');
-  await page.evaluate(async () => {
+  // The page posts the share; the test opens where the answer leads. Opened from inside the evaluated
+  // function, that page could replace this one before the function's result came back.
+  const destino = await page.evaluate(async () => {
     const form = new FormData();
     form.append('arquivo', new File([new Uint8Array(20 * 1024 * 1024)], 'grande.csv', { type: 'text/csv' }));
-    const r = await fetch('./compartilhar', { method: 'POST', body: form });
-    location.assign(r.url);
+    return (await fetch('./compartilhar', { method: 'POST', body: form })).url;
   });
+  await page.goto(destino);
   await chegada;
   await expect(aviso(page)).toHaveText('Arquivo grande demais (limite 10 MB)');
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -124,7 +124,8 @@ test('4 parcelas a partir de junho; vistas de julho, as restantes são cancelada
   for (const mes of ['Agosto 2026', 'Setembro 2026']) {
     await irParaMes(page, mes);
     await aba(page, 'Despesas');
-    await expect.poll(() => titulosDespesas(page), mes).not.toContainEqual(expect.stringMatching(/^Sofá/));
+    // The month's own lines, the fixed ones it was made with, and no "Sofá" among them.
+    await expect.poll(() => titulosDespesas(page), mes).toEqual(['Aluguel', 'Internet', 'Comida']);
   }
   // Stored so: after a reload September still has none, July still has its own.
   await page.reload();

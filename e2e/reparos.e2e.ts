@@ -174,12 +174,11 @@ test('"Remover" aparece igual ao passar o mouse e num toque longo, e o toque lon
   const ponto = [{ x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto });
   await expect(dica).toHaveText('Remover');
-  await page.waitForTimeout(200);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.screenshot({ path: 'test-results/reparos-dica-toque.png' });
-  await page.waitForTimeout(400);
+  // The tooltip goes a while after the finger lifts, long after a tap would have removed the entry.
+  await expect(dica).toHaveCount(0);
   await expect(painel.getByText('Bônus')).toBeVisible();
-  await expect(dica).toHaveCount(0, { timeout: 3000 });
   // A short tap removes.
   await remover.tap();
   await expect(painel.getByText('Bônus')).toHaveCount(0);

@@ -6,41 +6,23 @@
 //   node scripts/emulators.mjs              runs until Ctrl-C or SIGTERM, then stops them
 //   node scripts/emulators.mjs -- cmd ...   runs cmd with the emulators up, stops them, exits with cmd's code
 //
-// Ports: E2E_AUTH_PORT (default 9099), E2E_FIRESTORE_PORT (default 8085).
+// Ports: E2E_AUTH_PORT (default 9099), E2E_FIRESTORE_PORT (default 8085), as in .env.emuladores; the browser
+// tests set both to free ones (playwright.config.ts). The Auth emulator's hub and logging ports and the
+// Firestore emulator's other ports are always free ones.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { portaDoAmbiente, portasLivres, responde } from './portas_livres.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
 export const PROJETO = 'demo-orlavi';
-export const PORTA_AUTH = Number(process.env.E2E_AUTH_PORT || 9099);
-export const PORTA_FIRESTORE = Number(process.env.E2E_FIRESTORE_PORT || 8085);
+export const PORTA_AUTH = portaDoAmbiente('E2E_AUTH_PORT') ?? 9099;
+export const PORTA_FIRESTORE = portaDoAmbiente('E2E_FIRESTORE_PORT') ?? 8085;
 
 const esperar = (ms) => new Promise((ok) => setTimeout(ok, ms));
-
-function portaLivre() {
-  return new Promise((ok, falha) => {
-    const s = createServer();
-    s.on('error', falha);
-    s.listen(0, HOST, () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (s.address());
-      s.close(() => ok(port));
-    });
-  });
-}
-
-async function responde(url) {
-  try {
-    const r = await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return r.ok;
-  } catch {
-    return false;
-  }
-}
 
 /** @param {import('node:child_process').ChildProcess} filho */
 function terminou(filho) {
@@ -65,7 +47,7 @@ async function iniciarAuth() {
   // A config of our own in a scratch folder: our ports, and the CLI's log file stays out of the tree.
   const pasta = mkdtempSync(join(tmpdir(), 'orlavi-emuladores-'));
   const config = join(pasta, 'firebase.json');
-  const [hub, logging] = [await portaLivre(), await portaLivre()];
+  const [hub, logging] = await portasLivres(2, HOST);
   writeFileSync(
     config,
     JSON.stringify({
@@ -81,8 +63,9 @@ async function iniciarAuth() {
   const cli = join(raiz, 'node_modules', '.bin', 'firebase');
   const filho = spawn(cli, ['emulators:start', '--only', 'auth', '--project', PROJETO, '--config', config], {
     cwd: pasta,
-    // CI and NO_UPDATE_NOTIFIER keep the CLI from looking for news and updates online.
-    env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+    // CI and NO_UPDATE_NOTIFIER keep the CLI from looking for news and updates online. Its hub notes where
+    // it listens in a file named after the project in the temporary folder: ours, apart from another run's.
+    env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1', TMPDIR: pasta },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let saida = '';

@@ -18,3 +18,11 @@ export function start(opcoes?: {
 }): Promise<Emulador>;
 export function stop(emulador: { pid: number }): Promise<void>;
 export function limpar(emulador: { host: string; porta: number }, projeto: string): Promise<void>;
+/** The fields of a document of the emulator's REST answers as a plain object. */
+export function camposSimples(campos: Record<string, Record<string, unknown>>): Record<string, unknown>;
+/** A document as the emulator holds it now, past every client's cache and the rules. */
+export function lerDocumento(
+  emulador: { host: string; porta: number },
+  projeto: string,
+  caminho: readonly string[],
+): Promise<Record<string, unknown> | undefined>;

@@ -2,9 +2,9 @@
 // Used by the Firestore unit tests and usable from a Playwright global setup.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { portaLivre, responde } from './portas_livres.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const JAR_SDK = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
@@ -44,22 +44,11 @@ export function disponibilidade() {
   return { jar };
 }
 
-function portaLivre(host) {
-  return new Promise((ok, falha) => {
-    const s = createServer();
-    s.unref();
-    s.on('error', falha);
-    s.listen(0, host, () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (s.address());
-      s.close(() => ok(port));
-    });
-  });
-}
-
 const esperar = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
 /**
- * Starts the emulator and resolves once it answers.
+ * Starts the emulator and resolves once it answers. Without `porta` it listens on a free one; its other
+ * ports (WebSocket, WebChannel) are always free ones it picks itself.
  * @param {{ host?: string, porta?: number, regras?: string, jar?: string, prazoMs?: number }} [opcoes]
  */
 export async function start(opcoes = {}) {
@@ -67,6 +56,11 @@ export async function start(opcoes = {}) {
   if (!jar) throw new Error(disponibilidade().motivo);
   const host = opcoes.host ?? '127.0.0.1';
   const porta = opcoes.porta ?? (await portaLivre(host));
+  const url = `http://${host}:${porta}/`;
+  // Something else answering there would pass for this emulator once started.
+  if (await responde(url)) {
+    throw new Error(`A porta ${porta} já está em uso (outro emulador?). Defina E2E_FIRESTORE_PORT.`);
+  }
   // A relative rules path is taken from the project's root, wherever the tests run from.
   const regras = resolve(raiz, opcoes.regras ?? 'firestore.rules');
   const inicio = performance.now();
@@ -102,16 +96,10 @@ export async function start(opcoes = {}) {
   }
   filhos.set(pid, filho);
   terminou.then(() => filhos.delete(pid));
-  const url = `http://${host}:${porta}/`;
   const prazo = inicio + (opcoes.prazoMs ?? 60_000);
   for (;;) {
     if (fim) throw new Error(`O emulador terminou ao iniciar (código ${fim.codigo}):\n${saida}`);
-    try {
-      const r = await fetch(url, { signal: AbortSignal.timeout(1000) });
-      if (r.ok) break;
-    } catch {
-      // Not listening yet.
-    }
+    if (await responde(url)) break;
     if (performance.now() > prazo) {
       await stop({ pid });
       throw new Error(`O emulador não respondeu em ${url}:\n${saida}`);
@@ -171,6 +159,56 @@ export async function limpar(emulador, projeto) {
   const url = `http://${emulador.host}:${emulador.porta}/emulator/v1/projects/${encodeURIComponent(projeto)}/databases/(default)/documents`;
   const r = await fetch(url, { method: 'DELETE' });
   if (!r.ok) throw new Error(`Falha ao limpar o emulador: ${r.status} ${await r.text()}`);
+}
+
+/**
+ * A value of the emulator's REST answers as plain JSON.
+ * @param {Record<string, unknown>} v
+ * @returns {unknown}
+ */
+function valorSimples(v) {
+  if ('nullValue' in v) return null;
+  if ('booleanValue' in v) return v.booleanValue;
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return Number(v.doubleValue);
+  if ('stringValue' in v) return v.stringValue;
+  if ('arrayValue' in v) {
+    const { values = [] } = /** @type {{ values?: Record<string, unknown>[] }} */ (v.arrayValue);
+    return values.map(valorSimples);
+  }
+  if ('mapValue' in v) {
+    const { fields = {} } = /** @type {{ fields?: Record<string, Record<string, unknown>> }} */ (v.mapValue);
+    return camposSimples(fields);
+  }
+  throw new Error(`Valor inesperado do emulador: ${JSON.stringify(v)}`);
+}
+
+/**
+ * The fields of a document of the emulator's REST answers as a plain object.
+ * @param {Record<string, Record<string, unknown>>} campos
+ * @returns {Record<string, unknown>}
+ */
+export function camposSimples(campos) {
+  return Object.fromEntries(Object.entries(campos).map(([k, v]) => [k, valorSimples(v)]));
+}
+
+/**
+ * A document as the emulator holds it now, read past every client's cache and the rules: plain JSON, or
+ * undefined when there is none.
+ * @param {{ host: string, porta: number }} emulador
+ * @param {string} projeto
+ * @param {readonly string[]} caminho
+ */
+export async function lerDocumento(emulador, projeto, caminho) {
+  const url =
+    `http://${emulador.host}:${emulador.porta}/v1/projects/${encodeURIComponent(projeto)}` +
+    `/databases/(default)/documents/${caminho.map(encodeURIComponent).join('/')}`;
+  // The emulator lets this bearer act as the project's administrator.
+  const r = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  if (r.status === 404) return undefined;
+  if (!r.ok) throw new Error(`Falha ao ler ${caminho.join('/')} no emulador: ${r.status} ${await r.text()}`);
+  const { fields = {} } = await r.json();
+  return camposSimples(fields);
 }
 
 // A test run that dies must not leave the Java process behind.

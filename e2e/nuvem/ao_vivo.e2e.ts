@@ -6,8 +6,6 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { entrarComContaNova, expect, isolarRede, test } from '../support/nuvem';
 
 const nbsp = '\u00a0';
-// Through the emulator and back, a little more than in local mode.
-const logo = { timeout: 2000 };
 const carga = { timeout: 15_000 };
 
 const visivel = (l: Locator) => l.filter({ visible: true });
@@ -52,7 +50,7 @@ test('o que uma aba grava aparece na outra, e a gravação seguinte da outra nã
   await expect(caixa(b, 'Pensão')).not.toBeChecked();
 
   await caixa(a, 'Pensão').click();
-  await expect(caixa(b, 'Pensão')).toBeChecked(logo);
+  await expect(caixa(b, 'Pensão')).toBeChecked();
 
   await irPara(a, 'Receitas', 'Receitas');
   await irPara(b, 'Receitas', 'Receitas');
@@ -61,7 +59,7 @@ test('o que uma aba grava aparece na outra, e a gravação seguinte da outra nã
   await d.getByLabel('Nome').fill('Venda');
   await d.getByLabel('Valor').fill('150');
   await d.getByRole('button', { name: 'Salvar' }).click();
-  await expect(linhasReceitas(b)).toHaveText([`VendaR$${nbsp}150,00`], logo);
+  await expect(linhasReceitas(b)).toHaveText([`VendaR$${nbsp}150,00`]);
 
   await irPara(b, 'Despesas', 'Débito');
   await visivel(b.getByRole('button', { name: 'Adicionar despesa' })).click();
@@ -106,7 +104,7 @@ test('dois aparelhos: a mudança de um chega ao outro, que fica no próprio mês
   await irPara(b, 'Despesas', 'Débito');
   await irPara(a, 'Despesas', 'Débito');
   await caixa(a, 'Pensão').click();
-  await expect(caixa(b, 'Pensão')).toBeChecked(logo);
+  await expect(caixa(b, 'Pensão')).toBeChecked();
 
   // A month made on the first device shows on the second as a next month; the second stays on June.
   await irPara(a, 'Resumo', 'Junho 2026');
@@ -114,7 +112,7 @@ test('dois aparelhos: a mudança de um chega ao outro, que fica no próprio mês
   await a.getByRole('menuitem', { name: 'Novo mês' }).click();
   await expect(tituloTopo(a)).toHaveText('Julho 2026');
   await irPara(b, 'Resumo', 'Junho 2026');
-  await expect(visivel(b.getByRole('button', { name: 'Próximo mês', exact: true }))).toBeEnabled(logo);
+  await expect(visivel(b.getByRole('button', { name: 'Próximo mês', exact: true }))).toBeEnabled();
   await expect(tituloTopo(b)).toHaveText('Junho 2026');
 
   // The second device's next save of June keeps the pension paid.
@@ -123,7 +121,7 @@ test('dois aparelhos: a mudança de um chega ao outro, que fica no próprio mês
   await irPara(a, 'Resumo', 'Julho 2026');
   await visivel(a.getByRole('button', { name: 'Mês anterior', exact: true })).click();
   await irPara(a, 'Despesas', 'Débito');
-  await expect(caixa(a, 'Luz')).toBeChecked(logo);
+  await expect(caixa(a, 'Luz')).toBeChecked();
   await expect(caixa(a, 'Pensão')).toBeChecked();
   await b.reload();
   await irPara(b, 'Despesas', 'Débito');

@@ -3,11 +3,9 @@
 // a token without the spreadsheet scope is refused. The Auth emulator plays Google; the test answers the
 // Sheets API and Google's token check itself.
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { entrarComContaNova, expect, test } from '../support/nuvem';
+import { emuladorAuth, emuladorFirestore, entrarComContaNova, expect, test } from '../support/nuvem';
 
 const _projeto = 'demo-orlavi';
-const _auth = `http://127.0.0.1:${process.env.E2E_AUTH_PORT ?? 9099}`;
-const _firestore = `http://127.0.0.1:${process.env.E2E_FIRESTORE_PORT ?? 8085}`;
 const _admin = { Authorization: 'Bearer owner' };
 const _cors = {
   'access-control-allow-origin': '*',
@@ -21,11 +19,11 @@ async function entrarComPlanilha(page: Page, request: APIRequestContext): Promis
   const email = await entrarComContaNova(page);
   await expect(page.getByRole('heading', { level: 1, name: 'Junho 2026' })).toBeVisible({ timeout: 15_000 });
   const r = await request.post(
-    `${_auth}/identitytoolkit.googleapis.com/v1/projects/${_projeto}/accounts:lookup`,
+    `${emuladorAuth}/identitytoolkit.googleapis.com/v1/projects/${_projeto}/accounts:lookup`,
     { headers: _admin, data: { email: [email] } },
   );
   const uid = ((await r.json()) as { users: Array<{ localId: string }> }).users[0]!.localId;
-  const doc = `${_firestore}/v1/projects/${_projeto}/databases/(default)/documents/usuarios/${uid}`;
+  const doc = `${emuladorFirestore}/v1/projects/${_projeto}/databases/(default)/documents/usuarios/${uid}`;
   const g = await request.patch(`${doc}?updateMask.fieldPaths=config.chavePlanilha`, {
     headers: _admin,
     data: { fields: { config: { mapValue: { fields: { chavePlanilha: { stringValue: 'chave' } } } } } },

@@ -2,11 +2,10 @@
 // pension ticked, and a July made from it, July current) restores into a signed-in account.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { entrarComContaNova, expect, test } from '../support/nuvem';
+import { camposSimples } from '../../scripts/firestore_emulator.mjs';
+import { emuladorAuth, emuladorFirestore, entrarComContaNova, expect, test } from '../support/nuvem';
 
 const _projeto = 'demo-orlavi';
-const _auth = `http://127.0.0.1:${process.env.E2E_AUTH_PORT ?? 9099}`;
-const _firestore = `http://127.0.0.1:${process.env.E2E_FIRESTORE_PORT ?? 8085}`;
 const _admin = { Authorization: 'Bearer owner' };
 const _arquivo = new URL('../fixtures/copia_local.json', import.meta.url);
 const carga = { timeout: 15_000 };
@@ -16,7 +15,7 @@ const visivel = (p: Page, nome: string) =>
 
 async function uidDe(request: APIRequestContext, email: string): Promise<string> {
   const r = await request.post(
-    `${_auth}/identitytoolkit.googleapis.com/v1/projects/${_projeto}/accounts:lookup`,
+    `${emuladorAuth}/identitytoolkit.googleapis.com/v1/projects/${_projeto}/accounts:lookup`,
     {
       headers: _admin,
       data: { email: [email] },
@@ -26,35 +25,20 @@ async function uidDe(request: APIRequestContext, email: string): Promise<string>
   return ((await r.json()) as { users: Array<{ localId: string }> }).users[0]!.localId;
 }
 
-type Valor = Record<string, unknown>;
-
-/** A Firestore REST value as plain JSON. */
-function simples(v: Valor): unknown {
-  if ('nullValue' in v) return null;
-  if ('booleanValue' in v) return v.booleanValue;
-  if ('integerValue' in v) return Number(v.integerValue);
-  if ('doubleValue' in v) return v.doubleValue;
-  if ('stringValue' in v) return v.stringValue;
-  if ('arrayValue' in v) return ((v.arrayValue as { values?: Valor[] }).values ?? []).map(simples);
-  if ('mapValue' in v) return campos((v.mapValue as { fields?: Record<string, Valor> }).fields ?? {});
-  throw new Error(`valor inesperado: ${JSON.stringify(v)}`);
-}
-
-function campos(f: Record<string, Valor>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(f).map(([k, v]) => [k, simples(v)]));
-}
-
 /** The user's month documents in the emulator, by name. */
 async function mesesNaNuvem(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
   const r = await request.get(
-    `${_firestore}/v1/projects/${_projeto}/databases/(default)/documents/usuarios/${uid}/meses`,
+    `${emuladorFirestore}/v1/projects/${_projeto}/databases/(default)/documents/usuarios/${uid}/meses`,
     { headers: _admin },
   );
   expect(r.ok(), await r.text()).toBe(true);
   const docs =
-    ((await r.json()) as { documents?: Array<{ name: string; fields: Record<string, Valor> }> }).documents ??
-    [];
-  return Object.fromEntries(docs.map((d) => [d.name.split('/').at(-1)!, campos(d.fields)]));
+    (
+      (await r.json()) as {
+        documents?: Array<{ name: string; fields: Record<string, Record<string, unknown>> }>;
+      }
+    ).documents ?? [];
+  return Object.fromEntries(docs.map((d) => [d.name.split('/').at(-1)!, camposSimples(d.fields)]));
 }
 
 test('uma cópia do modo local restaura numa conta, e os meses ficam no Firestore do usuário', async ({

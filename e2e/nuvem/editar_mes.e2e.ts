@@ -1,18 +1,16 @@
 // Cloud mode: the Sheets token comes from the Auth emulator's popup (its fake Google access token), and the
 // Sheets API is answered by the test's own routes.
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
-import { entrarComContaNova, expect, test } from '../support/nuvem';
+import { emuladorAuth, emuladorFirestore, entrarComContaNova, expect, test } from '../support/nuvem';
 
 const _projeto = 'demo-orlavi';
-const _auth = `http://127.0.0.1:${process.env.E2E_AUTH_PORT ?? 9099}`;
-const _firestore = `http://127.0.0.1:${process.env.E2E_FIRESTORE_PORT ?? 8085}`;
 // Both emulators let this bearer act as the project's administrator.
 const _admin = { Authorization: 'Bearer owner' };
 const _chave = 'chave-do-ponto';
 
 async function uidDe(request: APIRequestContext, email: string): Promise<string> {
   const r = await request.post(
-    `${_auth}/identitytoolkit.googleapis.com/v1/projects/${_projeto}/accounts:lookup`,
+    `${emuladorAuth}/identitytoolkit.googleapis.com/v1/projects/${_projeto}/accounts:lookup`,
     {
       headers: _admin,
       data: { email: [email] },
@@ -26,7 +24,7 @@ async function uidDe(request: APIRequestContext, email: string): Promise<string>
 
 /** Sets the spreadsheet key in the user's stored settings, as the settings screen would. */
 async function gravarChavePlanilha(request: APIRequestContext, uid: string): Promise<void> {
-  const doc = `${_firestore}/v1/projects/${_projeto}/databases/(default)/documents/usuarios/${uid}`;
+  const doc = `${emuladorFirestore}/v1/projects/${_projeto}/databases/(default)/documents/usuarios/${uid}`;
   const r = await request.patch(`${doc}?updateMask.fieldPaths=config.chavePlanilha`, {
     headers: _admin,
     data: { fields: { config: { mapValue: { fields: { chavePlanilha: { stringValue: _chave } } } } } },

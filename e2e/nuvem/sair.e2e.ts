@@ -2,7 +2,7 @@
 // person's to keep (back to the app) or to leave behind.
 import type { Locator, Page } from '@playwright/test';
 import { politicaDaPagina, vigiarCsp, violacoesCsp } from '../support/csp';
-import { entrarComContaNova, expect, servirAppSemRede, test } from '../support/nuvem';
+import { emuladorAuth, entrarComContaNova, expect, servirAppSemRede, test } from '../support/nuvem';
 
 const carga = { timeout: 15_000 };
 // A name of the sample month that every new account gets: found in whatever holds the months.
@@ -84,7 +84,7 @@ test('Sair apaga o cache do Firestore deste navegador antes do login', async ({ 
   await expect(page.getByRole('heading', { level: 1, name: 'Junho 2026' })).toBeVisible(carga);
   // The sign-in popup's relay, Auth and Firestore all ran under the emulator build's policy.
   const politica = await politicaDaPagina(page);
-  expect(politica).toContain(`connect-src 'self' http://127.0.0.1:${process.env.E2E_AUTH_PORT ?? 9099} `);
+  expect(politica).toContain(`connect-src 'self' ${emuladorAuth} `);
   expect(politica).toContain("script-src 'self' https://apis.google.com;");
   expect(await violacoesCsp(page)).toEqual([]);
   // The account's months are now in the persistent cache.

@@ -6,6 +6,16 @@ import { type BrowserContext, test as base, expect, type Page } from '@playwrigh
 
 const substituto = readFileSync(new URL('./gapi_substituto.js', import.meta.url), 'utf8');
 
+function _porta(nome: string): string {
+  const porta = process.env[nome];
+  if (!porta) throw new Error(`${nome} não definida: rode pelo playwright.config.ts, que escolhe as portas`);
+  return porta;
+}
+
+/** The emulators, on the ports the test configuration chose for this run. */
+export const emuladorAuth = `http://127.0.0.1:${_porta('E2E_AUTH_PORT')}`;
+export const emuladorFirestore = `http://127.0.0.1:${_porta('E2E_FIRESTORE_PORT')}`;
+
 function ehLocal(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:';
 }

@@ -32,8 +32,6 @@ function controlado() {
   return { carregar, pronto: (p = reais()) => resolver(p), quebrar: (e: unknown) => rejeitar(e) };
 }
 
-const ciclo = () => new Promise((ok) => setTimeout(ok, 0));
-
 describe('portas carregadas no primeiro uso', () => {
   it('o primeiro evento chega quando as portas ficam prontas; antes disso não há usuário', async () => {
     const c = controlado();
@@ -41,11 +39,11 @@ describe('portas carregadas no primeiro uso', () => {
     expect(c.carregar).not.toHaveBeenCalled();
     const ouvinte = vi.fn();
     s.mudancas.subscribe(ouvinte);
-    await ciclo();
-    expect(ouvinte).not.toHaveBeenCalled();
     expect(s.usuario).toBeNull();
     c.pronto();
-    await vi.waitFor(() => expect(ouvinte).toHaveBeenCalledWith(ana));
+    await vi.waitFor(() => expect(ouvinte).toHaveBeenCalled());
+    // The ports' own first event is the first one heard: nothing came before it.
+    expect(ouvinte.mock.calls).toEqual([[ana]]);
     expect(s.usuario).toEqual(ana);
     await expect(s.tokenSheets()).resolves.toBe('tok');
     expect(c.carregar).toHaveBeenCalledTimes(1);
@@ -57,8 +55,10 @@ describe('portas carregadas no primeiro uso', () => {
     const s = new AuthService('nuvem', portasAdiadas(c.carregar));
     s.mudancas.subscribe(() => {})();
     c.pronto({ ...reais(), observar });
-    await ciclo();
-    expect(observar).not.toHaveBeenCalled();
+    // Someone who subscribes after the ports are ready reaches them after the cancelled one would have.
+    s.mudancas.subscribe(() => {});
+    await vi.waitFor(() => expect(observar).toHaveBeenCalled());
+    expect(observar).toHaveBeenCalledTimes(1);
   });
 
   it('uma carga que falha vai para o erro do fluxo e é tentada de novo na próxima chamada', async () => {

@@ -53,18 +53,13 @@ async function montar(meses: MesData[], atual?: string) {
   app.repo = repoDe(store);
   await app.carregar();
   // The repository starts following the store once it has it.
-  await esvaziar();
+  await vi.waitFor(() => expect(store.observados).toHaveLength(2));
   store.escritas.length = 0;
   const avisos = { n: 0 };
   app.subscribe(() => avisos.n++);
   const erros: string[] = [];
   app.onErroSalvar((t) => erros.push(t));
   return { app, store, avisos, erros };
-}
-
-/** Lets the background saves run to their end. */
-async function esvaziar(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 /** The month as stored, read as the app reads it (without the store's layout version). */
@@ -100,7 +95,7 @@ describe('navegação entre meses', () => {
     const { app, store, avisos } = await montar([mes(2026, 5), mes(2026, 6)], '2026-05');
     app.irPara('2026-07');
     app.irPara('');
-    await esvaziar();
+    await app.ocioso();
     expect([app.atual, avisos.n, store.escritas]).toEqual(['2026-05', 0, []]);
     // The month already current is still "gone to": notified and stored.
     app.irPara('2026-05');
@@ -378,7 +373,6 @@ describe('carregar', () => {
     const { app, store, avisos } = await montar([mes(2025, 1)]);
     app.atualizarConfig(ConfiguracaoGlobal.padrao.copyWith({ valorHora: 1 }));
     app.repo = undefined;
-    await esvaziar();
     avisos.n = 0;
     store.escritas.length = 0;
     await app.carregar();
@@ -390,7 +384,7 @@ describe('carregar', () => {
     ]);
     app.atualizarMes(app.mes.copyWith({ feriados: 2 }));
     app.criarNovoMes();
-    await esvaziar();
+    await app.ocioso();
     expect(store.escritas).toEqual([]);
     expect(mesExemplo.feriados).toBe(1);
   });
@@ -480,7 +474,7 @@ describe('gravação recusada', () => {
     store.desviar = (op) => (op === 'atualizar' || op === 'mesclar' ? { erro: recusa } : undefined);
     fazer(app);
     expect(avisos.n).toBe(1);
-    await esvaziar();
+    await app.ocioso();
     expect(erros).toEqual([MENSAGEM]);
     expect([app.chaves, app.atual, app.mes.toJson(), app.config.toJson()]).toEqual(antes);
     expect(avisos.n).toBe(2);
@@ -491,7 +485,7 @@ describe('gravação recusada', () => {
     const { app, store, erros } = await montar([mes(2026, 5), mes(2026, 6)], '2026-06');
     store.desviar = (op) => (op === 'mesclar' ? { erro: recusa } : undefined);
     app.irPara('2026-05');
-    await esvaziar();
+    await app.ocioso();
     expect([erros, app.atual]).toEqual([[MENSAGEM], '2026-05']);
   });
 
@@ -510,7 +504,7 @@ describe('gravação recusada', () => {
       ).rejects.toBe(erro);
       sair();
       app.atualizarMes(app.mes.copyWith({ feriados: 2 }));
-      await esvaziar();
+      await app.ocioso();
       const texto =
         caso === 'outra falha'
           ? 'Não foi possível salvar: disco com defeito'
@@ -523,11 +517,28 @@ describe('gravação recusada', () => {
 
   it('com o armazenamento fora de alcance a mudança aparece e nenhum erro é mostrado', async () => {
     const { app, store, erros, avisos } = await montar([mes(2026, 6)]);
-    store.desviar = (op) => (op === 'ler' || op === 'listar' ? undefined : 'pendente');
-    app.atualizarMes(app.mes.copyWith({ feriados: 4 }));
-    app.criarNovoMes();
-    await esvaziar();
-    expect([erros, avisos.n, app.chaves]).toEqual([[], 2, ['2026-06', '2026-07']]);
+    const semResposta: string[] = [];
+    store.desviar = (op) => {
+      if (op === 'ler' || op === 'listar') return undefined;
+      semResposta.push(op);
+      return 'pendente';
+    };
+    vi.useFakeTimers();
+    try {
+      app.atualizarMes(app.mes.copyWith({ feriados: 4 }));
+      app.criarNovoMes();
+      // The first save waits at the store, the second behind it; an hour later still no word of failure.
+      await vi.waitFor(() => expect(semResposta).toEqual(['atualizar']));
+      await vi.advanceTimersByTimeAsync(3_600_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([erros, avisos.n, app.chaves, semResposta]).toEqual([
+      [],
+      2,
+      ['2026-06', '2026-07'],
+      ['atualizar'],
+    ]);
     expect(guardado(store, '2026-06')?.feriados).toBe(0);
   });
 
@@ -537,7 +548,7 @@ describe('gravação recusada', () => {
     app.onErroSalvar((t, acao) => avisos.push([t, acao?.rotulo]));
     store.desviar = () => ({ erro: new ArmazenamentoPerdido() });
     app.atualizarMes(app.mes.copyWith({ feriados: 4 }));
-    await esvaziar();
+    await app.ocioso();
     expect(avisos).toEqual([[new ArmazenamentoPerdido().message, 'Recarregar']]);
     expect(app.mes.feriados).toBe(0);
   });
@@ -618,7 +629,7 @@ describe('tamanho do mês', () => {
   it('um mês que passaria de 1 MiB é recusado antes de aparecer e nada é gravado', async () => {
     const { app, store, erros, avisos } = await montar([mes(2026, 6)]);
     app.atualizarMes(app.mes.copyWith({ despesas: linhas(2500) }));
-    await esvaziar();
+    await app.ocioso();
     expect([erros, avisos.n, app.mes.despesas.length, store.escritas]).toEqual([[MENSAGEM_GRANDE], 0, 0, []]);
     app.atualizarMes(app.mes.copyWith({ despesas: linhas(2000) }));
     await app.ocioso();
@@ -745,7 +756,7 @@ describe('parcelamentos', () => {
   it('nada acontece com zero parcelas, mas a tela é redesenhada uma vez', async () => {
     const { app, store, avisos } = await montar([mes(2026, 6)]);
     app.adicionarParcelamentoDespesa({ ano: 2026, mes: 6, descricao: 'X', parcelas: 0, valor: 1 });
-    await esvaziar();
+    await app.ocioso();
     expect([app.chaves, nomes(app.mes), avisos.n, store.escritas]).toEqual([['2026-06'], [], 1, []]);
   });
 
@@ -822,7 +833,7 @@ describe('mudanças de outra cópia do app', () => {
       deFora(USUARIO, { atual: '2026-05', config: ConfiguracaoGlobal.padrao.toJson() }),
     ]);
     expect([app.mes.pensaoPaga, app.atual, avisos.n]).toEqual([true, '2026-06', 1]);
-    await esvaziar();
+    await app.ocioso();
     expect(store.escritas).toEqual([]);
   });
 
@@ -850,7 +861,7 @@ describe('mudanças de outra cópia do app', () => {
       deFora(caminhoMes('2026-06'), pensao(mes(2026, 6)).toJson()),
     ]);
     expect([app.meses.map((m) => m.pensaoPaga), avisos.n]).toEqual([[true, true, false], 3]);
-    await esvaziar();
+    await app.ocioso();
     expect(store.escritas).toEqual([]);
   });
 
@@ -895,7 +906,7 @@ describe('mudanças de outra cópia do app', () => {
       9,
       2,
     ]);
-    await esvaziar();
+    await app.ocioso();
     expect(store.escritas).toEqual([]);
   });
 
@@ -910,7 +921,11 @@ describe('mudanças de outra cópia do app', () => {
 
   it('muitos meses de lá, em outra ordem de chaves: poucos por tarefa quando o tempo passa, todos no fim', async () => {
     const meses = Array.from({ length: 30 }, (_v, i) => mes(2024 + Math.floor(i / 12), (i % 12) + 1));
+    // Set up with the clock stopped: the store's first report of the 30 months is taken in one task, so none
+    // of it is still waiting in line when the changes below arrive.
+    const parado = vi.spyOn(performance, 'now').mockReturnValue(0);
     const { app, store } = await montar(meses);
+    parado.mockRestore();
     // Another client's key order: every month has to be read in full to be compared.
     const emOutraOrdem = (m: MesData) => Object.fromEntries(Object.entries(m.toJson()).reverse());
     let agora = 0;
@@ -919,7 +934,7 @@ describe('mudanças de outra cópia do app', () => {
     try {
       store.deFora(meses.map((m) => deFora(caminhoMes(m.chave), emOutraOrdem(pensao(m)))));
       expect(app.meses.filter((m) => m.pensaoPaga).length).toBe(8);
-      await esvaziar();
+      await vi.waitFor(() => expect(app.meses.every((m) => m.pensaoPaga)).toBe(true));
     } finally {
       relogio.mockRestore();
     }
@@ -932,8 +947,7 @@ describe('mudanças de outra cópia do app', () => {
     const segunda = app.carregar();
     expect(store.observados).toEqual([]);
     await segunda;
-    await esvaziar();
-    expect(store.observados).toHaveLength(2);
+    await vi.waitFor(() => expect(store.observados).toHaveLength(2));
 
     const outro = new StoreMemoria();
     guardar(outro, [mes(2025, 1)]);
@@ -944,8 +958,8 @@ describe('mudanças de outra cópia do app', () => {
     expect(outro.observados).toEqual([]);
     avisos.n = 0;
     await app.carregar();
-    await esvaziar();
-    expect([outro.observados.length, app.chaves, avisos.n]).toEqual([2, ['2025-01'], 1]);
+    await vi.waitFor(() => expect(outro.observados).toHaveLength(2));
+    expect([app.chaves, avisos.n]).toEqual([['2025-01'], 1]);
   });
 
   it('uma carga que falha, ou sem repositório, não ouve nada', async () => {
@@ -954,12 +968,15 @@ describe('mudanças de outra cópia do app', () => {
     ruim.desviar = (op) => (op === 'listar' ? { erro: new TypeError('disco') } : undefined);
     app.repo = repoDe(ruim);
     await expect(app.carregar()).rejects.toThrow(TypeError);
-    await esvaziar();
-    expect([store.observados, ruim.observados]).toEqual([[], []]);
-
     app.repo = undefined;
     await app.carregar();
-    await esvaziar();
+    // A load that works afterwards: once it follows its store, what the two before would have followed, on
+    // the same way and earlier, is in place too.
+    const bom = new StoreMemoria();
+    guardar(bom, [mes(2026, 6)]);
+    app.repo = repoDe(bom);
+    await app.carregar();
+    await vi.waitFor(() => expect(bom.observados).toHaveLength(2));
     expect([store.observados, ruim.observados]).toEqual([[], []]);
   });
 
@@ -995,12 +1012,12 @@ describe('mudanças de outra cópia do app', () => {
     const app = new AppState();
     app.repo = repoDe(store);
     await app.carregar();
-    await esvaziar();
+    await vi.waitFor(() => expect(store.observados).toHaveLength(2));
     // Written elsewhere, not heard here yet: the transaction reads it.
     store.docs.set(docMes('2026-06'), pensao(mes(2026, 6)).toJson());
     store.depois = () => ouvir(store, structuredClone(store.docs.get(docMes('2026-06'))!));
     await app.aplicar('2026-06', adicionarEntrada('despesas', new Lancamento({ nome: 'Luz', valor: 80 })));
-    await esvaziar();
+    await app.ocioso();
     const { salarioBruto, pensaoPaga } = app.mes;
     expect({ salarioBruto, pensaoPaga, despesas: nomes(app.mes) }).toEqual(esperado);
     expect(app.mes.toJson()).toEqual(guardado(store, '2026-06')!.toJson());
@@ -1061,7 +1078,7 @@ describe('caixa de saída (modo nuvem)', () => {
     app.onErroSalvar((t) => erros.push(t));
     app.repo = new FirestoreRepo('u1', async () => store, criarCaixa(pendentes, 'u1'));
     await app.carregar();
-    await esvaziar();
+    await vi.waitFor(() => expect(store.observados).toHaveLength(2));
     return { app, erros };
   }
 
@@ -1198,7 +1215,7 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
         expect(app.atual).toBe('2026-06');
         expect(app.separados).toEqual([{ tipo: 'mes', nome: '2026-05', motivo, dados: registro }]);
         expect(app.repo?.mesSeparado('2026-05')).toBe(true);
-        await esvaziar();
+        await app.ocioso();
         expect(await store.ler(['usuarios', 'u1', 'meses', '2026-05'])).toEqual(
           new RegistroIlegivel(motivo, registro),
         );
@@ -1295,7 +1312,7 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
     const erros: string[] = [];
     app.onErroSalvar((t) => erros.push(t));
     expect(app.criarNovoMes()).toBe('2026-07');
-    await esvaziar();
+    await app.ocioso();
     expect(erros).toEqual([
       'Não foi possível salvar: o documento guardado do mês 2026-07 não pôde ser lido; descarte-o no Resumo antes de gravar esse mês',
     ]);
@@ -1329,7 +1346,7 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
       ]);
       // Without months nothing is written either: the sample month is only shown.
       expect(app.chaves).toEqual(['2026-06']);
-      await esvaziar();
+      await app.ocioso();
       expect(((await store.ler(['usuarios', 'u1'])) as Dados | undefined)?.config).toEqual(config);
 
       app.atualizarConfig(ConfiguracaoGlobal.padrao.copyWith({ valorHora: 40 }));
@@ -1381,7 +1398,7 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
   it('só documentos ilegíveis: o exemplo aparece e nada é gravado', async () => {
     const { app, store } = await lojaCom({}, { '2026-06': { ano: 2026, mes: 6 } });
     await app.carregar();
-    await esvaziar();
+    await app.ocioso();
     expect([app.chaves, app.separados.length]).toEqual([['2026-06'], 1]);
     expect(await store.ler(['usuarios', 'u1'])).toEqual({});
   });
@@ -1453,12 +1470,24 @@ describe('carga em duas etapas', () => {
       // A second load while the first reads its months: only the second one's months are kept.
       const outro = new StoreMemoria();
       guardar(outro, [mes(2030, 1), mes(2030, 2)], { atual: '2030-02' });
+      // The first one's reading of the other months is held at its first slice until the second has loaded.
+      let soltar!: () => void;
+      const segura = new Promise<void>((ok) => {
+        soltar = ok;
+      });
+      let lendo = false;
+      store.desviar = (op) => {
+        if (op !== 'listar') return undefined;
+        lendo = true;
+        return { esperar: segura };
+      };
       app.repo = repoDe(store);
       await app.carregarInicio();
       const primeira = app.restantes;
-      await new Promise((ok) => setTimeout(ok, 0));
+      await vi.waitFor(() => expect(lendo).toBe(true));
       app.repo = repoDe(outro);
       await app.carregar();
+      soltar();
       await primeira;
       expect([app.chaves, app.atual]).toEqual([['2030-01', '2030-02'], '2030-02']);
     } finally {

@@ -10,7 +10,13 @@ import {
   setLogLevel,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { disponibilidade, type Emulador, start, stop } from '../../scripts/firestore_emulator.mjs';
+import {
+  disponibilidade,
+  type Emulador,
+  lerDocumento,
+  start,
+  stop,
+} from '../../scripts/firestore_emulator.mjs';
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
@@ -82,6 +88,7 @@ function vistaDe(base: DocStore, log: Efetivada[]) {
     observar: (a, o, e) => base.observar(a, o, e),
     async atualizar(docs: readonly Caminho[], f: Atualizacao) {
       if (vista.fora) {
+        // A request without network fails a moment later, not in the same turn.
         await new Promise((r) => setTimeout(r, 1));
         throw Object.assign(new Error('offline'), { code: 'unavailable' });
       }
@@ -115,6 +122,7 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
 );
 const passoArb = fc.record({
   copia: fc.integer({ min: 0, max: 2 }),
+  // A pause of a few milliseconds before the step: the copies' saves meet the store in other interleavings.
   atraso: fc.integer({ min: 0, max: 4 }),
   // Now and then the copy is cut off from the store, or gets back.
   rede: fc.constantFrom<'igual' | 'cair' | 'voltar'>('igual', 'igual', 'igual', 'cair', 'voltar'),
@@ -129,8 +137,14 @@ if (situacao.motivo) console.log(`Firestore: teste das cópias no emulador PULAD
 
 /** Opens one client of the shared store for the copies of round `rodada`. */
 type Abrir = (rodada: number, uid: string) => DocStore;
+/**
+ * The document as the store holds it now. Not through a client of the cloud store: one that thinks itself
+ * offline (its connection slow to answer on a loaded machine) answers from its cache, and the copies would
+ * be compared with a month long gone.
+ */
+type LerGuardado = (leitor: DocStore, doc: Caminho) => Promise<unknown>;
 
-function propriedade(abrir: Abrir, numRuns: number) {
+function propriedade(abrir: Abrir, numRuns: number, lerGuardado: LerGuardado = (l, d) => l.ler(d)) {
   return async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -145,7 +159,8 @@ function propriedade(abrir: Abrir, numRuns: number) {
           const log: Efetivada[] = [];
           const erros: string[] = [];
           const leitor = abrir(rodada, uid);
-          await leitor.gravar(['usuarios', uid, 'meses', inicial.chave], inicial.toJson());
+          const doc: Caminho = ['usuarios', uid, 'meses', inicial.chave];
+          await leitor.gravar(doc, inicial.toJson());
           const copias = await Promise.all(
             Array.from({ length: n }, async (_, i) => {
               const { store, vista } = vistaDe(abrir(rodada, uid), log);
@@ -188,7 +203,7 @@ function propriedade(abrir: Abrir, numRuns: number) {
               // A copy backing off after contention is woken as the page's "online" event would wake it: how
               // long it would have waited is not what this checks.
               for (const c of copias) if (c.app.pendentes > 0) c.app.reenviar();
-              const agora = await leitor.ler(['usuarios', uid, 'meses', inicial.chave]);
+              const agora = await lerGuardado(leitor, doc);
               for (const c of copias) {
                 expect(c.app.pendentes).toBe(0);
                 expect(c.app.mes.toJson()).toEqual(
@@ -211,8 +226,7 @@ function propriedade(abrir: Abrir, numRuns: number) {
             ordem.push(e!);
             atual = e!.depois;
           }
-          const agora = await leitor.ler(['usuarios', uid, 'meses', inicial.chave]);
-          expect(agora).toEqual(atual);
+          expect(await lerGuardado(leitor, doc)).toEqual(atual);
           // Every operation is in the store once, or was refused with its message (at once, or when a
           // queued one reached the store after its entry was removed); none both.
           const efetivadas = ordem.flatMap((e) => e.ops);
@@ -266,7 +280,7 @@ describe('cópias do app sobre um armazenamento', () => {
     };
     it(
       'guardam exatamente o resultado das operações aceitas, na ordem do armazenamento',
-      propriedade(firestore, 6),
+      propriedade(firestore, 6, (_leitor, doc) => lerDocumento(emulador!, 'demo-orlavi', doc)),
       240_000,
     );
   });

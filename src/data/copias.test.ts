@@ -229,13 +229,11 @@ describe('cópia do dia e proteção do armazenamento', () => {
       agora: () => hoje,
       copias: () => copias,
     });
-    const esperar = async () => {
-      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-    };
 
     app.atualizarMes(app.mes.copyWith({ salarioBruto: 1 }));
     app.atualizarMes(app.mes.copyWith({ salarioBruto: 2 }));
-    await esperar();
+    // A change is stored only after the day's copy: once both are stored, every copy they ask for is made.
+    await app.ocioso();
     expect(MesData.fromJson(store.docs.get('usuarios/u1/meses/2026-06')).salarioBruto).toBe(2);
     let lista = await copias.listar('u1');
     expect(lista.map((c) => [c.motivo, c.dia])).toEqual([['diaria', '2026-06-10']]);
@@ -246,7 +244,7 @@ describe('cópia do dia e proteção do armazenamento', () => {
     app.irPara('2026-06');
     hoje = new Date(2026, 5, 11, 8);
     app.atualizarMes(app.mes.copyWith({ salarioBruto: 3 }));
-    await esperar();
+    await app.ocioso();
     lista = await copias.listar('u1');
     expect(lista.map((c) => c.dia)).toEqual(['2026-06-11', '2026-06-10']);
     expect(MesData.fromJson((await lerCopiaAutomatica(lista[0]!.id, copias)).meses[0]![1]).salarioBruto).toBe(

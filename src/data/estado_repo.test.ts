@@ -84,14 +84,14 @@ describe('FirestoreRepo', () => {
     expect(vistas).toEqual([['2026-01', '2026-02'], ['2026-03', '2026-04'], ['2026-05']]);
     expect(pedidos).toEqual([undefined, '2026-02', '2026-04']);
 
-    // Stopping after the first slice leaves the second one asked for; its failure is nobody's to handle.
+    // Stopping after the first slice leaves the second one asked for; its failure is nobody's to handle (the
+    // run fails on a rejection left unhandled, whenever it comes).
     falhaDesde = pedidos.length + 1;
     for await (const fatia of repo.carregarRestantes(2)) {
       expect(fatia).toHaveLength(2);
+      expect(pedidos).toHaveLength(5);
       break;
     }
-    await new Promise((ok) => setTimeout(ok, 10));
-    expect(pedidos).toHaveLength(5);
   });
 
   it('sem store explícito grava no store padrão (IndexedDB local fora do modo nuvem)', async () => {

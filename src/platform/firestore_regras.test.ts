@@ -15,7 +15,7 @@ import {
   setDoc,
   setLogLevel,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { disponibilidade, type Emulador, start, stop } from '../../scripts/firestore_emulator.mjs';
 import { mesExemplo } from '../data/dados_exemplo';
 import type { ObjetoJson } from '../domain/json';
@@ -25,7 +25,6 @@ const PROJETO = 'demo-orlavi';
 const situacao = disponibilidade();
 if (situacao.motivo) console.log(`Firestore: regras no emulador PULADAS — ${situacao.motivo}`);
 
-vi.setConfig({ testTimeout: 20_000, hookTimeout: 90_000 });
 setLogLevel('silent');
 
 let emulador: Emulador | undefined;

@@ -20,7 +20,6 @@ const PROJETO = 'demo-orlavi';
 const situacao = disponibilidade();
 if (situacao.motivo) console.log(`Firestore: testes no emulador PULADOS — ${situacao.motivo}`);
 
-vi.setConfig({ testTimeout: 20_000, hookTimeout: 90_000 });
 // Refused requests are expected here; the SDK would log each one.
 setLogLevel('silent');
 
@@ -124,7 +123,7 @@ describe.skipIf(!situacao.jar)('Cloud Firestore (emulador)', () => {
           (m) => ouvidas.push(...m),
           (e) => erros.push(e),
         );
-        await vi.waitFor(() => expect(erros).toEqual([expect.objectContaining(recusado)]), { timeout: 5000 });
+        await vi.waitFor(() => expect(erros).toEqual([expect.objectContaining(recusado)]));
         expect(ouvidas).toEqual([]);
       }
     });

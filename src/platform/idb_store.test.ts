@@ -33,7 +33,11 @@ describe('IndexedDB: observar entre abas', () => {
     await vi.waitFor(() => expect(gravada).toBeDefined());
     await gravada;
     await vi.waitFor(() => expect(ouvidas.length).toBeGreaterThan(1));
-    await new Promise((r) => setTimeout(r, 100));
+    // Reports are read and delivered in turn: once a later observer's first one has come, none is left
+    // before it.
+    const depois: Mudanca[] = [];
+    estaAba.observar(doc, (m) => depois.push(...m));
+    await vi.waitFor(() => expect(depois).toHaveLength(1));
     canal.close();
     expect(ouvidas.at(-1)?.dados).toEqual({ v: 2 });
     expect(await outraAba.ler(doc)).toEqual({ v: 2 });

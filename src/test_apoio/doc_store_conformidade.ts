@@ -65,9 +65,7 @@ function escuta<T>() {
   };
 }
 
-const espera = { timeout: 5000, interval: 10 };
-/** Long enough for a change that should not be heard to have arrived if it were. */
-const pausa = () => new Promise((r) => setTimeout(r, 400));
+const espera = { interval: 10 };
 const texto = (c: Caminho) => c.join('/');
 /** The latest report heard for `doc`. */
 const ultima = (ouvidas: readonly Mudanca[], doc: Caminho) =>
@@ -423,6 +421,10 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       const observador = await banco.criar(uid);
       const e = escuta<Mudanca>();
       const parar = observador.observar(u, e.ouvinte, e.erro);
+      // Follows the same document on the same client, and goes on after `parar`: a change it hears has been
+      // told to every observer of that client that still listens.
+      const testemunha = escuta<Mudanca>();
+      observador.observar(u, testemunha.ouvinte, testemunha.erro);
       await vi.waitFor(
         () => expect(e.ouvidas).toContainEqual({ doc: u, dados: undefined, pendente: false }),
         espera,
@@ -442,7 +444,7 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       parar();
       const ouvidas = e.ouvidas.length;
       await outro.mesclar(u, { atual: '2026-02' });
-      await pausa();
+      await vi.waitFor(() => expect(ultima(testemunha.ouvidas, u)?.dados?.atual).toBe('2026-02'), espera);
       expect(e.ouvidas).toHaveLength(ouvidas);
       expect(e.erros).toEqual([]);
     });
@@ -469,11 +471,11 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       await outro.gravar(mes('2025-12'), mesJan);
       await vi.waitFor(() => expect(ultima(e.ouvidas, mes('2025-12'))?.dados).toEqual(mesJan), espera);
       await outro.atualizar([mes('2025-12')], ([d]) => [{ ...d, feriados: 9 }]);
+      // Heard after the writes before it, those outside the collection among them.
       await vi.waitFor(
         () => expect(ultima(e.ouvidas, mes('2025-12'))?.dados).toEqual({ ...mesJan, feriados: 9 }),
         espera,
       );
-      await pausa();
       expect(new Set(e.ouvidas.map((m) => texto(m.doc)))).toEqual(
         new Set([texto(mes('2025-11')), texto(mes('2025-12'))]),
       );
@@ -482,15 +484,17 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
     });
 
     it('as próprias gravações não voltam como outro estado que o guardado', async () => {
-      const { store, meses, mes } = await preparar();
+      const { uid, store, meses, mes } = await preparar();
       const e = escuta<Mudanca>();
       store.observar(meses, e.ouvinte, e.erro);
       await store.gravar(mes('2025-11'), mesNov);
       await store.gravar(mes('2025-11'), mesDez);
       await store.mesclar(mes('2025-11'), { feriados: 5 });
-      await pausa();
+      // Another client's write, made after those: once it is heard, whatever they bring has been heard.
+      await (await banco.criar(uid)).gravar(mes('2026-01'), mesJan);
+      await vi.waitFor(() => expect(ultima(e.ouvidas, mes('2026-01'))?.dados).toEqual(mesJan), espera);
       // Only the cloud store reports them at all: pending, then as stored.
-      const confirmadas = e.ouvidas.filter((m) => !m.pendente);
+      const confirmadas = e.ouvidas.filter((m) => !m.pendente && texto(m.doc) === texto(mes('2025-11')));
       if (confirmadas.length > 0) expect(confirmadas.at(-1)?.dados).toEqual({ ...mesDez, feriados: 5 });
       expect(e.erros).toEqual([]);
     });
@@ -665,8 +669,9 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
     });
 
     it('observar traz os meses e as configurações que outro cliente grava, e para', async () => {
-      const { uid, store: outro, u, mes } = await preparar();
-      const repo = new FirestoreRepo(uid, () => banco.criar(uid));
+      const { uid, store: outro, u, meses, mes } = await preparar();
+      const cliente = await banco.criar(uid);
+      const repo = new FirestoreRepo(uid, () => Promise.resolve(cliente));
       const e = escuta<MudancaExterna>();
       const parar = repo.observar(e.ouvinte, e.erro);
       // A user document without settings says nothing; nor does one whose "config" is not an object.
@@ -683,10 +688,17 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       );
       expect(e.ouvidas.every((m) => m.tipo !== 'config' || m.config.valorHora === 40)).toBe(true);
 
+      // Follows the months on the repository's client, and goes on after `parar`: a change it hears has
+      // been told to every observer of that client that still listens.
+      const testemunha = escuta<Mudanca>();
+      cliente.observar(meses, testemunha.ouvinte, testemunha.erro);
       parar();
       const ouvidas = e.ouvidas.length;
       await outro.gravar(mes('2025-12'), mesDez);
-      await pausa();
+      await vi.waitFor(
+        () => expect(ultima(testemunha.ouvidas, mes('2025-12'))?.dados).toEqual(mesDez),
+        espera,
+      );
       expect(e.ouvidas).toHaveLength(ouvidas);
       expect(e.erros).toEqual([]);
     });

@@ -1,10 +1,20 @@
 // IndexedDB for the local store tests, in Node.
 import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react';
+import { vi } from 'vitest';
 
-// Screens and dialogs load on demand: under a full parallel run the first import of one can take seconds,
-// far past the one-second default of waitFor and findBy.
-configure({ asyncUtilTimeout: 10_000 });
+// How long a wait for a condition may take before the test fails (Testing Library's waitFor and findBy,
+// vitest's vi.waitFor): not one second, their default, but what a loaded machine needs. Screens and dialogs
+// load on demand, and under a full parallel run beside other work the first import of one took more than
+// 10 s. A wait still ends as soon as its condition holds.
+const _prazoMs = 30_000;
+configure({ asyncUtilTimeout: _prazoMs });
+const _esperar = vi.waitFor;
+vi.waitFor = ((f, opcoes) =>
+  _esperar(f, {
+    timeout: _prazoMs,
+    ...(typeof opcoes === 'number' ? { timeout: opcoes } : opcoes),
+  })) as typeof vi.waitFor;
 
 // DOM tests draw the screens with the chunks the app fetches right after its first paint already there,
 // as they are a moment after start; the loaders themselves are tested on their own.

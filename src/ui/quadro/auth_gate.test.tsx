@@ -89,12 +89,6 @@ const splash = () => screen.queryByLabelText('Carregando');
 /** The loads start a few turns after the event that asks for them. */
 const cargasSao = (uids: string[]) => vi.waitFor(() => expect(falso.cargas.map((c) => c.uid)).toEqual(uids));
 
-/** After a moment, still `n` loads: nothing started another. */
-async function semOutraCarga(n: number): Promise<void> {
-  await new Promise((r) => setTimeout(r, 20));
-  expect(falso.cargas).toHaveLength(n);
-}
-
 async function terminarCarga(i: number, falha?: unknown): Promise<void> {
   await vi.waitFor(() => expect(falso.cargas[i]).toBeDefined());
   await act(async () => {
@@ -128,11 +122,11 @@ describe('AuthGate', () => {
     expect(screen.getByText('shell de a')).toBeTruthy();
 
     act(() => falso.emitir({ uid: 'a', email: 'a@x.y' }));
-    await semOutraCarga(1);
 
     falso.shells.length = 0;
     act(() => falso.emitir({ uid: 'b', email: null }));
     expect(splash()).not.toBeNull();
+    // A load the second event of "a" had started would have come before the one of "b".
     await cargasSao(['a', 'b']);
     await terminarCarga(1);
     expect(falso.shells.every((uid) => uid === 'b')).toBe(true);
@@ -207,9 +201,11 @@ describe('anteciparCarga', () => {
     render(<AuthGate />);
     act(() => falso.emitir(aparelho));
     expect(splash()).not.toBeNull();
-    await semOutraCarga(1);
     await terminarCarga(0);
     expect(screen.getByText('shell de local')).toBeTruthy();
+    // Another user's load, started now: a second load of the device's own would have come before it.
+    act(() => falso.emitir({ uid: 'b', email: null }));
+    await cargasSao(['local', 'b']);
   });
 
   it('uma carga antecipada que falhou é contada como qualquer outra, e tentar de novo carrega do zero', async () => {
@@ -239,11 +235,15 @@ describe('anteciparCarga', () => {
 
     falso.cargas.length = 0;
     falso.usuario = null;
-    anteciparCarga();
+    expect(anteciparCarga()).toBeUndefined();
     falso.modo = 'nuvem';
     falso.usuario = { uid: 'a', email: null };
+    expect(anteciparCarga()).toBeUndefined();
+    // One that does start, last: the two before would have come first.
+    falso.modo = 'local';
+    falso.usuario = aparelho;
     anteciparCarga();
-    await semOutraCarga(0);
+    await cargasSao(['local']);
   });
 });
 

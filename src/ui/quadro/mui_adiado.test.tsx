@@ -15,6 +15,7 @@ describe('Dica', () => {
     const { BotaoIcone, moduloBarras } = await import('../componentes/botao_icone');
     const { marcarPrimeiraTela } = await import('./modulo_tardio');
     await moduloBarras.carregar();
+    const escuta = vi.spyOn(document, 'addEventListener');
     const tocar = vi.fn();
     // As in the summary's bar: the button, and beside it the menu that brings the chunk once idle.
     render(
@@ -39,12 +40,12 @@ describe('Dica', () => {
     fireEvent.click(antes);
     expect(tocar).toHaveBeenCalledTimes(1);
 
-    // Once the tooltips' code is there too, the mouse over that same button shows its text.
-    await waitFor(async () => {
-      fireEvent.pointerOver(antes, { pointerType: 'mouse' });
-      await act(() => new Promise((ok) => setTimeout(ok, 150)));
-      expect(screen.getByRole('tooltip').textContent).toBe('Mais opções');
-    });
+    // Once the tooltips' code is there too (its listener on the page), the mouse over that same button shows
+    // its text.
+    await waitFor(() => expect(escuta.mock.calls.map(([tipo]) => tipo)).toContain('pointerover'));
+    escuta.mockRestore();
+    fireEvent.pointerOver(antes, { pointerType: 'mouse' });
+    expect((await screen.findByRole('tooltip', {}, { timeout: 5000 })).textContent).toBe('Mais opções');
     expect(screen.getByRole('button', { name: 'Mais opções' })).toBe(antes);
   });
 });

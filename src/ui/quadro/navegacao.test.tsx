@@ -48,11 +48,19 @@ async function assentar(esperados: string[]): Promise<void> {
   await waitFor(() => expect(titulos()).toEqual(esperados));
 }
 
+/**
+ * jsdom travels the history in two tasks queued one after the other: once two tasks of ours have run, every
+ * move asked for before them has landed.
+ */
+async function movimentosPousados(): Promise<void> {
+  for (let i = 0; i < 2; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
 afterEach(async () => {
   act(() => fecharTodas());
   await waitFor(() => expect(camadasAbertas()).toBe(0));
-  // Our own history moves still travelling must land before the next test.
-  await new Promise((r) => setTimeout(r, 20));
+  // Our own history moves still travelling land on the base entry before the next test.
+  await waitFor(() => expect(history.state).toBeNull());
   cleanup();
 });
 
@@ -64,9 +72,10 @@ describe('páginas empilhadas', () => {
     act(() => abrir(<Pagina titulo="B" />));
     await assentar(['Base', 'A', 'B']);
     expect(screen.getByText('base coberta')).toBeTruthy();
-    // Only the top page shows a back arrow target: the page under it is hidden once the top one is in, and
-    // the base (a tab) has none.
+    // Each pushed page has its back arrow, the base (a tab) none; once B has slid in, A is covered and only
+    // the top page's arrow is there to tap.
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Voltar' })).toHaveLength(1));
+    expect(document.querySelectorAll('button[aria-label="Voltar"]')).toHaveLength(2);
 
     await voltar();
     await assentar(['Base', 'A']);
@@ -141,8 +150,8 @@ describe('diálogos', () => {
     await expect(p).resolves.toBe(7);
     await assentar(['Base', 'Depois']);
     await waitFor(() => expect(history.state?.orlaviCamada).toBeDefined());
-    // Give any stray history move the time to land: the page must still be there.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // Any stray history move has landed: the page must still be there.
+    await movimentosPousados();
     expect(titulos()).toEqual(['Base', 'Depois']);
 
     await voltar();

@@ -33,7 +33,8 @@ describe('Adiado', () => {
     void new novo.Adiado(() => Promise.resolve(_modulo)).carregar().then((m) => {
       chegou = m;
     });
-    await new Promise((r) => setTimeout(r, 10));
+    // Not a wait for time: a task later every promise that waits for nothing pending has settled.
+    await new Promise((r) => setTimeout(r, 0));
     expect(chegou).toBeUndefined();
     inicioNovo.assumir(_estado);
     await vi.waitFor(() => expect(chegou).toBe(_modulo));
@@ -105,17 +106,22 @@ describe('TelaAdiada', () => {
 
 describe('precarregar', () => {
   it('busca os módulos um depois do outro, seguindo depois de uma falha', async () => {
-    const a = importacao<Modulo>();
-    const b = importacao<Modulo>();
-    const c = importacao<Modulo>();
-    precarregar([new Adiado(a.importar), new Adiado(b.importar), new Adiado(c.importar)]);
-    await vi.waitFor(() => expect(a.importar).toHaveBeenCalledTimes(1));
-    // The next one waits for the one before.
-    await new Promise((ok) => setTimeout(ok, 120));
-    expect(b.importar).not.toHaveBeenCalled();
-    a.pedidos[0]!.falha(new TypeError('sem rede'));
-    await vi.waitFor(() => expect(b.importar).toHaveBeenCalledTimes(1));
-    b.pedidos[0]!.ok(_modulo);
-    await vi.waitFor(() => expect(c.importar).toHaveBeenCalledTimes(1));
+    vi.useFakeTimers();
+    try {
+      const a = importacao<Modulo>();
+      const b = importacao<Modulo>();
+      const c = importacao<Modulo>();
+      precarregar([new Adiado(a.importar), new Adiado(b.importar), new Adiado(c.importar)]);
+      await vi.waitFor(() => expect(a.importar).toHaveBeenCalledTimes(1));
+      // The next one waits for the one before, however long the browser idles.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(b.importar).not.toHaveBeenCalled();
+      a.pedidos[0]!.falha(new TypeError('sem rede'));
+      await vi.waitFor(() => expect(b.importar).toHaveBeenCalledTimes(1));
+      b.pedidos[0]!.ok(_modulo);
+      await vi.waitFor(() => expect(c.importar).toHaveBeenCalledTimes(1));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

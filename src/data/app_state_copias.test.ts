@@ -20,7 +20,7 @@ import {
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
-import type { Atualizacao, Caminho, DocStore } from '../platform/doc_store';
+import type { Atualizacao, Caminho, Dados, DocStore } from '../platform/doc_store';
 import { RegistroIlegivel } from '../platform/doc_store';
 import { criarFirestoreStore } from '../platform/firestore_store';
 import { semFormato } from '../platform/formato';
@@ -207,7 +207,9 @@ function propriedade(abrir: Abrir, numRuns: number, lerGuardado: LerGuardado = (
               for (const c of copias) {
                 expect(c.app.pendentes).toBe(0);
                 expect(c.app.mes.toJson()).toEqual(
-                  agora instanceof RegistroIlegivel ? agora : agora && semFormato(agora),
+                  typeof agora === 'object' && agora !== null && !(agora instanceof RegistroIlegivel)
+                    ? semFormato(agora as Dados)
+                    : agora,
                 );
               }
             },

@@ -444,7 +444,10 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       parar();
       const ouvidas = e.ouvidas.length;
       await outro.mesclar(u, { atual: '2026-02' });
-      await vi.waitFor(() => expect(ultima(testemunha.ouvidas, u)?.dados?.atual).toBe('2026-02'), espera);
+      await vi.waitFor(
+        () => expect((ultima(testemunha.ouvidas, u)?.dados as Dados | undefined)?.atual).toBe('2026-02'),
+        espera,
+      );
       expect(e.ouvidas).toHaveLength(ouvidas);
       expect(e.erros).toEqual([]);
     });

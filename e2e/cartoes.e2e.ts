@@ -4,8 +4,8 @@ import { barra, docMes, lerDoc } from './support/app';
 
 // The sample month (June 2026) has "Cartão Nu Bank" with 35 items (R$ 4.896,23) and an empty "Cartão BTG".
 const extratoMaio = readFileSync(new URL('./fixtures/nubank_maio.csv', import.meta.url));
-const ofxCartao = readFileSync(new URL('../src/data/fixtures/cartao_xml.ofx', import.meta.url));
-const ofxBanco = readFileSync(new URL('../src/data/fixtures/banco_sgml_1252.ofx', import.meta.url));
+const ofxCartao = readFileSync(new URL('../src/data/extratos/fixtures/cartao_xml.ofx', import.meta.url));
+const ofxBanco = readFileSync(new URL('../src/data/extratos/fixtures/banco_sgml_1252.ofx', import.meta.url));
 
 const titulo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
 // The message's text; an import's message also carries the button "Desfazer".

@@ -5,7 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { barra, docMes, lerDoc, tituloTopo } from './support/app';
 
 const extratoMaio = readFileSync(new URL('./fixtures/nubank_maio.csv', import.meta.url));
-const ofxCartao = readFileSync(new URL('../src/data/fixtures/cartao_xml.ofx', import.meta.url));
+const ofxCartao = readFileSync(new URL('../src/data/extratos/fixtures/cartao_xml.ofx', import.meta.url));
 
 // The message's text; an import's message also carries the button "Desfazer".
 const aviso = (page: Page) => page.getByRole('alert').locator('.MuiSnackbarContent-message');

@@ -24,7 +24,7 @@ import {
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao } from '../domain/work_time';
 import { registrarInterprete } from './interprete';
-import { itensNovos } from './ja_na_fatura';
+import { itensNovos } from './extratos/ja_na_fatura';
 
 /** The month's own lists of entries. */
 type ListaMes = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartoes';

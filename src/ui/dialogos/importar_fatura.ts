@@ -6,9 +6,9 @@ import {
   LIMITE_ARQUIVO_BYTES,
   MSG_ARQUIVO_GRANDE,
   type Passos,
-} from '../../data/importacao';
-import { decodificarCsv, jaNaFatura, passosCsvNubank } from '../../data/importador_nubank';
-import { decodificarOfx, passosOfx } from '../../data/importador_ofx';
+} from '../../data/extratos/importacao';
+import { decodificarCsv, jaNaFatura, passosCsvNubank } from '../../data/extratos/importador_nubank';
+import { decodificarOfx, passosOfx } from '../../data/extratos/importador_ofx';
 import type { ItemCartao } from '../../domain/cartao';
 import { type Revisao, revisarImportacao } from './revisar_importacao';
 

@@ -8,7 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { type Leitura, MSG_LINHAS_CORTADAS } from '../../data/importacao';
+import { type Leitura, MSG_LINHAS_CORTADAS } from '../../data/extratos/importacao';
 import type { ItemCartao } from '../../domain/cartao';
 import type { DataHora } from '../../domain/data_hora';
 import { reais } from '../componentes/format';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { executar, LIMITE_LINHAS } from '../../data/importacao';
-import { jaNaFatura, parseNubankCsv } from '../../data/importador_nubank';
+import { executar, LIMITE_LINHAS } from '../../data/extratos/importacao';
+import { jaNaFatura, parseNubankCsv } from '../../data/extratos/importador_nubank';
 import { aplicarOperacao, type Operacao } from '../../data/operacoes';
 import { CartaoFatura, ItemCartao } from '../../domain/cartao';
 import { mesTeste } from '../../test_apoio/teste_apoio';

@@ -27,8 +27,8 @@ import {
   type Passos,
   textoGrandeDemais,
   valorDeArquivo,
-} from '../../data/importacao';
-import { itensNovos } from '../../data/importador_nubank';
+} from '../../data/extratos/importacao';
+import { itensNovos } from '../../data/extratos/importador_nubank';
 import {
   adicionarCartao,
   adicionarEntrada,

@@ -1,7 +1,7 @@
 // What every statement reader shares: the limits of one import, the shape of what it read, and the way a
 // long read gives the page back now and then so that no task holds the screen.
-import type { ItemCartao } from '../domain/cartao';
-import { valorAceitavel } from '../domain/money';
+import type { ItemCartao } from '../../domain/cartao';
+import { valorAceitavel } from '../../domain/money';
 
 export const LIMITE_ARQUIVO_BYTES = 10 * 1024 * 1024;
 export const LIMITE_TEXTO_BYTES = 1024 * 1024;

@@ -1,6 +1,6 @@
 // Which imported card items a bill already holds: used by the import review and by the import operation,
 // which must not carry the statement readers with it.
-import type { ItemCartao } from '../domain/cartao';
+import type { ItemCartao } from '../../domain/cartao';
 import { parcelasPlanejadas } from './parcela_extrato';
 
 // Past this the cents product is too coarse to reason about cheaply; such values, NaN and ±Infinity

@@ -1,8 +1,8 @@
 // OFX statements, bank or card, in both shapes banks send: 1.x (SGML, a text header, leaf tags left open)
 // and 2.x (XML). Only the transactions are read; a tolerant scan of tags, not a validating parser, so that a
 // truncated or slightly wrong file still gives what it holds.
-import { ItemCartao } from '../domain/cartao';
-import { DataHora, diasNoMes } from '../domain/data_hora';
+import { ItemCartao } from '../../domain/cartao';
+import { DataHora, diasNoMes } from '../../domain/data_hora';
 import {
   cortarDescricao,
   executar,

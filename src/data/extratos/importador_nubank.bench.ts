@@ -1,7 +1,7 @@
 // Merging a 10,000-line statement into a bill of 5,000 items, half of the statement already on the bill:
 // the indexed merge against the plain pairwise loop it must agree with, and the whole read-and-merge.
 import { bench, describe } from 'vitest';
-import type { ItemCartao } from '../domain/cartao';
+import type { ItemCartao } from '../../domain/cartao';
 import { itensNovos, parseNubankCsv } from './importador_nubank';
 
 const NA_FATURA = 5000;

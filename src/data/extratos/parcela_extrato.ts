@@ -2,8 +2,8 @@
 // "Loja (2/3)"): the bank writes its own description and date, so the same-purchase test misses it. Such a
 // line is on the bill when an item there carries the same installment number and count and an amount
 // within one cent.
-import type { ItemCartao } from '../domain/cartao';
-import { parcelaDe } from '../domain/parcela';
+import type { ItemCartao } from '../../domain/cartao';
+import { parcelaDe } from '../../domain/parcela';
 
 // "Parcela 2/3", "PARC 02/03", "2/3", "(2/3)" at the end; the words before the numbers do not matter. Not
 // part of a longer number ("12/2025" is a date, not an installment).

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ItemCartao } from '../domain/cartao';
+import { ItemCartao } from '../../domain/cartao';
 import { type Leitura, LIMITE_LINHAS } from './importacao';
 import { decodificarCsv, itensNovos, jaNaFatura, lerCsvNubank } from './importador_nubank';
 import { decodificarOfx, lerDataOfx, lerOfx } from './importador_ofx';

@@ -1,5 +1,5 @@
-import { ItemCartao } from '../domain/cartao';
-import { DataHora, diasNoMes } from '../domain/data_hora';
+import { ItemCartao } from '../../domain/cartao';
+import { DataHora, diasNoMes } from '../../domain/data_hora';
 import {
   cortarDescricao,
   executar,

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ItemCartao } from '../domain/cartao';
-import { DataHora } from '../domain/data_hora';
+import { ItemCartao } from '../../domain/cartao';
+import { DataHora } from '../../domain/data_hora';
 import { decodificarCsv, itensNovos, parseNubankCsv } from './importador_nubank';
 
 const resumo = (itens: ItemCartao[]) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ItemCartao } from '../domain/cartao';
-import { DataHora } from '../domain/data_hora';
-import { extrasParcela } from '../domain/parcela';
+import { ItemCartao } from '../../domain/cartao';
+import { DataHora } from '../../domain/data_hora';
+import { extrasParcela } from '../../domain/parcela';
 import { itensNovos } from './importador_nubank';
 import { marcaParcela, parcelasPlanejadas } from './parcela_extrato';
 

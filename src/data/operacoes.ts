@@ -23,8 +23,8 @@ import {
 } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao } from '../domain/work_time';
-import { registrarInterprete } from './interprete';
 import { itensNovos } from './extratos/ja_na_fatura';
+import { registrarInterprete } from './interprete';
 
 /** The month's own lists of entries. */
 type ListaMes = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartoes';

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { aceitosAoCompartilhar } from './src/data/extratos/formatos.ts';
 import { type OpcoesCsp, opcoesCspDoAmbiente, politicaCsp, scriptDaPolitica } from './src/platform/csp.ts';
 
 /**
@@ -71,6 +72,24 @@ function compilarInicioAdiantado(): Plugin {
   };
 }
 
+/**
+ * The statement formats the share target takes, for the service worker too (public/compartilhar_sw.js
+ * chooses among several shared files by them): a script of its own, written from the one list.
+ */
+function formatosDoCompartilhamento(): Plugin {
+  return {
+    name: 'orlavi-formatos-extrato',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'formatos_extrato.js',
+        source: `self.ACEITOS_EXTRATO = ${JSON.stringify(aceitosAoCompartilhar())};\n`,
+      });
+    },
+  };
+}
+
 // Written into backup files, so a copy says which version made it.
 const versao: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
@@ -81,6 +100,7 @@ export default defineConfig(({ mode }) => ({
     csp(opcoesCspDoAmbiente({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
     react(),
     compilarInicioAdiantado(),
+    formatosDoCompartilhamento(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -123,16 +143,7 @@ export default defineConfig(({ mode }) => ({
             files: [
               {
                 name: 'arquivo',
-                accept: [
-                  '.csv',
-                  '.ofx',
-                  '.qfx',
-                  '.txt',
-                  'text/csv',
-                  'text/plain',
-                  'application/x-ofx',
-                  'application/ofx',
-                ],
+                accept: aceitosAoCompartilhar(),
               },
             ],
           },
@@ -144,7 +155,7 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html}'],
         navigateFallback: 'index.html',
         // Before the precache routes: it answers the share target's POST, which they never see.
-        importScripts: ['compartilhar_sw.js'],
+        importScripts: ['formatos_extrato.js', 'compartilhar_sw.js'],
       },
     }),
   ],

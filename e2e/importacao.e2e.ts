@@ -138,10 +138,11 @@ test('compartilhar um extrato: o service worker guarda o arquivo, o app pergunta
   const qual = page.getByRole('dialog', { name: 'Importar para qual cartão?' });
   await qual.getByRole('button', { name: /^Cartão BTG/ }).click();
   await expect(revisao(page).getByText('4 novos · 0 já existiam · 0 linhas ignoradas')).toBeVisible();
-  await revisao(page).getByRole('button', { name: 'Importar 4 itens' }).click();
-  await expect(aviso(page)).toHaveText('4 itens importados');
+  // The bill's own payment ("Pagamento recebido") comes unticked.
+  await revisao(page).getByRole('button', { name: 'Importar 3 itens' }).click();
+  await expect(aviso(page)).toHaveText('3 itens importados');
   await expect(tituloTopo(page)).toHaveText('Cartão BTG');
-  await expect(linhasItens(page)).toHaveCount(4);
+  await expect(linhasItens(page)).toHaveCount(3);
 
   // Taken: a reload asks nothing.
   await page.reload();
@@ -182,8 +183,8 @@ test('limites: arquivo de 20 MB, texto colado acima de 1 MB, mais de 20.000 linh
 
   // Descriptions are cut at 200 characters.
   await escolher(page, 'Arquivo CSV (Nubank)', 'longa.csv', Buffer.from(linhas.slice(0, 2).join('\n')));
-  await d.getByRole('button', { name: 'Importar 1 itens' }).click();
-  await expect(aviso(page)).toHaveText('1 itens importados');
+  await d.getByRole('button', { name: 'Importar 1 item' }).click();
+  await expect(aviso(page)).toHaveText('1 item importado');
   await expect
     .poll(async () => {
       const mes = await lerDoc(page, docMes);

@@ -4,6 +4,13 @@
 // operation whose entry is gone fails and never reaches another entry.
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { comDatasCartao, type DatasCartao, diaValido } from '../domain/datas_cartao';
+import {
+  comEscolhasImportacao,
+  digestoValido,
+  type EscolhasImportacao,
+  lerMapeamento,
+  mapeamentoJson,
+} from '../domain/escolhas_importacao';
 import { Excecao } from '../domain/excecao';
 import {
   exigirObjeto,
@@ -57,7 +64,16 @@ export type Operacao =
 export type OperacaoAjustes =
   | { readonly tipo: 'ajustes'; readonly campos: ObjetoJson }
   // The closing and due days of one card name (null: none); the other cards' stay as they are.
-  | { readonly tipo: 'datasCartao'; readonly cartao: string; readonly datas: ObjetoJson | null };
+  | { readonly tipo: 'datasCartao'; readonly cartao: string; readonly datas: ObjetoJson | null }
+  // What a person chose importing into one card name: a CSV header's columns, lines left out, lines
+  // taken after all.
+  | {
+      readonly tipo: 'escolhasImportacao';
+      readonly cartao: string;
+      readonly colunas: { readonly cabecalho: string; readonly mapeamento: ObjetoJson } | null;
+      readonly ignorar: string[];
+      readonly esquecer: string[];
+    };
 
 /** The entry an operation names is no longer in the month: another copy removed it. */
 export class EntradaRemovida extends Excecao {
@@ -274,6 +290,7 @@ const _camposAjustes = new Set<string>([
 /** The settings after `op`; throws `OperacaoInvalida` for an unknown field or a mistyped value. */
 export function aplicarOperacaoAjustes(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal {
   if (op.tipo === 'datasCartao') return _aplicarDatasCartao(c, op.cartao, op.datas);
+  if (op.tipo === 'escolhasImportacao') return _aplicarEscolhasImportacao(c, op);
   if (op.tipo !== 'ajustes')
     throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
   const campos = exigirObjeto(op.campos, 'Ajustes');
@@ -294,6 +311,32 @@ function _aplicarDatasCartao(c: ConfiguracaoGlobal, cartao: unknown, datas: unkn
   if (!diaValido(fechamento) || !diaValido(vencimento))
     throw new OperacaoInvalida('Informe um dia de 1 a 31');
   return comDatasCartao(c, cartao, { fechamento, vencimento });
+}
+
+// More than any statement holds: an operation past it is not one this app made.
+const _limiteLinhasEscolhas = 20_000;
+
+function _digestos(v: unknown, oQue: string): string[] {
+  if (!Array.isArray(v) || v.length > _limiteLinhasEscolhas || !v.every(digestoValido))
+    throw new OperacaoInvalida(`Escolhas da importação: ${oQue} inválidas`);
+  return v;
+}
+
+function _aplicarEscolhasImportacao(c: ConfiguracaoGlobal, op: Record<string, unknown>): ConfiguracaoGlobal {
+  const { cartao, colunas } = op;
+  if (typeof cartao !== 'string')
+    throw new OperacaoInvalida('Escolhas da importação: nome do cartão ausente');
+  const ignorar = _digestos(op.ignorar, 'linhas ignoradas');
+  const esquecer = _digestos(op.esquecer, 'linhas retomadas');
+  let e: EscolhasImportacao = { ignorar, esquecer };
+  if (colunas !== null && colunas !== undefined) {
+    const o = exigirObjeto(colunas, 'Escolhas da importação');
+    const mapeamento = lerMapeamento(o.mapeamento as ObjetoJson);
+    if (!digestoValido(o.cabecalho) || mapeamento === undefined)
+      throw new OperacaoInvalida('Escolhas da importação: colunas inválidas');
+    e = { ...e, colunas: { cabecalho: o.cabecalho, mapeamento } };
+  }
+  return comEscolhasImportacao(c, cartao, e);
 }
 
 // ---- builders, one per thing a person does ----
@@ -391,6 +434,20 @@ export function definirDatasCartao(cartao: string, datas: DatasCartao | undefine
     tipo: 'datasCartao',
     cartao,
     datas: datas === undefined ? null : { fechamento: datas.fechamento, vencimento: datas.vencimento },
+  };
+}
+
+/** Keeps what a person chose importing into the card named `cartao` (see `comEscolhasImportacao`). */
+export function lembrarEscolhasImportacao(cartao: string, e: EscolhasImportacao): OperacaoAjustes {
+  return {
+    tipo: 'escolhasImportacao',
+    cartao,
+    colunas:
+      e.colunas === undefined
+        ? null
+        : { cabecalho: e.colunas.cabecalho, mapeamento: mapeamentoJson(e.colunas.mapeamento) },
+    ignorar: [...e.ignorar],
+    esquecer: [...e.esquecer],
   };
 }
 

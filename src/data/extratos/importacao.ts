@@ -1,16 +1,19 @@
-// What every statement reader shares: the limits of one import, the shape of what it read, and the way a
-// long read gives the page back now and then so that no task holds the screen.
+// What every statement reader shares: the limits of one import, the shape of what it read, the way a long
+// read gives the page back now and then so that no task holds the screen, and the checks every value from a
+// statement passes (amounts to the cent, dates that exist).
 import type { ItemCartao } from '../../domain/cartao';
+import { DataHora, diasNoMes } from '../../domain/data_hora';
 import { valorAceitavel } from '../../domain/money';
 
 export const LIMITE_ARQUIVO_BYTES = 10 * 1024 * 1024;
 export const LIMITE_TEXTO_BYTES = 1024 * 1024;
 export const LIMITE_LINHAS = 20_000;
-const LIMITE_DESCRICAO = 200;
 
 export const MSG_ARQUIVO_GRANDE = 'Arquivo grande demais (limite 10 MB)';
 export const MSG_TEXTO_GRANDE = 'Texto grande demais (limite 1 MB)';
 export const MSG_LINHAS_CORTADAS = 'Só as primeiras 20.000 linhas foram lidas';
+export const MSG_NADA =
+  'Nenhum item reconhecido. Aceitos: OFX, CSV com colunas de data, descrição e valor, ou texto colado.';
 
 /** What a reader got out of a statement. */
 export interface Leitura {
@@ -35,9 +38,9 @@ export function executar<T>(passos: Passos<T>): T {
   }
 }
 
-function _ceder(): Promise<void> {
-  // A message posted to ourselves runs after the events and the frame waiting, without the 4 ms clamp of
-  // nested timers.
+/** Gives the page its turn: the events and the frame waiting run before the promise settles. */
+export function ceder(): Promise<void> {
+  // A message posted to ourselves runs after them, without the 4 ms clamp of nested timers.
   return new Promise((ok) => {
     if (typeof MessageChannel === 'undefined') {
       setTimeout(ok, 0);
@@ -59,7 +62,7 @@ export async function executarEmFatias<T>(passos: Passos<T>, fatiaMs = 30): Prom
     const r = passos.next();
     if (r.done) return r.value;
     if (performance.now() - inicio >= fatiaMs) {
-      await _ceder();
+      await ceder();
       inicio = performance.now();
     }
   }
@@ -87,20 +90,41 @@ export function* linhas(texto: string): Generator<string, void, undefined> {
   }
 }
 
-/** A description as stored: trimmed, at most LIMITE_DESCRICAO characters, never half of a surrogate pair. */
-export function cortarDescricao(texto: string): string {
-  const t = texto.trim();
-  if (t.length <= LIMITE_DESCRICAO) return t;
-  let n = LIMITE_DESCRICAO;
-  const c = t.charCodeAt(n - 1);
-  if (c >= 0xd800 && c <= 0xdbff) n--;
-  return t.slice(0, n).trim();
-}
-
 /** An amount a file may bring: finite and within the app's bound; anything else is unreadable. */
 export function valorDeArquivo(v: number | undefined): number | undefined {
   if (v === undefined || !valorAceitavel(v)) return undefined;
   return v + 0; // folds -0 into 0
+}
+
+/**
+ * The amount written with the digits `inteiro` and `fracao` (no separators), rounded to the cent half away
+ * from zero on the written digits (1,005 is 1,01, however the double of 1.005 falls), then bounded as
+ * `valorDeArquivo`.
+ */
+export function valorDecimal(negativo: boolean, inteiro: string, fracao: string): number | undefined {
+  if (inteiro === '' && fracao === '') return undefined;
+  let centavos: number;
+  if (fracao.length <= 2) centavos = Number(inteiro + fracao.padEnd(2, '0'));
+  else centavos = Number(inteiro + fracao.slice(0, 2)) + (fracao.charCodeAt(2) >= 53 ? 1 : 0);
+  // A whole number of cents divided by 100 is the double nearest the decimal, as if the text were parsed.
+  const v = centavos / 100;
+  return valorDeArquivo(negativo ? -v : v);
+}
+
+// Statement dates outside these years are typing or export faults, never a purchase.
+const _primeiroAno = 1900;
+const _ultimoAno = 2200;
+
+/** The local day `ano`-`mes`-`dia` when it exists and falls in the years a statement may name. */
+export function diaDeExtrato(ano: number, mes: number, dia: number): DataHora | undefined {
+  if (!(ano >= _primeiroAno && ano <= _ultimoAno) || mes < 1 || mes > 12) return undefined;
+  if (dia < 1 || dia > diasNoMes(ano, mes)) return undefined;
+  return DataHora.local(ano, mes, dia);
+}
+
+/** Whether `d` falls in the years a statement may name. */
+export function anoDeExtrato(d: DataHora): boolean {
+  return d.ano >= _primeiroAno && d.ano <= _ultimoAno;
 }
 
 /** Whether a pasted text is past the paste limit, counted in UTF-8 bytes. */

@@ -2,7 +2,8 @@
 // the indexed merge against the plain pairwise loop it must agree with, and the whole read-and-merge.
 import { bench, describe } from 'vitest';
 import type { ItemCartao } from '../../domain/cartao';
-import { itensNovos, parseNubankCsv } from './importador_nubank';
+import { parseNubankCsv } from './importador_nubank';
+import { itensNovos } from './ja_na_fatura';
 
 const NA_FATURA = 5000;
 const NO_EXTRATO = 10_000;

@@ -1,40 +1,52 @@
+// Nubank's two CSV exports, read as they always were: the card statement (date,title,amount: ISO dates,
+// amounts with a point, the title made of every field between the first and the last) and the account
+// statement (Data,Valor,Identificador,Descrição). Every other layout goes to the general CSV reader.
 import { ItemCartao } from '../../domain/cartao';
-import { DataHora, diasNoMes } from '../../domain/data_hora';
+import { DataHora } from '../../domain/data_hora';
+import { cortarTexto } from '../../domain/texto';
+import { decodificar } from './decodificar';
 import {
-  cortarDescricao,
+  anoDeExtrato,
+  diaDeExtrato,
   executar,
   type Leitura,
   LIMITE_LINHAS,
   linhas,
   PASSO_LINHAS,
   type Passos,
-  valorDeArquivo,
+  valorDecimal,
 } from './importacao';
 
-export { itensNovos, jaNaFatura } from './ja_na_fatura';
-
 // Plain decimal only: no exponent, no hex, no "Infinity", nothing before or after.
-const _numeroSimples = /^[+-]?[0-9]+(?:\.[0-9]+)?$/;
+const _numeroSimples = /^([+-]?)([0-9]+)(?:\.([0-9]+))?$/;
 
-/** The file's bytes as text; broken UTF-8 becomes U+FFFD and a leading BOM is dropped. */
+/** The file's text (see `decodificar`): UTF-8, UTF-16 or Windows-1252, a leading BOM dropped. */
 export function decodificarCsv(bytes: ArrayBuffer | Uint8Array): string {
-  return new TextDecoder('utf-8').decode(bytes);
+  return decodificar(bytes);
 }
 
-function _lerData(campo: string): DataHora | undefined {
+// What a date field gave: a day, no date at all (the line still counts), or a date that does not exist.
+const _inexistente = Symbol('data inexistente');
+type _Data = DataHora | undefined | typeof _inexistente;
+
+// An ISO date at the start: a field shaped so but naming no real day is a broken line, not an undated one.
+const _formaIso = /^[+-]?\d{4,6}-?\d\d-?\d\d/;
+
+function _lerData(campo: string): _Data {
   const d = DataHora.tryParse(campo);
-  if (d === undefined) return undefined;
+  if (d === undefined) return _formaIso.test(campo) ? _inexistente : undefined;
+  if (!anoDeExtrato(d)) return _inexistente;
   if (!d.utc) return d;
   // A date with a zone is brought to local time: bill dates are local everywhere else.
   const instante = d.paraDate();
-  return Number.isNaN(instante.getTime()) ? undefined : DataHora.deDate(instante);
+  if (Number.isNaN(instante.getTime())) return _inexistente;
+  const local = DataHora.deDate(instante);
+  return anoDeExtrato(local) ? local : _inexistente;
 }
 
 function _lerValor(campo: string): number | undefined {
-  if (!_numeroSimples.test(campo)) return undefined;
-  const v = Number(campo);
-  // Hundreds of digits overflow to Infinity, which no bill total can carry.
-  return Number.isFinite(v) ? v : undefined;
+  const m = _numeroSimples.exec(campo);
+  return m === null ? undefined : valorDecimal(m[1] === '-', m[2]!, m[3] ?? '');
 }
 
 function _semAspas(descricao: string): string {
@@ -43,9 +55,6 @@ function _semAspas(descricao: string): string {
   return d;
 }
 
-// The account statement's header, compared without case and accents.
-const _cabecalhoConta = ['data', 'valor', 'identificador', 'descricao'];
-
 function _semAcento(t: string): string {
   return t
     .normalize('NFD')
@@ -53,32 +62,35 @@ function _semAcento(t: string): string {
     .toLowerCase();
 }
 
-function _ehCabecalhoConta(campos: readonly string[]): boolean {
+function _ehCabecalho(campos: readonly string[], nomes: readonly string[]): boolean {
   // A BOM the decoder kept, or blanks around the names, do not hide the header.
   return (
-    campos.length === _cabecalhoConta.length &&
-    campos.every((c, k) => _semAcento(c.replace(/^\uFEFF/, '').trim()) === _cabecalhoConta[k])
+    campos.length === nomes.length &&
+    campos.every((c, k) => _semAcento(c.replace(/^\uFEFF/, '').trim()) === nomes[k])
   );
 }
+
+// The two headers, compared without case and accents.
+const _cabecalhoConta = ['data', 'valor', 'identificador', 'descricao'];
+const _cabecalhoCartao = ['date', 'title', 'amount'];
 
 // DD/MM/AAAA, as the account statement writes its dates.
 const _dataBr = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
-function _lerDataBr(campo: string): DataHora | undefined {
+function _lerDataBr(campo: string): _Data {
   const m = _dataBr.exec(campo);
   if (m === null) return undefined;
-  const [dia, mes, ano] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mes < 1 || mes > 12 || dia < 1 || dia > diasNoMes(ano, mes)) return undefined;
-  return DataHora.local(ano, mes, dia);
+  return diaDeExtrato(Number(m[3]), Number(m[2]), Number(m[1])) ?? _inexistente;
 }
 
 /** One line of the card statement (date,title,amount); undefined when it cannot be read. */
 function _linhaCartao(campos: readonly string[]): ItemCartao | undefined {
   if (campos.length < 3) return undefined;
-  const valor = valorDeArquivo(_lerValor(campos[campos.length - 1]!.trim()));
-  const descricao = cortarDescricao(_semAspas(campos.slice(1, -1).join(',')));
-  if (valor === undefined || descricao === '') return undefined;
-  return new ItemCartao({ descricao, valor, data: _lerData(campos[0]!.trim()), fixo: false });
+  const valor = _lerValor(campos[campos.length - 1]!.trim());
+  const descricao = cortarTexto(_semAspas(campos.slice(1, -1).join(',')));
+  const data = _lerData(campos[0]!.trim());
+  if (valor === undefined || descricao === '' || data === _inexistente) return undefined;
+  return new ItemCartao({ descricao, valor, data, fixo: false });
 }
 
 /**
@@ -87,14 +99,15 @@ function _linhaCartao(campos: readonly string[]): ItemCartao | undefined {
  */
 function _linhaConta(campos: readonly string[]): ItemCartao | undefined {
   if (campos.length < 4) return undefined;
-  const lido = valorDeArquivo(_lerValor(campos[1]!.trim()));
-  const descricao = cortarDescricao(_semAspas(campos.slice(3).join(',')));
-  if (lido === undefined || descricao === '') return undefined;
+  const lido = _lerValor(campos[1]!.trim());
+  const descricao = cortarTexto(_semAspas(campos.slice(3).join(',')));
+  const data = _lerDataBr(campos[0]!.trim());
+  if (lido === undefined || descricao === '' || data === _inexistente) return undefined;
   const fitid = campos[2]!.trim();
   return new ItemCartao({
     descricao,
     valor: -lido + 0,
-    data: _lerDataBr(campos[0]!.trim()),
+    data,
     fixo: false,
     fitid: fitid === '' ? undefined : fitid.slice(0, LIMITE_FITID),
   });
@@ -103,9 +116,34 @@ function _linhaConta(campos: readonly string[]): ItemCartao | undefined {
 /** The bank's line ids are short; a longer one is cut rather than stored whole. */
 export const LIMITE_FITID = 255;
 
+/** One card statement line as Nubank writes it: an ISO date first, a plain amount last. */
+function _pareceLinhaCartao(linha: string): boolean {
+  const campos = linha.split(',');
+  return (
+    campos.length >= 3 &&
+    _formaIso.test(campos[0]!.trim()) &&
+    _numeroSimples.test(campos[campos.length - 1]!.trim())
+  );
+}
+
+/**
+ * Whether `primeiras`, the first non-blank lines of a text, are a Nubank export: the account header first,
+ * the card header first, or (a card statement without its header) lines mostly of the card's form.
+ */
+export function ehCsvNubank(primeiras: readonly string[]): boolean {
+  const primeira = primeiras[0];
+  if (primeira === undefined) return false;
+  const campos = primeira.split(',');
+  if (_ehCabecalho(campos, _cabecalhoConta) || _ehCabecalho(campos, _cabecalhoCartao)) return true;
+  let deCartao = 0;
+  for (const l of primeiras) if (_pareceLinhaCartao(l)) deCartao++;
+  return deCartao >= Math.max(1, primeiras.length * 0.6);
+}
+
 /**
  * Reads a Nubank CSV: the card statement (date,title,amount) or, when its first line is that header, the
- * account statement (Data,Valor,Identificador,Descrição). Never fails.
+ * account statement (Data,Valor,Identificador,Descrição). A date field shaped as a date but naming no real
+ * day makes its line unreadable. Never fails.
  */
 export function* passosCsvNubank(text: string): Passos<Leitura> {
   const itens: ItemCartao[] = [];
@@ -117,7 +155,7 @@ export function* passosCsvNubank(text: string): Passos<Leitura> {
     if (linha === '') continue;
     const campos = linha.split(',');
     if (conta === undefined) {
-      conta = _ehCabecalhoConta(campos);
+      conta = _ehCabecalho(campos, _cabecalhoConta);
       if (conta) continue;
     }
     if (!conta && campos[0]!.trim().toLowerCase() === 'date') continue;

@@ -4,8 +4,9 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ItemCartao } from '../../domain/cartao';
 import { type Leitura, LIMITE_LINHAS } from './importacao';
-import { decodificarCsv, itensNovos, jaNaFatura, lerCsvNubank } from './importador_nubank';
+import { decodificarCsv, lerCsvNubank } from './importador_nubank';
 import { decodificarOfx, lerDataOfx, lerOfx } from './importador_ofx';
+import { itensNovos, jaNaFatura } from './ja_na_fatura';
 
 const fixture = (nome: string): Uint8Array => readFileSync(new URL(`./fixtures/${nome}`, import.meta.url));
 
@@ -193,7 +194,7 @@ describe('o CSV da conta', () => {
     }
   });
 
-  it('conta como ignoradas linhas sem colunas ou com valor ruim, e mantém sem data uma linha de data ruim', () => {
+  it('conta como ignoradas linhas sem colunas, com valor ruim ou com uma data que não existe', () => {
     const l = lerCsvNubank(
       [
         cabecalho,
@@ -205,11 +206,8 @@ describe('o CSV da conta', () => {
       ].join('\n'),
     );
     expect(resumo(l)).toEqual({
-      itens: [
-        [null, 'Y', 5, 'id-3'],
-        ['2026-05-01', 'Z', 1, null],
-      ],
-      ignoradas: 3,
+      itens: [['2026-05-01', 'Z', 1, null]],
+      ignoradas: 4,
       cortada: false,
     });
   });
@@ -233,11 +231,22 @@ describe('jaNaFatura com ids do banco', () => {
   const item = (descricao: string, valor: number, fitid?: string) =>
     new ItemCartao({ descricao, valor, fitid });
 
-  it('toma como existente uma linha cujo id está na fatura, qualquer que seja a descrição', () => {
+  it('toma como existente uma linha cujo id está na fatura com o mesmo valor, qualquer que seja a descrição', () => {
     const bill = [item('PAG*Padaria', 10, 'A1')];
-    expect(jaNaFatura(bill, [item('Padaria Pão Quente', 10.5, 'A1'), item('PAG*Padaria', 10, 'A2')])).toEqual(
-      [true, false],
-    );
+    expect(
+      jaNaFatura(bill, [item('Padaria Pão Quente', 10.004, 'A1'), item('PAG*Padaria', 10, 'A2')]),
+    ).toEqual([true, false]);
+  });
+
+  it('não toma como existente outra transação de mesmo id e outro valor (bancos que repetem o FITID)', () => {
+    const bill = [item('TED', 10, 'REPETIDO'), item('DOC', 20, 'REPETIDO')];
+    expect(
+      jaNaFatura(bill, [
+        item('TED', 10, 'REPETIDO'),
+        item('PIX', 30, 'REPETIDO'),
+        item('DOC', 20.01, 'REPETIDO'),
+      ]),
+    ).toEqual([true, false, false]);
   });
 
   it('compara uma linha de id fora da fatura só com itens sem id, pelo teste de compra', () => {

@@ -12,7 +12,16 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, lazy, type ReactNode, Suspense, useState, useSyncExternalStore } from 'react';
+import {
+  type ClipboardEvent,
+  type DragEvent,
+  type KeyboardEvent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { filtrarSugestoes, type Sugestao } from '../../data/sugestoes';
 import type { ItemCartao } from '../../domain/cartao';
 import { DataHora } from '../../domain/data_hora';
@@ -549,8 +558,22 @@ export function pedirTexto(): Promise<string | undefined> {
 
 // ---- pasted card bill ----
 
+// Past this a pasted text is not drawn in the field (its layout alone would hold the page for seconds): it is
+// the statement itself, and goes straight to be read, joined to what was typed around the cursor.
+const _colagemNoCampo = 2000;
+
 function ColarFaturaDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
   const [texto, setTexto] = useState('');
+  const colarGrande = (e: ClipboardEvent<HTMLTextAreaElement> | DragEvent<HTMLTextAreaElement>) => {
+    const dados = 'clipboardData' in e ? e.clipboardData : e.dataTransfer;
+    const colado = dados.getData('text/plain');
+    if (colado.length <= _colagemNoCampo) return;
+    e.preventDefault();
+    const campo = e.currentTarget;
+    const [de, ate] =
+      'clipboardData' in e ? [campo.selectionStart, campo.selectionEnd] : [texto.length, texto.length];
+    p.fechar(texto.slice(0, de) + colado + texto.slice(ate));
+  };
   return (
     <>
       <DialogTitle id={p.idTitulo}>Colar fatura</DialogTitle>
@@ -568,7 +591,13 @@ function ColarFaturaDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
           autoFocus
           fullWidth
           slotProps={{
-            htmlInput: { 'aria-labelledby': p.idTitulo, autoComplete: 'off', spellCheck: false },
+            htmlInput: {
+              'aria-labelledby': p.idTitulo,
+              autoComplete: 'off',
+              spellCheck: false,
+              onPaste: colarGrande,
+              onDrop: colarGrande,
+            },
           }}
         />
       </DialogContent>

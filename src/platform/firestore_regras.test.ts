@@ -18,6 +18,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { disponibilidade, type Emulador, start, stop } from '../../scripts/firestore_emulator.mjs';
 import { mesExemplo } from '../data/dados_exemplo';
+import { comEscolhasImportacao } from '../domain/escolhas_importacao';
 import type { ObjetoJson } from '../domain/json';
 import { ConfiguracaoGlobal } from '../domain/mes_data';
 
@@ -91,6 +92,27 @@ describe.skipIf(!situacao.jar)('regras do Firestore (emulador)', () => {
       { config: { ...config, chavePlanilha: '', horasPorDia: null } },
     ],
     ['configuração com chaves a mais', '', { config: { ...config, tema: 'escuro' } }],
+    [
+      'configuração com as escolhas de importação guardadas pelo app',
+      '',
+      {
+        config: comEscolhasImportacao(ConfiguracaoGlobal.fromJson(config), 'Cartão Nu Bank', {
+          colunas: {
+            cabecalho: 'k1',
+            mapeamento: {
+              data: 0,
+              descricao: [1, 2],
+              valor: 3,
+              debito: undefined,
+              credito: undefined,
+              negativo: 'compra',
+            },
+          },
+          ignorar: ['a1', 'b2'],
+          esquecer: [],
+        }).toJson(),
+      },
+    ],
     ['o mês como o app grava', '/meses/2026-06', mes],
     [
       'o mês com chaves a mais, no topo e nas entradas',

@@ -23,7 +23,7 @@ import {
   papelDoNome,
 } from './celulas_csv';
 import { type Leitura, LIMITE_LINHAS, linhas, PASSO_LINHAS, type Passos } from './importacao';
-import { ehCsvNubank, LIMITE_FITID, passosCsvNubank } from './importador_nubank';
+import { cabecalhoNubank, LIMITE_FITID, linhasDeCartaoNubank, passosCsvNubank } from './importador_nubank';
 
 /** Lines looked at for the header and the delimiter. */
 const _linhasCabeca = 20;
@@ -169,30 +169,31 @@ function _decimal(
 
 const _taxa = (p: _Perfil, n: number) => (p.cheias === 0 ? 0 : n / p.cheias);
 
-/** The sign of the one amount column: how a negative amount reads, and whether that is beyond doubt. */
+/**
+ * The sign of the one amount column: how a negative amount reads, and whether that is beyond doubt. Balance
+ * lines (by `descricao`'s columns) do not count.
+ */
 function _sinal(
   amostra: readonly (readonly string[])[],
   coluna: number,
+  descricao: readonly number[],
   decimal: Decimal,
   comSaldo: boolean,
 ): { negativo: 'compra' | 'pagamento'; certo: boolean } {
   let negativos = 0;
   let positivos = 0;
   let marcados = 0;
-  let cheias = 0;
   for (const linha of amostra) {
     const v = lerValorCelula(linha[coluna] ?? '', decimal);
-    if (v === undefined) continue;
-    cheias++;
+    if (v === undefined || ehSaldo(descricao.map((c) => linha[c] ?? '').join(' '))) continue;
     if (v.marca !== undefined) marcados++;
-    if (v.valor < 0) negativos++;
+    else if (v.valor < 0) negativos++;
     else if (v.valor > 0) positivos++;
   }
+  // A "D" or "C" after amounts, or a balance column, makes it an account's statement: minus is money out.
+  if (marcados > 0 || comSaldo) return { negativo: 'compra', certo: true };
   // Most lines of any statement are purchases: an account writes them as money out, a card as positive.
   const negativo = negativos >= positivos ? 'compra' : 'pagamento';
-  // A "D"/"C" after the amounts says it line by line; a balance column makes it an account's statement.
-  if (cheias > 0 && marcados >= cheias / 2) return { negativo: 'compra', certo: true };
-  if (comSaldo) return { negativo: 'compra', certo: true };
   const total = negativos + positivos;
   return { negativo, certo: total >= 4 && Math.max(negativos, positivos) >= total * 0.75 };
 }
@@ -256,7 +257,7 @@ function _peloCabecalho(
 
   let negativo: 'compra' | 'pagamento' = 'compra';
   if (valor !== undefined) {
-    const s = _sinal(amostra, valor, decimal, saldo !== undefined);
+    const s = _sinal(amostra, valor, descricao, decimal, saldo !== undefined);
     negativo = s.negativo;
     if (!s.certo) certa = false;
   }
@@ -303,7 +304,7 @@ function _pelasCelulas(
   const textos = acima((p) => p.textos).filter((c) => c !== data && c !== valor);
   const descricao = _melhor(perfis, (p) => _taxa(p, p.textos), [data, ...valores]);
   if (descricao === undefined) return undefined;
-  const s = _sinal(amostra, valor, decimal, false);
+  const s = _sinal(amostra, valor, [descricao], decimal, false);
   const certa = datas.length === 1 && valores.length === 1 && textos.length <= 1 && s.certo;
   return {
     m: { data, descricao: [descricao], valor, debito: undefined, credito: undefined, negativo: s.negativo },
@@ -312,7 +313,7 @@ function _pelasCelulas(
 }
 
 /** Whether `m` names columns that a table of `colunas` columns has. */
-export function mapeamentoCabe(m: Mapeamento, colunas: number): boolean {
+function _cabe(m: Mapeamento, colunas: number): boolean {
   const todas = [m.data, ...m.descricao, m.valor, m.debito, m.credito];
   return todas.every((c) => c === undefined || c < colunas);
 }
@@ -364,12 +365,10 @@ function* _registros(texto: string, cabeca: _Cabeca): Passos<{ linhas: string[][
 }
 
 /**
- * Reads `texto` as a table and works out its columns. Undefined when it is not a statement: no date column,
- * no amount, or not a table at all. Nubank's exports are not read here (`passosCsv` sends them to theirs).
+ * Reads `texto`, split as `cabeca` says, as a table and works out its columns. Undefined when it is not a
+ * statement: no date column, no amount, no description.
  */
-export function* passosTabelaCsv(texto: string): Passos<TabelaCsv | undefined> {
-  const cabeca = _acharCabeca(_primeiras(texto, _linhasCabeca));
-  if (cabeca === undefined) return undefined;
+function* _passosTabela(texto: string, cabeca: _Cabeca): Passos<TabelaCsv | undefined> {
   const { linhas: registros, cortada } = yield* _registros(texto, cabeca);
   const amostra = registros.slice(0, _amostra);
   let colunas = cabeca.nomes.length;
@@ -480,13 +479,19 @@ export function* passosCsv(
   texto: string,
   lembradas: (cabecalho: string) => Mapeamento | undefined = () => undefined,
 ): Passos<LeituraCsv> {
-  if (ehCsvNubank(_primeiras(texto, _linhasCabeca))) return yield* passosCsvNubank(texto);
-  const tabela = yield* passosTabelaCsv(texto);
-  if (tabela === undefined) return { itens: [], ignoradas: 0, cortada: false };
+  const primeiras = _primeiras(texto, _linhasCabeca);
+  const nada = { itens: [], ignoradas: 0, cortada: false };
+  if (primeiras.length > 0 && cabecalhoNubank(primeiras[0]!)) return yield* passosCsvNubank(texto);
+  const cabeca = _acharCabeca(primeiras);
+  // Without a header of bank names: a card statement of Nubank's form without its header line.
+  if ((cabeca === undefined || cabeca.linha < 0) && linhasDeCartaoNubank(primeiras))
+    return yield* passosCsvNubank(texto);
+  if (cabeca === undefined) return nada;
+  const tabela = yield* _passosTabela(texto, cabeca);
+  if (tabela === undefined) return nada;
   if (tabela.certa)
     return { ...(yield* passosItensCsv(tabela, tabela.sugestao)), mapeamento: tabela.sugestao };
   const lembrada = lembradas(tabela.cabecalho);
-  const m =
-    lembrada !== undefined && mapeamentoCabe(lembrada, tabela.nomes.length) ? lembrada : tabela.sugestao;
+  const m = lembrada !== undefined && _cabe(lembrada, tabela.nomes.length) ? lembrada : tabela.sugestao;
   return { ...(yield* passosItensCsv(tabela, m)), tabela, mapeamento: m };
 }

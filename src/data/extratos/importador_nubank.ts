@@ -126,18 +126,17 @@ function _pareceLinhaCartao(linha: string): boolean {
   );
 }
 
-/**
- * Whether `primeiras`, the first non-blank lines of a text, are a Nubank export: the account header first,
- * the card header first, or (a card statement without its header) lines mostly of the card's form.
- */
-export function ehCsvNubank(primeiras: readonly string[]): boolean {
-  const primeira = primeiras[0];
-  if (primeira === undefined) return false;
-  const campos = primeira.split(',');
-  if (_ehCabecalho(campos, _cabecalhoConta) || _ehCabecalho(campos, _cabecalhoCartao)) return true;
+/** Whether `linha`, a text's first non-blank line, is the header of one of Nubank's exports. */
+export function cabecalhoNubank(linha: string): boolean {
+  const campos = linha.split(',');
+  return _ehCabecalho(campos, _cabecalhoConta) || _ehCabecalho(campos, _cabecalhoCartao);
+}
+
+/** Whether `primeiras`, a text's first non-blank lines, are mostly card statement lines of Nubank's form. */
+export function linhasDeCartaoNubank(primeiras: readonly string[]): boolean {
   let deCartao = 0;
   for (const l of primeiras) if (_pareceLinhaCartao(l)) deCartao++;
-  return deCartao >= Math.max(1, primeiras.length * 0.6);
+  return deCartao > 0 && deCartao >= primeiras.length * 0.6;
 }
 
 /**

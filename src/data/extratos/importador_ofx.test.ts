@@ -3,10 +3,11 @@ import { readFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ItemCartao } from '../../domain/cartao';
-import { type Leitura, LIMITE_LINHAS } from './importacao';
+import { executar, type Leitura, LIMITE_LINHAS } from './importacao';
 import { decodificarCsv, lerCsvNubank } from './importador_nubank';
 import { decodificarOfx, lerDataOfx, lerOfx } from './importador_ofx';
 import { itensNovos, jaNaFatura } from './ja_na_fatura';
+import { passosExtrato } from './ler_extrato';
 
 const fixture = (nome: string): Uint8Array => readFileSync(new URL(`./fixtures/${nome}`, import.meta.url));
 
@@ -177,6 +178,118 @@ describe('decodificarOfx', () => {
     // Not valid UTF-8 as a whole: the UTF-8 part comes out garbled, the rest as written.
     const misto = new Uint8Array([...latin(sgml(corpo('Pão'))), ...utf8(sgml(corpo('Açaí')))]);
     expect(memo(misto)).toEqual(['Pão', 'AÃ§aÃ\u00ad']);
+  });
+});
+
+describe('OFX como os bancos escrevem', () => {
+  const descricoes = (transacoes: string) => lerOfx(sgml(transacoes)).itens.map((i) => i.descricao);
+
+  it.each([
+    ['the payee aggregate', '<TRNTYPE>DEBIT<PAYEE><NAME>Fulano de Tal<ADDR1>Rua A</PAYEE>', 'Fulano de Tal'],
+    ['a payee written as a plain field', '<TRNTYPE>DEBIT<PAYEE>Loja Y', 'Loja Y'],
+    ['a cheque number', '<TRNTYPE>CHECK<CHECKNUM>1000', 'Cheque 1000'],
+    ['a cheque number on a debit', '<TRNTYPE>DEBIT<CHECKNUM>77', 'Cheque 77'],
+    ['an ATM withdrawal', '<TRNTYPE>ATM', 'Saque'],
+    ['a debit', '<TRNTYPE>DEBIT', 'Débito'],
+    ['a credit', '<TRNTYPE>credit', 'Crédito'],
+    ['a fee', '<TRNTYPE>FEE', 'Tarifa'],
+    ['interest', '<TRNTYPE>INT', 'Juros'],
+    ['a transfer', '<TRNTYPE>XFER', 'Transferência'],
+  ])('descreve uma transação sem NAME nem MEMO pelo que ela tem: %s', (_nome, campos, descricao) => {
+    expect(descricoes(trn(`<DTPOSTED>20260502<TRNAMT>-1${campos}`))).toEqual([descricao]);
+  });
+
+  it('prefere memo, depois nome, depois o pagador, ao tipo', () => {
+    expect(
+      descricoes(
+        trn('<TRNTYPE>ATM<DTPOSTED>20260502<TRNAMT>-1<PAYEE><NAME>Pagador</PAYEE><NAME>Nome') +
+          trn('<TRNTYPE>ATM<DTPOSTED>20260502<TRNAMT>-1<PAYEE><NAME>Pagador</PAYEE>'),
+      ),
+    ).toEqual(['Nome', 'Pagador']);
+  });
+
+  it('lê NAME e MEMO em CDATA, como escritos, sinais e tudo', () => {
+    const xml = `<?xml version="1.0"?><OFX><BANKTRANLIST>
+      <STMTTRN><DTPOSTED>20260502</DTPOSTED><TRNAMT>-10</TRNAMT><NAME><![CDATA[EFTPOS WDL HANDYWAY ALDI]]></NAME></STMTTRN>
+      <STMTTRN><DTPOSTED>20260503</DTPOSTED><TRNAMT>-20</TRNAMT><MEMO><![CDATA[Loja <Centro> & Cia &amp;]]></MEMO></STMTTRN>
+      </BANKTRANLIST></OFX>`;
+    expect(lerOfx(xml).itens.map((i) => i.descricao)).toEqual([
+      'EFTPOS WDL HANDYWAY ALDI',
+      'Loja <Centro> & Cia &amp;',
+    ]);
+  });
+
+  it('arredonda valores de mais de duas casas ao centavo, metade para longe do zero', () => {
+    const l = lerOfx(
+      sgml(
+        ['-10.005', '-0.125', '2,675', '-3.3349']
+          .map((v) => trn(`<DTPOSTED>20260502<TRNAMT>${v}<MEMO>X`))
+          .join(''),
+      ),
+    );
+    expect(l.itens.map((i) => i.valor)).toEqual([10.01, 0.13, -2.68, 3.33]);
+  });
+
+  it('recusa um extrato de investimentos, mesmo com linhas de dinheiro', () => {
+    const l = executar(passosExtrato(fixture('investimentos.ofx'), 'ofx'));
+    expect(l.itens).toEqual([]);
+    expect(l.recusa).toBe('Este arquivo é um extrato de investimentos, não de cartão ou conta.');
+  });
+
+  it('deixa de fora as linhas de investimento de um arquivo que também tem a conta', () => {
+    const misto = fixture('varias_contas.ofx')
+      .toString()
+      .replace(
+        '</OFX>',
+        '<INVSTMTMSGSRSV1><INVSTMTRS><INVBANKTRAN><STMTTRN><DTPOSTED>20260505<TRNAMT>1<MEMO>Aporte</STMTTRN></INVBANKTRAN></INVSTMTRS></INVSTMTMSGSRSV1></OFX>',
+      );
+    const l = lerOfx(misto);
+    expect(l.recusa).toBeUndefined();
+    expect(l.itens.map((i) => i.descricao)).not.toContain('Aporte');
+    expect(l.itens).toHaveLength(5);
+  });
+
+  it('diz de que conta ou cartão vem cada transação de um arquivo com vários', () => {
+    const l = lerOfx(decodificarOfx(fixture('varias_contas.ofx')));
+    expect(l.grupos).toEqual(['Conta corrente final 1234', 'Poupança final 5678', 'Cartão final 4321']);
+    expect(l.itens.map((i, k) => [i.descricao, l.grupoDe![k]])).toEqual([
+      ['PADARIA', 0],
+      ['SALARIO', 0],
+      ['Juros', 1],
+      ['FARMACIA', 2],
+      ['UBER', 2],
+    ]);
+    // One account or card: no groups to choose from.
+    expect(lerOfx(decodificarOfx(fixture('cartao_xml.ofx'))).grupos).toBeUndefined();
+  });
+});
+
+describe('decodificarOfx pelos bytes primeiro', () => {
+  const utf16 = (t: string, le: boolean) => {
+    const b: number[] = le ? [0xff, 0xfe] : [0xfe, 0xff];
+    for (const c of t)
+      b.push(
+        ...(le
+          ? [c.charCodeAt(0) & 255, c.charCodeAt(0) >> 8]
+          : [c.charCodeAt(0) >> 8, c.charCodeAt(0) & 255]),
+      );
+    return new Uint8Array(b);
+  };
+  const corpo = trn('<DTPOSTED>20260502\n<TRNAMT>-1\n<MEMO>Açaí');
+
+  it.each([
+    ['UTF-16 LE with a byte-order mark', utf16(sgml(corpo, 'UTF-16'), true)],
+    ['UTF-16 BE with a byte-order mark', utf16(sgml(corpo), false)],
+    [
+      'UTF-16 named but written in 8 bits (1252)',
+      new Uint8Array([...sgml(corpo, 'UTF-16')].map((c) => c.charCodeAt(0))),
+    ],
+    [
+      'UTF-16 named but written in UTF-8',
+      new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-16"?><OFX>${corpo}</OFX>`),
+    ],
+  ])('%s', (_nome, bytes) => {
+    expect(lerOfx(decodificarOfx(bytes)).itens.map((i) => i.descricao)).toEqual(['Açaí']);
   });
 });
 

@@ -216,13 +216,16 @@ export function decimalDaCelula(celula: string): Decimal | undefined {
 
 // ---- lines that are not entries ----
 
+// Letters spaced out or not ("S A L D O"), in any case, maybe after a quote or a bracket; no accents to fold.
+const _saldo = /^[\s"'(]*s\s*a\s*l\s*d\s*o/i;
+const _resumo = /^[\s"'(]*(s\s*a\s*l\s*d\s*o|t\s*o\s*t\s*a\s*l)/i;
+
 /** A balance line ("SALDO ANTERIOR", "Saldo do dia", "S A L D O"): left out of the import. */
 export function ehSaldo(texto: string): boolean {
-  return normalizar(texto).replaceAll(' ', '').startsWith('saldo');
+  return _saldo.test(texto);
 }
 
 /** A summary line of the statement (a balance, a total) where a date should be. */
 export function ehResumo(texto: string): boolean {
-  const n = normalizar(texto).replaceAll(' ', '');
-  return n.startsWith('saldo') || n.startsWith('total');
+  return _resumo.test(texto);
 }

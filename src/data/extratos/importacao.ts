@@ -55,8 +55,13 @@ export function ceder(): Promise<void> {
   });
 }
 
-/** Runs `passos`, giving the page back whenever a slice has run for `fatiaMs`. */
-export async function executarEmFatias<T>(passos: Passos<T>, fatiaMs = 30): Promise<T> {
+/**
+ * Runs `passos`, giving the page back whenever a slice has run for `fatiaMs`: about a frame, so that a slice
+ * and the step that ends it stay well within the 50 ms a task may take on a slow or busy phone. The first
+ * slice waits for a turn of its own: the task that asked for the read (a tap, a paste) has done its own work.
+ */
+export async function executarEmFatias<T>(passos: Passos<T>, fatiaMs = 16): Promise<T> {
+  await ceder();
   let inicio = performance.now();
   for (;;) {
     const r = passos.next();

@@ -331,6 +331,12 @@ function _primeiras(texto: string, n: number): string[] {
   return r;
 }
 
+function _mesmoCabecalho(campos: readonly string[], nomes: readonly string[]): boolean {
+  if (campos.length !== nomes.length) return false;
+  for (let i = 0; i < campos.length; i++) if (campos[i]!.trim() !== nomes[i]) return false;
+  return true;
+}
+
 /**
  * The data lines of `texto` as cells: after the header line (`cabeca.linha`, among the non-blank lines),
  * every non-blank line, a quoted field that goes on into the next lines joined with them. Stops past
@@ -341,7 +347,6 @@ function* _registros(texto: string, cabeca: _Cabeca): Passos<{ linhas: string[][
   let vistas = 0;
   let pendente: string | undefined;
   let juntas = 0;
-  const cabecalho = cabeca.nomes.map(normalizar).join('\u0000');
   for (const l of linhas(texto)) {
     if (pendente === undefined && l.trim() === '') continue;
     if (pendente === undefined && vistas++ <= cabeca.linha) continue;
@@ -354,8 +359,8 @@ function* _registros(texto: string, cabeca: _Cabeca): Passos<{ linhas: string[][
     }
     pendente = undefined;
     juntas = 0;
-    // A page break may write the header again.
-    if (cabeca.linha >= 0 && campos.map(normalizar).join('\u0000') === cabecalho) continue;
+    // A page break may write the header again, as it was written the first time.
+    if (cabeca.linha >= 0 && _mesmoCabecalho(campos, cabeca.nomes)) continue;
     if (registros.length === LIMITE_LINHAS) return { linhas: registros, cortada: true };
     registros.push(campos);
     if (registros.length % PASSO_LINHAS === 0) yield;

@@ -63,10 +63,16 @@ export function* passosExtrato(
   const ofx =
     typeof entrada === 'string' ? /OFXHEADER|<OFX/i.test(entrada.slice(0, 4096)) : pareceOfx(entrada);
   if (ofx || fonte === 'ofx') {
-    const lida = yield* passosOfx(typeof entrada === 'string' ? entrada : decodificarOfx(entrada));
+    // Decoding a large file is a step of its own, as is every reader's slice of lines.
+    yield;
+    const texto = typeof entrada === 'string' ? entrada : decodificarOfx(entrada);
+    yield;
+    const lida = yield* passosOfx(texto);
     if (ofx || lida.itens.length > 0 || lida.ignoradas > 0) return lida;
   }
+  yield;
   const texto = typeof entrada === 'string' ? entrada : decodificar(entrada);
+  yield;
   const csv = yield* passosCsv(texto, opcoes.colunasLembradas);
   if (fonte !== 'qualquer' || csv.itens.length > 0 || csv.tabela !== undefined) return csv;
   return yield* passosFatura(texto);

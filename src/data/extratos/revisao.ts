@@ -29,6 +29,7 @@ export interface FaturaDestino {
   readonly config: ConfiguracaoGlobal;
 }
 
+const _palavraDePagamento = /pa?g/i;
 // "Pagamento de fatura", "PAGTO FATURA", "Pgto. da fatura": the bill's own payment, in or out.
 const _pagaFatura = /(^| )(pagamento|pagto|pgto|pag) (de |da |do )?(fatura|cartao)( |$)/;
 // On a card's statement the payment comes in as a credit: "Pagamento recebido", "Pagamento efetuado".
@@ -36,7 +37,8 @@ const _pagamentoRecebido = /^pagamento (recebido|efetuado)( |$)/;
 
 /** Whether `i` pays the bill itself: by its description, or a credit of the previous bill's total. */
 export function pagaAFatura(i: ItemCartao, totalAnterior: number | undefined): boolean {
-  const d = normalizar(i.descricao);
+  // Every line is asked: only those with a word of payment go on to be compared.
+  const d = _palavraDePagamento.test(i.descricao) ? normalizar(i.descricao) : '';
   if (_pagaFatura.test(d)) return true;
   if (i.valor >= 0) return false;
   if (_pagamentoRecebido.test(d)) return true;

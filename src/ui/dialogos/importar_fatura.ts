@@ -1,6 +1,6 @@
 // From a chosen or shared statement file, or a pasted text, to the person's choice in "Revisar importação".
 // Fetched on first use: the readers and the review dialog stay out of the start-up bundle.
-import { MSG_NADA } from '../../data/extratos/importacao';
+import { ceder, MSG_NADA } from '../../data/extratos/importacao';
 import { type Fonte, lerExtrato } from '../../data/extratos/ler_extrato';
 import { estadosDasLinhas, type FaturaDestino } from '../../data/extratos/revisao';
 import { colunasLembradas } from '../../domain/escolhas_importacao';
@@ -31,5 +31,8 @@ export async function revisarExtrato(
   }
   // The bill as it is once read: the review compares with it.
   const f = destino();
-  return revisarImportacao(extrato, await estadosDasLinhas(extrato.itens, f), f);
+  const estados = await estadosDasLinhas(extrato.itens, f);
+  // The review opens in a task of its own, not after the reading's last slice.
+  await ceder();
+  return revisarImportacao(extrato, estados, f);
 }

@@ -10,7 +10,16 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { MSG_LINHAS_CORTADAS } from '../../data/extratos/importacao';
 import { type Extrato, lerComColunas } from '../../data/extratos/ler_extrato';
 import {
@@ -168,6 +177,10 @@ function RevisarDialog(p: {
   const lista = useRef<HTMLDivElement>(null);
   const [vista, setVista] = useState({ topo: 0, altura: 0, lista: 0 });
   const alternar = useCallback((i: number) => setMarcados((m) => m.map((v, k) => (k === i ? !v : v))), []);
+  // The box first, the rows in a render of their own that gives the page its turn between them: drawn
+  // together they held the page for longer than a frame on a slow phone.
+  const [comLinhas, setComLinhas] = useState(false);
+  useEffect(() => startTransition(() => setComLinhas(true)), []);
 
   const medir = useCallback(() => {
     const el = caixa.current;
@@ -179,18 +192,21 @@ function RevisarDialog(p: {
         : { topo: el.scrollTop, altura: el.clientHeight, lista: deslocamento },
     );
   }, []);
+  // Measured once the rows are to be drawn: measuring the box as it opens would draw it twice at once.
   useLayoutEffect(() => {
     const el = caixa.current;
-    if (el === null) return;
+    if (el === null || !comLinhas) return;
     medir();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(medir);
     ro.observe(el);
     if (lista.current !== null) ro.observe(lista.current);
     return () => ro.disconnect();
-  }, [medir]);
+  }, [medir, comLinhas]);
   // The sections above the list change height with their answers.
-  useLayoutEffect(medir);
+  useLayoutEffect(() => {
+    if (comLinhas) medir();
+  });
 
   const mudarColunas = (m: Mapeamento) => {
     const tabela = extrato.tabela;
@@ -223,18 +239,23 @@ function RevisarDialog(p: {
 
   const total = visiveis?.length ?? itens.length;
   const indice = (k: number) => visiveis?.[k] ?? k;
-  let novos = 0;
-  let nMarcados = 0;
-  for (let k = 0; k < total; k++) {
-    const i = indice(k);
-    if (estados[i] !== 'existe') novos++;
-    if (marcados[i]) nMarcados++;
-  }
+  const novos = useMemo(() => {
+    let n = 0;
+    if (visiveis === undefined) for (const e of estados) n += e === 'existe' ? 0 : 1;
+    else for (const i of visiveis) n += estados[i] === 'existe' ? 0 : 1;
+    return n;
+  }, [estados, visiveis]);
+  const nMarcados = useMemo(() => {
+    let n = 0;
+    if (visiveis === undefined) for (const m of marcados) n += m ? 1 : 0;
+    else for (const i of visiveis) n += marcados[i] ? 1 : 0;
+    return n;
+  }, [marcados, visiveis]);
 
   const altura = vista.altura > 0 ? vista.altura : window.innerHeight;
   const topo = Math.min(Math.max(0, vista.topo - vista.lista), Math.max(0, total * _alturaLinha - altura));
   const primeiro = Math.max(0, Math.floor(topo / _alturaLinha) - _margemLinhas);
-  const fim = Math.min(total, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
+  const fim = comLinhas ? Math.min(total, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas) : 0;
   const linhas = [];
   for (let k = primeiro; k < fim; k++) {
     const i = indice(k);

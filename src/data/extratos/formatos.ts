@@ -24,8 +24,6 @@ export const FORMATOS_EXTRATO = {
   texto: { extensoes: ['.txt'], tipos: ['text/plain'] },
 } as const satisfies Record<string, FormatoExtrato>;
 
-export type IdFormato = keyof typeof FORMATOS_EXTRATO;
-
 /** The picker's `accept` for one format: its extensions, then its media types. */
 export function aceitosDoFormato(f: FormatoExtrato): string {
   return [...f.extensoes, ...f.tipos].join(',');

@@ -95,16 +95,10 @@ export function* linhas(texto: string): Generator<string, void, undefined> {
   }
 }
 
-/** An amount a file may bring: finite and within the app's bound; anything else is unreadable. */
-export function valorDeArquivo(v: number | undefined): number | undefined {
-  if (v === undefined || !valorAceitavel(v)) return undefined;
-  return v + 0; // folds -0 into 0
-}
-
 /**
  * The amount written with the digits `inteiro` and `fracao` (no separators), rounded to the cent half away
- * from zero on the written digits (1,005 is 1,01, however the double of 1.005 falls), then bounded as
- * `valorDeArquivo`.
+ * from zero on the written digits (1,005 is 1,01, however the double of 1.005 falls). An amount past the
+ * app's bound is unreadable.
  */
 export function valorDecimal(negativo: boolean, inteiro: string, fracao: string): number | undefined {
   if (inteiro === '' && fracao === '') return undefined;
@@ -113,7 +107,8 @@ export function valorDecimal(negativo: boolean, inteiro: string, fracao: string)
   else centavos = Number(inteiro + fracao.slice(0, 2)) + (fracao.charCodeAt(2) >= 53 ? 1 : 0);
   // A whole number of cents divided by 100 is the double nearest the decimal, as if the text were parsed.
   const v = centavos / 100;
-  return valorDeArquivo(negativo ? -v : v);
+  if (!valorAceitavel(v)) return undefined;
+  return (negativo ? -v : v) + 0; // folds -0 into 0
 }
 
 // Statement dates outside these years are typing or export faults, never a purchase.

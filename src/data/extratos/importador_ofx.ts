@@ -17,7 +17,7 @@ import {
 } from './importacao';
 import { LIMITE_FITID } from './importador_nubank';
 
-export const MSG_INVESTIMENTOS = 'Este arquivo é um extrato de investimentos, não de cartão ou conta.';
+const MSG_INVESTIMENTOS = 'Este arquivo é um extrato de investimentos, não de cartão ou conta.';
 
 // ---- text ----
 

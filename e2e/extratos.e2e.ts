@@ -2,7 +2,8 @@
 // a file of several accounts and cards, and a large paste that never holds the page.
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { barra, docUsuario, lerDoc } from './support/app';
+import { docUsuario, lerDoc } from './support/app';
+import { abrirBtg, aviso, escolher, linhasItens, revisao } from './support/importacao';
 
 const variasContas = readFileSync(
   new URL('../src/data/extratos/fixtures/varias_contas.ofx', import.meta.url),
@@ -17,26 +18,8 @@ const semCabecalho = Buffer.from(
   ].join('\n'),
 );
 
-const aviso = (page: Page) => page.getByRole('alert').locator('.MuiSnackbarContent-message');
-const revisao = (page: Page) => page.getByRole('dialog', { name: 'Revisar importação' });
 const linhasLidas = (page: Page) =>
   revisao(page).getByRole('list', { name: 'Linhas lidas' }).getByRole('listitem');
-const linhasItens = (page: Page) => page.getByRole('list', { name: 'Itens' }).getByRole('listitem');
-
-async function abrirBtg(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(barra(page)).toBeVisible();
-  await barra(page).getByRole('button', { name: 'Cartões' }).click();
-  await page.getByRole('button', { name: /^Cartão BTG/ }).click();
-  await expect(barra(page)).toBeHidden();
-}
-
-async function escolher(page: Page, entrada: string, nome: string, buffer: Buffer): Promise<void> {
-  const seletor = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Importar fatura' }).click();
-  await page.getByRole('menuitem', { name: entrada }).click();
-  await (await seletor).setFiles({ name: nome, mimeType: 'text/csv', buffer });
-}
 
 for (const tamanho of [
   { width: 412, height: 915 },

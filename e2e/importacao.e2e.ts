@@ -3,22 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { barra, docMes, lerDoc, tituloTopo } from './support/app';
+import { abrirBtg, aviso, escolher, linhasItens, revisao } from './support/importacao';
 
 const extratoMaio = readFileSync(new URL('./fixtures/nubank_maio.csv', import.meta.url));
 const ofxCartao = readFileSync(new URL('../src/data/extratos/fixtures/cartao_xml.ofx', import.meta.url));
-
-// The message's text; an import's message also carries the button "Desfazer".
-const aviso = (page: Page) => page.getByRole('alert').locator('.MuiSnackbarContent-message');
-const revisao = (page: Page) => page.getByRole('dialog', { name: 'Revisar importação' });
-const linhasItens = (page: Page) => page.getByRole('list', { name: 'Itens' }).getByRole('listitem');
-
-async function abrirBtg(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(barra(page)).toBeVisible();
-  await barra(page).getByRole('button', { name: 'Cartões' }).click();
-  await page.getByRole('button', { name: /^Cartão BTG/ }).click();
-  await expect(barra(page)).toBeHidden();
-}
 
 /** The service worker in control and answering: the first starts after it takes over may still miss it. */
 async function esperarServiceWorker(page: Page): Promise<void> {
@@ -28,13 +16,6 @@ async function esperarServiceWorker(page: Page): Promise<void> {
   });
   await expect.poll(async () => (await page.reload())?.fromServiceWorker(), { timeout: 15_000 }).toBe(true);
   await expect(barra(page)).toBeVisible();
-}
-
-async function escolher(page: Page, entrada: string, nome: string, buffer: Buffer): Promise<void> {
-  const seletor = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Importar fatura' }).click();
-  await page.getByRole('menuitem', { name: entrada }).click();
-  await (await seletor).setFiles({ name: nome, mimeType: 'application/octet-stream', buffer });
 }
 
 test('atalho "Nova despesa": o diálogo abre no mês, sugere nomes com o último valor, e Enter salva', async ({

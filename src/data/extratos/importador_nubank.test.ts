@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ItemCartao } from '../../domain/cartao';
 import { DataHora } from '../../domain/data_hora';
+import { bytes1252, bytesUtf16 } from '../../test_apoio/teste_apoio';
 import { decodificarCsv, lerCsvNubank, parseNubankCsv } from './importador_nubank';
 import { itensNovos } from './ja_na_fatura';
 
@@ -155,24 +156,13 @@ describe('decodificarCsv', () => {
     expect(decodificarCsv(bytes.buffer)).toBe('2025-01-15,Açaí Caf\uFFFD ok,3.00');
   });
 
-  const cp1252 = (t: string) => new Uint8Array([...t].map((c) => c.charCodeAt(0)));
-  const utf16 = (t: string, le: boolean, marca: boolean) => {
-    const b: number[] = marca ? (le ? [0xff, 0xfe] : [0xfe, 0xff]) : [];
-    for (const c of t)
-      b.push(
-        ...(le
-          ? [c.charCodeAt(0) & 255, c.charCodeAt(0) >> 8]
-          : [c.charCodeAt(0) >> 8, c.charCodeAt(0) & 255]),
-      );
-    return new Uint8Array(b);
-  };
   const extrato = 'date,title,amount\n2026-05-02,Pão de Açúcar,12.50\n2026-05-03,Farmácia São João,9.90\n';
 
   it.each([
-    ['Windows-1252', cp1252(extrato)],
-    ['UTF-16 LE com BOM', utf16(extrato, true, true)],
-    ['UTF-16 BE com BOM', utf16(extrato, false, true)],
-    ['UTF-16 LE sem BOM', utf16(extrato, true, false)],
+    ['Windows-1252', bytes1252(extrato)],
+    ['UTF-16 LE com BOM', bytesUtf16(extrato, true)],
+    ['UTF-16 BE com BOM', bytesUtf16(extrato, false)],
+    ['UTF-16 LE sem BOM', bytesUtf16(extrato, true, false)],
   ])('lê os acentos de um extrato do cartão em %s', (_nome, bytes) => {
     expect(parseNubankCsv(decodificarCsv(bytes)).map((i) => i.descricao)).toEqual([
       'Pão de Açúcar',

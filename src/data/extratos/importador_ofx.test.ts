@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ItemCartao } from '../../domain/cartao';
+import { bytes1252, bytesUtf16 } from '../../test_apoio/teste_apoio';
 import { executar, type Leitura, LIMITE_LINHAS } from './importacao';
 import { decodificarCsv, lerCsvNubank } from './importador_nubank';
 import { decodificarOfx, lerDataOfx, lerOfx } from './importador_ofx';
@@ -145,7 +146,7 @@ describe('lerOfx com entrada ruim', () => {
 });
 
 describe('decodificarOfx', () => {
-  const latin = (t: string) => new Uint8Array([...t].map((c) => c.charCodeAt(0)));
+  const latin = bytes1252;
   const utf8 = (t: string) => new TextEncoder().encode(t);
   const memo = (bytes: Uint8Array) => lerOfx(decodificarOfx(bytes)).itens.map((i) => i.descricao);
   const corpo = (m: string) => trn(`<DTPOSTED>20260502\n<TRNAMT>-1\n<MEMO>${m}`);
@@ -265,25 +266,12 @@ describe('OFX como os bancos escrevem', () => {
 });
 
 describe('decodificarOfx pelos bytes primeiro', () => {
-  const utf16 = (t: string, le: boolean) => {
-    const b: number[] = le ? [0xff, 0xfe] : [0xfe, 0xff];
-    for (const c of t)
-      b.push(
-        ...(le
-          ? [c.charCodeAt(0) & 255, c.charCodeAt(0) >> 8]
-          : [c.charCodeAt(0) >> 8, c.charCodeAt(0) & 255]),
-      );
-    return new Uint8Array(b);
-  };
   const corpo = trn('<DTPOSTED>20260502\n<TRNAMT>-1\n<MEMO>Açaí');
 
   it.each([
-    ['UTF-16 LE with a byte-order mark', utf16(sgml(corpo, 'UTF-16'), true)],
-    ['UTF-16 BE with a byte-order mark', utf16(sgml(corpo), false)],
-    [
-      'UTF-16 named but written in 8 bits (1252)',
-      new Uint8Array([...sgml(corpo, 'UTF-16')].map((c) => c.charCodeAt(0))),
-    ],
+    ['UTF-16 LE with a byte-order mark', bytesUtf16(sgml(corpo, 'UTF-16'), true)],
+    ['UTF-16 BE with a byte-order mark', bytesUtf16(sgml(corpo), false)],
+    ['UTF-16 named but written in 8 bits (1252)', bytes1252(sgml(corpo, 'UTF-16'))],
     [
       'UTF-16 named but written in UTF-8',
       new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-16"?><OFX>${corpo}</OFX>`),

@@ -2,6 +2,7 @@
 // one import with generated files.
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { aceitosAoCompartilhar } from '../src/data/extratos/formatos';
 import { barra, docMes, lerDoc, tituloTopo } from './support/app';
 import { abrirBtg, aviso, escolher, linhasItens, revisao } from './support/importacao';
 
@@ -92,6 +93,10 @@ test('compartilhar um extrato: o service worker guarda o arquivo, o app pergunta
     ],
     share_target: { action: './compartilhar', method: 'POST', enctype: 'multipart/form-data' },
   });
+  // The formats the share target takes are the app's list of statement formats.
+  expect(
+    (manifesto.share_target as { params: { files: { accept: string[] }[] } }).params.files[0]!.accept,
+  ).toEqual(aceitosAoCompartilhar());
   await esperarServiceWorker(page);
 
   // What the share sheet does: a multipart POST of the file to the share URL, as a navigation.
@@ -191,6 +196,31 @@ test('limites: arquivo de 20 MB, texto colado acima de 1 MB, mais de 20.000 linh
   await expect(aviso(page)).toHaveText('Texto grande demais (limite 1 MB)');
   await expect(revisao(page)).toHaveCount(0);
   await expect(linhasItens(page)).toHaveCount(1);
+});
+
+test('de vários arquivos compartilhados, o service worker guarda o primeiro de um formato de extrato', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(barra(page)).toBeVisible();
+  await esperarServiceWorker(page);
+  const chegada = page.waitForURL((u) => u.pathname === '/' && u.search === '');
+  await page.evaluate(async (ofx) => {
+    const form = new FormData();
+    form.append(
+      'arquivo',
+      new File([new Uint8Array([0xff, 0xd8, 0xff])], 'foto.jpg', { type: 'image/jpeg' }),
+    );
+    form.append('arquivo', new File([ofx], 'fatura.ofx', { type: '' }));
+    const r = await fetch('./compartilhar', { method: 'POST', body: form });
+    location.assign(r.url);
+  }, ofxCartao.toString('utf8'));
+  await chegada;
+  await page
+    .getByRole('dialog', { name: 'Importar para qual cartão?' })
+    .getByRole('button', { name: /^Cartão BTG/ })
+    .click();
+  await expect(revisao(page).getByText('4 novos · 0 já existiam · 0 linhas ignoradas')).toBeVisible();
 });
 
 test('um extrato de 20 MB compartilhado também é recusado, sem travar', async ({ page }) => {

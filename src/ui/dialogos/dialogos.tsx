@@ -572,7 +572,9 @@ function ColarFaturaDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
     const campo = e.currentTarget;
     const [de, ate] =
       'clipboardData' in e ? [campo.selectionStart, campo.selectionEnd] : [texto.length, texto.length];
-    p.fechar(texto.slice(0, de) + colado + texto.slice(ate));
+    const tudo = texto.slice(0, de) + colado + texto.slice(ate);
+    // Closed in a task of its own: the paste's task already copied the text.
+    setTimeout(() => p.fechar(tudo));
   };
   return (
     <>

@@ -34,14 +34,18 @@ export function utf8Estrito(bytes: Uint8Array): string | undefined {
   }
 }
 
+// The first bytes tell the encoding as well as the whole file, at a fraction of a large file's cost.
+const _amostraBytes = 256 * 1024;
+
 /**
- * How many well-formed multi-byte UTF-8 sequences and how many stray bytes above 0x7F the bytes hold: a
- * UTF-8 file with a broken byte or two has many more of the first; Windows-1252 text has none of them.
+ * How many well-formed multi-byte UTF-8 sequences and how many stray bytes above 0x7F the first bytes hold:
+ * a UTF-8 file with a broken byte or two has many more of the first; Windows-1252 text has none of them.
  */
 function _sequenciasUtf8(bytes: Uint8Array): { boas: number; soltas: number } {
   let boas = 0;
   let soltas = 0;
-  for (let i = 0; i < bytes.length; i++) {
+  const n = Math.min(bytes.length, _amostraBytes);
+  for (let i = 0; i < n; i++) {
     const b = bytes[i]!;
     if (b < 0x80) continue;
     const n = b >= 0xc2 && b <= 0xdf ? 1 : b >= 0xe0 && b <= 0xef ? 2 : b >= 0xf0 && b <= 0xf4 ? 3 : 0;
@@ -57,9 +61,10 @@ function _sequenciasUtf8(bytes: Uint8Array): { boas: number; soltas: number } {
   return { boas, soltas };
 }
 
-/** Whether the bytes hold any multi-byte UTF-8 sequence. */
+/** Whether the bytes hold a byte that starts a multi-byte UTF-8 sequence. */
 export function temMultibyte(bytes: Uint8Array): boolean {
-  return _sequenciasUtf8(bytes).boas > 0;
+  for (let i = 0; i < bytes.length; i++) if (bytes[i]! >= 0xc2 && bytes[i]! <= 0xf4) return true;
+  return false;
 }
 
 /**

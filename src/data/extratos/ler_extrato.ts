@@ -3,6 +3,7 @@
 // pick the file and show the review; the choice of reader is made here, by the content.
 import type { Mapeamento } from '../../domain/escolhas_importacao';
 import { decodificar } from './decodificar';
+import type { IdFormato } from './formatos';
 import {
   executarEmFatias,
   type Leitura,
@@ -20,7 +21,7 @@ import { passosFatura } from './importador_texto';
  * Where a statement came from: a file picked for one of the formats, a shared file (any format, told by
  * its content; plain lines of text too), or a pasted text.
  */
-export type Fonte = 'csv' | 'ofx' | 'qualquer' | 'texto';
+export type Fonte = IdFormato | 'qualquer' | 'texto';
 
 /** What a statement held. */
 export interface Extrato extends Leitura {

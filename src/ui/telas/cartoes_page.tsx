@@ -16,7 +16,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { aceitosDoFormato, FORMATOS_EXTRATO, type FormatoExtrato } from '../../data/extratos/formatos';
+import { ENTRADAS_DO_MENU } from '../../data/extratos/formatos';
 import { itensNovos } from '../../data/extratos/ja_na_fatura';
 import type { Fonte } from '../../data/extratos/ler_extrato';
 import { type FaturaDestino, totalDaFaturaAnterior } from '../../data/extratos/revisao';
@@ -146,13 +146,9 @@ export function importarArquivo(tela: FaturaNaTela, arquivo: Blob | string, font
   return _revisarEAplicar(tela, (m) => m.revisarExtrato(arquivo, fonte, () => tela.destino(), tela.avisar));
 }
 
-/** An import menu's file entry: one file of that format from the device, reviewed and merged into the bill. */
-export async function importarFormato(
-  tela: FaturaNaTela,
-  formato: FormatoExtrato,
-  fonte: Fonte,
-): Promise<void> {
-  const arquivo = await _escolherArquivo(aceitosDoFormato(formato));
+/** An import menu's file entry: one file the picker `aceita` from the device, reviewed and merged into the bill. */
+async function _importarFormato(tela: FaturaNaTela, aceita: string, fonte: Fonte): Promise<void> {
+  const arquivo = await _escolherArquivo(aceita);
   if (arquivo !== undefined) await importarArquivo(tela, arquivo, fonte);
 }
 
@@ -389,20 +385,14 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
   );
 }
 
-// The formats with an entry of their own in the menu, in the order of the list.
-const _entradas = Object.entries(FORMATOS_EXTRATO).flatMap(([fonte, f]) =>
-  'entrada' in f ? [[fonte as 'csv' | 'ofx', f.entrada] as const] : [],
-);
-
 function MenuImportar(p: { tela: FaturaNaTela }) {
   const [ancora, setAncora] = useState<HTMLElement | null>(null);
   const idMenu = useId();
   // Runs inside the tap on the entry: the file picker needs that tap to open.
-  const escolher = (fonte: Fonte | 'colar') => {
+  const escolher = (e: (typeof ENTRADAS_DO_MENU)[number] | 'colar') => {
     setAncora(null);
-    if (fonte === 'colar') void colarTexto(p.tela);
-    else if (fonte !== 'qualquer' && fonte !== 'texto')
-      void importarFormato(p.tela, FORMATOS_EXTRATO[fonte], fonte);
+    if (e === 'colar') void colarTexto(p.tela);
+    else void _importarFormato(p.tela, e.aceita, e.id);
   };
   return (
     <>
@@ -430,9 +420,9 @@ function MenuImportar(p: { tela: FaturaNaTela }) {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
-        {_entradas.map(([fonte, entrada]) => (
-          <MenuItem key={fonte} onClick={() => escolher(fonte)}>
-            {entrada}
+        {ENTRADAS_DO_MENU.map((e) => (
+          <MenuItem key={e.id} onClick={() => escolher(e)}>
+            {e.entrada}
           </MenuItem>
         ))}
         <MenuItem onClick={() => escolher('colar')}>Colar texto</MenuItem>

@@ -182,9 +182,18 @@ function _numero(celula: string): { texto: string; negativo: boolean; marca: 'D'
   return { texto: s, negativo, marca };
 }
 
+// Most cells are a bare number, maybe with a minus sign: they skip the clean-up.
+const _simples = /^-?[\d.,]+$/;
+
 /** The amount in a cell, to the cent, with the file's decimal separator `decimal`; undefined when none. */
 export function lerValorCelula(celula: string, decimal: Decimal): ValorCelula | undefined {
-  const { texto, negativo, marca } = _numero(celula);
+  const { texto, negativo, marca } = _simples.test(celula)
+    ? {
+        texto: celula.startsWith('-') ? celula.slice(1) : celula,
+        negativo: celula.startsWith('-'),
+        marca: undefined,
+      }
+    : _numero(celula);
   if (texto === '') return undefined;
   let m = (decimal === ',' ? _virgula : _ponto).exec(texto);
   let milhar = decimal === ',' ? '.' : ',';

@@ -115,11 +115,23 @@ export function valorDecimal(negativo: boolean, inteiro: string, fracao: string)
 const _primeiroAno = 1900;
 const _ultimoAno = 2200;
 
+// A statement names a few dozen days over thousands of lines: each is made once (records are immutable, so
+// the items share it).
+const _dias = new Map<number, DataHora>();
+const _limiteDias = 4096;
+
 /** The local day `ano`-`mes`-`dia` when it exists and falls in the years a statement may name. */
 export function diaDeExtrato(ano: number, mes: number, dia: number): DataHora | undefined {
   if (!(ano >= _primeiroAno && ano <= _ultimoAno) || mes < 1 || mes > 12) return undefined;
-  if (dia < 1 || dia > diasNoMes(ano, mes)) return undefined;
-  return DataHora.local(ano, mes, dia);
+  if (!(dia >= 1 && dia <= diasNoMes(ano, mes))) return undefined;
+  const chave = (ano * 100 + mes) * 100 + dia;
+  let d = _dias.get(chave);
+  if (d === undefined) {
+    if (_dias.size === _limiteDias) _dias.clear();
+    d = DataHora.local(ano, mes, dia);
+    _dias.set(chave, d);
+  }
+  return d;
 }
 
 /** Whether `d` falls in the years a statement may name. */

@@ -405,18 +405,24 @@ function* _passosTabela(texto: string, cabeca: _Cabeca): Passos<TabelaCsv | unde
 
 const _parcela = /^(?:parc(?:ela)?\.?\s*)?(\d{1,3})\s*(?:\/|de)\s*(\d{1,3})$/i;
 
+const _brancosJuntos = /\s\s|[\t\n\r\u00a0]/;
+
 /** The cell of `c` in `linha`, trimmed and with its runs of blanks made one. */
 function _celula(linha: readonly string[], c: number | undefined): string {
   if (c === undefined) return '';
   const t = linha[c];
-  return t === undefined ? '' : t.trim().replace(/\s+/g, ' ');
+  if (t === undefined) return '';
+  const s = t.trim();
+  return _brancosJuntos.test(s) ? s.replace(/\s+/g, ' ') : s;
 }
+
+const _naoBranco = /\S/;
 
 // What one data line is: an item, a line the import leaves out (a balance, a blank line), or unreadable.
 const _fora = Symbol('fora');
 
 function _item(t: TabelaCsv, m: Mapeamento, linha: readonly string[]): ItemCartao | typeof _fora | undefined {
-  if (linha.every((c) => c.trim() === '')) return _fora;
+  if (!linha.some((c) => _naoBranco.test(c))) return _fora;
   const partes = m.descricao.map((c) => _celula(linha, c)).filter((p) => p !== '');
   const texto = partes.join(' - ');
   if (ehSaldo(texto)) return _fora;

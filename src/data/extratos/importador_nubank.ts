@@ -32,7 +32,12 @@ type _Data = DataHora | undefined | typeof _inexistente;
 // An ISO date at the start: a field shaped so but naming no real day is a broken line, not an undated one.
 const _formaIso = /^[+-]?\d{4,6}-?\d\d-?\d\d/;
 
+// The card statement's usual date, a day alone: read without the general ISO parser.
+const _diaIso = /^(\d{4})-(\d\d)-(\d\d)$/;
+
 function _lerData(campo: string): _Data {
+  const dia = _diaIso.exec(campo);
+  if (dia !== null) return diaDeExtrato(Number(dia[1]), Number(dia[2]), Number(dia[3])) ?? _inexistente;
   const d = DataHora.tryParse(campo);
   if (d === undefined) return _formaIso.test(campo) ? _inexistente : undefined;
   if (!anoDeExtrato(d)) return _inexistente;

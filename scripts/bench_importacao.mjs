@@ -288,7 +288,8 @@ function armarCronometro(page, resumo) {
         olhar();
       });
     let pior = 0;
-    let escolhido = 0;
+    // Nothing before the file is chosen counts: until then no task is the import's.
+    let escolhido = Number.POSITIVE_INFINITY;
     const tarefas = new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (e.startTime >= escolhido) pior = Math.max(pior, e.duration);
     });
@@ -432,7 +433,7 @@ async function rodada(page, url, formato) {
     );
     throw new Error(`a mensagem esperada não apareceu em 30 s; na tela: ${tela}`);
   }
-  if (t.escolhido === 0) throw new Error('a escolha do arquivo não foi vista');
+  if (!Number.isFinite(t.escolhido)) throw new Error('a escolha do arquivo não foi vista');
   const r = {
     abrir,
     revisaoNoDom: t.naTelaRevisao - t.escolhido,

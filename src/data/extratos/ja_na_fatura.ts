@@ -2,7 +2,7 @@
 // which must not carry the statement readers with it.
 import type { ItemCartao } from '../../domain/cartao';
 import { executar, PASSO_LINHAS, type Passos } from './importacao';
-import { parcelasPlanejadas } from './parcela_extrato';
+import { passosParcelasPlanejadas } from './parcela_extrato';
 
 // Past this the cents product is too coarse to reason about cheaply; such values, NaN and ±Infinity
 // are compared the plain way.
@@ -20,9 +20,11 @@ interface _PorDescricao {
   avulsos: ItemCartao[];
 }
 
-function _indexar(existentes: readonly ItemCartao[]): Map<string, _PorDescricao> {
+function* _indexar(existentes: readonly ItemCartao[]): Passos<Map<string, _PorDescricao>> {
   const indice = new Map<string, _PorDescricao>();
-  for (const e of existentes) {
+  for (let k = 0; k < existentes.length; k++) {
+    const e = existentes[k]!;
+    if ((k + 1) % PASSO_LINHAS === 0) yield;
     let grupo = indice.get(e.descricao);
     if (grupo === undefined) {
       grupo = { todos: [], baldes: new Map(), avulsos: [] };
@@ -67,9 +69,9 @@ export function* passosJaNaFatura(
     if (valores === undefined) ids.set(e.fitid, [e.valor]);
     else valores.push(e.valor);
   }
-  const todos = _indexar(existentes);
-  const semId = ids.size === 0 ? todos : _indexar(existentes.filter((e) => e.fitid === undefined));
-  const planejada = parcelasPlanejadas(existentes);
+  const todos = yield* _indexar(existentes);
+  const semId = ids.size === 0 ? todos : yield* _indexar(existentes.filter((e) => e.fitid === undefined));
+  const planejada = yield* passosParcelasPlanejadas(existentes);
   const ja: boolean[] = [];
   for (let k = 0; k < importados.length; k++) {
     const i = importados[k]!;

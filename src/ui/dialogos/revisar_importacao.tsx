@@ -55,6 +55,7 @@ const _marcas: Record<EstadoLinha, string | undefined> = {
 
 const _alturaLinha = 56;
 const _margemLinhas = 6;
+const _linhasPorVez = 8;
 
 function _data(d: DataHora | undefined): string {
   if (d === undefined) return '';
@@ -175,13 +176,19 @@ function RevisarDialog(p: {
   const leitura = useRef(0);
   const caixa = useRef<HTMLDivElement>(null);
   const lista = useRef<HTMLDivElement>(null);
-  const [vista, setVista] = useState({ topo: 0, altura: 0, lista: 0 });
   const alternar = useCallback((i: number) => setMarcados((m) => m.map((v, k) => (k === i ? !v : v))), []);
-  // The box first, the rows in a render of their own that gives the page its turn between them: drawn
-  // together they held the page for longer than a frame on a slow phone.
-  const [comLinhas, setComLinhas] = useState(false);
-  useEffect(() => startTransition(() => setComLinhas(true)), []);
-
+  // The box and its title first, then what is in it, then the rows a few at a time, each step a render of
+  // its own after the page had its turn: drawn at once they held the page for longer than a frame on a
+  // slow phone. -1: the box; 0: its content without rows; n: up to n rows.
+  const [desenhadas, setDesenhadas] = useState(-1);
+  const faltam = useRef(0);
+  const comLinhas = desenhadas >= 0;
+  const [vista, setVista] = useState({ topo: 0, altura: 0, lista: 0 });
+  useEffect(() => {
+    if (desenhadas >= 0 && faltam.current <= desenhadas) return;
+    const t = setTimeout(() => startTransition(() => setDesenhadas((n) => n + (n < 0 ? 1 : _linhasPorVez))));
+    return () => clearTimeout(t);
+  }, [desenhadas, vista.altura]);
   const medir = useCallback(() => {
     const el = caixa.current;
     if (el === null) return;
@@ -255,7 +262,9 @@ function RevisarDialog(p: {
   const altura = vista.altura > 0 ? vista.altura : window.innerHeight;
   const topo = Math.min(Math.max(0, vista.topo - vista.lista), Math.max(0, total * _alturaLinha - altura));
   const primeiro = Math.max(0, Math.floor(topo / _alturaLinha) - _margemLinhas);
-  const fim = comLinhas ? Math.min(total, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas) : 0;
+  const emVista = Math.min(total, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
+  faltam.current = emVista - primeiro;
+  const fim = Math.min(emVista, primeiro + Math.max(0, desenhadas));
   const linhas = [];
   for (let k = primeiro; k < fim; k++) {
     const i = indice(k);
@@ -303,48 +312,54 @@ function RevisarDialog(p: {
         onScroll={medir}
         sx={{ position: 'relative', px: 0, pb: 0, overscrollBehavior: 'contain' }}
       >
-        <Box sx={{ px: 3 }}>
-          <Typography variant="body2" color="text.secondary">
-            {`${contagem(novos, 'novo', 'novos')} · ${contagem(total - novos, 'já existia', 'já existiam')} · ${contagem(lidas.ignoradas, 'linha ignorada', 'linhas ignoradas')}`}
-          </Typography>
-          {extrato.cortada && (
-            <Typography variant="body2" color="warning.main" role="status">
-              {MSG_LINHAS_CORTADAS}
-            </Typography>
-          )}
-        </Box>
-        {extrato.grupos !== undefined && grupoDe !== undefined && (
-          <Grupos
-            grupos={extrato.grupos}
-            linhas={linhasPorGrupo}
-            mantidos={mantidos}
-            alternar={(g) => setMantidos((m) => m.map((v, k) => (k === g ? !v : v)))}
-          />
+        {comLinhas && (
+          <>
+            <Box sx={{ px: 3 }}>
+              <Typography variant="body2" color="text.secondary">
+                {`${contagem(novos, 'novo', 'novos')} · ${contagem(total - novos, 'já existia', 'já existiam')} · ${contagem(lidas.ignoradas, 'linha ignorada', 'linhas ignoradas')}`}
+              </Typography>
+              {extrato.cortada && (
+                <Typography variant="body2" color="warning.main" role="status">
+                  {MSG_LINHAS_CORTADAS}
+                </Typography>
+              )}
+            </Box>
+            {extrato.grupos !== undefined && grupoDe !== undefined && (
+              <Grupos
+                grupos={extrato.grupos}
+                linhas={linhasPorGrupo}
+                mantidos={mantidos}
+                alternar={(g) => setMantidos((m) => m.map((v, k) => (k === g ? !v : v)))}
+              />
+            )}
+            {extrato.tabela !== undefined && mapeamento !== undefined && (
+              <ColunasExtrato
+                tabela={extrato.tabela}
+                m={mapeamento}
+                mudar={mudarColunas}
+                lembrar={lembrarColunas}
+                mudarLembrar={setLembrarColunas}
+              />
+            )}
+            <Box
+              ref={lista}
+              role="list"
+              aria-label="Linhas lidas"
+              sx={{ position: 'relative', height: total * _alturaLinha, mt: 1 }}
+            >
+              {linhas}
+            </Box>
+          </>
         )}
-        {extrato.tabela !== undefined && mapeamento !== undefined && (
-          <ColunasExtrato
-            tabela={extrato.tabela}
-            m={mapeamento}
-            mudar={mudarColunas}
-            lembrar={lembrarColunas}
-            mudarLembrar={setLembrarColunas}
-          />
-        )}
-        <Box
-          ref={lista}
-          role="list"
-          aria-label="Linhas lidas"
-          sx={{ position: 'relative', height: total * _alturaLinha, mt: 1 }}
-        >
-          {linhas}
-        </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => p.fechar()}>Cancelar</Button>
-        <Button variant="contained" onClick={importar}>
-          {`Importar ${contagem(nMarcados, 'item', 'itens')}`}
-        </Button>
-      </DialogActions>
+      {comLinhas && (
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button onClick={() => p.fechar()}>Cancelar</Button>
+          <Button variant="contained" onClick={importar}>
+            {`Importar ${contagem(nMarcados, 'item', 'itens')}`}
+          </Button>
+        </DialogActions>
+      )}
     </>
   );
 }

@@ -181,14 +181,8 @@ function RevisarDialog(p: {
   // its own after the page had its turn: drawn at once they held the page for longer than a frame on a
   // slow phone. -1: the box; 0: its content without rows; n: up to n rows.
   const [desenhadas, setDesenhadas] = useState(-1);
-  const faltam = useRef(0);
   const comLinhas = desenhadas >= 0;
   const [vista, setVista] = useState({ topo: 0, altura: 0, lista: 0 });
-  useEffect(() => {
-    if (desenhadas >= 0 && faltam.current <= desenhadas) return;
-    const t = setTimeout(() => startTransition(() => setDesenhadas((n) => n + (n < 0 ? 1 : _linhasPorVez))));
-    return () => clearTimeout(t);
-  }, [desenhadas, vista.altura]);
   const medir = useCallback(() => {
     const el = caixa.current;
     if (el === null) return;
@@ -263,7 +257,12 @@ function RevisarDialog(p: {
   const topo = Math.min(Math.max(0, vista.topo - vista.lista), Math.max(0, total * _alturaLinha - altura));
   const primeiro = Math.max(0, Math.floor(topo / _alturaLinha) - _margemLinhas);
   const emVista = Math.min(total, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
-  faltam.current = emVista - primeiro;
+  const noQuadro = emVista - primeiro;
+  useEffect(() => {
+    if (desenhadas >= 0 && noQuadro <= desenhadas) return;
+    const t = setTimeout(() => startTransition(() => setDesenhadas((n) => n + (n < 0 ? 1 : _linhasPorVez))));
+    return () => clearTimeout(t);
+  }, [desenhadas, noQuadro]);
   const fim = Math.min(emVista, primeiro + Math.max(0, desenhadas));
   const linhas = [];
   for (let k = primeiro; k < fim; k++) {

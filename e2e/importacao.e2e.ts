@@ -164,6 +164,15 @@ test('limites: arquivo de 20 MB, texto colado acima de 1 MB, mais de 20.000 linh
   const d = revisao(page);
   await expect(d.getByText('20000 novos · 0 já existiam · 0 linhas ignoradas')).toBeVisible();
   await expect(d.getByText('Só as primeiras 20.000 linhas foram lidas')).toBeVisible();
+  // Only the rows in sight are drawn: at the end of the list, its last line.
+  const lidas = d.getByRole('list', { name: 'Linhas lidas' });
+  await expect(lidas.getByRole('listitem').first()).toBeVisible();
+  await lidas.evaluate((el) => {
+    const caixa = el.parentElement!;
+    caixa.scrollTop = caixa.scrollHeight;
+  });
+  await expect(lidas.getByRole('listitem').filter({ hasText: 'Loja 19998' })).toBeInViewport();
+  expect(await lidas.getByRole('listitem').count()).toBeLessThan(60);
   await d.getByRole('button', { name: 'Cancelar' }).click();
   await expect(d).toBeHidden();
 

@@ -10,16 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MSG_LINHAS_CORTADAS } from '../../data/extratos/importacao';
 import { type Extrato, lerComColunas } from '../../data/extratos/ler_extrato';
 import {
@@ -176,6 +167,7 @@ function RevisarDialog(p: {
   const leitura = useRef(0);
   const caixa = useRef<HTMLDivElement>(null);
   const lista = useRef<HTMLDivElement>(null);
+  const cabeca = useRef<HTMLDivElement>(null);
   const alternar = useCallback((i: number) => setMarcados((m) => m.map((v, k) => (k === i ? !v : v))), []);
   // The box and its title first, then what is in it, then the rows a few at a time, each step a render of
   // its own after the page had its turn: drawn at once they held the page for longer than a frame on a
@@ -193,21 +185,21 @@ function RevisarDialog(p: {
         : { topo: el.scrollTop, altura: el.clientHeight, lista: deslocamento },
     );
   }, []);
-  // Measured once the rows are to be drawn: measuring the box as it opens would draw it twice at once.
-  useLayoutEffect(() => {
+  // Measured once the rows are to be drawn, by an observer: it reads the box once the browser has laid it
+  // out, where reading it in the commit would lay the page out again then and there. The sections above
+  // the list change height with their answers, which moves the list.
+  useEffect(() => {
     const el = caixa.current;
     if (el === null || !comLinhas) return;
-    medir();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      medir();
+      return;
+    }
     const ro = new ResizeObserver(medir);
     ro.observe(el);
-    if (lista.current !== null) ro.observe(lista.current);
+    if (cabeca.current !== null) ro.observe(cabeca.current);
     return () => ro.disconnect();
   }, [medir, comLinhas]);
-  // The sections above the list change height with their answers.
-  useLayoutEffect(() => {
-    if (comLinhas) medir();
-  });
 
   const mudarColunas = (m: Mapeamento) => {
     const tabela = extrato.tabela;
@@ -240,18 +232,21 @@ function RevisarDialog(p: {
 
   const total = visiveis?.length ?? itens.length;
   const indice = (k: number) => visiveis?.[k] ?? k;
+  // Counted once there is something to show them in.
   const novos = useMemo(() => {
+    if (!comLinhas) return 0;
     let n = 0;
     if (visiveis === undefined) for (const e of estados) n += e === 'existe' ? 0 : 1;
     else for (const i of visiveis) n += estados[i] === 'existe' ? 0 : 1;
     return n;
-  }, [estados, visiveis]);
+  }, [comLinhas, estados, visiveis]);
   const nMarcados = useMemo(() => {
+    if (!comLinhas) return 0;
     let n = 0;
     if (visiveis === undefined) for (const m of marcados) n += m ? 1 : 0;
     else for (const i of visiveis) n += marcados[i] ? 1 : 0;
     return n;
-  }, [marcados, visiveis]);
+  }, [comLinhas, marcados, visiveis]);
 
   const altura = vista.altura > 0 ? vista.altura : window.innerHeight;
   const topo = Math.min(Math.max(0, vista.topo - vista.lista), Math.max(0, total * _alturaLinha - altura));
@@ -313,33 +308,35 @@ function RevisarDialog(p: {
       >
         {comLinhas && (
           <>
-            <Box sx={{ px: 3 }}>
-              <Typography variant="body2" color="text.secondary">
-                {`${contagem(novos, 'novo', 'novos')} · ${contagem(total - novos, 'já existia', 'já existiam')} · ${contagem(lidas.ignoradas, 'linha ignorada', 'linhas ignoradas')}`}
-              </Typography>
-              {extrato.cortada && (
-                <Typography variant="body2" color="warning.main" role="status">
-                  {MSG_LINHAS_CORTADAS}
+            <div ref={cabeca}>
+              <Box sx={{ px: 3 }}>
+                <Typography variant="body2" color="text.secondary">
+                  {`${contagem(novos, 'novo', 'novos')} · ${contagem(total - novos, 'já existia', 'já existiam')} · ${contagem(lidas.ignoradas, 'linha ignorada', 'linhas ignoradas')}`}
                 </Typography>
+                {extrato.cortada && (
+                  <Typography variant="body2" color="warning.main" role="status">
+                    {MSG_LINHAS_CORTADAS}
+                  </Typography>
+                )}
+              </Box>
+              {extrato.grupos !== undefined && grupoDe !== undefined && (
+                <Grupos
+                  grupos={extrato.grupos}
+                  linhas={linhasPorGrupo}
+                  mantidos={mantidos}
+                  alternar={(g) => setMantidos((m) => m.map((v, k) => (k === g ? !v : v)))}
+                />
               )}
-            </Box>
-            {extrato.grupos !== undefined && grupoDe !== undefined && (
-              <Grupos
-                grupos={extrato.grupos}
-                linhas={linhasPorGrupo}
-                mantidos={mantidos}
-                alternar={(g) => setMantidos((m) => m.map((v, k) => (k === g ? !v : v)))}
-              />
-            )}
-            {extrato.tabela !== undefined && mapeamento !== undefined && (
-              <ColunasExtrato
-                tabela={extrato.tabela}
-                m={mapeamento}
-                mudar={mudarColunas}
-                lembrar={lembrarColunas}
-                mudarLembrar={setLembrarColunas}
-              />
-            )}
+              {extrato.tabela !== undefined && mapeamento !== undefined && (
+                <ColunasExtrato
+                  tabela={extrato.tabela}
+                  m={mapeamento}
+                  mudar={mudarColunas}
+                  lembrar={lembrarColunas}
+                  mudarLembrar={setLembrarColunas}
+                />
+              )}
+            </div>
             <Box
               ref={lista}
               role="list"

@@ -4,6 +4,7 @@ import { join, posix, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { aceitosAoCompartilhar } from './src/data/extratos/formatos.ts';
 import { type OpcoesCsp, opcoesCspDoAmbiente, politicaCsp, scriptDaPolitica } from './src/platform/csp.ts';
 
 /**
@@ -99,6 +100,24 @@ function arquivoAusente(): Plugin {
 }
 
 /**
+ * The statement formats the share target takes, for the service worker too (public/compartilhar_sw.js
+ * chooses among several shared files by them): a script of its own, written from the one list.
+ */
+function formatosDoCompartilhamento(): Plugin {
+  return {
+    name: 'orlavi-formatos-extrato',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'formatos_extrato.js',
+        source: `self.ACEITOS_EXTRATO = ${JSON.stringify(aceitosAoCompartilhar())};\n`,
+      });
+    },
+  };
+}
+
+/**
  * Every dynamic import of the build goes through the app's loader (`importarInteiro` in
  * src/ui/quadro/modulo_tardio.ts), with the files the imported chunk needs that its importer has not
  * loaded: the loader fetches them before the import, so that a failed fetch can be tried again. It takes the
@@ -171,6 +190,7 @@ export default defineConfig(({ mode }) => ({
     compilarInicioAdiantado(),
     arquivoAusente(),
     importarPeloCarregador(),
+    formatosDoCompartilhamento(),
     VitePWA({
       // A new version waits until the person takes it ("Atualizar", src/ui/quadro/nova_versao.ts), or until
       // no copy of the app is open; it never reloads a page by itself.
@@ -232,16 +252,7 @@ export default defineConfig(({ mode }) => ({
             files: [
               {
                 name: 'arquivo',
-                accept: [
-                  '.csv',
-                  '.ofx',
-                  '.qfx',
-                  '.txt',
-                  'text/csv',
-                  'text/plain',
-                  'application/x-ofx',
-                  'application/ofx',
-                ],
+                accept: aceitosAoCompartilhar(),
               },
             ],
           },
@@ -256,7 +267,7 @@ export default defineConfig(({ mode }) => ({
         navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(?:\?.*)?$/],
         // Before the precache routes: it answers the share target's POST, which they never see. Then the
         // due-day reminders.
-        importScripts: ['compartilhar_sw.js', 'avisos_sw.js'],
+        importScripts: ['formatos_extrato.js', 'compartilhar_sw.js', 'avisos_sw.js'],
         // The first worker serves the page that installed it at once, so the app opens offline from the
         // second start on; a later one takes over only when asked.
         clientsClaim: true,

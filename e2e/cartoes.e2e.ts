@@ -4,8 +4,8 @@ import { barra, docMes, lerDoc } from './support/app';
 
 // The sample month (June 2026) has "Cartão Nu Bank" with 35 items (R$ 4.896,23) and an empty "Cartão BTG".
 const extratoMaio = readFileSync(new URL('./fixtures/nubank_maio.csv', import.meta.url));
-const ofxCartao = readFileSync(new URL('../src/data/fixtures/cartao_xml.ofx', import.meta.url));
-const ofxBanco = readFileSync(new URL('../src/data/fixtures/banco_sgml_1252.ofx', import.meta.url));
+const ofxCartao = readFileSync(new URL('../src/data/extratos/fixtures/cartao_xml.ofx', import.meta.url));
+const ofxBanco = readFileSync(new URL('../src/data/extratos/fixtures/banco_sgml_1252.ofx', import.meta.url));
 
 const titulo = (page: Page) => page.getByRole('heading', { level: 1 }).filter({ visible: true });
 // The message's text; an import's message also carries the button "Desfazer".
@@ -81,7 +81,7 @@ async function escolherArquivo(page: Page, conteudo: Buffer, entrada: Entrada = 
   expect(escolha.isMultiple()).toBe(false);
   const csv = entrada === 'Arquivo CSV (Nubank)';
   expect(await escolha.element().getAttribute('accept')).toBe(
-    csv ? '.csv,text/csv' : '.ofx,.qfx,application/x-ofx',
+    csv ? '.csv,text/csv,text/comma-separated-values' : '.ofx,.qfx,application/x-ofx,application/ofx',
   );
   await escolha.setFiles(
     csv
@@ -100,7 +100,7 @@ async function importarArquivo(page: Page, conteudo: Buffer, entrada: Entrada = 
 
 async function confirmarRevisao(page: Page): Promise<void> {
   const d = revisao(page);
-  await d.getByRole('button', { name: /^Importar \d+ itens$/ }).click();
+  await d.getByRole('button', { name: /^Importar \d+ ite(m|ns)$/ }).click();
   await expect(d).toBeHidden();
 }
 
@@ -231,38 +231,47 @@ test('importa o extrato CSV pelo seletor de arquivos, revisando, e na segunda ve
   await expect(linhas).toHaveText([
     '02/05Ifood *RestauranteR$ 159,99',
     '03/05Loja, CentroR$ 45,90',
-    '10/05Pagamento recebido-R$ 500,00',
+    '10/05Pagamento recebidopagamento da fatura-R$ 500,00',
     'Padaria Pão QuenteR$ 12,50',
   ]);
+  // The bill's own payment starts unticked.
+  await expect(d.getByRole('checkbox', { name: 'Pagamento recebido' })).not.toBeChecked();
   await page.screenshot({ path: 'test-results/cartoes-revisar.png', animations: 'disabled' });
   // One line left out: the button follows the ticks.
   await d.getByRole('checkbox', { name: 'Loja, Centro' }).uncheck();
-  await expect(d.getByRole('button', { name: 'Importar 3 itens' })).toBeVisible();
-  await d.getByRole('button', { name: 'Importar 3 itens' }).click();
+  await expect(d.getByRole('button', { name: 'Importar 2 itens' })).toBeVisible();
+  await d.getByRole('button', { name: 'Importar 2 itens' }).click();
   await expect(d).toBeHidden();
-  await expect(aviso(page)).toHaveText('3 itens importados');
-  await expect(linhasItens(page)).toHaveText([
-    'Ifood *RestauranteR$ 159,99',
-    'Pagamento recebido-R$ 500,00',
-    'Padaria Pão QuenteR$ 12,50',
-  ]);
+  await expect(aviso(page)).toHaveText('2 itens importados');
+  await expect(linhasItens(page)).toHaveText(['Ifood *RestauranteR$ 159,99', 'Padaria Pão QuenteR$ 12,50']);
   // The new rows are marked for a moment.
-  await expect(page.locator('[data-destacado]')).toHaveCount(3);
+  await expect(page.locator('[data-destacado]')).toHaveCount(2);
   await expect(page.locator('[data-destacado]')).toHaveCount(0, { timeout: 4000 });
-  await expect(await totalDoCartao(page)).toContainText('-R$ 327,51');
+  await expect(await totalDoCartao(page)).toContainText('R$ 172,49');
   // The message keeps clear of the total band.
   const faixa = await (await totalDoCartao(page)).boundingBox();
   expect((await aviso(page).boundingBox())!.y + 1).toBeLessThan(faixa!.y);
   await page.screenshot({ path: 'test-results/cartoes-importado.png' });
 
-  // Again: the three are marked as there already, the one left out comes ticked.
+  // Again: the two are there already; the line left out stays out, and so does the payment.
   await escolherArquivo(page, extratoMaio);
-  await expect(d.getByText('1 novos · 3 já existiam · 0 linhas ignoradas')).toBeVisible();
+  await expect(d.getByText('2 novos · 2 já existiam · 0 linhas ignoradas')).toBeVisible();
   await expect(d.getByRole('checkbox', { name: 'Ifood *Restaurante' })).not.toBeChecked();
   await expect(linhas.filter({ hasText: 'Ifood' })).toContainText('já existe');
-  await expect(d.getByRole('checkbox', { name: 'Loja, Centro' })).toBeChecked();
+  await expect(d.getByRole('checkbox', { name: 'Loja, Centro' })).not.toBeChecked();
+  await expect(linhas.filter({ hasText: 'Loja' })).toContainText('ignorado antes');
+  await expect(d.getByRole('checkbox', { name: 'Pagamento recebido' })).not.toBeChecked();
+  await expect(d.getByRole('button', { name: 'Importar 0 itens' })).toBeVisible();
+  // Taken after all: one item, said in the singular.
+  await d.getByRole('checkbox', { name: 'Loja, Centro' }).check();
+  await d.getByRole('button', { name: 'Importar 1 item' }).click();
+  await expect(aviso(page)).toHaveText('1 item importado · 2 já existiam');
+
+  await escolherArquivo(page, extratoMaio);
+  await expect(d.getByText('1 novo · 3 já existiam · 0 linhas ignoradas')).toBeVisible();
+  await d.getByRole('checkbox', { name: 'Pagamento recebido' }).check();
   await confirmarRevisao(page);
-  await expect(aviso(page)).toHaveText('1 itens importados · 3 já existiam');
+  await expect(aviso(page)).toHaveText('1 item importado · 3 já existiam');
 
   await escolherArquivo(page, extratoMaio);
   await expect(d.getByText('0 novos · 4 já existiam · 0 linhas ignoradas')).toBeVisible();
@@ -276,7 +285,7 @@ test('importa o extrato CSV pelo seletor de arquivos, revisando, e na segunda ve
   await expect(d).toBeHidden();
   await expect(linhasItens(page)).toHaveCount(4);
 
-  // A statement with a new line, broken bytes and an unreadable line: only that line comes in.
+  // A UTF-8 statement with a new line, a broken byte and an unreadable line: only that line comes in.
   const outro = Buffer.concat([
     extratoMaio,
     Buffer.from('2026-05-20,Caf'),
@@ -284,14 +293,16 @@ test('importa o extrato CSV pelo seletor de arquivos, revisando, e na segunda ve
     Buffer.from(',8.00\nlixo sem valor,\n'),
   ]);
   await escolherArquivo(page, outro);
-  await expect(d.getByText('1 novos · 4 já existiam · 1 linhas ignoradas')).toBeVisible();
+  await expect(d.getByText('1 novo · 4 já existiam · 1 linha ignorada')).toBeVisible();
   await confirmarRevisao(page);
-  await expect(aviso(page)).toHaveText('1 itens importados · 4 já existiam');
+  await expect(aviso(page)).toHaveText('1 item importado · 4 já existiam');
   await expect(linhasItens(page).last()).toHaveText('Caf\uFFFDR$ 8,00');
 
-  // Nothing readable in the file: no review.
+  // Nothing readable in the file: no review, and what is taken is said.
   await escolherArquivo(page, Buffer.from('date,title,amount\nnada aqui\n'));
-  await expect(aviso(page)).toHaveText('Nenhum item reconhecido.');
+  await expect(aviso(page)).toHaveText(
+    'Nenhum item reconhecido. Aceitos: OFX, CSV com colunas de data, descrição e valor, ou texto colado.',
+  );
   await expect(revisao(page)).toHaveCount(0);
   await expect(linhasItens(page)).toHaveCount(5);
 });
@@ -301,7 +312,10 @@ test('importa OFX de cartão e de banco; a linha com o mesmo FITID já existe, q
 }) => {
   await abrirApp(page);
   await abrirCartao(page, 'Cartão BTG');
-  await importarArquivo(page, ofxCartao, 'Arquivo OFX');
+  await escolherArquivo(page, ofxCartao, 'Arquivo OFX');
+  // The payment of the bill comes unticked; taken here on purpose.
+  await revisao(page).getByRole('checkbox', { name: 'Pagamento recebido' }).check();
+  await confirmarRevisao(page);
   await expect(aviso(page)).toHaveText('4 itens importados');
   await expect(linhasItens(page)).toHaveText([
     'Ifood *RestauranteR$ 159,99',
@@ -348,9 +362,9 @@ test('cola linhas de texto na fatura do Nu Bank', async ({ page }) => {
   await expect(dialogo).toBeHidden();
 
   await colar(page, 'Ifood 159,99\nlinha sem valor\nUber;23.50\nSpotify 21,90');
-  await expect(revisao(page).getByText('2 novos · 1 já existiam · 1 linhas ignoradas')).toBeVisible();
+  await expect(revisao(page).getByText('2 novos · 1 já existia · 1 linha ignorada')).toBeVisible();
   await confirmarRevisao(page);
-  await expect(aviso(page)).toHaveText('2 itens importados · 1 já existiam');
+  await expect(aviso(page)).toHaveText('2 itens importados · 1 já existia');
   // The new items close the 37-row list: it scrolled by itself to the first of them, marked.
   await expect(linhasItens(page).filter({ hasText: /^IfoodR/ })).toBeInViewport();
   await expect(linhasItens(page).filter({ hasText: /^IfoodR/ })).toHaveAttribute('data-destacado', '');
@@ -361,11 +375,13 @@ test('cola linhas de texto na fatura do Nu Bank', async ({ page }) => {
   await expect(await totalDoCartao(page)).toContainText('R$ 5.079,72');
 
   await colar(page, 'só texto\n159,99');
-  await expect(aviso(page)).toHaveText('Nenhum item reconhecido.');
+  const nada =
+    'Nenhum item reconhecido. Aceitos: OFX, CSV com colunas de data, descrição e valor, ou texto colado.';
+  await expect(aviso(page)).toHaveText(nada);
   // A blank paste or a cancel changes nothing and says nothing new.
   await colar(page, '   \n  ');
   await colar(page, 'Padaria 5', 'Cancelar');
-  await expect(aviso(page)).toHaveText('Nenhum item reconhecido.');
+  await expect(aviso(page)).toHaveText(nada);
   await expect(await totalDoCartao(page)).toContainText('R$ 5.079,72');
 
   await page.reload();

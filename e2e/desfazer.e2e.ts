@@ -118,6 +118,8 @@ test('importar um CSV e tocar "Desfazer": só os itens importados saem', async (
   await (await seletor).setFiles({ name: 'nubank.csv', mimeType: 'text/csv', buffer: extratoMaio });
   // The statement's "Loja, Centro" is dated: not the same purchase as the undated one typed here.
   const revisao = page.getByRole('dialog', { name: 'Revisar importação' });
+  // The bill's own payment comes unticked; taken too.
+  await revisao.getByRole('checkbox', { name: 'Pagamento recebido' }).check();
   await revisao.getByRole('button', { name: 'Importar 4 itens' }).click();
   await expect(textoAviso(page)).toHaveText('4 itens importados');
   await expect(itens).toHaveCount(5);

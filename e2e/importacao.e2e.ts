@@ -2,23 +2,12 @@
 // one import with generated files.
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { aceitosAoCompartilhar } from '../src/data/extratos/formatos';
 import { barra, docMes, lerDoc, tituloTopo } from './support/app';
+import { abrirBtg, aviso, escolher, linhasItens, revisao } from './support/importacao';
 
 const extratoMaio = readFileSync(new URL('./fixtures/nubank_maio.csv', import.meta.url));
-const ofxCartao = readFileSync(new URL('../src/data/fixtures/cartao_xml.ofx', import.meta.url));
-
-// The message's text; an import's message also carries the button "Desfazer".
-const aviso = (page: Page) => page.getByRole('alert').locator('.MuiSnackbarContent-message');
-const revisao = (page: Page) => page.getByRole('dialog', { name: 'Revisar importação' });
-const linhasItens = (page: Page) => page.getByRole('list', { name: 'Itens' }).getByRole('listitem');
-
-async function abrirBtg(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(barra(page)).toBeVisible();
-  await barra(page).getByRole('button', { name: 'Cartões' }).click();
-  await page.getByRole('button', { name: /^Cartão BTG/ }).click();
-  await expect(barra(page)).toBeHidden();
-}
+const ofxCartao = readFileSync(new URL('../src/data/extratos/fixtures/cartao_xml.ofx', import.meta.url));
 
 /** The service worker in control and answering: the first starts after it takes over may still miss it. */
 async function esperarServiceWorker(page: Page): Promise<void> {
@@ -28,13 +17,6 @@ async function esperarServiceWorker(page: Page): Promise<void> {
   });
   await expect.poll(async () => (await page.reload())?.fromServiceWorker(), { timeout: 15_000 }).toBe(true);
   await expect(barra(page)).toBeVisible();
-}
-
-async function escolher(page: Page, entrada: string, nome: string, buffer: Buffer): Promise<void> {
-  const seletor = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Importar fatura' }).click();
-  await page.getByRole('menuitem', { name: entrada }).click();
-  await (await seletor).setFiles({ name: nome, mimeType: 'application/octet-stream', buffer });
 }
 
 test('atalho "Nova despesa": o diálogo abre no mês, sugere nomes com o último valor, e Enter salva', async ({
@@ -111,6 +93,10 @@ test('compartilhar um extrato: o service worker guarda o arquivo, o app pergunta
     ],
     share_target: { action: './compartilhar', method: 'POST', enctype: 'multipart/form-data' },
   });
+  // The formats the share target takes are the app's list of statement formats.
+  expect(
+    (manifesto.share_target as { params: { files: { accept: string[] }[] } }).params.files[0]!.accept,
+  ).toEqual(aceitosAoCompartilhar());
   await esperarServiceWorker(page);
 
   // What the share sheet does: a multipart POST of the file to the share URL, as a navigation.
@@ -138,10 +124,11 @@ test('compartilhar um extrato: o service worker guarda o arquivo, o app pergunta
   const qual = page.getByRole('dialog', { name: 'Importar para qual cartão?' });
   await qual.getByRole('button', { name: /^Cartão BTG/ }).click();
   await expect(revisao(page).getByText('4 novos · 0 já existiam · 0 linhas ignoradas')).toBeVisible();
-  await revisao(page).getByRole('button', { name: 'Importar 4 itens' }).click();
-  await expect(aviso(page)).toHaveText('4 itens importados');
+  // The bill's own payment ("Pagamento recebido") comes unticked.
+  await revisao(page).getByRole('button', { name: 'Importar 3 itens' }).click();
+  await expect(aviso(page)).toHaveText('3 itens importados');
   await expect(tituloTopo(page)).toHaveText('Cartão BTG');
-  await expect(linhasItens(page)).toHaveCount(4);
+  await expect(linhasItens(page)).toHaveCount(3);
 
   // Taken: a reload asks nothing.
   await page.reload();
@@ -177,13 +164,22 @@ test('limites: arquivo de 20 MB, texto colado acima de 1 MB, mais de 20.000 linh
   const d = revisao(page);
   await expect(d.getByText('20000 novos · 0 já existiam · 0 linhas ignoradas')).toBeVisible();
   await expect(d.getByText('Só as primeiras 20.000 linhas foram lidas')).toBeVisible();
+  // Only the rows in sight are drawn: at the end of the list, its last line.
+  const lidas = d.getByRole('list', { name: 'Linhas lidas' });
+  await expect(lidas.getByRole('listitem').first()).toBeVisible();
+  await lidas.evaluate((el) => {
+    const caixa = el.parentElement!;
+    caixa.scrollTop = caixa.scrollHeight;
+  });
+  await expect(lidas.getByRole('listitem').filter({ hasText: 'Loja 19998' })).toBeInViewport();
+  expect(await lidas.getByRole('listitem').count()).toBeLessThan(60);
   await d.getByRole('button', { name: 'Cancelar' }).click();
   await expect(d).toBeHidden();
 
   // Descriptions are cut at 200 characters.
   await escolher(page, 'Arquivo CSV (Nubank)', 'longa.csv', Buffer.from(linhas.slice(0, 2).join('\n')));
-  await d.getByRole('button', { name: 'Importar 1 itens' }).click();
-  await expect(aviso(page)).toHaveText('1 itens importados');
+  await d.getByRole('button', { name: 'Importar 1 item' }).click();
+  await expect(aviso(page)).toHaveText('1 item importado');
   await expect
     .poll(async () => {
       const mes = await lerDoc(page, docMes);
@@ -209,6 +205,31 @@ test('limites: arquivo de 20 MB, texto colado acima de 1 MB, mais de 20.000 linh
   await expect(aviso(page)).toHaveText('Texto grande demais (limite 1 MB)');
   await expect(revisao(page)).toHaveCount(0);
   await expect(linhasItens(page)).toHaveCount(1);
+});
+
+test('de vários arquivos compartilhados, o service worker guarda o primeiro de um formato de extrato', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(barra(page)).toBeVisible();
+  await esperarServiceWorker(page);
+  const chegada = page.waitForURL((u) => u.pathname === '/' && u.search === '');
+  await page.evaluate(async (ofx) => {
+    const form = new FormData();
+    form.append(
+      'arquivo',
+      new File([new Uint8Array([0xff, 0xd8, 0xff])], 'foto.jpg', { type: 'image/jpeg' }),
+    );
+    form.append('arquivo', new File([ofx], 'fatura.ofx', { type: '' }));
+    const r = await fetch('./compartilhar', { method: 'POST', body: form });
+    location.assign(r.url);
+  }, ofxCartao.toString('utf8'));
+  await chegada;
+  await page
+    .getByRole('dialog', { name: 'Importar para qual cartão?' })
+    .getByRole('button', { name: /^Cartão BTG/ })
+    .click();
+  await expect(revisao(page).getByText('4 novos · 0 já existiam · 0 linhas ignoradas')).toBeVisible();
 });
 
 test('um extrato de 20 MB compartilhado também é recusado, sem travar', async ({ page }) => {

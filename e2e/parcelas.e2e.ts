@@ -223,9 +223,9 @@ test('a linha "Loja - Parcela 2/4" de um CSV não duplica a parcela planejada no
   });
   // The review marks it as there already and leaves it out.
   const revisao = page.getByRole('dialog', { name: 'Revisar importação' });
-  await expect(revisao.getByText('0 novos · 1 já existiam · 0 linhas ignoradas')).toBeVisible();
+  await expect(revisao.getByText('0 novos · 1 já existia · 0 linhas ignoradas')).toBeVisible();
   await revisao.getByRole('button', { name: 'Importar 0 itens' }).click();
-  await expect(aviso(page)).toHaveText('Todos os 1 itens já estavam na fatura.');
+  await expect(aviso(page)).toHaveText('O item já estava na fatura.');
   await expect(itens).toHaveText([`Loja (2/4)R$${nbsp}100,00`]);
 
   // From the item's dialog, its plan, with the bill's name in place of paid or not.

@@ -1,7 +1,20 @@
 // Part of the service worker: the share target. Another app's share sheet posts the statement file to
 // ./compartilhar; it is kept in a cache of its own and the app opens on ./?compartilhado=1, which takes it.
+// The formats taken come from the app's list of statement formats (formatos_extrato.js, written by the
+// build, sets ACEITOS_EXTRATO).
 const CACHE_COMPARTILHADO = 'orlavi-compartilhado';
 const LIMITE_BYTES = 10 * 1024 * 1024;
+
+/** Of several shared files, the first of a statement format (by its name or type); else the first. */
+function escolherArquivo(arquivos) {
+  const aceitos = (self.ACEITOS_EXTRATO || []).map((a) => a.toLowerCase());
+  const aceito = (a) => {
+    const nome = (a.name || '').toLowerCase();
+    const tipo = (a.type || '').toLowerCase();
+    return aceitos.some((x) => (x.startsWith('.') ? nome.endsWith(x) : tipo === x));
+  };
+  return arquivos.find(aceito) ?? arquivos[0];
+}
 
 self.addEventListener('fetch', (evento) => {
   const pedido = evento.request;
@@ -19,7 +32,7 @@ async function guardar(pedido) {
   await cache.delete('arquivo');
   try {
     const dados = await pedido.formData();
-    const arquivo = dados.getAll('arquivo').find((a) => typeof a !== 'string');
+    const arquivo = escolherArquivo(dados.getAll('arquivo').filter((a) => typeof a !== 'string'));
     if (arquivo !== undefined) {
       // Too big to import anyway: the app says so from the size alone.
       const corpo = arquivo.size > LIMITE_BYTES ? new Blob([]) : arquivo;

@@ -1,8 +1,9 @@
-// Statement import in the browser: a bill of 5,000 items takes a 10,000-line Nubank CSV, and then a
-// 10,000-line OFX (half of each already on the bill), timed from the file being chosen to the review on
-// screen, from "Importar" to the message on screen, and the longest task of the page meanwhile. Also times
-// opening the bill page and scrolling its list. Runs in Chromium at the phone viewport, without and with
-// CPU throttling.
+// Statement import in the browser: a bill of 5,000 items takes a 10,000-line Nubank CSV, a 10,000-line
+// bank account CSV of another layout (";", decimal commas, a balance column, its header after the bank's
+// own lines) and a 10,000-line OFX (half of each already on the bill), timed from the file being chosen to
+// the review on screen, from "Importar" to the message on screen, and the longest task of the page
+// meanwhile. Also times opening the bill page and scrolling its list. Runs in Chromium at the phone
+// viewport, without and with CPU throttling.
 //
 //   node scripts/bench_importacao.mjs
 //
@@ -94,7 +95,8 @@ const lojas = [
   'Zé Delivery',
   'Smart Fit',
   'Loja, Centro',
-  'Pagamento recebido',
+  // A credit, not a payment of the bill (which the review would leave unticked).
+  'Estorno recebido',
 ];
 
 /** Purchase k of a made-up statement: a few shops seen many times, amounts and days spread out. */
@@ -102,7 +104,7 @@ function compra(k) {
   const loja = lojas[k % lojas.length];
   const descricao = k % 3 === 0 ? loja : `${loja} ${k % 97}`;
   const centavos = ((k * 7919) % 50_000) + 100;
-  const valor = (loja === 'Pagamento recebido' ? -centavos : centavos) / 100;
+  const valor = (loja === 'Estorno recebido' ? -centavos : centavos) / 100;
   const dia = String(1 + (k % 28)).padStart(2, '0');
   return { descricao, valor, dia };
 }
@@ -111,6 +113,18 @@ function linhaCsv(k) {
   const c = compra(k);
   const descricao = c.descricao.includes(',') ? `"${c.descricao}"` : c.descricao;
   return `2026-05-${c.dia},${descricao},${c.valor.toFixed(2)}`;
+}
+
+/** An amount as Brazilian banks write it: thousands with points, a comma before the cents. */
+function reaisBr(v) {
+  const [inteiro, centavos] = Math.abs(v).toFixed(2).split('.');
+  return `${v < 0 ? '-' : ''}${inteiro.replace(/\B(?=(\d{3})+$)/g, '.')},${centavos}`;
+}
+
+/** One line of the account statement: money out negative, and the balance after it. */
+function linhaConta(k, saldo) {
+  const c = compra(k);
+  return `${c.dia}/05/2026;${c.descricao};${reaisBr(-c.valor)};${reaisBr(saldo)}`;
 }
 
 const fitid = (k) => `2026050${String(k).padStart(6, '0')}`;
@@ -150,6 +164,20 @@ const csv = Buffer.from(
   ['date,title,amount', ...Array.from({ length: NO_EXTRATO }, (_, k) => linhaCsv(k))].join('\n'),
   'utf8',
 );
+const conta = (() => {
+  const linhas = [
+    'Extrato de conta corrente',
+    'Agência 0001 Conta 12345-6',
+    '',
+    'Data;Lançamento;Valor;Saldo',
+  ];
+  let saldo = 100_000;
+  for (let k = 0; k < NO_EXTRATO; k++) {
+    saldo -= compra(k).valor;
+    linhas.push(linhaConta(k, saldo));
+  }
+  return Buffer.from(linhas.join('\n'), 'latin1');
+})();
 const ofx = Buffer.from(
   [
     'OFXHEADER:100\nDATA:OFXSGML\nVERSION:102\nENCODING:USASCII\nCHARSET:1252\n',
@@ -165,6 +193,13 @@ const FORMATOS = {
     nome: 'nubank.csv',
     tipo: 'text/csv',
     conteudo: csv,
+    itens: itensDaFatura(false),
+  },
+  conta: {
+    entrada: 'Arquivo CSV (Nubank)',
+    nome: 'extrato-conta.csv',
+    tipo: 'text/csv',
+    conteudo: conta,
     itens: itensDaFatura(false),
   },
   ofx: {
@@ -253,7 +288,8 @@ function armarCronometro(page, resumo) {
         olhar();
       });
     let pior = 0;
-    let escolhido = 0;
+    // Nothing before the file is chosen counts: until then no task is the import's.
+    let escolhido = Number.POSITIVE_INFINITY;
     const tarefas = new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (e.startTime >= escolhido) pior = Math.max(pior, e.duration);
     });
@@ -319,6 +355,34 @@ function rolarLista(page, passo, quadros) {
   );
 }
 
+/**
+ * Until the page has had no long task for a second (the code the app fetches while idle after its start,
+ * the charts among it, is in by then): what is timed afterwards is the import's alone.
+ */
+function sossegar(page) {
+  return page.evaluate(
+    () =>
+      new Promise((ok) => {
+        let ultima = performance.now();
+        const obs = new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) ultima = Math.max(ultima, e.startTime + e.duration);
+        });
+        obs.observe({ type: 'longtask', buffered: true });
+        const limite = performance.now() + 15_000;
+        const olhar = () => {
+          const agora = performance.now();
+          if (agora - ultima >= 1000 || agora > limite) {
+            obs.disconnect();
+            ok();
+          } else {
+            setTimeout(olhar, 200);
+          }
+        };
+        olhar();
+      }),
+  );
+}
+
 async function rodada(page, url, formato) {
   const f = FORMATOS[formato];
   await page.goto(url);
@@ -335,6 +399,7 @@ async function rodada(page, url, formato) {
   await page.getByRole('list', { name: 'Itens' }).getByRole('listitem').first().waitFor();
   const abrir = Date.now() - t0;
   await page.getByRole('navigation').waitFor({ state: 'hidden' });
+  await sossegar(page);
 
   await armarCronometro(page, resumoEsperado);
   const seletor = page.waitForEvent('filechooser');
@@ -368,7 +433,7 @@ async function rodada(page, url, formato) {
     );
     throw new Error(`a mensagem esperada não apareceu em 30 s; na tela: ${tela}`);
   }
-  if (t.escolhido === 0) throw new Error('a escolha do arquivo não foi vista');
+  if (!Number.isFinite(t.escolhido)) throw new Error('a escolha do arquivo não foi vista');
   const r = {
     abrir,
     revisaoNoDom: t.naTelaRevisao - t.escolhido,
@@ -404,7 +469,7 @@ async function main() {
   });
   try {
     console.log(
-      `Importar um CSV e um OFX de ${NO_EXTRATO} linhas numa fatura de ${NA_FATURA} itens (metade já na ` +
+      `Importar dois CSV e um OFX de ${NO_EXTRATO} linhas numa fatura de ${NA_FATURA} itens (metade já na ` +
         `fatura), ${RODADAS} rodadas, Chromium ${navegador.version()}, 412x915`,
     );
     for (const taxa of TAXAS_CPU) {
@@ -437,7 +502,11 @@ async function main() {
         const medianaDe = (f) => mediana(resultados.map(f));
         const piorDe = (f) => Math.max(...resultados.map(f));
         const de = (nome, f) => linha(nome, medianaDe(f), piorDe(f));
-        const nome = formato === 'csv' ? 'CSV' : 'OFX';
+        const nome = {
+          csv: 'CSV do Nubank',
+          conta: 'CSV de conta (";", vírgula decimal, saldo)',
+          ofx: 'OFX',
+        }[formato];
         console.log(`\n${rotulo}, ${nome} de ${NO_EXTRATO} linhas:`);
         de('escolha do arquivo → revisão no DOM', (r) => r.revisaoNoDom);
         de('escolha do arquivo → revisão na tela', (r) => r.revisao);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { DataHora } from '../domain/data_hora';
+import { colunasLembradas, ignoradosAntes } from '../domain/escolhas_importacao';
 import { Lancamento } from '../domain/lancamento';
 import { ConfiguracaoGlobal, type MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
@@ -19,6 +20,7 @@ import {
   editarEntrada,
   emLote,
   importarItens,
+  lembrarEscolhasImportacao,
   marcarConfirmada,
   marcarPago,
   marcarPensaoPaga,
@@ -418,6 +420,51 @@ describe('"Avisar vencimentos" como operação dos ajustes', () => {
     expect(aplicarOperacaoAjustes(c1, definirAvisos(false)).toJson().avisarVencimentos).toBe(false);
     expect(() =>
       aplicarOperacaoAjustes(c1, { tipo: 'avisarVencimentos', ligado: 'sim' as unknown as boolean }),
+    ).toThrow(OperacaoInvalida);
+  });
+});
+
+describe('escolhas da importação como operação dos ajustes', () => {
+  const m = {
+    data: 0,
+    descricao: [1],
+    valor: 2,
+    debito: undefined,
+    credito: undefined,
+    negativo: 'compra',
+  } as const;
+
+  it('guarda as colunas e as linhas do cartão nomeado, aplicada sobre o que outra cópia guardou', () => {
+    const op = lembrarEscolhasImportacao('Nu', {
+      colunas: { cabecalho: 'h', mapeamento: m },
+      ignorar: ['a'],
+      esquecer: [],
+    });
+    const outra = aplicarOperacaoAjustes(
+      ConfiguracaoGlobal.padrao,
+      lembrarEscolhasImportacao('BTG', { ignorar: ['b'], esquecer: [] }),
+    );
+    const c = aplicarOperacaoAjustes(outra, JSON.parse(JSON.stringify(op)));
+    expect(colunasLembradas(c, 'Nu', 'h')).toEqual(m);
+    expect([...ignoradosAntes(c, 'Nu')]).toEqual(['a']);
+    expect([...ignoradosAntes(c, 'BTG')]).toEqual(['b']);
+  });
+
+  it.each([
+    ['no card name', { cartao: 1, colunas: null, ignorar: [], esquecer: [] }],
+    ['lines that are not digests', { cartao: 'Nu', colunas: null, ignorar: [3], esquecer: [] }],
+    ['no list of lines', { cartao: 'Nu', colunas: null, ignorar: 'a', esquecer: [] }],
+    [
+      'columns of the wrong shape',
+      { cartao: 'Nu', colunas: { cabecalho: 'h', mapeamento: { data: 0 } }, ignorar: [], esquecer: [] },
+    ],
+    [
+      'a header that is not a digest',
+      { cartao: 'Nu', colunas: { cabecalho: '', mapeamento: {} }, ignorar: [], esquecer: [] },
+    ],
+  ])('recusa %s', (_nome, campos) => {
+    expect(() =>
+      aplicarOperacaoAjustes(ConfiguracaoGlobal.padrao, { tipo: 'escolhasImportacao', ...campos } as never),
     ).toThrow(OperacaoInvalida);
   });
 });

@@ -5,6 +5,13 @@
 import { comAvisos } from '../domain/avisos_vencimento';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { comDatasCartao, type DatasCartao, diaValido } from '../domain/datas_cartao';
+import {
+  comEscolhasImportacao,
+  digestoValido,
+  type EscolhasImportacao,
+  lerMapeamento,
+  mapeamentoJson,
+} from '../domain/escolhas_importacao';
 import { Excecao } from '../domain/excecao';
 import {
   exigirObjeto,
@@ -25,8 +32,8 @@ import {
 } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao } from '../domain/work_time';
+import { itensNovos } from './extratos/ja_na_fatura';
 import { registrarInterprete } from './interprete';
-import { itensNovos } from './ja_na_fatura';
 
 /** The month's own lists of entries. */
 type ListaMes = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartoes';
@@ -61,7 +68,16 @@ export type OperacaoAjustes =
   // The closing and due days of one card name (null: none); the other cards' stay as they are.
   | { readonly tipo: 'datasCartao'; readonly cartao: string; readonly datas: ObjetoJson | null }
   // "Avisar vencimentos" on or off.
-  | { readonly tipo: 'avisarVencimentos'; readonly ligado: boolean };
+  | { readonly tipo: 'avisarVencimentos'; readonly ligado: boolean }
+  // What a person chose importing into one card name: a CSV header's columns, lines left out, lines
+  // taken after all.
+  | {
+      readonly tipo: 'escolhasImportacao';
+      readonly cartao: string;
+      readonly colunas: { readonly cabecalho: string; readonly mapeamento: ObjetoJson } | null;
+      readonly ignorar: string[];
+      readonly esquecer: string[];
+    };
 
 /** The entry an operation names is no longer in the month: another copy removed it. */
 export class EntradaRemovida extends Excecao {
@@ -273,6 +289,7 @@ export function aplicarOperacaoAjustes(c: ConfiguracaoGlobal, op: OperacaoAjuste
     if (typeof op.ligado !== 'boolean') throw new OperacaoInvalida('Avisar vencimentos: esperado sim ou não');
     return comAvisos(c, op.ligado);
   }
+  if (op.tipo === 'escolhasImportacao') return _aplicarEscolhasImportacao(c, op);
   if (op.tipo !== 'ajustes')
     throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
   const campos = exigirObjeto(op.campos, 'Ajustes');
@@ -293,6 +310,32 @@ function _aplicarDatasCartao(c: ConfiguracaoGlobal, cartao: unknown, datas: unkn
   if (!diaValido(fechamento) || !diaValido(vencimento))
     throw new OperacaoInvalida('Informe um dia de 1 a 31');
   return comDatasCartao(c, cartao, { fechamento, vencimento });
+}
+
+// More than any statement holds: an operation past it is not one this app made.
+const _limiteLinhasEscolhas = 20_000;
+
+function _digestos(v: unknown, oQue: string): string[] {
+  if (!Array.isArray(v) || v.length > _limiteLinhasEscolhas || !v.every(digestoValido))
+    throw new OperacaoInvalida(`Escolhas da importação: ${oQue} inválidas`);
+  return v;
+}
+
+function _aplicarEscolhasImportacao(c: ConfiguracaoGlobal, op: Record<string, unknown>): ConfiguracaoGlobal {
+  const { cartao, colunas } = op;
+  if (typeof cartao !== 'string')
+    throw new OperacaoInvalida('Escolhas da importação: nome do cartão ausente');
+  const ignorar = _digestos(op.ignorar, 'linhas ignoradas');
+  const esquecer = _digestos(op.esquecer, 'linhas retomadas');
+  let e: EscolhasImportacao = { ignorar, esquecer };
+  if (colunas !== null && colunas !== undefined) {
+    const o = exigirObjeto(colunas, 'Escolhas da importação');
+    const mapeamento = lerMapeamento(o.mapeamento as ObjetoJson);
+    if (!digestoValido(o.cabecalho) || mapeamento === undefined)
+      throw new OperacaoInvalida('Escolhas da importação: colunas inválidas');
+    e = { ...e, colunas: { cabecalho: o.cabecalho, mapeamento } };
+  }
+  return comEscolhasImportacao(c, cartao, e);
 }
 
 // ---- builders, one per thing a person does ----
@@ -400,6 +443,20 @@ export function definirDatasCartao(cartao: string, datas: DatasCartao | undefine
 /** Turns the due-day reminders on or off. */
 export function definirAvisos(ligado: boolean): OperacaoAjustes {
   return { tipo: 'avisarVencimentos', ligado };
+}
+
+/** Keeps what a person chose importing into the card named `cartao` (see `comEscolhasImportacao`). */
+export function lembrarEscolhasImportacao(cartao: string, e: EscolhasImportacao): OperacaoAjustes {
+  return {
+    tipo: 'escolhasImportacao',
+    cartao,
+    colunas:
+      e.colunas === undefined
+        ? null
+        : { cabecalho: e.colunas.cabecalho, mapeamento: mapeamentoJson(e.colunas.mapeamento) },
+    ignorar: [...e.ignorar],
+    esquecer: [...e.esquecer],
+  };
 }
 
 /** Adds to the bill `cartao` the items it does not hold yet (each carries its id, made with it). */

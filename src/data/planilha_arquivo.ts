@@ -5,7 +5,7 @@ import { DataHora } from '../domain/data_hora';
 import { Excecao } from '../domain/excecao';
 import { ResultadoPonto } from '../domain/ponto';
 import { Duracao } from '../domain/work_time';
-import { LIMITE_ARQUIVO_BYTES, MSG_ARQUIVO_GRANDE } from './importacao';
+import { LIMITE_ARQUIVO_BYTES, MSG_ARQUIVO_GRANDE } from './extratos/importacao';
 import type { PedidoPlanilha, RespostaPlanilha } from './planilha_worker';
 
 function _resultado(r: RespostaPlanilha): ResultadoPonto {

@@ -18,6 +18,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { disponibilidade, type Emulador, start, stop } from '../../scripts/firestore_emulator.mjs';
 import { mesExemplo } from '../data/dados_exemplo';
+import { comEscolhasImportacao } from '../domain/escolhas_importacao';
 import type { ObjetoJson } from '../domain/json';
 import { ConfiguracaoGlobal } from '../domain/mes_data';
 
@@ -99,6 +100,27 @@ describe.skipIf(!situacao.jar)('regras do Firestore (emulador)', () => {
       'configuração com os avisos de vencimento ligados',
       '',
       { config: { ...config, avisarVencimentos: true } },
+    ],
+    [
+      'configuração com as escolhas de importação guardadas pelo app',
+      '',
+      {
+        config: comEscolhasImportacao(ConfiguracaoGlobal.fromJson(config), 'Cartão Nu Bank', {
+          colunas: {
+            cabecalho: 'k1',
+            mapeamento: {
+              data: 0,
+              descricao: [1, 2],
+              valor: 3,
+              debito: undefined,
+              credito: undefined,
+              negativo: 'compra',
+            },
+          },
+          ignorar: ['a1', 'b2'],
+          esquecer: [],
+        }).toJson(),
+      },
     ],
     ['o mês como o app grava', '/meses/2026-06', { ...mes, versaoFormato: 1 }],
     ['o mês de uma versão anterior, sem a versão do formato', '/meses/2026-06', mes],

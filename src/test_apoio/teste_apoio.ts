@@ -36,3 +36,18 @@ export function porRegistro(banco: string, chave: string, registro: unknown): Pr
     };
   });
 }
+
+/** `t` in one byte per character (Windows-1252 for the Latin letters the tests use). */
+export function bytes1252(t: string): Uint8Array {
+  return new Uint8Array([...t].map((c) => c.charCodeAt(0)));
+}
+
+/** `t` in UTF-16, little- or big-endian, with or without the byte-order mark. */
+export function bytesUtf16(t: string, le: boolean, marca = true): Uint8Array {
+  const b: number[] = marca ? (le ? [0xff, 0xfe] : [0xfe, 0xff]) : [];
+  for (const c of t) {
+    const u = c.charCodeAt(0);
+    b.push(...(le ? [u & 255, u >> 8] : [u >> 8, u & 255]));
+  }
+  return new Uint8Array(b);
+}

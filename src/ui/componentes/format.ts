@@ -122,3 +122,8 @@ export function lerValor(t: string): LeituraValor {
   if (!(Math.abs(v) <= LIMITE_VALOR)) return { tipo: 'grande' };
   return { tipo: 'valor', valor: v === 0 ? 0 : v };
 }
+
+/** `n` and the word for one (`um`) or for any other count (`varios`): "1 item", "0 itens", "2 itens". */
+export function contagem(n: number, um: string, varios: string): string {
+  return `${n} ${n === 1 ? um : varios}`;
+}

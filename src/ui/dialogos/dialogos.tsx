@@ -14,7 +14,14 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, type ReactNode, useState, useSyncExternalStore } from 'react';
+import {
+  type ClipboardEvent,
+  type DragEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { filtrarSugestoes, type Sugestao } from '../../data/sugestoes';
 import type { ItemCartao } from '../../domain/cartao';
 import { DataHora } from '../../domain/data_hora';
@@ -679,8 +686,24 @@ export function pedirCartao(): Promise<NovoCartao | undefined> {
 
 // ---- pasted card bill ----
 
+// Past this a pasted text is not drawn in the field (its layout alone would hold the page for seconds): it is
+// the statement itself, and goes straight to be read, joined to what was typed around the cursor.
+const _colagemNoCampo = 2000;
+
 function ColarFaturaDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
   const [texto, setTexto] = useState('');
+  const colarGrande = (e: ClipboardEvent<HTMLTextAreaElement> | DragEvent<HTMLTextAreaElement>) => {
+    const dados = 'clipboardData' in e ? e.clipboardData : e.dataTransfer;
+    const colado = dados.getData('text/plain');
+    if (colado.length <= _colagemNoCampo) return;
+    e.preventDefault();
+    const campo = e.currentTarget;
+    const [de, ate] =
+      'clipboardData' in e ? [campo.selectionStart, campo.selectionEnd] : [texto.length, texto.length];
+    const tudo = texto.slice(0, de) + colado + texto.slice(ate);
+    // Closed in a task of its own: the paste's task already copied the text.
+    setTimeout(() => p.fechar(tudo));
+  };
   return (
     <>
       <DialogTitle id={p.idTitulo}>Colar fatura</DialogTitle>
@@ -698,7 +721,13 @@ function ColarFaturaDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
           autoFocus
           fullWidth
           slotProps={{
-            htmlInput: { 'aria-labelledby': p.idTitulo, autoComplete: 'off', spellCheck: false },
+            htmlInput: {
+              'aria-labelledby': p.idTitulo,
+              autoComplete: 'off',
+              spellCheck: false,
+              onPaste: colarGrande,
+              onDrop: colarGrande,
+            },
           }}
         />
       </DialogContent>

@@ -1,30 +1,52 @@
 // "Revisar importação": every line a statement gave, ticked when new, before anything lands on the bill.
-// A statement may hold 20,000 lines: only the rows in sight are drawn, each of the same height.
+// Above the lines: the accounts and cards of a file that holds several, and the column questions of a CSV
+// whose columns could not be told apart. A statement may hold 20,000 lines: only the rows in sight are
+// drawn, each of the same height.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { type Leitura, MSG_LINHAS_CORTADAS } from '../../data/importacao';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { MSG_LINHAS_CORTADAS } from '../../data/extratos/importacao';
+import { type Extrato, lerComColunas } from '../../data/extratos/ler_extrato';
+import {
+  type EstadoLinha,
+  escolhasDaRevisao,
+  estadosDasLinhas,
+  type FaturaDestino,
+} from '../../data/extratos/revisao';
 import type { ItemCartao } from '../../domain/cartao';
 import type { DataHora } from '../../domain/data_hora';
-import { reais } from '../componentes/format';
+import type { EscolhasImportacao, Mapeamento } from '../../domain/escolhas_importacao';
+import { contagem, reais } from '../componentes/format';
 import { abrirDialogo } from '../quadro/dialogo_host';
+import { ColunasExtrato } from './colunas_extrato';
 
 /** What the person chose: the ticked items, in the order read, and how many lines were already there. */
 export interface Revisao {
   readonly itens: ItemCartao[];
   /** Lines found on the bill and left unticked. */
   readonly jaExistiam: number;
-  /** Every line read. */
+  /** Every line read (of the accounts and cards kept). */
   readonly lidas: number;
+  /** What to keep for the card: lines left out, columns chosen. */
+  readonly lembrar?: EscolhasImportacao;
 }
+
+const _marcas: Record<EstadoLinha, string | undefined> = {
+  novo: undefined,
+  existe: 'já existe',
+  pagamento: 'pagamento da fatura',
+  ignoradoAntes: 'ignorado antes',
+};
 
 const _alturaLinha = 56;
 const _margemLinhas = 6;
+const _linhasPorVez = 8;
 
 function _data(d: DataHora | undefined): string {
   if (d === undefined) return '';
@@ -34,16 +56,19 @@ function _data(d: DataHora | undefined): string {
 const Linha = memo(function Linha(p: {
   item: ItemCartao;
   indice: number;
+  posicao: number;
   marcado: boolean;
-  existe: boolean;
+  estado: EstadoLinha;
   alternar: (i: number) => void;
 }) {
   const id = `revisar-linha-${p.indice}`;
+  const existe = p.estado === 'existe';
+  const marca = _marcas[p.estado];
   return (
     // The whole line ticks its box, as its label did (a label may not be the list item itself).
     <Box
       role="listitem"
-      onClick={() => p.existe || p.alternar(p.indice)}
+      onClick={() => existe || p.alternar(p.indice)}
       sx={{
         position: 'absolute',
         left: 0,
@@ -53,16 +78,16 @@ const Linha = memo(function Linha(p: {
         gap: 1,
         pr: 1,
         boxSizing: 'border-box',
-        borderTop: p.indice > 0 ? 1 : 0,
+        borderTop: p.posicao > 0 ? 1 : 0,
         borderColor: 'divider',
-        cursor: p.existe ? 'default' : 'pointer',
+        cursor: existe ? 'default' : 'pointer',
       }}
-      style={{ top: p.indice * _alturaLinha, height: _alturaLinha }}
+      style={{ top: p.posicao * _alturaLinha, height: _alturaLinha }}
     >
       <Checkbox
         id={id}
         // The import never adds what the bill holds: a line found there stays out.
-        disabled={p.existe}
+        disabled={existe}
         checked={p.marcado}
         onChange={() => p.alternar(p.indice)}
         onClick={(e) => e.stopPropagation()}
@@ -77,9 +102,9 @@ const Linha = memo(function Linha(p: {
       </Typography>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography noWrap>{p.item.descricao}</Typography>
-        {p.existe && (
-          <Typography variant="caption" color="text.secondary" component="div">
-            já existe
+        {marca !== undefined && (
+          <Typography variant="caption" color="text.secondary" component="div" noWrap>
+            {marca}
           </Typography>
         )}
       </Box>
@@ -90,48 +115,162 @@ const Linha = memo(function Linha(p: {
   );
 });
 
+/** The lines as the review shows them: the items, their states, and the account or card of each. */
+interface _Lidas {
+  readonly itens: readonly ItemCartao[];
+  readonly estados: readonly EstadoLinha[];
+  readonly ignoradas: number;
+}
+
+function Grupos(p: {
+  grupos: readonly string[];
+  linhas: readonly number[];
+  mantidos: readonly boolean[];
+  alternar: (g: number) => void;
+}) {
+  return (
+    <Box
+      component="section"
+      aria-label="Contas e cartões do arquivo"
+      sx={{ px: 3, py: 1, display: 'flex', flexDirection: 'column' }}
+    >
+      <Typography variant="body2" color="text.secondary">
+        O arquivo tem mais de uma conta ou cartão. Importar de:
+      </Typography>
+      {p.grupos.map((g, i) => (
+        <FormControlLabel
+          key={g}
+          control={<Checkbox checked={p.mantidos[i]} onChange={() => p.alternar(i)} />}
+          label={`${g} · ${contagem(p.linhas[i] ?? 0, 'linha', 'linhas')}`}
+        />
+      ))}
+    </Box>
+  );
+}
+
 function RevisarDialog(p: {
   idTitulo: string;
-  leitura: Leitura;
-  existe: readonly boolean[];
+  extrato: Extrato;
+  estados: readonly EstadoLinha[];
+  destino: FaturaDestino;
   fechar: (r?: Revisao) => void;
 }) {
-  const { itens, ignoradas, cortada } = p.leitura;
-  const [marcados, setMarcados] = useState<readonly boolean[]>(() => p.existe.map((e) => !e));
+  const { extrato, destino } = p;
+  const [lidas, setLidas] = useState<_Lidas>(() => ({
+    itens: extrato.itens,
+    estados: p.estados,
+    ignoradas: extrato.ignoradas,
+  }));
+  const [marcados, setMarcados] = useState<readonly boolean[]>(() => p.estados.map((e) => e === 'novo'));
+  const [mantidos, setMantidos] = useState<readonly boolean[]>(() => (extrato.grupos ?? []).map(() => true));
+  const [mapeamento, setMapeamento] = useState<Mapeamento | undefined>(extrato.mapeamento);
+  const [lembrarColunas, setLembrarColunas] = useState(true);
+  const leitura = useRef(0);
   const caixa = useRef<HTMLDivElement>(null);
-  const [vista, setVista] = useState({ topo: 0, altura: 0 });
+  const lista = useRef<HTMLDivElement>(null);
+  const cabeca = useRef<HTMLDivElement>(null);
   const alternar = useCallback((i: number) => setMarcados((m) => m.map((v, k) => (k === i ? !v : v))), []);
-
-  useLayoutEffect(() => {
+  // The box and its title first, then what is in it, then the rows a few at a time, each step a render of
+  // its own after the page had its turn: drawn at once they held the page for longer than a frame on a
+  // slow phone. -1: the box; 0: its content without rows; n: up to n rows.
+  const [desenhadas, setDesenhadas] = useState(-1);
+  const comLinhas = desenhadas >= 0;
+  const [vista, setVista] = useState({ topo: 0, altura: 0, lista: 0 });
+  const medir = useCallback(() => {
     const el = caixa.current;
     if (el === null) return;
-    const medir = () => setVista({ topo: el.scrollTop, altura: el.clientHeight });
-    medir();
-    if (typeof ResizeObserver === 'undefined') return;
+    const deslocamento = lista.current?.offsetTop ?? 0;
+    setVista((v) =>
+      v.topo === el.scrollTop && v.altura === el.clientHeight && v.lista === deslocamento
+        ? v
+        : { topo: el.scrollTop, altura: el.clientHeight, lista: deslocamento },
+    );
+  }, []);
+  // Measured once the rows are to be drawn, by an observer: it reads the box once the browser has laid it
+  // out, where reading it in the commit would lay the page out again then and there. The sections above
+  // the list change height with their answers, which moves the list.
+  useEffect(() => {
+    const el = caixa.current;
+    if (el === null || !comLinhas) return;
+    if (typeof ResizeObserver === 'undefined') {
+      medir();
+      return;
+    }
     const ro = new ResizeObserver(medir);
     ro.observe(el);
+    if (cabeca.current !== null) ro.observe(cabeca.current);
     return () => ro.disconnect();
-  }, []);
+  }, [medir, comLinhas]);
 
-  let novos = 0;
-  for (const e of p.existe) if (!e) novos++;
-  let nMarcados = 0;
-  for (const m of marcados) if (m) nMarcados++;
+  const mudarColunas = (m: Mapeamento) => {
+    const tabela = extrato.tabela;
+    if (tabela === undefined) return;
+    setMapeamento(m);
+    const vez = ++leitura.current;
+    void lerComColunas(tabela, m).then(async (l) => {
+      const estados = await estadosDasLinhas(l.itens, destino);
+      // Another answer came meanwhile: its reading wins.
+      if (vez !== leitura.current) return;
+      setLidas({ itens: l.itens, estados, ignoradas: l.ignoradas });
+      setMarcados(estados.map((e) => e === 'novo'));
+    });
+  };
 
-  const n = itens.length;
+  const { itens, estados } = lidas;
+  const grupoDe = extrato.tabela === undefined ? extrato.grupoDe : undefined;
+  // The lines of the accounts and cards kept, by their place among all the lines.
+  const visiveis = useMemo(() => {
+    if (grupoDe === undefined || mantidos.every(Boolean)) return undefined;
+    const v: number[] = [];
+    for (let i = 0; i < grupoDe.length; i++) if (mantidos[grupoDe[i]!]) v.push(i);
+    return v;
+  }, [grupoDe, mantidos]);
+  const linhasPorGrupo = useMemo(() => {
+    const n = (extrato.grupos ?? []).map(() => 0);
+    for (const g of grupoDe ?? []) n[g]!++;
+    return n;
+  }, [extrato.grupos, grupoDe]);
+
+  const total = visiveis?.length ?? itens.length;
+  const indice = (k: number) => visiveis?.[k] ?? k;
+  // Counted once there is something to show them in.
+  const novos = useMemo(() => {
+    if (!comLinhas) return 0;
+    let n = 0;
+    if (visiveis === undefined) for (const e of estados) n += e === 'existe' ? 0 : 1;
+    else for (const i of visiveis) n += estados[i] === 'existe' ? 0 : 1;
+    return n;
+  }, [comLinhas, estados, visiveis]);
+  const nMarcados = useMemo(() => {
+    if (!comLinhas) return 0;
+    let n = 0;
+    if (visiveis === undefined) for (const m of marcados) n += m ? 1 : 0;
+    else for (const i of visiveis) n += marcados[i] ? 1 : 0;
+    return n;
+  }, [comLinhas, marcados, visiveis]);
+
   const altura = vista.altura > 0 ? vista.altura : window.innerHeight;
-  const topo = Math.min(vista.topo, Math.max(0, n * _alturaLinha - altura));
+  const topo = Math.min(Math.max(0, vista.topo - vista.lista), Math.max(0, total * _alturaLinha - altura));
   const primeiro = Math.max(0, Math.floor(topo / _alturaLinha) - _margemLinhas);
-  const fim = Math.min(n, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
+  const emVista = Math.min(total, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
+  const noQuadro = emVista - primeiro;
+  useEffect(() => {
+    if (desenhadas >= 0 && noQuadro <= desenhadas) return;
+    const t = setTimeout(() => startTransition(() => setDesenhadas((n) => n + (n < 0 ? 1 : _linhasPorVez))));
+    return () => clearTimeout(t);
+  }, [desenhadas, noQuadro]);
+  const fim = Math.min(emVista, primeiro + Math.max(0, desenhadas));
   const linhas = [];
-  for (let i = primeiro; i < fim; i++) {
+  for (let k = primeiro; k < fim; k++) {
+    const i = indice(k);
     linhas.push(
       <Linha
         key={i}
         item={itens[i]!}
         indice={i}
+        posicao={k}
         marcado={marcados[i]!}
-        existe={p.existe[i]!}
+        estado={estados[i]!}
         alternar={alternar}
       />,
     );
@@ -139,47 +278,85 @@ function RevisarDialog(p: {
 
   const importar = () => {
     const escolhidos: ItemCartao[] = [];
+    const vistos: ItemCartao[] = [];
+    const estadosVistos: EstadoLinha[] = [];
+    const marcadosVistos: boolean[] = [];
     let jaExistiam = 0;
-    for (let i = 0; i < n; i++) {
+    for (let k = 0; k < total; k++) {
+      const i = indice(k);
+      vistos.push(itens[i]!);
+      estadosVistos.push(estados[i]!);
+      marcadosVistos.push(marcados[i]!);
       if (marcados[i]) escolhidos.push(itens[i]!);
-      else if (p.existe[i]) jaExistiam++;
+      else if (estados[i] === 'existe') jaExistiam++;
     }
-    p.fechar({ itens: escolhidos, jaExistiam, lidas: n });
+    const tabela = extrato.tabela;
+    const colunas =
+      tabela !== undefined && mapeamento !== undefined && lembrarColunas
+        ? { cabecalho: tabela.cabecalho, mapeamento }
+        : undefined;
+    const lembrar = escolhasDaRevisao(vistos, estadosVistos, marcadosVistos, colunas);
+    p.fechar({ itens: escolhidos, jaExistiam, lidas: total, ...(lembrar === undefined ? {} : { lembrar }) });
   };
 
   return (
     <>
       <DialogTitle id={p.idTitulo}>Revisar importação</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 0, px: 0, minHeight: 0 }}>
-        <Box sx={{ px: 3 }}>
-          <Typography variant="body2" color="text.secondary">
-            {`${novos} novos · ${n - novos} já existiam · ${ignoradas} linhas ignoradas`}
-          </Typography>
-          {cortada && (
-            <Typography variant="body2" color="warning.main" role="status">
-              {MSG_LINHAS_CORTADAS}
-            </Typography>
-          )}
-        </Box>
-        <Box
-          ref={caixa}
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            setVista({ topo: el.scrollTop, altura: el.clientHeight });
-          }}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-        >
-          <Box role="list" aria-label="Linhas lidas" sx={{ position: 'relative', height: n * _alturaLinha }}>
-            {linhas}
-          </Box>
-        </Box>
+      <DialogContent
+        ref={caixa}
+        onScroll={medir}
+        sx={{ position: 'relative', px: 0, pb: 0, overscrollBehavior: 'contain' }}
+      >
+        {comLinhas && (
+          <>
+            <div ref={cabeca}>
+              <Box sx={{ px: 3 }}>
+                <Typography variant="body2" color="text.secondary">
+                  {`${contagem(novos, 'novo', 'novos')} · ${contagem(total - novos, 'já existia', 'já existiam')} · ${contagem(lidas.ignoradas, 'linha ignorada', 'linhas ignoradas')}`}
+                </Typography>
+                {extrato.cortada && (
+                  <Typography variant="body2" color="warning.main" role="status">
+                    {MSG_LINHAS_CORTADAS}
+                  </Typography>
+                )}
+              </Box>
+              {extrato.grupos !== undefined && grupoDe !== undefined && (
+                <Grupos
+                  grupos={extrato.grupos}
+                  linhas={linhasPorGrupo}
+                  mantidos={mantidos}
+                  alternar={(g) => setMantidos((m) => m.map((v, k) => (k === g ? !v : v)))}
+                />
+              )}
+              {extrato.tabela !== undefined && mapeamento !== undefined && (
+                <ColunasExtrato
+                  tabela={extrato.tabela}
+                  m={mapeamento}
+                  mudar={mudarColunas}
+                  lembrar={lembrarColunas}
+                  mudarLembrar={setLembrarColunas}
+                />
+              )}
+            </div>
+            <Box
+              ref={lista}
+              role="list"
+              aria-label="Linhas lidas"
+              sx={{ position: 'relative', height: total * _alturaLinha, mt: 1 }}
+            >
+              {linhas}
+            </Box>
+          </>
+        )}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => p.fechar()}>Cancelar</Button>
-        <Button variant="contained" onClick={importar}>
-          {`Importar ${nMarcados} itens`}
-        </Button>
-      </DialogActions>
+      {comLinhas && (
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button onClick={() => p.fechar()}>Cancelar</Button>
+          <Button variant="contained" onClick={importar}>
+            {`Importar ${contagem(nMarcados, 'item', 'itens')}`}
+          </Button>
+        </DialogActions>
+      )}
     </>
   );
 }
@@ -187,16 +364,25 @@ function RevisarDialog(p: {
 let _ultimo = 0;
 
 /**
- * Shows what `leitura` read, each line ticked unless `existe` says the bill holds it; the person's choice,
- * or nothing when cancelled.
+ * Shows what `extrato` read for the bill `destino`, each line ticked when `estados` says it is new; the
+ * person's choice, or nothing when cancelled.
  */
 export function revisarImportacao(
-  leitura: Leitura,
-  existe: readonly boolean[],
+  extrato: Extrato,
+  estados: readonly EstadoLinha[],
+  destino: FaturaDestino,
 ): Promise<Revisao | undefined> {
   const idTitulo = `revisar-importacao-${++_ultimo}`;
   return abrirDialogo<Revisao>(
-    (fechar) => <RevisarDialog idTitulo={idTitulo} leitura={leitura} existe={existe} fechar={fechar} />,
+    (fechar) => (
+      <RevisarDialog
+        idTitulo={idTitulo}
+        extrato={extrato}
+        estados={estados}
+        destino={destino}
+        fechar={fechar}
+      />
+    ),
     { telaCheia: true, rotuladoPor: idTitulo },
   );
 }

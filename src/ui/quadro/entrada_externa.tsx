@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { app } from '../../data/app_state';
 import { CACHE_COMPARTILHADO } from '../../data/arquivo_compartilhado';
-import { LIMITE_ARQUIVO_BYTES, MSG_ARQUIVO_GRANDE } from '../../data/importacao';
+import { LIMITE_ARQUIVO_BYTES, MSG_ARQUIVO_GRANDE } from '../../data/extratos/importacao';
 import { reais } from '../componentes/format';
 import { type AcaoInicial, CartaoPage } from '../telas/cartoes_page';
 import { adicionarDespesa } from '../telas/debito_page';

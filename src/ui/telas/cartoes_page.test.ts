@@ -1,109 +1,21 @@
-import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { executar, LIMITE_LINHAS } from '../../data/importacao';
-import { jaNaFatura, parseNubankCsv } from '../../data/importador_nubank';
-import { aplicarOperacao, type Operacao } from '../../data/operacoes';
+import { MSG_NADA } from '../../data/extratos/importacao';
+import { parseNubankCsv } from '../../data/extratos/importador_nubank';
+import { parseFatura } from '../../data/extratos/importador_texto';
+import { jaNaFatura } from '../../data/extratos/ja_na_fatura';
+import {
+  aplicarOperacao,
+  aplicarOperacaoAjustes,
+  type Operacao,
+  type OperacaoAjustes,
+} from '../../data/operacoes';
 import { CartaoFatura, ItemCartao } from '../../domain/cartao';
+import { ignoradosAntes } from '../../domain/escolhas_importacao';
+import { ConfiguracaoGlobal } from '../../domain/mes_data';
 import { mesTeste } from '../../test_apoio/teste_apoio';
-import { revisarPassos } from '../dialogos/importar_fatura';
+import { revisarExtrato } from '../dialogos/importar_fatura';
 import type { Revisao } from '../dialogos/revisar_importacao';
-import { aplicarImportacao, type FaturaNaTela, parseFatura, passosFatura } from './cartoes_page';
-
-const lidos = (texto: string) => parseFatura(texto).map((i) => [i.descricao, i.valor]);
-
-describe('parseFatura', () => {
-  it.each([
-    ['Ifood 159,99', 'Ifood', 159.99],
-    ['Uber;23.50', 'Uber', 23.5],
-    ['Mercado 1.234,56', 'Mercado', 1234.56],
-    ['Mercado 1.234', 'Mercado', 1.234],
-    ['Netflix -39,90', 'Netflix', -39.9],
-    ['Compra R$ 10,00', 'Compra R$', 10],
-    ['Farmácia\t\t 12', 'Farmácia', 12],
-    ['Loja ; \t -5,00', 'Loja', -5],
-    ['Parcela 2 de 3 99,90', 'Parcela 2 de 3', 99.9],
-    ['  Padaria   7,5  ', 'Padaria', 7.5],
-    ['Posto\u00a030', 'Posto', 30], // any white space separates, not just U+0020
-  ])('lê %j', (linha, descricao, valor) => {
-    const [item, ...resto] = parseFatura(linha);
-    expect(resto).toEqual([]);
-    expect(item?.descricao).toBe(descricao);
-    expect(item?.valor).toBe(valor);
-    expect(item?.data).toBeUndefined();
-    expect(item?.fixo).toBe(false);
-  });
-
-  it.each([
-    ['only a number', '159,99'],
-    ['no number at the end', 'Ifood cento e vinte'],
-    ['a number glued to the text', 'Ifood159,99'],
-    ['no separator before the sign', 'Ifood-10'],
-    ['a sign without digits', 'Ifood -'],
-    ['an amount parseValor rejects', 'Ifood 1,2,3'],
-    ['an empty description', '; 10'],
-    ['a blank line', '   \t '],
-  ])('pula %s', (_nome, linha) => {
-    expect(parseFatura(linha)).toEqual([]);
-  });
-
-  it('lê todas as linhas em ordem e tira os retornos de carro', () => {
-    const texto = 'Ifood 159,99\r\n\r\nlixo\nUber;23.50\r\nNetflix -39,90\n';
-    expect(lidos(texto)).toEqual([
-      ['Ifood', 159.99],
-      ['Uber', 23.5],
-      ['Netflix', -39.9],
-    ]);
-  });
-
-  it('conta linhas ilegíveis, recusa valores além do limite, corta descrições e para no limite de linhas', () => {
-    const lida = executar(
-      passosFatura(
-        `Ifood 159,99\nlixo\nEnorme 100000000001\nLimite 100.000.000.000,00\n${'x'.repeat(300)} 5`,
-      ),
-    );
-    expect(lida.itens.map((i) => [i.descricao.length, i.valor])).toEqual([
-      [5, 159.99],
-      [6, 1e11],
-      [200, 5],
-    ]);
-    expect(lida.ignoradas).toBe(2);
-    expect(lida.cortada).toBe(false);
-
-    const muitas = executar(
-      passosFatura(Array.from({ length: LIMITE_LINHAS + 3 }, (_, k) => `Item ${k} 1`).join('\n')),
-    );
-    expect(muitas.itens).toHaveLength(LIMITE_LINHAS);
-    expect(muitas.itens.at(-1)?.descricao).toBe(`Item ${LIMITE_LINHAS - 1}`);
-    expect(muitas.cortada).toBe(true);
-  });
-
-  it('nunca lança e só entrega itens descritos com valor', () => {
-    const linha = fc.oneof(
-      fc.string({ unit: 'binary' }),
-      fc
-        .tuple(
-          fc.string(),
-          fc.constantFrom(' ', ';', '\t', ' ;\t', '\u00a0', ''),
-          fc.stringMatching(/^-?[\d.,]{0,12}$/),
-        )
-        .map((p) => p.join('')),
-    );
-    fc.assert(
-      fc.property(
-        fc.array(linha).map((ls) => ls.join('\n')),
-        (texto) => {
-          for (const i of parseFatura(texto)) {
-            expect(i.descricao).not.toBe('');
-            expect(i.descricao).toBe(i.descricao.trim());
-            expect(Number.isFinite(i.valor)).toBe(true);
-            expect(i.data).toBeUndefined();
-          }
-        },
-      ),
-      { numRuns: 2000 },
-    );
-  });
-});
+import { aplicarImportacao, type FaturaNaTela } from './cartoes_page';
 
 /** A bill on screen: the import's operations are applied to a month holding it; what it says is kept. */
 function naTela(itens: readonly ItemCartao[]) {
@@ -112,6 +24,7 @@ function naTela(itens: readonly ItemCartao[]) {
   const avisos: string[] = [];
   const destaques: [number, number][] = [];
   const desfazer: Operacao[] = [];
+  const lembrados: OperacaoAjustes[] = [];
   const aplicar = (op: Operacao) => {
     mes = aplicarOperacao(mes, op);
     salvos.push(mes.cartoes[0]!.itens);
@@ -119,6 +32,8 @@ function naTela(itens: readonly ItemCartao[]) {
   const tela: FaturaNaTela = {
     id: 'f',
     itens,
+    destino: () => ({ cartao: 'Nu', itens, totalAnterior: undefined, config: ConfiguracaoGlobal.padrao }),
+    lembrar: (op) => lembrados.push(op),
     aplicar: (op, texto, d) => {
       aplicar(op);
       avisos.push(texto);
@@ -127,7 +42,7 @@ function naTela(itens: readonly ItemCartao[]) {
     avisar: (t) => avisos.push(t),
     destacar: (de, n) => destaques.push([de, n]),
   };
-  return { tela, salvos, avisos, desfazer, aplicar, destaques };
+  return { tela, salvos, avisos, desfazer, aplicar, destaques, lembrados };
 }
 
 /** The review left as it opens: every new line ticked, every line already on the bill unticked. */
@@ -197,7 +112,7 @@ describe('aplicarImportacao', () => {
     // Loja unticked by the person; Uber came onto the bill (another copy) after the review opened.
     const t = naTela([uber]);
     aplicarImportacao(t.tela, { itens: [ifood, uber], jaExistiam: 0, lidas: 3 });
-    expect(t.avisos).toEqual(['1 itens importados · 1 já existiam']);
+    expect(t.avisos).toEqual(['1 item importado · 1 já existia']);
     expect(linhasDe(t.salvos[0]!)).toEqual(linhasDe([uber, ifood]));
     expect(t.destaques).toEqual([[1, 1]]);
 
@@ -236,30 +151,62 @@ describe('aplicarImportacao', () => {
     // Pasted twice: undated against undated is the same purchase.
     const deNovo = naTela(colados);
     importar(deNovo, parseFatura('Uber 23,50'));
-    expect(deNovo.avisos).toEqual(['Todos os 1 itens já estavam na fatura.']);
+    expect(deNovo.avisos).toEqual(['O item já estava na fatura.']);
   });
 
   it('mantém linhas iguais de uma importação, já que são comparadas só com a fatura', () => {
     const t = naTela([new ItemCartao({ descricao: 'Uber', valor: 23.5 })]);
     importar(t, parseFatura('Café 5\nCafé 5\nUber 23,50'));
-    expect(t.avisos).toEqual(['2 itens importados · 1 já existiam']);
+    expect(t.avisos).toEqual(['2 itens importados · 1 já existia']);
     expect(linhasDe(t.salvos[0]!).slice(1)).toEqual(['Café|5|-|false', 'Café|5|-|false']);
   });
 });
 
-describe('revisarPassos', () => {
+describe('revisarExtrato', () => {
+  const destino = () => ({
+    cartao: 'Nu',
+    itens: [],
+    totalAnterior: undefined,
+    config: ConfiguracaoGlobal.padrao,
+  });
+
   it.each([
-    ['an empty text', ''],
-    ['only a header and broken lines', 'date,title,amount\n2026-05-02,Ifood\nx,y,z'],
-    ['text without amounts', 'Ifood cento e vinte\n159,99'],
-  ])('não relata nada reconhecido, sem revisão, para %s', async (_nome, texto) => {
+    ['an empty text', '', 'texto'],
+    ['only a header and broken lines', 'date,title,amount\n2026-05-02,Ifood\nx,y,z', 'csv'],
+    ['text without amounts', 'Ifood cento e vinte\n159,99', 'texto'],
+    ['a semicolon file without dates', 'Nome;Valor\nPadaria;1,00', 'csv'],
+  ] as const)('diz o que é aceito, sem revisão, para %s', async (_nome, texto, fonte) => {
     const avisos: string[] = [];
-    const r = await revisarPassos(
-      passosFatura(texto),
-      () => [],
-      (t) => avisos.push(t),
-    );
+    const r = await revisarExtrato(texto, fonte, destino, (t) => avisos.push(t));
     expect(r).toBeUndefined();
-    expect(avisos).toEqual(['Nenhum item reconhecido.']);
+    expect(avisos).toEqual([MSG_NADA]);
+    expect(MSG_NADA).toBe(
+      'Nenhum item reconhecido. Aceitos: OFX, CSV com colunas de data, descrição e valor, ou texto colado.',
+    );
+  });
+
+  it('recusa um texto colado acima de 1 MB antes de lê-lo', async () => {
+    const avisos: string[] = [];
+    const r = await revisarExtrato('Café 5,00\n'.repeat(110_000), 'texto', destino, (t) => avisos.push(t));
+    expect(r).toBeUndefined();
+    expect(avisos).toEqual(['Texto grande demais (limite 1 MB)']);
+  });
+});
+
+describe('o que a importação guarda para o cartão', () => {
+  it('guarda as linhas desmarcadas junto com a importação, pelo nome do cartão', () => {
+    const [ifood, uber] = parseNubankCsv(extrato) as [ItemCartao, ItemCartao];
+    const t = naTela([]);
+    aplicarImportacao(t.tela, {
+      itens: [ifood],
+      jaExistiam: 0,
+      lidas: 2,
+      lembrar: { ignorar: ['k1'], esquecer: [] },
+    });
+    expect(t.avisos).toEqual(['1 item importado']);
+    expect(t.lembrados).toHaveLength(1);
+    const c = aplicarOperacaoAjustes(ConfiguracaoGlobal.padrao, JSON.parse(JSON.stringify(t.lembrados[0])));
+    expect([...ignoradosAntes(c, 'Nu')]).toEqual(['k1']);
+    expect(uber.descricao).toBe('Uber');
   });
 });

@@ -14,39 +14,31 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import {
-  cortarDescricao,
-  executar,
-  type Leitura,
-  LIMITE_LINHAS,
-  linhas,
-  MSG_TEXTO_GRANDE,
-  PASSO_LINHAS,
-  type Passos,
-  textoGrandeDemais,
-  valorDeArquivo,
-} from '../../data/importacao';
-import { itensNovos } from '../../data/importador_nubank';
+import { ENTRADAS_DO_MENU } from '../../data/extratos/formatos';
+import { itensNovos } from '../../data/extratos/ja_na_fatura';
+import type { Fonte } from '../../data/extratos/ler_extrato';
+import { type FaturaDestino, totalDaFaturaAnterior } from '../../data/extratos/revisao';
 import {
   adicionarCartao,
   adicionarEntrada,
   definirDatasCartao,
   editarEntrada,
   importarItens,
+  lembrarEscolhasImportacao,
   type Operacao,
+  type OperacaoAjustes,
   removerItens,
 } from '../../data/operacoes';
 import { ItemCartao } from '../../domain/cartao';
 import { datasDoCartao } from '../../domain/datas_cartao';
 import { BotaoAdicionar } from '../componentes/botao_adicionar';
 import { escolherArquivo } from '../componentes/escolher_arquivo';
-import { parseValor, reais } from '../componentes/format';
+import { contagem, reais } from '../componentes/format';
 import { BotaoRemover } from '../componentes/linha_remover';
 import { ListaVazia } from '../componentes/lista_vazia';
 import { TotalBar, Valor } from '../componentes/valor';
 import { MenuDatasCartao, TituloFatura } from '../dialogos/datas_cartao_menu';
 import { colarFatura, editarItemCartao, novaEntrada, pedirCartao } from '../dialogos/dialogos_adiados';
-import type { Fonte } from '../dialogos/importar_fatura';
 import { avisarParcelamento, verParcelamento } from '../dialogos/parcelas_aviso';
 import type { Revisao } from '../dialogos/revisar_importacao';
 import { mostrarAviso } from '../quadro/avisos';
@@ -57,36 +49,6 @@ import { Pagina } from '../quadro/pagina';
 import { Adiado } from '../quadro/sob_demanda';
 import { useApp } from '../quadro/use_app';
 
-// ---- pasted text ----
-
-// Shortest description, then a run of blanks/semicolons/tabs, then the amount closing the line.
-const _linhaFatura = /^(.*?)[\s;\t]+(-?[\d.,]+)$/;
-
-/** Reads pasted bill text, one "description amount" per line; other lines count as ignored. */
-export function* passosFatura(text: string): Passos<Leitura> {
-  const itens: ItemCartao[] = [];
-  let ignoradas = 0;
-  let lidas = 0;
-  for (const bruta of linhas(text)) {
-    const linha = bruta.trim();
-    if (linha === '') continue;
-    if (lidas === LIMITE_LINHAS) return { itens, ignoradas, cortada: true };
-    lidas++;
-    if (lidas % PASSO_LINHAS === 0) yield;
-    const m = _linhaFatura.exec(linha);
-    const descricao = m === null ? '' : cortarDescricao(m[1]!);
-    const valor = m === null ? undefined : valorDeArquivo(parseValor(m[2]!));
-    if (descricao === '' || valor === undefined) ignoradas++;
-    else itens.push(new ItemCartao({ descricao, valor, fixo: false }));
-  }
-  return { itens, ignoradas, cortada: false };
-}
-
-/** Items of pasted bill text, one "description amount" per line; other lines are skipped. */
-export function parseFatura(text: string): ItemCartao[] {
-  return executar(passosFatura(text)).itens;
-}
-
 // ---- import ----
 
 /**
@@ -96,7 +58,11 @@ export function parseFatura(text: string): ItemCartao[] {
 export interface FaturaNaTela {
   readonly id: string;
   readonly itens: readonly ItemCartao[];
+  /** The bill as the review compares with it, when the review opens. */
+  destino(): FaturaDestino;
   aplicar(op: Operacao, texto: string, desfazer: Operacao): void;
+  /** Keeps what the person chose for the card (columns, lines left out). */
+  lembrar(op: OperacaoAjustes): void;
   avisar(texto: string): void;
   /** Marks `quantos` rows from `primeiro` on for a moment, the list scrolled to the first. */
   destacar?(primeiro: number, quantos: number): void;
@@ -107,18 +73,23 @@ export interface FaturaNaTela {
  * take exactly them out.
  */
 export function aplicarImportacao(tela: FaturaNaTela, r: Revisao): void {
+  if (r.lembrar !== undefined) tela.lembrar(lembrarEscolhasImportacao(tela.destino().cartao, r.lembrar));
   // The review was drawn against the bill as it was; what it holds now decides, as in the operation.
   const novos = itensNovos(tela.itens, r.itens);
   const jaExistiam = r.jaExistiam + (r.itens.length - novos.length);
+  const existiam = contagem(jaExistiam, 'já existia', 'já existiam');
   if (novos.length === 0) {
     // Nothing new ticked: said only when nothing was new; otherwise the person chose to take nothing.
-    if (r.lidas > 0 && jaExistiam === r.lidas) tela.avisar(`Todos os ${r.lidas} itens já estavam na fatura.`);
+    if (r.lidas > 0 && jaExistiam === r.lidas)
+      tela.avisar(
+        r.lidas === 1 ? 'O item já estava na fatura.' : `Todos os ${r.lidas} itens já estavam na fatura.`,
+      );
     return;
   }
   const primeiro = tela.itens.length;
   tela.aplicar(
     importarItens(tela.id, novos),
-    `${novos.length} itens importados${jaExistiam > 0 ? ` · ${jaExistiam} já existiam` : ''}`,
+    `${contagem(novos.length, 'item importado', 'itens importados')}${jaExistiam > 0 ? ` · ${existiam}` : ''}`,
     removerItens(
       tela.id,
       novos.map((i) => i.id),
@@ -151,34 +122,22 @@ function _escolherArquivo(aceita: string): Promise<File | undefined> {
   return escolherArquivo(aceita);
 }
 
-/** A statement file (chosen, or shared to the app) reviewed and merged into the bill. */
-export function importarArquivo(tela: FaturaNaTela, arquivo: Blob, fonte: Fonte): Promise<void> {
-  return _revisarEAplicar(tela, (m) =>
-    m.revisarArquivo(arquivo, fonte, () => tela.itens, tela.avisar, passosFatura),
-  );
+/** A statement file (chosen, or shared to the app) or a pasted text, reviewed and merged into the bill. */
+export function importarArquivo(tela: FaturaNaTela, arquivo: Blob | string, fonte: Fonte): Promise<void> {
+  return _revisarEAplicar(tela, (m) => m.revisarExtrato(arquivo, fonte, () => tela.destino(), tela.avisar));
 }
 
-/** "Arquivo CSV (Nubank)": one file from the device, reviewed and merged into the bill. */
-export async function importarCsvNubank(tela: FaturaNaTela): Promise<void> {
-  const arquivo = await _escolherArquivo('.csv,text/csv');
-  if (arquivo !== undefined) await importarArquivo(tela, arquivo, 'csv');
-}
-
-/** "Arquivo OFX": a bank or card statement in OFX, reviewed and merged into the bill. */
-export async function importarOfx(tela: FaturaNaTela): Promise<void> {
-  const arquivo = await _escolherArquivo('.ofx,.qfx,application/x-ofx');
-  if (arquivo !== undefined) await importarArquivo(tela, arquivo, 'ofx');
+/** An import menu's file entry: one file the picker `aceita` from the device, reviewed and merged into the bill. */
+async function _importarFormato(tela: FaturaNaTela, aceita: string, fonte: Fonte): Promise<void> {
+  const arquivo = await _escolherArquivo(aceita);
+  if (arquivo !== undefined) await importarArquivo(tela, arquivo, fonte);
 }
 
 /** "Colar texto": lines typed or pasted in a dialog, reviewed and merged into the bill. */
 export async function colarTexto(tela: FaturaNaTela): Promise<void> {
   const texto = await colarFatura();
   if (texto === undefined || texto.trim() === '') return;
-  if (textoGrandeDemais(texto)) {
-    tela.avisar(MSG_TEXTO_GRANDE);
-    return;
-  }
-  await _revisarEAplicar(tela, (m) => m.revisarPassos(passosFatura(texto), () => tela.itens, tela.avisar));
+  await importarArquivo(tela, texto, 'texto');
 }
 
 // ---- bill list ----
@@ -308,11 +267,21 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
     get itens() {
       return app.mes.cartoes.find((c) => c.id === id)?.itens ?? itens;
     },
+    destino: () => {
+      const agora = app.mes;
+      return {
+        cartao: fatura.nome,
+        itens: agora.cartoes.find((c) => c.id === id)?.itens ?? itens,
+        totalAnterior: totalDaFaturaAnterior(app.meses, agora, fatura.nome),
+        config: app.config,
+      };
+    },
     aplicar: (op, texto, desfazer) => {
       // Shown first: when the import is refused, the refusal's message takes this one's place.
       avisarComDesfazer(texto, chave, desfazer);
       operar(chave, op);
     },
+    lembrar: (op) => void app.aplicarAjustes(op).catch(() => {}),
     avisar: mostrarAviso,
     destacar: (de, quantos) => setDestaque((d) => ({ de, ate: de + quantos, vez: (d?.vez ?? 0) + 1 })),
   };
@@ -395,11 +364,10 @@ function MenuImportar(p: { tela: FaturaNaTela }) {
   const [ancora, setAncora] = useState<HTMLElement | null>(null);
   const idMenu = useId();
   // Runs inside the tap on the entry: the file picker needs that tap to open.
-  const escolher = (opcao: 'csv' | 'ofx' | 'colar') => {
+  const escolher = (e: (typeof ENTRADAS_DO_MENU)[number] | 'colar') => {
     setAncora(null);
-    if (opcao === 'csv') void importarCsvNubank(p.tela);
-    else if (opcao === 'ofx') void importarOfx(p.tela);
-    else void colarTexto(p.tela);
+    if (e === 'colar') void colarTexto(p.tela);
+    else void _importarFormato(p.tela, e.aceita, e.id);
   };
   return (
     <>
@@ -426,8 +394,11 @@ function MenuImportar(p: { tela: FaturaNaTela }) {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
-        <MenuItem onClick={() => escolher('csv')}>Arquivo CSV (Nubank)</MenuItem>
-        <MenuItem onClick={() => escolher('ofx')}>Arquivo OFX</MenuItem>
+        {ENTRADAS_DO_MENU.map((e) => (
+          <MenuItem key={e.id} onClick={() => escolher(e)}>
+            {e.entrada}
+          </MenuItem>
+        ))}
         <MenuItem onClick={() => escolher('colar')}>Colar texto</MenuItem>
       </Menu>
     </>

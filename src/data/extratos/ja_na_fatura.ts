@@ -1,7 +1,8 @@
 // Which imported card items a bill already holds: used by the import review and by the import operation,
 // which must not carry the statement readers with it.
-import type { ItemCartao } from '../domain/cartao';
-import { parcelasPlanejadas } from './parcela_extrato';
+import type { ItemCartao } from '../../domain/cartao';
+import { executar, PASSO_LINHAS, type Passos } from './importacao';
+import { passosParcelasPlanejadas } from './parcela_extrato';
 
 // Past this the cents product is too coarse to reason about cheaply; such values, NaN and ±Infinity
 // are compared the plain way.
@@ -19,9 +20,11 @@ interface _PorDescricao {
   avulsos: ItemCartao[];
 }
 
-function _indexar(existentes: readonly ItemCartao[]): Map<string, _PorDescricao> {
+function* _indexar(existentes: readonly ItemCartao[]): Passos<Map<string, _PorDescricao>> {
   const indice = new Map<string, _PorDescricao>();
-  for (const e of existentes) {
+  for (let k = 0; k < existentes.length; k++) {
+    const e = existentes[k]!;
+    if ((k + 1) % PASSO_LINHAS === 0) yield;
     let grupo = indice.get(e.descricao);
     if (grupo === undefined) {
       grupo = { todos: [], baldes: new Map(), avulsos: [] };
@@ -48,23 +51,45 @@ function _algum(lista: readonly ItemCartao[] | undefined, i: ItemCartao): boolea
 
 /**
  * For each imported item, in order, whether the bill already holds it. An item with a bank id (FITID) is on
- * the bill when an item there has that id, whatever its description; otherwise, and for items without an id,
- * when an item there without an id is the same purchase by `mesmoLancamento` (an item carrying another id is
- * another line of the bank, however alike). A line of an installment the bill holds as planned
+ * the bill when an item there has that id and the same amount (within half a cent: some banks give two
+ * transactions one id), whatever its description; otherwise, and for items without an id, when an item
+ * there without an id is the same purchase by `mesmoLancamento` (an item carrying another id is another
+ * line of the bank, however alike). A line of an installment the bill holds as planned
  * (`parcelasPlanejadas`) is on it too. Imported items are not compared with each other. Answers match the
  * plain pairwise loop; the index only narrows the candidates that `mesmoLancamento` is asked about.
  */
+export function* passosJaNaFatura(
+  existentes: readonly ItemCartao[],
+  importados: readonly ItemCartao[],
+): Passos<boolean[]> {
+  const ids = new Map<string, number[]>();
+  for (const e of existentes) {
+    if (e.fitid === undefined) continue;
+    const valores = ids.get(e.fitid);
+    if (valores === undefined) ids.set(e.fitid, [e.valor]);
+    else valores.push(e.valor);
+  }
+  const todos = yield* _indexar(existentes);
+  const semId = ids.size === 0 ? todos : yield* _indexar(existentes.filter((e) => e.fitid === undefined));
+  const planejada = yield* passosParcelasPlanejadas(existentes);
+  const ja: boolean[] = [];
+  for (let k = 0; k < importados.length; k++) {
+    const i = importados[k]!;
+    if (planejada(i)) ja.push(true);
+    else if (i.fitid === undefined) ja.push(_existe(todos, i));
+    else ja.push(_mesmoValor(ids.get(i.fitid), i.valor) || _existe(semId, i));
+    if ((k + 1) % PASSO_LINHAS === 0) yield;
+  }
+  return ja;
+}
+
+/** Everything `passosJaNaFatura` answers, at once. */
 export function jaNaFatura(existentes: readonly ItemCartao[], importados: readonly ItemCartao[]): boolean[] {
-  const ids = new Set<string>();
-  for (const e of existentes) if (e.fitid !== undefined) ids.add(e.fitid);
-  const todos = _indexar(existentes);
-  const semId = ids.size === 0 ? todos : _indexar(existentes.filter((e) => e.fitid === undefined));
-  const planejada = parcelasPlanejadas(existentes);
-  return importados.map((i) => {
-    if (planejada(i)) return true;
-    if (i.fitid === undefined) return _existe(todos, i);
-    return ids.has(i.fitid) || _existe(semId, i);
-  });
+  return executar(passosJaNaFatura(existentes, importados));
+}
+
+function _mesmoValor(valores: readonly number[] | undefined, v: number): boolean {
+  return valores?.some((x) => Math.abs(x - v) < 0.005) ?? false;
 }
 
 function _existe(indice: Map<string, _PorDescricao>, i: ItemCartao): boolean {

@@ -2,10 +2,13 @@
 import { readFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ItemCartao } from '../domain/cartao';
-import { type Leitura, LIMITE_LINHAS } from './importacao';
-import { decodificarCsv, itensNovos, jaNaFatura, lerCsvNubank } from './importador_nubank';
+import { ItemCartao } from '../../domain/cartao';
+import { bytes1252, bytesUtf16 } from '../../test_apoio/teste_apoio';
+import { executar, type Leitura, LIMITE_LINHAS } from './importacao';
+import { decodificarCsv, lerCsvNubank } from './importador_nubank';
 import { decodificarOfx, lerDataOfx, lerOfx } from './importador_ofx';
+import { itensNovos, jaNaFatura } from './ja_na_fatura';
+import { passosExtrato } from './ler_extrato';
 
 const fixture = (nome: string): Uint8Array => readFileSync(new URL(`./fixtures/${nome}`, import.meta.url));
 
@@ -143,7 +146,7 @@ describe('lerOfx com entrada ruim', () => {
 });
 
 describe('decodificarOfx', () => {
-  const latin = (t: string) => new Uint8Array([...t].map((c) => c.charCodeAt(0)));
+  const latin = bytes1252;
   const utf8 = (t: string) => new TextEncoder().encode(t);
   const memo = (bytes: Uint8Array) => lerOfx(decodificarOfx(bytes)).itens.map((i) => i.descricao);
   const corpo = (m: string) => trn(`<DTPOSTED>20260502\n<TRNAMT>-1\n<MEMO>${m}`);
@@ -179,6 +182,105 @@ describe('decodificarOfx', () => {
   });
 });
 
+describe('OFX como os bancos escrevem', () => {
+  const descricoes = (transacoes: string) => lerOfx(sgml(transacoes)).itens.map((i) => i.descricao);
+
+  it.each([
+    ['the payee aggregate', '<TRNTYPE>DEBIT<PAYEE><NAME>Fulano de Tal<ADDR1>Rua A</PAYEE>', 'Fulano de Tal'],
+    ['a payee written as a plain field', '<TRNTYPE>DEBIT<PAYEE>Loja Y', 'Loja Y'],
+    ['a cheque number', '<TRNTYPE>CHECK<CHECKNUM>1000', 'Cheque 1000'],
+    ['a cheque number on a debit', '<TRNTYPE>DEBIT<CHECKNUM>77', 'Cheque 77'],
+    ['an ATM withdrawal', '<TRNTYPE>ATM', 'Saque'],
+    ['a debit', '<TRNTYPE>DEBIT', 'Débito'],
+    ['a credit', '<TRNTYPE>credit', 'Crédito'],
+    ['a fee', '<TRNTYPE>FEE', 'Tarifa'],
+    ['interest', '<TRNTYPE>INT', 'Juros'],
+    ['a transfer', '<TRNTYPE>XFER', 'Transferência'],
+  ])('descreve uma transação sem NAME nem MEMO pelo que ela tem: %s', (_nome, campos, descricao) => {
+    expect(descricoes(trn(`<DTPOSTED>20260502<TRNAMT>-1${campos}`))).toEqual([descricao]);
+  });
+
+  it('prefere memo, depois nome, depois o pagador, ao tipo', () => {
+    expect(
+      descricoes(
+        trn('<TRNTYPE>ATM<DTPOSTED>20260502<TRNAMT>-1<PAYEE><NAME>Pagador</PAYEE><NAME>Nome') +
+          trn('<TRNTYPE>ATM<DTPOSTED>20260502<TRNAMT>-1<PAYEE><NAME>Pagador</PAYEE>'),
+      ),
+    ).toEqual(['Nome', 'Pagador']);
+  });
+
+  it('lê NAME e MEMO em CDATA, como escritos, sinais e tudo', () => {
+    const xml = `<?xml version="1.0"?><OFX><BANKTRANLIST>
+      <STMTTRN><DTPOSTED>20260502</DTPOSTED><TRNAMT>-10</TRNAMT><NAME><![CDATA[EFTPOS WDL HANDYWAY ALDI]]></NAME></STMTTRN>
+      <STMTTRN><DTPOSTED>20260503</DTPOSTED><TRNAMT>-20</TRNAMT><MEMO><![CDATA[Loja <Centro> & Cia &amp;]]></MEMO></STMTTRN>
+      </BANKTRANLIST></OFX>`;
+    expect(lerOfx(xml).itens.map((i) => i.descricao)).toEqual([
+      'EFTPOS WDL HANDYWAY ALDI',
+      'Loja <Centro> & Cia &amp;',
+    ]);
+  });
+
+  it('arredonda valores de mais de duas casas ao centavo, metade para longe do zero', () => {
+    const l = lerOfx(
+      sgml(
+        ['-10.005', '-0.125', '2,675', '-3.3349']
+          .map((v) => trn(`<DTPOSTED>20260502<TRNAMT>${v}<MEMO>X`))
+          .join(''),
+      ),
+    );
+    expect(l.itens.map((i) => i.valor)).toEqual([10.01, 0.13, -2.68, 3.33]);
+  });
+
+  it('recusa um extrato de investimentos, mesmo com linhas de dinheiro', () => {
+    const l = executar(passosExtrato(fixture('investimentos.ofx'), 'ofx'));
+    expect(l.itens).toEqual([]);
+    expect(l.recusa).toBe('Este arquivo é um extrato de investimentos, não de cartão ou conta.');
+  });
+
+  it('deixa de fora as linhas de investimento de um arquivo que também tem a conta', () => {
+    const misto = fixture('varias_contas.ofx')
+      .toString()
+      .replace(
+        '</OFX>',
+        '<INVSTMTMSGSRSV1><INVSTMTRS><INVBANKTRAN><STMTTRN><DTPOSTED>20260505<TRNAMT>1<MEMO>Aporte</STMTTRN></INVBANKTRAN></INVSTMTRS></INVSTMTMSGSRSV1></OFX>',
+      );
+    const l = lerOfx(misto);
+    expect(l.recusa).toBeUndefined();
+    expect(l.itens.map((i) => i.descricao)).not.toContain('Aporte');
+    expect(l.itens).toHaveLength(5);
+  });
+
+  it('diz de que conta ou cartão vem cada transação de um arquivo com vários', () => {
+    const l = lerOfx(decodificarOfx(fixture('varias_contas.ofx')));
+    expect(l.grupos).toEqual(['Conta corrente final 1234', 'Poupança final 5678', 'Cartão final 4321']);
+    expect(l.itens.map((i, k) => [i.descricao, l.grupoDe![k]])).toEqual([
+      ['PADARIA', 0],
+      ['SALARIO', 0],
+      ['Juros', 1],
+      ['FARMACIA', 2],
+      ['UBER', 2],
+    ]);
+    // One account or card: no groups to choose from.
+    expect(lerOfx(decodificarOfx(fixture('cartao_xml.ofx'))).grupos).toBeUndefined();
+  });
+});
+
+describe('decodificarOfx pelos bytes primeiro', () => {
+  const corpo = trn('<DTPOSTED>20260502\n<TRNAMT>-1\n<MEMO>Açaí');
+
+  it.each([
+    ['UTF-16 LE with a byte-order mark', bytesUtf16(sgml(corpo, 'UTF-16'), true)],
+    ['UTF-16 BE with a byte-order mark', bytesUtf16(sgml(corpo), false)],
+    ['UTF-16 named but written in 8 bits (1252)', bytes1252(sgml(corpo, 'UTF-16'))],
+    [
+      'UTF-16 named but written in UTF-8',
+      new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-16"?><OFX>${corpo}</OFX>`),
+    ],
+  ])('%s', (_nome, bytes) => {
+    expect(lerOfx(decodificarOfx(bytes)).itens.map((i) => i.descricao)).toEqual(['Açaí']);
+  });
+});
+
 describe('o CSV da conta', () => {
   const cabecalho = 'Data,Valor,Identificador,Descrição';
 
@@ -193,7 +295,7 @@ describe('o CSV da conta', () => {
     }
   });
 
-  it('conta como ignoradas linhas sem colunas ou com valor ruim, e mantém sem data uma linha de data ruim', () => {
+  it('conta como ignoradas linhas sem colunas, com valor ruim ou com uma data que não existe', () => {
     const l = lerCsvNubank(
       [
         cabecalho,
@@ -205,11 +307,8 @@ describe('o CSV da conta', () => {
       ].join('\n'),
     );
     expect(resumo(l)).toEqual({
-      itens: [
-        [null, 'Y', 5, 'id-3'],
-        ['2026-05-01', 'Z', 1, null],
-      ],
-      ignoradas: 3,
+      itens: [['2026-05-01', 'Z', 1, null]],
+      ignoradas: 4,
       cortada: false,
     });
   });
@@ -233,11 +332,22 @@ describe('jaNaFatura com ids do banco', () => {
   const item = (descricao: string, valor: number, fitid?: string) =>
     new ItemCartao({ descricao, valor, fitid });
 
-  it('toma como existente uma linha cujo id está na fatura, qualquer que seja a descrição', () => {
+  it('toma como existente uma linha cujo id está na fatura com o mesmo valor, qualquer que seja a descrição', () => {
     const bill = [item('PAG*Padaria', 10, 'A1')];
-    expect(jaNaFatura(bill, [item('Padaria Pão Quente', 10.5, 'A1'), item('PAG*Padaria', 10, 'A2')])).toEqual(
-      [true, false],
-    );
+    expect(
+      jaNaFatura(bill, [item('Padaria Pão Quente', 10.004, 'A1'), item('PAG*Padaria', 10, 'A2')]),
+    ).toEqual([true, false]);
+  });
+
+  it('não toma como existente outra transação de mesmo id e outro valor (bancos que repetem o FITID)', () => {
+    const bill = [item('TED', 10, 'REPETIDO'), item('DOC', 20, 'REPETIDO')];
+    expect(
+      jaNaFatura(bill, [
+        item('TED', 10, 'REPETIDO'),
+        item('PIX', 30, 'REPETIDO'),
+        item('DOC', 20.01, 'REPETIDO'),
+      ]),
+    ).toEqual([true, false, false]);
   });
 
   it('compara uma linha de id fora da fatura só com itens sem id, pelo teste de compra', () => {

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  cortarDescricao,
-  executar,
-  executarEmFatias,
-  LIMITE_TEXTO_BYTES,
-  linhas,
-  textoGrandeDemais,
-} from './importacao';
+import { executar, executarEmFatias, LIMITE_TEXTO_BYTES, linhas, textoGrandeDemais } from './importacao';
 import { passosOfx } from './importador_ofx';
 
 describe('as partes que todo leitor compartilha', () => {
@@ -14,13 +7,6 @@ describe('as partes que todo leitor compartilha', () => {
     expect([...linhas('a\r\nb\rc\n\nd')]).toEqual(['a', 'b', 'c', '', 'd']);
     expect([...linhas('a\n')]).toEqual(['a']);
     expect([...linhas('')]).toEqual([]);
-  });
-
-  it('corta uma descrição em 200 caracteres sem partir um emoji, e depois apara', () => {
-    expect(cortarDescricao(`  ${'a'.repeat(250)}  `)).toHaveLength(200);
-    const emoji = `${'a'.repeat(199)}😀fim`;
-    expect(cortarDescricao(emoji)).toBe('a'.repeat(199));
-    expect(cortarDescricao(`${'a'.repeat(150)}${' '.repeat(60)}b`)).toBe('a'.repeat(150));
   });
 
   it('conta o limite do texto colado em bytes UTF-8', () => {

@@ -2,8 +2,9 @@
 // "Loja (2/3)"): the bank writes its own description and date, so the same-purchase test misses it. Such a
 // line is on the bill when an item there carries the same installment number and count and an amount
 // within one cent.
-import type { ItemCartao } from '../domain/cartao';
-import { parcelaDe } from '../domain/parcela';
+import type { ItemCartao } from '../../domain/cartao';
+import { parcelaDe } from '../../domain/parcela';
+import { executar, PASSO_LINHAS, type Passos } from './importacao';
 
 // "Parcela 2/3", "PARC 02/03", "2/3", "(2/3)" at the end; the words before the numbers do not matter. Not
 // part of a longer number ("12/2025" is a date, not an installment).
@@ -24,13 +25,22 @@ const _umCentavo = 0.01 + 1e-9;
 
 /** Whether the bill `existentes` holds a planned installment that the imported line `i` stands for. */
 export function parcelasPlanejadas(existentes: readonly ItemCartao[]): (i: ItemCartao) => boolean {
+  return executar(passosParcelasPlanejadas(existentes));
+}
+
+/** `parcelasPlanejadas` in steps: a bill may hold thousands of items. */
+export function* passosParcelasPlanejadas(
+  existentes: readonly ItemCartao[],
+): Passos<(i: ItemCartao) => boolean> {
   const planejadas = new Map<string, number[]>();
-  for (const e of existentes) {
+  for (let k = 0; k < existentes.length; k++) {
+    const e = existentes[k]!;
+    if ((k + 1) % PASSO_LINHAS === 0) yield;
     const p = parcelaDe(e);
     if (p === undefined) continue;
-    const k = `${p.numero}/${p.total}`;
-    const lista = planejadas.get(k);
-    if (lista === undefined) planejadas.set(k, [e.valor]);
+    const chave = `${p.numero}/${p.total}`;
+    const lista = planejadas.get(chave);
+    if (lista === undefined) planejadas.set(chave, [e.valor]);
     else lista.push(e.valor);
   }
   if (planejadas.size === 0) return () => false;

@@ -1,8 +1,9 @@
 // Merging a 10,000-line statement into a bill of 5,000 items, half of the statement already on the bill:
 // the indexed merge against the plain pairwise loop it must agree with, and the whole read-and-merge.
 import { bench, describe } from 'vitest';
-import type { ItemCartao } from '../domain/cartao';
-import { itensNovos, parseNubankCsv } from './importador_nubank';
+import type { ItemCartao } from '../../domain/cartao';
+import { parseNubankCsv } from './importador_nubank';
+import { itensNovos } from './ja_na_fatura';
 
 const NA_FATURA = 5000;
 const NO_EXTRATO = 10_000;

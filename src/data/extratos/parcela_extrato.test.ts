@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ItemCartao } from '../domain/cartao';
-import { DataHora } from '../domain/data_hora';
-import { extrasParcela } from '../domain/parcela';
-import { itensNovos } from './importador_nubank';
+import { ItemCartao } from '../../domain/cartao';
+import { DataHora } from '../../domain/data_hora';
+import { extrasParcela } from '../../domain/parcela';
+import { itensNovos } from './ja_na_fatura';
 import { marcaParcela, parcelasPlanejadas } from './parcela_extrato';
 
 describe('marca de parcela no fim da descrição', () => {

@@ -1,8 +1,10 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ItemCartao } from '../domain/cartao';
-import { DataHora } from '../domain/data_hora';
-import { decodificarCsv, itensNovos, parseNubankCsv } from './importador_nubank';
+import { ItemCartao } from '../../domain/cartao';
+import { DataHora } from '../../domain/data_hora';
+import { bytes1252, bytesUtf16 } from '../../test_apoio/teste_apoio';
+import { decodificarCsv, lerCsvNubank, parseNubankCsv } from './importador_nubank';
+import { itensNovos } from './ja_na_fatura';
 
 const resumo = (itens: ItemCartao[]) =>
   itens.map((i) => ({ descricao: i.descricao, valor: i.valor, data: i.data?.toIso(), fixo: i.fixo }));
@@ -33,13 +35,32 @@ describe('parseNubankCsv', () => {
     expect(resumo(parseNubankCsv(texto))).toEqual(esperado);
   });
 
-  it('mantém um item sem data quando a data não é ISO', () => {
-    for (const data of ['15/01/2025', '2025-02-30', '2025-13-01', '', 'ontem']) {
+  it('mantém um item sem data quando a data não tem a forma ISO', () => {
+    for (const data of ['15/01/2025', '', 'ontem']) {
       const [item, ...resto] = parseNubankCsv(`${data},Mercado,10.00`);
       expect(resto).toEqual([]);
       expect(item?.descricao).toBe('Mercado');
       expect(item?.data).toBeUndefined();
     }
+  });
+
+  it.each([
+    ['a day past the month', '2026-02-30'],
+    ['month 13', '2025-13-01'],
+    ['a year of five digits', '99999-01-01'],
+    ['a year before 1900', '1899-12-31'],
+    ['an hour past 23', '2026-05-02T25:00'],
+  ])('conta como ignorada uma linha de data ISO que não existe: %s', (_nome, data) => {
+    const l = lerCsvNubank(`date,title,amount\n${data},Mercado,10.00\n2026-05-02,Padaria,5.00`);
+    expect(l.itens.map((i) => i.descricao)).toEqual(['Padaria']);
+    expect(l.ignoradas).toBe(1);
+  });
+
+  it('arredonda valores de mais de duas casas ao centavo, metade para longe do zero', () => {
+    const l = parseNubankCsv(
+      '2026-05-02,A,1.005\n2026-05-02,B,-1.005\n2026-05-02,C,2.674999\n2026-05-02,D,0.125',
+    );
+    expect(l.map((i) => i.valor)).toEqual([1.01, -1.01, 2.67, 0.13]);
   });
 
   it('lê uma data com fuso como a data e hora local daquele instante', () => {
@@ -130,10 +151,23 @@ describe('decodificarCsv', () => {
     ]);
   });
 
-  it('troca UTF-8 quebrado por U+FFFD, também de um ArrayBuffer', () => {
-    const bytes = new Uint8Array([...utf8('2025-01-15,Caf'), 0xe9, ...utf8(' ok,3.00')]);
-    expect(decodificarCsv(bytes.buffer)).toBe('2025-01-15,Caf\uFFFD ok,3.00');
-    expect(parseNubankCsv(decodificarCsv(bytes)).map((i) => i.descricao)).toEqual(['Caf\uFFFD ok']);
+  it('troca os bytes quebrados de um arquivo UTF-8 por U+FFFD, também de um ArrayBuffer', () => {
+    const bytes = new Uint8Array([...utf8('2025-01-15,Açaí Caf'), 0xe9, ...utf8(' ok,3.00')]);
+    expect(decodificarCsv(bytes.buffer)).toBe('2025-01-15,Açaí Caf\uFFFD ok,3.00');
+  });
+
+  const extrato = 'date,title,amount\n2026-05-02,Pão de Açúcar,12.50\n2026-05-03,Farmácia São João,9.90\n';
+
+  it.each([
+    ['Windows-1252', bytes1252(extrato)],
+    ['UTF-16 LE com BOM', bytesUtf16(extrato, true)],
+    ['UTF-16 BE com BOM', bytesUtf16(extrato, false)],
+    ['UTF-16 LE sem BOM', bytesUtf16(extrato, true, false)],
+  ])('lê os acentos de um extrato do cartão em %s', (_nome, bytes) => {
+    expect(parseNubankCsv(decodificarCsv(bytes)).map((i) => i.descricao)).toEqual([
+      'Pão de Açúcar',
+      'Farmácia São João',
+    ]);
   });
 });
 

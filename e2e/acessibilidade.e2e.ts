@@ -99,7 +99,7 @@ test('Receitas vazia, Cartões, Mais e a mensagem de desfazer', async ({ page })
   await aba(page, 'Cartões', 'Cartões');
   await semViolacoes(page, 'Cartões');
   await botao(page, 'Novo cartão').click();
-  await verDialogo(page, 'Nome do cartão');
+  await verDialogo(page, 'Novo cartão');
 
   await aba(page, 'Mais', 'Mais');
   await expect(corpo(page).getByText('Cópias automáticas', { exact: true })).toBeVisible();

@@ -68,15 +68,15 @@ test('Despesas pelo teclado: cada controle na ordem da tela, com o foco à vista
     (window as unknown as { __anterior?: Element }).__anterior = document.activeElement!;
   });
   // The page body, then per line: its box, its button, its remove button (loose expenses only); 2 + 2
-  // bills, 8 expenses: 1 + 2 * 4 + 3 * 8 = 33 stops, then the bottom bar.
-  const focos = await percorrer(page, 34);
+  // bills, 8 expenses: 1 + 2 * 4 + 3 * 8 = 33 stops, then the bottom bar's five tabs.
+  const focos = await percorrer(page, 38);
   expect(focos.filter((f) => !f.visivel)).toEqual([]);
   expect(focos.filter((f) => !f.emOrdem)).toEqual([]);
   const nomes = focos.map((f) => f.nome);
   for (const n of ['Pensão', 'Quirana', 'Cartão Nu Bank', 'Luz', 'Remover Luz', 'Remover Agua']) {
     expect(nomes, n).toContain(n);
   }
-  expect(focos.at(-1)?.nome).toBe('Resumo');
+  expect(focos.slice(-5).map((f) => f.nome)).toEqual(['Resumo', 'Despesas', 'Receitas', 'Cartões', 'Mais']);
 
   // Space ticks a box, Enter opens a line, Escape closes its dialog, Enter on "Remover Luz" removes it.
   const luz = page.getByRole('checkbox', { name: 'Luz', exact: true }).filter({ visible: true });
@@ -100,6 +100,8 @@ test('o menu do resumo abre e escolhe pelo teclado', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(page.getByRole('menuitem', { name: 'Novo mês' })).toBeFocused();
   await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem', { name: 'Ir para o mês atual' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('menuitem', { name: 'Histórico' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { level: 1, name: 'Histórico', exact: true })).toBeVisible();
@@ -111,6 +113,11 @@ test('o menu do resumo abre e escolhe pelo teclado', async ({ page }) => {
   await menu.focus();
   await page.keyboard.press('Tab');
   await expect(corpo(page)).toBeFocused();
+  // Back to the bar's button by keyboard: its focus is in sight.
+  await page.keyboard.press('Shift+Tab');
+  await expect(menu).toBeFocused();
+  expect(await menu.evaluate((b) => getComputedStyle(b).outlineStyle)).toBe('solid');
+  await page.keyboard.press('Tab');
   await page.keyboard.press('End');
   await expect.poll(() => corpo(page).evaluate((c) => c.scrollTop)).toBeGreaterThan(0);
 });

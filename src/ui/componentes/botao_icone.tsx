@@ -49,8 +49,10 @@ export function regrasBotaoIcone(t: Theme): string {
     '.botao-icone::after{content:"";position:absolute;top:50%;left:50%;width:48px;height:48px;' +
     'transform:translate(-50%,-50%)}' +
     '.botao-icone>*{pointer-events:none}' +
-    '.botao-icone:active,.botao-icone:focus-visible{outline:0;' +
+    '.botao-icone:active,.botao-icone:focus-visible{' +
     'background-color:color-mix(in srgb,currentColor 12%,transparent)}' +
+    // Keyboard focus shows as on the toolkit's buttons (theme.ts).
+    `.botao-icone:focus-visible{outline:2px solid ${t.palette.m3.primary};outline-offset:-2px}` +
     `.botao-icone:disabled{color:${t.palette.action.disabled};pointer-events:none}`
   );
 }

@@ -77,7 +77,8 @@ export function regrasShell(t: Theme): string {
     'border-radius:16px}' +
     '.shell-aba:active>.shell-aba-icone,.shell-aba:focus-visible>.shell-aba-icone{' +
     'background-color:color-mix(in srgb,currentColor 12%,transparent)}' +
-    '.shell-aba:focus-visible{outline:0}' +
+    // Keyboard focus shows as on the toolkit's buttons (theme.ts), also on the selected tab's filled icon.
+    `.shell-aba:focus-visible{outline:2px solid ${m3.primary};outline-offset:-2px}` +
     `.shell-aba[aria-current="page"]{color:${m3.onSurface}}` +
     `.shell-aba[aria-current="page"]>.shell-aba-icone{background-color:${m3.secondaryContainer};` +
     `color:${m3.onSecondaryContainer}}`

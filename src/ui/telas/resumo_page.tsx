@@ -404,7 +404,8 @@ export function regrasResumo(t: Theme): string {
     `${c}>.resumo-referencia{${corpo}margin:0;font-size:12px;color:${texto.secondary}}` +
     `${c} .resumo-acao{${declaracoes(t.typography.button)}min-height:36px;margin:0;padding:0 8px;border:0;` +
     'border-radius:20px;background-color:transparent;color:inherit;cursor:pointer;flex-shrink:0}' +
-    `${c} .resumo-acao:focus-visible{background-color:rgba(127,127,127,0.16)}` +
+    `${c} .resumo-acao:focus-visible{background-color:rgba(127,127,127,0.16);` +
+    `outline:2px solid ${m3.primary};outline-offset:-2px}` +
     `${c}>.resumo-outro-mes{display:flex;align-items:center;gap:8px;margin-bottom:-8px}` +
     `${c}>.resumo-outro-mes>p{${corpo}margin:0;font-size:14px;color:${texto.secondary};flex:1;min-width:0}` +
     `${c}>.resumo-outro-mes>.resumo-acao{color:${t.palette.primary.main}}` +

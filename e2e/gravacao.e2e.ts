@@ -91,12 +91,15 @@ for (const ms of [0, 5, 10, 20, 50]) {
     await page.reload();
     await expect(tituloTopo(page)).toHaveText('Junho 2026');
     const meses = await mesesGuardados(page);
-    const comParcela = Object.entries(meses)
-      .filter(([, m]) => (m.despesas ?? []).some((d) => d.nome.startsWith('Geladeira (')))
-      .map(([k]) => k);
-    expect([0, 12]).toContain(comParcela.length);
-    // The months after June are made only with their installment.
-    const semParcela = Object.keys(meses).filter((k) => !comParcela.includes(k));
-    expect(semParcela).toEqual(['2026-06']);
+    const parcelas = Object.entries(meses)
+      .map(([k, m]) => [k, (m.despesas ?? []).filter((d) => d.nome.startsWith('Geladeira (')).length])
+      .sort(([a], [b]) => String(a).localeCompare(String(b)));
+    // Either June alone, as it was, or the twelve months from June (the month on screen) on, one
+    // installment each: the months after June are made only with their installment.
+    const inteira = Array.from({ length: 12 }, (_, i) => [
+      `${2026 + Math.floor((5 + i) / 12)}-${String(((5 + i) % 12) + 1).padStart(2, '0')}`,
+      1,
+    ]);
+    expect([[['2026-06', 0]], inteira]).toContainEqual(parcelas);
   });
 }

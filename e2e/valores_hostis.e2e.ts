@@ -376,8 +376,8 @@ emCadaTela(() => {
     await expect(cartoes).toHaveText([/^Cartão Nu Bank/, /^Cartão BTG/]);
     for (const nome of [invisivel, 'Inter']) {
       await page.getByRole('button', { name: 'Novo cartão' }).click();
-      const d = page.getByRole('dialog', { name: 'Nome do cartão' });
-      await d.getByRole('textbox').fill(nome);
+      const d = page.getByRole('dialog', { name: 'Novo cartão' });
+      await d.getByLabel('Nome do cartão').fill(nome);
       await d.getByRole('button', { name: 'Salvar' }).click();
       await expect(d).toBeHidden();
     }

@@ -27,7 +27,7 @@ async function relogioDoWorker(sw: Worker, iso: string): Promise<void> {
     const g = self as unknown as {
       Date: DateConstructor;
       __DataReal?: DateConstructor;
-      __mostradas?: string[];
+      __mostradas?: Array<{ titulo: string; url: string }>;
       registration: ServiceWorkerRegistration;
     };
     const Real = g.__DataReal ?? g.Date;
@@ -46,24 +46,30 @@ async function relogioDoWorker(sw: Worker, iso: string): Promise<void> {
       g.__mostradas = [];
       const mostrar = g.registration.showNotification.bind(g.registration);
       g.registration.showNotification = (titulo, o) => {
-        g.__mostradas!.push(titulo);
+        g.__mostradas!.push({ titulo, url: (o?.data as { url: string }).url });
         return mostrar(titulo, o);
       };
     }
   }, iso);
 }
 
+/** The titles of the notifications the worker has shown, in order. */
 const mostradas = (sw: Worker) =>
-  sw.evaluate(() => (self as unknown as { __mostradas?: string[] }).__mostradas ?? []);
+  sw.evaluate(() =>
+    ((self as unknown as { __mostradas?: Array<{ titulo: string }> }).__mostradas ?? []).map((n) => n.titulo),
+  );
 
-const notificacoes = (sw: Worker) =>
-  sw.evaluate(async () =>
-    (
-      await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()
-    ).map((n) => ({
-      titulo: n.title,
-      url: (n.data as { url: string }).url,
-    })),
+/**
+ * The address a notification opens, as the worker gave it. Read from the call rather than from
+ * getNotifications(): under load, that list was seen empty for seconds after showNotification resolved.
+ */
+const enderecoDe = (sw: Worker, titulo: string) =>
+  sw.evaluate(
+    (t) =>
+      (self as unknown as { __mostradas?: Array<{ titulo: string; url: string }> }).__mostradas?.find(
+        (n) => n.titulo === t,
+      )?.url,
+    titulo,
   );
 
 /** Fires the worker's periodic background sync for the reminders, as the browser does. */
@@ -155,8 +161,7 @@ test('lembretes de vencimento: na sincronização periódica e na abertura, uma 
   await relogioDoWorker(sw, '2026-06-15T20:00:00-03:00');
   await sincronizar(page, context);
   await expect.poll(() => mostradas(sw)).toEqual([TITULO_AMANHA]);
-  const [lembrete] = await notificacoes(sw);
-  expect(lembrete?.titulo).toBe(TITULO_AMANHA);
+  const endereco = await enderecoDe(sw, TITULO_AMANHA);
   await sincronizar(page, context);
   // The next start asks the worker as well: still nothing new that day.
   await page.reload();
@@ -172,7 +177,7 @@ test('lembretes de vencimento: na sincronização periódica e na abertura, uma 
   await expect.poll(() => mostradas(sw)).toEqual([TITULO_AMANHA, TITULO_HOJE]);
 
   // The reminder's address opens that bill.
-  const url = new URL(lembrete!.url);
+  const url = new URL(endereco!);
   expect(Object.fromEntries(url.searchParams)).toMatchObject({ acao: 'abrir-fatura', mes: '2026-06' });
   await page.goto(url.href);
   await expect(barra(page)).toBeHidden();

@@ -46,7 +46,7 @@ async function relogioDoWorker(sw: Worker, iso: string): Promise<void> {
       g.__mostradas = [];
       const mostrar = g.registration.showNotification.bind(g.registration);
       g.registration.showNotification = (titulo, o) => {
-        g.__mostradas!.push({ titulo, url: (o?.data as { url: string }).url });
+        g.__mostradas!.push({ titulo, url: String((o?.data as { url?: string } | undefined)?.url) });
         return mostrar(titulo, o);
       };
     }

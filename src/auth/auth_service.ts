@@ -87,8 +87,11 @@ export class AuthService {
     await this._portas.sairNuvem();
     this._token = undefined;
     this._expira = undefined;
-    // What the due-day reminders were drawn from is the person's too.
-    await import('../platform/avisos_idb').then((m) => m.apagarAvisos()).catch(() => {});
+    // What the due-day reminders were drawn from is the person's too (in the cloud, src/data/saida.ts has
+    // deleted it already and says when it could not).
+    if (this.modo === 'local') {
+      await import('../platform/avisos_idb').then((m) => m.apagarAvisos()).catch(() => {});
+    }
   }
 
   async tokenSheets(o: { forcar?: boolean } = {}): Promise<string> {

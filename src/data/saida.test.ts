@@ -23,6 +23,7 @@ const { copiasDoAparelho, registrarExportacao, ultimaExportacao } = await import
 const { FirestoreRepo } = await import('./estado_repo');
 const { adicionarEntrada } = await import('./operacoes');
 const { DadosFicaram, sairEApagar, tudoEnviado } = await import('./saida');
+const { guardarProximos } = await import('../platform/avisos_idb');
 
 const bancoCaixas = 'orlavi-financas-pendentes';
 const bancoCopias = 'orlavi-financas-copias';
@@ -116,13 +117,15 @@ describe('sairEApagar', () => {
     expect(ultimaExportacao()).toBeUndefined();
   });
 
-  it('os bancos que ficam sem ninguém somem', async () => {
+  it('os bancos que ficam sem ninguém somem, o dos lembretes também', async () => {
     await copiaDe('u1');
     await listaCom('u1', 'c1', []);
-    expect(await bancos()).toEqual(expect.arrayContaining([bancoCaixas, bancoCopias]));
+    await guardarProximos([{ mes: '2026-06', id: 'c', nome: 'Luz', valor: 'R$ 1,00', vence: '2026-06-16' }]);
+    expect(await bancos()).toEqual(expect.arrayContaining([bancoCaixas, bancoCopias, 'orlavi-avisos']));
     await sairEApagar('u1');
     expect(await bancos()).not.toContain(bancoCaixas);
     expect(await bancos()).not.toContain(bancoCopias);
+    expect(await bancos()).not.toContain('orlavi-avisos');
   });
 
   it('com o cache do Firestore preso em outra aba: sai, apaga o resto e diz o que ficou', async () => {

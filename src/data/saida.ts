@@ -1,6 +1,7 @@
 // Signing out of the cloud leaves nothing of the person in this browser: what waits to be sent goes first
 // (or the person chooses to leave it unsent), then Firestore's cache, their automatic copies, their outbox,
-// the mark of their last export and a shared statement not yet taken go with the session. The databases
+// the due-day reminders' record, the mark of their last export and a shared statement not yet taken go
+// with the session. The databases
 // shared by the users of this browser are keyed by uid: the records of the others stay, and a database goes
 // away once it holds nobody's. Local mode never comes here: its device account's data is the person's own.
 import { authService } from '../auth/auth_service';
@@ -57,6 +58,7 @@ export async function sairEApagar(uid: string): Promise<void> {
     import('../platform/firebase').then((f) => f.apagarCacheFirestore()),
     copiasDoAparelho().apagarDoUsuario(uid),
     apagarCaixas(uid),
+    import('../platform/avisos_idb').then((a) => a.apagarAvisos()),
     apagarArquivoCompartilhado(),
   ]);
   esquecerExportacao();

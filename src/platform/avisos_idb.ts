@@ -2,6 +2,7 @@
 // database of its own: the next due days of the unpaid bills, as the app last saw them, and which reminders
 // were already shown. Opened for each use and closed again, so the worker is never blocked by the page.
 import { openDB } from 'idb';
+import { apagarBancoSeVazio } from './bancos';
 
 const _BANCO_AVISOS = 'orlavi-avisos';
 const _LOJA = 'dados';
@@ -36,7 +37,10 @@ export async function guardarProximos(itens: readonly ItemAviso[]): Promise<void
   }
 }
 
-/** Forgets everything: the coming due days and the reminders shown (reminders off, or signing out). */
+/**
+ * Forgets everything: the coming due days and the reminders shown (reminders off, or signing out); the
+ * database, then holding nobody's, goes too.
+ */
 export async function apagarAvisos(): Promise<void> {
   const db = await _abrir();
   try {
@@ -44,4 +48,5 @@ export async function apagarAvisos(): Promise<void> {
   } finally {
     db.close();
   }
+  await apagarBancoSeVazio(_BANCO_AVISOS);
 }

@@ -11,12 +11,10 @@ const LIMITE = 125 * KB;
 // The MUI components the first frame draws; any other one in the start is refused.
 const MUI_DO_PRIMEIRO_QUADRO = new Set([
   'Box',
-  'Card',
   'CssBaseline',
   'DefaultPropsProvider',
   'GlobalStyles',
   'InitColorSchemeScript',
-  'Paper',
   'Typography',
 ]);
 

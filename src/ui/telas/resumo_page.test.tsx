@@ -6,7 +6,8 @@ import { Lancamento } from '../../domain/lancamento';
 import { type CamposMes, ConfiguracaoGlobal, type MesData } from '../../domain/mes_data';
 import { mesTeste } from '../../test_apoio/teste_apoio';
 import { cores } from '../quadro/cores';
-import { corSaldo, percentual, ResumoPage, textosSeparados } from './resumo_page';
+import { textosSeparados } from './aviso_separados';
+import { corSaldo, percentual, ResumoPage } from './resumo_page';
 
 /** A month whose formula gives nothing to receive: only the given lists move money. */
 function mesVazio(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {

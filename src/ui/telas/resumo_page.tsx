@@ -1,16 +1,12 @@
 // The home tab: the current month's amount to receive, receipts against expenses, and every figure of the
 // month formula. It keeps no state: each notification of the state redraws it from the current month.
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import type { Theme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { type MouseEvent, memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ehMesExemplo } from '../../data/dados_exemplo';
 import type { DocumentoSeparado } from '../../data/documento_separado';
 import { inicio } from '../../data/inicio';
 import { nomeMes } from '../../domain/calendario';
 import { DataHora } from '../../domain/data_hora';
-import { textoErro } from '../../domain/excecao';
 import type { FormulacaoResult } from '../../domain/formulacao';
 import type { ConfiguracaoGlobal, MesData } from '../../domain/mes_data';
 import { arredondar } from '../../domain/money';
@@ -156,111 +152,44 @@ function _comecarDoZero(): void {
   void import('../dialogos/exemplo_dialogo').then((m) => m.comecarDoZero());
 }
 
-// ---- stored documents set aside ----
-
-/** The banner's text for each kind of document that could not be read. */
-export function textosSeparados(docs: readonly DocumentoSeparado[]): string[] {
-  const textos: string[] = [];
-  const meses = docs.filter((d) => d.tipo === 'mes');
-  if (meses.length > 0) {
-    const inicio =
-      meses.length === 1 ? '1 mês não pôde ser lido: ' : `${meses.length} meses não puderam ser lidos: `;
-    textos.push(inicio + meses.map((d) => `${d.nome} (${d.motivo})`).join('; '));
-  }
-  for (const d of docs) {
-    if (d.tipo === 'config') {
-      textos.push(
-        `Os ajustes guardados não puderam ser lidos: ${d.motivo}. Valem os ajustes padrão até você salvar os ajustes.`,
-      );
-    }
-  }
-  return textos;
-}
-
-const _dialogosSeparados = () => import('../dialogos/separados_dialogos');
-
-async function _descartar(d: DocumentoSeparado): Promise<void> {
-  const { confirmarDescarte } = await _dialogosSeparados();
-  if (!(await confirmarDescarte(d))) return;
-  try {
-    await inicio.descartar(d);
-  } catch (e) {
-    mostrarAviso(`Não foi possível descartar: ${textoErro(e)}`);
-  }
-}
-
-// A text button in the banner's own colour, on the page's button element: MUI's Button (and its ripple)
-// would come into the start-up bundle for a banner that is seldom shown.
-function BotaoAviso(p: { onClick: () => void; children: ReactNode }) {
-  return (
-    <button type="button" className="resumo-acao" onClick={p.onClick}>
-      {p.children}
-    </button>
-  );
-}
-
-function AvisoSeparados(p: { docs: readonly DocumentoSeparado[] }) {
-  if (p.docs.length === 0) return null;
-  return (
-    <Card
-      component="section"
-      role="alert"
-      aria-label="Documentos que não puderam ser lidos"
-      sx={{ bgcolor: 'm3.errorContainer', color: 'm3.onErrorContainer', px: 2, pt: 1.5, pb: 1 }}
-    >
-      {textosSeparados(p.docs).map((t) => (
-        <Typography key={t} sx={{ fontSize: 14, color: 'inherit', wordBreak: 'break-word', mb: 0.5 }}>
-          {t}
-        </Typography>
-      ))}
-      {p.docs.map((d) => {
-        const nome = d.tipo === 'config' ? 'Ajustes' : d.nome;
-        return (
-          <Box
-            key={`${d.tipo}:${d.nome}`}
-            role="group"
-            aria-label={nome}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}
-          >
-            {p.docs.length > 1 ? (
-              <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'inherit', mr: 'auto' }}>
-                {nome}
-              </Typography>
-            ) : null}
-            <BotaoAviso onClick={() => void _dialogosSeparados().then((m) => m.verDetalhes(d))}>
-              Ver detalhes
-            </BotaoAviso>
-            <BotaoAviso onClick={() => void _descartar(d)}>Descartar</BotaoAviso>
-          </Box>
-        );
-      })}
-    </Card>
-  );
-}
-
 // ---- body parts ----
+
+/**
+ * The module of a part of the summary fetched on its own, once it has arrived: fetched after the first paint
+ * (while `querer`), again after a failure until it comes; until then the part is left out.
+ */
+function useParte<M>(modulo: Adiado<M>, querer = true): M | undefined {
+  const [, setChegou] = useState(false);
+  useEffect(() => {
+    if (!querer || modulo.modulo !== undefined) return;
+    let viva = true;
+    let parar: (() => void) | undefined;
+    depoisDaPrimeiraTela(() => {
+      if (viva) parar = buscarAteChegar(modulo, () => setChegou(true));
+    });
+    return () => {
+      viva = false;
+      parar?.();
+    };
+  }, [modulo, querer]);
+  return modulo.modulo;
+}
 
 // The due-dates card comes in its own chunk, after the first paint: it shows only in the device's own
 // month, and then a moment later.
 const _vencimentos = new Adiado(() => import('./proximos_vencimentos'));
 
 function VencimentosAdiados(p: { mes: MesData; config: ConfiguracaoGlobal }) {
-  const [, setChegou] = useState(false);
-  useEffect(() => {
-    if (_vencimentos.modulo !== undefined) return;
-    let viva = true;
-    let parar: (() => void) | undefined;
-    // A failed fetch leaves the card out until the code arrives.
-    depoisDaPrimeiraTela(() => {
-      if (viva) parar = buscarAteChegar(_vencimentos, () => setChegou(true));
-    });
-    return () => {
-      viva = false;
-      parar?.();
-    };
-  }, []);
-  const m = _vencimentos.modulo;
+  const m = useParte(_vencimentos);
   return m === undefined ? null : <m.ProximosVencimentos mes={p.mes} config={p.config} />;
+}
+
+// The banner of documents set aside too: there are none before the whole state is in.
+const _separados = new Adiado(() => import('./aviso_separados'));
+
+function AvisoSeparadosAdiado(p: { docs: readonly DocumentoSeparado[] }) {
+  const m = useParte(_separados, p.docs.length > 0);
+  return m === undefined || p.docs.length === 0 ? null : <m.AvisoSeparados docs={p.docs} />;
 }
 
 // Amounts in equal-width digits, so the values of a column line up.
@@ -531,7 +460,7 @@ const Corpo = memo(
             aoTocar={_irParaMesAtual}
           />
         )}
-        <AvisoSeparados docs={p.separados} />
+        <AvisoSeparadosAdiado docs={p.separados} />
         {p.exemplo ? (
           <Faixa
             classe="resumo-cartao resumo-exemplo"

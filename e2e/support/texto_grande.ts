@@ -33,7 +33,9 @@ export async function textosCortados(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const problemas = new Set<string>();
     const nome = (el: Element) =>
-      ((el instanceof HTMLInputElement ? el.value || el.placeholder : el.textContent) ?? '').trim().slice(0, 40);
+      ((el instanceof HTMLInputElement ? el.value || el.placeholder : el.textContent) ?? '')
+        .trim()
+        .slice(0, 40);
     const temTexto = (el: Element) =>
       [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.nodeValue ?? '').trim() !== '');
     const campo = (el: Element) =>
@@ -85,7 +87,8 @@ export async function textosCortados(page: Page): Promise<string[]> {
           // Clipped sideways (the lists' vertical scrolling is not a cut), or past the screen's edge.
           const emAltura = v.b > v.t;
           if (emAltura && (v.e > r.left + 1 || v.d < r.right - 1)) problemas.add(`cortado: ${nome(el)}`);
-          if (emAltura && (r.left < -1 || r.right > innerWidth + 1)) problemas.add(`fora da tela: ${nome(el)}`);
+          if (emAltura && (r.left < -1 || r.right > innerWidth + 1))
+            problemas.add(`fora da tela: ${nome(el)}`);
         }
         // Cut inside its own box: a label's ellipsis, a field's value longer than the field.
         if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible')
@@ -102,17 +105,20 @@ export async function textosCortados(page: Page): Promise<string[]> {
           const cruzam = a.rs.some((ra) =>
             b.rs.some(
               (rb) =>
-                Math.min(ra.d, rb.d) - Math.max(ra.e, rb.e) > 2 && Math.min(ra.b, rb.b) - Math.max(ra.t, rb.t) > 2,
+                Math.min(ra.d, rb.d) - Math.max(ra.e, rb.e) > 2 &&
+                Math.min(ra.b, rb.b) - Math.max(ra.t, rb.t) > 2,
             ),
           );
           if (cruzam) problemas.add(`sobrepostos: ${nome(a.el)} × ${nome(b.el)}`);
         }
       }
     };
-    const emVista = (c: Element) => c.getClientRects().length > 0 && getComputedStyle(c).visibility !== 'hidden';
+    const emVista = (c: Element) =>
+      c.getClientRects().length > 0 && getComputedStyle(c).visibility !== 'hidden';
     // What scrolls: the dialog on top when one is open, else the body of the page on top, or a list in it.
     const dialogos = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(emVista);
-    const raiz = dialogos.at(-1) ?? [...document.querySelectorAll('[data-corpo-pagina]')].filter(emVista).at(-1);
+    const raiz =
+      dialogos.at(-1) ?? [...document.querySelectorAll('[data-corpo-pagina]')].filter(emVista).at(-1);
     const corpo = [raiz, ...(raiz?.querySelectorAll('*') ?? [])].find(
       (el): el is HTMLElement =>
         el instanceof HTMLElement &&

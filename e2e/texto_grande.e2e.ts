@@ -1,19 +1,48 @@
-// The system's largest text at the narrowest phone width: nothing cut, nothing over other text.
-import { expect, type Page, test } from '@playwright/test';
-import { abrirResumo, barra, tituloTopo } from './support/app';
-import { textoEm200, textosCortados } from './support/texto_grande';
+// The system's largest text at the narrowest phone width: nothing cut, nothing over other text, and all of it
+// at the size the system asks for.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { abrirResumo, barra, botao, escolherNoMenu, tituloTopo } from './support/app';
+import { testTexto200 as test, textoDobrado, textosCortados } from './support/texto_grande';
 
 test.use({ viewport: { width: 360, height: 640 } });
+
+// A device clock months after the sample month, so that the summary shows its line about the month on view.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: new Date(2027, 0, 15, 10, 0) });
+});
+
+const foto = (page: Page, nome: string) =>
+  page.screenshot({ path: test.info().outputPath(`texto-200-${nome}.png`) });
 
 async function semCortes(page: Page, onde: string): Promise<void> {
   expect.soft(await textosCortados(page), onde).toEqual([]);
 }
 
+/** A dialog opened, looked over whole, and closed by its own button. */
+async function dialogoSemCortes(page: Page, nome: string, fechar: string): Promise<Locator> {
+  const dialogo = page.getByRole('dialog', { name: nome });
+  await expect(dialogo).toBeVisible();
+  // Settled: MUI's entrance transition scales it from a point.
+  await expect(dialogo).toHaveCSS('opacity', '1');
+  await expect(dialogo).toHaveCSS('transform', 'none');
+  await semCortes(page, nome);
+  await foto(page, nome.toLowerCase().replaceAll(' ', '-'));
+  await dialogo.getByRole('button', { name: fechar, exact: true }).click();
+  await expect(dialogo).toBeHidden();
+  return dialogo;
+}
+
+async function abrirTitulo(page: Page, titulo: string): Promise<void> {
+  await expect(page.getByRole('heading', { level: 1, name: titulo, exact: true })).toBeVisible();
+  await expect(tituloTopo(page)).toHaveCount(1);
+}
+
 test('texto a 200% em 360 px: as cinco abas e o histórico', async ({ page }) => {
-  await textoEm200(page);
   await abrirResumo(page);
+  await textoDobrado(page);
   await expect(barra(page).getByRole('button', { name: 'Despesas' })).toBeVisible();
   await semCortes(page, 'Resumo');
+  await foto(page, 'resumo');
   for (const [aba, titulo] of [
     ['Despesas', 'Débito'],
     ['Receitas', 'Receitas'],
@@ -23,10 +52,91 @@ test('texto a 200% em 360 px: as cinco abas e o histórico', async ({ page }) =>
     await barra(page).getByRole('button', { name: aba }).click();
     await expect(tituloTopo(page)).toHaveText(titulo);
     await semCortes(page, aba);
+    await foto(page, aba.toLowerCase());
   }
   await page.getByRole('button', { name: /^Histórico de meses/ }).click();
   await expect(barra(page)).toBeHidden();
   await expect(tituloTopo(page)).toHaveText('Histórico');
   await semCortes(page, 'Histórico');
-  await page.screenshot({ path: test.info().outputPath('texto-200-historico.png') });
+  await foto(page, 'historico');
+});
+
+test('texto a 200% em 360 px: os dados do mês, os ajustes e a busca', async ({ page }) => {
+  await abrirResumo(page);
+  await botao(page, 'Editar dados do mês').click();
+  await abrirTitulo(page, 'Dados do mês');
+  await semCortes(page, 'Dados do mês');
+  await foto(page, 'dados-do-mes');
+  await botao(page, 'Voltar').click();
+
+  await escolherNoMenu(page, 'Ajustes');
+  await abrirTitulo(page, 'Ajustes');
+  await semCortes(page, 'Ajustes');
+  await foto(page, 'ajustes');
+  await botao(page, 'Voltar').click();
+
+  await barra(page).getByRole('button', { name: 'Mais' }).click();
+  await page.getByRole('button', { name: /^Buscar lançamentos/ }).click();
+  await abrirTitulo(page, 'Buscar lançamentos');
+  await page.getByRole('textbox', { name: 'Buscar por nome ou valor' }).fill('a');
+  await expect(page.getByRole('list', { name: 'Resultados' }).getByRole('listitem').first()).toBeVisible();
+  await semCortes(page, 'Buscar lançamentos');
+  await foto(page, 'busca');
+});
+
+test('texto a 200% em 360 px: a fatura e os diálogos do cartão', async ({ page }) => {
+  await abrirResumo(page);
+  await barra(page).getByRole('button', { name: 'Cartões' }).click();
+  await botao(page, 'Novo cartão').click();
+  await dialogoSemCortes(page, 'Novo cartão', 'Cancelar');
+
+  await page.getByRole('button', { name: /^Cartão Nu Bank/ }).click();
+  await abrirTitulo(page, 'Cartão Nu Bank');
+  const itens = page.getByRole('list', { name: 'Itens' }).getByRole('listitem');
+  await expect(itens.first()).toBeVisible();
+  await semCortes(page, 'Cartão Nu Bank');
+  await foto(page, 'fatura');
+
+  await botao(page, 'Adicionar item').click();
+  await dialogoSemCortes(page, 'Novo item', 'Cancelar');
+  await itens.first().click();
+  await dialogoSemCortes(page, 'Editar item', 'Cancelar');
+  await escolherNoMenu(page, 'Datas do cartão');
+  await dialogoSemCortes(page, 'Datas do cartão', 'Cancelar');
+});
+
+test('texto a 200% em 360 px: uma compra parcelada, o seu plano e as suas perguntas', async ({ page }) => {
+  await abrirResumo(page);
+  await barra(page).getByRole('button', { name: 'Despesas' }).click();
+  await botao(page, 'Adicionar despesa').click();
+  const nova = page.getByRole('dialog', { name: 'Nova despesa' });
+  await nova.getByLabel('Nome / descrição').fill('Geladeira Frost Free');
+  await nova.getByLabel('Valor de cada parcela').fill('249,90');
+  await nova.getByLabel('Parcelas').fill('10');
+  await expect(nova).toHaveCSS('transform', 'none');
+  await semCortes(page, 'Nova despesa');
+  await foto(page, 'nova-despesa');
+  await nova.getByRole('button', { name: 'Salvar' }).click();
+  await expect(nova).toBeHidden();
+
+  const linha = page.getByRole('tabpanel', { name: 'Despesas' }).getByText('Geladeira Frost Free (1/10)');
+  await linha.click();
+  const editar = page.getByRole('dialog', { name: 'Editar' });
+  await expect(editar).toHaveCSS('transform', 'none');
+  await semCortes(page, 'Editar');
+  await foto(page, 'editar');
+  await editar.getByRole('button', { name: 'Ver parcelamento' }).click();
+  await abrirTitulo(page, 'Parcelamento');
+  await semCortes(page, 'Parcelamento');
+  await foto(page, 'parcelamento');
+  await page.getByRole('button', { name: 'Cancelar parcelas restantes' }).click();
+  await dialogoSemCortes(page, 'Cancelar 9 parcelas futuras?', 'Voltar');
+  await page.getByRole('button', { name: 'Alterar parcelas restantes' }).click();
+  await dialogoSemCortes(page, 'Alterar parcelas restantes', 'Cancelar');
+});
+
+test('texto a 200% em 360 px: o mês de exemplo e a pergunta de começar do zero', async ({ page }) => {
+  await abrirResumo(page);
+  await page.getByRole('button', { name: 'Começar do zero' }).click();
+  await dialogoSemCortes(page, 'Apagar o exemplo e começar em Janeiro 2027?', 'Voltar');
 });

@@ -1,68 +1,87 @@
 // The system's largest text (Android's font size at 200%) on the page, and what it would cut or overlap.
-import type { Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 /**
- * From the next navigation on, every element holding text is drawn at twice its size (CSS zoom on the
- * outermost ones, as the text itself grows and the boxes around it make room, or do not). Icons and the
- * charts' drawings keep their size, as they do on the phone.
+ * A browser whose system text is at 200%. Chrome hands the system's font scale to the page as this
+ * setting; a page that opts in (`<meta name="text-scale" content="scale">`) gets it as its root font size,
+ * so what is sized in rem and em grows with it and layout px stay as they are, as on the phone. (Without
+ * the opt-in Chrome zooms the whole page instead, and a 360 px phone lays it out 180 px wide.)
  */
-export async function textoEm200(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const temTexto = (el: Element) =>
-      el instanceof HTMLInputElement ||
-      el instanceof HTMLTextAreaElement ||
-      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.nodeValue ?? '').trim() !== '');
-    const escalar = () => {
-      for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-        if (el.dataset.texto200 !== undefined || el.closest('svg') !== null || !temTexto(el)) continue;
-        if (el.parentElement?.closest('[data-texto200]')) continue;
-        el.dataset.texto200 = '';
-        el.style.setProperty('zoom', '2');
-      }
-    };
-    new MutationObserver(escalar).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+export const testTexto200 = base.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--blink-settings=accessibilityFontScaleFactor=2'],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** The page took the system's scale: its root text is twice the browser's 16 px. */
+export async function textoDobrado(page: Page): Promise<void> {
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
 }
 
 /**
- * What the screen on view shows cut (clipped by its box or one around it, or past the screen's edge) or on
- * top of other text, over the whole length of its scrolling body.
+ * What the screen on view (the dialog on top, when one is open) shows cut (clipped by its box or one around
+ * it, or past the screen's edge), on top of other text, or at a size that does not follow the system's
+ * (set in px), over the whole length of its scrolling body.
  */
 export async function textosCortados(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const problemas = new Set<string>();
-    const nome = (el: Element) => (el.textContent ?? '').trim().slice(0, 40);
-    const examinar = () => {
-      const folhas = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => {
-        if (el.closest('svg, [aria-hidden="true"], [hidden]') !== null) return false;
-        if (
-          ![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.nodeValue ?? '').trim() !== '')
-        )
-          return false;
+    const nome = (el: Element) =>
+      ((el instanceof HTMLInputElement ? el.value || el.placeholder : el.textContent) ?? '')
+        .trim()
+        .slice(0, 40);
+    const temTexto = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.nodeValue ?? '').trim() !== '');
+    const campo = (el: Element) =>
+      (el instanceof HTMLInputElement && !['checkbox', 'radio', 'file', 'hidden'].includes(el.type)) ||
+      el instanceof HTMLTextAreaElement;
+    const folhasEmVista = () =>
+      [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => {
+        if (el.closest('svg, [aria-hidden="true"], [hidden], [inert]') !== null) return false;
+        if (!temTexto(el) && !campo(el)) return false;
         const r = el.getBoundingClientRect();
         const s = getComputedStyle(el);
         return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && Number(s.opacity) > 0;
       });
-      // The part of a box in sight: inside every box around it that clips.
-      const visivel = (el: Element, r: DOMRect) => {
-        let [e, t, d, b] = [r.left, r.top, r.right, r.bottom];
-        for (let p = el.parentElement; p !== null; p = p.parentElement) {
-          const s = getComputedStyle(p);
-          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-          const q = p.getBoundingClientRect();
-          [e, t, d, b] = [
-            Math.max(e, q.left),
-            Math.max(t, q.top),
-            Math.min(d, q.right),
-            Math.min(b, q.bottom),
-          ];
+    // Text that keeps its size when the root's changes was set in px: the system's scale never reaches it.
+    const semEscala = () => {
+      const folhas = folhasEmVista();
+      const antes = folhas.map((el) => getComputedStyle(el).fontSize);
+      const raiz = document.documentElement.style;
+      const anterior = raiz.fontSize;
+      raiz.fontSize = '16px';
+      folhas.forEach((el, i) => {
+        if (getComputedStyle(el).fontSize === antes[i]) problemas.add(`não cresce: ${nome(el)}`);
+      });
+      raiz.fontSize = anterior;
+    };
+    // The part of a box in sight: inside every box around it that clips.
+    const visivel = (el: Element, r: DOMRect) => {
+      let [e, t, d, b] = [r.left, r.top, r.right, r.bottom];
+      for (let p = el.parentElement; p !== null; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const q = p.getBoundingClientRect();
+        [e, t, d, b] = [Math.max(e, q.left), Math.max(t, q.top), Math.min(d, q.right), Math.min(b, q.bottom)];
+      }
+      return { e, t, d, b };
+    };
+    const examinar = () => {
+      const caixas = folhasEmVista().map((el) => {
+        let rs: DOMRect[];
+        if (campo(el)) {
+          rs = [el.getBoundingClientRect()];
+        } else {
+          const faixa = document.createRange();
+          faixa.selectNodeContents(el);
+          rs = [...faixa.getClientRects()];
         }
-        return { e, t, d, b };
-      };
-      const caixas = folhas.map((el) => {
-        const faixa = document.createRange();
-        faixa.selectNodeContents(el);
-        const rs = [...faixa.getClientRects()];
         for (const r of rs) {
           const v = visivel(el, r);
           // Clipped sideways (the lists' vertical scrolling is not a cut), or past the screen's edge.
@@ -71,8 +90,11 @@ export async function textosCortados(page: Page): Promise<string[]> {
           if (emAltura && (r.left < -1 || r.right > innerWidth + 1))
             problemas.add(`fora da tela: ${nome(el)}`);
         }
+        // Cut inside its own box: a label's ellipsis, a field's value longer than the field.
         if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible')
           problemas.add(`cortado: ${nome(el)}`);
+        if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY === 'hidden')
+          problemas.add(`cortado embaixo: ${nome(el)}`);
         return { el, rs: rs.map((r) => visivel(el, r)) };
       });
       for (let i = 0; i < caixas.length; i++) {
@@ -91,10 +113,19 @@ export async function textosCortados(page: Page): Promise<string[]> {
         }
       }
     };
-    const corpos = [...document.querySelectorAll<HTMLElement>('[data-corpo-pagina]')].filter(
-      (c) => c.getClientRects().length > 0 && getComputedStyle(c).visibility !== 'hidden',
+    const emVista = (c: Element) =>
+      c.getClientRects().length > 0 && getComputedStyle(c).visibility !== 'hidden';
+    // What scrolls: the dialog on top when one is open, else the body of the page on top, or a list in it.
+    const dialogos = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(emVista);
+    const raiz =
+      dialogos.at(-1) ?? [...document.querySelectorAll('[data-corpo-pagina]')].filter(emVista).at(-1);
+    const corpo = [raiz, ...(raiz?.querySelectorAll('*') ?? [])].find(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement &&
+        ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
+        el.scrollHeight > el.clientHeight + 1,
     );
-    const corpo = corpos.at(-1);
+    semEscala();
     if (corpo === undefined) {
       examinar();
       return [...problemas];

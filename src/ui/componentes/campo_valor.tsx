@@ -3,6 +3,7 @@
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { rem } from '../quadro/theme';
 import { tecladoValor } from './teclado';
 
 /** The text with its sign turned: "-" put before it, or taken away. */
@@ -32,7 +33,7 @@ export function CampoValor(p: {
         // The keyboard stays up: the field keeps the focus.
         onMouseDown={(e) => e.preventDefault()}
         onClick={() => p.onChange(_trocarSinal(p.valor))}
-        sx={{ minWidth: 40, fontSize: 18, lineHeight: 1, mr: -1 }}
+        sx={{ minWidth: 40, fontSize: rem(18), lineHeight: 1, mr: -1 }}
       >
         ±
       </Button>

@@ -9,6 +9,7 @@ import { ptBR } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
 import { DataHora } from '../../domain/data_hora';
+import { rem } from '../quadro/theme';
 
 // Loaded on first use only: the date-picker code is heavy and most sessions never open it.
 
@@ -34,7 +35,7 @@ export default function SeletorMes(p: {
   const ano = new Date().getFullYear();
   return (
     <>
-      <DialogTitle id={p.idTitulo} sx={{ fontSize: 14, lineHeight: '20px', fontWeight: 500, pb: 0 }}>
+      <DialogTitle id={p.idTitulo} sx={{ fontSize: rem(14), lineHeight: rem(20), fontWeight: 500, pb: 0 }}>
         Mês da 1ª parcela
       </DialogTitle>
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="pt-br" localeText={_textos}>

@@ -1,6 +1,7 @@
 // An amount as the screens show it, and the total band at the foot of a ledger screen.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { rem } from '../quadro/theme';
 import { reais } from './format';
 
 /** "R$ 1.234,56" on one line, figures of equal width so the column of amounts lines up. */
@@ -8,7 +9,7 @@ export function Valor(p: { valor: number; cor?: string; forte?: boolean }) {
   return (
     <Typography
       sx={{
-        fontSize: p.forte ? 17 : undefined,
+        fontSize: p.forte ? rem(17) : undefined,
         fontWeight: p.forte ? 700 : 600,
         color: p.cor,
         whiteSpace: 'nowrap',
@@ -35,7 +36,7 @@ export function TotalBar(p: { rotulo: string; valor: number; cor: string }) {
         gap: 2,
       }}
     >
-      <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{p.rotulo}</Typography>
+      <Typography sx={{ fontSize: rem(15), fontWeight: 600 }}>{p.rotulo}</Typography>
       <Valor valor={p.valor} cor={p.cor} forte />
     </Box>
   );

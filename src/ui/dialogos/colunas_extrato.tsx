@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { TabelaCsv } from '../../data/extratos/importador_csv';
 import type { Mapeamento } from '../../domain/escolhas_importacao';
+import { rem } from '../quadro/theme';
 
 const _linhasAmostra = 3;
 
@@ -65,7 +66,7 @@ function Amostra(p: { tabela: TabelaCsv; m: Mapeamento }) {
   } as const;
   return (
     <Box sx={{ overflowX: 'auto', mx: -1 }}>
-      <Box component="table" sx={{ borderCollapse: 'collapse', fontSize: 12, color: 'text.secondary' }}>
+      <Box component="table" sx={{ borderCollapse: 'collapse', fontSize: rem(12), color: 'text.secondary' }}>
         <thead>
           <tr>
             {p.tabela.nomes.map((nome, c) => (

@@ -10,6 +10,7 @@ import { app } from '../../data/app_state';
 import { definirDatasCartao } from '../../data/operacoes';
 import { type DatasCartao, datasDoCartao } from '../../domain/datas_cartao';
 import { textoDatasCartao } from '../componentes/vencimentos';
+import { rem } from '../quadro/theme';
 import { pedirDatasCartao } from '../telas/parcelas_adiadas';
 
 /** The bill's name, and "Fecha dia D · vence dia V" under it when the card has its dates. */
@@ -29,7 +30,7 @@ export function TituloFatura(p: {
       </Box>
       <Box
         component="span"
-        sx={{ display: 'block', fontSize: 12, fontWeight: 400, opacity: 0.8, lineHeight: 1.4 }}
+        sx={{ display: 'block', fontSize: rem(12), fontWeight: 400, opacity: 0.8, lineHeight: 1.4 }}
       >
         {textoDatasCartao(p.datas, p.mes.ano, p.mes.mes)}
       </Box>

@@ -36,6 +36,7 @@ import { tecladoInteiro } from '../componentes/teclado';
 import { abrirDialogo, type OpcoesDialogo, useRaizDialogo } from '../quadro/dialogo_host';
 import { ModuloTardio } from '../quadro/modulo_tardio';
 import { TelaAdiada } from '../quadro/sob_demanda';
+import { rem } from '../quadro/theme';
 import { CampoDia, lerDia } from './datas_cartao_dialog';
 import { lerDinheiro, lerParcelas } from './validacao';
 
@@ -708,7 +709,7 @@ function ColarFaturaDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
     <>
       <DialogTitle id={p.idTitulo}>Colar fatura</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 12, whiteSpace: 'pre-line', color: 'text.secondary', mb: 1.5 }}>
+        <Typography sx={{ fontSize: rem(12), whiteSpace: 'pre-line', color: 'text.secondary', mb: 1.5 }}>
           {'Cole uma linha por item: descrição e valor.\nEx.: Ifood 159,99'}
         </Typography>
         <TextField

@@ -9,6 +9,7 @@ import type { DocumentoSeparado } from '../../data/documento_separado';
 import { textoErro } from '../../domain/excecao';
 import { mostrarAviso } from '../quadro/avisos';
 import { abrirDialogo } from '../quadro/dialogo_host';
+import { rem } from '../quadro/theme';
 
 /** What the person calls the document. */
 export function nomeSeparado(d: DocumentoSeparado): string {
@@ -42,7 +43,7 @@ export function verDetalhes(d: DocumentoSeparado): void {
       <>
         <DialogTitle id={id}>{nomeSeparado(d)}</DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5, wordBreak: 'break-word' }}>
+          <Typography sx={{ fontSize: rem(13), color: 'text.secondary', mb: 1.5, wordBreak: 'break-word' }}>
             {d.motivo}
           </Typography>
           <Typography
@@ -53,7 +54,7 @@ export function verDetalhes(d: DocumentoSeparado): void {
             sx={{
               m: 0,
               p: 1.5,
-              fontSize: 12,
+              fontSize: rem(12),
               fontFamily: 'monospace',
               whiteSpace: 'pre-wrap',
               wordBreak: 'break-all',

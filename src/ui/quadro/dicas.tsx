@@ -5,6 +5,7 @@
 // `data-dica-se-cortado` too, the element's own text is shown only when it is cut short.
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { rem } from './theme';
 
 interface _Dica {
   readonly texto: string;
@@ -176,8 +177,8 @@ export function HostDicas() {
         borderRadius: '4px',
         bgcolor: 'm3.inverseSurface',
         color: 'm3.inverseOnSurface',
-        fontSize: 12,
-        lineHeight: '16px',
+        fontSize: rem(12),
+        lineHeight: rem(16),
         whiteSpace: 'nowrap',
         pointerEvents: 'none',
       }}

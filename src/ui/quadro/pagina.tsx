@@ -43,13 +43,13 @@ export function regrasPagina(t: Theme): string {
     `background-color:${m3.surface};color:${m3.onSurface}}` +
     // Both sides as wide as the wider one (`--lado`, set by titulo_ajustado.ts), so the title sits in the
     // middle of the bar; until it is measured, each side as wide as its buttons.
-    '.pagina>.pagina-barra>.pagina-linha{position:relative;padding-left:4px;padding-right:4px;' +
+    '.pagina>.pagina-barra>.pagina-linha{position:relative;padding:0 4px;' +
     'min-height:64px;display:grid;grid-template-columns:minmax(var(--lado,max-content),1fr) ' +
     'minmax(0,auto) minmax(var(--lado,max-content),1fr);grid-template-rows:64px;align-items:center}' +
     '.pagina .pagina-lado{display:flex;align-items:center;justify-self:start;grid-row:1;grid-column:1}' +
     '.pagina .pagina-lado.pagina-acoes{justify-self:end;grid-column:3}' +
     `.pagina .pagina-titulo{${declaracoes(t.typography.h6)}margin:0;text-align:center;grid-row:1;` +
-    'grid-column:2;padding-left:4px;padding-right:4px;overflow:hidden;white-space:nowrap}' +
+    'grid-column:2;padding:0 4px;overflow:hidden;white-space:nowrap}' +
     // Measured whole: nothing inside it wraps.
     '.pagina .pagina-titulo-texto{display:inline-block;vertical-align:top}' +
     '.pagina .pagina-titulo-texto,.pagina .pagina-titulo-texto *{white-space:nowrap}' +

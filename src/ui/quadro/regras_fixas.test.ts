@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { declaracoes } from './regras_fixas';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { declaracoes, instalarRegras } from './regras_fixas';
 import { buildTheme } from './theme';
 
 describe('declaracoes', () => {
@@ -19,7 +20,22 @@ describe('declaracoes', () => {
     const corpo = declaracoes(buildTheme().typography.body1);
     expect(corpo).toContain('font-family:Roboto,');
     expect(corpo).toContain('font-weight:400;');
-    expect(corpo).toContain('font-size:16px;');
-    expect(corpo).toContain('line-height:24px;');
+    expect(corpo).toContain('font-size:1rem;');
+    expect(corpo).toContain('line-height:1.5rem;');
+  });
+});
+
+describe('instalarRegras', () => {
+  afterEach(() => {
+    for (const f of document.head.querySelectorAll('style[data-regras]')) f.remove();
+  });
+
+  it('põe os tamanhos de texto em rem, para que sigam o tamanho de texto do sistema; o resto fica em px', () => {
+    instalarRegras(
+      '.a{font-size:15px;line-height:20px;width:15px}.b{font-size:min(.75rem,3.6vw);margin:12.5px}',
+    );
+    expect(document.head.querySelector('style[data-regras="fixas"]')?.textContent).toBe(
+      '.a{font-size:0.9375rem;line-height:1.25rem;width:15px}.b{font-size:min(.75rem,3.6vw);margin:12.5px}',
+    );
   });
 });

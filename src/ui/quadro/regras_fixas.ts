@@ -17,10 +17,14 @@ export function declaracoes(estilo: Readonly<Record<string, unknown>>): string {
   return texto;
 }
 
-/** Puts `css` in one style element at the end of the head. */
+/**
+ * Puts `css` in one style element at the end of the head. Its sizes of text (`font-size`, `line-height`)
+ * are written in px at the browser's own text size and go in as rem, so that the system's text size (the
+ * root's font size) scales them, as it does the theme's.
+ */
 export function instalarRegras(css: string): void {
   const folha = document.createElement('style');
   folha.dataset.regras = 'fixas';
-  folha.textContent = css;
+  folha.textContent = css.replace(/(font-size|line-height):([\d.]+)px/g, (_, p, n) => `${p}:${n / 16}rem`);
   document.head.append(folha);
 }

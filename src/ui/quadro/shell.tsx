@@ -64,13 +64,15 @@ export function regrasShell(t: Theme): string {
     '.shell{height:100%;display:flex;flex-direction:column}' +
     '.shell>.shell-telas{flex:1;min-height:0}' +
     '.shell>.shell-telas>[role="tabpanel"]{height:100%}' +
-    // Taller when the system's text is large, its labels breaking rather than running into each other.
+    // The tabs' labels grow with the system's text until the five no longer fit side by side (a tab's width
+    // holds "Despesas" at 3.6vw), and stay at that size past it, as the platforms' own tab bars do; a font
+    // wider than that still breaks a label rather than running it into the next.
     `.shell>.shell-barra{flex-shrink:0;display:flex;min-height:${alturaNavegacao}px;` +
     'padding-bottom:env(safe-area-inset-bottom);box-sizing:content-box;' +
     `background-color:${m3.surfaceContainer}}` +
     '.shell-aba{flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;gap:4px;' +
-    'padding:12px 2px 16px;margin:0;text-align:center;overflow-wrap:anywhere;border:0;background:none;font:inherit;font-size:12px;font-weight:500;' +
-    `letter-spacing:.5px;line-height:16px;color:${m3.onSurfaceVariant};cursor:pointer;` +
+    'padding:12px 2px 16px;margin:0;text-align:center;overflow-wrap:anywhere;border:0;background:none;font:inherit;font-size:min(.75rem,3.6vw);' +
+    `font-weight:500;letter-spacing:.5px;line-height:1.34;color:${m3.onSurfaceVariant};cursor:pointer;` +
     '-webkit-tap-highlight-color:transparent}' +
     '.shell-aba>*{pointer-events:none}' +
     '.shell-aba-icone{display:flex;align-items:center;justify-content:center;width:64px;height:32px;' +

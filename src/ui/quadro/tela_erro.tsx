@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { rem } from './theme';
 
 export function TelaErro(p: { icone?: ReactNode; mensagem: string; detalhe: string; children: ReactNode }) {
   return (
@@ -22,8 +23,8 @@ export function TelaErro(p: { icone?: ReactNode; mensagem: string; detalhe: stri
       <Typography>{p.mensagem}</Typography>
       <Typography
         sx={{
-          fontSize: 12,
-          lineHeight: '16px',
+          fontSize: rem(12),
+          lineHeight: rem(16),
           color: 'text.secondary',
           whiteSpace: 'pre-line',
           wordBreak: 'break-word',

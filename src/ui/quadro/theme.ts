@@ -69,6 +69,17 @@ export const raioCartao = 12;
 const _fontes =
   'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
+/**
+ * A size of text given in px at the browser's own text size, as rem: the system's text size (Android's font
+ * size, which reaches the page as its root font size) scales it.
+ */
+export const rem = (px: number): string => `${px / 16}rem`;
+
+/** A role of the type scale: size and line height follow the system's text size; the spacing does not. */
+function _papel(tamanho: number, linha: number, fontWeight = 400, letterSpacing?: number) {
+  return { fontSize: rem(tamanho), lineHeight: rem(linha), fontWeight, letterSpacing };
+}
+
 const _alvoDeToque = {
   '&::after': {
     content: '""',
@@ -84,6 +95,8 @@ const _alvoDeToque = {
 /**
  * The app's theme. MUI variants follow the M3 type scale: h5 = headline small, h6 = title large (top bars),
  * subtitle1 = title medium, subtitle2 = title small, body1/body2 = body large/medium, caption = body small.
+ * The larger ones are drawn by nothing here (only the date pickers' toolbars, which the app does not show,
+ * take them) and keep MUI's own.
  */
 export function buildTheme(): Theme {
   const m3: PapeisM3 = { ...papeisSemente };
@@ -105,25 +118,14 @@ export function buildTheme(): Theme {
       shape: { borderRadius: 12 },
       typography: {
         fontFamily: _fontes,
-        h1: { fontSize: 57, lineHeight: '64px', fontWeight: 400 },
-        h2: { fontSize: 45, lineHeight: '52px', fontWeight: 400 },
-        h3: { fontSize: 36, lineHeight: '44px', fontWeight: 400 },
-        h4: { fontSize: 28, lineHeight: '36px', fontWeight: 400 },
-        h5: { fontSize: 24, lineHeight: '32px', fontWeight: 400 },
-        h6: { fontSize: 22, lineHeight: '28px', fontWeight: 400 },
-        subtitle1: { fontSize: 16, lineHeight: '24px', fontWeight: 500, letterSpacing: 0.15 },
-        subtitle2: { fontSize: 14, lineHeight: '20px', fontWeight: 500, letterSpacing: 0.1 },
-        body1: { fontSize: 16, lineHeight: '24px', letterSpacing: 0.5 },
-        body2: { fontSize: 14, lineHeight: '20px', letterSpacing: 0.25 },
-        caption: { fontSize: 12, lineHeight: '16px', letterSpacing: 0.4 },
-        button: {
-          fontSize: 14,
-          lineHeight: '20px',
-          fontWeight: 500,
-          letterSpacing: 0.1,
-          textTransform: 'none',
-        },
-        overline: { fontSize: 11, lineHeight: '16px', fontWeight: 500, letterSpacing: 0.5 },
+        h5: _papel(24, 32),
+        h6: _papel(22, 28),
+        subtitle1: _papel(16, 24, 500, 0.15),
+        subtitle2: _papel(14, 20, 500, 0.1),
+        body1: _papel(16, 24, 400, 0.5),
+        body2: _papel(14, 20, 400, 0.25),
+        caption: _papel(12, 16, 400, 0.4),
+        button: { ..._papel(14, 20, 500, 0.1), textTransform: 'none' },
       },
       components: {
         MuiCssBaseline: {
@@ -134,10 +136,6 @@ export function buildTheme(): Theme {
         },
         // Flat M3 surfaces: the tone carries the elevation, not a white overlay.
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-        MuiAppBar: {
-          defaultProps: { elevation: 0, position: 'static', enableColorOnDark: true },
-          styleOverrides: { root: { backgroundColor: m3.surface, color: m3.onSurface } },
-        },
         MuiCard: {
           defaultProps: { elevation: 0 },
           styleOverrides: { root: { backgroundColor: m3[fundoCartao], borderRadius: raioCartao } },
@@ -145,7 +143,7 @@ export function buildTheme(): Theme {
         MuiDialog: {
           styleOverrides: { paper: { backgroundColor: m3.surfaceContainerHigh, borderRadius: 28 } },
         },
-        MuiDialogTitle: { styleOverrides: { root: { fontSize: 24, lineHeight: '32px' } } },
+        MuiDialogTitle: { styleOverrides: { root: _papel(24, 32) } },
         // The actions keep the content's side inset, so the buttons end where the fields end.
         MuiDialogActions: { styleOverrides: { root: { padding: '8px 24px 16px' } } },
         MuiMenu: {
@@ -155,11 +153,6 @@ export function buildTheme(): Theme {
         MuiButton: {
           defaultProps: { disableElevation: true },
           styleOverrides: { root: { borderRadius: 20, minHeight: 40, paddingLeft: 24, paddingRight: 24 } },
-        },
-        MuiFab: {
-          styleOverrides: {
-            root: { borderRadius: 16, backgroundColor: m3.primaryContainer, color: m3.onPrimaryContainer },
-          },
         },
         // Keyboard focus always shows: MUI's buttons draw none of their own (only some a ripple).
         MuiButtonBase: {
@@ -176,11 +169,6 @@ export function buildTheme(): Theme {
         },
         MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 4 } } },
         MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
-        MuiTooltip: {
-          styleOverrides: {
-            tooltip: { backgroundColor: m3.inverseSurface, color: m3.inverseOnSurface, fontSize: 12 },
-          },
-        },
         MuiSnackbarContent: {
           styleOverrides: {
             root: { backgroundColor: m3.inverseSurface, color: m3.inverseOnSurface, borderRadius: 4 },

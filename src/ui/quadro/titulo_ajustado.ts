@@ -3,18 +3,20 @@
 // wide as each other, as the summary's are.
 import { instalarRegras } from './regras_fixas';
 
-// Too long for the bar beside the buttons: on a line of its own under them; longer still, cut.
+// Too long for the bar beside the buttons: on a line of its own under them; longer still (the system's text
+// at its largest), on as many lines as it needs there: a title is never cut.
 const _regras =
   '.pagina .pagina-linha[data-titulo-abaixo]{grid-template-rows:64px auto}' +
   '.pagina .pagina-linha[data-titulo-abaixo]>.pagina-titulo{grid-row:2;grid-column:1/-1;padding-bottom:12px}' +
-  '.pagina .pagina-linha[data-titulo-cortado] .pagina-titulo-texto{display:block;overflow:hidden;' +
-  'text-overflow:ellipsis}';
+  '.pagina .pagina-linha[data-titulo-quebrado] .pagina-titulo-texto{display:block}' +
+  '.pagina .pagina-linha[data-titulo-quebrado] .pagina-titulo-texto,' +
+  '.pagina .pagina-linha[data-titulo-quebrado] .pagina-titulo-texto *{white-space:normal}';
 let _instaladas = false;
 
-/** Each title's own size, read before it was ever changed. */
+/** Each title's own size in rem, read before it was ever changed: it follows the system's text size. */
 const _tamanhos = new WeakMap<HTMLElement, number>();
 
-/** The smallest the title gets, as a share of its size, before it moves under the buttons (or is cut). */
+/** The smallest the title gets, as a share of its size, before it moves under the buttons (or wraps). */
 const _escalaMinima = 0.8;
 
 /** Writes `valor` into the style property, or takes it away (undefined); nothing when it is already so. */
@@ -31,17 +33,18 @@ function _marcar(el: HTMLElement, atributo: string, sim: boolean): void {
 /**
  * Keeps the title in the middle of the bar and whole: both sides as wide as the wider one, and the title
  * a little smaller when it does not fit between them; smaller than that, it gets a line of its own under
- * the buttons, and only where even that line is too short it is cut.
+ * the buttons, and only where even that line is too short it wraps.
  */
 function _ajustar(linha: HTMLElement): void {
   const [esquerda, titulo, direita] = [...linha.children] as HTMLElement[];
   const texto = titulo?.firstElementChild;
   if (esquerda === undefined || titulo === undefined || direita === undefined) return;
   if (!(texto instanceof HTMLElement)) return;
-  _marcar(linha, 'data-titulo-cortado', false);
+  _marcar(linha, 'data-titulo-quebrado', false);
+  const raiz = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   let tamanho = _tamanhos.get(titulo);
   if (tamanho === undefined) {
-    tamanho = Number.parseFloat(getComputedStyle(titulo).fontSize) || 22;
+    tamanho = (Number.parseFloat(getComputedStyle(titulo).fontSize) || 22) / raiz;
     _tamanhos.set(titulo, tamanho);
   }
   const escala = (Number.parseFloat(titulo.style.fontSize) || tamanho) / tamanho;
@@ -60,21 +63,21 @@ function _ajustar(linha: HTMLElement): void {
   const noMeio = largura - 2 * lado;
   let nova = 1;
   let abaixo = false;
-  let cortado = false;
+  let quebrado = false;
   if (natural > noMeio) {
     if (natural * _escalaMinima <= noMeio) nova = Math.floor((noMeio / natural) * 100) / 100;
     else {
       abaixo = true;
       if (natural > largura) {
         nova = Math.max(_escalaMinima, Math.floor((largura / natural) * 100) / 100);
-        cortado = natural * _escalaMinima > largura;
+        quebrado = natural * _escalaMinima > largura;
       }
     }
   }
   _por(linha, '--lado', `${lado}px`);
-  _por(titulo, 'font-size', nova === 1 ? undefined : `${Math.floor(tamanho * nova * 10) / 10}px`);
+  _por(titulo, 'font-size', nova === 1 ? undefined : `${Math.floor(tamanho * nova * 1000) / 1000}rem`);
   _marcar(linha, 'data-titulo-abaixo', abaixo);
-  _marcar(linha, 'data-titulo-cortado', cortado);
+  _marcar(linha, 'data-titulo-quebrado', quebrado);
 }
 
 /** `_ajustar` whenever the bar, its buttons or the title change size; returns what stops it. */

@@ -21,6 +21,7 @@ import { type Leitura, lerDinheiro, lerNumeroNaFaixa } from '../dialogos/validac
 import { mostrarAviso } from '../quadro/avisos';
 import { fechar, usePaginaEmpilhada } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
+import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
 
 interface _Texto {
@@ -99,7 +100,7 @@ function AvisarVencimentos() {
         control={<Switch checked={ligado} disabled={pedindo} onChange={(_e, v) => void mudar(v)} />}
         label="Avisar vencimentos"
       />
-      <Typography sx={{ fontSize: 12, lineHeight: '16px', color: 'text.secondary' }}>
+      <Typography sx={{ fontSize: rem(12), lineHeight: rem(16), color: 'text.secondary' }}>
         Uma notificação na véspera e no dia do vencimento de cada fatura não paga.
       </Typography>
     </Box>
@@ -187,7 +188,7 @@ export function AjustesPage() {
       <Campo rotulo="Jornada (horas por dia)" texto={_jornada} numerico {...verificado('jornada')} />
       <Espaco altura={8} />
       <Campo rotulo="Chave da planilha de ponto (Google Sheets)" texto={_chave} {...verificado('chave')} />
-      <Typography sx={{ fontSize: 12, lineHeight: '16px', color: 'text.secondary' }}>
+      <Typography sx={{ fontSize: rem(12), lineHeight: rem(16), color: 'text.secondary' }}>
         É o ID que aparece na URL da planilha: .../spreadsheets/d/CHAVE/edit. Muda ~1x por ano.
       </Typography>
       <Espaco altura={8} />

@@ -47,6 +47,7 @@ import { abrir, usePaginaEmpilhada } from '../quadro/navegacao';
 import { avisarComDesfazer, operar, removerComDesfazer } from '../quadro/operar';
 import { Pagina } from '../quadro/pagina';
 import { Adiado } from '../quadro/sob_demanda';
+import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
 
 // ---- import ----
@@ -185,7 +186,7 @@ export function CartoesPage() {
                     sx={{ minWidth: 0 }}
                     slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
                   />
-                  <Typography sx={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap' }}>
+                  <Typography sx={{ fontSize: rem(15), fontWeight: 600, whiteSpace: 'nowrap' }}>
                     {reais(c.total)}
                   </Typography>
                 </ListItemButton>

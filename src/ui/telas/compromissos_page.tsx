@@ -10,6 +10,7 @@ import { nomeMes, nomeMesAbrev } from '../../domain/calendario';
 import { reais } from '../componentes/format';
 import { cores } from '../quadro/cores';
 import { Pagina } from '../quadro/pagina';
+import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
 
 function Grafico(p: { meses: readonly Compromisso[] }) {
@@ -71,15 +72,18 @@ function Mes(p: { c: Compromisso }) {
       }}
     >
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16 }}>{`${nomeMes(c.mes)} ${c.ano}`}</Typography>
-        <Typography component="div" sx={{ fontSize: 13, display: 'flex', flexWrap: 'wrap', columnGap: 1.5 }}>
+        <Typography sx={{ fontSize: rem(16) }}>{`${nomeMes(c.mes)} ${c.ano}`}</Typography>
+        <Typography
+          component="div"
+          sx={{ fontSize: rem(13), display: 'flex', flexWrap: 'wrap', columnGap: 1.5 }}
+        >
           <Valor rotulo="Parcelas" valor={c.parcelas} />
           <Valor rotulo="Fixos" valor={c.fixos} />
         </Typography>
       </Box>
       <Typography
         sx={{
-          fontSize: 16,
+          fontSize: rem(16),
           fontWeight: 700,
           color: c.total > 0 ? cores.vermelho : 'text.secondary',
           whiteSpace: 'nowrap',
@@ -104,13 +108,13 @@ export function CompromissosPage() {
     <Pagina titulo="Compromissos futuros" corpoSx={{ pb: 2 }}>
       <Card component="section" aria-label="Próximos 12 meses" sx={{ m: 2, p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 1 }}>
-          <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700 }}>
+          <Typography component="h2" sx={{ fontSize: rem(14), fontWeight: 700 }}>
             Próximos 12 meses
           </Typography>
           <Typography
             sx={{
               ml: 'auto',
-              fontSize: 17,
+              fontSize: rem(17),
               fontWeight: 700,
               color: cores.vermelho,
               whiteSpace: 'nowrap',

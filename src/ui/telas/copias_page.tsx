@@ -5,13 +5,14 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { quantosMeses, restaurarAutomatica } from '../dialogos/copias_ui';
 import { Pagina } from '../quadro/pagina';
+import { rem } from '../quadro/theme';
 import { momentoCopia, useCopias } from './use_copias';
 
 export function CopiasPage() {
   const copias = useCopias();
   return (
     <Pagina titulo="Cópias automáticas">
-      <Typography sx={{ px: 2, pt: 2, pb: 1, fontSize: 13, color: 'text.secondary' }}>
+      <Typography sx={{ px: 2, pt: 2, pb: 1, fontSize: rem(13), color: 'text.secondary' }}>
         Guardadas neste aparelho antes de cada restauração e uma vez por dia em que os dados mudam; ficam as
         10 mais recentes.
       </Typography>

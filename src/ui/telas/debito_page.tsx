@@ -30,6 +30,7 @@ import { cores } from '../quadro/cores';
 import { abrir } from '../quadro/navegacao';
 import { operar, removerComDesfazer } from '../quadro/operar';
 import { Pagina } from '../quadro/pagina';
+import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
 import { useEstavel } from '../quadro/use_estavel';
 import { AjustesPageAdiada } from './telas_adiadas';
@@ -66,7 +67,7 @@ const _estilo = {
   '& .debito-lista > .debito-cabecalho > h2': {
     m: 0,
     typography: 'body1',
-    fontSize: 12,
+    fontSize: rem(12),
     fontWeight: 700,
     letterSpacing: 0.5,
     color: 'text.secondary',
@@ -102,7 +103,7 @@ const _estilo = {
     px: 1,
   },
   '& .debito-textos': { display: 'flex', flexDirection: 'column', minWidth: 0, py: 1 },
-  '& .debito-titulo': { typography: 'body1', fontSize: 16, overflowWrap: 'anywhere' },
+  '& .debito-titulo': { typography: 'body1', fontSize: rem(16), overflowWrap: 'anywhere' },
   '& .debito-subtitulo': { typography: 'body2', color: 'text.secondary' },
   '& .debito-atrasado .debito-subtitulo': { color: cores.vermelho },
   '& .debito-valor': {
@@ -125,7 +126,7 @@ const _estilo = {
   },
   '& .debito-rodape': { bgcolor: 'm3.surfaceContainerHigh', px: 2, py: 1.5 },
   '& .debito-rodape > div': { display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 1, py: 0.25 },
-  '& .debito-rodape p': { m: 0, typography: 'body1', fontSize: 15, fontWeight: 500 },
+  '& .debito-rodape p': { m: 0, typography: 'body1', fontSize: rem(15), fontWeight: 500 },
   '& .debito-rodape p + p': {
     ml: 'auto',
     fontWeight: 600,
@@ -133,7 +134,7 @@ const _estilo = {
     fontVariantNumeric: 'tabular-nums',
   },
   '& .debito-rodape > .debito-forte > p': { fontWeight: 700 },
-  '& .debito-rodape > .debito-forte > p + p': { fontSize: 17 },
+  '& .debito-rodape > .debito-forte > p + p': { fontSize: rem(17) },
 } as const;
 
 const Cabecalho = memo(function Cabecalho(p: { texto: string }) {

@@ -33,6 +33,7 @@ import { ModuloTardio } from '../quadro/modulo_tardio';
 import { fechar, usePaginaAtiva } from '../quadro/navegacao';
 import { operar } from '../quadro/operar';
 import { Pagina } from '../quadro/pagina';
+import { rem } from '../quadro/theme';
 
 // The file reader and its libraries come only when "Ler de um arquivo" is used.
 const _leitorArquivo = new ModuloTardio(() => import('../../data/planilha_arquivo'));
@@ -301,7 +302,7 @@ export function EditarMesPage() {
       <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={idDiasAuto}>Dias úteis automáticos</Typography>
-          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: rem(14), color: 'text.secondary' }}>
             {`Calendário do mês de referência: ${_mes.diasUteisAuto} dias úteis`}
           </Typography>
         </Box>
@@ -340,7 +341,7 @@ export function EditarMesPage() {
         />
       </Box>
       {fimPonto === undefined ? null : (
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: -1 }}>
+        <Typography sx={{ fontSize: rem(12), color: 'text.secondary', mt: -1 }}>
           {`Último dia do ponto: ${_dataBr(fimPonto)} (extras contadas até aqui)`}
         </Typography>
       )}

@@ -13,6 +13,7 @@ import { reais } from '../componentes/format';
 import { GraficoAnel } from '../componentes/grafico_anel';
 import { cores } from '../quadro/cores';
 import { Pagina } from '../quadro/pagina';
+import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
 import {
   fatiasPizza,
@@ -39,7 +40,7 @@ function SemDados(p: { texto: string }) {
 function CardGrafico(p: { titulo: string; children: ReactNode }) {
   return (
     <Card component="section" aria-label={p.titulo} sx={{ p: 2, flexShrink: 0 }}>
-      <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700, mb: 1.5 }}>
+      <Typography component="h2" sx={{ fontSize: rem(14), fontWeight: 700, mb: 1.5 }}>
         {p.titulo}
       </Typography>
       {p.children}
@@ -62,8 +63,10 @@ function LegendaItem(p: { cor: string; rotulo: string; valor: number }) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
       <Quadrado cor={p.cor} />
-      <Typography sx={{ fontSize: 14, flex: 1, minWidth: 0 }}>{p.rotulo}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}>{reais(p.valor)}</Typography>
+      <Typography sx={{ fontSize: rem(14), flex: 1, minWidth: 0 }}>{p.rotulo}</Typography>
+      <Typography sx={{ fontSize: rem(14), fontWeight: 600, whiteSpace: 'nowrap' }}>
+        {reais(p.valor)}
+      </Typography>
     </Box>
   );
 }
@@ -100,7 +103,7 @@ function Ponto(p: { cor: string; rotulo: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
       <Quadrado cor={p.cor} />
-      <Typography sx={{ fontSize: 12 }}>{p.rotulo}</Typography>
+      <Typography sx={{ fontSize: rem(12) }}>{p.rotulo}</Typography>
     </Box>
   );
 }
@@ -112,7 +115,7 @@ function PontoVazado(p: { rotulo: string }) {
         aria-hidden="true"
         sx={{ width: 10, height: 10, borderRadius: '50%', border: 2, borderColor: 'text.secondary' }}
       />
-      <Typography sx={{ fontSize: 12 }}>{p.rotulo}</Typography>
+      <Typography sx={{ fontSize: rem(12) }}>{p.rotulo}</Typography>
     </Box>
   );
 }

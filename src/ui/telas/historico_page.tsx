@@ -19,6 +19,7 @@ import { reais } from '../componentes/format';
 import { cores } from '../quadro/cores';
 import { fechar, usePaginaEmpilhada } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
+import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
 
 // Up to 20 years of months: the rows are plain elements styled once by the list, not a stack of toolkit
@@ -53,7 +54,7 @@ const _estiloLista = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    fontSize: 14,
+    fontSize: rem(14),
     fontWeight: 500,
     // The toolkit's own default circle colours.
     bgcolor: t.palette.grey[600],
@@ -66,7 +67,7 @@ const _estiloLista = {
   '& .hist-sub': { typography: 'body2', color: 'text.secondary', whiteSpace: 'pre-wrap' },
   '& .hist-figura': { whiteSpace: 'pre' },
   '& .hist-saldo': { flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' },
-  '& .hist-rotulo': { fontSize: 11, lineHeight: '16px', color: 'text.secondary' },
+  '& .hist-rotulo': { fontSize: rem(11), lineHeight: rem(16), color: 'text.secondary' },
   '& .hist-valor': { typography: 'body1', fontWeight: 700, whiteSpace: 'nowrap' },
   '& .hist-divisoria': { m: 0, border: 0, height: '1px', bgcolor: 'divider' },
 } as const;

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { authService } from '../../auth/auth_service';
 import { textoErro } from '../../domain/excecao';
+import { rem } from '../quadro/theme';
 
 // From public/, served at the root as index.html's icons are (the build keeps the default base path).
 const _icone = '/assets/icon/icon.png';
@@ -82,7 +83,7 @@ export function LoginPage() {
       {erro === undefined ? null : (
         <Typography
           role="alert"
-          sx={{ color: 'error.main', fontSize: 12, lineHeight: '16px', whiteSpace: 'pre-line' }}
+          sx={{ color: 'error.main', fontSize: rem(12), lineHeight: rem(16), whiteSpace: 'pre-line' }}
         >
           {erro}
         </Typography>

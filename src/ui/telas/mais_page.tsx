@@ -33,6 +33,7 @@ import { exportar, exportarCsv, restaurarDeArquivo } from '../dialogos/copias_ui
 import { abrir } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
 import { sair } from '../quadro/sair';
+import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
 import { GraficosPageAdiada } from './graficos_adiado';
 import { CompromissosPageAdiada } from './parcelas_adiadas';
@@ -87,7 +88,7 @@ function useLembrete(local: boolean): string | undefined {
 
 function Linha(p: { children: string; cor?: string }) {
   return (
-    <Typography sx={{ px: 2, py: 1, fontSize: 13, color: p.cor ?? 'text.secondary' }}>
+    <Typography sx={{ px: 2, py: 1, fontSize: rem(13), color: p.cor ?? 'text.secondary' }}>
       {p.children}
     </Typography>
   );

@@ -27,6 +27,7 @@ import { mostrarAviso } from '../quadro/avisos';
 import { cores } from '../quadro/cores';
 import { abrirDialogo } from '../quadro/dialogo_host';
 import { Pagina } from '../quadro/pagina';
+import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
 
 /** "1 parcela", "3 parcelas". */
@@ -163,18 +164,18 @@ function Linha(p: { parcela: ParcelaDoPlano; total: number; estaTela: boolean })
         fontVariantNumeric: 'tabular-nums',
       }}
     >
-      <Typography sx={{ fontSize: 15, fontWeight: p.estaTela ? 700 : 500 }}>
+      <Typography sx={{ fontSize: rem(15), fontWeight: p.estaTela ? 700 : 500 }}>
         {l === undefined ? '—' : mesAnoDaChave(l.mes.chave)}
       </Typography>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15 }}>{`(${p.parcela.numero}/${p.total})`}</Typography>
+        <Typography sx={{ fontSize: rem(15) }}>{`(${p.parcela.numero}/${p.total})`}</Typography>
         {situacao === undefined ? null : (
-          <Typography noWrap sx={{ fontSize: 13, color: situacao.cor }}>
+          <Typography noWrap sx={{ fontSize: rem(13), color: situacao.cor }}>
             {situacao.texto}
           </Typography>
         )}
       </Box>
-      <Typography sx={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', textAlign: 'right' }}>
+      <Typography sx={{ fontSize: rem(15), fontWeight: 600, whiteSpace: 'nowrap', textAlign: 'right' }}>
         {l === undefined ? '—' : reais(l.entrada.valor)}
       </Typography>
     </Box>
@@ -224,16 +225,16 @@ export function ParcelamentoPage({ plano }: { plano: string }) {
   return (
     <Pagina titulo="Parcelamento" corpoSx={{ pb: 2 }}>
       <Card component="section" aria-label="Resumo do parcelamento" sx={{ m: 2, p: 2 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 700, overflowWrap: 'anywhere' }}>
           {r.descricao}
         </Typography>
         <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{textoDoPlano(r.parcelas)}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'baseline', mt: 1.5 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 600 }}>Total</Typography>
+          <Typography sx={{ fontSize: rem(15), fontWeight: 600 }}>Total</Typography>
           <Typography
             sx={{
               ml: 'auto',
-              fontSize: 17,
+              fontSize: rem(17),
               fontWeight: 700,
               color: cores.vermelho,
               whiteSpace: 'nowrap',
@@ -246,7 +247,14 @@ export function ParcelamentoPage({ plano }: { plano: string }) {
       </Card>
       <Typography
         component="h2"
-        sx={{ px: 2, pb: 0.5, fontSize: 12, fontWeight: 700, letterSpacing: 0.5, color: 'text.secondary' }}
+        sx={{
+          px: 2,
+          pb: 0.5,
+          fontSize: rem(12),
+          fontWeight: 700,
+          letterSpacing: 0.5,
+          color: 'text.secondary',
+        }}
       >
         PARCELAS
       </Typography>

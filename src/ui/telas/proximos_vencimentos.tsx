@@ -13,6 +13,7 @@ import { textoVencimento } from '../componentes/vencimentos';
 import { cores } from '../quadro/cores';
 import { abrir } from '../quadro/navegacao';
 import { Adiado, TelaAdiada } from '../quadro/sob_demanda';
+import { rem } from '../quadro/theme';
 
 // The expenses screen, pushed over the summary; fetched here only when tapped.
 const _debito = new Adiado(() => import('./debito_page'));
@@ -37,7 +38,14 @@ export function ProximosVencimentos(p: { mes: MesData; config: ConfiguracaoGloba
     <Card component="section" aria-label="Próximos vencimentos" sx={{ pt: 2, pb: 1 }}>
       <Typography
         component="h2"
-        sx={{ px: 2, fontSize: 13, fontWeight: 700, letterSpacing: 0.5, color: 'text.secondary', mb: 0.5 }}
+        sx={{
+          px: 2,
+          fontSize: rem(13),
+          fontWeight: 700,
+          letterSpacing: 0.5,
+          color: 'text.secondary',
+          mb: 0.5,
+        }}
       >
         Próximos vencimentos
       </Typography>
@@ -58,12 +66,14 @@ export function ProximosVencimentos(p: { mes: MesData; config: ConfiguracaoGloba
               }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>{v.nome}</Typography>
-                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{textoVencimento(v)}</Typography>
+                <Typography sx={{ fontSize: rem(15), overflowWrap: 'anywhere' }}>{v.nome}</Typography>
+                <Typography sx={{ fontSize: rem(13), color: 'text.secondary' }}>
+                  {textoVencimento(v)}
+                </Typography>
               </Box>
               <Typography
                 sx={{
-                  fontSize: 15,
+                  fontSize: rem(15),
                   fontWeight: 600,
                   color: cores.vermelho,
                   whiteSpace: 'nowrap',

@@ -6,3 +6,4 @@ export { default as Menu } from '@mui/material/Menu';
 export { default as MenuItem } from '@mui/material/MenuItem';
 export { default as Slide } from '@mui/material/Slide';
 export { default as Snackbar } from '@mui/material/Snackbar';
+export { AvisoNaTela } from './aviso_na_tela';

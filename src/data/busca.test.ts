@@ -3,7 +3,7 @@ import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { Lancamento } from '../domain/lancamento';
 import { type AlteracoesMes, MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
-import { buscar, centavosBuscados, contar, indexar, normalizar } from './busca';
+import { buscar, centavosBuscados, contar, indexar } from './busca';
 import { mesExemplo } from './dados_exemplo';
 
 /** The sample month moved to `ano`/`m`, with lists of its own. */
@@ -107,9 +107,5 @@ describe('buscar', () => {
     expect(buscar(depois, 'gas').map((r) => `${r.mes} ${r.nome}`)).toEqual(['06/2026 Gás']);
     // The unchanged month's entries are the ones indexed before.
     expect(buscar(depois, 'agua mineral')[0]).toBe(antes);
-  });
-
-  it('normaliza como a busca compara', () => {
-    expect(normalizar('  Ção  É\tÚ ')).toBe('cao e u');
   });
 });

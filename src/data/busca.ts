@@ -2,6 +2,7 @@
 // amount, by that amount too. The screen builds an index once per set of months (each month's part kept
 // while that month is unchanged) and filters it at each keystroke.
 import type { MesData } from '../domain/mes_data';
+import { normalizar } from '../domain/texto';
 
 /** Where an entry is kept in its month: the list, and for a bill's item, which bill. */
 type ListaBusca = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartao';
@@ -34,11 +35,6 @@ interface _Entrada {
 /** Every entry of some months, newest month first, ready to be filtered. */
 export interface IndiceBusca {
   readonly entradas: readonly _Entrada[];
-}
-
-/** Lower case, without accents or surrounding spaces, inner runs of spaces as one. */
-export function normalizar(t: string): string {
-  return t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 const _milhares = /^\d{1,3}(\.\d{3})+(,\d{1,2})?$/;

@@ -1,5 +1,5 @@
 import type { DataHora } from './data_hora';
-import { booleano, dataHora, lista, numero, registro, texto, textoExtra } from './registro';
+import { booleano, dataHora, idExtra, lista, numero, registro, texto, textoExtra } from './registro';
 
 const _item = registro(
   'Item do cartão',
@@ -10,6 +10,8 @@ const _item = registro(
     fixo: booleano(false),
     // The bank's own id of the line (OFX FITID, account CSV "Identificador"), when it came from a statement.
     fitid: textoExtra(),
+    // The id of its category in the settings' list (categoria.ts).
+    categoria: idExtra(),
   },
   { id: true },
 );

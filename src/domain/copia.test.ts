@@ -68,6 +68,34 @@ describe('lerCopia', () => {
     expect(lida.meses[0]![1].despesas).toEqual(despesas);
   });
 
+  it('leva as categorias: a lista, as regras aprendidas e a categoria de despesas e itens, como vieram', () => {
+    const ajustes = {
+      ...config,
+      categorias: [
+        { id: 'mercado', nome: 'Mercado', limite: 900 },
+        { id: 'pets', nome: 'Bichos', limite: null, cor: 'azul' },
+      ],
+      regrasCategoria: [{ nome: 'IFOOD', categoria: 'restaurantes' }],
+    };
+    const despesas = [{ nome: 'Feira', valor: 90, fixo: false, pago: false, id: 'd1', categoria: 'mercado' }];
+    const cartoes = [
+      {
+        nome: 'Nu',
+        paga: false,
+        id: 'f1',
+        itens: [{ descricao: 'Petz', valor: 80, fixo: false, id: 'i1', categoria: 'x' }],
+      },
+    ];
+    const lida = lerCopia(
+      copia((c) => {
+        c.config = ajustes;
+        c.meses = [mes(2026, 6, { despesas, cartoes })];
+      }),
+    );
+    expect(lida.config).toEqual(ajustes);
+    expect(lida.meses[0]![1]).toEqual(mes(2026, 6, { despesas, cartoes }));
+  });
+
   it('montarCopia escreve as chaves do formato nesta ordem', () => {
     expect(Object.keys(JSON.parse(copia()))).toEqual([
       'formato',
@@ -221,6 +249,7 @@ describe('lerCopia', () => {
       c.config = { ...config, ...extra };
     });
   const noMes = (motivo: string) => `Arquivo inválido: mês 06/2026: ${motivo}`;
+  const categoria = (c: ObjetoJson = {}): ObjetoJson => ({ id: 'k1', nome: 'Bichos', limite: null, ...c });
   const nosAjustes = (motivo: string) => `Arquivo inválido: ajustes: ${motivo}`;
   const pensao = '% Pensão: de 0 a 1 (0,55 = 55%)';
   const jornada = 'Jornada: de 0,01 a 24 horas';
@@ -234,6 +263,74 @@ describe('lerCopia', () => {
       'chave da planilha com "/"',
       comAjustes({ chavePlanilha: '../x' }),
       nosAjustes('Chave da planilha inválida'),
+    ],
+    [
+      '101 categorias',
+      comAjustes({ categorias: Array.from({ length: 101 }, (_, i) => ({ id: `k${i}`, nome: `C${i}` })) }),
+      nosAjustes('Campo "categorias": no máximo 100 categorias, veio 101'),
+    ],
+    [
+      'duas categorias de mesmo id',
+      comAjustes({ categorias: [categoria(), categoria({ nome: 'Outra' })] }),
+      nosAjustes('Campo "categorias", item 2: a categoria "k1" aparece mais de uma vez'),
+    ],
+    [
+      'categoria de id com "~"',
+      comAjustes({ categorias: [categoria({ id: '~pensao' })] }),
+      nosAjustes(
+        'Campo "categorias", item 1: Campo "id": esperado de 1 a 64 letras sem acento, dígitos, "-" ou "_"',
+      ),
+    ],
+    [
+      'categoria sem id',
+      comAjustes({ categorias: [{ nome: 'Bichos' }] }),
+      nosAjustes('Campo "categorias", item 1: Campo "id": obrigatório e ausente (esperado texto)'),
+    ],
+    [
+      'categoria sem nome',
+      comAjustes({ categorias: [categoria({ nome: ' \u200b ' })] }),
+      nosAjustes('Campo "categorias", item 1: Campo "nome": Informe o nome'),
+    ],
+    [
+      'nome de categoria com 201 caracteres',
+      comAjustes({ categorias: [categoria({ nome: 'a'.repeat(201) })] }),
+      nosAjustes('Campo "categorias", item 1: Campo "nome": mais de 200 caracteres'),
+    ],
+    ...[0, -10, 1e12].map((limite): [string, string, string] => [
+      `limite mensal de ${limite}`,
+      comAjustes({ categorias: [categoria({ limite })] }),
+      nosAjustes(
+        'Campo "categorias", item 1: Campo "limite": Limite mensal: de R$ 0,01 a R$ 100.000.000.000',
+      ),
+    ]),
+    [
+      'a lista de categorias num texto',
+      comAjustes({ categorias: 'Mercado' }),
+      nosAjustes('Campo "categorias": esperado lista, veio texto'),
+    ],
+    [
+      '2.001 regras aprendidas',
+      comAjustes({
+        regrasCategoria: Array.from({ length: 2001 }, (_, i) => ({ nome: `N${i}`, categoria: 'k' })),
+      }),
+      nosAjustes('Campo "regrasCategoria": no máximo 2.000 nomes, veio 2.001'),
+    ],
+    [
+      'regra de nome com 81 caracteres',
+      comAjustes({ regrasCategoria: [{ nome: 'A'.repeat(81), categoria: 'k' }] }),
+      nosAjustes('Campo "regrasCategoria", item 1: Campo "nome": esperado de 1 a 80 caracteres'),
+    ],
+    [
+      'categoria de despesa com 65 caracteres',
+      comMes({ despesas: [{ nome: 'Feira', valor: 9, categoria: 'k'.repeat(65) }] }),
+      noMes('Campo "despesas", item 1: Campo "categoria": esperado texto de até 64 caracteres'),
+    ],
+    [
+      'categoria de item que não é texto',
+      comMes({ cartoes: [{ nome: 'Nu', itens: [{ descricao: 'Petz', valor: 9, categoria: 3 }] }] }),
+      noMes(
+        'Campo "cartoes", item 1: Campo "itens", item 1: Campo "categoria": esperado texto, veio o número 3',
+      ),
     ],
     ['feriados -5000', comMes({ feriados: -5000 }), noMes('Feriados no mês: de 0 a 31')],
     ['feriados 32', comMes({ feriados: 32 }), noMes('Feriados no mês: de 0 a 31')],

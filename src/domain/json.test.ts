@@ -37,12 +37,23 @@ const extras = fc.dictionary(
 );
 const comExtras = <T extends object>(a: fc.Arbitrary<T>) =>
   fc.tuple(a, extras).map(([r, x]) => ({ ...r, ...x }));
+/** `a` with the key `chave` after its own ones, or without it. */
+const talvez = <T extends object, V>(a: fc.Arbitrary<T>, chave: string, v: fc.Arbitrary<V>) =>
+  fc.tuple(a, fc.option(v, { nil: undefined })).map(([r, x]) => (x === undefined ? r : { ...r, [chave]: x }));
 const lancamento = comExtras(
-  fc.record({ nome: fc.string(), valor: numero, fixo: fc.boolean(), pago: fc.boolean(), id }),
+  talvez(
+    fc.record({ nome: fc.string(), valor: numero, fixo: fc.boolean(), pago: fc.boolean(), id }),
+    'categoria',
+    id,
+  ),
 );
 const visita = comExtras(fc.record({ descricao: fc.string(), valor: numero, confirmada: fc.boolean(), id }));
 const item = comExtras(
-  fc.record({ descricao: fc.string(), valor: numero, data: fc.option(iso), fixo: fc.boolean(), id }),
+  talvez(
+    fc.record({ descricao: fc.string(), valor: numero, data: fc.option(iso), fixo: fc.boolean(), id }),
+    'categoria',
+    id,
+  ),
 );
 const cartao = comExtras(
   fc.record({ nome: fc.string(), itens: fc.array(item, { maxLength: 4 }), paga: fc.boolean(), id }),
@@ -87,16 +98,26 @@ const mes = comExtras(
     quiranaPaga: fc.boolean(),
   }),
 ).map(_idsUnicos);
+const categoria = comExtras(fc.record({ id: fc.string(), nome: fc.string(), limite: fc.option(numero) }));
+const regra = comExtras(fc.record({ nome: fc.string(), categoria: fc.string() }));
 const configuracao = comExtras(
-  fc.record({
-    salarioMinimo: numero,
-    percentualPensao: numero,
-    valorHora: numero,
-    auxAlimentacaoPorDia: numero,
-    horasPorDia: numero,
-    chavePlanilha: fc.string(),
-    celulaHoras: fc.string(),
-  }),
+  talvez(
+    talvez(
+      fc.record({
+        salarioMinimo: numero,
+        percentualPensao: numero,
+        valorHora: numero,
+        auxAlimentacaoPorDia: numero,
+        horasPorDia: numero,
+        chavePlanilha: fc.string(),
+        celulaHoras: fc.string(),
+      }),
+      'categorias',
+      lista(categoria),
+    ),
+    'regrasCategoria',
+    lista(regra),
+  ),
 );
 
 function leOuFalhaComErroJson(ler: (j: unknown) => unknown, j: unknown): void {

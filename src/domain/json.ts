@@ -63,7 +63,7 @@ export function lerTexto(o: Objeto, chave: string): string {
   return v;
 }
 
-export function lerTextoOpc(o: Objeto, chave: string, padrao: string): string {
+export function lerTextoOpc<P extends string | undefined>(o: Objeto, chave: string, padrao: P): string | P {
   const v = _valor(o, chave);
   if (v === undefined || v === null) return padrao;
   if (typeof v !== 'string') throw _erro(chave, 'texto', v);
@@ -80,7 +80,7 @@ export function lerNumero(o: Objeto, chave: string): number {
   return v;
 }
 
-export function lerNumeroOpc(o: Objeto, chave: string, padrao: number): number {
+export function lerNumeroOpc<P extends number | undefined>(o: Objeto, chave: string, padrao: P): number | P {
   const v = _valor(o, chave);
   if (v === undefined || v === null) return padrao;
   if (!_numero(v)) throw _erro(chave, 'número', v);
@@ -154,11 +154,12 @@ export function lerExtras(o: Objeto, nomeadas: ReadonlySet<string>): Readonly<Ob
   return extras === undefined ? semExtras : Object.freeze(extras);
 }
 
-const _maxId = 64;
+/** How long an id may be. */
+export const LIMITE_ID = 64;
 
 /** Whether `v` can be an entry's id: a text of 1 to 64 characters. */
 export function idUsavel(v: unknown): v is string {
-  return typeof v === 'string' && v !== '' && v.length <= _maxId;
+  return typeof v === 'string' && v !== '' && v.length <= LIMITE_ID;
 }
 
 /** The entry's stored "id" when it is a usable text; otherwise a new one. */

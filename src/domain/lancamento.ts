@@ -1,4 +1,4 @@
-import { booleano, marcaExtra, numero, registro, texto } from './registro';
+import { booleano, idExtra, marcaExtra, numero, registro, texto } from './registro';
 
 /** Which of the month's two lists a receipts-and-credits view works on; never stored. */
 export type TipoLancamento = 'receita' | 'credito';
@@ -13,6 +13,8 @@ const _registro = registro(
     pago: booleano(false),
     // A fixed expense paid by the bank on its own: it starts paid in each new month.
     debitoAutomatico: marcaExtra(),
+    // Of an expense: the id of its category in the settings' list (categoria.ts). Receipts and credits have none.
+    categoria: idExtra(),
   },
   { id: true },
 );

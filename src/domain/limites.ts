@@ -1,5 +1,6 @@
 // The bounds of what a person may type, written once: the screens refuse a typed value outside them, and a
 // backup being restored or a stored document being read is held to the same ones, with the same texts.
+import { LIMITE_VALOR } from './money';
 
 /** From `min` to `max`, both included, and what a refusal says. */
 export interface Limite {
@@ -30,3 +31,9 @@ export const LIMITE_JORNADA: Limite = { min: 0.01, max: 24, erro: 'Jornada: de 0
 export const LIMITE_PARCELAS: Limite = { min: 1, max: 360, erro: 'Parcelas: de 1 a 360' };
 /** The years a month may belong to: month ids keep four digits. */
 export const LIMITE_ANO: Limite = { min: 1900, max: 2200, erro: 'Os meses vão de 01/1900 a 12/2200' };
+/** A category's monthly limit: some money, up to the largest amount the app holds. */
+export const LIMITE_MENSAL: Limite = {
+  min: 0.01,
+  max: LIMITE_VALOR,
+  erro: `Limite mensal: de R$ 0,01 a R$ ${LIMITE_VALOR.toLocaleString('pt-BR')}`,
+};

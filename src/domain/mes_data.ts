@@ -1,5 +1,6 @@
 import { chaveMes, diasUteisDoMes, diasUteisEntre } from './calendario';
 import { CartaoFatura } from './cartao';
+import { Categoria, RegraCategoria } from './categoria';
 import { DataHora } from './data_hora';
 import { calcularFormulacao, calcularPensao, FormulacaoInput, type FormulacaoResult } from './formulacao';
 import { idBruto, idUsavel } from './json';
@@ -13,6 +14,7 @@ import {
   inteiro,
   inteiroOpcional,
   lista,
+  listaExtra,
   numero,
   registro,
   texto,
@@ -29,11 +31,15 @@ const _configuracao = registro(
     // A stored record without a key means none, not the built-in one.
     chavePlanilha: texto(''),
     celulaHoras: texto('E1'),
+    // The person's categories (none stored: the built-in list) and the names learned from their choices.
+    categorias: listaExtra(Categoria),
+    regrasCategoria: listaExtra(RegraCategoria),
   },
   { todos: true },
 );
 
-export type CamposConfiguracao = Campos<typeof _configuracao.esquema>;
+/** The settings' own figures, as the settings screen edits them; the categories have operations of their own. */
+export type CamposConfiguracao = Omit<Campos<typeof _configuracao.esquema>, 'categorias' | 'regrasCategoria'>;
 
 /** The per-user settings, the same for every month. */
 export class ConfiguracaoGlobal extends _configuracao.Base {

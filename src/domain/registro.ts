@@ -99,6 +99,18 @@ export function inteiro(padrao?: number): Campo<number> {
   return new Campo((o, k) => lerInteiroOpc(o, k) ?? padrao, _mesmo, _constante(padrao));
 }
 
+/** A finite number that may be absent: written as null, a missing or null key reads as absent. */
+export function numeroOpcional(): Campo<number | undefined, true> {
+  return new Campo(
+    (o, k) => lerNumeroOpc(o, k, undefined),
+    (v) => v ?? null,
+    _constante(undefined),
+    {
+      opcional: true,
+    },
+  );
+}
+
 /** A safe integer that may be absent: written as null, a missing or null key reads as absent. */
 export function inteiroOpcional(): Campo<number | undefined, true> {
   return new Campo(lerInteiroOpc, (v) => v ?? null, _constante(undefined), { opcional: true });
@@ -145,6 +157,41 @@ export function textoExtra(): Campo<string | undefined, true> {
       return typeof v === 'string' && v !== '' ? v : undefined;
     },
     (v) => v ?? null,
+    _constante(undefined),
+    { extra: true, opcional: true },
+  );
+}
+
+/**
+ * The id of another record (a short text), kept after "id" and written only when present. Missing, null or
+ * empty is none; any other kind of value fails the record, and how long it may be is for the checks of
+ * conferencia.ts to say.
+ */
+export function idExtra(): Campo<string | undefined, true> {
+  return new Campo(
+    (o, k) => {
+      const v = lerTextoOpc(o, k, undefined);
+      return v === '' ? undefined : v;
+    },
+    (v) => v ?? null,
+    _constante(undefined),
+    { extra: true, opcional: true },
+  );
+}
+
+/**
+ * A list of records of `tipo` kept after "id" and written only when present: a missing or null key is no
+ * list at all (the reader's default), which an empty list is not.
+ */
+export function listaExtra<T extends { toJson(): ObjetoJson }>(tipo: {
+  fromJson(j: unknown): T;
+}): Campo<readonly T[] | undefined, true> {
+  return new Campo<readonly T[] | undefined, true>(
+    (o, k) => {
+      const v = Object.hasOwn(o, k) ? o[k] : undefined;
+      return v === undefined || v === null ? undefined : lerLista(o, k, (j) => tipo.fromJson(j));
+    },
+    (v) => (v === undefined ? null : v.map((e) => e.toJson())),
     _constante(undefined),
     { extra: true, opcional: true },
   );

@@ -12,3 +12,8 @@ export function cortarTexto(texto: string): string {
   if (c >= 0xd800 && c <= 0xdbff) n--;
   return t.slice(0, n).trim();
 }
+
+/** Lower case, without accents or surrounding spaces, inner runs of spaces as one: how names are compared. */
+export function normalizar(t: string): string {
+  return t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+}

@@ -51,6 +51,19 @@ function compilarInicioAdiantado(): Plugin {
   return {
     name: 'orlavi-compilar-inicio',
     apply: 'build',
+    // A file the entry imports statically (the bundler's runtime helpers, when it puts them apart) is
+    // asked for with the entry, not a round trip after it.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entrada = Object.values(ctx.bundle ?? {}).find((s) => s.type === 'chunk' && s.isEntry);
+        if (entrada?.type !== 'chunk' || entrada.imports.length === 0) return html;
+        const links = entrada.imports.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        const script = `src="/${entrada.fileName}"></script>`;
+        if (!html.includes(script)) throw new Error(`index.html sem o script de ${entrada.fileName}`);
+        return html.replace(script, `${script}\n    ${links.join('\n    ')}`);
+      },
+    },
     generateBundle: {
       order: 'post',
       handler(_, bundle) {

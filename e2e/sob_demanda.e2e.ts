@@ -10,9 +10,9 @@ test.use({ serviceWorkers: 'block' });
 test('sem rede para nada depois do início: o erro, e com a rede de volta "Tentar de novo" traz tudo', async ({
   page,
 }) => {
-  // Everything but the start chunk: the state and the store, the operations, the bars' buttons, the menus,
+  // Everything but the start chunk (and the bundler's helpers it imports): the state and the store, the operations, the bars' buttons, the menus,
   // the screens fetched ahead.
-  const rede = await semRedePara(page, /^(?!index-)/);
+  const rede = await semRedePara(page, /^(?!index-|rolldown-runtime-)/);
   await page.goto('/');
   // The summary comes from the page's early read; the state, fetched after it, does not.
   await expect(page.getByText('Não consegui carregar seus dados deste aparelho.')).toBeVisible();

@@ -1,7 +1,7 @@
 // Local mode under the built page's Content-Security-Policy: same origin only, and nothing of the app
 // (service worker, MUI's run-time styles, the charts, the dialogs) is blocked by it.
 import { expect, test } from '@playwright/test';
-import { abrirResumo, barra, escolherNoMenu } from './support/app';
+import { abrirResumo, barra, escolherNoMenu, esperarServiceWorker } from './support/app';
 import { politicaDaPagina, vigiarCsp, violacoesCsp } from './support/csp';
 
 test('a página local traz a política e roda sob ela sem violações', async ({ page }) => {
@@ -24,10 +24,7 @@ test('a página local traz a política e roda sob ela sem violações', async ({
   );
 
   // The service worker installs and takes over.
-  await page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    return reg?.active?.state === 'activated';
-  });
+  await esperarServiceWorker(page);
   for (const aba of ['Despesas', 'Receitas', 'Cartões', 'Mais', 'Resumo']) {
     await barra(page).getByRole('button', { name: aba }).click();
     await expect(barra(page).getByRole('button', { name: aba })).toHaveAttribute('aria-current', 'page');

@@ -1,5 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { banco, barra, docMes, falharBanco, instalarFalhaBanco, lerDoc, tituloTopo } from './support/app';
+import {
+  banco,
+  barra,
+  docMes,
+  esperarServiceWorker,
+  falharBanco,
+  instalarFalhaBanco,
+  lerDoc,
+  tituloTopo,
+} from './support/app';
 
 // The sample month is June 2026: the summary's title names it.
 const _titulos: Record<string, string> = {
@@ -203,10 +212,7 @@ test('"Sair" na tela de erro volta ao login', async ({ page }) => {
 test('PWA: o service worker se registra e o app abre sem rede', async ({ page, context }) => {
   await page.goto('/');
   await esperarShell(page);
-  await page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    return reg?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  });
+  await esperarServiceWorker(page, true);
   const manifesto = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null;

@@ -3,18 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { aceitosAoCompartilhar } from '../src/data/extratos/formatos';
-import { barra, docMes, lerDoc, tituloTopo } from './support/app';
+import { barra, docMes, esperarServiceWorker, lerDoc, tituloTopo } from './support/app';
 import { abrirBtg, aviso, escolher, linhasItens, revisao } from './support/importacao';
 
 const extratoMaio = readFileSync(new URL('./fixtures/nubank_maio.csv', import.meta.url));
 const ofxCartao = readFileSync(new URL('../src/data/extratos/fixtures/cartao_xml.ofx', import.meta.url));
 
 /** The service worker in control and answering: the first starts after it takes over may still miss it. */
-async function esperarServiceWorker(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    return reg?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  });
+async function esperarPaginaDoServiceWorker(page: Page): Promise<void> {
+  await esperarServiceWorker(page, true);
   await expect.poll(async () => (await page.reload())?.fromServiceWorker(), { timeout: 15_000 }).toBe(true);
   await expect(barra(page)).toBeVisible();
 }
@@ -97,7 +94,7 @@ test('compartilhar um extrato: o service worker guarda o arquivo, o app pergunta
   expect(
     (manifesto.share_target as { params: { files: { accept: string[] }[] } }).params.files[0]!.accept,
   ).toEqual(aceitosAoCompartilhar());
-  await esperarServiceWorker(page);
+  await esperarPaginaDoServiceWorker(page);
 
   // What the share sheet does: a multipart POST of the file to the share URL, as a navigation.
   await page.evaluate(() => {
@@ -212,7 +209,7 @@ test('de vários arquivos compartilhados, o service worker guarda o primeiro de 
 }) => {
   await page.goto('/');
   await expect(barra(page)).toBeVisible();
-  await esperarServiceWorker(page);
+  await esperarPaginaDoServiceWorker(page);
   const chegada = page.waitForURL((u) => u.pathname === '/' && u.search === '');
   await page.evaluate(async (ofx) => {
     const form = new FormData();
@@ -235,7 +232,7 @@ test('de vários arquivos compartilhados, o service worker guarda o primeiro de 
 test('um extrato de 20 MB compartilhado também é recusado, sem travar', async ({ page }) => {
   await page.goto('/');
   await expect(barra(page)).toBeVisible();
-  await esperarServiceWorker(page);
+  await esperarPaginaDoServiceWorker(page);
   const chegada = page.waitForURL((u) => u.pathname === '/' && u.search === '');
   // The page posts the share; the test opens where the answer leads. Opened from inside the evaluated
   // function, that page could replace this one before the function's result came back.

@@ -90,3 +90,16 @@ test('o calendário de um diálogo que não veio: o aviso no diálogo, e "Tentar
   await botao(page, 'Tentar de novo').click();
   await expect(page.getByRole('dialog', { name: 'Mês da 1ª parcela' })).toBeVisible();
 });
+
+test('o atalho "Nova despesa" sem rede: o aviso, e com a rede de volta "Tentar de novo" abre o diálogo', async ({
+  page,
+}) => {
+  const rede = await semRedePara(page, /^entrada_externa-/);
+  await page.goto('/?acao=nova-despesa');
+  await expect(page.getByText('Não foi possível abrir. Verifique a conexão e tente de novo.')).toBeVisible();
+  expect(rede.recusados.some((n) => n.startsWith('entrada_externa-'))).toBe(true);
+
+  await rede.voltar();
+  await page.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(page.getByRole('dialog', { name: 'Nova despesa' })).toBeVisible();
+});

@@ -227,3 +227,18 @@ export async function semRedePara(
   await page.route('**/assets/*.js', rota);
   return { voltar: () => page.unroute('**/assets/*.js', rota), recusados };
 }
+
+/**
+ * Until the service worker is active and, with `controlando`, in control of the page. Polled from here:
+ * a waiting function that returns a promise would pass at once, the promise being a true value.
+ */
+export async function esperarServiceWorker(page: Page, controlando = false): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async (c) => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return reg?.active?.state === 'activated' && (!c || navigator.serviceWorker.controller !== null);
+      }, controlando),
+    )
+    .toBe(true);
+}

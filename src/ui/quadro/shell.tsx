@@ -102,6 +102,7 @@ export function HomeShell() {
     () =>
       aoPedirAba((aba) => {
         const v = _destinos.findIndex((d) => d.rotulo === aba);
+        if (v < 0) return;
         setIndice(v);
         setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
       }),
@@ -113,11 +114,19 @@ export function HomeShell() {
     // the expenses and cards screens) comes only then, so the first screen's bundle stays the summary's.
     const busca = new URLSearchParams(location.search);
     if (busca.has('acao') || busca.has('compartilhado')) {
-      // It works on the loaded state, which may still be on its way after this first frame.
-      void new Adiado(() => import('./entrada_externa')).carregar().then(
-        (m) => m.tratarEntradaExterna(),
-        () => mostrarAviso('Não foi possível abrir. Verifique a conexão e tente de novo.'),
-      );
+      // It works on the loaded state, which may still be on its way after this first frame. Asked for
+      // once, at the start: a failed fetch is offered again on the message, as nothing else would ask.
+      const entrada = new Adiado(() => import('./entrada_externa'));
+      const abrir = () =>
+        void entrada.carregar().then(
+          (m) => m.tratarEntradaExterna(),
+          () =>
+            mostrarAviso('Não foi possível abrir. Verifique a conexão e tente de novo.', {
+              rotulo: 'Tentar de novo',
+              aoTocar: abrir,
+            }),
+        );
+      abrir();
     }
     // The first screen is up: the code of the other screens and of the dialogs comes while the browser
     // idles, then the other tabs are drawn, hidden, so that the first tap on each is instant.

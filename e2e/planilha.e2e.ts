@@ -14,7 +14,9 @@ test('"Exportar planilha (CSV)" baixa um arquivo com cada lançamento de cada m�
     'usuarios/local/meses/2026-07': {
       ...junho,
       mes: 7,
-      despesas: [{ id: 'd1', nome: '=HIPERLINK("x")', valor: 12.5, fixo: false, pago: true }],
+      despesas: [
+        { id: 'd1', nome: '=HIPERLINK("x")', valor: 12.5, fixo: false, pago: true, categoria: 'saude' },
+      ],
       creditos: [],
       quirana: [],
       cartoes: [],
@@ -36,12 +38,14 @@ test('"Exportar planilha (CSV)" baixa um arquivo com cada lançamento de cada m�
   // UTF-8 with its byte-order mark, so that a spreadsheet reads the accents right.
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const linhas = bytes.toString('utf8').slice(1).split('\r\n');
-  expect(linhas[0]).toBe('Mês;Lista;Nome;Valor;Pago;Fixo;Parcela;Data');
+  expect(linhas[0]).toBe('Mês;Lista;Nome;Valor;Pago;Fixo;Parcela;Categoria;Data');
   expect(linhas.at(-1)).toBe('');
   // June: 8 expenses, 2 credits, 4 visits, the Nu Bank bill's 35 items; July: one expense.
   expect(linhas.length - 2).toBe(8 + 2 + 4 + 35 + 1);
-  expect(linhas).toContain('2026-06;Despesas;Luz;156,73;Não;Não;;');
-  expect(linhas).toContain('2026-06;Cartão Nu Bank;Supermercado Pão de Açúcar;387,42;Não;Não;;');
-  expect(linhas).toContain('2026-07;Despesas;"\'=HIPERLINK(""x"")";12,5;Sim;Não;;');
+  expect(linhas).toContain('2026-06;Despesas;Luz;156,73;Não;Não;;Sem categoria;');
+  expect(linhas).toContain(
+    '2026-06;Cartão Nu Bank;Supermercado Pão de Açúcar;387,42;Não;Não;;Sem categoria;',
+  );
+  expect(linhas).toContain('2026-07;Despesas;"\'=HIPERLINK(""x"")";12,5;Sim;Não;;Saúde;');
   await expect(page.getByRole('alert')).toHaveText('Planilha exportada: 50 lançamentos');
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { DataHora } from '../domain/data_hora';
 import { Lancamento } from '../domain/lancamento';
-import type { MesData } from '../domain/mes_data';
+import { ConfiguracaoGlobal, type MesData } from '../domain/mes_data';
 import { extrasParcela } from '../domain/parcela';
 import { VisitaQuirana } from '../domain/quirana';
 import { mesTeste } from '../test_apoio/teste_apoio';
@@ -55,7 +55,10 @@ const julho = mesTeste({
   mes: 7,
   despesas: [
     lanc('=HIPERLINK("http://x";"y")', 10, { pago: true }),
-    lanc('Sofá (2/10)', 250.5, { extras: extrasParcela({ plano: 'p1', numero: 2, total: 10 }) }),
+    lanc('Sofá (2/10)', 250.5, {
+      categoria: 'compras',
+      extras: extrasParcela({ plano: 'p1', numero: 2, total: 10 }),
+    }),
   ],
   receitas: [lanc('+55 11 9999', 0.1, { fixo: true })],
   creditos: [lanc('Guardado; "reserva"\nlinha 2', 1e-7)],
@@ -71,11 +74,13 @@ const julho = mesTeste({
       itens: [
         item('-Estorno', -4.3, { data: DataHora.local(2026, 7, 5) }),
         item('\tTab', 1621, { fixo: true, extras: extrasParcela({ plano: 'p2', numero: 1, total: 3 }) }),
-        item('\rRetorno', 99.99),
+        item('\rRetorno', 99.99, { categoria: 'sumida' }),
       ],
     }),
   ],
 });
+
+const config = ConfiguracaoGlobal.padrao;
 
 /** What each line must say, taken straight from the month records. */
 function esperado(meses: readonly MesData[]) {
@@ -104,13 +109,23 @@ const semApostrofo = (t: string) => (/^'[=+\-@\t\r]/.test(t) ? t.slice(1) : t);
 describe('exportar planilha (CSV)', () => {
   it('uma linha por lançamento de cada mês, lida de volta igual aos meses', async () => {
     const meses = [mesExemplo, julho];
-    const { texto, linhas } = await textoPlanilha(meses);
+    const { texto, linhas } = await textoPlanilha(meses, config);
     const lidas = lerCsv(texto);
-    expect(lidas[0]).toEqual(['Mês', 'Lista', 'Nome', 'Valor', 'Pago', 'Fixo', 'Parcela', 'Data']);
+    expect(lidas[0]).toEqual([
+      'Mês',
+      'Lista',
+      'Nome',
+      'Valor',
+      'Pago',
+      'Fixo',
+      'Parcela',
+      'Categoria',
+      'Data',
+    ]);
     expect(lidas[0]!.join(';')).toBe(cabecalhoPlanilha);
     const corpo = lidas.slice(1);
     expect(corpo).toHaveLength(linhas);
-    expect(corpo.every((l) => l.length === 8)).toBe(true);
+    expect(corpo.every((l) => l.length === 9)).toBe(true);
     expect(
       corpo.map(([mes, lista, nome, valor, pago, fixo]) => [
         mes,
@@ -125,14 +140,18 @@ describe('exportar planilha (CSV)', () => {
     expect(corpo.every((l) => /^-?\d+(,\d+)?$/.test(l[3]!))).toBe(true);
   });
 
-  it('parcela como "n de N", data do item do cartão como DD/MM/AAAA', async () => {
-    const corpo = lerCsv((await textoPlanilha([julho])).texto).slice(1);
+  it('parcela como "n de N", a categoria pelo nome, data do item do cartão como DD/MM/AAAA', async () => {
+    const corpo = lerCsv((await textoPlanilha([julho], config)).texto).slice(1);
     const por = (nome: string) => corpo.find((l) => semApostrofo(l[2]!) === nome)!;
-    expect(por('Sofá (2/10)').slice(6)).toEqual(['2 de 10', '']);
-    expect(por('\tTab').slice(6)).toEqual(['1 de 3', '']);
-    expect(por('-Estorno').slice(3)).toEqual(['-4,3', 'Sim', 'Não', '', '05/07/2026']);
+    expect(por('Sofá (2/10)').slice(6)).toEqual(['2 de 10', 'Compras', '']);
+    expect(por('\tTab').slice(6)).toEqual(['1 de 3', 'Sem categoria', '']);
+    expect(por('-Estorno').slice(3)).toEqual(['-4,3', 'Sim', 'Não', '', 'Sem categoria', '05/07/2026']);
     expect(por('Faltou').slice(4, 6)).toEqual(['Não', '']);
     expect(por('Guardado; "reserva"\nlinha 2')[3]).toBe('0,0000001');
+    // Receipts and credits have no category; the visits have theirs; an id not in the list reads as none.
+    expect(por('+55 11 9999')[7]).toBe('');
+    expect(por('@visita')[7]).toBe('Faxina');
+    expect(por('\rRetorno')[7]).toBe('Sem categoria');
   });
 
   it.each([
@@ -145,7 +164,7 @@ describe('exportar planilha (CSV)', () => {
     ['Mercado = feira', 'Mercado = feira'],
   ])('o nome %j nunca é lido como fórmula: %j', async (nome, celula) => {
     const m = mesTeste({ despesas: [lanc(nome, 1)] });
-    const { texto } = await textoPlanilha([m]);
+    const { texto } = await textoPlanilha([m], config);
     expect(lerCsv(texto)[1]![2]).toBe(celula);
     // The cell on disk starts with the apostrophe, or with the quote that wraps it.
     const bruta = texto.split('\r\n')[1]!.split(';')[2]!;
@@ -153,7 +172,7 @@ describe('exportar planilha (CSV)', () => {
   });
 
   it('nenhum mês: só o cabeçalho', async () => {
-    const { texto, linhas } = await textoPlanilha([]);
+    const { texto, linhas } = await textoPlanilha([], config);
     expect(linhas).toBe(0);
     expect(texto).toBe(`\uFEFF${cabecalhoPlanilha}\r\n`);
   });

@@ -1,8 +1,9 @@
 // "Exportar planilha (CSV)": every entry of every month as one line of a CSV file that opens right in a
 // spreadsheet set to Portuguese: ";" between cells, a decimal comma, UTF-8 with a byte-order mark (without
 // it Excel reads the accents as Latin-1), CRLF line ends.
+import { CATEGORIA_FAXINA, nomeDaCategoria } from '../domain/categoria';
 import type { DataHora } from '../domain/data_hora';
-import type { MesData } from '../domain/mes_data';
+import type { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { parcelaDe } from '../domain/parcela';
 import type { AppState } from './app_state';
 import { cederVez } from './ceder_vez';
@@ -21,6 +22,8 @@ interface _LinhaPlanilha {
   readonly fixo: boolean | undefined;
   /** "2 de 10"; empty for a single purchase. Not "2/10", which a spreadsheet reads as a date. */
   readonly parcela: string;
+  /** The category's name ("Sem categoria" when none); empty for receipts and credits, which have none. */
+  readonly categoria: string;
   /** The card item's day, DD/MM/AAAA; empty for the other entries. */
   readonly data: string;
 }
@@ -56,6 +59,7 @@ const _colunas: ReadonlyArray<readonly [string, (l: _LinhaPlanilha) => string]> 
   ['Pago', (l) => _simNao(l.pago)],
   ['Fixo', (l) => _simNao(l.fixo)],
   ['Parcela', (l) => l.parcela],
+  ['Categoria', (l) => _texto(l.categoria)],
   ['Data', (l) => l.data],
 ];
 
@@ -83,7 +87,7 @@ function _parcela(e: Parameters<typeof parcelaDe>[0]): string {
 }
 
 /** The lines of one month: expenses, receipts, credits, visits, then each bill's items. */
-function _linhasDoMes(m: MesData): _LinhaPlanilha[] {
+function _linhasDoMes(m: MesData, config: ConfiguracaoGlobal): _LinhaPlanilha[] {
   const mes = m.chave;
   const linhas: _LinhaPlanilha[] = [];
   const listas = [
@@ -101,6 +105,7 @@ function _linhasDoMes(m: MesData): _LinhaPlanilha[] {
         pago: e.pago,
         fixo: e.fixo,
         parcela: _parcela(e),
+        categoria: lista === 'Despesas' ? nomeDaCategoria(config, e.categoria) : '',
         data: '',
       });
     }
@@ -116,6 +121,7 @@ function _linhasDoMes(m: MesData): _LinhaPlanilha[] {
       pago,
       fixo: undefined,
       parcela: '',
+      categoria: CATEGORIA_FAXINA,
       data: '',
     });
   }
@@ -130,6 +136,7 @@ function _linhasDoMes(m: MesData): _LinhaPlanilha[] {
         pago: f.paga,
         fixo: i.fixo,
         parcela: _parcela(i),
+        categoria: nomeDaCategoria(config, i.categoria),
         data: _data(i.data),
       });
     }
@@ -144,7 +151,10 @@ const _TEMPO_POR_TAREFA_MS = 8;
  * The whole file's text, months in the order given, written a few months a task so that hundreds of
  * months never hold the page for long.
  */
-export async function textoPlanilha(meses: readonly MesData[]): Promise<{ texto: string; linhas: number }> {
+export async function textoPlanilha(
+  meses: readonly MesData[],
+  config: ConfiguracaoGlobal,
+): Promise<{ texto: string; linhas: number }> {
   const partes: string[] = [_marcaUtf8 + cabecalhoPlanilha];
   let desde = performance.now();
   for (const m of meses) {
@@ -152,7 +162,7 @@ export async function textoPlanilha(meses: readonly MesData[]): Promise<{ texto:
       await cederVez();
       desde = performance.now();
     }
-    for (const l of _linhasDoMes(m)) partes.push(_linhaCsv(l));
+    for (const l of _linhasDoMes(m, config)) partes.push(_linhaCsv(l));
   }
   return { texto: partes.join(_fimDeLinha) + _fimDeLinha, linhas: partes.length - 1 };
 }
@@ -163,6 +173,6 @@ export async function exportarPlanilha(
   agora: Date = new Date(),
 ): Promise<{ nome: string; texto: string; linhas: number }> {
   await app.restantes;
-  const { texto, linhas } = await textoPlanilha(app.meses);
+  const { texto, linhas } = await textoPlanilha(app.meses, app.config);
   return { nome: `orlavi-financas-lancamentos-${diaLocal(agora)}.csv`, texto, linhas };
 }

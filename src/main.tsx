@@ -6,7 +6,6 @@ import { StrictMode, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { inicio } from './data/inicio';
-import { regrasBotaoIcone } from './ui/componentes/botao_icone';
 import { AuthGate, anteciparCarga } from './ui/quadro/auth_gate';
 import { HostAvisos, mostrarAviso } from './ui/quadro/avisos';
 import { HostDialogos } from './ui/quadro/dialogo_host';
@@ -14,14 +13,10 @@ import { LimiteErro } from './ui/quadro/limite_erro';
 import { depoisDaPrimeiraTela, seOcioso } from './ui/quadro/modulo_tardio';
 import { HostDicasAdiado } from './ui/quadro/mui_adiado';
 import { HostPaginas } from './ui/quadro/navegacao';
-import { regrasPagina } from './ui/quadro/pagina';
-import { instalarRegras } from './ui/quadro/regras_fixas';
-import { regrasShell } from './ui/quadro/shell';
+import './ui/quadro/tema.css';
 import { buildTheme } from './ui/quadro/theme';
-import { regrasResumo } from './ui/telas/resumo_page';
 
 const _tema = buildTheme();
-instalarRegras(regrasShell(_tema) + regrasBotaoIcone(_tema) + regrasPagina(_tema) + regrasResumo(_tema));
 
 export function App() {
   // A save the store rejected is told on whatever screen is open.

@@ -4,6 +4,7 @@
 // button stays the same node when its icon arrives, so a tap that starts before it lands all the same.
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type MouseEvent, startTransition, useEffect, useState } from 'react';
+import './botao_icone.css';
 import { buscarAteChegar, depoisDaPintura, ModuloTardio } from '../quadro/modulo_tardio';
 
 type _Barras = typeof import('../quadro/barras_tardias');
@@ -38,23 +39,6 @@ function useIcones(): _Barras | undefined {
     };
   }, []);
   return moduloBarras.modulo;
-}
-
-/** The rules of the icon buttons (see regras_fixas.ts): 40 px drawn, 48 px to the touch, as MUI's. */
-export function regrasBotaoIcone(t: Theme): string {
-  return (
-    '.botao-icone{position:relative;display:inline-flex;align-items:center;justify-content:center;' +
-    'flex-shrink:0;box-sizing:border-box;width:40px;height:40px;padding:8px;margin:0;border:0;' +
-    'border-radius:50%;background:none;color:inherit;cursor:pointer;-webkit-tap-highlight-color:transparent}' +
-    '.botao-icone::after{content:"";position:absolute;top:50%;left:50%;width:48px;height:48px;' +
-    'transform:translate(-50%,-50%)}' +
-    '.botao-icone>*{pointer-events:none}' +
-    '.botao-icone:active,.botao-icone:focus-visible{' +
-    'background-color:color-mix(in srgb,currentColor 12%,transparent)}' +
-    // Keyboard focus shows as on the toolkit's buttons (theme.ts).
-    `.botao-icone:focus-visible{outline:2px solid ${t.palette.m3.primary};outline-offset:-2px}` +
-    `.botao-icone:disabled{color:${t.palette.action.disabled};pointer-events:none}`
-  );
 }
 
 /** An icon of the first screen; an empty box of its size until its code arrives. */

@@ -5,7 +5,8 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type MouseEvent, startTransition, useEffect, useState } from 'react';
 import './botao_icone.css';
-import { buscarAteChegar, depoisDaPintura, ModuloTardio } from '../quadro/modulo_tardio';
+import { depoisDaPintura } from '../../data/agenda';
+import { buscarAteChegar, ModuloTardio } from '../quadro/modulo_tardio';
 
 type _Barras = typeof import('../quadro/barras_tardias');
 export type NomeIcone = keyof _Barras['icones'];

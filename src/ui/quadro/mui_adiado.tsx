@@ -5,7 +5,8 @@
 import type { MenuProps } from '@mui/material/Menu';
 import type { MenuItemProps } from '@mui/material/MenuItem';
 import { type ReactNode, useEffect, useState } from 'react';
-import { buscarAteChegar, depoisDaPrimeiraTela, ModuloTardio, seOcioso } from './modulo_tardio';
+import { depoisDaPrimeiraTela, quandoOcioso } from '../../data/agenda';
+import { buscarAteChegar, ModuloTardio } from './modulo_tardio';
 
 type _Mui = typeof import('./mui_tardio');
 
@@ -28,7 +29,7 @@ export function useMui(agora = false): _Mui | undefined {
         () => {},
       );
     if (agora) buscar();
-    else depoisDaPrimeiraTela(() => seOcioso(buscar));
+    else depoisDaPrimeiraTela(() => quandoOcioso(buscar));
     return () => {
       viva = false;
     };
@@ -73,7 +74,7 @@ export function HostDicasAdiado() {
     let viva = true;
     let parar: (() => void) | undefined;
     depoisDaPrimeiraTela(() =>
-      seOcioso(() => {
+      quandoOcioso(() => {
         if (viva) parar = buscarAteChegar(_dicas, () => setChegou(true));
       }),
     );

@@ -2,8 +2,9 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { depoisDaPrimeiraTela } from '../../data/agenda';
 import { BotaoIcone } from '../componentes/botao_icone';
-import { depoisDaPrimeiraTela, ModuloTardio } from './modulo_tardio';
+import { ModuloTardio } from './modulo_tardio';
 import { Dica } from './mui_adiado';
 import { usePaginaEmpilhada } from './navegacao';
 import './pagina.css';

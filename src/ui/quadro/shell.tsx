@@ -4,6 +4,7 @@
 // the code fetched ahead has arrived. A hidden screen sits in a hidden Activity: not redrawn at each change
 // of the data (it catches up when shown).
 import { Activity, type ReactNode, useEffect, useState } from 'react';
+import { marcarPrimeiraTela, quandoOcioso } from '../../data/agenda';
 import { inicio } from '../../data/inicio';
 import { Icone, type NomeIcone } from '../componentes/botao_icone';
 import {
@@ -18,9 +19,8 @@ import { precarregarTelas } from '../telas/telas_adiadas';
 import { aoPedirAba } from './abas';
 import { mostrarAviso } from './avisos';
 import { fecharDialogos } from './dialogo_host';
-import { marcarPrimeiraTela } from './modulo_tardio';
 import { fecharTodas, useCoberta } from './navegacao';
-import { Adiado, precarregar, quandoOcioso } from './sob_demanda';
+import { Adiado, precarregar } from './sob_demanda';
 import './shell.css';
 
 interface _Destino {

@@ -1,6 +1,7 @@
 // The home tab: the current month's amount to receive, receipts against expenses, and every figure of the
 // month formula. It keeps no state: each notification of the state redraws it from the current month.
 import { type MouseEvent, memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { depoisDaPrimeiraTela } from '../../data/agenda';
 import { ehMesExemplo } from '../../data/dados_exemplo';
 import type { DocumentoSeparado } from '../../data/documento_separado';
 import { inicio } from '../../data/inicio';
@@ -14,7 +15,7 @@ import { dec2, hms, numero, reais, SEM_VALOR } from '../componentes/format';
 import { GraficoAnel } from '../componentes/grafico_anel';
 import { mostrarAviso } from '../quadro/avisos';
 import { cores } from '../quadro/cores';
-import { buscarAteChegar, depoisDaPrimeiraTela } from '../quadro/modulo_tardio';
+import { buscarAteChegar } from '../quadro/modulo_tardio';
 import { Dica, ItemMenu, MenuAdiado } from '../quadro/mui_adiado';
 import { abrir } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';

@@ -2,9 +2,7 @@
 // bundle carries only what the summary draws; the page-wide tooltips likewise. Until its chunk is there a
 // tooltip is not shown (its button works), and a menu, dialog or page asked for waits for it (a few
 // milliseconds once fetched ahead while idle).
-import type { MenuProps } from '@mui/material/Menu';
-import type { MenuItemProps } from '@mui/material/MenuItem';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
 import { depoisDaPrimeiraTela, quandoOcioso } from '../../data/agenda';
 import { buscarAteChegar, ModuloTardio } from './modulo_tardio';
 
@@ -52,14 +50,14 @@ export function Dica(p: { title: string; children: ReactNode }) {
 }
 
 /** MUI's Menu; while its code is on the way an open menu shows a moment later. */
-export function MenuAdiado(p: MenuProps) {
+export function MenuAdiado(p: ComponentProps<_Mui['Menu']>) {
   const m = useMui(p.open);
   if (m === undefined) return null;
   return <m.Menu {...p} />;
 }
 
 /** MUI's MenuItem, for the children of `MenuAdiado` (drawn only once the chunk is there). */
-export function ItemMenu(p: MenuItemProps) {
+export function ItemMenu(p: ComponentProps<_Mui['MenuItem']>) {
   const m = moduloMui.modulo;
   return m === undefined ? null : <m.MenuItem {...p} />;
 }

@@ -42,7 +42,7 @@ function useIcones(): _Barras | undefined {
   return moduloBarras.modulo;
 }
 
-/** An icon of the first screen; an empty box of its size until its code arrives. */
+/** Stands for an icon of @mui/icons-material in the first frame; an empty box of its size until it arrives. */
 export function Icone(p: { nome: NomeIcone; tamanho?: number; sx?: SxProps<Theme> }) {
   const m = useIcones();
   const tamanho = p.tamanho ?? 24;
@@ -51,7 +51,7 @@ export function Icone(p: { nome: NomeIcone; tamanho?: number; sx?: SxProps<Theme
   return <I sx={[{ fontSize: tamanho }, ...(Array.isArray(p.sx) ? p.sx : [p.sx])]} />;
 }
 
-/** An icon button, in the colour of the text around it; it works before its icon arrives. */
+/** Stands for MUI's IconButton in the first frame, in the colour of the text around it; it works before its icon arrives. */
 export function BotaoIcone(p: {
   rotulo: string;
   icone: NomeIcone;

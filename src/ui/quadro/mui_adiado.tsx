@@ -36,7 +36,7 @@ export function useMui(agora = false): _Mui | undefined {
 }
 
 /**
- * A tooltip for the button inside, from the page-wide host of dicas.tsx (touch, mouse and keyboard alike).
+ * Stands for MUI's Tooltip, everywhere (MUI's own is refused in src/ui). A tooltip for the button inside, from the page-wide host of dicas.tsx (touch, mouse and keyboard alike).
  * The span is drawn from the first paint on and nothing is put around it later: the button keeps its node
  * when the tooltips' code arrives, so a tap at that moment is not lost. It also keeps the tooltip on a
  * disabled button (which takes no pointer events itself).
@@ -49,14 +49,14 @@ export function Dica(p: { title: string; children: ReactNode }) {
   );
 }
 
-/** MUI's Menu; while its code is on the way an open menu shows a moment later. */
+/** Stands for MUI's Menu in the first frame; while its code is on the way an open menu shows a moment later. */
 export function MenuAdiado(p: ComponentProps<_Mui['Menu']>) {
   const m = useMui(p.open);
   if (m === undefined) return null;
   return <m.Menu {...p} />;
 }
 
-/** MUI's MenuItem, for the children of `MenuAdiado` (drawn only once the chunk is there). */
+/** Stands for MUI's MenuItem in the first frame, for the children of `MenuAdiado` (drawn only once the chunk is there). */
 export function ItemMenu(p: ComponentProps<_Mui['MenuItem']>) {
   const m = moduloMui.modulo;
   return m === undefined ? null : <m.MenuItem {...p} />;

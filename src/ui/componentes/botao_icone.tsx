@@ -1,50 +1,24 @@
 // The icon buttons of the first screen's bars and the icons. A button is a plain element, drawn and
-// working from the first frame under rules written once before it (see regras_fixas.ts); the icons come in
+// working from the first frame under the rules of botao_icone.css; the icons come in
 // a small chunk fetched as soon as the summary is painted, each keeping its place, empty, until then. The
 // button stays the same node when its icon arrives, so a tap that starts before it lands all the same.
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type MouseEvent, startTransition, useEffect, useState } from 'react';
+import type { MouseEvent } from 'react';
 import './botao_icone.css';
-import { depoisDaPintura } from '../../data/agenda';
-import { buscarAteChegar, ModuloTardio } from '../quadro/modulo_tardio';
+import { ModuloTardio } from '../quadro/modulo_tardio';
+import { useModulo } from '../quadro/use_modulo';
 
 type _Barras = typeof import('../quadro/barras_tardias');
 export type NomeIcone = keyof _Barras['icones'];
 
 export const moduloBarras = new ModuloTardio<_Barras>(() => import('../quadro/barras_tardias'));
 
-// What draws again when the icons arrive; they are fetched once for all of them, until they come.
-const _esperando = new Set<() => void>();
-let _buscando = false;
-
-/** The icons' chunk once it has arrived (fetched otherwise, again after a failure); draws again then. */
-function useIcones(): _Barras | undefined {
-  const [, setChegou] = useState(false);
-  useEffect(() => {
-    if (moduloBarras.modulo !== undefined) return;
-    // The icons' first draw (their styles included) is a long one: as a transition it is done in slices,
-    // between the other work that follows the first paint, such as the older months being read.
-    const aviso = () => startTransition(() => setChegou(true));
-    _esperando.add(aviso);
-    if (!_buscando) {
-      _buscando = true;
-      // Not before the frame that shows the empty places is painted: the fetch itself costs a few ms.
-      depoisDaPintura(() =>
-        buscarAteChegar(moduloBarras, () => {
-          for (const f of _esperando) f();
-        }),
-      );
-    }
-    return () => {
-      _esperando.delete(aviso);
-    };
-  }, []);
-  return moduloBarras.modulo;
-}
-
 /** Stands for an icon of @mui/icons-material in the first frame; an empty box of its size until it arrives. */
 export function Icone(p: { nome: NomeIcone; tamanho?: number; sx?: SxProps<Theme> }) {
-  const m = useIcones();
+  // Not before the frame that shows the empty places is painted: the fetch itself costs a few ms. The
+  // icons' first draw (their styles included) is a long one: as a transition it is done in slices, between
+  // the other work that follows the first paint, such as the older months being read.
+  const m = useModulo(moduloBarras, 'apos-pintura', true);
   const tamanho = p.tamanho ?? 24;
   if (m === undefined) return <div aria-hidden style={{ width: tamanho, height: tamanho }} />;
   const I = m.icones[p.nome];

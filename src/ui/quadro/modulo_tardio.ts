@@ -1,5 +1,5 @@
 // A chunk fetched once, remembered when it has arrived, fetched again after a failure. Used by the
-// start-up frame (page bar, messages, dialogs) and, as `Adiado`, by the on-demand screens of sob_demanda.tsx,
+// start-up frame (page bar, messages, dialogs) and, through `comEstado`, by the on-demand screens of sob_demanda.tsx,
 // which are drawn in that frame: so this module depends on nothing of theirs. It also makes every dynamic
 // import of the build (`importarInteiro`), so that a fetch that failed can be tried again.
 

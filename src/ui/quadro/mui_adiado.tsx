@@ -2,9 +2,9 @@
 // bundle carries only what the summary draws; the page-wide tooltips likewise. Until its chunk is there a
 // tooltip is not shown (its button works), and a menu, dialog or page asked for waits for it (a few
 // milliseconds once fetched ahead while idle).
-import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
-import { depoisDaPrimeiraTela, quandoOcioso } from '../../data/agenda';
-import { buscarAteChegar, ModuloTardio } from './modulo_tardio';
+import type { ComponentProps, ReactNode } from 'react';
+import { ModuloTardio } from './modulo_tardio';
+import { useModulo } from './use_modulo';
 
 type _Mui = typeof import('./mui_tardio');
 
@@ -16,23 +16,7 @@ export const moduloMui = new ModuloTardio<_Mui>(() => import('./mui_tardio'));
  * screen is painted.
  */
 export function useMui(agora = false): _Mui | undefined {
-  const [, setChegou] = useState(false);
-  useEffect(() => {
-    if (moduloMui.modulo !== undefined) return;
-    let viva = true;
-    // A failed fetch is tried again on the next use.
-    const buscar = () =>
-      void moduloMui.carregar().then(
-        () => viva && setChegou(true),
-        () => {},
-      );
-    if (agora) buscar();
-    else depoisDaPrimeiraTela(() => quandoOcioso(buscar));
-    return () => {
-      viva = false;
-    };
-  }, [agora]);
-  return moduloMui.modulo;
+  return useModulo(moduloMui, agora ? 'agora' : 'ocioso');
 }
 
 /**
@@ -66,21 +50,6 @@ const _dicas = new ModuloTardio(() => import('./dicas'));
 
 /** The page-wide tooltips of dicas.tsx, fetched once the first screen is painted (until they arrive). */
 export function HostDicasAdiado() {
-  const [, setChegou] = useState(false);
-  useEffect(() => {
-    if (_dicas.modulo !== undefined) return;
-    let viva = true;
-    let parar: (() => void) | undefined;
-    depoisDaPrimeiraTela(() =>
-      quandoOcioso(() => {
-        if (viva) parar = buscarAteChegar(_dicas, () => setChegou(true));
-      }),
-    );
-    return () => {
-      viva = false;
-      parar?.();
-    };
-  }, []);
-  const m = _dicas.modulo;
+  const m = useModulo(_dicas, 'ocioso');
   return m === undefined ? null : <m.HostDicas />;
 }

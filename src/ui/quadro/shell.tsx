@@ -20,7 +20,7 @@ import { aoPedirAba } from './abas';
 import { mostrarAviso } from './avisos';
 import { fecharDialogos } from './dialogo_host';
 import { fecharTodas, useCoberta } from './navegacao';
-import { Adiado, precarregar } from './sob_demanda';
+import { comEstado, precarregar } from './sob_demanda';
 import './shell.css';
 
 interface _Destino {
@@ -80,10 +80,12 @@ export function HomeShell() {
     const busca = new URLSearchParams(location.search);
     if (busca.has('acao') || busca.has('compartilhado')) {
       // It works on the loaded state, which may still be on its way after this first frame.
-      void new Adiado(() => import('./entrada_externa')).carregar().then(
-        (m) => m.tratarEntradaExterna(),
-        () => mostrarAviso('Não foi possível abrir. Verifique a conexão e tente de novo.'),
-      );
+      void comEstado(() => import('./entrada_externa'))
+        .carregar()
+        .then(
+          (m) => m.tratarEntradaExterna(),
+          () => mostrarAviso('Não foi possível abrir. Verifique a conexão e tente de novo.'),
+        );
     }
     // The first screen is up: the code of the other screens and of the dialogs comes while the browser
     // idles, then the other tabs are drawn, hidden, so that the first tap on each is instant.

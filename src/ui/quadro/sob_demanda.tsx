@@ -11,13 +11,11 @@ import { ModuloTardio } from './modulo_tardio';
 import { Pagina } from './pagina';
 
 /**
- * One screen's module fetched on demand; a failed fetch is forgotten, so the next call fetches again. The
- * screens read the whole app state, so a module is handed over only once that state is in place.
+ * A chunk of a screen or a dialog: they read the whole app state, so the module is handed over only once
+ * that state is in place. A failed fetch is forgotten, so the next call fetches again.
  */
-export class Adiado<M> extends ModuloTardio<M> {
-  constructor(importar: () => Promise<M>) {
-    super(() => Promise.all([importar(), inicio.pronto]).then(([m]) => m));
-  }
+export function comEstado<M>(importar: () => Promise<M>): ModuloTardio<M> {
+  return new ModuloTardio(() => Promise.all([importar(), inicio.pronto]).then(([m]) => m));
 }
 
 /**

@@ -1,7 +1,6 @@
 // The home tab: the current month's amount to receive, receipts against expenses, and every figure of the
 // month formula. It keeps no state: each notification of the state redraws it from the current month.
-import { type MouseEvent, memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { depoisDaPrimeiraTela } from '../../data/agenda';
+import { type MouseEvent, memo, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { ehMesExemplo } from '../../data/dados_exemplo';
 import type { DocumentoSeparado } from '../../data/documento_separado';
 import { inicio } from '../../data/inicio';
@@ -15,11 +14,11 @@ import { dec2, hms, numero, reais, SEM_VALOR } from '../componentes/format';
 import { GraficoAnel } from '../componentes/grafico_anel';
 import { mostrarAviso } from '../quadro/avisos';
 import { cores } from '../quadro/cores';
-import { buscarAteChegar } from '../quadro/modulo_tardio';
 import { Dica, ItemMenu, MenuAdiado } from '../quadro/mui_adiado';
 import { abrir } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
-import { Adiado } from '../quadro/sob_demanda';
+import { comEstado } from '../quadro/sob_demanda';
+import { useModulo } from '../quadro/use_modulo';
 import './resumo_page.css';
 import { GraficosPageAdiada } from './graficos_adiado';
 import { AjustesPageAdiada, EditarMesPageAdiada, HistoricoPageAdiada } from './telas_adiadas';
@@ -153,41 +152,20 @@ function _comecarDoZero(): void {
 
 // ---- body parts ----
 
-/**
- * The module of a part of the summary fetched on its own, once it has arrived: fetched after the first paint
- * (while `querer`), again after a failure until it comes; until then the part is left out.
- */
-function useParte<M>(modulo: Adiado<M>, querer = true): M | undefined {
-  const [, setChegou] = useState(false);
-  useEffect(() => {
-    if (!querer || modulo.modulo !== undefined) return;
-    let viva = true;
-    let parar: (() => void) | undefined;
-    depoisDaPrimeiraTela(() => {
-      if (viva) parar = buscarAteChegar(modulo, () => setChegou(true));
-    });
-    return () => {
-      viva = false;
-      parar?.();
-    };
-  }, [modulo, querer]);
-  return modulo.modulo;
-}
-
 // The due-dates card comes in its own chunk, after the first paint: it shows only in the device's own
 // month, and then a moment later.
-const _vencimentos = new Adiado(() => import('./proximos_vencimentos'));
+const _vencimentos = comEstado(() => import('./proximos_vencimentos'));
 
 function VencimentosAdiados(p: { mes: MesData; config: ConfiguracaoGlobal }) {
-  const m = useParte(_vencimentos);
+  const m = useModulo(_vencimentos, 'apos-primeira-tela');
   return m === undefined ? null : <m.ProximosVencimentos mes={p.mes} config={p.config} />;
 }
 
 // The banner of documents set aside too: there are none before the whole state is in.
-const _separados = new Adiado(() => import('./aviso_separados'));
+const _separados = comEstado(() => import('./aviso_separados'));
 
 function AvisoSeparadosAdiado(p: { docs: readonly DocumentoSeparado[] }) {
-  const m = useParte(_separados, p.docs.length > 0);
+  const m = useModulo(_separados, p.docs.length > 0 ? 'apos-primeira-tela' : 'nunca');
   return m === undefined || p.docs.length === 0 ? null : <m.AvisoSeparados docs={p.docs} />;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cores } from './cores';
 import _tema from './tema.css?raw';
 import { alturaNavegacao, buildTheme, fundoCartao, raioCartao } from './theme';
 
@@ -8,10 +9,13 @@ const _folhas: Record<string, string> = import.meta.glob('../**/*.css', {
   eager: true,
 });
 
-/** The variables tema.css declares, name → value. */
-function variaveis(): Map<string, string> {
-  return new Map([..._tema.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1]!, m[2]!.trim()]));
+/** The variables declared in `css`, name → value. */
+function variaveis(css: string): Map<string, string> {
+  return new Map([...css.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1]!, m[2]!.trim()]));
 }
+
+/** What tema.css sets once for the whole page. */
+const _raiz = _tema.slice(_tema.indexOf(':root'), _tema.indexOf('}', _tema.indexOf(':root')));
 
 const _kebab = (nome: string) => nome.replace(/[A-Z]/g, (l) => `-${l.toLowerCase()}`);
 
@@ -39,11 +43,12 @@ describe('tema.css', () => {
       '--tipo-button-espaco': `${t.typography.button.letterSpacing}px`,
     };
     for (const [papel, cor] of Object.entries(t.palette.m3)) esperado[`--m3-${_kebab(papel)}`] = cor;
-    expect(Object.fromEntries(variaveis())).toEqual(esperado);
+    for (const [nome, cor] of Object.entries(cores)) esperado[`--cor-${nome}`] = cor.toLowerCase();
+    expect(Object.fromEntries(variaveis(_raiz))).toEqual(esperado);
   });
 
   it('declara toda variável que as folhas de estilo usam', () => {
-    const declaradas = variaveis();
+    const declaradas = new Set(Object.values(_folhas).flatMap((css) => [...variaveis(css).keys()]));
     expect(Object.keys(_folhas).length).toBeGreaterThan(1);
     // `--lado` is set on the element by titulo_ajustado.ts, with a fallback in the rule: var(--lado, …).
     const faltando = Object.entries(_folhas).flatMap(([folha, css]) =>

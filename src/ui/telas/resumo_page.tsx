@@ -13,7 +13,7 @@ import { BotaoIcone, type NomeIcone } from '../componentes/botao_icone';
 import { dec2, hms, numero, reais, SEM_VALOR } from '../componentes/format';
 import { GraficoAnel } from '../componentes/grafico_anel';
 import { mostrarAviso } from '../quadro/avisos';
-import { cores } from '../quadro/cores';
+import { cores, corSaldo, type NomeCor } from '../quadro/cores';
 import { Dica, ItemMenu, MenuAdiado } from '../quadro/mui_adiado';
 import { abrir } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
@@ -26,11 +26,6 @@ import { AjustesPageAdiada, EditarMesPageAdiada, HistoricoPageAdiada } from './t
 /** Slice title: the share of the total as a whole percentage, halves away from zero. */
 export function percentual(valor: number, total: number): string {
   return `${arredondar((valor / total) * 100)}%`;
-}
-
-/** Colour of a closing balance (money or hours): red below zero, green otherwise. */
-export function corSaldo(v: number): string {
-  return v < 0 ? cores.vermelho : cores.verde;
 }
 
 // ---- screens opened from the top bar ----
@@ -191,14 +186,12 @@ function HeroReceber(p: { r: FormulacaoResult }) {
   );
 }
 
-function LegendaValor(p: { cor: string; rotulo: string; valor: number }) {
+function LegendaValor(p: { cor: NomeCor; rotulo: string; valor: number }) {
   return (
-    <li className="resumo-legenda">
-      <span aria-hidden="true" className="resumo-legenda-cor" style={{ backgroundColor: p.cor }} />
+    <li className={`resumo-legenda cor-${p.cor}`}>
+      <span aria-hidden="true" className="resumo-legenda-cor" />
       <p className="resumo-legenda-rotulo">{p.rotulo}</p>
-      <p className="resumo-legenda-valor" style={{ color: p.cor }}>
-        {reais(p.valor)}
-      </p>
+      <p className="resumo-legenda-valor">{reais(p.valor)}</p>
     </li>
   );
 }
@@ -244,8 +237,8 @@ function GraficoReceitasDespesas(p: { receitas: number; despesas: number }) {
             />
           </div>
           <ul className="resumo-lista">
-            <LegendaValor cor={cores.verde} rotulo="Receitas" valor={p.receitas} />
-            <LegendaValor cor={cores.vermelho} rotulo="Despesas" valor={p.despesas} />
+            <LegendaValor cor="verde" rotulo="Receitas" valor={p.receitas} />
+            <LegendaValor cor="vermelho" rotulo="Despesas" valor={p.despesas} />
           </ul>
         </>
       )}
@@ -262,7 +255,7 @@ function Secao(p: { titulo: string; children: ReactNode }) {
   );
 }
 
-function Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolean; tag?: string }) {
+function Linha(p: { rotulo: string; valor: string; cor?: NomeCor; forte?: boolean; tag?: string }) {
   return (
     <li className="resumo-linha">
       {/* Cut short on a narrow screen; the whole label on a long press. */}
@@ -271,8 +264,7 @@ function Linha(p: { rotulo: string; valor: string; cor?: string; forte?: boolean
       </p>
       {p.tag === undefined ? null : <span className="resumo-tag">{p.tag}</span>}
       <p
-        className={p.forte ? 'resumo-valor resumo-forte' : 'resumo-valor'}
-        style={p.cor === undefined ? undefined : { color: p.cor }}
+        className={`resumo-valor${p.forte ? ' resumo-forte' : ''}${p.cor === undefined ? '' : ` cor-${p.cor}`}`}
       >
         {p.valor}
       </p>
@@ -383,37 +375,27 @@ const Corpo = memo(
         <GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />
         <VencimentosAdiados mes={mes} config={inicio.config} />
         <Secao titulo="Formulação">
-          <Linha rotulo="Salário Bruto" valor={reais(mes.salarioBruto)} cor={cores.ambar} />
-          <Linha rotulo="Total Extra" valor={reais(r.totalExtra)} cor={cores.ambar} />
+          <Linha rotulo="Salário Bruto" valor={reais(mes.salarioBruto)} cor="ambar" />
+          <Linha rotulo="Total Extra" valor={reais(r.totalExtra)} cor="ambar" />
           <Divisoria />
-          <Linha rotulo="Desconto Salário" valor={reais(mes.descontoSalario)} cor={cores.vermelho} />
-          <Linha rotulo="Vale Desenvolvimento" valor={reais(mes.valeDesenvolvimento)} cor={cores.vermelho} />
-          <Linha rotulo="Plano de Saúde" valor={reais(mes.planoSaude)} cor={cores.vermelho} />
-          <Linha rotulo="INSS" valor={reais(mes.inss)} cor={cores.vermelho} />
+          <Linha rotulo="Desconto Salário" valor={reais(mes.descontoSalario)} cor="vermelho" />
+          <Linha rotulo="Vale Desenvolvimento" valor={reais(mes.valeDesenvolvimento)} cor="vermelho" />
+          <Linha rotulo="Plano de Saúde" valor={reais(mes.planoSaude)} cor="vermelho" />
+          <Linha rotulo="INSS" valor={reais(mes.inss)} cor="vermelho" />
           <Divisoria />
-          <Linha
-            rotulo="Total Alimentação"
-            valor={reais(r.totalAlimentacao)}
-            cor={cores.azul}
-            tag="informativo"
-          />
-          <Linha
-            rotulo="Multi Benefícios"
-            valor={reais(mes.multiBeneficios)}
-            cor={cores.azul}
-            tag="informativo"
-          />
+          <Linha rotulo="Total Alimentação" valor={reais(r.totalAlimentacao)} cor="azul" tag="informativo" />
+          <Linha rotulo="Multi Benefícios" valor={reais(mes.multiBeneficios)} cor="azul" tag="informativo" />
         </Secao>
         <Secao titulo="Horas">
           <Linha rotulo="Horas Necessárias" valor={_horas(r.horasNecessarias)} />
           <Linha rotulo="Horas Trabalhadas" valor={hms(mes.horasTrabalhadas)} />
-          <Linha rotulo="Horas Extras" valor={hms(r.horasExtras)} cor={cores.verde} />
+          <Linha rotulo="Horas Extras" valor={hms(r.horasExtras)} cor="verde" />
         </Secao>
         <Secao titulo="Fechamento">
-          <Linha rotulo="Crédito Extra" valor={reais(r.creditoExtra)} cor={cores.azul} />
-          <Linha rotulo="Receitas" valor={reais(r.receitas)} cor={cores.verde} />
+          <Linha rotulo="Crédito Extra" valor={reais(r.creditoExtra)} cor="azul" />
+          <Linha rotulo="Receitas" valor={reais(r.receitas)} cor="verde" />
           <Linha rotulo="Movimentado" valor={reais(r.movimentado)} forte />
-          <Linha rotulo="Gasto" valor={reais(r.gasto)} cor={cores.vermelho} />
+          <Linha rotulo="Gasto" valor={reais(r.gasto)} cor="vermelho" />
           <Divisoria />
           <Linha rotulo="Diferença" valor={reais(r.diferenca)} cor={corSaldo(r.diferenca)} forte />
           <Linha rotulo="Dif. Horas" valor={dec2(r.difHoras)} cor={corSaldo(r.difHoras)} />

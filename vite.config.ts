@@ -191,6 +191,30 @@ function importarPeloCarregador(): Plugin {
   };
 }
 
+/**
+ * Vite wraps every dynamic import in its preload helper, whose only work left here (module preload is off)
+ * is fetching the CSS of an on-demand chunk. None has any: the style sheets are the first frame's, in the
+ * start's own file. So the helper is one that just imports, and the build fails if a chunk brings CSS.
+ */
+function semAjudanteDePreload(): Plugin {
+  const ajudante = '\0vite/preload-helper.js';
+  return {
+    name: 'orlavi-sem-ajudante-de-preload',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      return id === ajudante ? 'export const __vitePreload = (importar) => importar();' : null;
+    },
+    generateBundle(_, bundle) {
+      for (const saida of Object.values(bundle)) {
+        if (saida.type !== 'chunk' || saida.isEntry) continue;
+        const css = [...(saida.viteMetadata?.importedCss ?? [])];
+        if (css.length > 0) this.error(`${saida.fileName}: CSS num chunk sob demanda (${css.join(', ')})`);
+      }
+    },
+  };
+}
+
 // Written into backup files, so a copy says which version made it.
 const versao: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
@@ -203,6 +227,7 @@ export default defineConfig(({ mode }) => ({
     compilarInicioAdiantado(),
     arquivoAusente(),
     importarPeloCarregador(),
+    semAjudanteDePreload(),
     formatosDoCompartilhamento(),
     VitePWA({
       // A new version waits until the person takes it ("Atualizar", src/ui/quadro/nova_versao.ts), or until

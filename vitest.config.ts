@@ -16,5 +16,7 @@ export default defineConfig({
     retry: 0,
     // Its ES modules import without file extensions, which Node's resolver refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // Style sheets are left empty in tests, save those read as text.
+    css: { include: [/\?raw$/] },
   },
 });

@@ -1,36 +1,54 @@
 // `npm run verificar-inicio`: builds the local mode and fails, naming the cause, when the code the first
-// screen loads (the entry and what it imports statically) passes its size, or holds a module the first frame
-// has no use for. Part of `npm test`; `npm run bench` measures the same code in the browser.
-import { rm } from 'node:fs/promises';
+// screen loads (the entry and what it imports statically) passes its size, holds a module the first frame
+// has no use for, or holds a screen module the first frame's rules in biome.json do not cover. Part of
+// `npm test`; `npm run bench` measures the same code in the browser.
+import { readFile, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { ambienteLocal, construir, pacote, RAIZ } from './js_inicial.mjs';
 
 const KB = 1024;
 const LIMITE = 125 * KB;
 
-// The MUI components the first frame draws; any other one in the start is refused.
-const MUI_DO_PRIMEIRO_QUADRO = new Set([
-  'Box',
-  'CssBaseline',
-  'DefaultPropsProvider',
-  'GlobalStyles',
-  'InitColorSchemeScript',
-  'Typography',
-]);
+/**
+ * The first frame as biome.json draws it, one list for the linter and for this check: its files (the
+ * overrides whose import rules speak of "The first frame") and the imports those rules refuse it, as
+ * gitignore-style patterns, a "!" taking one back.
+ */
+async function primeiroQuadro() {
+  const biome = JSON.parse(await readFile(join(RAIZ, 'biome.json'), 'utf8'));
+  const arquivos = new Set();
+  const recusas = [];
+  for (const o of biome.overrides ?? []) {
+    const padroes = o.linter?.rules?.style?.noRestrictedImports?.options?.patterns ?? [];
+    const doQuadro = padroes.filter((p) => p.message.startsWith('The first frame'));
+    if (doQuadro.length === 0) continue;
+    for (const a of o.includes) arquivos.add(a);
+    for (const p of doQuadro) if (!recusas.some((r) => r.message === p.message)) recusas.push(p);
+  }
+  if (arquivos.size === 0) throw new Error('biome.json: nenhuma regra do primeiro quadro');
+  return { arquivos, recusas };
+}
 
-// What the start must not carry: [why, test on the module's package or project path]. The data layer's
-// state and operations come right after the first paint, the rest on first use.
-const FORA_DO_INICIO = [
-  ['o estado do app', (p) => p === 'src/data/app_state.ts'],
-  ['as operações', (p) => p === 'src/data/operacoes.ts'],
-  ['o repositório dos dados', (p) => p === 'src/data/estado_repo.ts'],
-  ['o armazenamento local', (p) => p === 'src/platform/idb_store.ts' || p === 'idb'],
-  ['as cópias', (p) => p === 'src/data/copias.ts'],
-  ['os ícones', (p) => p === '@mui/icons-material'],
-  ['os gráficos', (p) => p === 'recharts'],
-  ['o Firebase', (p) => p === 'firebase' || p.startsWith('@firebase/')],
-  ['os seletores de data', (p) => p === '@mui/x-date-pickers' || p === 'dayjs'],
-];
+// A gitignore-style pattern ("recharts", "**/data/app_state") as a regular expression over an import.
+function _regex(padrao) {
+  const partes = padrao.split(/(\*\*\/|\/\*\*$|\*)/).map((p) => {
+    if (p === '**/') return '(?:.*/)?';
+    if (p === '/**') return '/.*';
+    if (p === '*') return '[^/]*';
+    return p.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+  });
+  return new RegExp(`^${partes.join('')}$`);
+}
+
+/** Whether `importacao` is refused by `grupo`: the last pattern that matches decides. */
+function recusado(grupo, importacao) {
+  let sim = false;
+  for (const padrao of grupo) {
+    const nao = padrao.startsWith('!');
+    if (_regex(nao ? padrao.slice(1) : padrao).test(importacao)) sim = !nao;
+  }
+  return sim;
+}
 
 /** The MUI component a module belongs to ("Tooltip"), if it is one. */
 function componenteMui(id) {
@@ -96,18 +114,28 @@ async function principal() {
     // Grouped by what brought them in: a project module and the import that did.
     const doInicio = new Set(app.inicial.flatMap((c) => Object.keys(c.modules)));
     const emChunks = new Set(app.chunks.flatMap((c) => Object.keys(c.modules)));
+    const { arquivos: daSala, recusas } = await primeiroQuadro();
     const porCausa = new Map();
     for (const id of doInicio) {
       const p = pacote(id);
-      const regra = FORA_DO_INICIO.find(([, teste]) => teste(p));
-      const mui = p === '@mui/material' ? componenteMui(id) : undefined;
-      const motivo =
-        regra?.[0] ?? (mui !== undefined && !MUI_DO_PRIMEIRO_QUADRO.has(mui) ? `o ${mui} do MUI` : undefined);
-      if (motivo === undefined) continue;
+      // A project module by its path without extension, MUI by its component, any other package by name.
+      const importacao = _daqui(id)
+        ? p.replace(/\.[^./]+$/, '')
+        : p === '@mui/material'
+          ? componenteMui(id) && `@mui/material/${componenteMui(id)}`
+          : p;
+      if (!importacao || !recusas.some((r) => recusado(r.group, importacao))) continue;
       const chave = causa(id, mapa, doInicio, emChunks);
       const motivos = porCausa.get(chave) ?? new Set();
-      motivos.add(motivo);
+      motivos.add(`"${importacao}"`);
       porCausa.set(chave, motivos);
+    }
+    // The screens' code in the start is the first frame's, and the linter holds that to its rules.
+    for (const id of doInicio) {
+      const p = pacote(id);
+      if (_daqui(id) && /^src\/(ui\/|main\.tsx$)/.test(p) && /\.tsx?$/.test(p) && !daSala.has(p)) {
+        problemas.push(`${p} está no início, mas fora do primeiro quadro de biome.json`);
+      }
     }
     for (const [chave, motivos] of porCausa) {
       problemas.push(`${chave} põe no início ${[...motivos].join(', ')}, que o primeiro quadro não usa`);

@@ -5,23 +5,18 @@ import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { depoisDaPrimeiraTela, quandoOcioso } from './data/agenda';
 import { inicio } from './data/inicio';
-import { regrasBotaoIcone } from './ui/componentes/botao_icone';
 import { AuthGate, anteciparCarga } from './ui/quadro/auth_gate';
 import { HostAvisos, mostrarAviso } from './ui/quadro/avisos';
 import { HostDialogos } from './ui/quadro/dialogo_host';
 import { LimiteErro } from './ui/quadro/limite_erro';
-import { depoisDaPrimeiraTela, seOcioso } from './ui/quadro/modulo_tardio';
 import { HostDicasAdiado } from './ui/quadro/mui_adiado';
 import { HostPaginas } from './ui/quadro/navegacao';
-import { regrasPagina } from './ui/quadro/pagina';
-import { instalarRegras } from './ui/quadro/regras_fixas';
-import { regrasShell } from './ui/quadro/shell';
+import './ui/quadro/tema.css';
 import { buildTheme } from './ui/quadro/theme';
-import { regrasResumo } from './ui/telas/resumo_page';
 
 const _tema = buildTheme();
-instalarRegras(regrasShell(_tema) + regrasBotaoIcone(_tema) + regrasPagina(_tema) + regrasResumo(_tema));
 
 export function App() {
   // A save the store rejected is told on whatever screen is open.
@@ -68,7 +63,7 @@ else {
 
 // The due-day reminders' record follows the data, once the first screen is up.
 depoisDaPrimeiraTela(() =>
-  seOcioso(() => void import('./ui/quadro/vencimentos_avisos').then((m) => m.acompanharVencimentos())),
+  quandoOcioso(() => void import('./ui/quadro/vencimentos_avisos').then((m) => m.acompanharVencimentos())),
 );
 
 if (import.meta.env.PROD) {
@@ -77,7 +72,7 @@ if (import.meta.env.PROD) {
   // Registered once the first screen is painted and the browser idles: the worker's code and its
   // precache downloads never compete with it.
   depoisDaPrimeiraTela(() =>
-    seOcioso(
+    quandoOcioso(
       () =>
         void Promise.all([import('virtual:pwa-register'), import('./ui/quadro/nova_versao')]).then(
           ([{ registerSW }, { vigiarNovaVersao }]) => vigiarNovaVersao(registerSW),

@@ -16,8 +16,8 @@ import { mesVazio } from '../domain/mes_vazio';
 import { extrasParcela, textoParcela } from '../domain/parcela';
 import { Duracao } from '../domain/work_time';
 import { FormatoMaisNovo, RecarregarPagina } from '../platform/doc_store';
+import { cederVez } from './agenda';
 import type { ItemCaixa } from './caixa_saida';
-import { cederVez } from './ceder_vez';
 import { mesExemplo } from './dados_exemplo';
 import {
   type DocumentoSeparado,

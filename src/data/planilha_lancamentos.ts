@@ -5,8 +5,8 @@ import { CATEGORIA_FAXINA, nomeDaCategoria } from '../domain/categoria';
 import type { DataHora } from '../domain/data_hora';
 import type { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { parcelaDe } from '../domain/parcela';
+import { cederVez } from './agenda';
 import type { AppState } from './app_state';
-import { cederVez } from './ceder_vez';
 import { diaLocal } from './copias';
 
 /** One line of the file, before it is written as text. */

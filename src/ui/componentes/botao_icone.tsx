@@ -1,72 +1,31 @@
 // The icon buttons of the first screen's bars and the icons. A button is a plain element, drawn and
-// working from the first frame under rules written once before it (see regras_fixas.ts); the icons come in
+// working from the first frame under the rules of botao_icone.css; the icons come in
 // a small chunk fetched as soon as the summary is painted, each keeping its place, empty, until then. The
 // button stays the same node when its icon arrives, so a tap that starts before it lands all the same.
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type MouseEvent, startTransition, useEffect, useState } from 'react';
-import { buscarAteChegar, depoisDaPintura, ModuloTardio } from '../quadro/modulo_tardio';
+import type { MouseEvent } from 'react';
+import './botao_icone.css';
+import { ModuloTardio } from '../quadro/modulo_tardio';
+import { useModulo } from '../quadro/use_modulo';
 
 type _Barras = typeof import('../quadro/barras_tardias');
 export type NomeIcone = keyof _Barras['icones'];
 
 export const moduloBarras = new ModuloTardio<_Barras>(() => import('../quadro/barras_tardias'));
 
-// What draws again when the icons arrive; they are fetched once for all of them, until they come.
-const _esperando = new Set<() => void>();
-let _buscando = false;
-
-/** The icons' chunk once it has arrived (fetched otherwise, again after a failure); draws again then. */
-function useIcones(): _Barras | undefined {
-  const [, setChegou] = useState(false);
-  useEffect(() => {
-    if (moduloBarras.modulo !== undefined) return;
-    // The icons' first draw (their styles included) is a long one: as a transition it is done in slices,
-    // between the other work that follows the first paint, such as the older months being read.
-    const aviso = () => startTransition(() => setChegou(true));
-    _esperando.add(aviso);
-    if (!_buscando) {
-      _buscando = true;
-      // Not before the frame that shows the empty places is painted: the fetch itself costs a few ms.
-      depoisDaPintura(() =>
-        buscarAteChegar(moduloBarras, () => {
-          for (const f of _esperando) f();
-        }),
-      );
-    }
-    return () => {
-      _esperando.delete(aviso);
-    };
-  }, []);
-  return moduloBarras.modulo;
-}
-
-/** The rules of the icon buttons (see regras_fixas.ts): 40 px drawn, 48 px to the touch, as MUI's. */
-export function regrasBotaoIcone(t: Theme): string {
-  return (
-    '.botao-icone{position:relative;display:inline-flex;align-items:center;justify-content:center;' +
-    'flex-shrink:0;box-sizing:border-box;width:40px;height:40px;padding:8px;margin:0;border:0;' +
-    'border-radius:50%;background:none;color:inherit;cursor:pointer;-webkit-tap-highlight-color:transparent}' +
-    '.botao-icone::after{content:"";position:absolute;top:50%;left:50%;width:48px;height:48px;' +
-    'transform:translate(-50%,-50%)}' +
-    '.botao-icone>*{pointer-events:none}' +
-    '.botao-icone:active,.botao-icone:focus-visible{' +
-    'background-color:color-mix(in srgb,currentColor 12%,transparent)}' +
-    // Keyboard focus shows as on the toolkit's buttons (theme.ts).
-    `.botao-icone:focus-visible{outline:2px solid ${t.palette.m3.primary};outline-offset:-2px}` +
-    `.botao-icone:disabled{color:${t.palette.action.disabled};pointer-events:none}`
-  );
-}
-
-/** An icon of the first screen; an empty box of its size until its code arrives. */
+/** Stands for an icon of @mui/icons-material in the first frame; an empty box of its size until it arrives. */
 export function Icone(p: { nome: NomeIcone; tamanho?: number; sx?: SxProps<Theme> }) {
-  const m = useIcones();
+  // Not before the frame that shows the empty places is painted: the fetch itself costs a few ms. The
+  // icons' first draw (their styles included) is a long one: as a transition it is done in slices, between
+  // the other work that follows the first paint, such as the older months being read.
+  const m = useModulo(moduloBarras, 'apos-pintura', true);
   const tamanho = p.tamanho ?? 24;
   if (m === undefined) return <div aria-hidden style={{ width: tamanho, height: tamanho }} />;
   const I = m.icones[p.nome];
   return <I sx={[{ fontSize: tamanho }, ...(Array.isArray(p.sx) ? p.sx : [p.sx])]} />;
 }
 
-/** An icon button, in the colour of the text around it; it works before its icon arrives. */
+/** Stands for MUI's IconButton in the first frame, in the colour of the text around it; it works before its icon arrives. */
 export function BotaoIcone(p: {
   rotulo: string;
   icone: NomeIcone;

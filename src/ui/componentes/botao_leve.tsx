@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
+/** Stands for MUI's Button in the first frame. */
 export function BotaoLeve(p: {
   variante: 'contained' | 'outlined' | 'text';
   onClick: () => void;

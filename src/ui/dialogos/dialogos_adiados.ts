@@ -7,12 +7,12 @@ import type { ItemCartao } from '../../domain/cartao';
 import type { Lancamento } from '../../domain/lancamento';
 import type { VisitaQuirana } from '../../domain/quirana';
 import { mostrarAviso } from '../quadro/avisos';
-import { Adiado } from '../quadro/sob_demanda';
+import { comEstado } from '../quadro/sob_demanda';
 import type { EntradaParcelada, FonteSugestoes, NovoCartao } from './dialogos';
 
 type _Dialogos = typeof import('./dialogos');
 
-export const moduloDialogos = new Adiado<_Dialogos>(() => import('./dialogos'));
+export const moduloDialogos = comEstado<_Dialogos>(() => import('./dialogos'));
 
 function _abrir<T>(abrir: (m: _Dialogos) => Promise<T | undefined>): Promise<T | undefined> {
   const m = moduloDialogos.modulo;

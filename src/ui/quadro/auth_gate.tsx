@@ -2,13 +2,14 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authService, type Usuario } from '../../auth/auth_service';
+import { depoisDaPrimeiraTela } from '../../data/agenda';
 import { inicio } from '../../data/inicio';
 import { Excecao, textoErro } from '../../domain/excecao';
 import { Icone } from '../componentes/botao_icone';
 import { BotaoLeve } from '../componentes/botao_leve';
 import { LoginPageAdiada } from '../telas/login_adiado';
 import { Girando } from './girando';
-import { depoisDaPrimeiraTela, ModuloTardio } from './modulo_tardio';
+import { ModuloTardio } from './modulo_tardio';
 import { sair } from './sair';
 import { HomeShell } from './shell';
 import { TelaErro } from './tela_erro';

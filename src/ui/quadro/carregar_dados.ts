@@ -1,9 +1,9 @@
 // The whole state's load for one user, in a chunk of its own: the app state, its store and the daily copy
 // come after the first screen whenever that screen could be drawn from the page's early read.
 import { authService } from '../../auth/auth_service';
+import { depoisDaPrimeiraTela, quandoOcioso } from '../../data/agenda';
 import { type AppState, app, carregarOperacoes } from '../../data/app_state';
 import { FirestoreRepo } from '../../data/estado_repo';
-import { depoisDaPrimeiraTela, seOcioso } from './modulo_tardio';
 
 /**
  * A fresh repository for `uid` becomes the app's, then the load starts through it; resolves with the state
@@ -41,5 +41,5 @@ function _vigiarCopias(repo: FirestoreRepo): void {
     ));
   // Replaced by the real hook once the chunk is there.
   repo.antesDeAlterar = () => instalar().then(() => repo.antesDeAlterar?.());
-  depoisDaPrimeiraTela(() => seOcioso(() => void instalar().catch(() => {})));
+  depoisDaPrimeiraTela(() => quandoOcioso(() => void instalar().catch(() => {})));
 }

@@ -9,3 +9,10 @@ export const cores = {
   /** Paid lines, receipts, overtime, a balance of 0 or more. */
   verde: '#6FCF97',
 } as const;
+
+export type NomeCor = keyof typeof cores;
+
+/** The colour of a closing balance (money or hours): red below zero, green otherwise. */
+export function corSaldo(v: number): NomeCor {
+  return v < 0 ? 'vermelho' : 'verde';
+}

@@ -1,7 +1,14 @@
 // Modal dialogs that return a value. Each open dialog owns a history entry, so the back button closes the
 // top one (with no value), as a tap outside or Esc does.
-import type { DialogProps } from '@mui/material/Dialog';
-import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import {
+  type ComponentProps,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { Observavel } from '../../data/observavel';
 import { useMui } from './mui_adiado';
 import { type Camada, empilharCamada, removerCamadas } from './voltar';
@@ -11,7 +18,7 @@ export interface OpcoesDialogo {
   /** Default true: the box takes the width allowed by `larguraMaxima`. */
   larguraTotal?: boolean;
   /** Default 'xs'. */
-  larguraMaxima?: DialogProps['maxWidth'];
+  larguraMaxima?: ComponentProps<typeof import('./mui_tardio')['Dialog']>['maxWidth'];
   /** Default false. */
   telaCheia?: boolean;
   /** Default true: a tap outside the box closes it with no value. */

@@ -13,7 +13,7 @@ describe('Dica', () => {
   it('deixa o botão no mesmo nó quando o código chega, e a dica aparece nele', async () => {
     const { Dica, HostDicasAdiado, MenuAdiado, moduloMui } = await import('./mui_adiado');
     const { BotaoIcone, moduloBarras } = await import('../componentes/botao_icone');
-    const { marcarPrimeiraTela } = await import('./modulo_tardio');
+    const { marcarPrimeiraTela } = await import('../../data/agenda');
     await moduloBarras.carregar();
     const escuta = vi.spyOn(document, 'addEventListener');
     const tocar = vi.fn();

@@ -2,10 +2,9 @@
 // bundle carries only what the summary draws; the page-wide tooltips likewise. Until its chunk is there a
 // tooltip is not shown (its button works), and a menu, dialog or page asked for waits for it (a few
 // milliseconds once fetched ahead while idle).
-import type { MenuProps } from '@mui/material/Menu';
-import type { MenuItemProps } from '@mui/material/MenuItem';
-import { type ReactNode, useEffect, useState } from 'react';
-import { buscarAteChegar, depoisDaPrimeiraTela, ModuloTardio, seOcioso } from './modulo_tardio';
+import type { ComponentProps, ReactNode } from 'react';
+import { ModuloTardio } from './modulo_tardio';
+import { useModulo } from './use_modulo';
 
 type _Mui = typeof import('./mui_tardio');
 
@@ -17,27 +16,11 @@ export const moduloMui = new ModuloTardio<_Mui>(() => import('./mui_tardio'));
  * screen is painted.
  */
 export function useMui(agora = false): _Mui | undefined {
-  const [, setChegou] = useState(false);
-  useEffect(() => {
-    if (moduloMui.modulo !== undefined) return;
-    let viva = true;
-    // A failed fetch is tried again on the next use.
-    const buscar = () =>
-      void moduloMui.carregar().then(
-        () => viva && setChegou(true),
-        () => {},
-      );
-    if (agora) buscar();
-    else depoisDaPrimeiraTela(() => seOcioso(buscar));
-    return () => {
-      viva = false;
-    };
-  }, [agora]);
-  return moduloMui.modulo;
+  return useModulo(moduloMui, agora ? 'agora' : 'ocioso');
 }
 
 /**
- * A tooltip for the button inside, from the page-wide host of dicas.tsx (touch, mouse and keyboard alike).
+ * Stands for MUI's Tooltip, everywhere (MUI's own is refused in src/ui). A tooltip for the button inside, from the page-wide host of dicas.tsx (touch, mouse and keyboard alike).
  * The span is drawn from the first paint on and nothing is put around it later: the button keeps its node
  * when the tooltips' code arrives, so a tap at that moment is not lost. It also keeps the tooltip on a
  * disabled button (which takes no pointer events itself).
@@ -50,15 +33,15 @@ export function Dica(p: { title: string; children: ReactNode }) {
   );
 }
 
-/** MUI's Menu; while its code is on the way an open menu shows a moment later. */
-export function MenuAdiado(p: MenuProps) {
+/** Stands for MUI's Menu in the first frame; while its code is on the way an open menu shows a moment later. */
+export function MenuAdiado(p: ComponentProps<_Mui['Menu']>) {
   const m = useMui(p.open);
   if (m === undefined) return null;
   return <m.Menu {...p} />;
 }
 
-/** MUI's MenuItem, for the children of `MenuAdiado` (drawn only once the chunk is there). */
-export function ItemMenu(p: MenuItemProps) {
+/** Stands for MUI's MenuItem in the first frame, for the children of `MenuAdiado` (drawn only once the chunk is there). */
+export function ItemMenu(p: ComponentProps<_Mui['MenuItem']>) {
   const m = moduloMui.modulo;
   return m === undefined ? null : <m.MenuItem {...p} />;
 }
@@ -67,21 +50,6 @@ const _dicas = new ModuloTardio(() => import('./dicas'));
 
 /** The page-wide tooltips of dicas.tsx, fetched once the first screen is painted (until they arrive). */
 export function HostDicasAdiado() {
-  const [, setChegou] = useState(false);
-  useEffect(() => {
-    if (_dicas.modulo !== undefined) return;
-    let viva = true;
-    let parar: (() => void) | undefined;
-    depoisDaPrimeiraTela(() =>
-      seOcioso(() => {
-        if (viva) parar = buscarAteChegar(_dicas, () => setChegou(true));
-      }),
-    );
-    return () => {
-      viva = false;
-      parar?.();
-    };
-  }, []);
-  const m = _dicas.modulo;
+  const m = useModulo(_dicas, 'ocioso');
   return m === undefined ? null : <m.HostDicas />;
 }

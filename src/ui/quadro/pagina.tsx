@@ -2,11 +2,12 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { depoisDaPrimeiraTela } from '../../data/agenda';
 import { BotaoIcone } from '../componentes/botao_icone';
-import { depoisDaPrimeiraTela, ModuloTardio } from './modulo_tardio';
+import { ModuloTardio } from './modulo_tardio';
 import { Dica } from './mui_adiado';
 import { usePaginaEmpilhada } from './navegacao';
-import { declaracoes } from './regras_fixas';
+import './pagina.css';
 
 export interface PaginaProps {
   /** Top bar title, centred. */
@@ -26,39 +27,6 @@ export interface PaginaProps {
   /** Extra styles for the scrolling body (it has no padding of its own). */
   corpoSx?: SxProps<Theme>;
   children?: ReactNode;
-}
-
-/**
- * The frame's rules (see regras_fixas.ts): plain elements, drawn with every screen, the summary's first
- * frame among them.
- */
-export function regrasPagina(t: Theme): string {
-  const m3 = t.palette.m3;
-  return (
-    '.pagina{height:100%;display:flex;flex-direction:column;min-height:0}' +
-    // A pushed page reaches the bottom edge (a tab sits on the navigation bar, which keeps clear of it).
-    '.pagina.pagina-ate-a-borda{padding-bottom:env(safe-area-inset-bottom)}' +
-    '.pagina>.pagina-barra{display:flex;flex-direction:column;width:100%;box-sizing:border-box;' +
-    'flex-shrink:0;position:static;padding-top:env(safe-area-inset-top);' +
-    `background-color:${m3.surface};color:${m3.onSurface}}` +
-    // Both sides as wide as the wider one (`--lado`, set by titulo_ajustado.ts), so the title sits in the
-    // middle of the bar; until it is measured, each side as wide as its buttons.
-    '.pagina>.pagina-barra>.pagina-linha{position:relative;padding:0 4px;' +
-    'min-height:64px;display:grid;grid-template-columns:minmax(var(--lado,max-content),1fr) ' +
-    'minmax(0,auto) minmax(var(--lado,max-content),1fr);grid-template-rows:64px;align-items:center}' +
-    '.pagina .pagina-lado{display:flex;align-items:center;justify-self:start;grid-row:1;grid-column:1}' +
-    '.pagina .pagina-lado.pagina-acoes{justify-self:end;grid-column:3}' +
-    `.pagina .pagina-titulo{${declaracoes(t.typography.h6)}margin:0;text-align:center;grid-row:1;` +
-    'grid-column:2;padding:0 4px;overflow:hidden;white-space:nowrap}' +
-    // Measured whole: nothing inside it wraps.
-    '.pagina .pagina-titulo-texto{display:inline-block;vertical-align:top}' +
-    '.pagina .pagina-titulo-texto,.pagina .pagina-titulo-texto *{white-space:nowrap}' +
-    '.pagina>.pagina-corpo{flex:1;min-height:0;overflow-y:auto;overscroll-behavior:contain}' +
-    '.pagina>.pagina-rodape{flex-shrink:0}' +
-    // The band's own tone runs on under the system's gesture area.
-    '.pagina>.pagina-rodape.pagina-ate-a-borda{padding-bottom:env(safe-area-inset-bottom);' +
-    `background-color:${m3.surfaceContainerHigh}}`
-  );
 }
 
 const _titulo = new ModuloTardio(() => import('./titulo_ajustado'));

@@ -3,8 +3,8 @@
 // summary is drawn at start; the other four come when first shown, or hidden while the browser idles once
 // the code fetched ahead has arrived. A hidden screen sits in a hidden Activity: not redrawn at each change
 // of the data (it catches up when shown).
-import type { Theme } from '@mui/material/styles';
 import { Activity, type ReactNode, useEffect, useState } from 'react';
+import { marcarPrimeiraTela, quandoOcioso } from '../../data/agenda';
 import { inicio } from '../../data/inicio';
 import { Icone, type NomeIcone } from '../componentes/botao_icone';
 import {
@@ -19,10 +19,9 @@ import { precarregarTelas } from '../telas/telas_adiadas';
 import { aoPedirAba } from './abas';
 import { mostrarAviso } from './avisos';
 import { fecharDialogos } from './dialogo_host';
-import { marcarPrimeiraTela } from './modulo_tardio';
 import { fecharTodas, useCoberta } from './navegacao';
-import { Adiado, precarregar, quandoOcioso } from './sob_demanda';
-import { alturaNavegacao } from './theme';
+import { comEstado, precarregar } from './sob_demanda';
+import './shell.css';
 
 interface _Destino {
   rotulo: string;
@@ -54,39 +53,6 @@ const _destinos: readonly _Destino[] = [
   { rotulo: 'Mais', icone: 'MoreHoriz', iconeSelecionado: 'MoreHoriz', tela: <MaisPageAdiada /> },
 ];
 
-/**
- * The shell's rules (see regras_fixas.ts): plain elements, part of the first frame. The bottom bar's tabs
- * are plain buttons too, working from that frame; only their icons come later.
- */
-export function regrasShell(t: Theme): string {
-  const m3 = t.palette.m3;
-  return (
-    '.shell{height:100%;display:flex;flex-direction:column}' +
-    '.shell>.shell-telas{flex:1;min-height:0}' +
-    '.shell>.shell-telas>[role="tabpanel"]{height:100%}' +
-    // The tabs' labels grow with the system's text until the five no longer fit side by side (a tab's width
-    // holds "Despesas" at 3.6vw), and stay at that size past it, as the platforms' own tab bars do; a font
-    // wider than that still breaks a label rather than running it into the next.
-    `.shell>.shell-barra{flex-shrink:0;display:flex;min-height:${alturaNavegacao}px;` +
-    'padding-bottom:env(safe-area-inset-bottom);box-sizing:content-box;' +
-    `background-color:${m3.surfaceContainer}}` +
-    '.shell-aba{flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;gap:4px;' +
-    'padding:12px 2px 16px;margin:0;text-align:center;overflow-wrap:anywhere;border:0;background:none;font:inherit;font-size:min(.75rem,3.6vw);' +
-    `font-weight:500;letter-spacing:.5px;line-height:1.34;color:${m3.onSurfaceVariant};cursor:pointer;` +
-    '-webkit-tap-highlight-color:transparent}' +
-    '.shell-aba>*{pointer-events:none}' +
-    '.shell-aba-icone{display:flex;align-items:center;justify-content:center;width:64px;height:32px;' +
-    'border-radius:16px}' +
-    '.shell-aba:active>.shell-aba-icone,.shell-aba:focus-visible>.shell-aba-icone{' +
-    'background-color:color-mix(in srgb,currentColor 12%,transparent)}' +
-    // Keyboard focus shows as on the toolkit's buttons (theme.ts), also on the selected tab's filled icon.
-    `.shell-aba:focus-visible{outline:2px solid ${m3.primary};outline-offset:-2px}` +
-    `.shell-aba[aria-current="page"]{color:${m3.onSurface}}` +
-    `.shell-aba[aria-current="page"]>.shell-aba-icone{background-color:${m3.secondaryContainer};` +
-    `color:${m3.onSecondaryContainer}}`
-  );
-}
-
 export function HomeShell() {
   const [indice, setIndice] = useState(0);
   // Which screens have been drawn (then they stay).
@@ -116,7 +82,7 @@ export function HomeShell() {
     if (busca.has('acao') || busca.has('compartilhado')) {
       // It works on the loaded state, which may still be on its way after this first frame. Asked for
       // once, at the start: a failed fetch is offered again on the message, as nothing else would ask.
-      const entrada = new Adiado(() => import('./entrada_externa'));
+      const entrada = comEstado(() => import('./entrada_externa'));
       const abrir = () =>
         void entrada.carregar().then(
           (m) => m.tratarEntradaExterna(),

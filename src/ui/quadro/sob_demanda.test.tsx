@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../../data/app_state';
-import { Adiado, precarregar, TelaAdiada } from './sob_demanda';
+import type { ModuloTardio } from './modulo_tardio';
+import { comEstado, precarregar, TelaAdiada } from './sob_demanda';
 
 /** Enough of a loaded state for a fresh early view to hand over to it. */
 const _estado = { subscribe: () => () => {}, onErroSalvar: () => () => {} } as unknown as AppState;
@@ -24,15 +25,18 @@ const _modulo: Modulo = { Tela: (p) => <h2>{`Tela de ${p.nome}`}</h2> };
 
 afterEach(() => cleanup());
 
-describe('Adiado', () => {
+describe('comEstado', () => {
   it('entrega o módulo de uma tela só quando o estado inteiro está no lugar', async () => {
     vi.resetModules();
     const novo = await import('./sob_demanda');
     const { inicio: inicioNovo } = await import('../../data/inicio');
     let chegou: unknown;
-    void new novo.Adiado(() => Promise.resolve(_modulo)).carregar().then((m) => {
-      chegou = m;
-    });
+    void novo
+      .comEstado(() => Promise.resolve(_modulo))
+      .carregar()
+      .then((m) => {
+        chegou = m;
+      });
     // Not a wait for time: a task later every promise that waits for nothing pending has settled.
     await new Promise((r) => setTimeout(r, 0));
     expect(chegou).toBeUndefined();
@@ -41,10 +45,10 @@ describe('Adiado', () => {
   });
 });
 
-describe('Adiado, com o estado no lugar', () => {
+describe('comEstado, com o estado no lugar', () => {
   it('busca uma vez, guarda o módulo, e busca de novo depois de uma falha', async () => {
     const { importar, pedidos } = importacao<Modulo>();
-    const a = new Adiado(importar);
+    const a = comEstado(importar);
     const p1 = a.carregar();
     expect(a.carregar()).toBe(p1);
     pedidos[0]!.falha(new TypeError('sem rede'));
@@ -62,7 +66,7 @@ describe('Adiado, com o estado no lugar', () => {
 });
 
 describe('TelaAdiada', () => {
-  const desenhar = (a: Adiado<Modulo>) =>
+  const desenhar = (a: ModuloTardio<Modulo>) =>
     render(
       <TelaAdiada
         modulo={a}
@@ -73,7 +77,7 @@ describe('TelaAdiada', () => {
     );
 
   it('desenha a tela na hora quando o módulo já está lá', async () => {
-    const a = new Adiado(() => Promise.resolve(_modulo));
+    const a = comEstado(() => Promise.resolve(_modulo));
     await a.carregar();
     desenhar(a);
     expect(screen.getByRole('heading', { name: 'Tela de teste' })).toBeTruthy();
@@ -81,7 +85,7 @@ describe('TelaAdiada', () => {
 
   it('mostra a moldura com título e um indicador girando, depois a tela quando o módulo chega', async () => {
     const { importar, pedidos } = importacao<Modulo>();
-    desenhar(new Adiado(importar));
+    desenhar(comEstado(importar));
     expect(screen.getByRole('heading', { name: 'Título' })).toBeTruthy();
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
     await act(async () => pedidos[0]!.ok(_modulo));
@@ -91,7 +95,7 @@ describe('TelaAdiada', () => {
 
   it('avisa quando a busca falha, e "Tentar de novo" busca outra vez', async () => {
     const { importar, pedidos } = importacao<Modulo>();
-    desenhar(new Adiado(importar));
+    desenhar(comEstado(importar));
     await act(async () => pedidos[0]!.falha(new TypeError('sem rede')));
     expect(screen.getByText('Não foi possível abrir esta tela.')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Título' })).toBeTruthy();
@@ -111,7 +115,7 @@ describe('precarregar', () => {
       const a = importacao<Modulo>();
       const b = importacao<Modulo>();
       const c = importacao<Modulo>();
-      precarregar([new Adiado(a.importar), new Adiado(b.importar), new Adiado(c.importar)]);
+      precarregar([comEstado(a.importar), comEstado(b.importar), comEstado(c.importar)]);
       await vi.waitFor(() => expect(a.importar).toHaveBeenCalledTimes(1));
       // The next one waits for the one before, however long the browser idles.
       await vi.advanceTimersByTimeAsync(60_000);

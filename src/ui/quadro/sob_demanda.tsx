@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
+import { quandoOcioso } from '../../data/agenda';
 import { inicio } from '../../data/inicio';
 import { BotaoLeve } from '../componentes/botao_leve';
 import { Girando } from './girando';
@@ -10,13 +11,11 @@ import { ModuloTardio } from './modulo_tardio';
 import { Pagina } from './pagina';
 
 /**
- * One screen's module fetched on demand; a failed fetch is forgotten, so the next call fetches again. The
- * screens read the whole app state, so a module is handed over only once that state is in place.
+ * A chunk of a screen or a dialog: they read the whole app state, so the module is handed over only once
+ * that state is in place. A failed fetch is forgotten, so the next call fetches again.
  */
-export class Adiado<M> extends ModuloTardio<M> {
-  constructor(importar: () => Promise<M>) {
-    super(() => Promise.all([importar(), inicio.pronto]).then(([m]) => m));
-  }
+export function comEstado<M>(importar: () => Promise<M>): ModuloTardio<M> {
+  return new ModuloTardio(() => Promise.all([importar(), inicio.pronto]).then(([m]) => m));
 }
 
 /**
@@ -69,18 +68,6 @@ export function TelaAdiada<M>(p: {
   );
 }
 
-type _Ocioso = (f: () => void) => void;
-
-const _quandoOcioso: _Ocioso =
-  typeof requestIdleCallback === 'function'
-    ? (f) => requestIdleCallback(f, { timeout: 2000 })
-    : (f) => setTimeout(f, 50);
-
-/** Runs `f` the next time the browser is idle (within 2 s at most). */
-export function quandoOcioso(f: () => void): void {
-  _quandoOcioso(f);
-}
-
 /**
  * Fetches `modulos` one after the other, each when the browser is idle, so that none of them holds up a
  * tap; resolves when all have been tried. Failures are left for the first real use to report.
@@ -92,7 +79,7 @@ export function precarregar(modulos: readonly ModuloTardio<unknown>[]): Promise<
         fim();
         return;
       }
-      _quandoOcioso(() => {
+      quandoOcioso(() => {
         modulos[i]!.carregar().then(
           () => proximo(i + 1),
           () => proximo(i + 1),

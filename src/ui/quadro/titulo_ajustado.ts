@@ -1,17 +1,6 @@
 // Keeps a page's title in the middle of its bar and whole (see `_ajustar`). Fetched once the first
 // screen is painted: its bar is laid out by the frame's rules alone, which centre a title between sides as
 // wide as each other, as the summary's are.
-import { instalarRegras } from './regras_fixas';
-
-// Too long for the bar beside the buttons: on a line of its own under them; longer still (the system's text
-// at its largest), on as many lines as it needs there: a title is never cut.
-const _regras =
-  '.pagina .pagina-linha[data-titulo-abaixo]{grid-template-rows:64px auto}' +
-  '.pagina .pagina-linha[data-titulo-abaixo]>.pagina-titulo{grid-row:2;grid-column:1/-1;padding-bottom:12px}' +
-  '.pagina .pagina-linha[data-titulo-quebrado] .pagina-titulo-texto{display:block}' +
-  '.pagina .pagina-linha[data-titulo-quebrado] .pagina-titulo-texto,' +
-  '.pagina .pagina-linha[data-titulo-quebrado] .pagina-titulo-texto *{white-space:normal}';
-let _instaladas = false;
 
 /** Each title's own size in rem, read before it was ever changed: it follows the system's text size. */
 const _tamanhos = new WeakMap<HTMLElement, number>();
@@ -82,8 +71,6 @@ function _ajustar(linha: HTMLElement): void {
 
 /** `_ajustar` whenever the bar, its buttons or the title change size; returns what stops it. */
 export function seguirTitulo(linha: HTMLElement): () => void {
-  if (!_instaladas) instalarRegras(_regras);
-  _instaladas = true;
   const ro = new ResizeObserver(() => _ajustar(linha));
   ro.observe(linha);
   for (const filho of linha.children) ro.observe(filho);

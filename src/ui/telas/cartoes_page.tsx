@@ -46,7 +46,7 @@ import { cores } from '../quadro/cores';
 import { abrir, usePaginaEmpilhada } from '../quadro/navegacao';
 import { avisarComDesfazer, operar, removerComDesfazer } from '../quadro/operar';
 import { Pagina } from '../quadro/pagina';
-import { Adiado } from '../quadro/sob_demanda';
+import { comEstado } from '../quadro/sob_demanda';
 import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
 
@@ -99,7 +99,7 @@ export function aplicarImportacao(tela: FaturaNaTela, r: Revisao): void {
   tela.destacar?.(primeiro, novos.length);
 }
 
-const _importacao = new Adiado(() => import('../dialogos/importar_fatura'));
+const _importacao = comEstado(() => import('../dialogos/importar_fatura'));
 
 async function _revisarEAplicar(
   tela: FaturaNaTela,

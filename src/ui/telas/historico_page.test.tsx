@@ -7,7 +7,6 @@ import { mesExemplo } from '../../data/dados_exemplo';
 import { Lancamento } from '../../domain/lancamento';
 import { ConfiguracaoGlobal, MesData } from '../../domain/mes_data';
 import { Duracao } from '../../domain/work_time';
-import { cores } from '../quadro/cores';
 import { HistoricoPage } from './historico_page';
 
 /** A month that only moves the money of its lists. */
@@ -85,11 +84,12 @@ describe('HistoricoPage', () => {
     );
     const saldo = (l: HTMLElement | undefined) => {
       const el = within(l!).getByText('Diferença').nextElementSibling as HTMLElement;
-      return [el.textContent, getComputedStyle(el).color];
+      // The colour of meaning by its name; the browser tests see it drawn.
+      return [el.textContent, [...el.classList].find((c) => c.startsWith('cor-'))];
     };
-    expect(saldo(jan)).toEqual(['R$\u00a050,00', rgb(cores.verde)]);
-    expect(saldo(dez)).toEqual(['-R$\u00a0100,00', rgb(cores.vermelho)]);
-    expect(saldo(nov)).toEqual(['R$\u00a00,00', rgb(cores.verde)]);
+    expect(saldo(jan)).toEqual(['R$\u00a050,00', 'cor-verde']);
+    expect(saldo(dez)).toEqual(['-R$\u00a0100,00', 'cor-vermelho']);
+    expect(saldo(nov)).toEqual(['R$\u00a00,00', 'cor-verde']);
   });
 
   it('com muitos meses, os primeiros no primeiro quadro e os demais logo depois, na mesma ordem', async () => {

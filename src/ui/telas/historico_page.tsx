@@ -16,7 +16,7 @@ import {
 import { nomeMes, nomeMesAbrev } from '../../domain/calendario';
 import type { ConfiguracaoGlobal, MesData } from '../../domain/mes_data';
 import { reais } from '../componentes/format';
-import { cores } from '../quadro/cores';
+import { corSaldo } from '../quadro/cores';
 import { fechar, usePaginaEmpilhada } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
 import { rem } from '../quadro/theme';
@@ -68,7 +68,7 @@ const _estiloLista = {
   '& .hist-figura': { whiteSpace: 'pre' },
   '& .hist-saldo': { flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' },
   '& .hist-rotulo': { fontSize: rem(11), lineHeight: rem(16), color: 'text.secondary' },
-  '& .hist-valor': { typography: 'body1', fontWeight: 700, whiteSpace: 'nowrap' },
+  '& .hist-valor': { typography: 'body1', fontWeight: 700, whiteSpace: 'nowrap', color: 'var(--cor)' },
   '& .hist-divisoria': { m: 0, border: 0, height: '1px', bgcolor: 'divider' },
 } as const;
 
@@ -124,9 +124,7 @@ const LinhaMes = memo(function LinhaMes(p: {
       </span>
       <span className="hist-saldo">
         <span className="hist-rotulo">Diferença</span>
-        <span className="hist-valor" style={{ color: r.diferenca < 0 ? cores.vermelho : cores.verde }}>
-          {reais(r.diferenca)}
-        </span>
+        <span className={`hist-valor cor-${corSaldo(r.diferenca)}`}>{reais(r.diferenca)}</span>
       </span>
     </button>
   );

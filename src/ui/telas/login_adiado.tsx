@@ -5,7 +5,7 @@ import { Girando } from '../quadro/girando';
 import { ModuloTardio } from '../quadro/modulo_tardio';
 import { TelaAdiada } from '../quadro/sob_demanda';
 
-// Not a screen's `Adiado`: it is drawn with no user's data to wait for.
+// Not `comEstado`: it is drawn with no user's data to wait for.
 const _login = new ModuloTardio(() => import('./login_page'));
 
 /** `LoginPage`, fetched on first use; the spinner of the start until it arrives. */

@@ -2,12 +2,12 @@
 // use.
 import type { DatasCartao } from '../../domain/datas_cartao';
 import { mostrarAviso } from '../quadro/avisos';
-import { Adiado, TelaAdiada } from '../quadro/sob_demanda';
+import { comEstado, TelaAdiada } from '../quadro/sob_demanda';
 
 const _falha = 'Não foi possível abrir esta tela.';
 
-const _parcelamento = new Adiado(() => import('./parcelamento_page'));
-const moduloCompromissos = new Adiado(() => import('./compromissos_page'));
+const _parcelamento = comEstado(() => import('./parcelamento_page'));
+const moduloCompromissos = comEstado(() => import('./compromissos_page'));
 
 export function ParcelamentoPageAdiada({ plano }: { plano: string }) {
   return (
@@ -31,7 +31,7 @@ export function CompromissosPageAdiada() {
   );
 }
 
-const _datas = new Adiado(() => import('../dialogos/datas_cartao_dialog'));
+const _datas = comEstado(() => import('../dialogos/datas_cartao_dialog'));
 
 /** `pedirDatasCartao` of datas_cartao_dialog.tsx. */
 export function pedirDatasCartao(

@@ -12,11 +12,11 @@ import { reais } from '../componentes/format';
 import { textoVencimento } from '../componentes/vencimentos';
 import { cores } from '../quadro/cores';
 import { abrir } from '../quadro/navegacao';
-import { Adiado, TelaAdiada } from '../quadro/sob_demanda';
+import { comEstado, TelaAdiada } from '../quadro/sob_demanda';
 import { rem } from '../quadro/theme';
 
 // The expenses screen, pushed over the summary; fetched here only when tapped.
-const _debito = new Adiado(() => import('./debito_page'));
+const _debito = comEstado(() => import('./debito_page'));
 
 function _abrirDespesas(): void {
   abrir(

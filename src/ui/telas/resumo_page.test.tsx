@@ -5,9 +5,9 @@ import { app } from '../../data/app_state';
 import { Lancamento } from '../../domain/lancamento';
 import { type CamposMes, ConfiguracaoGlobal, type MesData } from '../../domain/mes_data';
 import { mesTeste } from '../../test_apoio/teste_apoio';
-import { cores } from '../quadro/cores';
+import { corSaldo } from '../quadro/cores';
 import { textosSeparados } from './aviso_separados';
-import { corSaldo, percentual, ResumoPage } from './resumo_page';
+import { percentual, ResumoPage } from './resumo_page';
 
 /** A month whose formula gives nothing to receive: only the given lists move money. */
 function mesVazio(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
@@ -32,16 +32,9 @@ function valorDaLinha(rotulo: string): HTMLElement {
   return li.lastElementChild as HTMLElement;
 }
 
-function corDe(el: HTMLElement): string {
-  const d = document.createElement('div');
-  d.style.color = el.style.color || getComputedStyle(el).color;
-  return d.style.color;
-}
-
-function rgb(hex: string): string {
-  const d = document.createElement('div');
-  d.style.color = hex;
-  return d.style.color;
+/** The colour of meaning an element takes, by its name (the browser tests see it drawn). */
+function corDe(el: HTMLElement): string | undefined {
+  return [...el.classList].find((c) => c.startsWith('cor-'))?.slice(4);
 }
 
 beforeEach(async () => {
@@ -70,10 +63,10 @@ describe('percentual', () => {
 
 describe('corSaldo', () => {
   it.each([
-    [0, cores.verde],
-    [-0, cores.verde],
-    [0.01, cores.verde],
-    [-0.01, cores.vermelho],
+    [0, 'verde'],
+    [-0, 'verde'],
+    [0.01, 'verde'],
+    [-0.01, 'vermelho'],
   ])('%d é %s', (v, cor) => expect(corSaldo(v)).toBe(cor));
 });
 
@@ -119,8 +112,8 @@ describe('ResumoPage', () => {
     );
     desenhar();
     expect(valorDaLinha('Diferença').textContent).toBe('R$\u00a00,00');
-    expect(corDe(valorDaLinha('Diferença'))).toBe(rgb(cores.verde));
-    expect(corDe(valorDaLinha('Dif. Horas'))).toBe(rgb(cores.verde));
+    expect(corDe(valorDaLinha('Diferença'))).toBe('verde');
+    expect(corDe(valorDaLinha('Dif. Horas'))).toBe('verde');
     cleanup();
 
     mostrar(
@@ -131,7 +124,7 @@ describe('ResumoPage', () => {
     );
     desenhar();
     expect(valorDaLinha('Diferença').textContent).toBe('-R$\u00a00,01');
-    expect(corDe(valorDaLinha('Diferença'))).toBe(rgb(cores.vermelho));
+    expect(corDe(valorDaLinha('Diferença'))).toBe('vermelho');
   });
 
   it('habilita cada seta só quando há um mês daquele lado', () => {

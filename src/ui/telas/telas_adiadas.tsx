@@ -1,15 +1,16 @@
 // The screens pushed over the shell, each fetched on first use (see sob_demanda.tsx), and the idle-time
 // fetch of all of them, with the dialogs and the charts, once the first screen is up.
-import { Adiado, precarregar, TelaAdiada } from '../quadro/sob_demanda';
+import type { ModuloTardio } from '../quadro/modulo_tardio';
+import { comEstado, precarregar, TelaAdiada } from '../quadro/sob_demanda';
 import { moduloGraficos } from './graficos_adiado';
 import { moduloQuirana } from './telas_empilhadas';
 
 const _falha = 'Não foi possível abrir esta tela.';
 
-const _ajustes = new Adiado(() => import('./ajustes_page'));
-const _busca = new Adiado(() => import('./busca_page'));
-const _editarMes = new Adiado(() => import('./editar_mes_page'));
-const _historico = new Adiado(() => import('./historico_page'));
+const _ajustes = comEstado(() => import('./ajustes_page'));
+const _busca = comEstado(() => import('./busca_page'));
+const _editarMes = comEstado(() => import('./editar_mes_page'));
+const _historico = comEstado(() => import('./historico_page'));
 
 export function AjustesPageAdiada() {
   return <TelaAdiada modulo={_ajustes} desenhar={(m) => <m.AjustesPage />} titulo="Ajustes" falha={_falha} />;
@@ -44,12 +45,12 @@ export function HistoricoPageAdiada() {
 }
 
 // The dialogs' launchers (and the name suggestions) are not needed before the screens that open them.
-const _dialogos = new Adiado(() =>
+const _dialogos = comEstado(() =>
   import('../dialogos/dialogos_adiados').then((m) => m.moduloDialogos.carregar()),
 );
 
 // Most likely first taps first; the charts, the heaviest by far, last.
-const _ordem: readonly Adiado<unknown>[] = [
+const _ordem: readonly ModuloTardio<unknown>[] = [
   _dialogos,
   _editarMes,
   _ajustes,

@@ -1,16 +1,16 @@
 // The screens that other screens open over themselves, each fetched on first use (see sob_demanda.tsx): a
 // screen reaches another only through here, never by importing it.
 import { TipoLancamento } from '../../domain/lancamento';
-import { Adiado, TelaAdiada } from '../quadro/sob_demanda';
+import { comEstado, TelaAdiada } from '../quadro/sob_demanda';
 import type { AcaoInicial } from './cartoes_page';
 
 const _falha = 'Não foi possível abrir esta tela.';
 
-const _cartoes = new Adiado(() => import('./cartoes_page'));
-const _copias = new Adiado(() => import('./copias_page'));
-const _lancamentos = new Adiado(() => import('./lancamentos_page'));
+const _cartoes = comEstado(() => import('./cartoes_page'));
+const _copias = comEstado(() => import('./copias_page'));
+const _lancamentos = comEstado(() => import('./lancamentos_page'));
 /** Also fetched ahead with the other pushed screens (telas_adiadas.tsx). */
-export const moduloQuirana = new Adiado(() => import('./quirana_page'));
+export const moduloQuirana = comEstado(() => import('./quirana_page'));
 
 export function CartaoPageAdiada({ id, acao }: { id: string; acao?: AcaoInicial }) {
   return (

@@ -10,11 +10,12 @@ export const emsTextoGrande = 20;
 // of the outline: at this size it would be cut at one line, and cover an empty field's value and buttons.
 // Dialogs keep a narrower margin and inset, and their buttons go onto a second line rather than overlap.
 const _regras = `@media (width < ${emsTextoGrande}em) {
-.MuiFormControl-root > .MuiInputLabel-outlined.MuiInputLabel-formControl {
+.MuiInputLabel-root.MuiInputLabel-outlined {
 position: relative; transform: none; max-width: 100%; white-space: normal; overflow: visible;
 overflow-wrap: anywhere; text-overflow: clip; font-size:12px; line-height:16px; margin: 0 0 6px;
 pointer-events: auto;
 }
+.MuiFormHelperText-root { overflow-wrap: anywhere; }
 .MuiOutlinedInput-notchedOutline.MuiOutlinedInput-notchedOutline > legend { max-width: 0.01px; }
 label[data-shrink=false] + .MuiInputBase-formControl .MuiInputBase-input.MuiInputBase-input::placeholder {
 opacity: 0.5 !important;

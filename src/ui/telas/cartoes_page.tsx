@@ -418,7 +418,8 @@ const _margemLinhas = 6;
 const _remLinhaBaixa = 3.5;
 const _remLinhaAlta = 6.75;
 // Room under the last row for a message over the list (two lines and its gap): the rows it would cover,
-// those just imported among them, can be scrolled above it, and are after an import.
+// those just imported among them, can be scrolled above it, and are after an import. Never so much that the
+// last row cannot be wholly in sight.
 const _remFolgaAviso = 6;
 
 /** The list's box as the rows' arithmetic needs it, in px. */
@@ -486,7 +487,8 @@ function ListaItens(p: {
   const n = p.itens.length;
   const { alta, altura: alturaLinha } = _linhas(vista);
   const altura = vista.altura > 0 ? vista.altura : window.innerHeight;
-  const total = n * alturaLinha + _remFolgaAviso * vista.em;
+  const folga = Math.min(_remFolgaAviso * vista.em, Math.max(0, altura - alturaLinha));
+  const total = n * alturaLinha + folga;
   // A list that just got shorter may still carry the old scroll position until the browser clamps it.
   const topo = Math.min(vista.topo, Math.max(0, total - altura));
   const primeiro = Math.max(0, Math.floor(topo / alturaLinha) - _margemLinhas);
@@ -521,7 +523,7 @@ function ListaItens(p: {
         role="list"
         aria-label="Itens"
         sx={{ position: 'relative' }}
-        style={{ height: `${n * (alta ? _remLinhaAlta : _remLinhaBaixa) + _remFolgaAviso}rem` }}
+        style={{ height: `calc(${n * (alta ? _remLinhaAlta : _remLinhaBaixa)}rem + ${folga}px)` }}
       >
         {linhas}
       </Box>

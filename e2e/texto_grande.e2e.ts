@@ -118,6 +118,9 @@ test('texto a 200% em 360 px: uma compra parcelada, o seu plano e as suas pergun
   await foto(page, 'nova-despesa');
   await nova.getByRole('button', { name: 'Salvar' }).click();
   await expect(nova).toBeHidden();
+  // The message about the months it went to leaves on its own, rather than lie over what is checked next.
+  await page.clock.runFor(15_000);
+  await expect(page.getByRole('alert')).toHaveCount(0);
 
   const linha = page.getByRole('tabpanel', { name: 'Despesas' }).getByText('Geladeira Frost Free (1/10)');
   await linha.click();

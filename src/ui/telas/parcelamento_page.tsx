@@ -22,6 +22,7 @@ import {
 import { ERRO_DESCRICAO, limparNome } from '../../domain/nome';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
+import { emsTextoGrande } from '../componentes/texto_grande';
 import { lerDinheiro } from '../dialogos/validacao';
 import { mostrarAviso } from '../quadro/avisos';
 import { cores } from '../quadro/cores';
@@ -153,8 +154,13 @@ function Linha(p: { parcela: ParcelaDoPlano; total: number; estaTela: boolean })
       aria-current={p.estaTela ? 'date' : undefined}
       sx={{
         display: 'grid',
-        gridTemplateColumns: '76px minmax(0, 1fr) auto',
+        gridTemplateColumns: `${rem(76)} minmax(0, 1fr) auto`,
         alignItems: 'center',
+        // With the system's text very large: the month and the amount, and under them the rest.
+        [`@media (width < ${emsTextoGrande}em)`]: {
+          gridTemplateColumns: 'minmax(0, 1fr) auto',
+          '& > .parcela-qual': { gridColumn: '1 / -1', gridRow: 2 },
+        },
         columnGap: 1.5,
         px: 2,
         py: 1.25,
@@ -167,7 +173,7 @@ function Linha(p: { parcela: ParcelaDoPlano; total: number; estaTela: boolean })
       <Typography sx={{ fontSize: rem(15), fontWeight: p.estaTela ? 700 : 500 }}>
         {l === undefined ? '—' : mesAnoDaChave(l.mes.chave)}
       </Typography>
-      <Box sx={{ minWidth: 0 }}>
+      <Box className="parcela-qual" sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(15) }}>{`(${p.parcela.numero}/${p.total})`}</Typography>
         {situacao === undefined ? null : (
           <Typography noWrap sx={{ fontSize: rem(13), color: situacao.cor }}>
@@ -229,7 +235,7 @@ export function ParcelamentoPage({ plano }: { plano: string }) {
           {r.descricao}
         </Typography>
         <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{textoDoPlano(r.parcelas)}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', mt: 1.5 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, alignItems: 'baseline', mt: 1.5 }}>
           <Typography sx={{ fontSize: rem(15), fontWeight: 600 }}>Total</Typography>
           <Typography
             sx={{

@@ -1,7 +1,6 @@
 // The system's text so large that the screen is under 20 of its ems wide (Android's largest sizes on a
 // phone): the forms' fields and the dialogs give their text the room it needs. A media query's em follows
 // the system's text size, as the root's does. Above that width nothing here applies and they look as ever.
-import { instalarRegras } from '../quadro/regras_fixas';
 
 /** Below this width in root ems the text is "large": the bill's rows and the rules below switch together. */
 export const emsTextoGrande = 20;
@@ -12,7 +11,7 @@ export const emsTextoGrande = 20;
 const _regras = `@media (width < ${emsTextoGrande}em) {
 .MuiInputLabel-root.MuiInputLabel-outlined {
 position: relative; transform: none; max-width: 100%; white-space: normal; overflow: visible;
-overflow-wrap: anywhere; text-overflow: clip; font-size:12px; line-height:16px; margin: 0 0 6px;
+overflow-wrap: anywhere; text-overflow: clip; font-size: 0.75rem; line-height: 1rem; margin: 0 0 6px;
 pointer-events: auto;
 }
 .MuiFormHelperText-root { overflow-wrap: anywhere; }
@@ -29,4 +28,10 @@ padding-left: 16px; padding-right: 16px;
 .MuiDialogActions-spacing.MuiDialogActions-spacing > :not(style) ~ :not(style) { margin-left: 0; }
 }`;
 
-instalarRegras(_regras);
+// Once, when the first screen that draws them arrives; not where there is no page (the unit tests' node).
+if (typeof document !== 'undefined') {
+  const folha = document.createElement('style');
+  folha.dataset.regras = 'texto-grande';
+  folha.textContent = _regras;
+  document.head.append(folha);
+}

@@ -30,6 +30,7 @@ import { Lancamento } from '../../domain/lancamento';
 import { ERRO_DESCRICAO, ERRO_NOME, limparNome } from '../../domain/nome';
 import { dividirTotal } from '../../domain/parcela';
 import { VisitaQuirana } from '../../domain/quirana';
+import { semQuebras, umaLinhaInteira } from '../componentes/campo_uma_linha';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { tecladoInteiro } from '../componentes/teclado';
@@ -153,10 +154,11 @@ function Moldura(p: {
 function _enterAvanca(e: KeyboardEvent<HTMLElement>, salvar: () => void): void {
   if (e.key !== 'Enter' || e.defaultPrevented || e.shiftKey || e.nativeEvent.isComposing) return;
   const alvo = e.target;
-  if (!(alvo instanceof HTMLInputElement) || alvo.type === 'checkbox') return;
+  const campo = alvo instanceof HTMLInputElement || alvo instanceof HTMLTextAreaElement;
+  if (!campo || alvo.type === 'checkbox') return;
   const campos = [
-    ...e.currentTarget.querySelectorAll<HTMLInputElement>(
-      'input:not([type="checkbox"]):not([type="hidden"])',
+    ...e.currentTarget.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input:not([type="checkbox"]):not([type="hidden"]), textarea[data-uma-linha]',
     ),
   ].filter((c) => !c.disabled);
   const k = campos.indexOf(alvo);
@@ -251,9 +253,10 @@ function LancamentoDialog(p: {
       extra={BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
     >
       <TextField
+        {...umaLinhaInteira}
         label="Nome"
         value={_nome}
-        onChange={(e) => setNome(e.target.value)}
+        onChange={(e) => setNome(semQuebras(e.target.value))}
         error={erro.emErro('nome')}
         autoFocus
         fullWidth
@@ -433,7 +436,7 @@ function EntradaParceladaDialog(p: {
         getOptionLabel={(s) => (typeof s === 'string' ? s : s.nome)}
         getOptionKey={(s) => (typeof s === 'string' ? s : s.nome)}
         inputValue={nome}
-        onInputChange={(_e, v) => setNome(v)}
+        onInputChange={(_e, v) => setNome(semQuebras(v))}
         onChange={(_e, s) => {
           // A name picked from the list brings the amount it had the last time.
           if (s !== null && typeof s !== 'string') setValor(paraCampo(s.valor));
@@ -447,7 +450,14 @@ function EntradaParceladaDialog(p: {
           </Box>
         )}
         renderInput={(params) => (
-          <TextField {...params} label="Nome / descrição" error={erro.emErro('nome')} autoFocus fullWidth />
+          <TextField
+            {...params}
+            {...umaLinhaInteira}
+            label="Nome / descrição"
+            error={erro.emErro('nome')}
+            autoFocus
+            fullWidth
+          />
         )}
       />
       <Box>
@@ -550,7 +560,13 @@ function VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: Fe
       fechar={() => p.fechar()}
       salvar={_salvar}
     >
-      <TextField label="Descrição" value={_desc} onChange={(e) => setDesc(e.target.value)} fullWidth />
+      <TextField
+        {...umaLinhaInteira}
+        label="Descrição"
+        value={_desc}
+        onChange={(e) => setDesc(semQuebras(e.target.value))}
+        fullWidth
+      />
       <CampoValor rotulo="Valor da visita" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} />
       <Interruptor titulo="Confirmada" ligado={_confirmada} onChange={setConfirmada} />
     </Moldura>
@@ -595,9 +611,10 @@ function ItemCartaoDialog(p: {
       extra={BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
     >
       <TextField
+        {...umaLinhaInteira}
         label="Descrição"
         value={_desc}
-        onChange={(e) => setDesc(e.target.value)}
+        onChange={(e) => setDesc(semQuebras(e.target.value))}
         error={erro.emErro('descricao')}
         autoFocus
         fullWidth
@@ -655,9 +672,10 @@ function NovoCartaoDialog(p: { idTitulo: string; fechar: Fechar<NovoCartao> }) {
       salvar={salvar}
     >
       <TextField
+        {...umaLinhaInteira}
         label="Nome do cartão"
         value={_c}
-        onChange={(e) => setC(e.target.value)}
+        onChange={(e) => setC(semQuebras(e.target.value))}
         autoFocus
         fullWidth
       />

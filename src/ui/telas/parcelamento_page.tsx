@@ -20,6 +20,7 @@ import {
   resumoPlano,
 } from '../../data/parcelamento';
 import { ERRO_DESCRICAO, limparNome } from '../../domain/nome';
+import { semQuebras, umaLinhaInteira } from '../componentes/campo_uma_linha';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { emsTextoGrande } from '../componentes/texto_grande';
@@ -91,9 +92,10 @@ function AlterarDialog(p: {
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           <TextField
+            {...umaLinhaInteira}
             label="Descrição"
             value={descricao}
-            onChange={(e) => setDescricao(e.target.value)}
+            onChange={(e) => setDescricao(semQuebras(e.target.value))}
             fullWidth
           />
           <CampoValor rotulo="Valor de cada parcela" valor={valor} onChange={setValor} focar sinal />

@@ -63,7 +63,8 @@ test('texto a 200% em 360 px: as cinco abas e o histórico', async ({ page }) =>
 
 test('texto a 200% em 360 px: os dados do mês, os ajustes e a busca', async ({ page }) => {
   await abrirResumo(page);
-  await botao(page, 'Editar dados do mês').click();
+  // Touched, as on a phone: a mouse left over the spot would hover the next page's "Voltar" into a tooltip.
+  await botao(page, 'Editar dados do mês').tap();
   await abrirTitulo(page, 'Dados do mês');
   await semCortes(page, 'Dados do mês');
   await foto(page, 'dados-do-mes');

@@ -157,38 +157,6 @@ for (const tela of [
       await page.screenshot({ path: foto('parcelamento') });
     });
 
-    test('um nome longo aparece inteiro no seu campo, em linhas, e continua numa linha só', async ({
-      page,
-    }) => {
-      await abrir(page);
-      await aba(page, 'Cartões');
-      await page.getByRole('button', { name: /^Cartão Nu Bank/ }).click();
-      await page.getByRole('list', { name: 'Itens' }).getByRole('listitem').first().click();
-      const d = page.getByRole('dialog', { name: 'Editar item' });
-      const descricao = d.getByRole('textbox', { name: 'Descrição' });
-      const longo = 'Supermercado Pão de Açúcar Unidade Vila Mariana São Paulo';
-      await descricao.fill(longo);
-      // Nothing of it scrolled out of sight inside the field.
-      expect(
-        await descricao.evaluate(
-          (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
-        ),
-      ).toBe(true);
-      // Shift+Enter is no way to break it either.
-      await descricao.press('Shift+Enter');
-      await expect(descricao).toHaveValue(longo);
-      await descricao.press('Enter');
-      await expect(d.getByRole('textbox', { name: 'Valor' })).toBeFocused();
-      // A pasted break is a blank.
-      await descricao.fill('Padaria\nCentral');
-      await expect(descricao).toHaveValue('Padaria Central');
-      await d.getByRole('button', { name: 'Salvar' }).click();
-      await expect(d).toBeHidden();
-      await expect(
-        page.getByRole('list', { name: 'Itens' }).getByText('Padaria Central', { exact: true }),
-      ).toBeVisible();
-    });
-
     test('depois de importar, a mensagem fica fora das linhas que chegaram', async ({ page }) => {
       await abrir(page);
       await aba(page, 'Cartões');

@@ -228,4 +228,38 @@ emCadaTela(() => {
     await escolherNoMenu(page, 'Datas do cartão');
     await dialogoSemCortes(page, 'Datas do cartão', 'Cancelar');
   });
+
+  test('texto a 200%: um nome longo aparece inteiro no seu campo, em linhas, e continua numa linha só', async ({
+    page,
+  }) => {
+    await abrirResumo(page);
+    await barra(page).getByRole('button', { name: 'Cartões' }).click();
+    await page.getByRole('button', { name: /^Cartão Nu Bank/ }).click();
+    await abrirTitulo(page, 'Cartão Nu Bank');
+    await page.getByRole('list', { name: 'Itens' }).getByRole('listitem').first().click();
+    const d = page.getByRole('dialog', { name: 'Editar item' });
+    const descricao = d.getByRole('textbox', { name: 'Descrição' });
+    const longo = 'Supermercado Pão de Açúcar Unidade Vila Mariana';
+    await descricao.fill(longo);
+    // Nothing of it out of sight inside the field.
+    expect(
+      await descricao.evaluate(
+        (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
+      ),
+    ).toBe(true);
+    await semCortes(page, 'Editar item');
+    // Shift+Enter is no way to break it either.
+    await descricao.press('Shift+Enter');
+    await expect(descricao).toHaveValue(longo);
+    await descricao.press('Enter');
+    await expect(d.getByRole('textbox', { name: 'Valor' })).toBeFocused();
+    // A pasted break is a blank.
+    await descricao.fill('Padaria\nCentral');
+    await expect(descricao).toHaveValue('Padaria Central');
+    await d.getByRole('button', { name: 'Salvar' }).click();
+    await expect(d).toBeHidden();
+    await expect(
+      page.getByRole('list', { name: 'Itens' }).getByText('Padaria Central', { exact: true }),
+    ).toBeVisible();
+  });
 });

@@ -23,9 +23,7 @@ function abrir<T>(lancar: () => Promise<T>): Promise<T> {
 }
 
 function digitar(rotulo: string, texto: string): void {
-  fireEvent.change(screen.getByLabelText(rotulo, { selector: 'input, textarea' }), {
-    target: { value: texto },
-  });
+  fireEvent.change(screen.getByLabelText(rotulo, { selector: 'input' }), { target: { value: texto } });
 }
 
 function clicar(nome: string): void {

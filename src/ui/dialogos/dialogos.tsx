@@ -30,7 +30,7 @@ import { Lancamento } from '../../domain/lancamento';
 import { ERRO_DESCRICAO, ERRO_NOME, limparNome } from '../../domain/nome';
 import { dividirTotal } from '../../domain/parcela';
 import { VisitaQuirana } from '../../domain/quirana';
-import { semQuebras, umaLinhaInteira } from '../componentes/campo_uma_linha';
+import { semQuebras, useCampoUmaLinha } from '../componentes/campo_uma_linha';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { tecladoInteiro } from '../componentes/teclado';
@@ -219,6 +219,7 @@ function LancamentoDialog(p: {
   verParcelamento?: () => void;
   fechar: Fechar<Lancamento>;
 }) {
+  const umaLinha = useCampoUmaLinha();
   const [_nome, setNome] = useState(p.inicial?.nome ?? '');
   const [_valor, setValor] = useState(p.inicial === undefined ? '' : paraCampo(p.inicial.valor));
   const [_fixo, setFixo] = useState(p.inicial?.fixo ?? false);
@@ -253,7 +254,7 @@ function LancamentoDialog(p: {
       extra={BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
     >
       <TextField
-        {...umaLinhaInteira}
+        {...umaLinha}
         label="Nome"
         value={_nome}
         onChange={(e) => setNome(semQuebras(e.target.value))}
@@ -373,6 +374,7 @@ function EntradaParceladaDialog(p: {
   permitirDebito: boolean;
   fechar: Fechar<EntradaParcelada>;
 }) {
+  const umaLinha = useCampoUmaLinha();
   const sugestoes = useSyncExternalStore(p.sugestoes.assinar, p.sugestoes.ler);
   const [nome, setNome] = useState('');
   const [valor, setValor] = useState('');
@@ -452,7 +454,7 @@ function EntradaParceladaDialog(p: {
         renderInput={(params) => (
           <TextField
             {...params}
-            {...umaLinhaInteira}
+            {...umaLinha}
             label="Nome / descrição"
             error={erro.emErro('nome')}
             autoFocus
@@ -540,6 +542,7 @@ export function novaEntrada(
 // ---- cleaning visit ----
 
 function VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: Fechar<VisitaQuirana> }) {
+  const umaLinha = useCampoUmaLinha();
   const [_desc, setDesc] = useState(p.inicial?.descricao ?? 'Faxina semanal');
   const [_valor, setValor] = useState(p.inicial === undefined ? '130' : paraCampo(p.inicial.valor));
   const [_confirmada, setConfirmada] = useState(p.inicial?.confirmada ?? true);
@@ -561,7 +564,7 @@ function VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: Fe
       salvar={_salvar}
     >
       <TextField
-        {...umaLinhaInteira}
+        {...umaLinha}
         label="Descrição"
         value={_desc}
         onChange={(e) => setDesc(semQuebras(e.target.value))}
@@ -588,6 +591,7 @@ function ItemCartaoDialog(p: {
   verParcelamento?: () => void;
   fechar: Fechar<ItemCartao>;
 }) {
+  const umaLinha = useCampoUmaLinha();
   const [_desc, setDesc] = useState(p.item.descricao);
   const [_valor, setValor] = useState(paraCampo(p.item.valor));
   const [_fixo, setFixo] = useState(p.item.fixo);
@@ -611,7 +615,7 @@ function ItemCartaoDialog(p: {
       extra={BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
     >
       <TextField
-        {...umaLinhaInteira}
+        {...umaLinha}
         label="Descrição"
         value={_desc}
         onChange={(e) => setDesc(semQuebras(e.target.value))}
@@ -649,6 +653,7 @@ export interface NovoCartao {
 }
 
 function NovoCartaoDialog(p: { idTitulo: string; fechar: Fechar<NovoCartao> }) {
+  const umaLinha = useCampoUmaLinha();
   const [_c, setC] = useState('');
   const [fechamento, setFechamento] = useState('');
   const [vencimento, setVencimento] = useState('');
@@ -672,7 +677,7 @@ function NovoCartaoDialog(p: { idTitulo: string; fechar: Fechar<NovoCartao> }) {
       salvar={salvar}
     >
       <TextField
-        {...umaLinhaInteira}
+        {...umaLinha}
         label="Nome do cartão"
         value={_c}
         onChange={(e) => setC(semQuebras(e.target.value))}

@@ -20,7 +20,7 @@ import {
   resumoPlano,
 } from '../../data/parcelamento';
 import { ERRO_DESCRICAO, limparNome } from '../../domain/nome';
-import { semQuebras, umaLinhaInteira } from '../componentes/campo_uma_linha';
+import { semQuebras, useCampoUmaLinha } from '../componentes/campo_uma_linha';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { emsTextoGrande } from '../componentes/texto_grande';
@@ -75,6 +75,7 @@ function AlterarDialog(p: {
   valor: number;
   fechar: (r?: { descricao: string; valor: number }) => void;
 }) {
+  const umaLinha = useCampoUmaLinha();
   const [descricao, setDescricao] = useState(p.descricao);
   const [valor, setValor] = useState(paraCampo(p.valor));
   const [erro, setErro] = useState<string>();
@@ -92,7 +93,7 @@ function AlterarDialog(p: {
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           <TextField
-            {...umaLinhaInteira}
+            {...umaLinha}
             label="Descrição"
             value={descricao}
             onChange={(e) => setDescricao(semQuebras(e.target.value))}

@@ -19,8 +19,8 @@ pointer-events: auto;
 label[data-shrink=false] + .MuiInputBase-formControl .MuiInputBase-input.MuiInputBase-input::placeholder {
 opacity: 0.5 !important;
 }
-.MuiDialog-paper.MuiDialog-paper { margin: 16px; max-width: calc(100% - 32px); }
-.MuiDialog-paperFullWidth.MuiDialog-paperFullWidth { width: calc(100% - 32px); }
+.MuiDialog-paper.MuiDialog-paper:not(.MuiDialog-paperFullScreen) { margin: 16px; max-width: calc(100% - 32px); }
+.MuiDialog-paperFullWidth.MuiDialog-paperFullWidth:not(.MuiDialog-paperFullScreen) { width: calc(100% - 32px); }
 .MuiDialogTitle-root.MuiDialogTitle-root, .MuiDialogContent-root.MuiDialogContent-root {
 padding-left: 16px; padding-right: 16px;
 }

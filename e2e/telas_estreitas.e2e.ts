@@ -191,6 +191,8 @@ for (const tela of [
         const texto = (await l.textContent()) ?? '';
         expect(c.y, texto).toBeGreaterThanOrEqual(0);
         expect(c.y + c.height, texto).toBeLessThanOrEqual(m.y);
+        // At the usual text size a row is one line, as tall as ever.
+        expect(Math.round(c.height), texto).toBe(56);
       }
       await page.screenshot({ path: foto('importados') });
     });

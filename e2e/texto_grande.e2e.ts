@@ -1,7 +1,7 @@
 // The system's largest text at the narrowest phone width: nothing cut, nothing over other text, and all of it
 // at the size the system asks for.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { abrirResumo, barra, botao, escolherNoMenu, tituloTopo } from './support/app';
+import { abrirResumo, barra, botao, emCadaTela, escolherNoMenu, tituloTopo, visivel } from './support/app';
 import { testTexto200 as test, textoDobrado, textosCortados } from './support/texto_grande';
 
 test.use({ viewport: { width: 360, height: 640 } });
@@ -63,7 +63,8 @@ test('texto a 200% em 360 px: as cinco abas e o histórico', async ({ page }) =>
 
 test('texto a 200% em 360 px: os dados do mês, os ajustes e a busca', async ({ page }) => {
   await abrirResumo(page);
-  await botao(page, 'Editar dados do mês').click();
+  // Touched, as on a phone: a mouse left over the spot would hover the next page's "Voltar" into a tooltip.
+  await botao(page, 'Editar dados do mês').tap();
   await abrirTitulo(page, 'Dados do mês');
   await semCortes(page, 'Dados do mês');
   await foto(page, 'dados-do-mes');
@@ -118,6 +119,9 @@ test('texto a 200% em 360 px: uma compra parcelada, o seu plano e as suas pergun
   await foto(page, 'nova-despesa');
   await nova.getByRole('button', { name: 'Salvar' }).click();
   await expect(nova).toBeHidden();
+  // The message about the months it went to leaves on its own, rather than lie over what is checked next.
+  await page.clock.runFor(15_000);
+  await expect(page.getByRole('alert')).toHaveCount(0);
 
   const linha = page.getByRole('tabpanel', { name: 'Despesas' }).getByText('Geladeira Frost Free (1/10)');
   await linha.click();
@@ -139,4 +143,123 @@ test('texto a 200% em 360 px: o mês de exemplo e a pergunta de começar do zero
   await abrirResumo(page);
   await page.getByRole('button', { name: 'Começar do zero' }).click();
   await dialogoSemCortes(page, 'Apagar o exemplo e começar em Janeiro 2027?', 'Voltar');
+});
+
+emCadaTela(() => {
+  test('texto a 200%: uma fatura longa rola até a última linha, inteira, sem linhas umas sobre as outras', async ({
+    page,
+  }) => {
+    await abrirResumo(page);
+    await textoDobrado(page);
+    await barra(page).getByRole('button', { name: 'Cartões' }).click();
+    await page.getByRole('button', { name: /^Cartão BTG/ }).click();
+    await abrirTitulo(page, 'Cartão BTG');
+    const linhas = ['Posto Ipiranga Avenida Paulista 1500 12,00'];
+    for (let k = 1; k < 300; k++) linhas.push(`Compra ${k} ${k},00`);
+    await page.getByRole('button', { name: 'Importar fatura' }).click();
+    await page.getByRole('menuitem', { name: 'Colar texto' }).click();
+    const colar = page.getByRole('dialog', { name: 'Colar fatura' });
+    await colar.getByRole('textbox').fill(linhas.join('\n'));
+    await colar.getByRole('button', { name: 'Importar' }).click();
+    const revisao = page.getByRole('dialog', { name: 'Revisar importação' });
+    await revisao.getByRole('button', { name: 'Importar 300 itens' }).click();
+    await expect(revisao).toBeHidden();
+
+    const lista = page.getByRole('list', { name: 'Itens' });
+    const itens = lista.getByRole('listitem');
+    // A name on lines of its own, whole.
+    const longa = itens.filter({ hasText: 'Posto Ipiranga Avenida Paulista 1500' });
+    await lista.evaluate((el) => {
+      el.parentElement!.scrollTop = 0;
+    });
+    await expect(longa).toBeInViewport({ ratio: 1 });
+    const nome = longa.getByText('Posto Ipiranga Avenida Paulista 1500', { exact: true });
+    expect(
+      await nome.evaluate((el) => el.getClientRects()[0]!.height > 0 && el.scrollHeight <= el.clientHeight),
+    ).toBe(true);
+    await foto(page, `fatura-longa-${page.viewportSize()!.width}`);
+
+    // At the end: the last line drawn, in sight above the total band, and only the rows near it.
+    await lista.evaluate((el) => {
+      const caixa = el.parentElement!;
+      caixa.scrollTop = caixa.scrollHeight;
+    });
+    const ultima = itens.filter({ hasText: 'Compra 299' });
+    await expect(ultima).toBeInViewport({ ratio: 1 });
+    const faixa = await visivel(page.locator('[data-faixa-inferior]')).boundingBox();
+    const c = (await ultima.boundingBox())!;
+    expect(c.y + c.height).toBeLessThanOrEqual(faixa!.y + 0.5);
+    expect(await itens.count()).toBeLessThan(60);
+    // The rows drawn follow one another: none over the next, whatever their text.
+    const caixas = await itens.evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect()).map((r) => ({ topo: r.top, fim: r.bottom })),
+    );
+    caixas.sort((a, b) => a.topo - b.topo);
+    for (let i = 1; i < caixas.length; i++)
+      expect(caixas[i]!.topo).toBeGreaterThanOrEqual(caixas[i - 1]!.fim - 0.5);
+    // The message over the list leaves on its own; then the whole list is looked over.
+    await page.clock.runFor(15_000);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await semCortes(page, 'Cartão BTG');
+    await foto(page, `fatura-fim-${page.viewportSize()!.width}`);
+  });
+
+  test('texto a 200%: os ajustes e os diálogos do cartão, com os rótulos acima dos campos', async ({
+    page,
+  }) => {
+    const largura = page.viewportSize()!.width;
+    await abrirResumo(page);
+    await escolherNoMenu(page, 'Ajustes');
+    await abrirTitulo(page, 'Ajustes');
+    await semCortes(page, 'Ajustes');
+    // The label over its field, clear of its value.
+    const campo = page.getByRole('textbox', { name: '% Pensão (ex.: 0,55 = 55%)' });
+    const rotulo = page.locator('label').filter({ hasText: '% Pensão (ex.: 0,55 = 55%)' });
+    const r = (await rotulo.boundingBox())!;
+    expect(r.y + r.height).toBeLessThanOrEqual((await campo.boundingBox())!.y);
+    await foto(page, `ajustes-${largura}`);
+    await botao(page, 'Voltar').click();
+
+    await barra(page).getByRole('button', { name: 'Cartões' }).click();
+    await page.getByRole('button', { name: /^Cartão Nu Bank/ }).click();
+    await abrirTitulo(page, 'Cartão Nu Bank');
+    await botao(page, 'Adicionar item').click();
+    await dialogoSemCortes(page, 'Novo item', 'Cancelar');
+    await escolherNoMenu(page, 'Datas do cartão');
+    await dialogoSemCortes(page, 'Datas do cartão', 'Cancelar');
+  });
+
+  test('texto a 200%: um nome longo aparece inteiro no seu campo, em linhas, e continua numa linha só', async ({
+    page,
+  }) => {
+    await abrirResumo(page);
+    await barra(page).getByRole('button', { name: 'Cartões' }).click();
+    await page.getByRole('button', { name: /^Cartão Nu Bank/ }).click();
+    await abrirTitulo(page, 'Cartão Nu Bank');
+    await page.getByRole('list', { name: 'Itens' }).getByRole('listitem').first().click();
+    const d = page.getByRole('dialog', { name: 'Editar item' });
+    const descricao = d.getByRole('textbox', { name: 'Descrição' });
+    const longo = 'Supermercado Pão de Açúcar Unidade Vila Mariana';
+    await descricao.fill(longo);
+    // Nothing of it out of sight inside the field.
+    expect(
+      await descricao.evaluate(
+        (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
+      ),
+    ).toBe(true);
+    await semCortes(page, 'Editar item');
+    // Shift+Enter is no way to break it either.
+    await descricao.press('Shift+Enter');
+    await expect(descricao).toHaveValue(longo);
+    await descricao.press('Enter');
+    await expect(d.getByRole('textbox', { name: 'Valor' })).toBeFocused();
+    // A pasted break is a blank.
+    await descricao.fill('Padaria\nCentral');
+    await expect(descricao).toHaveValue('Padaria Central');
+    await d.getByRole('button', { name: 'Salvar' }).click();
+    await expect(d).toBeHidden();
+    await expect(
+      page.getByRole('list', { name: 'Itens' }).getByText('Padaria Central', { exact: true }),
+    ).toBeVisible();
+  });
 });

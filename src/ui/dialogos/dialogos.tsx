@@ -30,6 +30,7 @@ import { Lancamento } from '../../domain/lancamento';
 import { ERRO_DESCRICAO, ERRO_NOME, limparNome } from '../../domain/nome';
 import { dividirTotal } from '../../domain/parcela';
 import { VisitaQuirana } from '../../domain/quirana';
+import { semQuebras, useCampoUmaLinha } from '../componentes/campo_uma_linha';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { tecladoInteiro } from '../componentes/teclado';
@@ -153,10 +154,11 @@ function Moldura(p: {
 function _enterAvanca(e: KeyboardEvent<HTMLElement>, salvar: () => void): void {
   if (e.key !== 'Enter' || e.defaultPrevented || e.shiftKey || e.nativeEvent.isComposing) return;
   const alvo = e.target;
-  if (!(alvo instanceof HTMLInputElement) || alvo.type === 'checkbox') return;
+  const campo = alvo instanceof HTMLInputElement || alvo instanceof HTMLTextAreaElement;
+  if (!campo || alvo.type === 'checkbox') return;
   const campos = [
-    ...e.currentTarget.querySelectorAll<HTMLInputElement>(
-      'input:not([type="checkbox"]):not([type="hidden"])',
+    ...e.currentTarget.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input:not([type="checkbox"]):not([type="hidden"]), textarea[data-uma-linha]',
     ),
   ].filter((c) => !c.disabled);
   const k = campos.indexOf(alvo);
@@ -217,6 +219,7 @@ function LancamentoDialog(p: {
   verParcelamento?: () => void;
   fechar: Fechar<Lancamento>;
 }) {
+  const umaLinha = useCampoUmaLinha();
   const [_nome, setNome] = useState(p.inicial?.nome ?? '');
   const [_valor, setValor] = useState(p.inicial === undefined ? '' : paraCampo(p.inicial.valor));
   const [_fixo, setFixo] = useState(p.inicial?.fixo ?? false);
@@ -251,9 +254,10 @@ function LancamentoDialog(p: {
       extra={BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
     >
       <TextField
+        {...umaLinha}
         label="Nome"
         value={_nome}
-        onChange={(e) => setNome(e.target.value)}
+        onChange={(e) => setNome(semQuebras(e.target.value))}
         error={erro.emErro('nome')}
         autoFocus
         fullWidth
@@ -370,6 +374,7 @@ function EntradaParceladaDialog(p: {
   permitirDebito: boolean;
   fechar: Fechar<EntradaParcelada>;
 }) {
+  const umaLinha = useCampoUmaLinha();
   const sugestoes = useSyncExternalStore(p.sugestoes.assinar, p.sugestoes.ler);
   const [nome, setNome] = useState('');
   const [valor, setValor] = useState('');
@@ -433,7 +438,7 @@ function EntradaParceladaDialog(p: {
         getOptionLabel={(s) => (typeof s === 'string' ? s : s.nome)}
         getOptionKey={(s) => (typeof s === 'string' ? s : s.nome)}
         inputValue={nome}
-        onInputChange={(_e, v) => setNome(v)}
+        onInputChange={(_e, v) => setNome(semQuebras(v))}
         onChange={(_e, s) => {
           // A name picked from the list brings the amount it had the last time.
           if (s !== null && typeof s !== 'string') setValor(paraCampo(s.valor));
@@ -447,7 +452,14 @@ function EntradaParceladaDialog(p: {
           </Box>
         )}
         renderInput={(params) => (
-          <TextField {...params} label="Nome / descrição" error={erro.emErro('nome')} autoFocus fullWidth />
+          <TextField
+            {...params}
+            {...umaLinha}
+            label="Nome / descrição"
+            error={erro.emErro('nome')}
+            autoFocus
+            fullWidth
+          />
         )}
       />
       <Box>
@@ -530,6 +542,7 @@ export function novaEntrada(
 // ---- cleaning visit ----
 
 function VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: Fechar<VisitaQuirana> }) {
+  const umaLinha = useCampoUmaLinha();
   const [_desc, setDesc] = useState(p.inicial?.descricao ?? 'Faxina semanal');
   const [_valor, setValor] = useState(p.inicial === undefined ? '130' : paraCampo(p.inicial.valor));
   const [_confirmada, setConfirmada] = useState(p.inicial?.confirmada ?? true);
@@ -550,7 +563,13 @@ function VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: Fe
       fechar={() => p.fechar()}
       salvar={_salvar}
     >
-      <TextField label="Descrição" value={_desc} onChange={(e) => setDesc(e.target.value)} fullWidth />
+      <TextField
+        {...umaLinha}
+        label="Descrição"
+        value={_desc}
+        onChange={(e) => setDesc(semQuebras(e.target.value))}
+        fullWidth
+      />
       <CampoValor rotulo="Valor da visita" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} />
       <Interruptor titulo="Confirmada" ligado={_confirmada} onChange={setConfirmada} />
     </Moldura>
@@ -572,6 +591,7 @@ function ItemCartaoDialog(p: {
   verParcelamento?: () => void;
   fechar: Fechar<ItemCartao>;
 }) {
+  const umaLinha = useCampoUmaLinha();
   const [_desc, setDesc] = useState(p.item.descricao);
   const [_valor, setValor] = useState(paraCampo(p.item.valor));
   const [_fixo, setFixo] = useState(p.item.fixo);
@@ -595,9 +615,10 @@ function ItemCartaoDialog(p: {
       extra={BotaoParcelamento({ abrir: p.verParcelamento, fechar: () => p.fechar() })}
     >
       <TextField
+        {...umaLinha}
         label="Descrição"
         value={_desc}
-        onChange={(e) => setDesc(e.target.value)}
+        onChange={(e) => setDesc(semQuebras(e.target.value))}
         error={erro.emErro('descricao')}
         autoFocus
         fullWidth
@@ -632,6 +653,7 @@ export interface NovoCartao {
 }
 
 function NovoCartaoDialog(p: { idTitulo: string; fechar: Fechar<NovoCartao> }) {
+  const umaLinha = useCampoUmaLinha();
   const [_c, setC] = useState('');
   const [fechamento, setFechamento] = useState('');
   const [vencimento, setVencimento] = useState('');
@@ -655,9 +677,10 @@ function NovoCartaoDialog(p: { idTitulo: string; fechar: Fechar<NovoCartao> }) {
       salvar={salvar}
     >
       <TextField
+        {...umaLinha}
         label="Nome do cartão"
         value={_c}
-        onChange={(e) => setC(e.target.value)}
+        onChange={(e) => setC(semQuebras(e.target.value))}
         autoFocus
         fullWidth
       />

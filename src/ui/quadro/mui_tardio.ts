@@ -7,3 +7,6 @@ export { default as MenuItem } from '@mui/material/MenuItem';
 export { default as Slide } from '@mui/material/Slide';
 export { default as Snackbar } from '@mui/material/Snackbar';
 export { AvisoNaTela } from './aviso_na_tela';
+
+// Read by the dialogs and pushed pages this chunk serves, so it comes with them.
+import '../componentes/texto_grande';

@@ -188,7 +188,10 @@ export function AjustesPage() {
       <Campo rotulo="Jornada (horas por dia)" texto={_jornada} numerico {...verificado('jornada')} />
       <Espaco altura={8} />
       <Campo rotulo="Chave da planilha de ponto (Google Sheets)" texto={_chave} {...verificado('chave')} />
-      <Typography sx={{ fontSize: rem(12), lineHeight: rem(16), color: 'text.secondary' }}>
+      {/* The path has no blanks: it breaks anywhere rather than run off a narrow screen. */}
+      <Typography
+        sx={{ fontSize: rem(12), lineHeight: rem(16), color: 'text.secondary', overflowWrap: 'anywhere' }}
+      >
         É o ID que aparece na URL da planilha: .../spreadsheets/d/CHAVE/edit. Muda ~1x por ano.
       </Typography>
       <Espaco altura={8} />

@@ -96,6 +96,8 @@ const _estilo = {
     boxSizing: 'border-box',
     width: '100%',
     display: 'flex',
+    // With the system's text very large the amount goes under the name rather than over it.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 2,
     px: 2,
@@ -105,10 +107,11 @@ const _estilo = {
     '&:hover, &:focus-visible': { bgcolor: 'action.hover' },
     '&:active': { bgcolor: 'action.selected' },
   },
-  '& .busca-texto': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  '& .busca-texto': { flex: '1 1 10rem', minWidth: 0, display: 'flex', flexDirection: 'column' },
   '& .busca-nome': { typography: 'body1', overflowWrap: 'anywhere' },
   '& .busca-onde': { typography: 'body2', color: 'text.secondary' },
   '& .busca-valor': {
+    ml: 'auto',
     typography: 'body1',
     fontWeight: 600,
     whiteSpace: 'nowrap',

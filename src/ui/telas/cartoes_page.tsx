@@ -36,6 +36,7 @@ import { escolherArquivo } from '../componentes/escolher_arquivo';
 import { contagem, reais } from '../componentes/format';
 import { BotaoRemover } from '../componentes/linha_remover';
 import { ListaVazia } from '../componentes/lista_vazia';
+import { emsTextoGrande } from '../componentes/texto_grande';
 import { TotalBar, Valor } from '../componentes/valor';
 import { MenuDatasCartao, TituloFatura } from '../dialogos/datas_cartao_menu';
 import { colarFatura, editarItemCartao, novaEntrada, pedirCartao } from '../dialogos/dialogos_adiados';
@@ -407,12 +408,41 @@ function MenuImportar(p: { tela: FaturaNaTela }) {
 }
 
 // A bill may hold thousands of imported lines: only the rows in sight (plus a margin) are drawn, each of
-// the same height, over a spacer as tall as the whole list.
-const _alturaLinha = 56;
+// the same height, over a spacer as tall as the whole list. The height is set in the root's ems, so that it
+// follows the system's text size, and the row is laid out never to exceed it: rows found by arithmetic
+// stay right however long the list, and none moves when it is drawn.
 const _margemLinhas = 6;
+// One line (the name beside its amount) while the list is as wide as the screen with text at its usual
+// sizes; narrower in the root's ems (the system's text very large) the row is tall: the name across the
+// row on up to three lines, the amount under it.
+const _remLinhaBaixa = 3.5;
+const _remLinhaAlta = 6.75;
 // Room under the last row for a message over the list (two lines and its gap): the rows it would cover,
-// those just imported among them, can be scrolled above it, and are after an import.
-const _folgaAviso = 96;
+// those just imported among them, can be scrolled above it, and are after an import. Never so much that the
+// last row cannot be wholly in sight.
+const _remFolgaAviso = 6;
+
+/** The list's box as the rows' arithmetic needs it, in px. */
+interface _Vista {
+  readonly topo: number;
+  readonly altura: number;
+  readonly largura: number;
+  /** The root's font size. */
+  readonly em: number;
+}
+
+function _vistaDe(el: HTMLElement): _Vista {
+  const em = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return { topo: el.scrollTop, altura: el.clientHeight, largura: el.clientWidth, em: em > 0 ? em : 16 };
+}
+
+/** Whether the rows are tall, and their height in px. */
+function _linhas(v: _Vista): { alta: boolean; altura: number } {
+  // Hidden (another tab or page on top) the box has no size yet: assume a full window.
+  const largura = v.largura > 0 ? v.largura : window.innerWidth;
+  const alta = largura < emsTextoGrande * v.em;
+  return { alta, altura: (alta ? _remLinhaAlta : _remLinhaBaixa) * v.em };
+}
 
 function ListaItens(p: {
   itens: readonly ItemCartao[];
@@ -421,7 +451,7 @@ function ListaItens(p: {
   destaque?: _Destaque;
 }) {
   const caixa = useRef<HTMLDivElement>(null);
-  const [vista, setVista] = useState({ topo: 0, altura: 0 });
+  const [vista, setVista] = useState<_Vista>({ topo: 0, altura: 0, largura: 0, em: 16 });
   // The rows get handlers that never change, so that a redraw (a scroll, a change further down the list)
   // skips every row whose item stayed the same; they call the latest ones given.
   const acoes = useRef({ editar: p.editar, remover: p.remover });
@@ -434,7 +464,8 @@ function ListaItens(p: {
   useLayoutEffect(() => {
     const el = caixa.current;
     if (el === null) return;
-    const medir = () => setVista({ topo: el.scrollTop, altura: el.clientHeight });
+    // The text size changing resizes the box too (the bars around it grow): it is read again then.
+    const medir = () => setVista(_vistaDe(el));
     medir();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(medir);
@@ -448,17 +479,20 @@ function ListaItens(p: {
   useLayoutEffect(() => {
     const el = caixa.current;
     if (el === null || vezDestaque === undefined || deDestaque === undefined) return;
-    el.scrollTop = deDestaque * _alturaLinha;
-    setVista({ topo: el.scrollTop, altura: el.clientHeight });
+    const v = _vistaDe(el);
+    el.scrollTop = deDestaque * _linhas(v).altura;
+    setVista(_vistaDe(el));
   }, [vezDestaque, deDestaque]);
 
   const n = p.itens.length;
-  // Hidden (another tab or page on top) the box has no height yet: assume a full window.
+  const { alta, altura: alturaLinha } = _linhas(vista);
   const altura = vista.altura > 0 ? vista.altura : window.innerHeight;
+  const folga = Math.min(_remFolgaAviso * vista.em, Math.max(0, altura - alturaLinha));
+  const total = n * alturaLinha + folga;
   // A list that just got shorter may still carry the old scroll position until the browser clamps it.
-  const topo = Math.min(vista.topo, Math.max(0, n * _alturaLinha + _folgaAviso - altura));
-  const primeiro = Math.max(0, Math.floor(topo / _alturaLinha) - _margemLinhas);
-  const fim = Math.min(n, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
+  const topo = Math.min(vista.topo, Math.max(0, total - altura));
+  const primeiro = Math.max(0, Math.floor(topo / alturaLinha) - _margemLinhas);
+  const fim = Math.min(n, Math.ceil((topo + altura) / alturaLinha) + _margemLinhas);
   const linhas = [];
   for (let i = primeiro; i < fim; i++) {
     const item = p.itens[i]!;
@@ -468,6 +502,7 @@ function ListaItens(p: {
         key={item.id}
         item={item}
         indice={i}
+        alta={alta}
         destacado={destacado}
         editar={editar}
         remover={remover}
@@ -479,15 +514,16 @@ function ListaItens(p: {
     <Box
       ref={caixa}
       onScroll={(e) => {
-        const el = e.currentTarget;
-        setVista({ topo: el.scrollTop, altura: el.clientHeight });
+        const topoAgora = e.currentTarget.scrollTop;
+        setVista((v) => ({ ...v, topo: topoAgora }));
       }}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <Box
         role="list"
         aria-label="Itens"
-        sx={{ position: 'relative', height: n * _alturaLinha + _folgaAviso }}
+        sx={{ position: 'relative' }}
+        style={{ height: `calc(${n * (alta ? _remLinhaAlta : _remLinhaBaixa)}rem + ${folga}px)` }}
       >
         {linhas}
       </Box>
@@ -495,14 +531,37 @@ function ListaItens(p: {
   );
 }
 
+// The tall row's parts, in rem, so that they add up to its height whatever the text size: three lines for
+// the name and "Fixo (todo mês)", one for the amount, the gaps and a border.
+const _linhaAlta = {
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'center',
+  gap: '0.25rem',
+  py: '0.5rem',
+  '& > .MuiListItemText-root': { my: 0 },
+  '& .MuiListItemText-primary': {
+    whiteSpace: 'normal',
+    overflowWrap: 'anywhere',
+    display: '-webkit-box',
+    overflow: 'hidden',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 3,
+  },
+  '&[data-fixo] .MuiListItemText-primary': { WebkitLineClamp: 2 },
+  '& > .MuiTypography-root': { alignSelf: 'flex-end' },
+} as const;
+
 // Memoised: a redraw of the list builds only the rows that came into sight or whose item changed.
 const LinhaItem = memo(function LinhaItem(p: {
   item: ItemCartao;
   indice: number;
+  alta: boolean;
   destacado: boolean;
   editar: (id: string) => Promise<void>;
   remover: (id: string) => void;
 }) {
+  const altura = p.alta ? _remLinhaAlta : _remLinhaBaixa;
   return (
     <Box
       role="listitem"
@@ -520,18 +579,19 @@ const LinhaItem = memo(function LinhaItem(p: {
         borderTop: p.indice > 0 ? 1 : 0,
         borderColor: 'divider',
       }}
-      style={{ top: p.indice * _alturaLinha, height: _alturaLinha }}
+      style={{ top: `${p.indice * altura}rem`, height: `${altura}rem` }}
     >
       <ListItemButton
         dense
+        data-fixo={p.item.fixo ? '' : undefined}
         onClick={() => void p.editar(p.item.id)}
-        sx={{ height: '100%', gap: 2, minWidth: 0 }}
+        sx={{ height: '100%', gap: 2, minWidth: 0, ...(p.alta ? _linhaAlta : undefined) }}
       >
         <ListItemText
           primary={p.item.descricao}
           secondary={p.item.fixo ? 'Fixo (todo mês)' : undefined}
-          sx={{ minWidth: 0 }}
-          slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+          sx={{ minWidth: 0, flex: p.alta ? 'none' : undefined }}
+          slotProps={{ primary: { noWrap: !p.alta }, secondary: { noWrap: true } }}
         />
         <Valor valor={p.item.valor} />
       </ListItemButton>

@@ -20,8 +20,10 @@ import {
   resumoPlano,
 } from '../../data/parcelamento';
 import { ERRO_DESCRICAO, limparNome } from '../../domain/nome';
+import { semQuebras, useCampoUmaLinha } from '../componentes/campo_uma_linha';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
+import { emsTextoGrande } from '../componentes/texto_grande';
 import { lerDinheiro } from '../dialogos/validacao';
 import { mostrarAviso } from '../quadro/avisos';
 import { cores } from '../quadro/cores';
@@ -73,6 +75,7 @@ function AlterarDialog(p: {
   valor: number;
   fechar: (r?: { descricao: string; valor: number }) => void;
 }) {
+  const umaLinha = useCampoUmaLinha();
   const [descricao, setDescricao] = useState(p.descricao);
   const [valor, setValor] = useState(paraCampo(p.valor));
   const [erro, setErro] = useState<string>();
@@ -90,9 +93,10 @@ function AlterarDialog(p: {
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           <TextField
+            {...umaLinha}
             label="Descrição"
             value={descricao}
-            onChange={(e) => setDescricao(e.target.value)}
+            onChange={(e) => setDescricao(semQuebras(e.target.value))}
             fullWidth
           />
           <CampoValor rotulo="Valor de cada parcela" valor={valor} onChange={setValor} focar sinal />
@@ -153,8 +157,13 @@ function Linha(p: { parcela: ParcelaDoPlano; total: number; estaTela: boolean })
       aria-current={p.estaTela ? 'date' : undefined}
       sx={{
         display: 'grid',
-        gridTemplateColumns: '76px minmax(0, 1fr) auto',
+        gridTemplateColumns: `${rem(76)} minmax(0, 1fr) auto`,
         alignItems: 'center',
+        // With the system's text very large: the month and the amount, and under them the rest.
+        [`@media (width < ${emsTextoGrande}em)`]: {
+          gridTemplateColumns: 'minmax(0, 1fr) auto',
+          '& > .parcela-qual': { gridColumn: '1 / -1', gridRow: 2 },
+        },
         columnGap: 1.5,
         px: 2,
         py: 1.25,
@@ -167,7 +176,7 @@ function Linha(p: { parcela: ParcelaDoPlano; total: number; estaTela: boolean })
       <Typography sx={{ fontSize: rem(15), fontWeight: p.estaTela ? 700 : 500 }}>
         {l === undefined ? '—' : mesAnoDaChave(l.mes.chave)}
       </Typography>
-      <Box sx={{ minWidth: 0 }}>
+      <Box className="parcela-qual" sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: rem(15) }}>{`(${p.parcela.numero}/${p.total})`}</Typography>
         {situacao === undefined ? null : (
           <Typography noWrap sx={{ fontSize: rem(13), color: situacao.cor }}>
@@ -229,7 +238,7 @@ export function ParcelamentoPage({ plano }: { plano: string }) {
           {r.descricao}
         </Typography>
         <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{textoDoPlano(r.parcelas)}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', mt: 1.5 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, alignItems: 'baseline', mt: 1.5 }}>
           <Typography sx={{ fontSize: rem(15), fontWeight: 600 }}>Total</Typography>
           <Typography
             sx={{

@@ -14,8 +14,10 @@ test.beforeEach(async ({ page }) => {
 const foto = (page: Page, nome: string) =>
   page.screenshot({ path: test.info().outputPath(`texto-200-${nome}.png`) });
 
+// Polled: a title's fit comes with code fetched after the first paint, and on a busy machine the check may
+// come first; what stays cut fails.
 async function semCortes(page: Page, onde: string): Promise<void> {
-  expect.soft(await textosCortados(page), onde).toEqual([]);
+  await expect.poll(() => textosCortados(page), { message: onde }).toEqual([]);
 }
 
 /** A dialog opened, looked over whole, and closed by its own button. */

@@ -14,7 +14,7 @@ import { criarIdbStore } from '../platform/idb_store';
 import { StoreMemoria } from '../test_apoio/store_memoria';
 import { mesTeste, porRegistro, semIds } from '../test_apoio/teste_apoio';
 import { AppState, MENSAGEM_GRANDE } from './app_state';
-import { criarCaixa } from './caixa_saida';
+import { criarCaixa, type ItemCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
 import { adicionarEntrada, EntradaRemovida, marcarPago } from './operacoes';
@@ -1118,6 +1118,84 @@ describe('caixa de saída (modo nuvem)', () => {
     expect(app.mes.despesas.map((l) => [l.nome, l.pago])).toEqual([['Agua', false]]);
     expect(guardado(store, '2026-06')!.toJson()).toEqual(la.toJson());
     expect(store.escritas.filter((e) => e.includes('meses'))).toEqual([]);
+    await vi.waitFor(async () => expect(await criarCaixa(pendentes, 'u1').ler()).toEqual([]));
+  });
+
+  // Items as an earlier build wrote them: a new month, the installments of a purchase over two months,
+  // one on a bill not in the month yet, a whole month record and a whole settings record.
+  const caixaGuardada: ObjetoJson[] = [
+    {
+      id: 'v1-a',
+      meses: [{ chave: '2026-07', op: { tipo: 'criarMes' }, modelo: mes(2026, 7).toJson() }],
+    },
+    {
+      id: 'v1-b',
+      meses: [
+        {
+          chave: '2026-06',
+          op: {
+            tipo: 'parcelaDespesa',
+            entrada: { nome: 'TV (1/2)', valor: 100, fixo: false, pago: false, id: 'tv1' },
+          },
+          modelo: mes(2026, 6).toJson(),
+        },
+        {
+          chave: '2026-07',
+          op: {
+            tipo: 'parcelaDespesa',
+            entrada: { nome: 'TV (2/2)', valor: 100, fixo: false, pago: false, id: 'tv2' },
+          },
+          modelo: mes(2026, 7).toJson(),
+        },
+      ],
+    },
+    {
+      id: 'v1-c',
+      meses: [
+        {
+          chave: '2026-07',
+          op: {
+            tipo: 'parcelaCartao',
+            cartao: 'Roxo',
+            item: { descricao: 'Fone (1/1)', valor: 50, data: null, fixo: false, id: 'fone' },
+          },
+        },
+      ],
+    },
+    {
+      id: 'v1-d',
+      meses: [
+        { chave: '2026-06', op: { tipo: 'substituirMes', mes: mes(2026, 6, { feriados: 2 }).toJson() } },
+      ],
+    },
+    {
+      id: 'v1-e',
+      meses: [],
+      ajustes: {
+        tipo: 'substituirAjustes',
+        config: { ...ConfiguracaoGlobal.padrao.toJson(), valorHora: 51 },
+      },
+    },
+  ];
+
+  it('a caixa de saída gravada por uma versão anterior é enviada inteira e na ordem', async () => {
+    const store = new StoreMemoria();
+    guardar(store, [mes(2026, 6)]);
+    const pendentes = new StoreMemoria();
+    const caixa = criarCaixa(pendentes, 'u1');
+    for (const item of caixaGuardada) await caixa.acrescentar(item as ItemCaixa);
+    const { app, erros } = await copia(store, pendentes);
+    await vi.waitFor(() => expect(app.pendentes).toBe(0));
+    expect(erros).toEqual([]);
+    const junho = guardado(store, '2026-06')!;
+    const julho = guardado(store, '2026-07')!;
+    // The whole record written last replaced June, installment included.
+    expect([junho.feriados, nomes(junho)]).toEqual([2, []]);
+    expect(nomes(julho)).toEqual(['TV (2/2)']);
+    expect(julho.cartoes.map((c) => [c.nome, c.itens.map((i) => i.descricao)])).toEqual([
+      ['Roxo', ['Fone (1/1)']],
+    ]);
+    expect(app.config.valorHora).toBe(51);
     await vi.waitFor(async () => expect(await criarCaixa(pendentes, 'u1').ler()).toEqual([]));
   });
 });

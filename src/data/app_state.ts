@@ -27,36 +27,18 @@ import {
 } from './documento_separado';
 import type { FirestoreRepo, MudancaExterna } from './estado_repo';
 import { configPadrao } from './inicio';
-import { type Interprete, interpreteRegistrado } from './interprete';
 import { Observavel, Ouvintes } from './observavel';
-import type { Operacao, OperacaoAjustes } from './operacoes';
-
-function _operacoes(): Interprete {
-  const i = interpreteRegistrado();
-  if (i === undefined) throw new Error('O código das operações ainda não foi carregado.');
-  return i;
-}
-
-/** The operations of the app; their code comes in a chunk of its own, loaded by `carregarOperacoes`. */
-const _interpretePadrao: Interprete = {
-  mes: (m, op) => _operacoes().mes(m, op),
-  ajustes: (c, op) => _operacoes().ajustes(c, op),
-};
-
-/** Loads the operations' code; settles once it is there. */
-export function carregarOperacoes(): Promise<void> {
-  if (interpreteRegistrado() !== undefined) return Promise.resolve();
-  return import('./operacoes').then(() => {});
-}
-
-/** The state's own operations (see `OperacaoInterna`), which need none of that code; the type keeps the list whole. */
-const _internas: Record<OperacaoInterna['tipo'], true> = {
-  substituirMes: true,
-  criarMes: true,
-  parcelaDespesa: true,
-  parcelaCartao: true,
-  substituirAjustes: true,
-};
+import {
+  criarMes,
+  type Interprete,
+  interprete,
+  type Operacao,
+  type OperacaoAjustes,
+  parcelaCartao,
+  parcelaDespesa,
+  substituirAjustes,
+  substituirMes,
+} from './operacoes';
 
 /** One month's part of an operation; `modelo` is the month to start from when it does not exist yet. */
 export interface Passo {
@@ -142,14 +124,6 @@ interface Pendente {
   concluir(erro?: unknown): void;
 }
 
-// Operations the state makes itself, for the callers that hand over whole records and for installments.
-type OperacaoInterna =
-  | { tipo: 'substituirMes'; mes: ObjetoJson }
-  | { tipo: 'criarMes' }
-  | { tipo: 'parcelaDespesa'; entrada: ObjetoJson }
-  | { tipo: 'parcelaCartao'; cartao: string; item: ObjetoJson }
-  | { tipo: 'substituirAjustes'; config: ObjetoJson };
-
 let _contadorIds = 0;
 function _novoIdPendente(): string {
   _contadorIds++;
@@ -190,14 +164,9 @@ const TEMPO_POR_TAREFA_MS = 8;
 const FATIA_EXTERNA_MINIMA = 8;
 const FATIA_EXTERNA_MS = 8;
 
-/**
- * The changes still waiting in the outbox (cloud mode). They are shown on top of the stored months, so the
- * operations' code is loaded before they are given.
- */
+/** The changes still waiting in the outbox (cloud mode), shown on top of the stored months. */
 async function _lerEsperando(repo: FirestoreRepo): Promise<ItemCaixa[]> {
-  const esperando = repo.caixa === undefined ? [] : await repo.caixa.ler();
-  if (esperando.length > 0) await carregarOperacoes();
-  return esperando;
+  return repo.caixa === undefined ? [] : await repo.caixa.ler();
 }
 
 /** Runs `f` after the next frame is painted; at once where no frame will be (no page, or a hidden one). */
@@ -226,15 +195,13 @@ function _aposQuadro(f: () => void): void {
  * cannot make noticeably larger; the store's transaction still measures it before writing.
  */
 function _soMarcas(passos: readonly Passo[]): boolean {
-  return passos.every((p) => {
-    const o = p.op as { tipo?: unknown; campos?: unknown };
-    return (
-      o.tipo === 'editar' &&
-      typeof o.campos === 'object' &&
-      o.campos !== null &&
-      Object.values(o.campos).every((v) => typeof v === 'boolean')
-    );
-  });
+  return passos.every(
+    ({ op }) =>
+      op.tipo === 'editar' &&
+      typeof op.campos === 'object' &&
+      op.campos !== null &&
+      Object.values(op.campos).every((v) => typeof v === 'boolean'),
+  );
 }
 
 /** Whether the month held here is the stored document `base` (both absent counts). */
@@ -271,8 +238,6 @@ export class AppState {
   private _configGuardada: ConfiguracaoGlobal;
   /** Operations the store has not taken yet, in the order they were made; the first is being sent. */
   private _pendentes: Pendente[] = [];
-  // The records handed to `atualizarMes`, by the operation made of each.
-  private readonly _registros = new WeakMap<object, MesData>();
   // The load whose pending operations are being sent, if any.
   private _enviando: number | undefined;
   // Wakes the sender waiting to try again after the server was out of reach.
@@ -312,7 +277,7 @@ export class AppState {
    * app's own instance adds the build's default spreadsheet key to the domain's defaults.
    */
   constructor(
-    private readonly _interprete: Interprete = _interpretePadrao,
+    private readonly _interprete: Interprete = interprete,
     private readonly _prazoServidorMs = PRAZO_SERVIDOR_MS,
     private readonly _configPadrao: ConfiguracaoGlobal = ConfiguracaoGlobal.padrao,
   ) {
@@ -401,9 +366,7 @@ export class AppState {
     // is kept as it is.
     const antes = this.atual;
     this._atual = k;
-    const criado = this._operar([
-      { chave: k, op: this._interna({ tipo: 'criarMes' }), modelo: novo.toJson() },
-    ]);
+    const criado = this._operar([{ chave: k, op: criarMes, modelo: novo.toJson() }]);
     if (!this._meses.has(k)) {
       this._atual = antes;
       this._solto(criado);
@@ -493,15 +456,11 @@ export class AppState {
 
   /** Replaces the whole month record, as stored too. */
   atualizarMes(m: MesData): void {
-    const op = this._interna({ tipo: 'substituirMes', mes: m.toJson() });
-    // The screens get back the very record they handed over.
-    this._registros.set(op, m);
-    this._solto(this._operar([{ chave: m.chave, op, modelo: m.toJson() }]));
+    this._solto(this._operar([{ chave: m.chave, op: substituirMes(m), modelo: m.toJson() }]));
   }
 
   atualizarConfig(c: ConfiguracaoGlobal): void {
-    const op: OperacaoInterna = { tipo: 'substituirAjustes', config: c.toJson() };
-    this._solto(this._operar([], op as unknown as OperacaoAjustes));
+    this._solto(this._operar([], substituirAjustes(c)));
   }
 
   /**
@@ -878,24 +837,21 @@ export class AppState {
 
   /** Spreads a purchase over `parcelas` months as one expense line per month, all stored or none. */
   adicionarParcelamentoDespesa(p: CompraParcelada): void {
-    this._parcelar(p, (texto, extras, valor) => ({
-      tipo: 'parcelaDespesa',
-      entrada: new Lancamento({ nome: texto, valor, extras }).toJson(),
-    }));
+    this._parcelar(p, (texto, extras, valor) =>
+      parcelaDespesa(new Lancamento({ nome: texto, valor, extras })),
+    );
   }
 
   /** Spreads a purchase over `parcelas` months as one item per month on the bill named `cartao`. */
   adicionarParcelamentoCartao(p: CompraParcelada & { cartao: string }): void {
-    this._parcelar(p, (texto, extras, valor) => ({
-      tipo: 'parcelaCartao',
-      cartao: p.cartao,
-      item: new ItemCartao({ descricao: texto, valor, extras }).toJson(),
-    }));
+    this._parcelar(p, (texto, extras, valor) =>
+      parcelaCartao(p.cartao, new ItemCartao({ descricao: texto, valor, extras })),
+    );
   }
 
   private _parcelar(
     p: CompraParcelada,
-    parcela: (texto: string, extras: ObjetoJson, valor: number) => OperacaoInterna,
+    parcela: (texto: string, extras: ObjetoJson, valor: number) => Operacao,
   ): void {
     const base = this.mes;
     // Every line of the purchase carries the same plan id, its number and the count.
@@ -913,12 +869,10 @@ export class AppState {
       if (ano * 12 + mes < limite) continue;
       passos.push({
         chave: chaveMes(ano, mes),
-        op: this._interna(
-          parcela(
-            textoParcela(p.descricao, i, p.parcelas),
-            extrasParcela({ plano, numero: i, total: p.parcelas }),
-            i === 1 ? (p.valorPrimeira ?? p.valor) : p.valor,
-          ),
+        op: parcela(
+          textoParcela(p.descricao, i, p.parcelas),
+          extrasParcela({ plano, numero: i, total: p.parcelas }),
+          i === 1 ? (p.valorPrimeira ?? p.valor) : p.valor,
         ),
         // A month missing here and in the store is made from the current one.
         modelo: this._mesTemplate(ano, mes, base).toJson(),
@@ -975,45 +929,6 @@ export class AppState {
     this._atual = mesExemplo.chave;
   }
 
-  private _interna(op: OperacaoInterna): Operacao {
-    return op as unknown as Operacao;
-  }
-
-  /** The state's own operations first, then the app's. */
-  private _interpretarMes(m: MesData, op: Operacao): MesData {
-    const o = op as unknown as OperacaoInterna;
-    switch (o.tipo) {
-      case 'substituirMes':
-        return this._registros.get(op) ?? MesData.fromJson(o.mes);
-      case 'criarMes':
-        return m;
-      // Applied a second time (sent again after a reload), an installment is already there.
-      case 'parcelaDespesa': {
-        const l = Lancamento.fromJson(o.entrada);
-        if (m.despesas.some((x) => x.id === l.id)) return m;
-        return m.copyWith({ despesas: [...m.despesas, l] });
-      }
-      case 'parcelaCartao': {
-        const item = ItemCartao.fromJson(o.item);
-        if (m.cartoes.some((c) => c.itens.some((x) => x.id === item.id))) return m;
-        const cartoes = [...m.cartoes];
-        let i = cartoes.findIndex((c) => c.nome === o.cartao);
-        if (i < 0) i = cartoes.push(new CartaoFatura({ nome: o.cartao })) - 1;
-        const fatura = cartoes[i]!;
-        cartoes[i] = fatura.copyWith({ itens: [...fatura.itens, item] });
-        return m.copyWith({ cartoes });
-      }
-      default:
-        return this._interprete.mes(m, op);
-    }
-  }
-
-  private _interpretarAjustes(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal {
-    const o = op as unknown as OperacaoInterna;
-    if (o.tipo === 'substituirAjustes') return ConfiguracaoGlobal.fromJson(o.config);
-    return this._interprete.ajustes(c, op);
-  }
-
   /**
    * Applies one operation's steps to the months `ler` gives (the model when it gives none), each step to
    * the result of the ones before; checks the size of every month it makes. Throws when a step does.
@@ -1032,7 +947,7 @@ export class AppState {
         if (!chaveValida(p.chave)) throw new Excecao(LIMITE_ANO.erro);
         m = MesData.fromJson(p.modelo);
       }
-      feitos.set(p.chave, this._interpretarMes(m, p.op));
+      feitos.set(p.chave, this._interprete.mes(m, p.op));
     }
     if (conferirTamanho) for (const m of feitos.values()) verificarTamanho(m.toJson());
     return feitos;
@@ -1052,7 +967,7 @@ export class AppState {
     let config = this._configGuardada;
     for (const p of this._pendentes) {
       try {
-        if (p.ajustes !== undefined) config = this._interpretarAjustes(config, p.ajustes);
+        if (p.ajustes !== undefined) config = this._interprete.ajustes(config, p.ajustes);
         for (const [k, m] of this._aplicarGrupo((k) => trabalho.get(k), p.meses)) trabalho.set(k, m);
       } catch {
         // Refused when it reaches the store, with its message then.
@@ -1078,30 +993,13 @@ export class AppState {
     return mudou;
   }
 
-  /** Whether applying these steps needs the operations' code, not loaded yet. */
-  private _esperaOperacoes(passos: readonly Passo[], ajustes?: OperacaoAjustes): boolean {
-    if (this._interprete !== _interpretePadrao || interpreteRegistrado() !== undefined) return false;
-    const externa = (op: { tipo?: unknown }) => !Object.hasOwn(_internas, String(op.tipo));
-    return passos.some((p) => externa(p.op)) || (ajustes !== undefined && externa(ajustes));
-  }
-
   /** Shows an operation at once and starts storing it; see `aplicar`. */
   private _operar(passos: readonly Passo[], ajustes?: OperacaoAjustes): Promise<void> {
-    // A change asked for in the moment after the first paint, before the operations' code is in, waits for it.
-    if (this._esperaOperacoes(passos, ajustes)) {
-      return carregarOperacoes().then(
-        () => this._operar(passos, ajustes),
-        (e: unknown) => {
-          this._relatar(e);
-          throw e;
-        },
-      );
-    }
     let feitos: Map<string, MesData>;
     let config: ConfiguracaoGlobal | undefined;
     try {
       feitos = this._aplicarGrupo((k) => this._meses.get(k), passos, !_soMarcas(passos));
-      if (ajustes !== undefined) config = this._interpretarAjustes(this.config, ajustes);
+      if (ajustes !== undefined) config = this._interprete.ajustes(this.config, ajustes);
     } catch (e) {
       this._relatar(e);
       return Promise.reject(e);
@@ -1246,7 +1144,7 @@ export class AppState {
         const lido = atual === undefined ? undefined : lerDocumentoConfig(atual);
         const c = lido instanceof ConfiguracaoGlobal ? lido : this._configPadrao;
         g.baseConfig = c;
-        g.config = this._interpretarAjustes(c, ajustes);
+        g.config = this._interprete.ajustes(c, ajustes);
         return g.config.toJson();
       });
       g.ecoada ||= ecoada;
@@ -1333,8 +1231,8 @@ export class AppState {
 
 /** The outbox item of a pending operation. */
 function _itemDe(p: Pendente): ItemCaixa {
-  const item: ObjetoJson = { id: p.id, meses: p.meses as unknown as ObjetoJson[] };
-  if (p.ajustes !== undefined) item.ajustes = p.ajustes;
+  const item =
+    p.ajustes === undefined ? { id: p.id, meses: p.meses } : { id: p.id, meses: p.meses, ajustes: p.ajustes };
   return JSON.parse(JSON.stringify(item)) as ItemCaixa;
 }
 
@@ -1346,7 +1244,8 @@ function _lerPendentes(itens: readonly ItemCaixa[]): Pendente[] {
   });
 }
 
-function _ehOp(v: unknown): v is Operacao {
+// What this version cannot apply is refused when applied, with its message.
+function _ehOp(v: unknown): v is Operacao & OperacaoAjustes {
   return typeof v === 'object' && v !== null && typeof (v as { tipo?: unknown }).tipo === 'string';
 }
 
@@ -1366,9 +1265,9 @@ function _lerItem(item: ItemCaixa): Pendente | undefined {
   if (ajustes !== undefined && !_ehOp(ajustes)) return undefined;
   if (passos.length === 0 && ajustes === undefined) return undefined;
   const p: Pendente = { id: item.id, meses: passos, concluir: () => {} };
-  if (ajustes !== undefined) p.ajustes = ajustes as unknown as OperacaoAjustes;
+  if (ajustes !== undefined) p.ajustes = ajustes;
   return p;
 }
 
 /** The application's state, shared by every screen. */
-export const app: AppState = new AppState(_interpretePadrao, PRAZO_SERVIDOR_MS, configPadrao);
+export const app: AppState = new AppState(interprete, PRAZO_SERVIDOR_MS, configPadrao);

@@ -29,8 +29,7 @@ import { mesTeste } from '../test_apoio/teste_apoio';
 import { AppState } from './app_state';
 import { criarCaixa } from './caixa_saida';
 import { FirestoreRepo } from './estado_repo';
-import type { Interprete } from './interprete';
-import type { Operacao } from './operacoes';
+import type { Interprete, Operacao } from './operacoes';
 
 type Op =
   | { tipo: 'valor'; nome: string; valor: number }

@@ -27,13 +27,12 @@ import {
   type AlteracoesMes,
   type CamposConfiguracao,
   ConfiguracaoGlobal,
-  type MesData,
+  MesData,
   VALORES_DO_MES,
 } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao } from '../domain/work_time';
 import { itensNovos } from './extratos/ja_na_fatura';
-import { registrarInterprete } from './interprete';
 
 /** The month's own lists of entries. */
 type ListaMes = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartoes';
@@ -61,10 +60,20 @@ export type Operacao =
   | { readonly tipo: 'importarItens'; readonly cartao: string; readonly itens: readonly ObjetoJson[] }
   | { readonly tipo: 'removerItens'; readonly cartao: string; readonly ids: readonly string[] }
   // Several changes to the one month, applied in order as one: all of them or none.
-  | { readonly tipo: 'lote'; readonly ops: readonly Operacao[] };
+  | { readonly tipo: 'lote'; readonly ops: readonly Operacao[] }
+  // Makes nothing by itself: its step's model is the month when neither shown nor stored, and a month
+  // another copy made meanwhile under the same key stays as it is.
+  | { readonly tipo: 'criarMes' }
+  // The whole month record, for callers that hand over one.
+  | { readonly tipo: 'substituirMes'; readonly mes: ObjetoJson }
+  // One installment: an expense line, or an item on the bill of that card name (made when missing).
+  | { readonly tipo: 'parcelaDespesa'; readonly entrada: ObjetoJson }
+  | { readonly tipo: 'parcelaCartao'; readonly cartao: string; readonly item: ObjetoJson };
 
 export type OperacaoAjustes =
   | { readonly tipo: 'ajustes'; readonly campos: ObjetoJson }
+  // The whole settings record, for callers that hand over one.
+  | { readonly tipo: 'substituirAjustes'; readonly config: ObjetoJson }
   // The closing and due days of one card name (null: none); the other cards' stay as they are.
   | { readonly tipo: 'datasCartao'; readonly cartao: string; readonly datas: ObjetoJson | null }
   // "Avisar vencimentos" on or off.
@@ -267,6 +276,27 @@ export function aplicarOperacao(m: MesData, op: Operacao): MesData {
       for (const o of op.ops) r = aplicarOperacao(r, o);
       return r;
     }
+    case 'criarMes':
+      return m;
+    case 'substituirMes':
+      // Whoever handed the record over gets that very record back on screen.
+      return _registros.get(op) ?? MesData.fromJson(op.mes);
+    // Applied a second time (sent again after a reload), an installment is already there.
+    case 'parcelaDespesa': {
+      const l = _ler({ lista: 'despesas' }, op.entrada);
+      if (m.despesas.some((x) => x.id === l.id)) return m;
+      return m.copyWith({ despesas: [...m.despesas, l as Lancamento] });
+    }
+    case 'parcelaCartao': {
+      const item = _ler({ lista: 'itens', cartao: op.cartao }, op.item) as ItemCartao;
+      if (m.cartoes.some((c) => c.itens.some((x) => x.id === item.id))) return m;
+      const cartoes = [...m.cartoes];
+      let i = cartoes.findIndex((c) => c.nome === op.cartao);
+      if (i < 0) i = cartoes.push(new CartaoFatura({ nome: op.cartao })) - 1;
+      const fatura = cartoes[i]!;
+      cartoes[i] = fatura.copyWith({ itens: [...fatura.itens, item] });
+      return m.copyWith({ cartoes });
+    }
     default:
       throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
   }
@@ -290,6 +320,7 @@ export function aplicarOperacaoAjustes(c: ConfiguracaoGlobal, op: OperacaoAjuste
     return comAvisos(c, op.ligado);
   }
   if (op.tipo === 'escolhasImportacao') return _aplicarEscolhasImportacao(c, op);
+  if (op.tipo === 'substituirAjustes') return ConfiguracaoGlobal.fromJson(op.config);
   if (op.tipo !== 'ajustes')
     throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
   const campos = exigirObjeto(op.campos, 'Ajustes');
@@ -339,6 +370,33 @@ function _aplicarEscolhasImportacao(c: ConfiguracaoGlobal, op: Record<string, un
 }
 
 // ---- builders, one per thing a person does ----
+
+// The records handed to `substituirMes`, by the operation made of each.
+const _registros = new WeakMap<Operacao, MesData>();
+
+/** Replaces the whole month record (`m` names its month). */
+export function substituirMes(m: MesData): Operacao {
+  const op: Operacao = { tipo: 'substituirMes', mes: m.toJson() };
+  _registros.set(op, m);
+  return op;
+}
+
+/** Replaces the whole settings record. */
+export function substituirAjustes(c: ConfiguracaoGlobal): OperacaoAjustes {
+  return { tipo: 'substituirAjustes', config: c.toJson() };
+}
+
+export const criarMes: Operacao = { tipo: 'criarMes' };
+
+/** One installment as an expense line. */
+export function parcelaDespesa(l: Lancamento): Operacao {
+  return { tipo: 'parcelaDespesa', entrada: l.toJson() };
+}
+
+/** One installment as an item on the bill named `cartao`. */
+export function parcelaCartao(cartao: string, item: ItemCartao): Operacao {
+  return { tipo: 'parcelaCartao', cartao, item: item.toJson() };
+}
 
 /** Adds `e` at the end of the list (a new entry carries its id, made with it). */
 export function adicionarEntrada(onde: Onde, e: _Entrada): Operacao {
@@ -512,4 +570,10 @@ export function remocao(
   };
 }
 
-registrarInterprete({ mes: aplicarOperacao, ajustes: aplicarOperacaoAjustes });
+/** What applies the operations; the app's is this module's, and a test may give its own. */
+export interface Interprete {
+  mes(m: MesData, op: Operacao): MesData;
+  ajustes(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal;
+}
+
+export const interprete: Interprete = { mes: aplicarOperacao, ajustes: aplicarOperacaoAjustes };

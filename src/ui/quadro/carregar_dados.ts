@@ -1,7 +1,7 @@
 // The whole state's load for one user, in a chunk of its own: the app state, its store and the daily copy
 // come after the first screen whenever that screen could be drawn from the page's early read.
 import { authService } from '../../auth/auth_service';
-import { type AppState, app, carregarOperacoes } from '../../data/app_state';
+import { type AppState, app } from '../../data/app_state';
 import { FirestoreRepo } from '../../data/estado_repo';
 import { depoisDaPrimeiraTela, seOcioso } from './modulo_tardio';
 
@@ -15,8 +15,6 @@ export async function carregarDados(uid: string): Promise<AppState> {
   const repo = new FirestoreRepo(uid);
   app.repo = repo;
   await app.carregarInicio();
-  // Right after the paint, not when idle: the first tap on an entry needs it.
-  depoisDaPrimeiraTela(() => void carregarOperacoes().catch(() => {}));
   _vigiarCopias(repo);
   return app;
 }

@@ -3,6 +3,7 @@
 import { bench, describe } from 'vitest';
 import type { Atualizacao, Caminho, Dados, DocStore, Escrita, Mudanca } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
+import { parcelarCartao } from '../test_apoio/teste_apoio';
 import { AppState } from './app_state';
 import { mesExemplo } from './dados_exemplo';
 import { FirestoreRepo } from './estado_repo';
@@ -106,7 +107,7 @@ const preparar = {
 /** 12 installments starting `proximo` years after the current month, so every run creates 12 months. */
 function parcelar12(): void {
   proximo += 1;
-  app.adicionarParcelamentoCartao({
+  parcelarCartao(app, {
     ano: app.mes.ano + proximo,
     mes: app.mes.mes,
     descricao: 'Notebook',

@@ -12,7 +12,7 @@ import { ArmazenamentoPerdido, RegistroIlegivel } from '../platform/doc_store';
 import { semFormato } from '../platform/formato';
 import { criarIdbStore } from '../platform/idb_store';
 import { StoreMemoria } from '../test_apoio/store_memoria';
-import { mesTeste, porRegistro, semIds } from '../test_apoio/teste_apoio';
+import { mesTeste, parcelarCartao, parcelarDespesa, porRegistro, semIds } from '../test_apoio/teste_apoio';
 import { AppState, MENSAGEM_GRANDE } from './app_state';
 import { criarCaixa, type ItemCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
@@ -438,7 +438,7 @@ describe('observadores', () => {
     app.atualizarMes(app.mes.copyWith({ feriados: 1 }));
     sairA();
     app.atualizarConfig(ConfiguracaoGlobal.padrao.copyWith({ valorHora: 40 }));
-    app.adicionarParcelamentoDespesa({ ano: 2026, mes: 7, descricao: 'TV', parcelas: 10, valor: 300 });
+    parcelarDespesa(app, { ano: 2026, mes: 7, descricao: 'TV', parcelas: 10, valor: 300 });
 
     expect(ordem).toEqual(['a', 'b', 'a', 'b', 'b', 'b']);
     expect(versoes).toEqual([v0 + 1, v0 + 2, v0 + 3, v0 + 4]);
@@ -459,7 +459,7 @@ describe('gravação recusada', () => {
     [
       'parcelamento em 12 meses',
       (a) =>
-        a.adicionarParcelamentoCartao({
+        parcelarCartao(a, {
           ano: 2026,
           mes: 6,
           descricao: 'TV',
@@ -668,7 +668,7 @@ describe('tamanho do mês num tique', () => {
 describe('parcelamentos', () => {
   it('parcelas antes do mês atual são puladas mas contam na numeração', async () => {
     const { app, store, avisos } = await montar([mes(2026, 5), mes(2026, 6)], '2026-06');
-    app.adicionarParcelamentoDespesa({ ano: 2026, mes: 4, descricao: 'Geladeira', parcelas: 4, valor: 250 });
+    parcelarDespesa(app, { ano: 2026, mes: 4, descricao: 'Geladeira', parcelas: 4, valor: 250 });
 
     expect([app.atual, app.chaves, avisos.n]).toEqual(['2026-06', ['2026-05', '2026-06', '2026-07'], 1]);
     expect(nomes(app.meses[0]!)).toEqual([]);
@@ -691,7 +691,7 @@ describe('parcelamentos', () => {
 
   it('as parcelas atravessam o ano', async () => {
     const { app } = await montar([mes(2026, 6)]);
-    app.adicionarParcelamentoDespesa({ ano: 2026, mes: 11, descricao: 'Curso', parcelas: 3, valor: 99.9 });
+    parcelarDespesa(app, { ano: 2026, mes: 11, descricao: 'Curso', parcelas: 3, valor: 99.9 });
     expect(app.chaves).toEqual(['2026-06', '2026-11', '2026-12', '2027-01']);
     expect(app.meses.slice(1).map((m) => [m.mesReferenciaPonto, nomes(m), m.despesas[0]!.valor])).toEqual([
       ['Outubro', ['Curso (1/3)'], 99.9],
@@ -709,7 +709,7 @@ describe('parcelamentos', () => {
       ],
       '2026-06',
     );
-    app.adicionarParcelamentoDespesa({ ano: 2026, mes: 9, descricao: 'Sofá', parcelas: 2, valor: 400 });
+    parcelarDespesa(app, { ano: 2026, mes: 9, descricao: 'Sofá', parcelas: 2, valor: 400 });
     expect(app.chaves).toEqual(['2026-06', '2026-08', '2026-09', '2026-10']);
     for (const m of app.meses.slice(2)) {
       expect(m.salarioBruto).toBe(6000);
@@ -726,7 +726,7 @@ describe('parcelamentos', () => {
 
   it('o valor próprio da primeira parcela vai só nela', async () => {
     const { app } = await montar([mes(2026, 6)]);
-    app.adicionarParcelamentoDespesa({
+    parcelarDespesa(app, {
       ano: 2026,
       mes: 6,
       descricao: 'TV',
@@ -743,7 +743,7 @@ describe('parcelamentos', () => {
 
   it('parcelas que passariam de 12/2200: a compra toda é recusada', async () => {
     const { app, store, erros } = await montar([mes(2200, 11)]);
-    app.adicionarParcelamentoDespesa({ ano: 2200, mes: 11, descricao: 'TV', parcelas: 3, valor: 10 });
+    parcelarDespesa(app, { ano: 2200, mes: 11, descricao: 'TV', parcelas: 3, valor: 10 });
     await app.ocioso();
     expect([app.chaves, nomes(app.mes), erros, store.escritas]).toEqual([
       ['2200-11'],
@@ -755,7 +755,7 @@ describe('parcelamentos', () => {
 
   it('nada acontece com zero parcelas, mas a tela é redesenhada uma vez', async () => {
     const { app, store, avisos } = await montar([mes(2026, 6)]);
-    app.adicionarParcelamentoDespesa({ ano: 2026, mes: 6, descricao: 'X', parcelas: 0, valor: 1 });
+    parcelarDespesa(app, { ano: 2026, mes: 6, descricao: 'X', parcelas: 0, valor: 1 });
     await app.ocioso();
     expect([app.chaves, nomes(app.mes), avisos.n, store.escritas]).toEqual([['2026-06'], [], 1, []]);
   });
@@ -773,7 +773,7 @@ describe('parcelamentos', () => {
       ],
       '2026-06',
     );
-    app.adicionarParcelamentoCartao({
+    parcelarCartao(app, {
       ano: 2026,
       mes: 6,
       descricao: 'Fone',
@@ -781,7 +781,7 @@ describe('parcelamentos', () => {
       parcelas: 2,
       valor: 120.5,
     });
-    app.adicionarParcelamentoCartao({
+    parcelarCartao(app, {
       ano: 2026,
       mes: 6,
       descricao: 'Tênis',

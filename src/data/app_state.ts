@@ -3,18 +3,13 @@
 // transaction, so that what another copy of the app (another tab, another device) saved meanwhile is kept.
 // Until the store has taken it, an operation stays pending here and is applied on top of every newer
 // stored month heard of, so the screen never flickers back nor writes another copy's month over.
-import { chaveMes, nomeMes } from '../domain/calendario';
-import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { chaveMes } from '../domain/calendario';
 import { chaveValida } from '../domain/chave_mes';
 import { Excecao } from '../domain/excecao';
-import { novoId } from '../domain/id';
 import { mesmoJson, type ObjetoJson } from '../domain/json';
-import { Lancamento } from '../domain/lancamento';
 import { LIMITE_ANO } from '../domain/limites';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
-import { mesVazio } from '../domain/mes_vazio';
-import { extrasParcela, textoParcela } from '../domain/parcela';
-import { Duracao } from '../domain/work_time';
+import { mesModelo, mesVazio } from '../domain/mes_vazio';
 import { FormatoMaisNovo, RecarregarPagina } from '../platform/doc_store';
 import type { ItemCaixa } from './caixa_saida';
 import { cederVez } from './ceder_vez';
@@ -34,30 +29,10 @@ import {
   interprete,
   type Operacao,
   type OperacaoAjustes,
-  parcelaCartao,
-  parcelaDespesa,
+  type Passo,
   substituirAjustes,
   substituirMes,
 } from './operacoes';
-
-/** One month's part of an operation; `modelo` is the month to start from when it does not exist yet. */
-export interface Passo {
-  chave: string;
-  op: Operacao;
-  modelo?: ObjetoJson;
-}
-
-/** A purchase in installments: from the month (`ano`, `mes`) on, `parcelas` of them. */
-interface CompraParcelada {
-  ano: number;
-  mes: number;
-  descricao: string;
-  parcelas: number;
-  /** Each installment's value. */
-  valor: number;
-  /** The first one's, when a total split unevenly left it more. */
-  valorPrimeira?: number;
-}
 
 /** What a screen shows beside a message, with what a tap on it does. */
 export interface AcaoAviso {
@@ -289,6 +264,11 @@ export class AppState {
     return this._config;
   }
 
+  /** The month `chave` as shown, if there is one. */
+  mesDe(chave: string): MesData | undefined {
+    return this._meses.get(chave);
+  }
+
   /** The key of the month on screen. */
   get atual(): string {
     return this._atual;
@@ -361,7 +341,7 @@ export class AppState {
     const chaves = this.chaves;
     const base = chaves.findLast((c) => c < k) ?? chaves[0];
     if (base === undefined) throw new Error('Nenhum mês carregado');
-    const novo = this._mesTemplate(ano, mes, this._meses.get(base)!);
+    const novo = mesModelo(ano, mes, this._meses.get(base)!);
     // Current already when the screens hear of it. A month another copy made meanwhile under the same key
     // is kept as it is.
     const antes = this.atual;
@@ -835,90 +815,6 @@ export class AppState {
     parar?.();
   }
 
-  /** Spreads a purchase over `parcelas` months as one expense line per month, all stored or none. */
-  adicionarParcelamentoDespesa(p: CompraParcelada): void {
-    this._parcelar(p, (texto, extras, valor) =>
-      parcelaDespesa(new Lancamento({ nome: texto, valor, extras })),
-    );
-  }
-
-  /** Spreads a purchase over `parcelas` months as one item per month on the bill named `cartao`. */
-  adicionarParcelamentoCartao(p: CompraParcelada & { cartao: string }): void {
-    this._parcelar(p, (texto, extras, valor) =>
-      parcelaCartao(p.cartao, new ItemCartao({ descricao: texto, valor, extras })),
-    );
-  }
-
-  private _parcelar(
-    p: CompraParcelada,
-    parcela: (texto: string, extras: ObjetoJson, valor: number) => Operacao,
-  ): void {
-    const base = this.mes;
-    // Every line of the purchase carries the same plan id, its number and the count.
-    const plano = novoId();
-    const limite = base.ano * 12 + base.mes;
-    const passos: Passo[] = [];
-    for (let i = 1; i <= p.parcelas; i++) {
-      let ano = p.ano;
-      let mes = p.mes + (i - 1);
-      while (mes > 12) {
-        mes -= 12;
-        ano += 1;
-      }
-      // Installments before the current month are skipped but keep their numbers.
-      if (ano * 12 + mes < limite) continue;
-      passos.push({
-        chave: chaveMes(ano, mes),
-        op: parcela(
-          textoParcela(p.descricao, i, p.parcelas),
-          extrasParcela({ plano, numero: i, total: p.parcelas }),
-          i === 1 ? (p.valorPrimeira ?? p.valor) : p.valor,
-        ),
-        // A month missing here and in the store is made from the current one.
-        modelo: this._mesTemplate(ano, mes, base).toJson(),
-      });
-    }
-    if (passos.length === 0) {
-      this._notificar();
-      return;
-    }
-    this._solto(this._operar(passos));
-  }
-  private _mesTemplate(ano: number, mes: number, base: MesData): MesData {
-    return new MesData({
-      ano,
-      mes,
-      mesReferenciaPonto: nomeMes(mes === 1 ? 12 : mes - 1),
-      salarioBruto: base.salarioBruto,
-      descontoSalario: base.descontoSalario,
-      valeDesenvolvimento: base.valeDesenvolvimento,
-      planoSaude: base.planoSaude,
-      inss: base.inss,
-      multiBeneficios: base.multiBeneficios,
-      feriados: 0,
-      horasTrabalhadas: Duracao.zero,
-      // Fixed entries are carried as new entries of the new month, unpaid: a month starts with everything
-      // still to pay, except what the bank pays on its own.
-      despesas: base.despesas
-        .filter((l) => l.fixo)
-        .map((l) => l.copyWith({ id: novoId(), pago: l.debitoAutomatico })),
-      creditos: [],
-      receitas: base.receitas.filter((l) => l.fixo).map((l) => l.copyWith({ id: novoId(), pago: false })),
-      quirana: [],
-      cartoes: base.cartoes.map(
-        (c) =>
-          new CartaoFatura({
-            nome: c.nome,
-            itens: c.itens
-              .filter((it) => it.fixo)
-              .map((it) => new ItemCartao({ descricao: it.descricao, valor: it.valor, fixo: true })),
-          }),
-      ),
-      pensaoPaga: false,
-      quiranaPaga: false,
-    });
-  }
-
   private _semearExemplo(): void {
     this._config = this._configPadrao;
     this._configGuardada = this.config;
@@ -995,6 +891,11 @@ export class AppState {
 
   /** Shows an operation at once and starts storing it; see `aplicar`. */
   private _operar(passos: readonly Passo[], ajustes?: OperacaoAjustes): Promise<void> {
+    // Nothing to apply (a purchase with no installment left to make): the screen is drawn again, no more.
+    if (passos.length === 0 && ajustes === undefined) {
+      this._notificar();
+      return Promise.resolve();
+    }
     let feitos: Map<string, MesData>;
     let config: ConfiguracaoGlobal | undefined;
     try {

@@ -27,7 +27,6 @@ import {
   marcarQuiranaPaga,
   type Operacao,
   OperacaoInvalida,
-  remocao,
   removerEntrada,
   removerItens,
 } from './operacoes';
@@ -294,42 +293,6 @@ describe('aplicarOperacao', () => {
       valor: 200,
       pago: true,
     });
-  });
-
-  it.each([
-    ['first', 'a', ['a', 'b', 'c'], [], ['a', 'b', 'c']],
-    ['middle', 'b', ['a', 'b', 'c'], [], ['a', 'b', 'c']],
-    ['last', 'c', ['a', 'b', 'c'], [], ['a', 'b', 'c']],
-    // The one before is gone: before the one after.
-    ['middle, its left neighbour gone', 'b', ['b', 'c'], ['a'], ['b', 'c']],
-    // Both neighbours gone: at the end.
-    ['middle, both neighbours gone', 'b', ['n', 'b'], ['a', 'c'], ['n', 'b']],
-  ])(
-    'desfazer a remoção do lançamento %s o põe de volta no seu lugar',
-    (_, id, esperado, fora, esperadoFora) => {
-      const r = remocao(base, 'despesas', id)!;
-      expect(r.nome).toBe(base.despesas.find((d) => d.id === id)!.nome);
-      let m = aplicar(base, r.remover);
-      for (const x of fora) m = aplicar(m, removerEntrada('despesas', x));
-      if (fora.length === 2) m = aplicar(m, adicionarEntrada('despesas', novaDespesa));
-      m = aplicar(m, r.desfazer);
-      expect(m.despesas.map((d) => d.id)).toEqual(fora.length === 0 ? esperado : esperadoFora);
-      // The same entry: same id and fields.
-      expect(m.despesas.find((d) => d.id === id)!.toJson()).toEqual(
-        base.despesas.find((d) => d.id === id)!.toJson(),
-      );
-    },
-  );
-
-  it('desfazer a remoção de uma fatura traz de volta a fatura com seus itens; a de um item, para a sua fatura', () => {
-    const r = remocao(base, 'cartoes', 'f')!;
-    const m = aplicar(aplicar(base, r.remover), r.desfazer);
-    expect(m.toJson()).toEqual(base.toJson());
-    const ri = remocao(base, { cartao: 'f' }, 'i1')!;
-    expect(ri.nome).toBe('Uber');
-    expect(aplicar(aplicar(base, ri.remover), ri.desfazer).toJson()).toEqual(base.toJson());
-    expect(remocao(base, { cartao: 'x' }, 'i1')).toBeUndefined();
-    expect(remocao(base, 'despesas', 'x')).toBeUndefined();
   });
 
   it('desfazer uma importação tira exatamente o que ela acrescentou, também depois de outras mudanças', () => {

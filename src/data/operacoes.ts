@@ -70,6 +70,13 @@ export type Operacao =
   | { readonly tipo: 'parcelaDespesa'; readonly entrada: ObjetoJson }
   | { readonly tipo: 'parcelaCartao'; readonly cartao: string; readonly item: ObjetoJson };
 
+/** One month's part of a change; `modelo` is the month to start from when it does not exist yet. */
+export interface Passo {
+  chave: string;
+  op: Operacao;
+  modelo?: ObjetoJson;
+}
+
 export type OperacaoAjustes =
   | { readonly tipo: 'ajustes'; readonly campos: ObjetoJson }
   // The whole settings record, for callers that hand over one.
@@ -99,11 +106,6 @@ export class EntradaRemovida extends Excecao {
 export class OperacaoInvalida extends Excecao {}
 
 type _Entrada = Lancamento | VisitaQuirana | CartaoFatura | ItemCartao;
-
-/** What the removal message calls an entry. */
-function nomeDaEntrada(e: _Entrada): string {
-  return e instanceof Lancamento || e instanceof CartaoFatura ? e.nome : e.descricao;
-}
 
 function _lugar(onde: Onde): _Lugar {
   return typeof onde === 'string' ? { lista: onde } : { lista: 'itens', cartao: onde.cartao };
@@ -536,38 +538,6 @@ export function alterarAjustes(c: Partial<CamposConfiguracao>, antes?: Configura
     campos[k] = v;
   }
   return { tipo: 'ajustes', campos };
-}
-
-/**
- * The removal of entry `id` as `m` holds it, with what undoes it: the same entry (same id, same fields) put
- * back between the same neighbours when they are still there. Undefined when `m` has no such entry.
- */
-export function remocao(
-  m: MesData,
-  onde: Onde,
-  id: string,
-): { remover: Operacao; desfazer: Operacao; nome: string } | undefined {
-  const l = _lugar(onde);
-  let lista: readonly _Entrada[];
-  try {
-    lista = _lista(m, l);
-  } catch {
-    return undefined;
-  }
-  const i = lista.findIndex((e) => e.id === id);
-  const e = lista[i];
-  if (e === undefined) return undefined;
-  return {
-    remover: removerEntrada(onde, id),
-    desfazer: {
-      tipo: 'adicionar',
-      ...l,
-      entrada: e.toJson(),
-      depoisDe: lista[i - 1]?.id ?? null,
-      antesDe: lista[i + 1]?.id ?? null,
-    },
-    nome: nomeDaEntrada(e),
-  };
 }
 
 /** What applies the operations; the app's is this module's, and a test may give its own. */

@@ -16,7 +16,7 @@ import { mesTeste, parcelarCartao, parcelarDespesa, porRegistro, semIds } from '
 import { AppState, MENSAGEM_GRANDE } from './app_state';
 import { criarCaixa, type ItemCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
-import { FirestoreRepo } from './estado_repo';
+import { RepositorioEstado } from './estado_repo';
 import { adicionarEntrada, EntradaRemovida, marcarPago } from './operacoes';
 
 function mes(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
@@ -36,8 +36,8 @@ function mes(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
 const DOC_USUARIO = 'usuarios/u1';
 const docMes = (k: string) => `usuarios/u1/meses/${k}`;
 
-function repoDe(store: StoreMemoria): FirestoreRepo {
-  return new FirestoreRepo('u1', async () => store);
+function repoDe(store: StoreMemoria): RepositorioEstado {
+  return new RepositorioEstado('u1', async () => store);
 }
 
 function guardar(store: StoreMemoria, meses: MesData[], usuario?: Dados): void {
@@ -1076,7 +1076,7 @@ describe('caixa de saída (modo nuvem)', () => {
     // Heard from the start, as the screens do: what waited in the outbox is sent during the load.
     const erros: string[] = [];
     app.onErroSalvar((t) => erros.push(t));
-    app.repo = new FirestoreRepo('u1', async () => store, criarCaixa(pendentes, 'u1'));
+    app.repo = new RepositorioEstado('u1', async () => store, criarCaixa(pendentes, 'u1'));
     await app.carregar();
     await vi.waitFor(() => expect(store.observados).toHaveLength(2));
     return { app, erros };
@@ -1219,7 +1219,7 @@ describe('guardadas: antes de recarregar a página', () => {
     guardar(store, [mes(2026, 6)]);
     const pendentes = new StoreMemoria();
     const app = new AppState(undefined, 60_000);
-    app.repo = new FirestoreRepo('u1', async () => store, criarCaixa(pendentes, 'u1'));
+    app.repo = new RepositorioEstado('u1', async () => store, criarCaixa(pendentes, 'u1'));
     await app.carregar();
     store.desviar = (op) => (op === 'atualizar' ? 'pendente' : undefined);
     void app.aplicar('2026-06', adicionarEntrada('despesas', luz));
@@ -1242,7 +1242,7 @@ describe('um mês que uma versão mais nova do app gravou', () => {
     const pendentes = new StoreMemoria();
     const caixa = nuvem ? criarCaixa(pendentes, 'u1') : undefined;
     const app = new AppState(undefined, 10);
-    app.repo = new FirestoreRepo('u1', async () => store, caixa);
+    app.repo = new RepositorioEstado('u1', async () => store, caixa);
     await app.carregar();
     const avisos: Array<[string, string | undefined]> = [];
     app.onErroSalvar((t, acao) => avisos.push([t, acao?.rotulo]));
@@ -1271,7 +1271,7 @@ describe('documentos guardados que não podem ser lidos ficam de lado', () => {
     for (const [k, dados] of Object.entries(meses))
       await store.gravar(['usuarios', 'u1', 'meses', k], dados as Dados);
     const app = new AppState();
-    app.repo = new FirestoreRepo('u1', async () => store);
+    app.repo = new RepositorioEstado('u1', async () => store);
     return { app, store, nome: `separados-${banco}` };
   }
   const bom = (k: number) => mes(2026, k).toJson();

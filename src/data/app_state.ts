@@ -20,7 +20,7 @@ import {
   lerDocumentoMes,
   mesmoSeparado,
 } from './documento_separado';
-import type { FirestoreRepo, MudancaExterna } from './estado_repo';
+import type { MudancaExterna, RepositorioEstado } from './estado_repo';
 import { configPadrao } from './inicio';
 import { Observavel, Ouvintes } from './observavel';
 import {
@@ -140,7 +140,7 @@ const FATIA_EXTERNA_MINIMA = 8;
 const FATIA_EXTERNA_MS = 8;
 
 /** The changes still waiting in the outbox (cloud mode), shown on top of the stored months. */
-async function _lerEsperando(repo: FirestoreRepo): Promise<ItemCaixa[]> {
+async function _lerEsperando(repo: RepositorioEstado): Promise<ItemCaixa[]> {
   return repo.caixa === undefined ? [] : await repo.caixa.ler();
 }
 
@@ -224,7 +224,7 @@ export class AppState {
   private readonly _ouvintesErro = new Ouvintes<[texto: string, acao?: AcaoAviso]>();
   // Bumped by every load; a load that finds a newer one started discards its result.
   private _geracao = 0;
-  private _repo: FirestoreRepo | undefined;
+  private _repo: RepositorioEstado | undefined;
   // Stops following the store's changes; set after a load, cleared when a load starts or the repo changes.
   private _pararObservacao: (() => void) | undefined;
   private _separados: DocumentoSeparado[] = [];
@@ -238,11 +238,11 @@ export class AppState {
   private readonly _filaExterna: MudancaExterna[] = [];
 
   /** Where changes are saved; another repository also stops hearing the previous one's changes. */
-  get repo(): FirestoreRepo | undefined {
+  get repo(): RepositorioEstado | undefined {
     return this._repo;
   }
 
-  set repo(r: FirestoreRepo | undefined) {
+  set repo(r: RepositorioEstado | undefined) {
     if (r !== this._repo) this._deixarDeObservar();
     this._repo = r;
   }
@@ -555,7 +555,7 @@ export class AppState {
    * Reads the settings and the current month and puts them in place. Returns the key already loaded when
    * the other months are still to be read; undefined when everything was read at once.
    */
-  private async _lerInicio(repo: FirestoreRepo, geracao: number): Promise<string | undefined> {
+  private async _lerInicio(repo: RepositorioEstado, geracao: number): Promise<string | undefined> {
     const inicio = await repo.carregarInicio();
     if (inicio !== undefined) {
       const mes = lerDocumentoMes(inicio.atual, inicio.mes);
@@ -679,7 +679,7 @@ export class AppState {
   }
 
   /** The other months, a slice at a time after the first screen is painted; one redraw when all are in. */
-  private async _lerRestantes(repo: FirestoreRepo, geracao: number, jaLido: string): Promise<void> {
+  private async _lerRestantes(repo: RepositorioEstado, geracao: number, jaLido: string): Promise<void> {
     await _depoisDaPintura();
     performance.mark('carregar-restantes-inicio');
     const meses = new Map<string, MesData>();
@@ -1025,7 +1025,7 @@ export class AppState {
    * Applies the operation to the records as stored, in one transaction; gives what was stored, what it was
    * written over, and whether the following hears the write back.
    */
-  private async _gravar(p: Pendente, repo: FirestoreRepo): Promise<_Gravado> {
+  private async _gravar(p: Pendente, repo: RepositorioEstado): Promise<_Gravado> {
     const g: _Gravado = { meses: new Map(), bases: new Map(), ecoada: false };
     if (p.meses.length > 0) {
       const chaves = [...new Set(p.meses.map((s) => s.chave))];
@@ -1108,7 +1108,7 @@ export class AppState {
   }
 
   /** Starts a save without waiting for it; a rejection is shown. */
-  private _salvar(escrever: (r: FirestoreRepo) => Promise<void>): void {
+  private _salvar(escrever: (r: RepositorioEstado) => Promise<void>): void {
     const repo = this.repo;
     if (repo === undefined) return;
     let p: Promise<void>;

@@ -1,7 +1,7 @@
-// What every DocStore must do, and FirestoreRepo over it. Registered once per store implementation, so the
+// What every DocStore must do, and RepositorioEstado over it. Registered once per store implementation, so the
 // local, the cloud and the tests' in-memory store are held to the same behaviour.
 import { describe, expect, it, vi } from 'vitest';
-import { FirestoreRepo, type MudancaExterna } from '../data/estado_repo';
+import { type MudancaExterna, RepositorioEstado } from '../data/estado_repo';
 import { Excecao } from '../domain/excecao';
 import type { ObjetoJson } from '../domain/json';
 import {
@@ -512,10 +512,10 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
     });
   });
 
-  describe(`${nome}: FirestoreRepo`, () => {
+  describe(`${nome}: RepositorioEstado`, () => {
     async function prepararRepo() {
       const p = await preparar();
-      return { ...p, repo: new FirestoreRepo(p.uid, () => Promise.resolve(p.store)) };
+      return { ...p, repo: new RepositorioEstado(p.uid, () => Promise.resolve(p.store)) };
     }
 
     it('usuário novo: sem configurações, sem mês atual, sem meses, e nada gravado', async () => {
@@ -578,7 +578,7 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
       expect(vistos.at(-1)).toEqual(mesDez);
     });
 
-    it.each<[string, (repo: FirestoreRepo) => Promise<unknown>]>([
+    it.each<[string, (repo: RepositorioEstado) => Promise<unknown>]>([
       ['um mês gravado', (r) => r.salvarMes('2025-11', { ...mesNov, versaoFormato: VERSAO_FORMATO + 1 })],
       [
         'uma restauração',
@@ -674,7 +674,7 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
     it('observar traz os meses e as configurações que outro cliente grava, e para', async () => {
       const { uid, store: outro, u, meses, mes } = await preparar();
       const cliente = await banco.criar(uid);
-      const repo = new FirestoreRepo(uid, () => Promise.resolve(cliente));
+      const repo = new RepositorioEstado(uid, () => Promise.resolve(cliente));
       const e = escuta<MudancaExterna>();
       const parar = repo.observar(e.ouvinte, e.erro);
       // A user document without settings says nothing; nor does one whose "config" is not an object.
@@ -730,7 +730,7 @@ export function conformidadeDocStore(nome: string, banco: BancoDeTeste): void {
     it('observar traz o mês que outro cliente apagou como removido', async () => {
       const { uid, store: outro, mes } = await preparar();
       await outro.gravar(mes('2025-11'), mesNov);
-      const repo = new FirestoreRepo(uid, () => banco.criar(uid));
+      const repo = new RepositorioEstado(uid, () => banco.criar(uid));
       const e = escuta<MudancaExterna>();
       const parar = repo.observar(e.ouvinte, e.erro);
       await vi.waitFor(

@@ -2,7 +2,7 @@
 // come after the first screen whenever that screen could be drawn from the page's early read.
 import { authService } from '../../auth/auth_service';
 import { type AppState, app } from '../../data/app_state';
-import { FirestoreRepo } from '../../data/estado_repo';
+import { RepositorioEstado } from '../../data/estado_repo';
 import { depoisDaPrimeiraTela, seOcioso } from './modulo_tardio';
 
 /**
@@ -12,7 +12,7 @@ import { depoisDaPrimeiraTela, seOcioso } from './modulo_tardio';
  * first-time saves do not).
  */
 export async function carregarDados(uid: string): Promise<AppState> {
-  const repo = new FirestoreRepo(uid);
+  const repo = new RepositorioEstado(uid);
   app.repo = repo;
   await app.carregarInicio();
   _vigiarCopias(repo);
@@ -23,7 +23,7 @@ export async function carregarDados(uid: string): Promise<AppState> {
  * The daily copy's code comes in a chunk of its own, fetched once the first screen is painted; a change
  * asked for before it has arrived waits for it, as it waits for the copy itself.
  */
-function _vigiarCopias(repo: FirestoreRepo): void {
+function _vigiarCopias(repo: RepositorioEstado): void {
   let carga: Promise<void> | undefined;
   const instalar = (): Promise<void> =>
     (carga ??= import('../../data/copias').then(

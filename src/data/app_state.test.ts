@@ -13,11 +13,12 @@ import { semFormato } from '../platform/formato';
 import { criarIdbStore } from '../platform/idb_store';
 import { StoreMemoria } from '../test_apoio/store_memoria';
 import { mesTeste, parcelarCartao, parcelarDespesa, porRegistro, semIds } from '../test_apoio/teste_apoio';
-import { AppState, MENSAGEM_GRANDE } from './app_state';
+import { AppState } from './app_state';
 import { criarCaixa, type ItemCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
 import { RepositorioEstado } from './estado_repo';
 import { adicionarEntrada, EntradaRemovida, marcarPago } from './operacoes';
+import { MENSAGEM_GRANDE } from './vista_meses';
 
 function mes(ano: number, m: number, c: Partial<CamposMes> = {}): MesData {
   return mesTeste({

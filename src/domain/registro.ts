@@ -324,10 +324,12 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
   }
 
   class Base {
+    // The fields are the schema's, set by name; the record's own type names them.
+    [campo: string]: unknown;
     declare readonly extras: Readonly<ObjetoJson>;
 
     constructor(init: Objeto) {
-      const eu = this as unknown as Objeto;
+      const eu: Objeto = this;
       for (const d of campos) {
         const v = init[d.nome];
         eu[d.nome] = v !== undefined && v !== null ? v : d.padrao?.();
@@ -337,7 +339,7 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
     }
 
     toJson(): ObjetoJson {
-      const eu = this as unknown as Objeto;
+      const eu: Objeto = this;
       const j: ObjetoJson = {};
       for (const d of documentados) j[d.chave] = d.escrever(eu[d.nome]);
       if (comId) j.id = eu.id as string;
@@ -365,7 +367,7 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
 
   return {
     esquema,
-    Base: Base as unknown as Registro<S, Id, Todos>['Base'],
+    Base: Base as Registro<S, Id, Todos>['Base'],
     ler(j) {
       const o = exigirObjeto(j, oQue);
       const r: Objeto = {};

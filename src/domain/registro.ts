@@ -329,6 +329,7 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
     declare readonly extras: Readonly<ObjetoJson>;
 
     constructor(init: Objeto) {
+      // biome-ignore lint/complexity/noUselessThisAlias: the plain view also sets the read-only extras
       const eu: Objeto = this;
       for (const d of campos) {
         const v = init[d.nome];
@@ -339,12 +340,11 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
     }
 
     toJson(): ObjetoJson {
-      const eu: Objeto = this;
       const j: ObjetoJson = {};
-      for (const d of documentados) j[d.chave] = d.escrever(eu[d.nome]);
-      if (comId) j.id = eu.id as string;
+      for (const d of documentados) j[d.chave] = d.escrever(this[d.nome]);
+      if (comId) j.id = this.id as string;
       for (const d of depoisDoId) {
-        const v = eu[d.nome];
+        const v = this[d.nome];
         if (v !== undefined && (!d.soVerdadeiro || v === true)) j[d.chave] = d.escrever(v);
       }
       return this.extras === semExtras ? j : { ...j, ...this.extras };

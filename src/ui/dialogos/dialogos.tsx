@@ -14,7 +14,6 @@ import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo } from '../componentes/format';
 import { rem } from '../quadro/theme';
 import { CampoDia, lerDia } from './datas_cartao_dialog';
-
 import {
   abrirMoldura,
   type Fechar,

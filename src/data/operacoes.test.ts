@@ -310,11 +310,11 @@ describe('aplicarOperacao', () => {
   });
 
   it.each([
-    ['a mistyped field of an entry', { tipo: 'editar', lista: 'despesas', id: 'b', campos: { valor: '10' } }],
-    ['a mistyped new entry', { tipo: 'adicionar', lista: 'quirana', entrada: { descricao: 1, valor: 1 } }],
-    ['an unknown month field', { tipo: 'campos', campos: { despesas: [] } }],
-    ['a mistyped month field', { tipo: 'campos', campos: { pensaoPaga: 'sim' } }],
-    ['an unknown kind', { tipo: 'mover' }],
+    ['um campo de lançamento com tipo errado', { tipo: 'editar', lista: 'despesas', id: 'b', campos: { valor: '10' } }],
+    ['um lançamento novo com tipo errado', { tipo: 'adicionar', lista: 'quirana', entrada: { descricao: 1, valor: 1 } }],
+    ['um campo do mês desconhecido', { tipo: 'campos', campos: { despesas: [] } }],
+    ['um campo do mês com tipo errado', { tipo: 'campos', campos: { pensaoPaga: 'sim' } }],
+    ['um tipo de operação desconhecido', { tipo: 'mover' }],
   ])('recusa %s com OperacaoInvalida, sem mudar nada', (_, op) => {
     expect(() => aplicarOperacao(base, op as unknown as Operacao)).toThrow(OperacaoInvalida);
   });
@@ -414,15 +414,15 @@ describe('escolhas da importação como operação dos ajustes', () => {
   });
 
   it.each([
-    ['no card name', { cartao: 1, colunas: null, ignorar: [], esquecer: [] }],
-    ['lines that are not digests', { cartao: 'Nu', colunas: null, ignorar: [3], esquecer: [] }],
-    ['no list of lines', { cartao: 'Nu', colunas: null, ignorar: 'a', esquecer: [] }],
+    ['sem nome de cartão', { cartao: 1, colunas: null, ignorar: [], esquecer: [] }],
+    ['linhas que não são resumos', { cartao: 'Nu', colunas: null, ignorar: [3], esquecer: [] }],
+    ['sem lista de linhas', { cartao: 'Nu', colunas: null, ignorar: 'a', esquecer: [] }],
     [
-      'columns of the wrong shape',
+      'colunas no formato errado',
       { cartao: 'Nu', colunas: { cabecalho: 'h', mapeamento: { data: 0 } }, ignorar: [], esquecer: [] },
     ],
     [
-      'a header that is not a digest',
+      'um cabeçalho que não é resumo',
       { cartao: 'Nu', colunas: { cabecalho: '', mapeamento: {} }, ignorar: [], esquecer: [] },
     ],
   ])('recusa %s', (_nome, campos) => {

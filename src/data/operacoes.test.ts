@@ -310,8 +310,14 @@ describe('aplicarOperacao', () => {
   });
 
   it.each([
-    ['um campo de lançamento com tipo errado', { tipo: 'editar', lista: 'despesas', id: 'b', campos: { valor: '10' } }],
-    ['um lançamento novo com tipo errado', { tipo: 'adicionar', lista: 'quirana', entrada: { descricao: 1, valor: 1 } }],
+    [
+      'um campo de lançamento com tipo errado',
+      { tipo: 'editar', lista: 'despesas', id: 'b', campos: { valor: '10' } },
+    ],
+    [
+      'um lançamento novo com tipo errado',
+      { tipo: 'adicionar', lista: 'quirana', entrada: { descricao: 1, valor: 1 } },
+    ],
     ['um campo do mês desconhecido', { tipo: 'campos', campos: { despesas: [] } }],
     ['um campo do mês com tipo errado', { tipo: 'campos', campos: { pensaoPaga: 'sim' } }],
     ['um tipo de operação desconhecido', { tipo: 'mover' }],

@@ -57,19 +57,19 @@ function _removidosPorUltimo(mudancas: readonly MudancaExterna[]): MudancaExtern
 
 export class CargaMeses extends EnvioMeses {
   // Stops following the store's changes; set after a load, cleared when a load starts or the repo changes.
-  protected _pararObservacao: (() => void) | undefined;
+  private _pararObservacao: (() => void) | undefined;
 
-  protected _separados: DocumentoSeparado[] = [];
+  private _separados: DocumentoSeparado[] = [];
 
   // The defaults put in place of unreadable stored settings; another settings record replaces them.
-  protected _configNoLugar: ConfiguracaoGlobal | undefined;
+  private _configNoLugar: ConfiguracaoGlobal | undefined;
 
-  protected _completo = false;
+  private _completo = false;
 
-  protected _restantes: Promise<void> = Promise.resolve();
+  private _restantes: Promise<void> = Promise.resolve();
 
   // Changes heard from other copies, waiting for their slice.
-  protected readonly _filaExterna: MudancaExterna[] = [];
+  private readonly _filaExterna: MudancaExterna[] = [];
 
   /**
    * Loads everything through `repo` and resolves once every month is in. The state is replaced only when
@@ -118,7 +118,7 @@ export class CargaMeses extends EnvioMeses {
     this._notificar();
   }
 
-  protected _iniciarCarga(): { inicio: Promise<void>; tudo: Promise<void> } {
+  private _iniciarCarga(): { inicio: Promise<void>; tudo: Promise<void> } {
     const geracao = ++this._geracao;
     // Marks for the start-up benchmark; they cost nothing worth counting.
     performance.mark('carregar-inicio');
@@ -156,7 +156,7 @@ export class CargaMeses extends EnvioMeses {
    * Reads the settings and the current month and puts them in place. Returns the key already loaded when
    * the other months are still to be read; undefined when everything was read at once.
    */
-  protected async _lerInicio(repo: RepositorioEstado, geracao: number): Promise<string | undefined> {
+  private async _lerInicio(repo: RepositorioEstado, geracao: number): Promise<string | undefined> {
     const inicio = await repo.carregarInicio();
     if (inicio !== undefined) {
       const mes = lerDocumentoMes(inicio.atual, inicio.mes);
@@ -237,7 +237,7 @@ export class CargaMeses extends EnvioMeses {
    * The stored settings in force (the defaults when absent, unreadable or `separada`, set aside by the store);
    * the set-aside list starts anew.
    */
-  protected _porConfig(j: ObjetoJson | undefined, separada?: DocumentoSeparado): void {
+  private _porConfig(j: ObjetoJson | undefined, separada?: DocumentoSeparado): void {
     const config = separada ?? (j === undefined ? this._configPadrao : lerDocumentoConfig(j));
     this._separados = [];
     if (config instanceof ConfiguracaoGlobal) {
@@ -252,7 +252,7 @@ export class CargaMeses extends EnvioMeses {
   }
 
   /** The other months, a slice at a time after the first screen is painted; one redraw when all are in. */
-  protected async _lerRestantes(repo: RepositorioEstado, geracao: number, jaLido: string): Promise<void> {
+  private async _lerRestantes(repo: RepositorioEstado, geracao: number, jaLido: string): Promise<void> {
     await _depoisDaPintura();
     performance.mark('carregar-restantes-inicio');
     const meses = new Map<string, MesData>();
@@ -296,7 +296,7 @@ export class CargaMeses extends EnvioMeses {
    * on top, and redraws, without saving anything. The current month stays where this copy has it. A
    * document that cannot be read is set aside as at load (and kept from saves); what is in memory stays.
    */
-  protected _aplicarExterno(mudancas: readonly MudancaExterna[]): void {
+  private _aplicarExterno(mudancas: readonly MudancaExterna[]): void {
     // Removals last: a restore elsewhere writes its months and removes the others in one batch.
     this._filaExterna.push(..._removidosPorUltimo(mudancas));
     if (this._filaExterna.length === mudancas.length) this._aplicarFatia();
@@ -306,7 +306,7 @@ export class CargaMeses extends EnvioMeses {
    * Applies the queued changes a slice at a time: a following starts with every stored month, and
    * comparing them all in one task would block frames. A small batch is applied at once.
    */
-  protected _aplicarFatia(): void {
+  private _aplicarFatia(): void {
     const inicio = performance.now();
     const chaves: string[] = [];
     let config = false;
@@ -372,7 +372,7 @@ export class CargaMeses extends EnvioMeses {
   }
 
   /** Adds or replaces the entry of that document; false when the same was already there. */
-  protected _separar(d: DocumentoSeparado): boolean {
+  private _separar(d: DocumentoSeparado): boolean {
     const i = this._separados.findIndex((x) => x.tipo === d.tipo && x.nome === d.nome);
     if (i >= 0 && mesmoSeparado(this._separados[i]!, d)) return false;
     if (i >= 0) this._separados[i] = d;
@@ -388,7 +388,7 @@ export class CargaMeses extends EnvioMeses {
     parar?.();
   }
 
-  protected _semearExemplo(): void {
+  private _semearExemplo(): void {
     this._config = this._configPadrao;
     this._configGuardada = this.config;
     this._meses.clear();

@@ -82,13 +82,13 @@ interface _Gravado {
 
 export class EnvioMeses extends VistaMeses {
   // The load whose pending operations are being sent, if any.
-  protected _enviando: number | undefined;
+  private _enviando: number | undefined;
 
   // Wakes the sender waiting to try again after the server was out of reach.
-  protected _acordar: (() => void) | undefined;
+  private _acordar: (() => void) | undefined;
 
   // Who waits for nothing to be left to send.
-  protected readonly _semPendentes: Array<() => void> = [];
+  private readonly _semPendentes: Array<() => void> = [];
 
   constructor(
     operacoes: Interprete = interprete,
@@ -265,7 +265,7 @@ export class EnvioMeses extends VistaMeses {
    * Applies the operation to the records as stored, in one transaction; gives what was stored, what it was
    * written over, and whether the following hears the write back.
    */
-  protected async _gravar(p: Pendente, repo: RepositorioEstado): Promise<_Gravado> {
+  private async _gravar(p: Pendente, repo: RepositorioEstado): Promise<_Gravado> {
     const g: _Gravado = { meses: new Map(), bases: new Map(), ecoada: false };
     if (p.meses.length > 0) {
       const chaves = [...new Set(p.meses.map((s) => s.chave))];
@@ -294,21 +294,21 @@ export class EnvioMeses extends VistaMeses {
   }
 
   /** Takes the operation out of the pending ones; the screen shows what is stored with the others. */
-  protected _tirar(p: Pendente): void {
+  private _tirar(p: Pendente): void {
     const i = this._pendentes.indexOf(p);
     if (i < 0) return;
     this._pendentes.splice(i, 1);
     if (this._recompor(p.meses.map((s) => s.chave))) this._notificar();
   }
 
-  protected _recusar(p: Pendente, e: unknown): void {
+  private _recusar(p: Pendente, e: unknown): void {
     this._tirar(p);
     this._relatar(e);
     p.concluir(e);
   }
 
   /** Until the browser says it is online again, or a while (longer at each try) has passed. */
-  protected _esperarServidor(tentativas: number): Promise<void> {
+  private _esperarServidor(tentativas: number): Promise<void> {
     return new Promise<void>((ok) => {
       const alvo = globalThis as {
         addEventListener?: EventTarget['addEventListener'];

@@ -82,9 +82,9 @@ export class VistaMeses {
   protected _pendentes: Pendente[] = [];
 
   // The snapshot is a counter bumped at every notification.
-  protected readonly _versao = new Observavel(0);
+  private readonly _versao = new Observavel(0);
 
-  protected readonly _ouvintesErro = new Ouvintes<[texto: string, acao?: AcaoAviso]>();
+  private readonly _ouvintesErro = new Ouvintes<[texto: string, acao?: AcaoAviso]>();
 
   // Bumped by every load; a load that finds a newer one started discards its result.
   protected _geracao = 0;

@@ -143,8 +143,13 @@ function _comLista(m: MesData, l: _Lugar, nova: readonly _Entrada[]): MesData {
 }
 
 function _ler(l: _Lugar, j: unknown): _Entrada {
+  return _lerCom(_leitor[l.lista], j);
+}
+
+/** `ler(j)`, a record's failure to read turned into `OperacaoInvalida`. */
+function _lerCom<T>(ler: (j: unknown) => T, j: unknown): T {
   try {
-    return _leitor[l.lista](j);
+    return ler(j);
   } catch (e) {
     throw new OperacaoInvalida(e instanceof Error ? e.message : String(e));
   }
@@ -260,7 +265,7 @@ export function aplicarOperacao(m: MesData, op: Operacao): MesData {
       const l: _Lugar = { lista: 'itens', cartao: op.cartao };
       const itens = _fatura(m, op.cartao).itens;
       const ids = new Set(itens.map((i) => i.id));
-      const lidos = op.itens.map((j) => _ler(l, j) as ItemCartao).filter((i) => !ids.has(i.id));
+      const lidos = op.itens.map((j) => _lerCom(ItemCartao.fromJson, j)).filter((i) => !ids.has(i.id));
       // What the bill already holds (imported meanwhile by another copy) is not added twice.
       const novos = itensNovos(itens, lidos);
       return novos.length === 0 ? m : _comLista(m, l, [...itens, ...novos]);
@@ -285,12 +290,12 @@ export function aplicarOperacao(m: MesData, op: Operacao): MesData {
       return _registros.get(op) ?? MesData.fromJson(op.mes);
     // Applied a second time (sent again after a reload), an installment is already there.
     case 'parcelaDespesa': {
-      const l = _ler({ lista: 'despesas' }, op.entrada);
+      const l = _lerCom(Lancamento.fromJson, op.entrada);
       if (m.despesas.some((x) => x.id === l.id)) return m;
-      return m.copyWith({ despesas: [...m.despesas, l as Lancamento] });
+      return m.copyWith({ despesas: [...m.despesas, l] });
     }
     case 'parcelaCartao': {
-      const item = _ler({ lista: 'itens', cartao: op.cartao }, op.item) as ItemCartao;
+      const item = _lerCom(ItemCartao.fromJson, op.item);
       if (m.cartoes.some((c) => c.itens.some((x) => x.id === item.id))) return m;
       const cartoes = [...m.cartoes];
       let i = cartoes.findIndex((c) => c.nome === op.cartao);

@@ -15,12 +15,31 @@ export function quandoOcioso(f: () => void): void {
   else setTimeout(f, SEM_OCIOSO_MS);
 }
 
-/** Runs `f` once the frame being prepared is painted; in the next task where there are no frames. */
+/** A frame that does not come (the page hidden meanwhile) holds nothing back longer than this. */
+const SEM_QUADRO_MS = 100;
+
+/**
+ * Runs `f` once the frame being prepared is painted; in the next task where no frame will be (no page, or a
+ * hidden one).
+ */
 export function depoisDaPintura(f: () => void): void {
+  let feito = false;
+  const uma = () => {
+    if (feito) return;
+    feito = true;
+    f();
+  };
   // A task posted from a frame callback runs after that frame's paint.
-  const depois = () => setTimeout(f, 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(depois);
-  else depois();
+  const depois = () => setTimeout(uma, 0);
+  const semQuadros =
+    typeof requestAnimationFrame !== 'function' ||
+    (typeof document !== 'undefined' && document.visibilityState === 'hidden');
+  if (semQuadros) {
+    depois();
+    return;
+  }
+  requestAnimationFrame(depois);
+  setTimeout(uma, SEM_QUADRO_MS);
 }
 
 let _telaPronta = false;

@@ -3,9 +3,10 @@
 import { bench, describe } from 'vitest';
 import type { Atualizacao, Caminho, Dados, DocStore, Escrita, Mudanca } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
+import { parcelarCartao } from '../test_apoio/teste_apoio';
 import { AppState } from './app_state';
 import { mesExemplo } from './dados_exemplo';
-import { FirestoreRepo } from './estado_repo';
+import { RepositorioEstado } from './estado_repo';
 
 const MESES = 240;
 const UID = 'bench';
@@ -78,11 +79,11 @@ let rascunhos = 0;
 async function carregado(): Promise<{ app: AppState; destino: Rastreado }> {
   const store = await semeado;
   const app = new AppState();
-  app.repo = new FirestoreRepo(UID, async () => store);
+  app.repo = new RepositorioEstado(UID, async () => store);
   await app.carregar();
   if (app.chaves.length !== MESES) throw new Error(`esperados ${MESES} meses, vieram ${app.chaves.length}`);
   const destino = new Rastreado(criarIdbStore(`bench-rascunho-${++rascunhos}`));
-  app.repo = new FirestoreRepo(UID, async () => destino);
+  app.repo = new RepositorioEstado(UID, async () => destino);
   return { app, destino };
 }
 
@@ -106,7 +107,7 @@ const preparar = {
 /** 12 installments starting `proximo` years after the current month, so every run creates 12 months. */
 function parcelar12(): void {
   proximo += 1;
-  app.adicionarParcelamentoCartao({
+  parcelarCartao(app, {
     ano: app.mes.ano + proximo,
     mes: app.mes.mes,
     descricao: 'Notebook',
@@ -122,7 +123,7 @@ describe(`estado com ${MESES} meses no IndexedDB`, () => {
     async () => {
       const store = await semeado;
       const a = new AppState();
-      a.repo = new FirestoreRepo(UID, async () => store);
+      a.repo = new RepositorioEstado(UID, async () => store);
       await a.carregar();
       // Stops following the store, so the abandoned states do not read it again in the background.
       a.repo = undefined;

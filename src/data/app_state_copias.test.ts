@@ -28,9 +28,8 @@ import { criarIdbStore } from '../platform/idb_store';
 import { mesTeste } from '../test_apoio/teste_apoio';
 import { AppState } from './app_state';
 import { criarCaixa } from './caixa_saida';
-import { FirestoreRepo } from './estado_repo';
-import type { Interprete } from './interprete';
-import type { Operacao } from './operacoes';
+import { RepositorioEstado } from './estado_repo';
+import type { Interprete, Operacao } from './operacoes';
 
 type Op =
   | { tipo: 'valor'; nome: string; valor: number }
@@ -166,7 +165,7 @@ function propriedade(abrir: Abrir, numRuns: number, lerGuardado: LerGuardado = (
               const { store, vista } = vistaDe(abrir(rodada, uid), log);
               const app = new AppState(interprete, 20);
               const caixa = criarCaixa(criarIdbStore(`caixa-${rodada}-${i}`), uid);
-              app.repo = new FirestoreRepo(uid, () => Promise.resolve(store), caixa);
+              app.repo = new RepositorioEstado(uid, () => Promise.resolve(store), caixa);
               await app.carregar();
               app.onErroSalvar((t) => erros.push(t));
               return { app, vista };

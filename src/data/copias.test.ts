@@ -20,7 +20,7 @@ import {
   verificarArquivo,
   vigiarAlteracoes,
 } from './copias';
-import { FirestoreRepo } from './estado_repo';
+import { RepositorioEstado } from './estado_repo';
 
 const agora = new Date('2026-06-10T15:30:00Z');
 let _banco = 0;
@@ -30,7 +30,7 @@ async function montar(docs: Record<string, ObjetoJson>) {
   const store = new StoreMemoria();
   for (const [k, d] of Object.entries(docs)) store.docs.set(k, d);
   const app = new AppState();
-  app.repo = new FirestoreRepo('u1', async () => store);
+  app.repo = new RepositorioEstado('u1', async () => store);
   await app.carregar();
   return { app, store };
 }

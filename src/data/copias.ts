@@ -15,7 +15,7 @@ import type { ObjetoJson } from '../domain/json';
 import { versaoApp } from '../platform/ambiente';
 import { type CopiasAparelho, criarCopiasIdb, type MotivoCopia } from '../platform/copias_idb';
 import type { AppState } from './app_state';
-import type { FirestoreRepo } from './estado_repo';
+import type { RepositorioEstado } from './estado_repo';
 
 // What the screens list of a kept copy; they reach the device's copies only through this module.
 export type { ResumoCopia } from '../platform/copias_idb';
@@ -59,7 +59,7 @@ function nomeArquivoCopia(agora: Date): string {
 
 /** Everything the store holds for the repo's user, as a copy; the settings in force when none are stored. */
 async function _copiaDoRepo(
-  repo: FirestoreRepo,
+  repo: RepositorioEstado,
   emUso: { config: ObjetoJson; atual: string },
   agora: Date,
 ): Promise<{ texto: string; meses: number; chaves: string[] }> {
@@ -80,7 +80,7 @@ function _emUso(app: AppState): { config: ObjetoJson; atual: string } {
   return { config: app.config.toJson(), atual: app.atual };
 }
 
-function _repo(app: AppState): FirestoreRepo {
+function _repo(app: AppState): RepositorioEstado {
   const repo = app.repo;
   if (repo === undefined) throw new Excecao('Nenhum armazenamento aberto.');
   return repo;
@@ -209,7 +209,7 @@ export async function verificarArquivo(arquivo: Blob, worker?: Worker): Promise<
 // ---------------------------------------------------------------- restore
 
 async function _guardarCopia(
-  repo: FirestoreRepo,
+  repo: RepositorioEstado,
   emUso: { config: ObjetoJson; atual: string },
   motivo: MotivoCopia,
   agora: Date,
@@ -267,7 +267,7 @@ export async function lerCopiaAutomatica(id: number, copias = copiasDoAparelho()
  * the browser to keep the data. The saves wait for the copy, never for the asking.
  */
 export function vigiarAlteracoes(
-  repo: FirestoreRepo,
+  repo: RepositorioEstado,
   o: {
     local: boolean;
     emUso: () => { config: ObjetoJson; atual: string };

@@ -1,8 +1,8 @@
-// FirestoreRepo over both stores is covered by the shared DocStore suite; here, what needs a store that fails.
+// RepositorioEstado over both stores is covered by the shared DocStore suite; here, what needs a store that fails.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocStore, Escrita } from '../platform/doc_store';
 import { criarIdbStore } from '../platform/idb_store';
-import { FirestoreRepo } from './estado_repo';
+import { RepositorioEstado } from './estado_repo';
 
 /** The local store, with a switch that makes the next batch fail as a store would (offline, refused). */
 function storeQueFalha(nome: string) {
@@ -25,12 +25,12 @@ function storeQueFalha(nome: string) {
   return { store, falha };
 }
 
-describe('FirestoreRepo', () => {
+describe('RepositorioEstado', () => {
   afterEach(() => vi.unstubAllEnvs());
 
   it('um lote de conversão recusado passa o erro adiante, nada muda, e a próxima carga converte', async () => {
     const { store, falha } = storeQueFalha('repo-lote-recusado');
-    const repo = new FirestoreRepo('u1', () => Promise.resolve(store));
+    const repo = new RepositorioEstado('u1', () => Promise.resolve(store));
     const nov = { ano: 2025, mes: 11, feriados: 0 };
     const usuario = { atual: '2025-11', meses: [nov] };
     await store.gravar(['usuarios', 'u1'], usuario);
@@ -47,7 +47,7 @@ describe('FirestoreRepo', () => {
 
   it('um mês antigo cuja chave não forma um nome de documento falha a carga sem gravar nada', async () => {
     const { store } = storeQueFalha('repo-chave-invalida');
-    const repo = new FirestoreRepo('u1', () => Promise.resolve(store));
+    const repo = new RepositorioEstado('u1', () => Promise.resolve(store));
     const usuario = {
       meses: [
         { ano: 2025, mes: 11 },
@@ -75,7 +75,7 @@ describe('FirestoreRepo', () => {
         return pedidos.length > falhaDesde ? Promise.reject(new Error('disco')) : base.listar(c, l, d);
       },
     };
-    const repo = new FirestoreRepo('u1', () => Promise.resolve(store));
+    const repo = new RepositorioEstado('u1', () => Promise.resolve(store));
     const vistas: string[][] = [];
     for await (const fatia of repo.carregarRestantes(2)) {
       vistas.push(fatia.map((d) => d.id));
@@ -97,8 +97,8 @@ describe('FirestoreRepo', () => {
   it('sem store explícito grava no store padrão (IndexedDB local fora do modo nuvem)', async () => {
     vi.stubEnv('VITE_FIREBASE_API_KEY', '');
     vi.resetModules();
-    const { FirestoreRepo } = await import('./estado_repo');
-    await new FirestoreRepo('padrao').salvarAtual('2026-06');
+    const { RepositorioEstado } = await import('./estado_repo');
+    await new RepositorioEstado('padrao').salvarAtual('2026-06');
     expect(await criarIdbStore().ler(['usuarios', 'padrao'])).toEqual({ atual: '2026-06', versaoFormato: 1 });
   });
 });

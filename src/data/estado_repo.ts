@@ -97,7 +97,11 @@ function _carimbar<T extends Dados>(dados: T): T {
   return escritos as T;
 }
 
-export class FirestoreRepo {
+/**
+ * The user's documents in whichever store the mode uses (IndexedDB on the device, Firestore in the cloud):
+ * the one way the state reads and writes them.
+ */
+export class RepositorioEstado {
   /**
    * Where changes wait while the store cannot take them (cloud mode: a durable queue in this browser);
    * absent when the store itself is always at hand (local mode).

@@ -27,7 +27,6 @@ import {
   marcarQuiranaPaga,
   type Operacao,
   OperacaoInvalida,
-  remocao,
   removerEntrada,
   removerItens,
 } from './operacoes';
@@ -296,42 +295,6 @@ describe('aplicarOperacao', () => {
     });
   });
 
-  it.each([
-    ['first', 'a', ['a', 'b', 'c'], [], ['a', 'b', 'c']],
-    ['middle', 'b', ['a', 'b', 'c'], [], ['a', 'b', 'c']],
-    ['last', 'c', ['a', 'b', 'c'], [], ['a', 'b', 'c']],
-    // The one before is gone: before the one after.
-    ['middle, its left neighbour gone', 'b', ['b', 'c'], ['a'], ['b', 'c']],
-    // Both neighbours gone: at the end.
-    ['middle, both neighbours gone', 'b', ['n', 'b'], ['a', 'c'], ['n', 'b']],
-  ])(
-    'desfazer a remoção do lançamento %s o põe de volta no seu lugar',
-    (_, id, esperado, fora, esperadoFora) => {
-      const r = remocao(base, 'despesas', id)!;
-      expect(r.nome).toBe(base.despesas.find((d) => d.id === id)!.nome);
-      let m = aplicar(base, r.remover);
-      for (const x of fora) m = aplicar(m, removerEntrada('despesas', x));
-      if (fora.length === 2) m = aplicar(m, adicionarEntrada('despesas', novaDespesa));
-      m = aplicar(m, r.desfazer);
-      expect(m.despesas.map((d) => d.id)).toEqual(fora.length === 0 ? esperado : esperadoFora);
-      // The same entry: same id and fields.
-      expect(m.despesas.find((d) => d.id === id)!.toJson()).toEqual(
-        base.despesas.find((d) => d.id === id)!.toJson(),
-      );
-    },
-  );
-
-  it('desfazer a remoção de uma fatura traz de volta a fatura com seus itens; a de um item, para a sua fatura', () => {
-    const r = remocao(base, 'cartoes', 'f')!;
-    const m = aplicar(aplicar(base, r.remover), r.desfazer);
-    expect(m.toJson()).toEqual(base.toJson());
-    const ri = remocao(base, { cartao: 'f' }, 'i1')!;
-    expect(ri.nome).toBe('Uber');
-    expect(aplicar(aplicar(base, ri.remover), ri.desfazer).toJson()).toEqual(base.toJson());
-    expect(remocao(base, { cartao: 'x' }, 'i1')).toBeUndefined();
-    expect(remocao(base, 'despesas', 'x')).toBeUndefined();
-  });
-
   it('desfazer uma importação tira exatamente o que ela acrescentou, também depois de outras mudanças', () => {
     const novos = [novoItem, item('i4', 'Posto')];
     let m = aplicar(base, importarItens('f', novos));
@@ -347,11 +310,17 @@ describe('aplicarOperacao', () => {
   });
 
   it.each([
-    ['a mistyped field of an entry', { tipo: 'editar', lista: 'despesas', id: 'b', campos: { valor: '10' } }],
-    ['a mistyped new entry', { tipo: 'adicionar', lista: 'quirana', entrada: { descricao: 1, valor: 1 } }],
-    ['an unknown month field', { tipo: 'campos', campos: { despesas: [] } }],
-    ['a mistyped month field', { tipo: 'campos', campos: { pensaoPaga: 'sim' } }],
-    ['an unknown kind', { tipo: 'mover' }],
+    [
+      'um campo de lançamento com tipo errado',
+      { tipo: 'editar', lista: 'despesas', id: 'b', campos: { valor: '10' } },
+    ],
+    [
+      'um lançamento novo com tipo errado',
+      { tipo: 'adicionar', lista: 'quirana', entrada: { descricao: 1, valor: 1 } },
+    ],
+    ['um campo do mês desconhecido', { tipo: 'campos', campos: { despesas: [] } }],
+    ['um campo do mês com tipo errado', { tipo: 'campos', campos: { pensaoPaga: 'sim' } }],
+    ['um tipo de operação desconhecido', { tipo: 'mover' }],
   ])('recusa %s com OperacaoInvalida, sem mudar nada', (_, op) => {
     expect(() => aplicarOperacao(base, op as unknown as Operacao)).toThrow(OperacaoInvalida);
   });
@@ -451,15 +420,15 @@ describe('escolhas da importação como operação dos ajustes', () => {
   });
 
   it.each([
-    ['no card name', { cartao: 1, colunas: null, ignorar: [], esquecer: [] }],
-    ['lines that are not digests', { cartao: 'Nu', colunas: null, ignorar: [3], esquecer: [] }],
-    ['no list of lines', { cartao: 'Nu', colunas: null, ignorar: 'a', esquecer: [] }],
+    ['sem nome de cartão', { cartao: 1, colunas: null, ignorar: [], esquecer: [] }],
+    ['linhas que não são resumos', { cartao: 'Nu', colunas: null, ignorar: [3], esquecer: [] }],
+    ['sem lista de linhas', { cartao: 'Nu', colunas: null, ignorar: 'a', esquecer: [] }],
     [
-      'columns of the wrong shape',
+      'colunas no formato errado',
       { cartao: 'Nu', colunas: { cabecalho: 'h', mapeamento: { data: 0 } }, ignorar: [], esquecer: [] },
     ],
     [
-      'a header that is not a digest',
+      'um cabeçalho que não é resumo',
       { cartao: 'Nu', colunas: { cabecalho: '', mapeamento: {} }, ignorar: [], esquecer: [] },
     ],
   ])('recusa %s', (_nome, campos) => {

@@ -27,13 +27,12 @@ import {
   type AlteracoesMes,
   type CamposConfiguracao,
   ConfiguracaoGlobal,
-  type MesData,
+  MesData,
   VALORES_DO_MES,
 } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
 import { Duracao } from '../domain/work_time';
 import { itensNovos } from './extratos/ja_na_fatura';
-import { registrarInterprete } from './interprete';
 
 /** The month's own lists of entries. */
 type ListaMes = 'despesas' | 'receitas' | 'creditos' | 'quirana' | 'cartoes';
@@ -61,10 +60,27 @@ export type Operacao =
   | { readonly tipo: 'importarItens'; readonly cartao: string; readonly itens: readonly ObjetoJson[] }
   | { readonly tipo: 'removerItens'; readonly cartao: string; readonly ids: readonly string[] }
   // Several changes to the one month, applied in order as one: all of them or none.
-  | { readonly tipo: 'lote'; readonly ops: readonly Operacao[] };
+  | { readonly tipo: 'lote'; readonly ops: readonly Operacao[] }
+  // Makes nothing by itself: its step's model is the month when neither shown nor stored, and a month
+  // another copy made meanwhile under the same key stays as it is.
+  | { readonly tipo: 'criarMes' }
+  // The whole month record, for callers that hand over one.
+  | { readonly tipo: 'substituirMes'; readonly mes: ObjetoJson }
+  // One installment: an expense line, or an item on the bill of that card name (made when missing).
+  | { readonly tipo: 'parcelaDespesa'; readonly entrada: ObjetoJson }
+  | { readonly tipo: 'parcelaCartao'; readonly cartao: string; readonly item: ObjetoJson };
+
+/** One month's part of a change; `modelo` is the month to start from when it does not exist yet. */
+export interface Passo {
+  chave: string;
+  op: Operacao;
+  modelo?: ObjetoJson;
+}
 
 export type OperacaoAjustes =
   | { readonly tipo: 'ajustes'; readonly campos: ObjetoJson }
+  // The whole settings record, for callers that hand over one.
+  | { readonly tipo: 'substituirAjustes'; readonly config: ObjetoJson }
   // The closing and due days of one card name (null: none); the other cards' stay as they are.
   | { readonly tipo: 'datasCartao'; readonly cartao: string; readonly datas: ObjetoJson | null }
   // "Avisar vencimentos" on or off.
@@ -90,11 +106,6 @@ export class EntradaRemovida extends Excecao {
 export class OperacaoInvalida extends Excecao {}
 
 type _Entrada = Lancamento | VisitaQuirana | CartaoFatura | ItemCartao;
-
-/** What the removal message calls an entry. */
-function nomeDaEntrada(e: _Entrada): string {
-  return e instanceof Lancamento || e instanceof CartaoFatura ? e.nome : e.descricao;
-}
 
 function _lugar(onde: Onde): _Lugar {
   return typeof onde === 'string' ? { lista: onde } : { lista: 'itens', cartao: onde.cartao };
@@ -132,8 +143,13 @@ function _comLista(m: MesData, l: _Lugar, nova: readonly _Entrada[]): MesData {
 }
 
 function _ler(l: _Lugar, j: unknown): _Entrada {
+  return _lerCom(_leitor[l.lista], j);
+}
+
+/** `ler(j)`, a record's failure to read turned into `OperacaoInvalida`. */
+function _lerCom<T>(ler: (j: unknown) => T, j: unknown): T {
   try {
-    return _leitor[l.lista](j);
+    return ler(j);
   } catch (e) {
     throw new OperacaoInvalida(e instanceof Error ? e.message : String(e));
   }
@@ -249,7 +265,7 @@ export function aplicarOperacao(m: MesData, op: Operacao): MesData {
       const l: _Lugar = { lista: 'itens', cartao: op.cartao };
       const itens = _fatura(m, op.cartao).itens;
       const ids = new Set(itens.map((i) => i.id));
-      const lidos = op.itens.map((j) => _ler(l, j) as ItemCartao).filter((i) => !ids.has(i.id));
+      const lidos = op.itens.map((j) => _lerCom(ItemCartao.fromJson, j)).filter((i) => !ids.has(i.id));
       // What the bill already holds (imported meanwhile by another copy) is not added twice.
       const novos = itensNovos(itens, lidos);
       return novos.length === 0 ? m : _comLista(m, l, [...itens, ...novos]);
@@ -266,6 +282,27 @@ export function aplicarOperacao(m: MesData, op: Operacao): MesData {
       let r = m;
       for (const o of op.ops) r = aplicarOperacao(r, o);
       return r;
+    }
+    case 'criarMes':
+      return m;
+    case 'substituirMes':
+      // Whoever handed the record over gets that very record back on screen.
+      return _registros.get(op) ?? MesData.fromJson(op.mes);
+    // Applied a second time (sent again after a reload), an installment is already there.
+    case 'parcelaDespesa': {
+      const l = _lerCom(Lancamento.fromJson, op.entrada);
+      if (m.despesas.some((x) => x.id === l.id)) return m;
+      return m.copyWith({ despesas: [...m.despesas, l] });
+    }
+    case 'parcelaCartao': {
+      const item = _lerCom(ItemCartao.fromJson, op.item);
+      if (m.cartoes.some((c) => c.itens.some((x) => x.id === item.id))) return m;
+      const cartoes = [...m.cartoes];
+      let i = cartoes.findIndex((c) => c.nome === op.cartao);
+      if (i < 0) i = cartoes.push(new CartaoFatura({ nome: op.cartao })) - 1;
+      const fatura = cartoes[i]!;
+      cartoes[i] = fatura.copyWith({ itens: [...fatura.itens, item] });
+      return m.copyWith({ cartoes });
     }
     default:
       throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
@@ -290,6 +327,7 @@ export function aplicarOperacaoAjustes(c: ConfiguracaoGlobal, op: OperacaoAjuste
     return comAvisos(c, op.ligado);
   }
   if (op.tipo === 'escolhasImportacao') return _aplicarEscolhasImportacao(c, op);
+  if (op.tipo === 'substituirAjustes') return ConfiguracaoGlobal.fromJson(op.config);
   if (op.tipo !== 'ajustes')
     throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
   const campos = exigirObjeto(op.campos, 'Ajustes');
@@ -339,6 +377,33 @@ function _aplicarEscolhasImportacao(c: ConfiguracaoGlobal, op: Record<string, un
 }
 
 // ---- builders, one per thing a person does ----
+
+// The records handed to `substituirMes`, by the operation made of each.
+const _registros = new WeakMap<Operacao, MesData>();
+
+/** Replaces the whole month record (`m` names its month). */
+export function substituirMes(m: MesData): Operacao {
+  const op: Operacao = { tipo: 'substituirMes', mes: m.toJson() };
+  _registros.set(op, m);
+  return op;
+}
+
+/** Replaces the whole settings record. */
+export function substituirAjustes(c: ConfiguracaoGlobal): OperacaoAjustes {
+  return { tipo: 'substituirAjustes', config: c.toJson() };
+}
+
+export const criarMes: Operacao = { tipo: 'criarMes' };
+
+/** One installment as an expense line. */
+export function parcelaDespesa(l: Lancamento): Operacao {
+  return { tipo: 'parcelaDespesa', entrada: l.toJson() };
+}
+
+/** One installment as an item on the bill named `cartao`. */
+export function parcelaCartao(cartao: string, item: ItemCartao): Operacao {
+  return { tipo: 'parcelaCartao', cartao, item: item.toJson() };
+}
 
 /** Adds `e` at the end of the list (a new entry carries its id, made with it). */
 export function adicionarEntrada(onde: Onde, e: _Entrada): Operacao {
@@ -480,36 +545,10 @@ export function alterarAjustes(c: Partial<CamposConfiguracao>, antes?: Configura
   return { tipo: 'ajustes', campos };
 }
 
-/**
- * The removal of entry `id` as `m` holds it, with what undoes it: the same entry (same id, same fields) put
- * back between the same neighbours when they are still there. Undefined when `m` has no such entry.
- */
-export function remocao(
-  m: MesData,
-  onde: Onde,
-  id: string,
-): { remover: Operacao; desfazer: Operacao; nome: string } | undefined {
-  const l = _lugar(onde);
-  let lista: readonly _Entrada[];
-  try {
-    lista = _lista(m, l);
-  } catch {
-    return undefined;
-  }
-  const i = lista.findIndex((e) => e.id === id);
-  const e = lista[i];
-  if (e === undefined) return undefined;
-  return {
-    remover: removerEntrada(onde, id),
-    desfazer: {
-      tipo: 'adicionar',
-      ...l,
-      entrada: e.toJson(),
-      depoisDe: lista[i - 1]?.id ?? null,
-      antesDe: lista[i + 1]?.id ?? null,
-    },
-    nome: nomeDaEntrada(e),
-  };
+/** What applies the operations; the app's is this module's, and a test may give its own. */
+export interface Interprete {
+  mes(m: MesData, op: Operacao): MesData;
+  ajustes(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal;
 }
 
-registrarInterprete({ mes: aplicarOperacao, ajustes: aplicarOperacaoAjustes });
+export const interprete: Interprete = { mes: aplicarOperacao, ajustes: aplicarOperacaoAjustes };

@@ -4,6 +4,7 @@ import { Lancamento } from '../domain/lancamento';
 import type { MesData } from '../domain/mes_data';
 import { extrasParcela, parcelaDe, textoParcela } from '../domain/parcela';
 import { mesTeste } from '../test_apoio/teste_apoio';
+import { desfazerPassos } from './desfazer';
 import { aplicarOperacao, EntradaRemovida } from './operacoes';
 import {
   alterarRestantes,
@@ -95,10 +96,11 @@ describe('alterar parcelas restantes', () => {
     ['2027-02', 1],
   ])('a partir de %s muda %i parcelas, cada uma com seu (i/N), uma operação por mês', (tela, n) => {
     const meses = planoDespesa();
-    const { passos, desfazer } = alterarRestantes(meses.values(), 'P', tela, {
+    const { passos } = alterarRestantes(meses.values(), 'P', tela, {
       descricao: 'Sofá novo',
       valor: 200,
     });
+    const desfazer = desfazerPassos((k) => meses.get(k), passos);
     expect(passos.map((p) => p.chave)).toEqual(meses4.filter((k) => k >= tela));
     expect(passos).toHaveLength(n);
     const depois = despesas(aplicar(meses, passos));
@@ -133,7 +135,8 @@ describe('cancelar parcelas restantes', () => {
     ['2027-02', 0],
   ])('a partir de %s remove as %i dos meses seguintes; desfazer devolve tudo no lugar', (tela, n) => {
     const meses = planoDespesa();
-    const { passos, desfazer, quantas } = cancelarRestantes(meses.values(), 'P', tela);
+    const { passos, quantas } = cancelarRestantes(meses.values(), 'P', tela);
+    const desfazer = desfazerPassos((k) => meses.get(k), passos);
     expect([quantas, passos.length, desfazer.length]).toEqual([n, n, n]);
     const depois = aplicar(meses, passos);
     for (const [i, k] of meses4.entries()) {
@@ -161,7 +164,8 @@ describe('antecipar restantes', () => {
     ['2027-02', [4]],
   ])('para %s traz as seguintes para o mês, cada uma com seu texto', (tela, noMes) => {
     const meses = planoDespesa();
-    const { passos, desfazer, quantas } = anteciparRestantes(meses.values(), 'P', meses.get(tela)!);
+    const { passos, quantas } = anteciparRestantes(meses.values(), 'P', meses.get(tela)!);
+    const desfazer = desfazerPassos((k) => meses.get(k), passos);
     const depois = aplicar(meses, passos);
     expect(quantas).toBe(noMes.length - 1);
     const textos = noMes.map((i) => `Sofá (${i}/4) 250`);
@@ -197,7 +201,10 @@ describe('antecipar restantes', () => {
       ['Nu', false],
     ]);
     // Undone, the bill made for them goes too.
-    const refeito = aplicar(depois, mudanca.desfazer);
+    const refeito = aplicar(
+      depois,
+      desfazerPassos((k) => semFatura.get(k), mudanca.passos),
+    );
     for (const k of meses4) expect(refeito.get(k)!.toJson()).toEqual(semFatura.get(k)!.toJson());
   });
 });

@@ -2,19 +2,23 @@
 // carries), and the changes a person makes to what is still to come. Every change is given as the
 // operations of the months it touches, one per month, to be applied together.
 import { chaveMes } from '../domain/calendario';
-import { CartaoFatura, type ItemCartao } from '../domain/cartao';
+import { CartaoFatura, ItemCartao } from '../domain/cartao';
 import { somarMeses } from '../domain/chave_mes';
-import type { Lancamento } from '../domain/lancamento';
+import { novoId } from '../domain/id';
+import type { ObjetoJson } from '../domain/json';
+import { Lancamento } from '../domain/lancamento';
 import type { MesData } from '../domain/mes_data';
-import { descricaoSemParcela, type Parcela, parcelaDe, textoParcela } from '../domain/parcela';
-import type { Passo } from './app_state';
+import { mesModelo } from '../domain/mes_vazio';
+import { descricaoSemParcela, extrasParcela, type Parcela, parcelaDe, textoParcela } from '../domain/parcela';
 import {
   adicionarEntrada,
   editarEntrada,
   emLote,
   type Onde,
   type Operacao,
-  remocao,
+  type Passo,
+  parcelaCartao,
+  parcelaDespesa,
   removerEntrada,
 } from './operacoes';
 
@@ -132,10 +136,9 @@ function _porMes(linhas: readonly LinhaPlano[], op: (l: LinhaPlano) => Operacao 
   return [...porChave].map(([chave, ops]) => ({ chave, op: emLote(ops) }));
 }
 
-/** A change to a plan: the operations of the months it touches, one per month, and those that undo it. */
+/** A change to a plan: the operations of the months it touches, one per month. */
 export interface MudancaPlano {
   readonly passos: Passo[];
-  readonly desfazer: Passo[];
   /** How many installments it changes. */
   readonly quantas: number;
 }
@@ -166,35 +169,17 @@ export function alterarRestantes(
   const depoisDe = new Map(mudadas.map((m) => [m.l, m.depois]));
   return {
     passos: _porMes(linhas, (l) => editarEntrada(l.onde, l.entrada, depoisDe.get(l)!)),
-    desfazer: _porMes(linhas, (l) => editarEntrada(l.onde, depoisDe.get(l)!, l.entrada)),
     quantas: linhas.length,
   };
 }
 
-/**
- * "Cancelar parcelas restantes": removes the installments of the months after `chaveTela`, with what puts
- * them back (same entries, same places) for the undo.
- */
+/** "Cancelar parcelas restantes": removes the installments of the months after `chaveTela`. */
 export function cancelarRestantes(meses: Iterable<MesData>, plano: string, chaveTela: string): MudancaPlano {
   const linhas = linhasDoPlano(meses, plano).filter((l) => l.mes.chave > chaveTela);
   return {
     passos: _porMes(linhas, (l) => removerEntrada(l.onde, l.entrada.id)),
-    desfazer: _devolver(linhas),
     quantas: linhas.length,
   };
-}
-
-/** What puts `linhas` back where they were, in list order, so that each finds its neighbour before it. */
-function _devolver(linhas: readonly LinhaPlano[]): Passo[] {
-  const naOrdem = [...linhas].sort((a, b) =>
-    a.mes.chave === b.mes.chave ? _posicao(a) - _posicao(b) : a.mes.chave < b.mes.chave ? -1 : 1,
-  );
-  return _porMes(naOrdem, (l) => remocao(l.mes, l.onde, l.entrada.id)?.desfazer);
-}
-
-function _posicao(l: LinhaPlano): number {
-  const lista: readonly { id: string }[] = l.fatura === undefined ? l.mes.despesas : l.fatura.itens;
-  return lista.findIndex((e) => e.id === l.entrada.id);
 }
 
 /**
@@ -203,21 +188,18 @@ function _posicao(l: LinhaPlano): number {
  */
 export function anteciparRestantes(meses: Iterable<MesData>, plano: string, mesTela: MesData): MudancaPlano {
   const linhas = linhasDoPlano(meses, plano).filter((l) => l.mes.chave > mesTela.chave);
-  if (linhas.length === 0) return { passos: [], desfazer: [], quantas: 0 };
+  if (linhas.length === 0) return { passos: [], quantas: 0 };
   const noMes: Operacao[] = [];
-  const tirar: Operacao[] = [];
   const faturasNovas = new Map<string, ItemCartao[]>();
   for (const l of linhas) {
     if (l.fatura === undefined) {
       noMes.push(adicionarEntrada('despesas', l.entrada));
-      tirar.push(removerEntrada('despesas', l.entrada.id));
       continue;
     }
     const nome = l.fatura.nome;
     const destino = mesTela.cartoes.find((c) => c.nome === nome);
     if (destino !== undefined) {
       noMes.push(adicionarEntrada({ cartao: destino.id }, l.entrada));
-      tirar.push(removerEntrada({ cartao: destino.id }, l.entrada.id));
     } else {
       const itens = faturasNovas.get(nome);
       if (itens === undefined) faturasNovas.set(nome, [l.entrada as ItemCartao]);
@@ -227,16 +209,74 @@ export function anteciparRestantes(meses: Iterable<MesData>, plano: string, mesT
   for (const [nome, itens] of faturasNovas) {
     const nova = new CartaoFatura({ nome, itens });
     noMes.push(adicionarEntrada('cartoes', nova));
-    tirar.push(removerEntrada('cartoes', nova.id));
   }
   return {
     passos: [
       { chave: mesTela.chave, op: emLote(noMes) },
       ..._porMes(linhas, (l) => removerEntrada(l.onde, l.entrada.id)),
     ],
-    desfazer: [{ chave: mesTela.chave, op: emLote(tirar) }, ..._devolver(linhas)],
     quantas: linhas.length,
   };
+}
+
+// ---- a new purchase ----
+
+/** A purchase in installments: from the month (`ano`, `mes`) on, `parcelas` of them. */
+export interface CompraParcelada {
+  ano: number;
+  mes: number;
+  descricao: string;
+  parcelas: number;
+  /** Each installment's value. */
+  valor: number;
+  /** The first one's, when a total split unevenly left it more. */
+  valorPrimeira?: number;
+}
+
+/** The purchase as one expense line a month, from the month on screen `base` on; stored all or none. */
+export function parcelasDespesa(base: MesData, p: CompraParcelada): Passo[] {
+  return _parcelar(base, p, (texto, extras, valor) =>
+    parcelaDespesa(new Lancamento({ nome: texto, valor, extras })),
+  );
+}
+
+/** The purchase as one item a month on the bill named `cartao`, from the month on screen `base` on. */
+export function parcelasCartao(base: MesData, p: CompraParcelada & { cartao: string }): Passo[] {
+  return _parcelar(base, p, (texto, extras, valor) =>
+    parcelaCartao(p.cartao, new ItemCartao({ descricao: texto, valor, extras })),
+  );
+}
+
+function _parcelar(
+  base: MesData,
+  p: CompraParcelada,
+  parcela: (texto: string, extras: ObjetoJson, valor: number) => Operacao,
+): Passo[] {
+  // Every line of the purchase carries the same plan id, its number and the count.
+  const plano = novoId();
+  const limite = base.ano * 12 + base.mes;
+  const passos: Passo[] = [];
+  for (let i = 1; i <= p.parcelas; i++) {
+    let ano = p.ano;
+    let mes = p.mes + (i - 1);
+    while (mes > 12) {
+      mes -= 12;
+      ano += 1;
+    }
+    // Installments before the month on screen are skipped but keep their numbers.
+    if (ano * 12 + mes < limite) continue;
+    passos.push({
+      chave: chaveMes(ano, mes),
+      op: parcela(
+        textoParcela(p.descricao, i, p.parcelas),
+        extrasParcela({ plano, numero: i, total: p.parcelas }),
+        i === 1 ? (p.valorPrimeira ?? p.valor) : p.valor,
+      ),
+      // A month missing here and in the store is made from the one on screen.
+      modelo: mesModelo(ano, mes, base).toJson(),
+    });
+  }
+  return passos;
 }
 
 // ---- months ----

@@ -20,7 +20,7 @@ vi.mock('../auth/auth_service', () => ({ authService: { sair: falso.sair } }));
 const { app } = await import('./app_state');
 const { apagarCaixas, criarCaixa } = await import('./caixa_saida');
 const { copiasDoAparelho, registrarExportacao, ultimaExportacao } = await import('./copias');
-const { FirestoreRepo } = await import('./estado_repo');
+const { RepositorioEstado } = await import('./estado_repo');
 const { adicionarEntrada } = await import('./operacoes');
 const { DadosFicaram, sairEApagar, tudoEnviado } = await import('./saida');
 const { guardarProximos } = await import('../platform/avisos_idb');
@@ -68,7 +68,7 @@ describe('tudoEnviado', () => {
     const store = new StoreMemoria();
     store.docs.set('usuarios/u1/meses/2026-06', mesTeste().toJson());
     store.docs.set('usuarios/u1', { atual: '2026-06' });
-    app.repo = new FirestoreRepo('u1', async () => store, criarCaixa(criarIdbStore(bancoCaixas), 'u1'));
+    app.repo = new RepositorioEstado('u1', async () => store, criarCaixa(criarIdbStore(bancoCaixas), 'u1'));
     await app.carregar();
     store.desviar = (op) =>
       op === 'atualizar' ? { erro: Object.assign(new Error('offline'), { code: 'unavailable' }) } : undefined;
@@ -104,7 +104,7 @@ describe('sairEApagar', () => {
     await listaCom('u1', 'c1', [{ id: 'x', meses: [] }]);
     await listaCom('u2', 'c1', []);
     registrarExportacao(new Date(2026, 5, 1));
-    app.repo = new FirestoreRepo('u1', async () => new StoreMemoria());
+    app.repo = new RepositorioEstado('u1', async () => new StoreMemoria());
 
     await sairEApagar('u1');
     expect(app.repo).toBeUndefined();

@@ -67,11 +67,11 @@ describe('SheetsService.lerPonto', () => {
   });
 
   it.each([
-    ['no values key', {}],
-    ['no rows', { values: [] }],
-    ['an empty first row', { values: [[], ['1:00:00']] }],
-    ['a blank text', { values: [['  ']] }],
-    ['a null', { values: [[null]] }],
+    ['nenhuma chave values', {}],
+    ['nenhuma linha', { values: [] }],
+    ['a primeira linha vazia', { values: [[], ['1:00:00']] }],
+    ['um texto em branco', { values: [['  ']] }],
+    ['um null', { values: [[null]] }],
   ])('diz que a célula está vazia quando a resposta tem %s, e não pede datas', async (_nome, corpo) => {
     const { leitor, chamadas } = montar([json(corpo)]);
     await expect(leitor.lerPonto('Abril 2025', 'E1', 'chave')).rejects.toThrow(
@@ -127,7 +127,7 @@ describe('SheetsService.lerPonto', () => {
 
   it.each([
     ['ISO-8859-1', 'text/plain; charset=ISO-8859-1'],
-    ['a quoted latin1', 'text/html; charset="latin1"'],
+    ['latin1 entre aspas', 'text/html; charset="latin1"'],
   ])('decodifica um corpo de erro declarado como %s', async (_nome, tipo) => {
     const bytes = new Uint8Array([
       ...new TextEncoder().encode('Acesso n'),
@@ -167,8 +167,8 @@ describe('SheetsService.lerPonto', () => {
   });
 
   it.each([
-    ['a JSON array', '[["1:00:00"]]', TypeError],
-    ['not JSON at all', '<html>', SyntaxError],
+    ['uma lista JSON', '[["1:00:00"]]', TypeError],
+    ['algo que nem é JSON', '<html>', SyntaxError],
     ['null', 'null', TypeError],
   ])('falha com erro de decodificação ou de tipo quando um corpo 200 é %s', async (_nome, corpo, tipo) => {
     const { leitor } = montar([new Response(corpo, { status: 200 })]);
@@ -192,13 +192,13 @@ describe('SheetsService.lerPonto', () => {
   });
 
   it.each([
-    ['a network failure', new TypeError('Failed to fetch')],
-    ['a 500', new Response('erro', { status: 500 })],
-    ['a body that is not JSON', new Response('<html>', { status: 200 })],
-    ['no numbers', json({ values: [['Data'], ['—'], []] })],
-    ['values that are not rows', json({ values: 'x' })],
-    ['an overflowed serial', new Response('{"values":[[1e999]]}', { status: 200 })],
-    ['serials beyond the years a month may have', json({ values: [[1e9], [-400]] })],
+    ['uma falha de rede', new TypeError('Failed to fetch')],
+    ['um 500', new Response('erro', { status: 500 })],
+    ['um corpo que não é JSON', new Response('<html>', { status: 200 })],
+    ['nenhum número', json({ values: [['Data'], ['—'], []] })],
+    ['values que não são linhas', json({ values: 'x' })],
+    ['um número de série estourado', new Response('{"values":[[1e999]]}', { status: 200 })],
+    ['números de série além dos anos que um mês pode ter', json({ values: [[1e9], [-400]] })],
   ])('dá as horas sem data final quando a leitura da data tem %s', async (_nome, resposta) => {
     const { leitor, chamadas } = montar([horas('8:00:00'), resposta]);
     const r = await leitor.lerPonto('Jan', 'E1', 'chave');

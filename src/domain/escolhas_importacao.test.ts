@@ -85,14 +85,14 @@ describe('escolhas da importação guardadas nos ajustes', () => {
   });
 
   it.each([
-    ['not an object', 'x'],
-    ['an array', []],
-    ['a card that is not an object', { N: 3 }],
+    ['algo que não é objeto', 'x'],
+    ['uma lista', []],
+    ['um cartão que não é objeto', { N: 3 }],
     [
-      'columns of the wrong shape',
+      'colunas no formato errado',
       { N: { colunas: { h1: { data: -1, descricao: [1], valor: 2, negativo: 'compra' } } } },
     ],
-    ['ignored lines that are not texts', { N: { ignorados: [1, null, {}] } }],
+    ['linhas ignoradas que não são textos', { N: { ignorados: [1, null, {}] } }],
   ])('um valor guardado de forma errada não é escolha nenhuma, nunca um erro: %s', (_nome, valor) => {
     const c = ConfiguracaoGlobal.fromJson({
       ...ConfiguracaoGlobal.padrao.toJson(),
@@ -106,11 +106,14 @@ describe('escolhas da importação guardadas nos ajustes', () => {
   });
 
   it.each([
-    ['no description column', { ...mapeamentoJson(colunas), descricao: [] }],
-    ['both one amount and debit/credit columns', { ...mapeamentoJson(colunas), debito: 4, credito: 5 }],
-    ['neither', { ...mapeamentoJson(colunas), valor: null }],
-    ['another sign', { ...mapeamentoJson(colunas), negativo: 'talvez' }],
-    ['a fractional column', { ...mapeamentoJson(colunas), data: 0.5 }],
+    ['nenhuma coluna de descrição', { ...mapeamentoJson(colunas), descricao: [] }],
+    [
+      'uma coluna de valor e também as de débito e crédito',
+      { ...mapeamentoJson(colunas), debito: 4, credito: 5 },
+    ],
+    ['nenhuma das duas', { ...mapeamentoJson(colunas), valor: null }],
+    ['outro sinal', { ...mapeamentoJson(colunas), negativo: 'talvez' }],
+    ['uma coluna fracionária', { ...mapeamentoJson(colunas), data: 0.5 }],
   ])('recusa um mapeamento com %s', (_nome, j) => {
     expect(lerMapeamento(j)).toBeUndefined();
   });

@@ -113,10 +113,10 @@ describe('calcularFormulacao em casos de borda', () => {
     });
 
   it.each([
-    ['zero hours', Duracao.zero],
-    ['0.9 seconds', new Duracao(900_000)],
-    ['a negative duration', parseHms('-10')],
-  ])('%s worked give no extra hours', (_, horasTrabalhadas) => {
+    ['zero hora', Duracao.zero],
+    ['0,9 segundo', new Duracao(900_000)],
+    ['uma duração negativa', parseHms('-10')],
+  ])('%s trabalhados não dão hora extra', (_, horasTrabalhadas) => {
     const r = calcularFormulacao(entrada({ horasTrabalhadas }));
     expect(r.horasExtras.equals(Duracao.zero)).toBe(true);
     expect(r.totalExtra).toBe(0);

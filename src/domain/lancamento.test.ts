@@ -55,12 +55,12 @@ describe('leitura e escrita de lançamentos', () => {
   });
 
   it.each([
-    ['missing', undefined],
-    ['empty', ''],
-    ['a number', 7],
+    ['ausente', undefined],
+    ['vazio', ''],
+    ['um número', 7],
     ['null', null],
-    ['an object', { id: 'x' }],
-    ['too long', 'x'.repeat(65)],
+    ['um objeto', { id: 'x' }],
+    ['longo demais', 'x'.repeat(65)],
   ])('dá a um lançamento cujo "id" é %s um novo id em texto, escrito no próximo salvamento', (_, id) => {
     for (const ler of [
       Lancamento.fromJson,
@@ -98,11 +98,11 @@ describe('leitura e escrita de lançamentos', () => {
   });
 
   it.each([
-    ['a malformed text', 'ontem'],
+    ['um texto mal formado', 'ontem'],
     ['null', null],
-    ['a number', 45292],
-    ['an object', { ano: 2026 }],
-    ['an impossible date', '2026-02-30'],
+    ['um número', 45292],
+    ['um objeto', { ano: 2026 }],
+    ['uma data impossível', '2026-02-30'],
   ])('lê como sem data um item cujo "data" é %s', (_, data) => {
     const item = ItemCartao.fromJson({ descricao: 'x', valor: 1, data });
     expect(item.data).toBeUndefined();
@@ -139,7 +139,7 @@ describe('leitura e escrita de lançamentos', () => {
   it.each([
     ['false', false],
     ['null', null],
-    ['a text', 'sim'],
+    ['um texto', 'sim'],
   ])('lê "debitoAutomatico" %s como desmarcado, que não se escreve', (_, v) => {
     const l = Lancamento.fromJson({ nome: 'Luz', valor: 1, fixo: true, id: 'l1', debitoAutomatico: v });
     expect(l.debitoAutomatico).toBe(false);

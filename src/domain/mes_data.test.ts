@@ -84,9 +84,9 @@ describe('MesData JSON', () => {
   });
 
   it.each([
-    ['a malformed text', '29/05/2026'],
-    ['a number', 45806],
-    ['a boolean', true],
+    ['um texto mal formado', '29/05/2026'],
+    ['um número', 45806],
+    ['um booleano', true],
     ['null', null],
   ])('tolera "fimPonto" como %s', (_, fimPonto) => {
     expect(ler({ fimPonto }).fimPonto).toBeUndefined();

@@ -27,10 +27,10 @@ describe('um texto escrito depois de "id"', () => {
   });
 
   it.each([
-    ['empty', ''],
-    ['a number', 7],
+    ['vazio', ''],
+    ['um número', 7],
     ['null', null],
-    ['an object', { a: 1 }],
+    ['um objeto', { a: 1 }],
   ])('lê como ausente quando é %s, e o registro ainda é lido', (_, marca) => {
     const e = Exemplo.fromJson({ nome: 'a', ordem: 1, id: 'e', marca });
     expect(e.marca).toBeUndefined();

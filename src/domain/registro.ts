@@ -324,10 +324,13 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
   }
 
   class Base {
+    // The fields are the schema's, set by name; the record's own type names them.
+    [campo: string]: unknown;
     declare readonly extras: Readonly<ObjetoJson>;
 
     constructor(init: Objeto) {
-      const eu = this as unknown as Objeto;
+      // biome-ignore lint/complexity/noUselessThisAlias: the plain view also sets the read-only extras
+      const eu: Objeto = this;
       for (const d of campos) {
         const v = init[d.nome];
         eu[d.nome] = v !== undefined && v !== null ? v : d.padrao?.();
@@ -337,12 +340,11 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
     }
 
     toJson(): ObjetoJson {
-      const eu = this as unknown as Objeto;
       const j: ObjetoJson = {};
-      for (const d of documentados) j[d.chave] = d.escrever(eu[d.nome]);
-      if (comId) j.id = eu.id as string;
+      for (const d of documentados) j[d.chave] = d.escrever(this[d.nome]);
+      if (comId) j.id = this.id as string;
       for (const d of depoisDoId) {
-        const v = eu[d.nome];
+        const v = this[d.nome];
         if (v !== undefined && (!d.soVerdadeiro || v === true)) j[d.chave] = d.escrever(v);
       }
       return this.extras === semExtras ? j : { ...j, ...this.extras };
@@ -365,7 +367,7 @@ export function registro<S extends Esquema, Id extends boolean = false, Todos ex
 
   return {
     esquema,
-    Base: Base as unknown as Registro<S, Id, Todos>['Base'],
+    Base: Base as Registro<S, Id, Todos>['Base'],
     ler(j) {
       const o = exigirObjeto(j, oQue);
       const r: Objeto = {};

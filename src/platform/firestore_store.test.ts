@@ -11,7 +11,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { disponibilidade, type Emulador, start, stop } from '../../scripts/firestore_emulator.mjs';
-import { FirestoreRepo } from '../data/estado_repo';
+import { RepositorioEstado } from '../data/estado_repo';
 import { conformidadeDocStore } from '../test_apoio/doc_store_conformidade';
 import type { Caminho, DocStore } from './doc_store';
 import { criarFirestoreStore } from './firestore_store';
@@ -128,9 +128,9 @@ describe.skipIf(!situacao.jar)('Cloud Firestore (emulador)', () => {
       }
     });
 
-    it('FirestoreRepo passa adiante o erro do Firestore sem mudá-lo', async () => {
+    it('RepositorioEstado passa adiante o erro do Firestore sem mudá-lo', async () => {
       const { b, doA } = await semear();
-      const repo = new FirestoreRepo(b, () => Promise.resolve(doA));
+      const repo = new RepositorioEstado(b, () => Promise.resolve(doA));
       await expect(repo.carregar()).rejects.toMatchObject({ name: 'FirebaseError', ...recusado });
       await expect(repo.salvarAtual('2026-03')).rejects.toMatchObject(recusado);
     });

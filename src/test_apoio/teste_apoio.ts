@@ -1,4 +1,6 @@
 // Test-only helpers shared by the unit and DOM tests; the app never imports this module.
+import type { AppState } from '../data/app_state';
+import { type CompraParcelada, parcelasCartao, parcelasDespesa } from '../data/parcelamento';
 import { type CamposMes, MesData } from '../domain/mes_data';
 import { mesVazio } from '../domain/mes_vazio';
 
@@ -50,4 +52,14 @@ export function bytesUtf16(t: string, le: boolean, marca = true): Uint8Array {
     b.push(...(le ? [u & 255, u >> 8] : [u >> 8, u & 255]));
   }
   return new Uint8Array(b);
+}
+
+/** A purchase in installments as an expense, fired as the screens fire it (from the month on screen). */
+export function parcelarDespesa(app: AppState, p: CompraParcelada): void {
+  app.aplicarVarios(parcelasDespesa(app.mes, p)).catch(() => {});
+}
+
+/** The same on the bill named `p.cartao`. */
+export function parcelarCartao(app: AppState, p: CompraParcelada & { cartao: string }): void {
+  app.aplicarVarios(parcelasCartao(app.mes, p)).catch(() => {});
 }

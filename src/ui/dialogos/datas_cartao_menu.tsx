@@ -10,6 +10,7 @@ import { app } from '../../data/app_state';
 import { definirDatasCartao } from '../../data/operacoes';
 import { type DatasCartao, datasDoCartao } from '../../domain/datas_cartao';
 import { textoDatasCartao } from '../componentes/vencimentos';
+import { operarAjustes } from '../quadro/operar';
 import { rem } from '../quadro/theme';
 import { pedirDatasCartao } from '../telas/parcelas_adiadas';
 
@@ -40,7 +41,7 @@ export function TituloFatura(p: {
 
 async function _editarDatas(nome: string): Promise<void> {
   const datas = await pedirDatasCartao(nome, datasDoCartao(app.config, nome));
-  if (datas !== undefined) app.aplicarAjustes(definirDatasCartao(nome, datas)).catch(() => {});
+  if (datas !== undefined) operarAjustes(definirDatasCartao(nome, datas));
 }
 
 /** The bill screen's "Mais opções" menu. */

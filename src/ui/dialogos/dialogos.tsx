@@ -1,197 +1,32 @@
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import Autocomplete from '@mui/material/Autocomplete';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import {
-  type ClipboardEvent,
-  type DragEvent,
-  type KeyboardEvent,
-  type ReactNode,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { filtrarSugestoes, type Sugestao } from '../../data/sugestoes';
+import { type ClipboardEvent, type DragEvent, useState } from 'react';
 import type { ItemCartao } from '../../domain/cartao';
-import { DataHora } from '../../domain/data_hora';
 import type { DatasCartao } from '../../domain/datas_cartao';
 import { Lancamento } from '../../domain/lancamento';
 import { ERRO_DESCRICAO, ERRO_NOME, limparNome } from '../../domain/nome';
-import { dividirTotal } from '../../domain/parcela';
 import { VisitaQuirana } from '../../domain/quirana';
 import { semQuebras, useCampoUmaLinha } from '../componentes/campo_uma_linha';
 import { CampoValor } from '../componentes/campo_valor';
-import { paraCampo, reais } from '../componentes/format';
-import { tecladoInteiro } from '../componentes/teclado';
-import { abrirDialogo, type OpcoesDialogo, useRaizDialogo } from '../quadro/dialogo_host';
-import { ModuloTardio } from '../quadro/modulo_tardio';
-import { TelaAdiada } from '../quadro/sob_demanda';
+import { paraCampo } from '../componentes/format';
 import { rem } from '../quadro/theme';
 import { CampoDia, lerDia } from './datas_cartao_dialog';
-import { lerDinheiro, lerParcelas } from './validacao';
+import {
+  abrirMoldura,
+  type Fechar,
+  Interruptor,
+  InterruptorDebito,
+  lerValorDialogo,
+  Moldura,
+  useErro,
+} from './moldura';
 
-const _seletorMes = new ModuloTardio(() => import('../componentes/seletor_mes'));
-
-/** What the installment-entry dialog gives back. */
-export class EntradaParcelada {
-  readonly nome: string;
-  /** Value of each installment (the whole value when there is one). */
-  readonly valor: number;
-  /** Value of the first installment: `valor`, or more when a total did not split evenly. */
-  readonly valorPrimeira: number;
-  readonly fixo: boolean;
-  /** A fixed expense paid by the bank: it starts paid in each new month. */
-  readonly debitoAutomatico: boolean;
-  /** At least 1. */
-  readonly parcelas: number;
-  /** Local midnight of the first day of the first installment's month. */
-  readonly primeiraParcela: DataHora;
-
-  constructor(init: {
-    nome: string;
-    valor: number;
-    valorPrimeira?: number;
-    fixo: boolean;
-    debitoAutomatico?: boolean;
-    parcelas: number;
-    primeiraParcela: DataHora;
-  }) {
-    this.nome = init.nome;
-    this.valor = init.valor;
-    this.valorPrimeira = init.valorPrimeira ?? init.valor;
-    this.fixo = init.fixo;
-    this.debitoAutomatico = init.debitoAutomatico ?? false;
-    this.parcelas = init.parcelas;
-    this.primeiraParcela = init.primeiraParcela;
-  }
-}
-
-type Fechar<T> = (valor?: T) => void;
-
-/** The dialog's error text and the field it is about, set by each press of "Salvar". */
-function useErro<C extends string>() {
-  const [erro, setErro] = useState<{ texto: string; campo: C }>();
-  return {
-    texto: erro?.texto,
-    emErro: (campo: C) => erro?.campo === campo,
-    falhar: (texto: string, campo: C) => setErro({ texto, campo }),
-  };
-}
-
-/** The typed amount, or the text that keeps the dialog open: unreadable, or beyond the largest amount. */
-function _lerValorDialogo(texto: string): { valor: number } | { erro: string } {
-  const r = lerDinheiro(texto);
-  if (r.tipo === 'valor') return { valor: r.valor };
-  return { erro: r.tipo === 'recusado' ? r.erro : 'Valor inválido' };
-}
-
-// ---- shared frame ----
-
-let _ultimoTitulo = 0;
-
-/** Opens a dialog box; `render` draws its content and gets the title's id (for screen readers). */
-function _abrir<T>(
-  render: (idTitulo: string, fechar: Fechar<T>) => ReactNode,
-  opcoes: OpcoesDialogo = {},
-): Promise<T | undefined> {
-  const idTitulo = `dialogo-titulo-${++_ultimoTitulo}`;
-  return abrirDialogo<T>((fechar) => render(idTitulo, fechar), { ...opcoes, rotuladoPor: idTitulo });
-}
-
-function Moldura(p: {
-  idTitulo: string;
-  titulo: string;
-  erro: string | undefined;
-  fechar: () => void;
-  salvar: () => void;
-  /** An action of its own at the left of the buttons. */
-  extra?: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <>
-      <DialogTitle id={p.idTitulo}>{p.titulo}</DialogTitle>
-      <DialogContent>
-        <Box
-          sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
-          onKeyDown={(e) => _enterAvanca(e, p.salvar)}
-        >
-          {p.children}
-          {p.erro !== undefined && (
-            <Typography variant="body2" color="error" role="alert">
-              {p.erro}
-            </Typography>
-          )}
-        </Box>
-      </DialogContent>
-      {/* Same side margin as the fields, so "Salvar" ends where they end. */}
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        {p.extra === undefined ? null : <Box sx={{ mr: 'auto' }}>{p.extra}</Box>}
-        <Button onClick={p.fechar}>Cancelar</Button>
-        <Button variant="contained" onClick={p.salvar}>
-          Salvar
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/**
- * Enter in a text field goes to the next one, and in the last one saves. A list of suggestions that took the
- * Enter for its own choice has already marked it handled.
- */
-function _enterAvanca(e: KeyboardEvent<HTMLElement>, salvar: () => void): void {
-  if (e.key !== 'Enter' || e.defaultPrevented || e.shiftKey || e.nativeEvent.isComposing) return;
-  const alvo = e.target;
-  const campo = alvo instanceof HTMLInputElement || alvo instanceof HTMLTextAreaElement;
-  if (!campo || alvo.type === 'checkbox') return;
-  const campos = [
-    ...e.currentTarget.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
-      'input:not([type="checkbox"]):not([type="hidden"]), textarea[data-uma-linha]',
-    ),
-  ].filter((c) => !c.disabled);
-  const k = campos.indexOf(alvo);
-  if (k < 0) return;
-  e.preventDefault();
-  if (k === campos.length - 1) salvar();
-  else campos[k + 1]!.focus();
-}
-
-function Interruptor(p: {
-  titulo: string;
-  subtitulo?: string;
-  ligado: boolean;
-  onChange: (v: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      labelPlacement="start"
-      sx={{ mx: 0, justifyContent: 'space-between', gap: 2 }}
-      control={<Switch checked={p.ligado} onChange={(_, v) => p.onChange(v)} />}
-      label={
-        <Box>
-          <Typography>{p.titulo}</Typography>
-          {p.subtitulo !== undefined && (
-            <Typography variant="body2" color="text.secondary">
-              {p.subtitulo}
-            </Typography>
-          )}
-        </Box>
-      }
-    />
-  );
-}
+// The installments' dialog lives in a file of its own; it comes with this module.
+export { EntradaParcelada, type FonteSugestoes, novaEntrada, textoParcelas } from './entrada_parcelada';
 
 // ---- entry of the expenses, receipts and credits lists ----
 
@@ -227,7 +62,7 @@ function LancamentoDialog(p: {
   const erro = useErro<'nome' | 'valor'>();
 
   const _salvar = () => {
-    const lido = _lerValorDialogo(_valor);
+    const lido = lerValorDialogo(_valor);
     const nome = limparNome(_nome);
     if (nome === '') return erro.falhar(ERRO_NOME, 'nome');
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
@@ -276,18 +111,6 @@ function LancamentoDialog(p: {
   );
 }
 
-/** "Débito automático", under "Fixo" of an expense. */
-function InterruptorDebito(p: { ligado: boolean; onChange: (v: boolean) => void }) {
-  return (
-    <Interruptor
-      titulo="Débito automático"
-      subtitulo="Já vem pago em cada mês novo"
-      ligado={p.ligado}
-      onChange={p.onChange}
-    />
-  );
-}
-
 /** Dialog for a new (`inicial` absent) or edited expense, receipt or credit. */
 export function editarLancamento(o: {
   inicial?: Lancamento;
@@ -297,243 +120,13 @@ export function editarLancamento(o: {
   /** For an installment line: what "Ver parcelamento" opens. */
   verParcelamento?: () => void;
 }): Promise<Lancamento | undefined> {
-  return _abrir<Lancamento>((id, fechar) => (
+  return abrirMoldura<Lancamento>((id, fechar) => (
     <LancamentoDialog
       idTitulo={id}
       inicial={o.inicial}
       permitirFixo={o.permitirFixo ?? true}
       permitirDebito={o.permitirDebito ?? false}
       verParcelamento={o.verParcelamento}
-      fechar={fechar}
-    />
-  ));
-}
-
-// ---- new expense or card item, possibly in installments ----
-
-function _doisDigitos(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The first day of the month `m`, or of the device's month. */
-function _inicioDoMes(m: { ano: number; mes: number } = DataHora.agora()): DataHora {
-  return DataHora.local(m.ano, m.mes, 1);
-}
-
-/** "10x de R$ 249,90 (1ª R$ 249,99)": what each installment will be. */
-export function textoParcelas(n: number, valor: number, primeira: number): string {
-  const cada = `${n}x de ${reais(valor)}`;
-  return primeira === valor ? cada : `${cada} (1ª ${reais(primeira)})`;
-}
-
-/** The month picker, stacked over the entry dialog; its code is fetched the first time it opens. */
-function _abrirSeletor(inicial: DataHora): Promise<DataHora | undefined> {
-  return _abrir<DataHora>(
-    (id, fechar) => (
-      <TelaAdiada
-        modulo={_seletorMes}
-        desenhar={(m) => <m.default idTitulo={id} inicial={inicial} fechar={fechar} />}
-        falha="Não foi possível abrir o calendário. Verifique a conexão."
-        carregando={
-          <Box sx={{ p: 4, display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Carregando" />
-          </Box>
-        }
-      />
-    ),
-    { larguraTotal: false },
-  );
-}
-
-/**
- * Where the names offered come from, read while the dialog is open: opened before the months are loaded,
- * it offers their names once they arrive. `ler` gives the same list until something changed.
- */
-export interface FonteSugestoes {
-  readonly assinar: (ouvir: () => void) => () => void;
-  readonly ler: () => readonly Sugestao[];
-}
-
-const _nadaMuda = () => () => {};
-
-/** Whether the amount typed is each installment's or the whole purchase's. */
-type _Modo = 'cada' | 'total';
-
-/** The installments of the amount typed: each one's value, and the first one's. */
-function _valores(valor: number, modo: _Modo, n: number): { valor: number; valorPrimeira: number } {
-  if (modo === 'cada' || n <= 1) return { valor, valorPrimeira: valor };
-  const { primeira, demais } = dividirTotal(valor, n);
-  return { valor: demais, valorPrimeira: primeira };
-}
-
-function EntradaParceladaDialog(p: {
-  idTitulo: string;
-  titulo: string;
-  sugestoes: FonteSugestoes;
-  mesInicial: { ano: number; mes: number } | undefined;
-  permitirDebito: boolean;
-  fechar: Fechar<EntradaParcelada>;
-}) {
-  const umaLinha = useCampoUmaLinha();
-  const sugestoes = useSyncExternalStore(p.sugestoes.assinar, p.sugestoes.ler);
-  const [nome, setNome] = useState('');
-  const [valor, setValor] = useState('');
-  const [modo, setModo] = useState<_Modo>('cada');
-  const [parcelas, setParcelas] = useState('1');
-  const [fixo, setFixo] = useState(false);
-  const [debito, setDebito] = useState(false);
-  const [primeira, setPrimeira] = useState(() => _inicioDoMes(p.mesInicial));
-  const erro = useErro<'nome' | 'valor' | 'parcelas'>();
-  const raizDialogo = useRaizDialogo();
-
-  const _escolherData = async () => {
-    const mes = await _abrirSeletor(primeira);
-    if (mes !== undefined) setPrimeira(mes);
-  };
-
-  // What the installments will be, while the amount reads and there are several.
-  const lidas = lerParcelas(parcelas);
-  const n = lidas.tipo === 'valor' ? lidas.valor : 1;
-  const lidoAgora = lerDinheiro(valor);
-  const previa =
-    n > 1 && lidoAgora.tipo === 'valor'
-      ? (() => {
-          const v = _valores(lidoAgora.valor, modo, n);
-          return textoParcelas(n, v.valor, v.valorPrimeira);
-        })()
-      : undefined;
-
-  const _salvar = () => {
-    const lido = _lerValorDialogo(valor);
-    const n = lerParcelas(parcelas);
-    const nomeLimpo = limparNome(nome);
-    if (nomeLimpo === '') return erro.falhar(ERRO_NOME, 'nome');
-    if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
-    if (n.tipo === 'recusado') return erro.falhar(n.erro, 'parcelas');
-    p.fechar(
-      new EntradaParcelada({
-        nome: nomeLimpo,
-        ..._valores(lido.valor, modo, n.valor),
-        fixo,
-        debitoAutomatico: p.permitirDebito && fixo && debito,
-        parcelas: n.valor,
-        primeiraParcela: primeira,
-      }),
-    );
-  };
-
-  return (
-    <Moldura
-      idTitulo={p.idTitulo}
-      titulo={p.titulo}
-      erro={erro.texto}
-      fechar={() => p.fechar()}
-      salvar={_salvar}
-    >
-      <Autocomplete<Sugestao, false, false, true>
-        freeSolo
-        options={sugestoes}
-        slotProps={{ popper: { container: raizDialogo } }}
-        filterOptions={(lista, estado) => filtrarSugestoes(lista, estado.inputValue)}
-        getOptionLabel={(s) => (typeof s === 'string' ? s : s.nome)}
-        getOptionKey={(s) => (typeof s === 'string' ? s : s.nome)}
-        inputValue={nome}
-        onInputChange={(_e, v) => setNome(semQuebras(v))}
-        onChange={(_e, s) => {
-          // A name picked from the list brings the amount it had the last time.
-          if (s !== null && typeof s !== 'string') setValor(paraCampo(s.valor));
-        }}
-        renderOption={({ key, ...props }, s) => (
-          <Box component="li" key={key} {...props} sx={{ display: 'flex', gap: 2 }}>
-            <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{s.nome}</Box>
-            <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
-              {reais(s.valor)}
-            </Typography>
-          </Box>
-        )}
-        renderInput={(params) => (
-          <TextField
-            {...params}
-            {...umaLinha}
-            label="Nome / descrição"
-            error={erro.emErro('nome')}
-            autoFocus
-            fullWidth
-          />
-        )}
-      />
-      <Box>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          value={modo}
-          onChange={(_e, v: _Modo | null) => v !== null && setModo(v)}
-          aria-label="O valor digitado é"
-          sx={{ mb: 1 }}
-        >
-          <ToggleButton value="cada">Cada parcela</ToggleButton>
-          <ToggleButton value="total">Total</ToggleButton>
-        </ToggleButtonGroup>
-        <CampoValor
-          rotulo={modo === 'total' ? 'Valor total' : 'Valor de cada parcela'}
-          valor={valor}
-          onChange={setValor}
-          erro={erro.emErro('valor')}
-          ajuda={previa}
-          sinal
-        />
-      </Box>
-      <TextField
-        label="Parcelas"
-        placeholder="1 = sem parcelar"
-        value={parcelas}
-        onChange={(e) => setParcelas(e.target.value)}
-        error={erro.emErro('parcelas')}
-        fullWidth
-        slotProps={{ htmlInput: tecladoInteiro }}
-      />
-      <ListItemButton onClick={_escolherData} sx={{ px: 0, borderRadius: 1 }}>
-        <ListItemText
-          primary="1ª parcela"
-          secondary={`${_doisDigitos(primeira.mes)}/${primeira.ano}  (só quando parcelado)`}
-          slotProps={{ secondary: { sx: { whiteSpace: 'pre-wrap' } } }}
-        />
-        <CalendarMonthOutlined color="action" />
-      </ListItemButton>
-      <Interruptor
-        titulo="Fixo (repete todo mês)"
-        subtitulo="Use só quando NÃO for parcelado"
-        ligado={fixo}
-        onChange={setFixo}
-      />
-      {p.permitirDebito && fixo ? <InterruptorDebito ligado={debito} onChange={setDebito} /> : null}
-    </Moldura>
-  );
-}
-
-/**
- * Dialog for a new expense or card item, with its installments; `titulo` names what is being added, and
- * `sugestoes` are the names offered as one types (most used first).
- */
-export function novaEntrada(
-  titulo: string,
-  sugestoes: readonly Sugestao[] | FonteSugestoes = [],
-  o: {
-    /** Where the first installment goes unless another month is picked; the device's month by default. */
-    mesInicial?: { ano: number; mes: number };
-    /** An expense: a fixed one may be marked "Débito automático". */
-    permitirDebito?: boolean;
-  } = {},
-): Promise<EntradaParcelada | undefined> {
-  const fonte = 'ler' in sugestoes ? sugestoes : { assinar: _nadaMuda, ler: () => sugestoes };
-  return _abrir<EntradaParcelada>((id, fechar) => (
-    <EntradaParceladaDialog
-      idTitulo={id}
-      titulo={titulo}
-      sugestoes={fonte}
-      mesInicial={o.mesInicial}
-      permitirDebito={o.permitirDebito ?? false}
       fechar={fechar}
     />
   ));
@@ -549,7 +142,7 @@ function VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: Fe
   const erro = useErro<'valor'>();
 
   const _salvar = () => {
-    const lido = _lerValorDialogo(_valor);
+    const lido = lerValorDialogo(_valor);
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
     const campos = { descricao: limparNome(_desc), valor: lido.valor, confirmada: _confirmada };
     p.fechar(p.inicial === undefined ? new VisitaQuirana(campos) : p.inicial.copyWith(campos));
@@ -578,7 +171,7 @@ function VisitaDialog(p: { idTitulo: string; inicial?: VisitaQuirana; fechar: Fe
 
 /** Dialog for a new (`inicial` absent) or edited visit. */
 export function editarVisita(o: { inicial?: VisitaQuirana }): Promise<VisitaQuirana | undefined> {
-  return _abrir<VisitaQuirana>((id, fechar) => (
+  return abrirMoldura<VisitaQuirana>((id, fechar) => (
     <VisitaDialog idTitulo={id} inicial={o.inicial} fechar={fechar} />
   ));
 }
@@ -598,7 +191,7 @@ function ItemCartaoDialog(p: {
   const erro = useErro<'descricao' | 'valor'>();
 
   const _salvar = () => {
-    const lido = _lerValorDialogo(_valor);
+    const lido = lerValorDialogo(_valor);
     const descricao = limparNome(_desc);
     if (descricao === '') return erro.falhar(ERRO_DESCRICAO, 'descricao');
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
@@ -639,7 +232,7 @@ export function editarItemCartao(
   item: ItemCartao,
   o: { verParcelamento?: () => void } = {},
 ): Promise<ItemCartao | undefined> {
-  return _abrir<ItemCartao>((id, fechar) => (
+  return abrirMoldura<ItemCartao>((id, fechar) => (
     <ItemCartaoDialog idTitulo={id} item={item} verParcelamento={o.verParcelamento} fechar={fechar} />
   ));
 }
@@ -705,7 +298,7 @@ function NovoCartaoDialog(p: { idTitulo: string; fechar: Fechar<NovoCartao> }) {
 
 /** "Novo cartão": its name and, optionally, its closing and due days; nothing when cancelled. */
 export function pedirCartao(): Promise<NovoCartao | undefined> {
-  return _abrir<NovoCartao>((id, fechar) => <NovoCartaoDialog idTitulo={id} fechar={fechar} />);
+  return abrirMoldura<NovoCartao>((id, fechar) => <NovoCartaoDialog idTitulo={id} fechar={fechar} />);
 }
 
 // ---- pasted card bill ----
@@ -767,5 +360,5 @@ function ColarFaturaDialog(p: { idTitulo: string; fechar: Fechar<string> }) {
 
 /** The text of a card bill typed or pasted in a dialog ("Colar fatura"); nothing when cancelled. */
 export function colarFatura(): Promise<string | undefined> {
-  return _abrir<string>((id, fechar) => <ColarFaturaDialog idTitulo={id} fechar={fechar} />);
+  return abrirMoldura<string>((id, fechar) => <ColarFaturaDialog idTitulo={id} fechar={fechar} />);
 }

@@ -2,8 +2,8 @@
 // come after the first screen whenever that screen could be drawn from the page's early read.
 import { authService } from '../../auth/auth_service';
 import { depoisDaPrimeiraTela, quandoOcioso } from '../../data/agenda';
-import { type AppState, app, carregarOperacoes } from '../../data/app_state';
-import { FirestoreRepo } from '../../data/estado_repo';
+import { type AppState, app } from '../../data/app_state';
+import { RepositorioEstado } from '../../data/estado_repo';
 
 /**
  * A fresh repository for `uid` becomes the app's, then the load starts through it; resolves with the state
@@ -12,11 +12,9 @@ import { FirestoreRepo } from '../../data/estado_repo';
  * first-time saves do not).
  */
 export async function carregarDados(uid: string): Promise<AppState> {
-  const repo = new FirestoreRepo(uid);
+  const repo = new RepositorioEstado(uid);
   app.repo = repo;
   await app.carregarInicio();
-  // Right after the paint, not when idle: the first tap on an entry needs it.
-  depoisDaPrimeiraTela(() => void carregarOperacoes().catch(() => {}));
   _vigiarCopias(repo);
   return app;
 }
@@ -25,7 +23,7 @@ export async function carregarDados(uid: string): Promise<AppState> {
  * The daily copy's code comes in a chunk of its own, fetched once the first screen is painted; a change
  * asked for before it has arrived waits for it, as it waits for the copy itself.
  */
-function _vigiarCopias(repo: FirestoreRepo): void {
+function _vigiarCopias(repo: RepositorioEstado): void {
   let carga: Promise<void> | undefined;
   const instalar = (): Promise<void> =>
     (carga ??= import('../../data/copias').then(

@@ -1,18 +1,41 @@
-// What every screen does with a change: hand the operation to the application state. A refusal (an entry
-// removed elsewhere, a save the store rejects) is shown by the state's listeners, so screens just fire it.
+// The one way a screen makes a change: it hands the operation over here. A refusal (an entry removed
+// elsewhere, a save the store rejects) is shown by the state's listeners, so screens just fire it; the
+// "Desfazer" offered with a change is worked out here, from the operation, by the data layer.
 import { app } from '../../data/app_state';
-import { EntradaRemovida, type Onde, type Operacao, remocao } from '../../data/operacoes';
+import { desfazerPassos, nomeNaLista } from '../../data/desfazer';
+import {
+  EntradaRemovida,
+  type Onde,
+  type Operacao,
+  type OperacaoAjustes,
+  type Passo,
+  removerEntrada,
+} from '../../data/operacoes';
 import type { MesData } from '../../domain/mes_data';
 import { mostrarAviso } from './avisos';
 
 /** Applies `op` to the month `chave`, without waiting for the save. */
 export function operar(chave: string, op: Operacao): void {
-  app.aplicar(chave, op).catch(() => {});
+  operarVarios([{ chave, op }]);
 }
 
-/** Shows `texto` with "Desfazer", which applies `desfazer` to the month `chave`. */
-export function avisarComDesfazer(texto: string, chave: string, desfazer: Operacao): void {
-  mostrarAviso(texto, { rotulo: 'Desfazer', aoTocar: () => operar(chave, desfazer) });
+/** Applies the steps of one change, over several months: all of them stored, or none. */
+export function operarVarios(passos: readonly Passo[]): void {
+  app.aplicarVarios(passos).catch(() => {});
+}
+
+/** Applies `op` to the settings. */
+export function operarAjustes(op: OperacaoAjustes): void {
+  app.aplicarAjustes(op).catch(() => {});
+}
+
+/** Applies the steps and shows `texto` with "Desfazer", which puts back what they changed. */
+export function operarComDesfazer(texto: string, passos: readonly Passo[]): void {
+  if (passos.length === 0) return;
+  const desfazer = desfazerPassos((k) => app.mesDe(k), passos);
+  // Shown first: when the change is refused, the refusal's message takes this one's place.
+  mostrarAviso(texto, { rotulo: 'Desfazer', aoTocar: () => operarVarios(desfazer) });
+  operarVarios(passos);
 }
 
 /**
@@ -20,12 +43,10 @@ export function avisarComDesfazer(texto: string, chave: string, desfazer: Operac
  * seconds.
  */
 export function removerComDesfazer(m: MesData, onde: Onde, id: string): void {
-  const r = remocao(m, onde, id);
-  if (r === undefined) {
+  const nome = nomeNaLista(m, onde, id);
+  if (nome === undefined) {
     mostrarAviso(new EntradaRemovida().message);
     return;
   }
-  // Shown first: when the removal is refused, the refusal's message takes this one's place.
-  avisarComDesfazer(`Removido: ${r.nome}`, m.chave, r.desfazer);
-  operar(m.chave, r.remover);
+  operarComDesfazer(`Removido: ${nome}`, [{ chave: m.chave, op: removerEntrada(onde, id) }]);
 }

@@ -55,25 +55,25 @@ describe('AjustesPage', () => {
   });
 
   it.each<[string, Partial<Record<Campo, string>>, Partial<CamposConfiguracao>]>([
-    ['thousands and decimal comma', { salarioMinimo: '1.621,00' }, { salarioMinimo: 1621 }],
-    ['a dot without a comma is the decimal point', { salarioMinimo: '1.621' }, { salarioMinimo: 1.621 }],
-    ['all decimals kept', { valorHora: '37,28649' }, { valorHora: 37.28649 }],
+    ['milhar e vírgula decimal', { salarioMinimo: '1.621,00' }, { salarioMinimo: 1621 }],
+    ['um ponto sem vírgula é o separador decimal', { salarioMinimo: '1.621' }, { salarioMinimo: 1.621 }],
+    ['todas as casas decimais mantidas', { valorHora: '37,28649' }, { valorHora: 37.28649 }],
     [
-      'zero and negatives as read',
+      'zero e negativos como lidos',
       { percentualPensao: '0', auxAlimentacaoPorDia: '-3,5' },
       { percentualPensao: 0, auxAlimentacaoPorDia: -3.5 },
     ],
-    ['the whole minimum wage as pension', { percentualPensao: '1' }, { percentualPensao: 1 }],
-    ['a day of 24 hours', { horasPorDia: '24' }, { horasPorDia: 24 }],
-    ['the largest amount', { valorHora: '100.000.000.000,00' }, { valorHora: 1e11 }],
-    ['NaN and Infinity are unreadable', { valorHora: 'NaN', auxAlimentacaoPorDia: 'Infinity' }, {}],
-    ['empty keeps the old value', { valorHora: '' }, {}],
-    ['unreadable keeps the old value', { horasPorDia: 'abc', salarioMinimo: '12abc' }, {}],
-    ['cell trimmed and upper-cased', { celulaHoras: ' e1 ' }, { celulaHoras: 'E1' }],
-    ['cell in two letters', { celulaHoras: 'aa10' }, { celulaHoras: 'AA10' }],
-    ['blank cell is E1', { celulaHoras: '   ' }, { celulaHoras: 'E1' }],
-    ['key trimmed', { chavePlanilha: '  1AbC_x-9  ' }, { chavePlanilha: '1AbC_x-9' }],
-    ['blank key is empty', { chavePlanilha: ' \t ' }, { chavePlanilha: '' }],
+    ['o salário mínimo inteiro como pensão', { percentualPensao: '1' }, { percentualPensao: 1 }],
+    ['um dia de 24 horas', { horasPorDia: '24' }, { horasPorDia: 24 }],
+    ['o maior valor', { valorHora: '100.000.000.000,00' }, { valorHora: 1e11 }],
+    ['NaN e Infinity não se leem', { valorHora: 'NaN', auxAlimentacaoPorDia: 'Infinity' }, {}],
+    ['vazio mantém o valor anterior', { valorHora: '' }, {}],
+    ['ilegível mantém o valor anterior', { horasPorDia: 'abc', salarioMinimo: '12abc' }, {}],
+    ['célula sem espaços e em maiúsculas', { celulaHoras: ' e1 ' }, { celulaHoras: 'E1' }],
+    ['célula de duas letras', { celulaHoras: 'aa10' }, { celulaHoras: 'AA10' }],
+    ['célula em branco é E1', { celulaHoras: '   ' }, { celulaHoras: 'E1' }],
+    ['chave sem espaços', { chavePlanilha: '  1AbC_x-9  ' }, { chavePlanilha: '1AbC_x-9' }],
+    ['chave em branco fica vazia', { chavePlanilha: ' \t ' }, { chavePlanilha: '' }],
   ])('%s', (_nome, textos, mudado) => {
     const salvo = salvarCom(textos);
     expect(salvo.toJson()).toEqual(inicial.copyWith(mudado).toJson());

@@ -20,6 +20,7 @@ import { tecladoValor } from '../componentes/teclado';
 import { type Leitura, lerDinheiro, lerNumeroNaFaixa } from '../dialogos/validacao';
 import { mostrarAviso } from '../quadro/avisos';
 import { fechar, usePaginaEmpilhada } from '../quadro/navegacao';
+import { operarAjustes } from '../quadro/operar';
 import { Pagina } from '../quadro/pagina';
 import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
@@ -92,7 +93,7 @@ function AvisarVencimentos() {
         return;
       }
     }
-    app.aplicarAjustes(definirAvisos(ligar)).catch(() => {});
+    operarAjustes(definirAvisos(ligar));
   };
   return (
     <Box sx={{ my: 1 }}>
@@ -169,7 +170,7 @@ export function AjustesPage() {
       },
       _c,
     );
-    app.aplicarAjustes(op).catch(() => {});
+    operarAjustes(op);
     fecharEsta();
   };
 

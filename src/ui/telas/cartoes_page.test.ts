@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inversa } from '../../data/desfazer';
 import { MSG_NADA } from '../../data/extratos/importacao';
 import { parseNubankCsv } from '../../data/extratos/importador_nubank';
 import { parseFatura } from '../../data/extratos/importador_texto';
@@ -34,10 +35,11 @@ function naTela(itens: readonly ItemCartao[]) {
     itens,
     destino: () => ({ cartao: 'Nu', itens, totalAnterior: undefined, config: ConfiguracaoGlobal.padrao }),
     lembrar: (op) => lembrados.push(op),
-    aplicar: (op, texto, d) => {
+    aplicar: (op, texto) => {
+      const d = inversa(mes, op);
+      if (d !== undefined) desfazer.push(d);
       aplicar(op);
       avisos.push(texto);
-      desfazer.push(d);
     },
     avisar: (t) => avisos.push(t),
     destacar: (de, n) => destaques.push([de, n]),

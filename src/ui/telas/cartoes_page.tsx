@@ -27,8 +27,8 @@ import {
   lembrarEscolhasImportacao,
   type Operacao,
   type OperacaoAjustes,
-  removerItens,
 } from '../../data/operacoes';
+import { parcelasCartao } from '../../data/parcelamento';
 import { ItemCartao } from '../../domain/cartao';
 import { datasDoCartao } from '../../domain/datas_cartao';
 import { BotaoAdicionar } from '../componentes/botao_adicionar';
@@ -45,7 +45,7 @@ import type { Revisao } from '../dialogos/revisar_importacao';
 import { mostrarAviso } from '../quadro/avisos';
 import { cores } from '../quadro/cores';
 import { abrir, usePaginaEmpilhada } from '../quadro/navegacao';
-import { avisarComDesfazer, operar, removerComDesfazer } from '../quadro/operar';
+import { operar, operarAjustes, operarComDesfazer, operarVarios, removerComDesfazer } from '../quadro/operar';
 import { Pagina } from '../quadro/pagina';
 import { comEstado } from '../quadro/sob_demanda';
 import { rem } from '../quadro/theme';
@@ -55,14 +55,14 @@ import { useApp } from '../quadro/use_app';
 
 /**
  * What the card screen hands to an import: the bill's items when the import runs, and how to apply an
- * operation to the bill's month with a message offering `desfazer` (or a plain message).
+ * operation to the bill's month with a message offering to undo it (or a plain message).
  */
 export interface FaturaNaTela {
   readonly id: string;
   readonly itens: readonly ItemCartao[];
   /** The bill as the review compares with it, when the review opens. */
   destino(): FaturaDestino;
-  aplicar(op: Operacao, texto: string, desfazer: Operacao): void;
+  aplicar(op: Operacao, texto: string): void;
   /** Keeps what the person chose for the card (columns, lines left out). */
   lembrar(op: OperacaoAjustes): void;
   avisar(texto: string): void;
@@ -92,10 +92,6 @@ export function aplicarImportacao(tela: FaturaNaTela, r: Revisao): void {
   tela.aplicar(
     importarItens(tela.id, novos),
     `${contagem(novos.length, 'item importado', 'itens importados')}${jaExistiam > 0 ? ` · ${existiam}` : ''}`,
-    removerItens(
-      tela.id,
-      novos.map((i) => i.id),
-    ),
   );
   tela.destacar?.(primeiro, novos.length);
 }
@@ -156,7 +152,7 @@ export function CartoesPage() {
     if (r === undefined || r.nome === '') return;
     operar(chave, adicionarCartao(r.nome));
     // The days belong to the card's name, in every month.
-    if (r.datas !== undefined) app.aplicarAjustes(definirDatasCartao(r.nome, r.datas)).catch(() => {});
+    if (r.datas !== undefined) operarAjustes(definirDatasCartao(r.nome, r.datas));
   };
 
   return (
@@ -278,12 +274,8 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
         config: app.config,
       };
     },
-    aplicar: (op, texto, desfazer) => {
-      // Shown first: when the import is refused, the refusal's message takes this one's place.
-      avisarComDesfazer(texto, chave, desfazer);
-      operar(chave, op);
-    },
-    lembrar: (op) => void app.aplicarAjustes(op).catch(() => {}),
+    aplicar: (op, texto) => operarComDesfazer(texto, [{ chave, op }]),
+    lembrar: operarAjustes,
     avisar: mostrarAviso,
     destacar: (de, quantos) => setDestaque((d) => ({ de, ate: de + quantos, vez: (d?.vez ?? 0) + 1 })),
   };
@@ -292,15 +284,17 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
     const e = await novaEntrada('Novo item', mes);
     if (e === undefined) return;
     if (e.parcelas > 1) {
-      app.adicionarParcelamentoCartao({
-        ano: e.primeiraParcela.ano,
-        mes: e.primeiraParcela.mes,
-        descricao: e.nome,
-        cartao: fatura.nome,
-        parcelas: e.parcelas,
-        valor: e.valor,
-        valorPrimeira: e.valorPrimeira,
-      });
+      operarVarios(
+        parcelasCartao(app.mes, {
+          ano: e.primeiraParcela.ano,
+          mes: e.primeiraParcela.mes,
+          descricao: e.nome,
+          cartao: fatura.nome,
+          parcelas: e.parcelas,
+          valor: e.valor,
+          valorPrimeira: e.valorPrimeira,
+        }),
+      );
       const nome = fatura.nome;
       // "Ver": the bill of the same name in the first month.
       avisarParcelamento(

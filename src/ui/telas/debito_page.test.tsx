@@ -179,7 +179,6 @@ describe('DebitoPage', () => {
 
   it('espalha uma despesa em parcelas a partir do mês escolhido e diz quantas, ignorando a chave de fixo', async () => {
     desenhar(mes());
-    const espiao = vi.spyOn(app, 'adicionarParcelamentoDespesa');
     fireEvent.click(screen.getByRole('button', { name: 'Adicionar despesa' }));
     fireEvent.click(await screen.findByText('1ª parcela'));
     const seletor = await screen.findByRole('dialog', { name: 'Mês da 1ª parcela' });
@@ -193,19 +192,15 @@ describe('DebitoPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
     // Where they went, with the way there: the first one is not in the month on screen.
     await waitFor(() => expect(screen.getByText('Lançado em 3 parcelas: 09/2026 a 11/2026')).toBeTruthy());
-    expect(espiao).toHaveBeenCalledExactlyOnceWith({
-      ano: 2026,
-      mes: 9,
-      descricao: 'Geladeira',
-      parcelas: 3,
-      valor: 250,
-      valorPrimeira: 250,
-    });
     expect(app.chaves).toEqual(['2026-06', '2026-09', '2026-10', '2026-11']);
+    expect(app.meses.slice(1).map((m) => m.despesas.map((d) => [d.nome, d.valor, d.fixo]))).toEqual([
+      [['Geladeira (1/3)', 250, false]],
+      [['Geladeira (2/3)', 250, false]],
+      [['Geladeira (3/3)', 250, false]],
+    ]);
     expect(app.mes.despesas).toEqual([]);
     fireEvent.click(await screen.findByRole('button', { name: 'Ver' }));
     expect(app.atual).toBe('2026-09');
-    espiao.mockRestore();
   });
 
   it('edita uma despesa no lugar mantendo a marca de paga, e remove uma sem perguntar', async () => {

@@ -14,6 +14,7 @@ import {
   marcarPensaoPaga,
   marcarQuiranaPaga,
 } from '../../data/operacoes';
+import { parcelasDespesa } from '../../data/parcelamento';
 import { DataHora } from '../../domain/data_hora';
 import { datasDoCartao, vencimento } from '../../domain/datas_cartao';
 import { calcularPensao } from '../../domain/formulacao';
@@ -28,7 +29,7 @@ import { editarLancamento, novaEntrada } from '../dialogos/dialogos_adiados';
 import { avisarParcelamento, verParcelamento } from '../dialogos/parcelas_aviso';
 import { cores } from '../quadro/cores';
 import { abrir } from '../quadro/navegacao';
-import { operar, removerComDesfazer } from '../quadro/operar';
+import { operar, operarVarios, removerComDesfazer } from '../quadro/operar';
 import { Pagina } from '../quadro/pagina';
 import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
@@ -220,14 +221,16 @@ export async function adicionarDespesa(estado: AppState): Promise<void> {
   const r = await novaEntrada('Nova despesa', mes);
   if (r === undefined) return;
   if (r.parcelas > 1) {
-    estado.adicionarParcelamentoDespesa({
-      ano: r.primeiraParcela.ano,
-      mes: r.primeiraParcela.mes,
-      descricao: r.nome,
-      parcelas: r.parcelas,
-      valor: r.valor,
-      valorPrimeira: r.valorPrimeira,
-    });
+    operarVarios(
+      parcelasDespesa(estado.mes, {
+        ano: r.primeiraParcela.ano,
+        mes: r.primeiraParcela.mes,
+        descricao: r.nome,
+        parcelas: r.parcelas,
+        valor: r.valor,
+        valorPrimeira: r.valorPrimeira,
+      }),
+    );
     avisarParcelamento(
       { ano: r.primeiraParcela.ano, mes: r.primeiraParcela.mes, parcelas: r.parcelas },
       estado.mes,

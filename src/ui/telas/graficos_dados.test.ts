@@ -75,9 +75,9 @@ describe('fatiasPizza', () => {
   });
 
   it.each([
-    ['no items', []],
-    ['only zeros', [item('a', 0), item('b', 0)]],
-    ['only negatives', [item('a', -1)]],
+    ['nenhum item', []],
+    ['só zeros', [item('a', 0), item('b', 0)]],
+    ['só negativos', [item('a', -1)]],
   ])('não tem nada a desenhar com %s', (_nome, itens) => {
     expect(fatiasPizza(itens)).toBeUndefined();
   });

@@ -25,9 +25,9 @@ import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { emsTextoGrande } from '../componentes/texto_grande';
 import { lerDinheiro } from '../dialogos/validacao';
-import { mostrarAviso } from '../quadro/avisos';
 import { cores } from '../quadro/cores';
 import { abrirDialogo } from '../quadro/dialogo_host';
+import { operarComDesfazer } from '../quadro/operar';
 import { Pagina } from '../quadro/pagina';
 import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
@@ -59,13 +59,7 @@ export function textoDoPlano(parcelas: readonly ParcelaDoPlano[]): string {
 
 /** Applies a change to the plan at once and offers to undo it. */
 function _aplicar(m: MudancaPlano, texto: string): void {
-  if (m.passos.length === 0) return;
-  // Shown first: when the change is refused, the refusal's message takes this one's place.
-  mostrarAviso(texto, {
-    rotulo: 'Desfazer',
-    aoTocar: () => void app.aplicarVarios(m.desfazer).catch(() => {}),
-  });
-  app.aplicarVarios(m.passos).catch(() => {});
+  operarComDesfazer(texto, m.passos);
 }
 
 // ---- dialogs ----

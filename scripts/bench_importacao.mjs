@@ -294,6 +294,10 @@ function armarCronometro(page, resumo) {
       for (const e of l.getEntries()) if (e.startTime >= escolhido) pior = Math.max(pior, e.duration);
     });
     tarefas.observe({ type: 'longtask', buffered: false });
+    let revisaoVista;
+    w.__revisaoVista = new Promise((ok) => {
+      revisaoVista = ok;
+    });
     w.__bench = new Promise((ok) => {
       document.addEventListener(
         'change',
@@ -306,6 +310,7 @@ function armarCronometro(page, resumo) {
           await pintado();
           const revisao = performance.now();
           const tarefasLeitura = pior;
+          revisaoVista(revisao - escolhido);
           const clique = await new Promise((ok2) => {
             w.__importar = () => ok2(performance.now());
           });
@@ -409,6 +414,14 @@ async function rodada(page, url, formato) {
   // While the person picks the file the menu finishes closing.
   await page.getByRole('menu').waitFor({ state: 'hidden' });
   await escolha.setFiles({ name: f.nome, mimeType: f.tipo, buffer: f.conteudo });
+  // Waited for in the page: a locator polls with queries that run on the page's own thread, and at 4x
+  // each of them is a task of 20 to 40 ms that the timed reading would share the thread with.
+  await page.evaluate(() =>
+    Promise.race([
+      /** @type {any} */ (window).__revisaoVista,
+      new Promise((ok) => setTimeout(ok, 30_000)),
+    ]),
+  );
   const botao = page.getByRole('button', { name: `Importar ${NO_EXTRATO - NA_FATURA} itens` });
   await botao.waitFor();
   await page.evaluate(() => {

@@ -179,11 +179,15 @@ function RevisarDialog(p: {
   const medir = useCallback(() => {
     const el = caixa.current;
     if (el === null) return;
+    // Read here, where the layout is fresh, not in the updater: React may run that in a later render,
+    // after the commit changed the page, and the read would lay it out again there.
+    const topo = el.scrollTop;
+    const altura = el.clientHeight;
     const deslocamento = lista.current?.offsetTop ?? 0;
     setVista((v) =>
-      v.topo === el.scrollTop && v.altura === el.clientHeight && v.lista === deslocamento
+      v.topo === topo && v.altura === altura && v.lista === deslocamento
         ? v
-        : { topo: el.scrollTop, altura: el.clientHeight, lista: deslocamento },
+        : { topo, altura, lista: deslocamento },
     );
   }, []);
   // Measured once the rows are to be drawn, by an observer: it reads the box once the browser has laid it
@@ -249,7 +253,7 @@ function RevisarDialog(p: {
     return n;
   }, [comLinhas, marcados, visiveis]);
 
-  const altura = vista.altura > 0 ? vista.altura : window.innerHeight;
+  const altura = vista.altura;
   const topo = Math.min(Math.max(0, vista.topo - vista.lista), Math.max(0, total * _alturaLinha - altura));
   const primeiro = Math.max(0, Math.floor(topo / _alturaLinha) - _margemLinhas);
   const emVista = Math.min(total, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
@@ -299,6 +303,7 @@ function RevisarDialog(p: {
     p.fechar({ itens: escolhidos, jaExistiam, lidas: total, ...(lembrar === undefined ? {} : { lembrar }) });
   };
 
+  if (desenhadas < 0) return null;
   return (
     <>
       <DialogTitle id={p.idTitulo}>Revisar importação</DialogTitle>

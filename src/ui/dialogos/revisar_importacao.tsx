@@ -1,7 +1,7 @@
 // "Revisar importação": every line a statement gave, ticked when new, before anything lands on the bill.
 // Above the lines: the accounts and cards of a file that holds several, and the column questions of a CSV
-// whose columns could not be told apart. A statement may hold 20,000 lines: only the rows in sight are
-// drawn, each of the same height.
+// whose columns could not be told apart. Each line shows its category, which a tap on it changes. A
+// statement may hold 20,000 lines: only the rows in sight are drawn, each of the same height.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -9,19 +9,25 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MSG_LINHAS_CORTADAS } from '../../data/extratos/importacao';
 import { type Extrato, lerComColunas } from '../../data/extratos/ler_extrato';
 import {
+  categoriasAprendidas,
+  categoriasDasLinhas,
   type EstadoLinha,
   escolhasDaRevisao,
   estadosDasLinhas,
   type FaturaDestino,
 } from '../../data/extratos/revisao';
 import type { ItemCartao } from '../../domain/cartao';
+import { categoriasDe, nomeDaCategoria, SEM_CATEGORIA } from '../../domain/categoria';
 import type { DataHora } from '../../domain/data_hora';
 import type { EscolhasImportacao, Mapeamento } from '../../domain/escolhas_importacao';
+import type { Escolha } from '../../domain/regras_categoria';
 import { contagem, reais } from '../componentes/format';
 import { abrirDialogo } from '../quadro/dialogo_host';
 import { ColunasExtrato } from './colunas_extrato';
@@ -35,6 +41,14 @@ export interface Revisao {
   readonly lidas: number;
   /** What to keep for the card: lines left out, columns chosen. */
   readonly lembrar?: EscolhasImportacao;
+  /** The categories the person chose for names, to give them again. */
+  readonly aprender?: readonly Escolha[];
+}
+
+/** What the review starts from, line by line: the state of each and its category (undefined: none). */
+export interface LinhasLidas {
+  readonly estados: readonly EstadoLinha[];
+  readonly categorias: readonly (string | undefined)[];
 }
 
 const _marcas: Record<EstadoLinha, string | undefined> = {
@@ -53,13 +67,31 @@ function _data(d: DataHora | undefined): string {
   return `${String(d.dia).padStart(2, '0')}/${String(d.mes).padStart(2, '0')}`;
 }
 
+// One style object for every row's category button: its class is worked out once.
+const _botaoCategoria = {
+  font: 'inherit',
+  color: 'primary.main',
+  background: 'none',
+  border: 0,
+  p: 0,
+  minWidth: 0,
+  maxWidth: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  cursor: 'pointer',
+  textDecoration: 'underline dotted',
+} as const;
+
 const Linha = memo(function Linha(p: {
   item: ItemCartao;
   indice: number;
   posicao: number;
   marcado: boolean;
   estado: EstadoLinha;
+  categoria: string;
   alternar: (i: number) => void;
+  escolherCategoria: (i: number, onde: HTMLElement) => void;
 }) {
   const id = `revisar-linha-${p.indice}`;
   const existe = p.estado === 'existe';
@@ -102,11 +134,22 @@ const Linha = memo(function Linha(p: {
       </Typography>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography noWrap>{p.item.descricao}</Typography>
-        {marca !== undefined && (
-          <Typography variant="caption" color="text.secondary" component="div" noWrap>
-            {marca}
-          </Typography>
-        )}
+        <Typography variant="caption" color="text.secondary" component="div" noWrap>
+          {marca !== undefined && `${marca} · `}
+          <Box
+            component="button"
+            type="button"
+            aria-haspopup="menu"
+            aria-label={`${p.categoria}, categoria de ${p.item.descricao}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              p.escolherCategoria(p.indice, e.currentTarget);
+            }}
+            sx={_botaoCategoria}
+          >
+            {p.categoria}
+          </Box>
+        </Typography>
       </Box>
       <Typography sx={{ fontWeight: 600, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
         {reais(p.item.valor)}
@@ -115,11 +158,33 @@ const Linha = memo(function Linha(p: {
   );
 });
 
-/** The lines as the review shows them: the items, their states, and the account or card of each. */
-interface _Lidas {
+/** The lines as the review shows them: the items, their states and the categories they start with. */
+interface _Lidas extends LinhasLidas {
   readonly itens: readonly ItemCartao[];
-  readonly estados: readonly EstadoLinha[];
   readonly ignoradas: number;
+}
+
+/** The list of categories to pick from, the one of the line marked. */
+function MenuCategorias(p: {
+  config: FaturaDestino['config'];
+  aberto: { indice: number; onde: HTMLElement } | undefined;
+  atual: string | undefined;
+  escolher: (id: string | undefined) => void;
+  fechar: () => void;
+}) {
+  const opcoes: [string | undefined, string][] = [
+    ...categoriasDe(p.config).map((c): [string, string] => [c.id, c.nome]),
+    [undefined, SEM_CATEGORIA],
+  ];
+  return (
+    <Menu anchorEl={p.aberto?.onde} open={p.aberto !== undefined} onClose={p.fechar}>
+      {opcoes.map(([id, nome]) => (
+        <MenuItem key={id ?? ''} selected={id === p.atual} onClick={() => p.escolher(id)}>
+          {nome}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
 }
 
 function Grupos(p: {
@@ -151,17 +216,23 @@ function Grupos(p: {
 function RevisarDialog(p: {
   idTitulo: string;
   extrato: Extrato;
-  estados: readonly EstadoLinha[];
+  linhas: LinhasLidas;
   destino: FaturaDestino;
   fechar: (r?: Revisao) => void;
 }) {
   const { extrato, destino } = p;
   const [lidas, setLidas] = useState<_Lidas>(() => ({
     itens: extrato.itens,
-    estados: p.estados,
+    ...p.linhas,
     ignoradas: extrato.ignoradas,
   }));
-  const [marcados, setMarcados] = useState<readonly boolean[]>(() => p.estados.map((e) => e === 'novo'));
+  const [marcados, setMarcados] = useState<readonly boolean[]>(() =>
+    p.linhas.estados.map((e) => e === 'novo'),
+  );
+  // The category of each line as the person leaves it.
+  const [categorias, setCategorias] = useState(p.linhas.categorias);
+  const [menu, setMenu] = useState<{ indice: number; onde: HTMLElement }>();
+  const escolherCategoria = useCallback((indice: number, onde: HTMLElement) => setMenu({ indice, onde }), []);
   const [mantidos, setMantidos] = useState<readonly boolean[]>(() => (extrato.grupos ?? []).map(() => true));
   const [mapeamento, setMapeamento] = useState<Mapeamento | undefined>(extrato.mapeamento);
   const [lembrarColunas, setLembrarColunas] = useState(true);
@@ -213,10 +284,12 @@ function RevisarDialog(p: {
     const vez = ++leitura.current;
     void lerComColunas(tabela, m).then(async (l) => {
       const estados = await estadosDasLinhas(l.itens, destino);
+      const sugeridas = await categoriasDasLinhas(l.itens, destino.config);
       // Another answer came meanwhile: its reading wins.
       if (vez !== leitura.current) return;
-      setLidas({ itens: l.itens, estados, ignoradas: l.ignoradas });
+      setLidas({ itens: l.itens, estados, categorias: sugeridas, ignoradas: l.ignoradas });
       setMarcados(estados.map((e) => e === 'novo'));
+      setCategorias(sugeridas);
     });
   };
 
@@ -275,32 +348,60 @@ function RevisarDialog(p: {
         posicao={k}
         marcado={marcados[i]!}
         estado={estados[i]!}
+        categoria={nomeDaCategoria(destino.config, categorias[i])}
         alternar={alternar}
+        escolherCategoria={escolherCategoria}
       />,
     );
   }
+
+  // A category chosen for a line goes to every line of the same description that had the same one.
+  const mudarCategoria = (id: string | undefined) => {
+    const m = menu;
+    setMenu(undefined);
+    if (m === undefined) return;
+    const { descricao } = itens[m.indice]!;
+    const antes = categorias[m.indice];
+    setCategorias((cs) => cs.map((c, k) => (c === antes && itens[k]!.descricao === descricao ? id : c)));
+  };
 
   const importar = () => {
     const escolhidos: ItemCartao[] = [];
     const vistos: ItemCartao[] = [];
     const estadosVistos: EstadoLinha[] = [];
     const marcadosVistos: boolean[] = [];
+    const sugeridas: (string | undefined)[] = [];
+    const escolhidas: (string | undefined)[] = [];
     let jaExistiam = 0;
     for (let k = 0; k < total; k++) {
       const i = indice(k);
-      vistos.push(itens[i]!);
+      const item = itens[i]!;
+      vistos.push(item);
       estadosVistos.push(estados[i]!);
       marcadosVistos.push(marcados[i]!);
-      if (marcados[i]) escolhidos.push(itens[i]!);
+      sugeridas.push(lidas.categorias[i]);
+      escolhidas.push(categorias[i]);
+      const categoria = categorias[i];
+      if (marcados[i])
+        escolhidos.push(
+          categoria === item.categoria ? item : item.copyWith({ categoria: categoria ?? null }),
+        );
       else if (estados[i] === 'existe') jaExistiam++;
     }
+    const aprender = categoriasAprendidas(vistos, sugeridas, escolhidas, marcadosVistos);
     const tabela = extrato.tabela;
     const colunas =
       tabela !== undefined && mapeamento !== undefined && lembrarColunas
         ? { cabecalho: tabela.cabecalho, mapeamento }
         : undefined;
     const lembrar = escolhasDaRevisao(vistos, estadosVistos, marcadosVistos, colunas);
-    p.fechar({ itens: escolhidos, jaExistiam, lidas: total, ...(lembrar === undefined ? {} : { lembrar }) });
+    p.fechar({
+      itens: escolhidos,
+      jaExistiam,
+      lidas: total,
+      ...(lembrar === undefined ? {} : { lembrar }),
+      ...(aprender.length === 0 ? {} : { aprender }),
+    });
   };
 
   if (desenhadas < 0) return null;
@@ -351,6 +452,13 @@ function RevisarDialog(p: {
             >
               {linhas}
             </Box>
+            <MenuCategorias
+              config={destino.config}
+              aberto={menu}
+              atual={menu === undefined ? undefined : categorias[menu.indice]}
+              escolher={mudarCategoria}
+              fechar={() => setMenu(undefined)}
+            />
           </>
         )}
       </DialogContent>
@@ -369,12 +477,12 @@ function RevisarDialog(p: {
 let _ultimo = 0;
 
 /**
- * Shows what `extrato` read for the bill `destino`, each line ticked when `estados` says it is new; the
- * person's choice, or nothing when cancelled.
+ * Shows what `extrato` read for the bill `destino`, each line ticked when its state in `linhas` says it is
+ * new, with its category; the person's choice, or nothing when cancelled.
  */
 export function revisarImportacao(
   extrato: Extrato,
-  estados: readonly EstadoLinha[],
+  linhas: LinhasLidas,
   destino: FaturaDestino,
 ): Promise<Revisao | undefined> {
   const idTitulo = `revisar-importacao-${++_ultimo}`;
@@ -383,7 +491,7 @@ export function revisarImportacao(
       <RevisarDialog
         idTitulo={idTitulo}
         extrato={extrato}
-        estados={estados}
+        linhas={linhas}
         destino={destino}
         fechar={fechar}
       />

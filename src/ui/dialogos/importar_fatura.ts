@@ -2,7 +2,7 @@
 // Fetched on first use: the readers and the review dialog stay out of the start-up bundle.
 import { ceder, MSG_NADA } from '../../data/extratos/importacao';
 import { type Fonte, lerExtrato } from '../../data/extratos/ler_extrato';
-import { categoriasDasLinhas, estadosDasLinhas, type FaturaDestino } from '../../data/extratos/revisao';
+import { estadosDasLinhas, type FaturaDestino } from '../../data/extratos/revisao';
 import { colunasLembradas } from '../../domain/escolhas_importacao';
 import { type Revisao, revisarImportacao } from './revisar_importacao';
 
@@ -32,8 +32,7 @@ export async function revisarExtrato(
   // The bill as it is once read: the review compares with it.
   const f = destino();
   const estados = await estadosDasLinhas(extrato.itens, f);
-  const categorias = await categoriasDasLinhas(extrato.itens, f.config);
   // The review opens in a task of its own, not after the reading's last slice.
   await ceder();
-  return revisarImportacao(extrato, { estados, categorias }, f);
+  return revisarImportacao(extrato, estados, f);
 }

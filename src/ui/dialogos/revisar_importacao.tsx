@@ -27,7 +27,7 @@ import type { ItemCartao } from '../../domain/cartao';
 import { categoriasDe, nomeDaCategoria, SEM_CATEGORIA } from '../../domain/categoria';
 import type { DataHora } from '../../domain/data_hora';
 import type { EscolhasImportacao, Mapeamento } from '../../domain/escolhas_importacao';
-import type { Escolha } from '../../domain/regras_categoria';
+import { type Escolha, sugestorDeCategoria } from '../../domain/regras_categoria';
 import { contagem, reais } from '../componentes/format';
 import { abrirDialogo } from '../quadro/dialogo_host';
 import { ColunasExtrato } from './colunas_extrato';
@@ -43,12 +43,6 @@ export interface Revisao {
   readonly lembrar?: EscolhasImportacao;
   /** The categories the person chose for names, to give them again. */
   readonly aprender?: readonly Escolha[];
-}
-
-/** What the review starts from, line by line: the state of each and its category (undefined: none). */
-export interface LinhasLidas {
-  readonly estados: readonly EstadoLinha[];
-  readonly categorias: readonly (string | undefined)[];
 }
 
 const _marcas: Record<EstadoLinha, string | undefined> = {
@@ -158,9 +152,10 @@ const Linha = memo(function Linha(p: {
   );
 });
 
-/** The lines as the review shows them: the items, their states and the categories they start with. */
-interface _Lidas extends LinhasLidas {
+/** The lines as the review shows them: the items, their states, and the account or card of each. */
+interface _Lidas {
   readonly itens: readonly ItemCartao[];
+  readonly estados: readonly EstadoLinha[];
   readonly ignoradas: number;
 }
 
@@ -216,21 +211,23 @@ function Grupos(p: {
 function RevisarDialog(p: {
   idTitulo: string;
   extrato: Extrato;
-  linhas: LinhasLidas;
+  estados: readonly EstadoLinha[];
   destino: FaturaDestino;
   fechar: (r?: Revisao) => void;
 }) {
   const { extrato, destino } = p;
   const [lidas, setLidas] = useState<_Lidas>(() => ({
     itens: extrato.itens,
-    ...p.linhas,
+    estados: p.estados,
     ignoradas: extrato.ignoradas,
   }));
-  const [marcados, setMarcados] = useState<readonly boolean[]>(() =>
-    p.linhas.estados.map((e) => e === 'novo'),
-  );
-  // The category of each line as the person leaves it.
-  const [categorias, setCategorias] = useState(p.linhas.categorias);
+  const [marcados, setMarcados] = useState<readonly boolean[]>(() => p.estados.map((e) => e === 'novo'));
+  // The category every line starts with, worked out in slices once the review is on screen: until then
+  // each row drawn asks for its own, so that the review does not wait for all of them.
+  const [sugeridas, setSugeridas] = useState<readonly (string | undefined)[]>();
+  // The lines whose category the person chose, and the one chosen (undefined: none).
+  const [escolhidas, setEscolhidas] = useState<ReadonlyMap<number, string | undefined>>(() => new Map());
+  const sugerir = useMemo(() => sugestorDeCategoria(destino.config), [destino.config]);
   const [menu, setMenu] = useState<{ indice: number; onde: HTMLElement }>();
   const escolherCategoria = useCallback((indice: number, onde: HTMLElement) => setMenu({ indice, onde }), []);
   const [mantidos, setMantidos] = useState<readonly boolean[]>(() => (extrato.grupos ?? []).map(() => true));
@@ -284,16 +281,30 @@ function RevisarDialog(p: {
     const vez = ++leitura.current;
     void lerComColunas(tabela, m).then(async (l) => {
       const estados = await estadosDasLinhas(l.itens, destino);
-      const sugeridas = await categoriasDasLinhas(l.itens, destino.config);
       // Another answer came meanwhile: its reading wins.
       if (vez !== leitura.current) return;
-      setLidas({ itens: l.itens, estados, categorias: sugeridas, ignoradas: l.ignoradas });
+      setLidas({ itens: l.itens, estados, ignoradas: l.ignoradas });
       setMarcados(estados.map((e) => e === 'novo'));
-      setCategorias(sugeridas);
+      setSugeridas(undefined);
+      setEscolhidas(new Map());
     });
   };
 
   const { itens, estados } = lidas;
+  useEffect(() => {
+    if (!comLinhas) return;
+    let vale = true;
+    void categoriasDasLinhas(itens, destino.config).then((c) => vale && setSugeridas(c));
+    return () => {
+      vale = false;
+    };
+  }, [comLinhas, itens, destino.config]);
+  const inicial = (i: number): string | undefined => {
+    if (sugeridas !== undefined) return sugeridas[i];
+    const item = itens[i]!;
+    return item.categoria ?? sugerir(item.descricao);
+  };
+  const categoria = (i: number) => (escolhidas.has(i) ? escolhidas.get(i) : inicial(i));
   const grupoDe = extrato.tabela === undefined ? extrato.grupoDe : undefined;
   // The lines of the accounts and cards kept, by their place among all the lines.
   const visiveis = useMemo(() => {
@@ -348,7 +359,7 @@ function RevisarDialog(p: {
         posicao={k}
         marcado={marcados[i]!}
         estado={estados[i]!}
-        categoria={nomeDaCategoria(destino.config, categorias[i])}
+        categoria={nomeDaCategoria(destino.config, categoria(i))}
         alternar={alternar}
         escolherCategoria={escolherCategoria}
       />,
@@ -361,8 +372,11 @@ function RevisarDialog(p: {
     setMenu(undefined);
     if (m === undefined) return;
     const { descricao } = itens[m.indice]!;
-    const antes = categorias[m.indice];
-    setCategorias((cs) => cs.map((c, k) => (c === antes && itens[k]!.descricao === descricao ? id : c)));
+    const antes = categoria(m.indice);
+    const novas = new Map(escolhidas);
+    for (let k = 0; k < itens.length; k++)
+      if (itens[k]!.descricao === descricao && categoria(k) === antes) novas.set(k, id);
+    setEscolhidas(novas);
   };
 
   const importar = () => {
@@ -370,8 +384,8 @@ function RevisarDialog(p: {
     const vistos: ItemCartao[] = [];
     const estadosVistos: EstadoLinha[] = [];
     const marcadosVistos: boolean[] = [];
-    const sugeridas: (string | undefined)[] = [];
-    const escolhidas: (string | undefined)[] = [];
+    const iniciais: (string | undefined)[] = [];
+    const finais: (string | undefined)[] = [];
     let jaExistiam = 0;
     for (let k = 0; k < total; k++) {
       const i = indice(k);
@@ -379,16 +393,13 @@ function RevisarDialog(p: {
       vistos.push(item);
       estadosVistos.push(estados[i]!);
       marcadosVistos.push(marcados[i]!);
-      sugeridas.push(lidas.categorias[i]);
-      escolhidas.push(categorias[i]);
-      const categoria = categorias[i];
-      if (marcados[i])
-        escolhidos.push(
-          categoria === item.categoria ? item : item.copyWith({ categoria: categoria ?? null }),
-        );
+      const c = categoria(i);
+      iniciais.push(inicial(i));
+      finais.push(c);
+      if (marcados[i]) escolhidos.push(c === item.categoria ? item : item.copyWith({ categoria: c ?? null }));
       else if (estados[i] === 'existe') jaExistiam++;
     }
-    const aprender = categoriasAprendidas(vistos, sugeridas, escolhidas, marcadosVistos);
+    const aprender = categoriasAprendidas(vistos, iniciais, finais, marcadosVistos);
     const tabela = extrato.tabela;
     const colunas =
       tabela !== undefined && mapeamento !== undefined && lembrarColunas
@@ -455,7 +466,7 @@ function RevisarDialog(p: {
             <MenuCategorias
               config={destino.config}
               aberto={menu}
-              atual={menu === undefined ? undefined : categorias[menu.indice]}
+              atual={menu === undefined ? undefined : categoria(menu.indice)}
               escolher={mudarCategoria}
               fechar={() => setMenu(undefined)}
             />
@@ -477,12 +488,12 @@ function RevisarDialog(p: {
 let _ultimo = 0;
 
 /**
- * Shows what `extrato` read for the bill `destino`, each line ticked when its state in `linhas` says it is
- * new, with its category; the person's choice, or nothing when cancelled.
+ * Shows what `extrato` read for the bill `destino`, each line ticked when `estados` says it is new, with its
+ * category; the person's choice, or nothing when cancelled.
  */
 export function revisarImportacao(
   extrato: Extrato,
-  linhas: LinhasLidas,
+  estados: readonly EstadoLinha[],
   destino: FaturaDestino,
 ): Promise<Revisao | undefined> {
   const idTitulo = `revisar-importacao-${++_ultimo}`;
@@ -491,7 +502,7 @@ export function revisarImportacao(
       <RevisarDialog
         idTitulo={idTitulo}
         extrato={extrato}
-        linhas={linhas}
+        estados={estados}
         destino={destino}
         fechar={fechar}
       />

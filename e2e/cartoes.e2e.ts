@@ -229,10 +229,10 @@ test('importa o extrato CSV pelo seletor de arquivos, revisando, e na segunda ve
   await expect(d.getByText('4 novos · 0 já existiam · 0 linhas ignoradas')).toBeVisible();
   const linhas = d.getByRole('list', { name: 'Linhas lidas' }).getByRole('listitem');
   await expect(linhas).toHaveText([
-    '02/05Ifood *RestauranteR$ 159,99',
-    '03/05Loja, CentroR$ 45,90',
-    '10/05Pagamento recebidopagamento da fatura-R$ 500,00',
-    'Padaria Pão QuenteR$ 12,50',
+    '02/05Ifood *RestauranteRestaurantes e deliveryR$ 159,99',
+    '03/05Loja, CentroSem categoriaR$ 45,90',
+    '10/05Pagamento recebidopagamento da fatura · Sem categoria-R$ 500,00',
+    'Padaria Pão QuenteSem categoriaR$ 12,50',
   ]);
   // The bill's own payment starts unticked.
   await expect(d.getByRole('checkbox', { name: 'Pagamento recebido' })).not.toBeChecked();

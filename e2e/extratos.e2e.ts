@@ -45,7 +45,7 @@ for (const tamanho of [
       await expect(colunas.getByRole('row').nth(1)).toHaveText('05/06/2026100231PADARIA CENTRAL12,50');
       await expect(d.getByLabel('Qual coluna é a data?')).toHaveValue('0');
       await expect(d.getByLabel('Qual coluna é a descrição?')).toHaveValue('2');
-      await expect(linhasLidas(page).first()).toHaveText('05/06PADARIA CENTRALR$ 100.231,00');
+      await expect(linhasLidas(page).first()).toHaveText('05/06PADARIA CENTRALSem categoriaR$ 100.231,00');
       await expect(d.getByRole('radio', { name: 'um pagamento' })).toBeChecked();
       await expect(d.getByRole('checkbox', { name: 'Lembrar para este cartão' })).toBeChecked();
       await page.screenshot({
@@ -56,9 +56,9 @@ for (const tamanho of [
       // The amount is the fourth column: the lines are read again with it.
       await d.getByLabel('Qual coluna é o valor?').selectOption({ label: 'Coluna 4' });
       await expect(linhasLidas(page)).toHaveText([
-        '05/06PADARIA CENTRALR$ 12,50',
-        '06/06FARMACIA POPULARR$ 40,00',
-        '07/06POSTO AVENIDAR$ 150,00',
+        '05/06PADARIA CENTRALSem categoriaR$ 12,50',
+        '06/06FARMACIA POPULARSaúdeR$ 40,00',
+        '07/06POSTO AVENIDATransporteR$ 150,00',
       ]);
       await expect(colunas.getByRole('columnheader')).toHaveText([
         'Coluna 1data',
@@ -123,7 +123,10 @@ for (const tamanho of [
       await grupos.getByRole('checkbox', { name: /^Conta corrente final 1234/ }).uncheck();
       await grupos.getByRole('checkbox', { name: /^Poupança final 5678/ }).uncheck();
       await expect(d.getByText('2 novos · 0 já existiam · 0 linhas ignoradas')).toBeVisible();
-      await expect(linhasLidas(page)).toHaveText(['12/05FARMACIAR$ 89,90', '13/05UBERR$ 23,50']);
+      await expect(linhasLidas(page)).toHaveText([
+        '12/05FARMACIASaúdeR$ 89,90',
+        '13/05UBERTransporteR$ 23,50',
+      ]);
       await page.screenshot({
         path: `test-results/extratos-grupos-cartao-${tamanho.width}.png`,
         animations: 'disabled',

@@ -9,7 +9,9 @@
 //
 // It builds nothing: BENCH_URL names a served production build; without it, `vite preview` serves
 // BENCH_DIST (default dist, made by `npx vite build`) on a free port. CHROME_PATH (default /usr/bin/chromium),
-// BENCH_RUNS (default 5) and BENCH_CPU (throttling rates, default "1,4") tune it.
+// BENCH_RUNS (default 5) and BENCH_CPU (throttling rates, default "1,4") tune it. BENCH_COMPARAR
+// ("antes=/tmp/dist-antes,outro=…") serves other builds beside it: each run goes through every build in
+// turn, and each figure is printed for each, side by side.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -47,8 +49,7 @@ async function responde(url) {
 }
 
 /** Serves the built files with `vite preview`; gives the URL and how to stop it. */
-async function servirBuild() {
-  const pasta = process.env.BENCH_DIST || 'dist';
+async function servirBuild(pasta = process.env.BENCH_DIST || 'dist') {
   if (!existsSync(join(resolve(raiz, pasta), 'index.html'))) {
     throw new Error(`Sem build em ${pasta}/: rode "npx vite build" antes (ou passe BENCH_URL).`);
   }
@@ -294,6 +295,10 @@ function armarCronometro(page, resumo) {
       for (const e of l.getEntries()) if (e.startTime >= escolhido) pior = Math.max(pior, e.duration);
     });
     tarefas.observe({ type: 'longtask', buffered: false });
+    let revisaoVista;
+    w.__revisaoVista = new Promise((ok) => {
+      revisaoVista = ok;
+    });
     w.__bench = new Promise((ok) => {
       document.addEventListener(
         'change',
@@ -306,6 +311,7 @@ function armarCronometro(page, resumo) {
           await pintado();
           const revisao = performance.now();
           const tarefasLeitura = pior;
+          revisaoVista(revisao - escolhido);
           const clique = await new Promise((ok2) => {
             w.__importar = () => ok2(performance.now());
           });
@@ -409,6 +415,11 @@ async function rodada(page, url, formato) {
   // While the person picks the file the menu finishes closing.
   await page.getByRole('menu').waitFor({ state: 'hidden' });
   await escolha.setFiles({ name: f.nome, mimeType: f.tipo, buffer: f.conteudo });
+  // Waited for in the page: a locator polls with queries that run on the page's own thread, and at 4x
+  // each of them is a task of 20 to 40 ms that the timed reading would share the thread with.
+  await page.evaluate(() =>
+    Promise.race([/** @type {any} */ (window).__revisaoVista, new Promise((ok) => setTimeout(ok, 30_000))]),
+  );
   const botao = page.getByRole('button', { name: `Importar ${NO_EXTRATO - NA_FATURA} itens` });
   await botao.waitFor();
   await page.evaluate(() => {
@@ -456,8 +467,20 @@ const mediana = (xs) => {
 };
 const ms = (x) => `${x.toFixed(1).padStart(7)} ms`;
 
+/** The builds to time: the app's, then those of BENCH_COMPARAR, each with its name. */
+async function builds() {
+  const app = process.env.BENCH_URL ? { url: process.env.BENCH_URL, parar() {} } : await servirBuild();
+  const lista = [{ nome: 'app', ...app }];
+  for (const par of (process.env.BENCH_COMPARAR || '').split(',').filter(Boolean)) {
+    const [nome, pasta] = par.split('=');
+    if (!nome || !pasta) throw new Error(`BENCH_COMPARAR: esperado nome=pasta (veio "${par}")`);
+    lista.push({ nome, ...(await servirBuild(pasta)) });
+  }
+  return lista;
+}
+
 async function main() {
-  const servidor = process.env.BENCH_URL ? { url: process.env.BENCH_URL, parar() {} } : await servirBuild();
+  const servidores = await builds();
   const navegador = await chromium.launch({
     executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
     args: [
@@ -472,36 +495,42 @@ async function main() {
       `Importar dois CSV e um OFX de ${NO_EXTRATO} linhas numa fatura de ${NA_FATURA} itens (metade já na ` +
         `fatura), ${RODADAS} rodadas, Chromium ${navegador.version()}, 412x915`,
     );
+    if (servidores.length > 1)
+      console.log(`Builds lado a lado: ${servidores.map((b) => b.nome).join(' | ')}`);
     for (const taxa of TAXAS_CPU) {
       const rotulo = taxa === 1 ? 'CPU sem limite' : `CPU ${taxa}x mais lenta`;
-      const linha = (nome, med, pior) =>
-        console.log(
-          `  ${nome}`.padEnd(56) +
-            `${ms(med)} (mediana)` +
-            (pior === undefined ? '' : `, pior ${ms(pior).trim()}`),
-        );
       for (const formato of Object.keys(FORMATOS)) {
-        const resultados = [];
+        // Per build, its runs; the builds take turns, so a busier moment of the machine falls on each.
+        const resultados = servidores.map(() => []);
         for (let i = 0; i < RODADAS; i++) {
-          // A fresh context each time: its own IndexedDB, no service worker, nothing cached from before.
-          const contexto = await navegador.newContext({
-            viewport: { width: 412, height: 915 },
-            deviceScaleFactor: 2,
-            isMobile: true,
-            hasTouch: true,
-            locale: 'pt-BR',
-            timezoneId: 'America/Sao_Paulo',
-            serviceWorkers: 'block',
-          });
-          const page = await contexto.newPage();
-          const cdp = await contexto.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: taxa });
-          resultados.push(await rodada(page, servidor.url, formato));
-          await contexto.close();
+          for (const [b, servidor] of servidores.entries()) {
+            // A fresh context each time: its own IndexedDB, no service worker, nothing cached from before.
+            const contexto = await navegador.newContext({
+              viewport: { width: 412, height: 915 },
+              deviceScaleFactor: 2,
+              isMobile: true,
+              hasTouch: true,
+              locale: 'pt-BR',
+              timezoneId: 'America/Sao_Paulo',
+              serviceWorkers: 'block',
+            });
+            const page = await contexto.newPage();
+            const cdp = await contexto.newCDPSession(page);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: taxa });
+            resultados[b].push(await rodada(page, servidor.url, formato));
+            await contexto.close();
+          }
         }
-        const medianaDe = (f) => mediana(resultados.map(f));
-        const piorDe = (f) => Math.max(...resultados.map(f));
-        const de = (nome, f) => linha(nome, medianaDe(f), piorDe(f));
+        const de = (nome, f) =>
+          console.log(
+            `  ${nome}`.padEnd(56) +
+              resultados
+                .map((rs) => {
+                  const xs = rs.map(f);
+                  return `${ms(mediana(xs))} (mediana), pior ${ms(Math.max(...xs)).trim()}`;
+                })
+                .join('  |  '),
+          );
         const nome = {
           csv: 'CSV do Nubank',
           conta: 'CSV de conta (";", vírgula decimal, saldo)',
@@ -512,25 +541,20 @@ async function main() {
         de('escolha do arquivo → revisão na tela', (r) => r.revisao);
         de('maior tarefa até a revisão', (r) => r.tarefaLeitura);
         de(`"Importar ${NO_EXTRATO - NA_FATURA} itens" → mensagem na tela`, (r) => r.importar);
-        console.log(`    a mensagem: "${[...new Set(resultados.map((r) => r.dito))].join('", "')}"`);
+        const ditos = new Set(resultados.flat().map((r) => r.dito));
+        console.log(`    a mensagem: "${[...ditos].join('", "')}"`);
         de('maior tarefa da escolha à mensagem', (r) => r.tarefa);
         if (formato !== 'csv') continue;
         de(`abrir a fatura de ${NA_FATURA} itens`, (r) => r.abrir);
-        linha(
-          'deslizar a lista da fatura, 120 px/quadro',
-          medianaDe((r) => r.deslizar.mediana),
-          piorDe((r) => r.deslizar.pior),
-        );
-        linha(
-          'saltar na lista da fatura, 3000 px/quadro',
-          medianaDe((r) => r.saltar.mediana),
-          piorDe((r) => r.saltar.pior),
-        );
+        de('deslizar a lista da fatura, 120 px/quadro (mediana)', (r) => r.deslizar.mediana);
+        de('deslizar a lista da fatura, 120 px/quadro (pior)', (r) => r.deslizar.pior);
+        de('saltar na lista da fatura, 3000 px/quadro (mediana)', (r) => r.saltar.mediana);
+        de('saltar na lista da fatura, 3000 px/quadro (pior)', (r) => r.saltar.pior);
       }
     }
   } finally {
     await navegador.close();
-    servidor.parar();
+    for (const s of servidores) s.parar();
   }
 }
 

@@ -1,7 +1,7 @@
 import { mesmoJson, type ObjetoJson } from '../domain/json';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
-import type { ItemCaixa } from './caixa_saida';
 import { cederVez, depoisDaPintura } from './agenda';
+import type { ItemCaixa } from './caixa_saida';
 import { mesExemplo } from './dados_exemplo';
 import {
   type DocumentoSeparado,

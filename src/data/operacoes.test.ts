@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { RegraCategoria } from '../domain/categoria';
 import { DataHora } from '../domain/data_hora';
 import { colunasLembradas, ignoradosAntes } from '../domain/escolhas_importacao';
 import { Lancamento } from '../domain/lancamento';
@@ -14,6 +15,7 @@ import {
   alterarMes,
   aplicarOperacao,
   aplicarOperacaoAjustes,
+  aprenderCategorias,
   definirAvisos,
   definirDatasCartao,
   EntradaRemovida,
@@ -434,6 +436,38 @@ describe('escolhas da importação como operação dos ajustes', () => {
   ])('recusa %s', (_nome, campos) => {
     expect(() =>
       aplicarOperacaoAjustes(ConfiguracaoGlobal.padrao, { tipo: 'escolhasImportacao', ...campos } as never),
+    ).toThrow(OperacaoInvalida);
+  });
+});
+
+describe('categorias aprendidas como operação dos ajustes', () => {
+  it('aprende e esquece nomes sobre as regras que outra cópia guardou, e passa pelo JSON', () => {
+    const antes = ConfiguracaoGlobal.padrao.copyWith({
+      regrasCategoria: [
+        new RegraCategoria({ nome: 'UBER', categoria: 'transporte' }),
+        new RegraCategoria({ nome: 'PADARIA', categoria: 'mercado' }),
+      ],
+    });
+    const op = aprenderCategorias([
+      { nome: 'PADARIA', categoria: undefined },
+      { nome: 'IFOOD', categoria: 'lazer' },
+    ]);
+    const c = aplicarOperacaoAjustes(antes, JSON.parse(JSON.stringify(op)));
+    expect(c.regrasCategoria?.map((r) => [r.nome, r.categoria])).toEqual([
+      ['UBER', 'transporte'],
+      ['IFOOD', 'lazer'],
+    ]);
+  });
+
+  it.each([
+    ['no list', { escolhas: 'IFOOD' }],
+    ['an empty name', { escolhas: [{ nome: '', categoria: 'lazer' }] }],
+    ['a name past the length rules compare', { escolhas: [{ nome: 'A'.repeat(81), categoria: 'lazer' }] }],
+    ['an id of another shape', { escolhas: [{ nome: 'IFOOD', categoria: 'a b' }] }],
+    ['an entry that is no object', { escolhas: [7] }],
+  ])('recusa %s', (_nome, campos) => {
+    expect(() =>
+      aplicarOperacaoAjustes(ConfiguracaoGlobal.padrao, { tipo: 'regrasCategoria', ...campos } as never),
     ).toThrow(OperacaoInvalida);
   });
 });

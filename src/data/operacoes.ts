@@ -4,6 +4,7 @@
 // operation whose entry is gone fails and never reaches another entry.
 import { comAvisos } from '../domain/avisos_vencimento';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { idCategoriaValido, LIMITE_CHAVE_REGRA, LIMITE_REGRAS } from '../domain/categoria';
 import { comDatasCartao, type DatasCartao, diaValido } from '../domain/datas_cartao';
 import {
   comEscolhasImportacao,
@@ -31,6 +32,7 @@ import {
   VALORES_DO_MES,
 } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
+import { comRegras, type Escolha } from '../domain/regras_categoria';
 import { Duracao } from '../domain/work_time';
 import { itensNovos } from './extratos/ja_na_fatura';
 
@@ -93,6 +95,11 @@ export type OperacaoAjustes =
       readonly colunas: { readonly cabecalho: string; readonly mapeamento: ObjetoJson } | null;
       readonly ignorar: string[];
       readonly esquecer: string[];
+    }
+  // Categories chosen for names (null: the name forgotten), learned in order.
+  | {
+      readonly tipo: 'regrasCategoria';
+      readonly escolhas: { readonly nome: string; readonly categoria: string | null }[];
     };
 
 /** The entry an operation names is no longer in the month: another copy removed it. */
@@ -328,6 +335,7 @@ export function aplicarOperacaoAjustes(c: ConfiguracaoGlobal, op: OperacaoAjuste
   }
   if (op.tipo === 'escolhasImportacao') return _aplicarEscolhasImportacao(c, op);
   if (op.tipo === 'substituirAjustes') return ConfiguracaoGlobal.fromJson(op.config);
+  if (op.tipo === 'regrasCategoria') return comRegras(c, _escolhasCategoria(op.escolhas));
   if (op.tipo !== 'ajustes')
     throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
   const campos = exigirObjeto(op.campos, 'Ajustes');
@@ -374,6 +382,18 @@ function _aplicarEscolhasImportacao(c: ConfiguracaoGlobal, op: Record<string, un
     e = { ...e, colunas: { cabecalho: o.cabecalho, mapeamento } };
   }
   return comEscolhasImportacao(c, cartao, e);
+}
+
+function _escolhasCategoria(v: unknown): Escolha[] {
+  const ruim = () => new OperacaoInvalida('Categorias aprendidas inválidas');
+  if (!Array.isArray(v) || v.length > LIMITE_REGRAS) throw ruim();
+  return v.map((e: unknown) => {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) throw ruim();
+    const { nome, categoria } = e as Record<string, unknown>;
+    if (typeof nome !== 'string' || nome === '' || nome.length > LIMITE_CHAVE_REGRA) throw ruim();
+    if (categoria !== null && !idCategoriaValido(categoria)) throw ruim();
+    return { nome, categoria: categoria ?? undefined };
+  });
 }
 
 // ---- builders, one per thing a person does ----
@@ -521,6 +541,14 @@ export function lembrarEscolhasImportacao(cartao: string, e: EscolhasImportacao)
         : { cabecalho: e.colunas.cabecalho, mapeamento: mapeamentoJson(e.colunas.mapeamento) },
     ignorar: [...e.ignorar],
     esquecer: [...e.esquecer],
+  };
+}
+
+/** Remembers the category chosen for each name of `escolhas` (see `comRegras`). */
+export function aprenderCategorias(escolhas: readonly Escolha[]): OperacaoAjustes {
+  return {
+    tipo: 'regrasCategoria',
+    escolhas: escolhas.slice(-LIMITE_REGRAS).map((e) => ({ nome: e.nome, categoria: e.categoria ?? null })),
   };
 }
 

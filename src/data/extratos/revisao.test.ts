@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { CartaoFatura, ItemCartao } from '../../domain/cartao';
+import { RegraCategoria } from '../../domain/categoria';
 import { DataHora } from '../../domain/data_hora';
 import { chaveLinha, comEscolhasImportacao } from '../../domain/escolhas_importacao';
 import { ConfiguracaoGlobal } from '../../domain/mes_data';
 import { mesTeste } from '../../test_apoio/teste_apoio';
 import { executar } from './importacao';
-import { escolhasDaRevisao, pagaAFatura, passosEstados, totalDaFaturaAnterior } from './revisao';
+import {
+  categoriasAprendidas,
+  escolhasDaRevisao,
+  pagaAFatura,
+  passosCategorias,
+  passosEstados,
+  totalDaFaturaAnterior,
+} from './revisao';
 
 const dia = DataHora.local(2026, 6, 2);
 const item = (descricao: string, valor: number, fitid?: string) =>
@@ -85,5 +93,40 @@ describe('o estado de cada linha e o que a revisão guarda', () => {
     });
     // Left as the review opened: nothing to keep.
     expect(escolhasDaRevisao(linhas, estados, [true, true, false, false, false])).toBeUndefined();
+  });
+});
+
+describe('a categoria de cada linha na revisão', () => {
+  const config = ConfiguracaoGlobal.padrao.copyWith({
+    regrasCategoria: [
+      // The person's choice wins over the table's guess ("UBER" is transport there).
+      new RegraCategoria({ nome: 'UBER', categoria: 'lazer' }),
+      // A category no longer in the list gives way.
+      new RegraCategoria({ nome: 'PADARIA SOL', categoria: 'sumida' }),
+    ],
+  });
+
+  it.each([
+    ['UBER 3/4 SAO PAULO BR', undefined, 'lazer'],
+    ['UBER *TRIP', undefined, 'transporte'],
+    ['IFD*BURGER KING', undefined, 'restaurantes'],
+    ['Padaria Sol', undefined, undefined],
+    ['Loja qualquer', undefined, undefined],
+    // One the line came with stays.
+    ['UBER', 'saude', 'saude'],
+  ])('%j (com %j) começa em %j', (descricao, propria, esperada) => {
+    const i = new ItemCartao({ descricao, valor: 10, data: dia, categoria: propria });
+    expect(executar(passosCategorias([i], config))).toEqual([esperada]);
+  });
+
+  it('aprende só das linhas marcadas cuja categoria a pessoa mudou, pelo nome como as regras comparam', () => {
+    const itens = [item('Uber *Trip', 1), item('IFD*IFOOD', 2), item('Cinema 3/4', 3), item('***', 4)];
+    const sugeridas = ['transporte', 'restaurantes', 'lazer', undefined];
+    const escolhidas = ['lazer', 'mercado', undefined, 'outros'];
+    expect(categoriasAprendidas(itens, sugeridas, escolhidas, [true, false, true, true])).toEqual([
+      { nome: 'UBER TRIP', categoria: 'lazer' },
+      // Set back to none: the name is forgotten.
+      { nome: 'CINEMA', categoria: undefined },
+    ]);
   });
 });

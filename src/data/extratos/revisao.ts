@@ -8,6 +8,7 @@ import {
   type Mapeamento,
 } from '../../domain/escolhas_importacao';
 import type { ConfiguracaoGlobal, MesData } from '../../domain/mes_data';
+import { chaveDaRegra, type Escolha, sugestorDeCategoria } from '../../domain/regras_categoria';
 import { normalizar } from './celulas_csv';
 import { executarEmFatias, PASSO_LINHAS, type Passos } from './importacao';
 import { passosJaNaFatura } from './ja_na_fatura';
@@ -64,6 +65,52 @@ export function* passosEstados(itens: readonly ItemCartao[], f: FaturaDestino): 
 /** `passosEstados` in slices that leave the page free. */
 export function estadosDasLinhas(itens: readonly ItemCartao[], f: FaturaDestino): Promise<EstadoLinha[]> {
   return executarEmFatias(passosEstados(itens, f));
+}
+
+/**
+ * The category each of `itens` starts with in the review: its own, else the person's rule for its name,
+ * else the built-in guess; undefined for "Sem categoria".
+ */
+export function* passosCategorias(
+  itens: readonly ItemCartao[],
+  c: ConfiguracaoGlobal,
+): Passos<(string | undefined)[]> {
+  const sugerir = sugestorDeCategoria(c);
+  const categorias: (string | undefined)[] = [];
+  for (let k = 0; k < itens.length; k++) {
+    const i = itens[k]!;
+    categorias.push(i.categoria ?? sugerir(i.descricao));
+    if ((k + 1) % PASSO_LINHAS === 0) yield;
+  }
+  return categorias;
+}
+
+/** `passosCategorias` in slices that leave the page free. */
+export function categoriasDasLinhas(
+  itens: readonly ItemCartao[],
+  c: ConfiguracaoGlobal,
+): Promise<(string | undefined)[]> {
+  return executarEmFatias(passosCategorias(itens, c));
+}
+
+/**
+ * The names to learn from a review: each ticked line whose category the person changed there (`sugeridas`
+ * are those it started with), by its name as rules compare it. A line set back to "Sem categoria" makes its
+ * name forgotten.
+ */
+export function categoriasAprendidas(
+  itens: readonly ItemCartao[],
+  sugeridas: readonly (string | undefined)[],
+  escolhidas: readonly (string | undefined)[],
+  marcados: readonly boolean[],
+): Escolha[] {
+  const escolhas: Escolha[] = [];
+  for (let k = 0; k < itens.length; k++) {
+    if (!marcados[k] || escolhidas[k] === sugeridas[k]) continue;
+    const nome = chaveDaRegra(itens[k]!.descricao);
+    if (nome !== '') escolhas.push({ nome, categoria: escolhidas[k] });
+  }
+  return escolhas;
 }
 
 /**

@@ -1,7 +1,7 @@
 // "Revisar importação": every line a statement gave, ticked when new, before anything lands on the bill.
 // Above the lines: the accounts and cards of a file that holds several, and the column questions of a CSV
-// whose columns could not be told apart. A statement may hold 20,000 lines: only the rows in sight are
-// drawn, each of the same height.
+// whose columns could not be told apart. Each line shows its category, which a tap on it changes. A
+// statement may hold 20,000 lines: only the rows in sight are drawn, each of the same height.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -9,19 +9,25 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MSG_LINHAS_CORTADAS } from '../../data/extratos/importacao';
 import { type Extrato, lerComColunas } from '../../data/extratos/ler_extrato';
 import {
+  categoriasAprendidas,
+  categoriasDasLinhas,
   type EstadoLinha,
   escolhasDaRevisao,
   estadosDasLinhas,
   type FaturaDestino,
 } from '../../data/extratos/revisao';
 import type { ItemCartao } from '../../domain/cartao';
+import { categoriasDe, nomeDaCategoria, SEM_CATEGORIA } from '../../domain/categoria';
 import type { DataHora } from '../../domain/data_hora';
 import type { EscolhasImportacao, Mapeamento } from '../../domain/escolhas_importacao';
+import { type Escolha, sugestorDeCategoria } from '../../domain/regras_categoria';
 import { contagem, reais } from '../componentes/format';
 import { abrirDialogo } from '../quadro/dialogo_host';
 import { ColunasExtrato } from './colunas_extrato';
@@ -35,6 +41,8 @@ export interface Revisao {
   readonly lidas: number;
   /** What to keep for the card: lines left out, columns chosen. */
   readonly lembrar?: EscolhasImportacao;
+  /** The categories the person chose for names, to give them again. */
+  readonly aprender?: readonly Escolha[];
 }
 
 const _marcas: Record<EstadoLinha, string | undefined> = {
@@ -53,13 +61,31 @@ function _data(d: DataHora | undefined): string {
   return `${String(d.dia).padStart(2, '0')}/${String(d.mes).padStart(2, '0')}`;
 }
 
+// One style object for every row's category button: its class is worked out once.
+const _botaoCategoria = {
+  font: 'inherit',
+  color: 'primary.main',
+  background: 'none',
+  border: 0,
+  p: 0,
+  minWidth: 0,
+  maxWidth: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  cursor: 'pointer',
+  textDecoration: 'underline dotted',
+} as const;
+
 const Linha = memo(function Linha(p: {
   item: ItemCartao;
   indice: number;
   posicao: number;
   marcado: boolean;
   estado: EstadoLinha;
+  categoria: string;
   alternar: (i: number) => void;
+  escolherCategoria: (i: number, onde: HTMLElement) => void;
 }) {
   const id = `revisar-linha-${p.indice}`;
   const existe = p.estado === 'existe';
@@ -102,11 +128,22 @@ const Linha = memo(function Linha(p: {
       </Typography>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography noWrap>{p.item.descricao}</Typography>
-        {marca !== undefined && (
-          <Typography variant="caption" color="text.secondary" component="div" noWrap>
-            {marca}
-          </Typography>
-        )}
+        <Typography variant="caption" color="text.secondary" component="div" noWrap>
+          {marca !== undefined && `${marca} · `}
+          <Box
+            component="button"
+            type="button"
+            aria-haspopup="menu"
+            aria-label={`${p.categoria}, categoria de ${p.item.descricao}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              p.escolherCategoria(p.indice, e.currentTarget);
+            }}
+            sx={_botaoCategoria}
+          >
+            {p.categoria}
+          </Box>
+        </Typography>
       </Box>
       <Typography sx={{ fontWeight: 600, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
         {reais(p.item.valor)}
@@ -120,6 +157,29 @@ interface _Lidas {
   readonly itens: readonly ItemCartao[];
   readonly estados: readonly EstadoLinha[];
   readonly ignoradas: number;
+}
+
+/** The list of categories to pick from, the one of the line marked. */
+function MenuCategorias(p: {
+  config: FaturaDestino['config'];
+  aberto: { indice: number; onde: HTMLElement } | undefined;
+  atual: string | undefined;
+  escolher: (id: string | undefined) => void;
+  fechar: () => void;
+}) {
+  const opcoes: [string | undefined, string][] = [
+    ...categoriasDe(p.config).map((c): [string, string] => [c.id, c.nome]),
+    [undefined, SEM_CATEGORIA],
+  ];
+  return (
+    <Menu anchorEl={p.aberto?.onde} open={p.aberto !== undefined} onClose={p.fechar}>
+      {opcoes.map(([id, nome]) => (
+        <MenuItem key={id ?? ''} selected={id === p.atual} onClick={() => p.escolher(id)}>
+          {nome}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
 }
 
 function Grupos(p: {
@@ -162,6 +222,14 @@ function RevisarDialog(p: {
     ignoradas: extrato.ignoradas,
   }));
   const [marcados, setMarcados] = useState<readonly boolean[]>(() => p.estados.map((e) => e === 'novo'));
+  // The category every line starts with, worked out in slices once the review is on screen: until then
+  // each row drawn asks for its own, so that the review does not wait for all of them.
+  const [sugeridas, setSugeridas] = useState<readonly (string | undefined)[]>();
+  // The lines whose category the person chose, and the one chosen (undefined: none).
+  const [escolhidas, setEscolhidas] = useState<ReadonlyMap<number, string | undefined>>(() => new Map());
+  const sugerir = useMemo(() => sugestorDeCategoria(destino.config), [destino.config]);
+  const [menu, setMenu] = useState<{ indice: number; onde: HTMLElement }>();
+  const escolherCategoria = useCallback((indice: number, onde: HTMLElement) => setMenu({ indice, onde }), []);
   const [mantidos, setMantidos] = useState<readonly boolean[]>(() => (extrato.grupos ?? []).map(() => true));
   const [mapeamento, setMapeamento] = useState<Mapeamento | undefined>(extrato.mapeamento);
   const [lembrarColunas, setLembrarColunas] = useState(true);
@@ -179,11 +247,15 @@ function RevisarDialog(p: {
   const medir = useCallback(() => {
     const el = caixa.current;
     if (el === null) return;
+    // Read here, where the layout is fresh, not in the updater: React may run that in a later render,
+    // after the commit changed the page, and the read would lay it out again there.
+    const topo = el.scrollTop;
+    const altura = el.clientHeight;
     const deslocamento = lista.current?.offsetTop ?? 0;
     setVista((v) =>
-      v.topo === el.scrollTop && v.altura === el.clientHeight && v.lista === deslocamento
+      v.topo === topo && v.altura === altura && v.lista === deslocamento
         ? v
-        : { topo: el.scrollTop, altura: el.clientHeight, lista: deslocamento },
+        : { topo, altura, lista: deslocamento },
     );
   }, []);
   // Measured once the rows are to be drawn, by an observer: it reads the box once the browser has laid it
@@ -213,10 +285,26 @@ function RevisarDialog(p: {
       if (vez !== leitura.current) return;
       setLidas({ itens: l.itens, estados, ignoradas: l.ignoradas });
       setMarcados(estados.map((e) => e === 'novo'));
+      setSugeridas(undefined);
+      setEscolhidas(new Map());
     });
   };
 
   const { itens, estados } = lidas;
+  useEffect(() => {
+    if (!comLinhas) return;
+    let vale = true;
+    void categoriasDasLinhas(itens, destino.config).then((c) => vale && setSugeridas(c));
+    return () => {
+      vale = false;
+    };
+  }, [comLinhas, itens, destino.config]);
+  const inicial = (i: number): string | undefined => {
+    if (sugeridas !== undefined) return sugeridas[i];
+    const item = itens[i]!;
+    return item.categoria ?? sugerir(item.descricao);
+  };
+  const categoria = (i: number) => (escolhidas.has(i) ? escolhidas.get(i) : inicial(i));
   const grupoDe = extrato.tabela === undefined ? extrato.grupoDe : undefined;
   // The lines of the accounts and cards kept, by their place among all the lines.
   const visiveis = useMemo(() => {
@@ -249,7 +337,7 @@ function RevisarDialog(p: {
     return n;
   }, [comLinhas, marcados, visiveis]);
 
-  const altura = vista.altura > 0 ? vista.altura : window.innerHeight;
+  const altura = vista.altura;
   const topo = Math.min(Math.max(0, vista.topo - vista.lista), Math.max(0, total * _alturaLinha - altura));
   const primeiro = Math.max(0, Math.floor(topo / _alturaLinha) - _margemLinhas);
   const emVista = Math.min(total, Math.ceil((topo + altura) / _alturaLinha) + _margemLinhas);
@@ -271,34 +359,63 @@ function RevisarDialog(p: {
         posicao={k}
         marcado={marcados[i]!}
         estado={estados[i]!}
+        categoria={nomeDaCategoria(destino.config, categoria(i))}
         alternar={alternar}
+        escolherCategoria={escolherCategoria}
       />,
     );
   }
+
+  // A category chosen for a line goes to every line of the same description that had the same one.
+  const mudarCategoria = (id: string | undefined) => {
+    const m = menu;
+    setMenu(undefined);
+    if (m === undefined) return;
+    const { descricao } = itens[m.indice]!;
+    const antes = categoria(m.indice);
+    const novas = new Map(escolhidas);
+    for (let k = 0; k < itens.length; k++)
+      if (itens[k]!.descricao === descricao && categoria(k) === antes) novas.set(k, id);
+    setEscolhidas(novas);
+  };
 
   const importar = () => {
     const escolhidos: ItemCartao[] = [];
     const vistos: ItemCartao[] = [];
     const estadosVistos: EstadoLinha[] = [];
     const marcadosVistos: boolean[] = [];
+    const iniciais: (string | undefined)[] = [];
+    const finais: (string | undefined)[] = [];
     let jaExistiam = 0;
     for (let k = 0; k < total; k++) {
       const i = indice(k);
-      vistos.push(itens[i]!);
+      const item = itens[i]!;
+      vistos.push(item);
       estadosVistos.push(estados[i]!);
       marcadosVistos.push(marcados[i]!);
-      if (marcados[i]) escolhidos.push(itens[i]!);
+      const c = categoria(i);
+      iniciais.push(inicial(i));
+      finais.push(c);
+      if (marcados[i]) escolhidos.push(c === item.categoria ? item : item.copyWith({ categoria: c ?? null }));
       else if (estados[i] === 'existe') jaExistiam++;
     }
+    const aprender = categoriasAprendidas(vistos, iniciais, finais, marcadosVistos);
     const tabela = extrato.tabela;
     const colunas =
       tabela !== undefined && mapeamento !== undefined && lembrarColunas
         ? { cabecalho: tabela.cabecalho, mapeamento }
         : undefined;
     const lembrar = escolhasDaRevisao(vistos, estadosVistos, marcadosVistos, colunas);
-    p.fechar({ itens: escolhidos, jaExistiam, lidas: total, ...(lembrar === undefined ? {} : { lembrar }) });
+    p.fechar({
+      itens: escolhidos,
+      jaExistiam,
+      lidas: total,
+      ...(lembrar === undefined ? {} : { lembrar }),
+      ...(aprender.length === 0 ? {} : { aprender }),
+    });
   };
 
+  if (desenhadas < 0) return null;
   return (
     <>
       <DialogTitle id={p.idTitulo}>Revisar importação</DialogTitle>
@@ -346,6 +463,13 @@ function RevisarDialog(p: {
             >
               {linhas}
             </Box>
+            <MenuCategorias
+              config={destino.config}
+              aberto={menu}
+              atual={menu === undefined ? undefined : categoria(menu.indice)}
+              escolher={mudarCategoria}
+              fechar={() => setMenu(undefined)}
+            />
           </>
         )}
       </DialogContent>
@@ -364,8 +488,8 @@ function RevisarDialog(p: {
 let _ultimo = 0;
 
 /**
- * Shows what `extrato` read for the bill `destino`, each line ticked when `estados` says it is new; the
- * person's choice, or nothing when cancelled.
+ * Shows what `extrato` read for the bill `destino`, each line ticked when `estados` says it is new, with its
+ * category; the person's choice, or nothing when cancelled.
  */
 export function revisarImportacao(
   extrato: Extrato,

@@ -21,6 +21,7 @@ import { type FaturaDestino, totalDaFaturaAnterior } from '../../data/extratos/r
 import {
   adicionarCartao,
   adicionarEntrada,
+  aprenderCategorias,
   definirDatasCartao,
   editarEntrada,
   importarItens,
@@ -76,6 +77,7 @@ export interface FaturaNaTela {
  */
 export function aplicarImportacao(tela: FaturaNaTela, r: Revisao): void {
   if (r.lembrar !== undefined) tela.lembrar(lembrarEscolhasImportacao(tela.destino().cartao, r.lembrar));
+  if (r.aprender !== undefined && r.aprender.length > 0) tela.lembrar(aprenderCategorias(r.aprender));
   // The review was drawn against the bill as it was; what it holds now decides, as in the operation.
   const novos = itensNovos(tela.itens, r.itens);
   const jaExistiam = r.jaExistiam + (r.itens.length - novos.length);

@@ -75,6 +75,8 @@ interface CompraParcelada {
   valor: number;
   /** The first one's, when a total split unevenly left it more. */
   valorPrimeira?: number;
+  /** Every line's category; undefined: none. */
+  categoria?: string | undefined;
 }
 
 /** What a screen shows beside a message, with what a tap on it does. */
@@ -880,7 +882,7 @@ export class AppState {
   adicionarParcelamentoDespesa(p: CompraParcelada): void {
     this._parcelar(p, (texto, extras, valor) => ({
       tipo: 'parcelaDespesa',
-      entrada: new Lancamento({ nome: texto, valor, extras }).toJson(),
+      entrada: new Lancamento({ nome: texto, valor, extras, categoria: p.categoria }).toJson(),
     }));
   }
 
@@ -889,7 +891,7 @@ export class AppState {
     this._parcelar(p, (texto, extras, valor) => ({
       tipo: 'parcelaCartao',
       cartao: p.cartao,
-      item: new ItemCartao({ descricao: texto, valor, extras }).toJson(),
+      item: new ItemCartao({ descricao: texto, valor, extras, categoria: p.categoria }).toJson(),
     }));
   }
 

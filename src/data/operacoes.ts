@@ -4,6 +4,7 @@
 // operation whose entry is gone fails and never reaches another entry.
 import { comAvisos } from '../domain/avisos_vencimento';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { Categoria, idCategoriaValido, LIMITE_CHAVE_REGRA, LIMITE_REGRAS } from '../domain/categoria';
 import { comDatasCartao, type DatasCartao, diaValido } from '../domain/datas_cartao';
 import {
   comEscolhasImportacao,
@@ -24,6 +25,15 @@ import {
 } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
 import {
+  comCategoria,
+  comCategoriaEditada,
+  comCategoriaMovida,
+  type MudancaCategoria,
+  type PosicaoCategoria,
+  posicaoDe,
+  semCategoria,
+} from '../domain/lista_categorias';
+import {
   type AlteracoesMes,
   type CamposConfiguracao,
   ConfiguracaoGlobal,
@@ -31,6 +41,7 @@ import {
   VALORES_DO_MES,
 } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
+import { comRegras, type Escolha } from '../domain/regras_categoria';
 import { Duracao } from '../domain/work_time';
 import { itensNovos } from './extratos/ja_na_fatura';
 import { registrarInterprete } from './interprete';
@@ -77,7 +88,13 @@ export type OperacaoAjustes =
       readonly colunas: { readonly cabecalho: string; readonly mapeamento: ObjetoJson } | null;
       readonly ignorar: string[];
       readonly esquecer: string[];
-    };
+    }
+  // The person's list of categories (see lista_categorias.ts) and the names learned from their choices.
+  | ({ readonly tipo: 'adicionarCategoria'; readonly categoria: ObjetoJson } & PosicaoCategoria)
+  | { readonly tipo: 'editarCategoria'; readonly id: string; readonly mudanca: ObjetoJson }
+  | { readonly tipo: 'removerCategoria'; readonly id: string }
+  | ({ readonly tipo: 'moverCategoria'; readonly id: string } & PosicaoCategoria)
+  | { readonly tipo: 'lembrarCategorias'; readonly escolhas: ObjetoJson[] };
 
 /** The entry an operation names is no longer in the month: another copy removed it. */
 export class EntradaRemovida extends Excecao {
@@ -290,6 +307,8 @@ export function aplicarOperacaoAjustes(c: ConfiguracaoGlobal, op: OperacaoAjuste
     return comAvisos(c, op.ligado);
   }
   if (op.tipo === 'escolhasImportacao') return _aplicarEscolhasImportacao(c, op);
+  const categorias = _aplicarCategorias(c, op);
+  if (categorias !== undefined) return categorias;
   if (op.tipo !== 'ajustes')
     throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
   const campos = exigirObjeto(op.campos, 'Ajustes');
@@ -310,6 +329,60 @@ function _aplicarDatasCartao(c: ConfiguracaoGlobal, cartao: unknown, datas: unkn
   if (!diaValido(fechamento) || !diaValido(vencimento))
     throw new OperacaoInvalida('Informe um dia de 1 a 31');
   return comDatasCartao(c, cartao, { fechamento, vencimento });
+}
+
+function _posicaoCategoria(op: PosicaoCategoria): PosicaoCategoria {
+  const vizinho = (v: unknown) => (typeof v === 'string' || v === null ? v : undefined);
+  return { depoisDe: vizinho(op.depoisDe), antesDe: vizinho(op.antesDe) };
+}
+
+function _idDaCategoria(v: unknown): string {
+  if (!idCategoriaValido(v)) throw new OperacaoInvalida('Categoria: identificador inválido');
+  return v;
+}
+
+function _escolha(j: unknown): Escolha {
+  const o = exigirObjeto(j, 'Categoria aprendida');
+  if (typeof o.nome !== 'string' || o.nome === '' || o.nome.length > LIMITE_CHAVE_REGRA)
+    throw new OperacaoInvalida('Categoria aprendida: nome inválido');
+  return { nome: o.nome, categoria: o.categoria === null ? undefined : _idDaCategoria(o.categoria) };
+}
+
+/** The settings after a change of the categories; undefined for an operation of another kind. */
+function _aplicarCategorias(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal | undefined {
+  // The list's own refusals (a repeated name, a limit out of range) reach the screen as they are.
+  switch (op.tipo) {
+    case 'adicionarCategoria': {
+      let k: Categoria;
+      try {
+        k = Categoria.fromJson(op.categoria);
+      } catch (e) {
+        throw new OperacaoInvalida(e instanceof Error ? e.message : String(e));
+      }
+      return comCategoria(c, k, _posicaoCategoria(op));
+    }
+    case 'editarCategoria': {
+      const m = exigirObjeto(op.mudanca, 'Categoria');
+      if (m.nome !== undefined && typeof m.nome !== 'string')
+        throw new OperacaoInvalida('Categoria: nome inválido');
+      if (m.limite !== undefined && m.limite !== null && typeof m.limite !== 'number')
+        throw new OperacaoInvalida('Categoria: limite inválido');
+      return comCategoriaEditada(c, _idDaCategoria(op.id), {
+        ...(m.nome === undefined ? {} : { nome: m.nome }),
+        ...(m.limite === undefined ? {} : { limite: m.limite }),
+      });
+    }
+    case 'removerCategoria':
+      return semCategoria(c, _idDaCategoria(op.id));
+    case 'moverCategoria':
+      return comCategoriaMovida(c, _idDaCategoria(op.id), _posicaoCategoria(op));
+    case 'lembrarCategorias':
+      if (!Array.isArray(op.escolhas) || op.escolhas.length > LIMITE_REGRAS)
+        throw new OperacaoInvalida('Categorias aprendidas: lista inválida');
+      return comRegras(c, op.escolhas.map(_escolha));
+    default:
+      return undefined;
+  }
 }
 
 // More than any statement holds: an operation past it is not one this app made.
@@ -456,6 +529,46 @@ export function lembrarEscolhasImportacao(cartao: string, e: EscolhasImportacao)
         : { cabecalho: e.colunas.cabecalho, mapeamento: mapeamentoJson(e.colunas.mapeamento) },
     ignorar: [...e.ignorar],
     esquecer: [...e.esquecer],
+  };
+}
+
+/** Adds `k` to the list of categories at `p` (the end unless told). */
+export function adicionarCategoria(k: Categoria, p: PosicaoCategoria = {}): OperacaoAjustes {
+  return { tipo: 'adicionarCategoria', categoria: k.toJson(), ...p };
+}
+
+/** Renames category `id` or changes its monthly limit (null: none). */
+export function editarCategoria(id: string, m: MudancaCategoria): OperacaoAjustes {
+  return { tipo: 'editarCategoria', id, mudanca: { ...m } };
+}
+
+/**
+ * The removal of category `id` from `lista` (the list on screen), with what puts it back in its place, the
+ * same category. Undefined when the list has no such category.
+ */
+export function remocaoCategoria(
+  lista: readonly Categoria[],
+  id: string,
+): { remover: OperacaoAjustes; desfazer: OperacaoAjustes; nome: string } | undefined {
+  const k = lista.find((x) => x.id === id);
+  if (k === undefined) return undefined;
+  return {
+    remover: { tipo: 'removerCategoria', id },
+    desfazer: adicionarCategoria(k, posicaoDe(lista, id)),
+    nome: k.nome,
+  };
+}
+
+/** Moves category `id` next to the neighbours `p` names. */
+export function moverCategoria(id: string, p: PosicaoCategoria): OperacaoAjustes {
+  return { tipo: 'moverCategoria', id, ...p };
+}
+
+/** Remembers the categories chosen for names (see `comRegras`). */
+export function lembrarCategorias(escolhas: readonly Escolha[]): OperacaoAjustes {
+  return {
+    tipo: 'lembrarCategorias',
+    escolhas: escolhas.map((e) => ({ nome: e.nome, categoria: e.categoria ?? null })),
   };
 }
 

@@ -37,6 +37,7 @@ import { abrirDialogo, type OpcoesDialogo, useRaizDialogo } from '../quadro/dial
 import { ModuloTardio } from '../quadro/modulo_tardio';
 import { TelaAdiada } from '../quadro/sob_demanda';
 import { rem } from '../quadro/theme';
+import { useCampoCategoria } from './campo_categoria';
 import { CampoDia, lerDia } from './datas_cartao_dialog';
 import { lerDinheiro, lerParcelas } from './validacao';
 
@@ -56,6 +57,8 @@ export class EntradaParcelada {
   readonly parcelas: number;
   /** Local midnight of the first day of the first installment's month. */
   readonly primeiraParcela: DataHora;
+  /** Of an expense or a card item; undefined: none. */
+  readonly categoria: string | undefined;
 
   constructor(init: {
     nome: string;
@@ -65,6 +68,7 @@ export class EntradaParcelada {
     debitoAutomatico?: boolean;
     parcelas: number;
     primeiraParcela: DataHora;
+    categoria?: string | undefined;
   }) {
     this.nome = init.nome;
     this.valor = init.valor;
@@ -73,6 +77,7 @@ export class EntradaParcelada {
     this.debitoAutomatico = init.debitoAutomatico ?? false;
     this.parcelas = init.parcelas;
     this.primeiraParcela = init.primeiraParcela;
+    this.categoria = init.categoria;
   }
 }
 
@@ -218,6 +223,8 @@ function LancamentoDialog(p: {
   fechar: Fechar<Lancamento>;
 }) {
   const [_nome, setNome] = useState(p.inicial?.nome ?? '');
+  // An expense's: receipts and credits have no category.
+  const cat = useCampoCategoria(_nome, p.inicial?.categoria, p.inicial === undefined);
   const [_valor, setValor] = useState(p.inicial === undefined ? '' : paraCampo(p.inicial.valor));
   const [_fixo, setFixo] = useState(p.inicial?.fixo ?? false);
   const [_debito, setDebito] = useState(p.inicial?.debitoAutomatico ?? false);
@@ -233,11 +240,13 @@ function LancamentoDialog(p: {
     const fixo = p.permitirFixo ? _fixo : (p.inicial?.fixo ?? false);
     // Only a fixed expense is paid by the bank.
     const debitoAutomatico = p.permitirDebito ? fixo && _debito : (p.inicial?.debitoAutomatico ?? false);
+    const categoria = p.permitirDebito ? cat.categoria : p.inicial?.categoria;
+    if (p.permitirDebito) cat.lembrar(nome);
     // An edit is the same entry (same id) with the typed fields; paid stays as it was.
     p.fechar(
       p.inicial === undefined
-        ? new Lancamento({ nome, valor, fixo, pago: false, debitoAutomatico })
-        : p.inicial.copyWith({ nome, valor, fixo, debitoAutomatico }),
+        ? new Lancamento({ nome, valor, fixo, pago: false, debitoAutomatico, categoria })
+        : p.inicial.copyWith({ nome, valor, fixo, debitoAutomatico, categoria: categoria ?? null }),
     );
   };
 
@@ -266,6 +275,7 @@ function LancamentoDialog(p: {
         erro={erro.emErro('valor')}
         sinal
       />
+      {p.permitirDebito ? cat.campo : null}
       {p.permitirFixo && <Interruptor titulo="Fixo (repete todo mês)" ligado={_fixo} onChange={setFixo} />}
       {p.permitirDebito && _fixo ? <InterruptorDebito ligado={_debito} onChange={setDebito} /> : null}
     </Moldura>
@@ -378,6 +388,7 @@ function EntradaParceladaDialog(p: {
   const [fixo, setFixo] = useState(false);
   const [debito, setDebito] = useState(false);
   const [primeira, setPrimeira] = useState(() => _inicioDoMes(p.mesInicial));
+  const cat = useCampoCategoria(nome, undefined, true);
   const erro = useErro<'nome' | 'valor' | 'parcelas'>();
   const raizDialogo = useRaizDialogo();
 
@@ -405,6 +416,7 @@ function EntradaParceladaDialog(p: {
     if (nomeLimpo === '') return erro.falhar(ERRO_NOME, 'nome');
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
     if (n.tipo === 'recusado') return erro.falhar(n.erro, 'parcelas');
+    cat.lembrar(nomeLimpo);
     p.fechar(
       new EntradaParcelada({
         nome: nomeLimpo,
@@ -413,6 +425,7 @@ function EntradaParceladaDialog(p: {
         debitoAutomatico: p.permitirDebito && fixo && debito,
         parcelas: n.valor,
         primeiraParcela: primeira,
+        categoria: cat.categoria,
       }),
     );
   };
@@ -472,6 +485,7 @@ function EntradaParceladaDialog(p: {
           sinal
         />
       </Box>
+      {cat.campo}
       <TextField
         label="Parcelas"
         placeholder="1 = sem parcelar"
@@ -575,6 +589,7 @@ function ItemCartaoDialog(p: {
   const [_desc, setDesc] = useState(p.item.descricao);
   const [_valor, setValor] = useState(paraCampo(p.item.valor));
   const [_fixo, setFixo] = useState(p.item.fixo);
+  const cat = useCampoCategoria(_desc, p.item.categoria, false);
   const erro = useErro<'descricao' | 'valor'>();
 
   const _salvar = () => {
@@ -582,7 +597,10 @@ function ItemCartaoDialog(p: {
     const descricao = limparNome(_desc);
     if (descricao === '') return erro.falhar(ERRO_DESCRICAO, 'descricao');
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
-    p.fechar(p.item.copyWith({ descricao, valor: lido.valor, fixo: _fixo }));
+    cat.lembrar(descricao);
+    p.fechar(
+      p.item.copyWith({ descricao, valor: lido.valor, fixo: _fixo, categoria: cat.categoria ?? null }),
+    );
   };
 
   return (
@@ -603,6 +621,7 @@ function ItemCartaoDialog(p: {
         fullWidth
       />
       <CampoValor rotulo="Valor" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} sinal />
+      {cat.campo}
       <Interruptor
         titulo="Fixo (todo mês)"
         subtitulo="Assinatura recorrente"

@@ -23,6 +23,7 @@ import { fechar, usePaginaEmpilhada } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
 import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
+import { AjustesCategorias } from './ajustes_categorias';
 
 interface _Texto {
   readonly valor: string;
@@ -199,6 +200,8 @@ export function AjustesPage() {
       <Button variant="contained" startIcon={<Save />} fullWidth onClick={_salvar} data-faixa-inferior="">
         Salvar
       </Button>
+      {/* Changed at once, each change on its own: not part of "Salvar". */}
+      <AjustesCategorias />
     </Pagina>
   );
 }

@@ -299,6 +299,7 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
         parcelas: e.parcelas,
         valor: e.valor,
         valorPrimeira: e.valorPrimeira,
+        categoria: e.categoria,
       });
       const nome = fatura.nome;
       // "Ver": the bill of the same name in the first month.
@@ -316,7 +317,10 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
     }
     operar(
       chave,
-      adicionarEntrada(onde, new ItemCartao({ descricao: e.nome, valor: e.valor, fixo: e.fixo })),
+      adicionarEntrada(
+        onde,
+        new ItemCartao({ descricao: e.nome, valor: e.valor, fixo: e.fixo, categoria: e.categoria }),
+      ),
     );
   };
 

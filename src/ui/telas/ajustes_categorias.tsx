@@ -206,7 +206,7 @@ export function AjustesCategorias() {
         Categorias
       </Typography>
       <Typography sx={{ fontSize: rem(12), lineHeight: rem(16), color: 'text.secondary' }}>
-        Toque numa categoria para mudar o nome ou o limite mensal.
+        Valem na hora, sem "Salvar". Toque numa categoria para mudar o nome ou o limite mensal.
       </Typography>
       <List dense aria-label="Categorias">
         {lista.map((k, i) => (

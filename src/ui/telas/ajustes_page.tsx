@@ -195,13 +195,13 @@ export function AjustesPage() {
       <Espaco altura={8} />
       <Campo rotulo="Célula do total de horas (ex.: E1)" texto={_celula} />
       <AvisarVencimentos />
+      {/* Changed at once, each change on its own: not part of "Salvar". */}
+      <AjustesCategorias />
       <Espaco altura={20} />
       {/* Marked: a message keeps above it while it is in view. */}
       <Button variant="contained" startIcon={<Save />} fullWidth onClick={_salvar} data-faixa-inferior="">
         Salvar
       </Button>
-      {/* Changed at once, each change on its own: not part of "Salvar". */}
-      <AjustesCategorias />
     </Pagina>
   );
 }

@@ -184,6 +184,15 @@ function VencimentosAdiados(p: { mes: MesData; config: ConfiguracaoGlobal }) {
   return m === undefined ? null : <m.ProximosVencimentos mes={p.mes} config={p.config} />;
 }
 
+// The limits' card too, fetched only while some category has a limit (none in the built-in list).
+const _limites = new Adiado(() => import('./limites_do_mes'));
+
+function LimitesAdiados(p: { mes: MesData; config: ConfiguracaoGlobal }) {
+  const algum = p.config.categorias?.some((k) => k.limite !== undefined) === true;
+  const m = useParte(_limites, algum);
+  return m === undefined || !algum ? null : <m.LimitesDoMes mes={p.mes} config={p.config} />;
+}
+
 // The banner of documents set aside too: there are none before the whole state is in.
 const _separados = new Adiado(() => import('./aviso_separados'));
 
@@ -479,6 +488,7 @@ const Corpo = memo(
         <HeroReceber r={r} />
         <GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />
         <VencimentosAdiados mes={mes} config={inicio.config} />
+        <LimitesAdiados mes={mes} config={p.config} />
         <Secao titulo="Formulação">
           <Linha rotulo="Salário Bruto" valor={reais(mes.salarioBruto)} cor={cores.ambar} />
           <Linha rotulo="Total Extra" valor={reais(r.totalExtra)} cor={cores.ambar} />

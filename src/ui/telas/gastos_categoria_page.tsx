@@ -84,8 +84,9 @@ const _estilo = {
     boxSizing: 'border-box',
     width: '100%',
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 1.5,
+    columnGap: 1.5,
     py: 1.25,
     pl: 2,
     pr: 1,
@@ -93,12 +94,13 @@ const _estilo = {
     '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
   },
   '& .gc-cor': { width: 12, height: 12, borderRadius: '3px', flexShrink: 0 },
-  '& .gc-texto': { flex: 1, minWidth: 0 },
-  '& .gc-nome': { display: 'block', fontSize: rem(15), overflowWrap: 'anywhere' },
-  '& .gc-sub': { display: 'block', fontSize: rem(13), color: 'text.secondary', overflowWrap: 'anywhere' },
+  // Room for a name of a few words; past it, with large text, the amount goes under the name, not over it.
+  '& .gc-texto': { flex: '1 1 8em', minWidth: 0 },
+  '& .gc-nome': { display: 'block', fontSize: rem(15), overflowWrap: 'break-word' },
+  '& .gc-sub': { display: 'block', fontSize: rem(13), color: 'text.secondary', overflowWrap: 'break-word' },
   '& .gc-bloco': { display: 'block' },
-  // The amount and its share wrap under each other rather than squeeze the name.
   '& .gc-valor': {
+    ml: 'auto',
     textAlign: 'right',
     fontSize: rem(15),
     fontWeight: 600,

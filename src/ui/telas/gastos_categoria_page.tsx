@@ -1,11 +1,10 @@
 // "Para onde foi o dinheiro": the month on screen's "Gasto (total)" split by category, as a ring and a list
 // (biggest first, "Sem categoria" last), the parts adding up to the total. A category opens its own page:
 // its entries of the month, from every list and bill, each opening where it lives, and its last 12 months
-// as bars (their chart fetched then, see barras_categoria.tsx).
+// as bars (their chart fetched then).
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ResultadoBusca } from '../../data/busca';
 import { nomeMes } from '../../domain/calendario';
@@ -31,7 +30,8 @@ import { useApp } from '../quadro/use_app';
 import { abrirDebito } from './abrir_debito';
 import { abrirResultado } from './abrir_resultado';
 
-const _barras = new Adiado(() => import('./barras_categoria'));
+// The bars come with the charting library, fetched when a category's page opens.
+const _barras = new Adiado(() => import('../componentes/barras_mensais'));
 // One colour per place in the list, so that a category keeps its colour from month to month.
 const _paleta = [
   '#5BC0EB',
@@ -245,7 +245,6 @@ function _ondeVive(m: MesData, l: LinhaCategoria): string {
 
 function Barras(p: { id: string; cor: string }) {
   const app = useApp();
-  const tema = useTheme();
   const mes = app.mes;
   const serie = serieDaCategoria(new Map(app.meses.map((m) => [m.chave, m])), app.config, p.id, {
     ano: mes.ano,
@@ -260,9 +259,7 @@ function Barras(p: { id: string; cor: string }) {
       {app.completo ? (
         <TelaAdiada
           modulo={_barras}
-          desenhar={(m) => (
-            <m.BarrasCategoria serie={serie} cor={p.cor} corRotulo={tema.palette.text.secondary} />
-          )}
+          desenhar={(m) => <m.BarrasMensais meses={serie} cor={p.cor} destacarUltimo />}
           falha="Não foi possível abrir o gráfico."
           carregando={<Girando />}
         />

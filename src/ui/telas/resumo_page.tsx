@@ -188,9 +188,9 @@ function VencimentosAdiados(p: { mes: MesData; config: ConfiguracaoGlobal }) {
 const _limites = new Adiado(() => import('./limites_do_mes'));
 
 function LimitesAdiados(p: { mes: MesData; config: ConfiguracaoGlobal }) {
-  const algum = p.config.categorias?.some((k) => k.limite !== undefined) === true;
-  const m = useParte(_limites, algum);
-  return m === undefined || !algum ? null : <m.LimitesDoMes mes={p.mes} config={p.config} />;
+  // The card itself draws nothing while no limit is set.
+  const m = useParte(_limites, p.config.categorias?.some((k) => k.limite !== undefined) ?? false);
+  return m && <m.LimitesDoMes mes={p.mes} config={p.config} />;
 }
 
 // The banner of documents set aside too: there are none before the whole state is in.

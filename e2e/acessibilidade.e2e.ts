@@ -282,7 +282,9 @@ test('as categorias: Ajustes, seus diálogos, "Para onde foi o dinheiro" e os li
 }) => {
   await abrirResumo(page);
   await aba(page, 'Mais', 'Mais');
-  await corpo(page).getByRole('button', { name: /^Ajustes Configuração global/ }).click();
+  await corpo(page)
+    .getByRole('button', { name: /^Ajustes Configuração global/ })
+    .click();
   await naPagina(page, 'Ajustes');
   const categorias = corpo(page).getByRole('list', { name: 'Categorias' });
   await categorias.getByRole('button', { name: /^Mercado/ }).click();

@@ -6,7 +6,7 @@ import { type ReactNode, useState } from 'react';
 import { app } from '../../data/app_state';
 import { lembrarCategorias } from '../../data/operacoes';
 import { categoriaDe, categoriasDe, SEM_CATEGORIA } from '../../domain/categoria';
-import { chaveDaRegra, sugerirCategoria } from '../../domain/regras_categoria';
+import { chaveDaRegra, sugestorDeCategoria } from '../../domain/regras_categoria';
 import { useApp } from '../quadro/use_app';
 
 // The select's value for "Sem categoria": no id of the list is empty.
@@ -28,7 +28,8 @@ export interface CampoCategoria {
 export function useCampoCategoria(nome: string, inicial: string | undefined, novo: boolean): CampoCategoria {
   const config = useApp().config;
   const [escolhida, setEscolhida] = useState<{ id: string | undefined }>();
-  const sugerida = novo ? sugerirCategoria(config, nome) : inicial;
+  // The suggester is made once per settings record: each keystroke only looks the name up.
+  const sugerida = novo ? sugestorDeCategoria(config)(nome) : inicial;
   const atual = escolhida === undefined ? sugerida : escolhida.id;
   // An id no longer in the list reads as none, and is kept unless the person picks another.
   const valor = categoriaDe(config, atual) === undefined ? _nenhuma : atual!;

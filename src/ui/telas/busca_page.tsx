@@ -170,7 +170,7 @@ function Busca() {
   const versao = app.getSnapshot();
   // One index per state of the data: each keystroke only filters it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the months it indexes
-  const indice = useMemo(() => indexar(app.meses), [versao]);
+  const indice = useMemo(() => indexar(app.meses, app.config), [versao]);
   const primeiros = useMemo(() => buscar(indice, texto, _naTela), [indice, texto]);
   // The rows below the screen and the count follow the text a render later: until then they are still the
   // previous text's, out of sight under a full screen of new rows (and not drawn under a shorter one).

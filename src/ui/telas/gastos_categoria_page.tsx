@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ResultadoBusca } from '../../data/busca';
 import { nomeMes } from '../../domain/calendario';
-import { categoriasDe } from '../../domain/categoria';
+import { CATEGORIA_FAXINA, CATEGORIA_PENSAO, categoriasDe, nomeDaCategoria } from '../../domain/categoria';
 import {
   type GastoCategoria,
   GRUPO_FAXINA,
@@ -286,14 +286,20 @@ function CategoriaDoMesPage(p: { id: string }) {
   const grupo = gastosPorCategoria(mes, config).find((g) => g.id === p.id);
   const linhas = lancamentosDaCategoria(mes, config, p.id);
   // The name even when the month has none of it left (its last entry moved meanwhile).
-  const nome = grupo?.nome ?? linhas[0]?.nome ?? '';
+  const nome =
+    grupo?.nome ??
+    (p.id === GRUPO_PENSAO
+      ? CATEGORIA_PENSAO
+      : p.id === GRUPO_FAXINA
+        ? CATEGORIA_FAXINA
+        : nomeDaCategoria(config, p.id));
   const cor = _cor(_ordem(config), p.id);
   const abrirLinha = (l: LinhaCategoria) => {
     // The entry's screen comes over this page: going back returns here.
     abrirResultado(_resultado(mes, l), undefined, abrirDebito);
   };
   return (
-    <Pagina titulo={grupo?.nome ?? nome}>
+    <Pagina titulo={nome}>
       <Box sx={_estilo}>
         <Typography sx={{ px: 2, pt: 2, fontSize: rem(14), color: 'text.secondary' }}>
           Últimos 12 meses

@@ -80,7 +80,7 @@ test('o resumo e o seu menu, Despesas e os diálogos de despesa', async ({ page 
   await expect(page.getByRole('option', { name: /^Aluguel/ })).toBeVisible();
   await semViolacoes(page, 'sugestões de nomes');
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('option')).toHaveCount(0);
+  await expect(page.getByRole('listbox')).toHaveCount(0);
   await nova.getByText('1ª parcela').click();
   await expect(dialogo(page, 'Mês da 1ª parcela').getByRole('radio').first()).toBeVisible();
   await verDialogo(page, 'Mês da 1ª parcela');

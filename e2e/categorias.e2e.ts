@@ -304,3 +304,14 @@ test('uma cópia restaurada traz as categorias, os limites e a categoria de cada
     `DiversãoLimite mensal: ${r$('200,00')}`,
   );
 });
+
+test('"Buscar lançamentos" acha pelo nome da categoria', async ({ page }) => {
+  await abrirApp(page);
+  await abrirDespesas(page);
+  await categorizarDespesa(page, 'Luz', 'Moradia');
+  await abrirNoMais(page, /^Buscar lançamentos/, 'Buscar lançamentos');
+  await page.getByRole('textbox', { name: 'Buscar por nome ou valor' }).fill('morad');
+  const resultados = corpo(page).getByRole('list', { name: 'Resultados' }).getByRole('listitem');
+  await expect(resultados).toHaveCount(1);
+  await expect(resultados).toContainText('Luz');
+});

@@ -93,6 +93,17 @@ describe('"Categoria" nos diálogos de despesa e de item', () => {
     expect(r?.toJson()).not.toHaveProperty('categoria');
   });
 
+  it('uma categoria que saiu da lista aparece como "Sem categoria" e fica no item salvo sem tocar nela', async () => {
+    const p = abrir(() =>
+      editarItemCartao(new ItemCartao({ descricao: 'Cinema', valor: 40, categoria: 'sumiu' })),
+    );
+    expect(escolhida()).toBe('Sem categoria');
+    digitar('Valor', '42');
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    // Put back in the list, the category finds it again.
+    expect((await p)?.categoria).toBe('sumiu');
+  });
+
   it('receitas e créditos não têm categoria', () => {
     abrir(() => editarLancamento({ inicial: new Lancamento({ nome: 'Salário', valor: 3000 }) }));
     expect(screen.queryByLabelText('Categoria')).toBeNull();

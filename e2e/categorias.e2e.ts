@@ -315,3 +315,26 @@ test('"Buscar lançamentos" acha pelo nome da categoria', async ({ page }) => {
   await expect(resultados).toHaveCount(1);
   await expect(resultados).toContainText('Luz');
 });
+
+test('uma compra parcelada leva a categoria a cada parcela', async ({ page }) => {
+  await abrirApp(page);
+  await abrirDespesas(page);
+  await botao(page, 'Adicionar despesa').click();
+  const d = page.getByRole('dialog', { name: 'Nova despesa' });
+  await d.getByLabel('Nome / descrição').fill('Curso de inglês');
+  await d.getByLabel('Categoria').selectOption({ label: 'Educação' });
+  await d.getByLabel('Valor de cada parcela').fill('120');
+  await d.getByLabel('Parcelas').fill('3');
+  await d.getByRole('button', { name: 'Salvar' }).click();
+  await expect(d).toHaveCount(0);
+  for (const k of ['2026-06', '2026-07', '2026-08']) {
+    await expect
+      .poll(async () => {
+        const m = (await lerDoc(page, `usuarios/local/meses/${k}`)) as {
+          despesas?: { nome: string; categoria?: string }[];
+        } | null;
+        return m?.despesas?.filter((x) => x.nome.startsWith('Curso de inglês')).map((x) => x.categoria);
+      }, k)
+      .toEqual(['educacao']);
+  }
+});

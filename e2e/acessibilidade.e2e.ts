@@ -80,7 +80,7 @@ test('o resumo e o seu menu, Despesas e os diálogos de despesa', async ({ page 
   await expect(page.getByRole('option', { name: /^Aluguel/ })).toBeVisible();
   await semViolacoes(page, 'sugestões de nomes');
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('option')).toHaveCount(0);
+  await expect(page.getByRole('listbox')).toHaveCount(0);
   await nova.getByText('1ª parcela').click();
   await expect(dialogo(page, 'Mês da 1ª parcela').getByRole('radio').first()).toBeVisible();
   await verDialogo(page, 'Mês da 1ª parcela');
@@ -275,4 +275,44 @@ test('avisos de documentos ilegíveis, restaurar cópia e a tela de entrada', as
   await entradaMais(page, 'Sair neste aparelho');
   await expect(page.getByRole('button', { name: /Entrar/ })).toBeVisible();
   await semViolacoes(page, 'tela de entrada');
+});
+
+test('as categorias: Ajustes, seus diálogos, "Para onde foi o dinheiro" e os limites no resumo', async ({
+  page,
+}) => {
+  await abrirResumo(page);
+  await aba(page, 'Mais', 'Mais');
+  await corpo(page)
+    .getByRole('button', { name: /^Ajustes Configuração global/ })
+    .click();
+  await naPagina(page, 'Ajustes');
+  const categorias = corpo(page).getByRole('list', { name: 'Categorias' });
+  await categorias.getByRole('button', { name: /^Mercado/ }).click();
+  const editar = dialogo(page, 'Editar categoria');
+  await editar.getByLabel('Limite mensal').fill('100');
+  await semViolacoes(page, 'diálogo "Editar categoria"');
+  await editar.getByRole('button', { name: 'Salvar' }).click();
+  await expect(editar).toHaveCount(0);
+  await categorias.getByRole('button', { name: 'Remover Lazer' }).click();
+  await verDialogo(page, 'Remover a categoria Lazer? Nenhum lançamento está nela.', 'Voltar');
+  await semViolacoes(page, 'Ajustes com as categorias');
+  await voltar(page);
+
+  await entradaMais(page, 'Para onde foi o dinheiro');
+  await naPagina(page, 'Para onde foi o dinheiro');
+  await semViolacoes(page, 'Para onde foi o dinheiro');
+  await corpo(page)
+    .getByRole('button', { name: /^Sem categoria/ })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Sem categoria', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Para onde foi o dinheiro' })).toBeHidden();
+  await expect(corpo(page).locator('.recharts-bar-rectangle').first()).toBeAttached();
+  await semViolacoes(page, 'uma categoria do mês');
+  await botao(page, 'Voltar').last().click();
+  await naPagina(page, 'Para onde foi o dinheiro');
+  await voltar(page);
+
+  await aba(page, 'Resumo', 'Junho 2026');
+  await expect(page.getByRole('region', { name: 'Limites do mês' })).toBeVisible();
+  await semViolacoes(page, 'Resumo com os limites do mês');
 });

@@ -63,7 +63,10 @@ test('atalho "Novo item no cartão": pergunta o cartão e abre o diálogo do ite
   // Names come from the card items of the last months: "Uber *Trip" is the most used, at its last amount.
   const nome = dialogo.getByRole('combobox', { name: 'Nome / descrição' });
   await nome.pressSequentially('uber');
-  await expect(page.getByRole('option')).toHaveText(['Uber *TripR$ 17,45', 'Estorno Uber-R$ 4,30']);
+  await expect(page.getByRole('listbox').getByRole('option')).toHaveText([
+    'Uber *TripR$ 17,45',
+    'Estorno Uber-R$ 4,30',
+  ]);
   await nome.press('ArrowDown');
   await nome.press('Enter');
   await expect(dialogo.getByLabel('Valor de cada parcela')).toHaveValue('17,45');

@@ -32,6 +32,7 @@ test('o menu Mais: entradas na ordem, com setas, divisórias entre os grupos', a
     ['Quirana', 'Visitas da faxina', true],
     ['Histórico de meses', 'Comparar e abrir meses', true],
     ['Gráficos', 'Composição e evolução', true],
+    ['Para onde foi o dinheiro', 'Gastos por categoria', true],
     ['Compromissos futuros', 'Parcelas e fixos dos próximos meses', true],
     ['Dados do mês', 'Salário, descontos, horas', true],
     ['Ajustes', 'Configuração global', true],
@@ -41,13 +42,13 @@ test('o menu Mais: entradas na ordem, com setas, divisórias entre os grupos', a
     ['Restaurar cópia', 'Substituir os dados por um arquivo de cópia', false],
     ['Cópias automáticas', 'Nenhuma cópia ainda', true],
   ]);
-  // Dividers after the 1st, 3rd, 6th, 8th and 9th entries: "Seus dados" is a group of its own.
+  // Dividers after the 1st, 3rd, 7th, 9th and 10th entries: "Seus dados" is a group of its own.
   const ordem = await page
     .locator('[data-corpo-pagina]')
     .filter({ visible: true })
     .locator('[role="button"], hr')
     .evaluateAll((es) => es.map((e) => (e.tagName === 'HR' ? '-' : 'e')).join(''));
-  expect(ordem).toBe('e-ee-eee-ee-e-eeee');
+  expect(ordem).toBe('e-ee-eeee-ee-e-eeee');
   await page.screenshot({ path: 'test-results/mais.png' });
 });
 
@@ -58,6 +59,7 @@ test('cada entrada abre a sua tela por cima, e voltar traz de volta ao Mais', as
     [/^Quirana/, 'Quirana'],
     [/^Histórico de meses/, 'Histórico'],
     [/^Gráficos/, 'Gráficos'],
+    [/^Para onde foi o dinheiro/, 'Para onde foi o dinheiro'],
     [/^Compromissos futuros/, 'Compromissos futuros'],
     [/^Dados do mês/, 'Dados do mês'],
     [/^Ajustes/, 'Ajustes'],

@@ -485,6 +485,49 @@ const PRONTO_HISTORICO = `() => {
 const PRONTO_GRAFICOS = `() => ['Receitas × Despesas (evolução)', 'Entradas do mês (Movimentado)', 'Composição do Débito (mês atual)']
   .every((t) => { const s = document.querySelector('section[aria-label="' + t + '"]'); return s != null && s.getClientRects().length > 0; })`;
 
+// "Para onde foi o dinheiro", from the Mais tab: ready once its list of categories is painted.
+const ALVO_GASTOS = `() => [...document.querySelectorAll('[role="tabpanel"] [data-corpo-pagina] [role="button"], [role="tabpanel"] [data-corpo-pagina] button')]
+  .find((e) => e.textContent.startsWith('Para onde foi o dinheiro') && e.getClientRects().length > 0)`;
+const PRONTO_GASTOS = `() => {
+  const l = document.querySelector('[role="presentation"] ul[aria-label="Gastos por categoria"] li');
+  return l != null && l.getClientRects().length > 0;
+}`;
+
+async function abrirGastos(pagina) {
+  await pagina.locator('nav').getByRole('button', { name: 'Mais' }).click();
+  await pagina
+    .getByRole('button', { name: /^Para onde foi o dinheiro/ })
+    .waitFor({ state: 'visible', timeout: 5_000 });
+  const r = await pagina.evaluate(cliqueAtePintura, {
+    alvo: ALVO_GASTOS,
+    pronto: PRONTO_GASTOS,
+    limite: 20_000,
+  });
+  if (r.erro) throw new Error(r.erro);
+  return r.ms;
+}
+
+/** The sample's lines spread over the built-in categories, as a person who set them would have them. */
+function comCategorias(m) {
+  const ids = [
+    'moradia',
+    'mercado',
+    'restaurantes',
+    'transporte',
+    'saude',
+    'lazer',
+    'assinaturas',
+    'compras',
+  ];
+  let i = 0;
+  const dar = (e) => ({ ...e, categoria: ids[i++ % ids.length] });
+  return {
+    ...m,
+    despesas: m.despesas.map(dar),
+    cartoes: m.cartoes.map((f) => ({ ...f, itens: f.itens.map(dar) })),
+  };
+}
+
 async function abrirPeloMenu(pagina, rotulo, pronto) {
   const botao = pagina.locator(MENU);
   await botao.waitFor({ state: 'visible', timeout: 5_000 });
@@ -504,7 +547,7 @@ async function contextoComMeses(navegador, app, n) {
     uid: 'local',
     atual: '2026-06',
     config: CONFIG,
-    meses: mesesAte(2026, 6, n),
+    meses: mesesAte(2026, 6, n).map(comCategorias),
   });
   await regular(c.cdp, { cpu: 1 });
   await visitar(c.pagina, `${app.url}/`);
@@ -529,8 +572,10 @@ async function secaoMeses(navegador, app, o) {
   const marcas = [];
   const historico = [];
   const graficos = [];
+  const gastos = [];
   let erroHistorico;
   let erroGraficos;
+  let erroGastos;
   try {
     const c = await contextoComMeses(navegador, app, 240);
     contexto = c.contexto;
@@ -589,6 +634,15 @@ async function secaoMeses(navegador, app, o) {
           erroGraficos = String(e?.message ?? e).split('\n')[0];
         }
       }
+      await carregarUm();
+      await carregar();
+      if (erroGastos === undefined) {
+        try {
+          gastos.push(await abrirGastos(pagina));
+        } catch (e) {
+          erroGastos = String(e?.message ?? e).split('\n')[0];
+        }
+      }
       process.stdout.write(`  execução ${i + 1}/${o.execucoes} concluída\r`);
     }
     process.stdout.write('\n');
@@ -622,6 +676,8 @@ async function secaoMeses(navegador, app, o) {
   );
   if (historico.length) console.log(`  histórico (ms): ${historico.map((t) => t.toFixed(0)).join(', ')}`);
   if (graficos.length) console.log(`  gráficos (ms): ${graficos.map((t) => t.toFixed(0)).join(', ')}`);
+  if (gastos.length)
+    console.log(`  gastos por categoria (ms): ${gastos.map((t) => t.toFixed(0)).join(', ')}`);
   figura('meses', 'Carga: navegação → resumo pintado', {
     app: mediana(cargas),
     unidade: 'ms',
@@ -682,6 +738,14 @@ async function secaoMeses(navegador, app, o) {
     nota: erroGraficos
       ? `indisponível: ${erroGraficos}`
       : 'do clique em "Gráficos" no menu; 1ª abertura após a carga (chunk dos gráficos vindo do service worker)',
+  });
+  figura('meses', 'Abrir Para onde foi o dinheiro → lista pintada', {
+    app: mediana(gastos),
+    unidade: 'ms',
+    meta: menor(300),
+    nota: erroGastos
+      ? `indisponível: ${erroGastos}`
+      : 'do toque na entrada de "Mais"; 1ª abertura após a carga (chunk da tela vindo do service worker)',
   });
 }
 

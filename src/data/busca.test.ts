@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
+import { Categoria } from '../domain/categoria';
 import { Lancamento } from '../domain/lancamento';
-import { type AlteracoesMes, MesData } from '../domain/mes_data';
+import { type AlteracoesMes, ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { VisitaQuirana } from '../domain/quirana';
 import { buscar, centavosBuscados, contar, indexar } from './busca';
 import { mesExemplo } from './dados_exemplo';
@@ -107,5 +108,40 @@ describe('buscar', () => {
     expect(buscar(depois, 'gas').map((r) => `${r.mes} ${r.nome}`)).toEqual(['06/2026 Gás']);
     // The unchanged month's entries are the ones indexed before.
     expect(buscar(depois, 'agua mineral')[0]).toBe(antes);
+  });
+});
+
+describe('buscar pela categoria', () => {
+  const junho = mes(2026, 6, {
+    despesas: [
+      new Lancamento({ nome: 'Aluguel', valor: 1350, categoria: 'moradia' }),
+      new Lancamento({ nome: 'Padaria', valor: 20, categoria: 'sumiu' }),
+    ],
+    receitas: [],
+    // A stored credit with a category key is no categorised entry.
+    creditos: [new Lancamento({ nome: 'Reserva', valor: 50, categoria: 'moradia' })],
+    quirana: [],
+    cartoes: [
+      new CartaoFatura({
+        nome: 'Nubank',
+        itens: [new ItemCartao({ descricao: 'Uber', valor: 30, categoria: 'lazer' })],
+      }),
+    ],
+  });
+  const config = ConfiguracaoGlobal.padrao.copyWith({
+    categorias: [
+      new Categoria({ id: 'moradia', nome: 'Casa e contas' }),
+      new Categoria({ id: 'lazer', nome: 'Diversão' }),
+    ],
+  });
+  const achar = (t: string) => buscar(indexar([junho], config), t).map((r) => `${r.onde} ${r.nome}`);
+
+  it.each([
+    ['o nome da categoria, sem acento nem caixa', 'diversao', ['Nubank Uber']],
+    ['parte do nome, só em despesas e itens', 'contas', ['Despesas Aluguel']],
+    ['o nome renomeado, não o antigo', 'moradia', []],
+    ['um id que saiu da lista não acha nada', 'sumiu', []],
+  ])('acha %s', (_t, consulta, esperado) => {
+    expect(achar(consulta)).toEqual(esperado);
   });
 });

@@ -1,7 +1,8 @@
-// Search across every stored month: by name (accents and case ignored) or, when the text reads as an
-// amount, by that amount too. The screen builds an index once per set of months (each month's part kept
+// Search across every stored month: by name (accents and case ignored), by the name of an expense's or card
+// item's category, or, when the text reads as an amount, by that amount too. The screen builds an index once per set of months (each month's part kept
 // while that month is unchanged) and filters it at each keystroke.
-import type { MesData } from '../domain/mes_data';
+import { CATEGORIAS_PADRAO, categoriasDe } from '../domain/categoria';
+import type { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
 import { normalizar } from '../domain/texto';
 
 /** Where an entry is kept in its month: the list, and for a bill's item, which bill. */
@@ -30,11 +31,15 @@ interface _Entrada {
   /** The name normalised. */
   readonly nome: string;
   readonly centavos: number;
+  /** The category's id, of an expense or a card item that has one. */
+  readonly categoria: string | undefined;
 }
 
 /** Every entry of some months, newest month first, ready to be filtered. */
 export interface IndiceBusca {
   readonly entradas: readonly _Entrada[];
+  /** The person's categories, by id, their names normalised. */
+  readonly categorias: ReadonlyMap<string, string>;
 }
 
 const _milhares = /^\d{1,3}(\.\d{3})+(,\d{1,2})?$/;
@@ -72,7 +77,7 @@ function _entradas(m: MesData): readonly _Entrada[] {
   if (feitas !== undefined) return feitas;
   const entradas: _Entrada[] = [];
   const base = { chave: m.chave, mes: _mmAaaa(m) };
-  const por = <T extends { readonly valor: number }>(
+  const por = <T extends { readonly valor: number; readonly categoria?: string | undefined }>(
     lista: ListaBusca,
     onde: string,
     itens: readonly T[],
@@ -98,6 +103,8 @@ function _entradas(m: MesData): readonly _Entrada[] {
         },
         nome: normalizar(n),
         centavos: _centavos(x.valor),
+        // Receipts and credits have none, whatever a stored record says.
+        categoria: lista === 'despesas' || lista === 'cartao' ? x.categoria : undefined,
       });
     });
   };
@@ -112,20 +119,33 @@ function _entradas(m: MesData): readonly _Entrada[] {
   return entradas;
 }
 
-/** The index of `meses` (in any order): newest month first, and within a month in screen order. */
-export function indexar(meses: readonly MesData[]): IndiceBusca {
+/**
+ * The index of `meses` (in any order): newest month first, and within a month in screen order. `config`
+ * names the categories (the built-in list without it).
+ */
+export function indexar(meses: readonly MesData[], config?: ConfiguracaoGlobal): IndiceBusca {
   const ordem = [...meses].sort((a, b) => b.ano - a.ano || b.mes - a.mes);
-  return { entradas: ordem.flatMap(_entradas) };
+  const lista = config === undefined ? CATEGORIAS_PADRAO : categoriasDe(config);
+  return {
+    entradas: ordem.flatMap(_entradas),
+    categorias: new Map(lista.map((k) => [k.id, normalizar(k.nome)])),
+  };
 }
 
 /** Whether an entry answers `consulta`; undefined when nothing can (an empty text). */
-function _criterio(consulta: string): ((e: _Entrada) => boolean) | undefined {
+function _criterio(indice: IndiceBusca, consulta: string): ((e: _Entrada) => boolean) | undefined {
   const texto = normalizar(consulta);
   if (texto === '') return undefined;
+  const ids = new Set<string>();
+  for (const [id, nome] of indice.categorias) if (nome.includes(texto)) ids.add(id);
+  const doNome =
+    ids.size === 0
+      ? (e: _Entrada) => e.nome.includes(texto)
+      : (e: _Entrada) => e.nome.includes(texto) || (e.categoria !== undefined && ids.has(e.categoria));
   const centavos = centavosBuscados(consulta);
-  if (centavos === undefined) return (e) => e.nome.includes(texto);
+  if (centavos === undefined) return doNome;
   const alvo = Math.abs(centavos);
-  return (e) => e.nome.includes(texto) || Math.abs(e.centavos) === alvo;
+  return (e) => doNome(e) || Math.abs(e.centavos) === alvo;
 }
 
 /**
@@ -139,7 +159,7 @@ export function buscar(
   quantos = Number.POSITIVE_INFINITY,
 ): ResultadoBusca[] {
   const achados: ResultadoBusca[] = [];
-  const serve = _criterio(consulta);
+  const serve = _criterio(indice, consulta);
   if (serve === undefined || quantos <= 0) return achados;
   for (const e of indice.entradas) {
     if (!serve(e)) continue;
@@ -151,7 +171,7 @@ export function buscar(
 
 /** How many entries `buscar` finds for `consulta`, without gathering them. */
 export function contar(indice: IndiceBusca, consulta: string): number {
-  const serve = _criterio(consulta);
+  const serve = _criterio(indice, consulta);
   if (serve === undefined) return 0;
   let n = 0;
   for (const e of indice.entradas) if (serve(e)) n++;

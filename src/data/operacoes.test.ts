@@ -15,13 +15,13 @@ import {
   alterarMes,
   aplicarOperacao,
   aplicarOperacaoAjustes,
-  aprenderCategorias,
   definirAvisos,
   definirDatasCartao,
   EntradaRemovida,
   editarEntrada,
   emLote,
   importarItens,
+  lembrarCategorias,
   lembrarEscolhasImportacao,
   marcarConfirmada,
   marcarPago,
@@ -448,7 +448,7 @@ describe('categorias aprendidas como operação dos ajustes', () => {
         new RegraCategoria({ nome: 'PADARIA', categoria: 'mercado' }),
       ],
     });
-    const op = aprenderCategorias([
+    const op = lembrarCategorias([
       { nome: 'PADARIA', categoria: undefined },
       { nome: 'IFOOD', categoria: 'lazer' },
     ]);
@@ -460,14 +460,17 @@ describe('categorias aprendidas como operação dos ajustes', () => {
   });
 
   it.each([
-    ['no list', { escolhas: 'IFOOD' }],
-    ['an empty name', { escolhas: [{ nome: '', categoria: 'lazer' }] }],
-    ['a name past the length rules compare', { escolhas: [{ nome: 'A'.repeat(81), categoria: 'lazer' }] }],
-    ['an id of another shape', { escolhas: [{ nome: 'IFOOD', categoria: 'a b' }] }],
-    ['an entry that is no object', { escolhas: [7] }],
+    ['uma lista que não é lista', { escolhas: 'IFOOD' }],
+    ['um nome vazio', { escolhas: [{ nome: '', categoria: 'lazer' }] }],
+    [
+      'um nome mais longo do que as regras comparam',
+      { escolhas: [{ nome: 'A'.repeat(81), categoria: 'lazer' }] },
+    ],
+    ['um id de outra forma', { escolhas: [{ nome: 'IFOOD', categoria: 'a b' }] }],
+    ['uma entrada que não é objeto', { escolhas: [7] }],
   ])('recusa %s', (_nome, campos) => {
     expect(() =>
-      aplicarOperacaoAjustes(ConfiguracaoGlobal.padrao, { tipo: 'regrasCategoria', ...campos } as never),
+      aplicarOperacaoAjustes(ConfiguracaoGlobal.padrao, { tipo: 'lembrarCategorias', ...campos } as never),
     ).toThrow(OperacaoInvalida);
   });
 });

@@ -4,7 +4,7 @@
 // operation whose entry is gone fails and never reaches another entry.
 import { comAvisos } from '../domain/avisos_vencimento';
 import { CartaoFatura, ItemCartao } from '../domain/cartao';
-import { idCategoriaValido, LIMITE_CHAVE_REGRA, LIMITE_REGRAS } from '../domain/categoria';
+import { Categoria, idCategoriaValido, LIMITE_CHAVE_REGRA, LIMITE_REGRAS } from '../domain/categoria';
 import { comDatasCartao, type DatasCartao, diaValido } from '../domain/datas_cartao';
 import {
   comEscolhasImportacao,
@@ -24,6 +24,15 @@ import {
   type ObjetoJson,
 } from '../domain/json';
 import { Lancamento } from '../domain/lancamento';
+import {
+  comCategoria,
+  comCategoriaEditada,
+  comCategoriaMovida,
+  type MudancaCategoria,
+  type PosicaoCategoria,
+  posicaoDe,
+  semCategoria,
+} from '../domain/lista_categorias';
 import {
   type AlteracoesMes,
   type CamposConfiguracao,
@@ -96,11 +105,12 @@ export type OperacaoAjustes =
       readonly ignorar: string[];
       readonly esquecer: string[];
     }
-  // Categories chosen for names (null: the name forgotten), learned in order.
-  | {
-      readonly tipo: 'regrasCategoria';
-      readonly escolhas: { readonly nome: string; readonly categoria: string | null }[];
-    };
+  // The person's list of categories (see lista_categorias.ts) and the names learned from their choices.
+  | ({ readonly tipo: 'adicionarCategoria'; readonly categoria: ObjetoJson } & PosicaoCategoria)
+  | { readonly tipo: 'editarCategoria'; readonly id: string; readonly mudanca: ObjetoJson }
+  | { readonly tipo: 'removerCategoria'; readonly id: string }
+  | ({ readonly tipo: 'moverCategoria'; readonly id: string } & PosicaoCategoria)
+  | { readonly tipo: 'lembrarCategorias'; readonly escolhas: ObjetoJson[] };
 
 /** The entry an operation names is no longer in the month: another copy removed it. */
 export class EntradaRemovida extends Excecao {
@@ -335,7 +345,8 @@ export function aplicarOperacaoAjustes(c: ConfiguracaoGlobal, op: OperacaoAjuste
   }
   if (op.tipo === 'escolhasImportacao') return _aplicarEscolhasImportacao(c, op);
   if (op.tipo === 'substituirAjustes') return ConfiguracaoGlobal.fromJson(op.config);
-  if (op.tipo === 'regrasCategoria') return comRegras(c, _escolhasCategoria(op.escolhas));
+  const categorias = _aplicarCategorias(c, op);
+  if (categorias !== undefined) return categorias;
   if (op.tipo !== 'ajustes')
     throw new OperacaoInvalida(`Operação desconhecida: ${JSON.stringify((op as { tipo?: unknown }).tipo)}`);
   const campos = exigirObjeto(op.campos, 'Ajustes');
@@ -356,6 +367,62 @@ function _aplicarDatasCartao(c: ConfiguracaoGlobal, cartao: unknown, datas: unkn
   if (!diaValido(fechamento) || !diaValido(vencimento))
     throw new OperacaoInvalida('Informe um dia de 1 a 31');
   return comDatasCartao(c, cartao, { fechamento, vencimento });
+}
+
+function _posicaoCategoria(op: PosicaoCategoria): PosicaoCategoria {
+  const vizinho = (v: unknown) => (typeof v === 'string' || v === null ? v : undefined);
+  return { depoisDe: vizinho(op.depoisDe), antesDe: vizinho(op.antesDe) };
+}
+
+function _idDaCategoria(v: unknown): string {
+  if (!idCategoriaValido(v)) throw new OperacaoInvalida('Categoria: identificador inválido');
+  return v;
+}
+
+function _escolha(j: unknown): Escolha {
+  if (typeof j !== 'object' || j === null || Array.isArray(j))
+    throw new OperacaoInvalida('Categoria aprendida: entrada inválida');
+  const o = exigirObjeto(j, 'Categoria aprendida');
+  if (typeof o.nome !== 'string' || o.nome === '' || o.nome.length > LIMITE_CHAVE_REGRA)
+    throw new OperacaoInvalida('Categoria aprendida: nome inválido');
+  return { nome: o.nome, categoria: o.categoria === null ? undefined : _idDaCategoria(o.categoria) };
+}
+
+/** The settings after a change of the categories; undefined for an operation of another kind. */
+function _aplicarCategorias(c: ConfiguracaoGlobal, op: OperacaoAjustes): ConfiguracaoGlobal | undefined {
+  // The list's own refusals (a repeated name, a limit out of range) reach the screen as they are.
+  switch (op.tipo) {
+    case 'adicionarCategoria': {
+      let k: Categoria;
+      try {
+        k = Categoria.fromJson(op.categoria);
+      } catch (e) {
+        throw new OperacaoInvalida(e instanceof Error ? e.message : String(e));
+      }
+      return comCategoria(c, k, _posicaoCategoria(op));
+    }
+    case 'editarCategoria': {
+      const m = exigirObjeto(op.mudanca, 'Categoria');
+      if (m.nome !== undefined && typeof m.nome !== 'string')
+        throw new OperacaoInvalida('Categoria: nome inválido');
+      if (m.limite !== undefined && m.limite !== null && typeof m.limite !== 'number')
+        throw new OperacaoInvalida('Categoria: limite inválido');
+      return comCategoriaEditada(c, _idDaCategoria(op.id), {
+        ...(m.nome === undefined ? {} : { nome: m.nome }),
+        ...(m.limite === undefined ? {} : { limite: m.limite }),
+      });
+    }
+    case 'removerCategoria':
+      return semCategoria(c, _idDaCategoria(op.id));
+    case 'moverCategoria':
+      return comCategoriaMovida(c, _idDaCategoria(op.id), _posicaoCategoria(op));
+    case 'lembrarCategorias':
+      if (!Array.isArray(op.escolhas) || op.escolhas.length > LIMITE_REGRAS)
+        throw new OperacaoInvalida('Categorias aprendidas: lista inválida');
+      return comRegras(c, op.escolhas.map(_escolha));
+    default:
+      return undefined;
+  }
 }
 
 // More than any statement holds: an operation past it is not one this app made.
@@ -382,18 +449,6 @@ function _aplicarEscolhasImportacao(c: ConfiguracaoGlobal, op: Record<string, un
     e = { ...e, colunas: { cabecalho: o.cabecalho, mapeamento } };
   }
   return comEscolhasImportacao(c, cartao, e);
-}
-
-function _escolhasCategoria(v: unknown): Escolha[] {
-  const ruim = () => new OperacaoInvalida('Categorias aprendidas inválidas');
-  if (!Array.isArray(v) || v.length > LIMITE_REGRAS) throw ruim();
-  return v.map((e: unknown) => {
-    if (typeof e !== 'object' || e === null || Array.isArray(e)) throw ruim();
-    const { nome, categoria } = e as Record<string, unknown>;
-    if (typeof nome !== 'string' || nome === '' || nome.length > LIMITE_CHAVE_REGRA) throw ruim();
-    if (categoria !== null && !idCategoriaValido(categoria)) throw ruim();
-    return { nome, categoria: categoria ?? undefined };
-  });
 }
 
 // ---- builders, one per thing a person does ----
@@ -544,10 +599,43 @@ export function lembrarEscolhasImportacao(cartao: string, e: EscolhasImportacao)
   };
 }
 
-/** Remembers the category chosen for each name of `escolhas` (see `comRegras`). */
-export function aprenderCategorias(escolhas: readonly Escolha[]): OperacaoAjustes {
+/** Adds `k` to the list of categories at `p` (the end unless told). */
+export function adicionarCategoria(k: Categoria, p: PosicaoCategoria = {}): OperacaoAjustes {
+  return { tipo: 'adicionarCategoria', categoria: k.toJson(), ...p };
+}
+
+/** Renames category `id` or changes its monthly limit (null: none). */
+export function editarCategoria(id: string, m: MudancaCategoria): OperacaoAjustes {
+  return { tipo: 'editarCategoria', id, mudanca: { ...m } };
+}
+
+/**
+ * The removal of category `id` from `lista` (the list on screen), with what puts it back in its place, the
+ * same category. Undefined when the list has no such category.
+ */
+export function remocaoCategoria(
+  lista: readonly Categoria[],
+  id: string,
+): { remover: OperacaoAjustes; desfazer: OperacaoAjustes; nome: string } | undefined {
+  const k = lista.find((x) => x.id === id);
+  if (k === undefined) return undefined;
   return {
-    tipo: 'regrasCategoria',
+    remover: { tipo: 'removerCategoria', id },
+    desfazer: adicionarCategoria(k, posicaoDe(lista, id)),
+    nome: k.nome,
+  };
+}
+
+/** Moves category `id` next to the neighbours `p` names. */
+export function moverCategoria(id: string, p: PosicaoCategoria): OperacaoAjustes {
+  return { tipo: 'moverCategoria', id, ...p };
+}
+
+/** Remembers the categories chosen for names (see `comRegras`). */
+export function lembrarCategorias(escolhas: readonly Escolha[]): OperacaoAjustes {
+  // The rules keep the latest names only: an import of many more names keeps its last ones.
+  return {
+    tipo: 'lembrarCategorias',
     escolhas: escolhas.slice(-LIMITE_REGRAS).map((e) => ({ nome: e.nome, categoria: e.categoria ?? null })),
   };
 }

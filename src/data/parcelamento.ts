@@ -231,19 +231,21 @@ export interface CompraParcelada {
   valor: number;
   /** The first one's, when a total split unevenly left it more. */
   valorPrimeira?: number;
+  /** Every line's category; undefined: none. */
+  categoria?: string | undefined;
 }
 
 /** The purchase as one expense line a month, from the month on screen `base` on; stored all or none. */
 export function parcelasDespesa(base: MesData, p: CompraParcelada): Passo[] {
   return _parcelar(base, p, (texto, extras, valor) =>
-    parcelaDespesa(new Lancamento({ nome: texto, valor, extras })),
+    parcelaDespesa(new Lancamento({ nome: texto, valor, extras, categoria: p.categoria })),
   );
 }
 
 /** The purchase as one item a month on the bill named `cartao`, from the month on screen `base` on. */
 export function parcelasCartao(base: MesData, p: CompraParcelada & { cartao: string }): Passo[] {
   return _parcelar(base, p, (texto, extras, valor) =>
-    parcelaCartao(p.cartao, new ItemCartao({ descricao: texto, valor, extras })),
+    parcelaCartao(p.cartao, new ItemCartao({ descricao: texto, valor, extras, categoria: p.categoria })),
   );
 }
 

@@ -4,62 +4,31 @@
 // "categoria": "restaurantes" }, …], the oldest first). An expense or a card item names its category by id
 // ("categoria"); none, or an id no longer in the list, reads as "Sem categoria", so that a category put back
 // finds its entries again. Receipts and credits have none.
-import { LIMITE_ID } from './json';
-import { dentroDe, LIMITE_MENSAL } from './limites';
+
+import { Categoria, LIMITE_CATEGORIAS } from './categoria_registro';
 import type { ConfiguracaoGlobal } from './mes_data';
 import { ERRO_NOME, limparNome } from './nome';
-import { numeroOpcional, registro, texto } from './registro';
 import { normalizar } from './texto';
 
-const _categoria = registro('Categoria', {
-  id: texto().fixa(),
-  nome: texto(),
-  // Per month, in reais.
-  limite: numeroOpcional(),
-});
-
-/** One category of the person's list. */
-export class Categoria extends _categoria.Base {
-  static fromJson(j: unknown): Categoria {
-    return new Categoria(_categoria.ler(j));
-  }
-}
-
-const _regra = registro('Regra de categoria', {
-  /** The name as rules compare it (`chaveDaRegra`). */
-  nome: texto(),
-  categoria: texto(),
-});
-
-/** A category the person chose for a name, given again to the entries of that name. */
-export class RegraCategoria extends _regra.Base {
-  static fromJson(j: unknown): RegraCategoria {
-    return new RegraCategoria(_regra.ler(j));
-  }
-}
+// The records and their bounds live apart: the settings are read and checked at start, and the rules
+// here are not needed then.
+export {
+  Categoria,
+  idCategoriaValido,
+  LIMITE_CATEGORIAS,
+  LIMITE_CHAVE_REGRA,
+  LIMITE_REGRAS,
+  limiteValido,
+  RegraCategoria,
+} from './categoria_registro';
 
 export const SEM_CATEGORIA = 'Sem categoria';
 /** The month's computed lines' own categories: they are not in the list and take no entry. */
 export const CATEGORIA_PENSAO = 'Pensão';
 export const CATEGORIA_FAXINA = 'Faxina';
 
-/** The person's list holds at most this many. */
-export const LIMITE_CATEGORIAS = 100;
-/** Learned names kept: the oldest give way first. */
-export const LIMITE_REGRAS = 2000;
-/** How long a name may be as rules compare it; longer ones are cut. */
-export const LIMITE_CHAVE_REGRA = 80;
-
 export const ERRO_MUITAS_CATEGORIAS = `No máximo ${LIMITE_CATEGORIAS} categorias`;
 export const ERRO_NOME_REPETIDO = 'Já existe uma categoria com este nome';
-
-/** Ids of the list: built in, or made with `novoId`. */
-const _formaId = new RegExp(`^[A-Za-z0-9_-]{1,${LIMITE_ID}}$`);
-
-/** Whether `id` may be the id of a category of the list. */
-export function idCategoriaValido(id: unknown): id is string {
-  return typeof id === 'string' && _formaId.test(id);
-}
 
 /** The built-in list, with ids that never change: the built-in guesses name them. */
 export const CATEGORIAS_PADRAO: readonly Categoria[] = Object.freeze(
@@ -121,9 +90,4 @@ export function erroNomeCategoria(
   if (_reservados.has(k) || lista.some((x) => x.id !== id && normalizar(x.nome) === k))
     return ERRO_NOME_REPETIDO;
   return undefined;
-}
-
-/** Whether `v` may be a category's monthly limit. */
-export function limiteValido(v: unknown): v is number {
-  return typeof v === 'number' && dentroDe(LIMITE_MENSAL, v);
 }

@@ -8,7 +8,7 @@ import {
   LIMITE_REGRAS,
   limiteValido,
   type RegraCategoria,
-} from './categoria';
+} from './categoria_registro';
 import { ErroJson, idUsavel, LIMITE_ID } from './json';
 import {
   dentroDe,

@@ -1,6 +1,6 @@
 import { chaveMes, diasUteisDoMes, diasUteisEntre } from './calendario';
 import { CartaoFatura } from './cartao';
-import { Categoria, RegraCategoria } from './categoria';
+import { Categoria, RegraCategoria } from './categoria_registro';
 import { DataHora } from './data_hora';
 import { calcularFormulacao, calcularPensao, FormulacaoInput, type FormulacaoResult } from './formulacao';
 import { idBruto, idUsavel } from './json';

@@ -14,6 +14,7 @@ import { semQuebras, useCampoUmaLinha } from '../componentes/campo_uma_linha';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo } from '../componentes/format';
 import { rem } from '../quadro/theme';
+import { useCampoCategoria } from './campo_categoria';
 import { CampoDia, lerDia } from './datas_cartao_dialog';
 import {
   abrirMoldura,
@@ -56,6 +57,8 @@ function LancamentoDialog(p: {
 }) {
   const umaLinha = useCampoUmaLinha();
   const [_nome, setNome] = useState(p.inicial?.nome ?? '');
+  // An expense's: receipts and credits have no category.
+  const cat = useCampoCategoria(_nome, p.inicial?.categoria, p.inicial === undefined);
   const [_valor, setValor] = useState(p.inicial === undefined ? '' : paraCampo(p.inicial.valor));
   const [_fixo, setFixo] = useState(p.inicial?.fixo ?? false);
   const [_debito, setDebito] = useState(p.inicial?.debitoAutomatico ?? false);
@@ -71,11 +74,13 @@ function LancamentoDialog(p: {
     const fixo = p.permitirFixo ? _fixo : (p.inicial?.fixo ?? false);
     // Only a fixed expense is paid by the bank.
     const debitoAutomatico = p.permitirDebito ? fixo && _debito : (p.inicial?.debitoAutomatico ?? false);
+    const categoria = p.permitirDebito ? cat.categoria : p.inicial?.categoria;
+    if (p.permitirDebito) cat.lembrar(nome);
     // An edit is the same entry (same id) with the typed fields; paid stays as it was.
     p.fechar(
       p.inicial === undefined
-        ? new Lancamento({ nome, valor, fixo, pago: false, debitoAutomatico })
-        : p.inicial.copyWith({ nome, valor, fixo, debitoAutomatico }),
+        ? new Lancamento({ nome, valor, fixo, pago: false, debitoAutomatico, categoria })
+        : p.inicial.copyWith({ nome, valor, fixo, debitoAutomatico, categoria: categoria ?? null }),
     );
   };
 
@@ -105,6 +110,7 @@ function LancamentoDialog(p: {
         erro={erro.emErro('valor')}
         sinal
       />
+      {p.permitirDebito ? cat.campo : null}
       {p.permitirFixo && <Interruptor titulo="Fixo (repete todo mês)" ligado={_fixo} onChange={setFixo} />}
       {p.permitirDebito && _fixo ? <InterruptorDebito ligado={_debito} onChange={setDebito} /> : null}
     </Moldura>
@@ -188,6 +194,7 @@ function ItemCartaoDialog(p: {
   const [_desc, setDesc] = useState(p.item.descricao);
   const [_valor, setValor] = useState(paraCampo(p.item.valor));
   const [_fixo, setFixo] = useState(p.item.fixo);
+  const cat = useCampoCategoria(_desc, p.item.categoria, false);
   const erro = useErro<'descricao' | 'valor'>();
 
   const _salvar = () => {
@@ -195,7 +202,10 @@ function ItemCartaoDialog(p: {
     const descricao = limparNome(_desc);
     if (descricao === '') return erro.falhar(ERRO_DESCRICAO, 'descricao');
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
-    p.fechar(p.item.copyWith({ descricao, valor: lido.valor, fixo: _fixo }));
+    cat.lembrar(descricao);
+    p.fechar(
+      p.item.copyWith({ descricao, valor: lido.valor, fixo: _fixo, categoria: cat.categoria ?? null }),
+    );
   };
 
   return (
@@ -217,6 +227,7 @@ function ItemCartaoDialog(p: {
         fullWidth
       />
       <CampoValor rotulo="Valor" valor={_valor} onChange={setValor} erro={erro.emErro('valor')} sinal />
+      {cat.campo}
       <Interruptor
         titulo="Fixo (todo mês)"
         subtitulo="Assinatura recorrente"

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // Each test takes fresh modules: the dialogs' code starts out not fetched.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 beforeEach(async () => {
@@ -53,14 +53,16 @@ describe('abridores de diálogos', () => {
     });
     const nome = await screen.findByRole('combobox', { name: 'Nome / descrição' });
     fireEvent.change(nome, { target: { value: 'uber' } });
-    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    // The suggestions' list; the category picker's options are no suggestions.
+    expect(screen.queryByRole('listbox')).toBeNull();
 
     // No store: the load puts the sample month in place, with its card items.
     await act(() => app.carregar());
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
-      'Uber *TripR$\u00a017,45',
-      'Estorno Uber-R$\u00a04,30',
-    ]);
+    expect(
+      within(screen.getByRole('listbox'))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Uber *TripR$\u00a017,45', 'Estorno Uber-R$\u00a04,30']);
     act(() => fecharDialogos());
   });
 

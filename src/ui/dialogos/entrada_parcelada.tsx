@@ -22,6 +22,7 @@ import { tecladoInteiro } from '../componentes/teclado';
 import { useRaizDialogo } from '../quadro/dialogo_host';
 import { ModuloTardio } from '../quadro/modulo_tardio';
 import { TelaAdiada } from '../quadro/sob_demanda';
+import { useCampoCategoria } from './campo_categoria';
 import {
   abrirMoldura,
   type Fechar,
@@ -49,6 +50,8 @@ export class EntradaParcelada {
   readonly parcelas: number;
   /** Local midnight of the first day of the first installment's month. */
   readonly primeiraParcela: DataHora;
+  /** Of an expense or a card item; undefined: none. */
+  readonly categoria: string | undefined;
 
   constructor(init: {
     nome: string;
@@ -58,6 +61,7 @@ export class EntradaParcelada {
     debitoAutomatico?: boolean;
     parcelas: number;
     primeiraParcela: DataHora;
+    categoria?: string | undefined;
   }) {
     this.nome = init.nome;
     this.valor = init.valor;
@@ -66,6 +70,7 @@ export class EntradaParcelada {
     this.debitoAutomatico = init.debitoAutomatico ?? false;
     this.parcelas = init.parcelas;
     this.primeiraParcela = init.primeiraParcela;
+    this.categoria = init.categoria;
   }
 }
 
@@ -143,6 +148,7 @@ function EntradaParceladaDialog(p: {
   const [fixo, setFixo] = useState(false);
   const [debito, setDebito] = useState(false);
   const [primeira, setPrimeira] = useState(() => _inicioDoMes(p.mesInicial));
+  const cat = useCampoCategoria(nome, undefined, true);
   const erro = useErro<'nome' | 'valor' | 'parcelas'>();
   const raizDialogo = useRaizDialogo();
 
@@ -170,6 +176,7 @@ function EntradaParceladaDialog(p: {
     if (nomeLimpo === '') return erro.falhar(ERRO_NOME, 'nome');
     if ('erro' in lido) return erro.falhar(lido.erro, 'valor');
     if (n.tipo === 'recusado') return erro.falhar(n.erro, 'parcelas');
+    cat.lembrar(nomeLimpo);
     p.fechar(
       new EntradaParcelada({
         nome: nomeLimpo,
@@ -178,6 +185,7 @@ function EntradaParceladaDialog(p: {
         debitoAutomatico: p.permitirDebito && fixo && debito,
         parcelas: n.valor,
         primeiraParcela: primeira,
+        categoria: cat.categoria,
       }),
     );
   };
@@ -244,6 +252,7 @@ function EntradaParceladaDialog(p: {
           sinal
         />
       </Box>
+      {cat.campo}
       <TextField
         label="Parcelas"
         placeholder="1 = sem parcelar"

@@ -24,6 +24,7 @@ import { operarAjustes } from '../quadro/operar';
 import { Pagina } from '../quadro/pagina';
 import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
+import { AjustesCategorias } from './ajustes_categorias';
 
 interface _Texto {
   readonly valor: string;
@@ -198,6 +199,8 @@ export function AjustesPage() {
       <Espaco altura={8} />
       <Campo rotulo="Célula do total de horas (ex.: E1)" texto={_celula} />
       <AvisarVencimentos />
+      {/* Changed at once, each change on its own: not part of "Salvar". */}
+      <AjustesCategorias />
       <Espaco altura={20} />
       {/* Marked: a message keeps above it while it is in view. */}
       <Button variant="contained" startIcon={<Save />} fullWidth onClick={_salvar} data-faixa-inferior="">

@@ -18,15 +18,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { app as estado } from '../../data/app_state';
 import { buscar, contar, indexar, type ResultadoBusca } from '../../data/busca';
 import { reais } from '../componentes/format';
-import { irParaAba } from '../quadro/abas';
-import { destacar } from '../quadro/destaque';
-import { abrir, usePaginaEmpilhada } from '../quadro/navegacao';
+import { usePaginaEmpilhada } from '../quadro/navegacao';
 import { Pagina } from '../quadro/pagina';
 import { useApp } from '../quadro/use_app';
-import { CartaoPageAdiada, CreditosPageAdiada, QuiranaPageAdiada } from './telas_empilhadas';
+import { abrirResultado } from './abrir_resultado';
 
 /** Rows drawn at first (a screen and a half); "Mostrar mais" adds as many again, so typing stays quick. */
 const _porVez = 20;
@@ -35,36 +32,6 @@ const _porVez = 20;
  * render React defers to just after, below the fold, so each keystroke lays out and paints only what shows.
  */
 const _naTela = 12;
-
-/** Makes the result's month current and opens the screen its entry is on, with the entry lit. */
-export function abrirResultado(r: ResultadoBusca, fora?: Element): void {
-  estado.irPara(r.chave);
-  const alvo = {
-    textos: [r.nome, reais(r.valor)].filter((t) => t !== ''),
-    ocorrencia: r.repeticao,
-    ...(fora === undefined ? {} : { fora }),
-  };
-  switch (r.lista) {
-    case 'despesas':
-      irParaAba('Despesas');
-      break;
-    case 'receitas':
-      irParaAba('Receitas');
-      break;
-    case 'creditos':
-      abrir(<CreditosPageAdiada />);
-      break;
-    case 'quirana':
-      abrir(<QuiranaPageAdiada />);
-      break;
-    case 'cartao':
-      irParaAba('Cartões');
-      abrir(<CartaoPageAdiada id={estado.mes.cartoes[r.cartao ?? 0]?.id ?? ''} />);
-      destacar({ ...alvo, topo: r.indice * 56 });
-      return;
-  }
-  destacar(alvo);
-}
 
 // Plain rows styled once by the list: a keystroke may redraw dozens of them, and toolkit list items cost
 // several times as much each.
@@ -206,7 +173,7 @@ function Busca() {
   const versao = app.getSnapshot();
   // One index per state of the data: each keystroke only filters it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the months it indexes
-  const indice = useMemo(() => indexar(app.meses), [versao]);
+  const indice = useMemo(() => indexar(app.meses, app.config), [versao]);
   const primeiros = useMemo(() => buscar(indice, texto, _naTela), [indice, texto]);
   // The rows below the screen and the count follow the text a render later: until then they are still the
   // previous text's, out of sight under a full screen of new rows (and not drawn under a shorter one).

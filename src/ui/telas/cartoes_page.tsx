@@ -21,10 +21,10 @@ import { type FaturaDestino, totalDaFaturaAnterior } from '../../data/extratos/r
 import {
   adicionarCartao,
   adicionarEntrada,
-  aprenderCategorias,
   definirDatasCartao,
   editarEntrada,
   importarItens,
+  lembrarCategorias,
   lembrarEscolhasImportacao,
   type Operacao,
   type OperacaoAjustes,
@@ -77,7 +77,7 @@ export interface FaturaNaTela {
  */
 export function aplicarImportacao(tela: FaturaNaTela, r: Revisao): void {
   if (r.lembrar !== undefined) tela.lembrar(lembrarEscolhasImportacao(tela.destino().cartao, r.lembrar));
-  if (r.aprender !== undefined && r.aprender.length > 0) tela.lembrar(aprenderCategorias(r.aprender));
+  if (r.aprender !== undefined && r.aprender.length > 0) tela.lembrar(lembrarCategorias(r.aprender));
   // The review was drawn against the bill as it was; what it holds now decides, as in the operation.
   const novos = itensNovos(tela.itens, r.itens);
   const jaExistiam = r.jaExistiam + (r.itens.length - novos.length);
@@ -295,6 +295,7 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
           parcelas: e.parcelas,
           valor: e.valor,
           valorPrimeira: e.valorPrimeira,
+          categoria: e.categoria,
         }),
       );
       const nome = fatura.nome;
@@ -313,7 +314,10 @@ export function CartaoPage({ id, acao }: { id: string; acao?: AcaoInicial }) {
     }
     operar(
       chave,
-      adicionarEntrada(onde, new ItemCartao({ descricao: e.nome, valor: e.valor, fixo: e.fixo })),
+      adicionarEntrada(
+        onde,
+        new ItemCartao({ descricao: e.nome, valor: e.valor, fixo: e.fixo, categoria: e.categoria }),
+      ),
     );
   };
 

@@ -2,11 +2,10 @@
 // fixed lines it carries, with a bar chart of the totals. Loaded on first use, with the charting library.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { Bar, BarChart, XAxis, YAxis } from 'recharts';
 import { type Compromisso, compromissosFuturos } from '../../data/parcelamento';
-import { nomeMes, nomeMesAbrev } from '../../domain/calendario';
+import { nomeMes } from '../../domain/calendario';
+import { BarrasMensais } from '../componentes/barras_mensais';
 import { reais } from '../componentes/format';
 import { cores } from '../quadro/cores';
 import { Pagina } from '../quadro/pagina';
@@ -14,30 +13,9 @@ import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
 
 function Grafico(p: { meses: readonly Compromisso[] }) {
-  const tema = useTheme();
-  const dados = p.meses.map((c) => ({ rotulo: nomeMesAbrev(c.mes), total: Math.max(0, c.total) }));
-  const maximo = Math.max(1, ...dados.map((d) => d.total));
   return (
     <Box sx={{ height: 180 }} role="img" aria-label="Total de cada mês">
-      <BarChart
-        responsive
-        data={dados}
-        style={{ width: '100%', height: '100%' }}
-        margin={{ top: 8, right: 4, bottom: 0, left: 4 }}
-        accessibilityLayer={false}
-      >
-        <XAxis
-          dataKey="rotulo"
-          interval={0}
-          tickLine={false}
-          axisLine={false}
-          tickMargin={6}
-          height={24}
-          tick={{ fontSize: 11, fill: tema.palette.text.secondary }}
-        />
-        <YAxis hide domain={[0, maximo * 1.1]} />
-        <Bar dataKey="total" fill={cores.vermelho} radius={[4, 4, 0, 0]} isAnimationActive={false} />
-      </BarChart>
+      <BarrasMensais meses={p.meses.map((c) => ({ mes: c.mes, valor: c.total }))} cor={cores.vermelho} />
     </Box>
   );
 }

@@ -229,6 +229,7 @@ export async function adicionarDespesa(estado: AppState): Promise<void> {
         parcelas: r.parcelas,
         valor: r.valor,
         valorPrimeira: r.valorPrimeira,
+        categoria: r.categoria,
       }),
     );
     avisarParcelamento(
@@ -237,8 +238,11 @@ export async function adicionarDespesa(estado: AppState): Promise<void> {
     );
     return;
   }
-  const { nome, valor, fixo, debitoAutomatico } = r;
-  operar(chave, adicionarEntrada('despesas', new Lancamento({ nome, valor, fixo, debitoAutomatico })));
+  const { nome, valor, fixo, debitoAutomatico, categoria } = r;
+  operar(
+    chave,
+    adicionarEntrada('despesas', new Lancamento({ nome, valor, fixo, debitoAutomatico, categoria })),
+  );
 }
 
 export function DebitoPage() {

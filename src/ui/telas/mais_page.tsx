@@ -3,6 +3,7 @@
 import BarChart from '@mui/icons-material/BarChart';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CleaningServices from '@mui/icons-material/CleaningServices';
+import DonutLarge from '@mui/icons-material/DonutLarge';
 import EditCalendar from '@mui/icons-material/EditCalendar';
 import EventRepeat from '@mui/icons-material/EventRepeat';
 import FileDownload from '@mui/icons-material/FileDownload';
@@ -35,6 +36,7 @@ import { Pagina } from '../quadro/pagina';
 import { sair } from '../quadro/sair';
 import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
+import { GastosCategoriaPageAdiada } from './gastos_categoria_adiado';
 import { GraficosPageAdiada } from './graficos_adiado';
 import { CompromissosPageAdiada } from './parcelas_adiadas';
 import {
@@ -193,6 +195,13 @@ export function MaisPage() {
           subtitulo="Composição e evolução"
           seta
           aoTocar={() => abrir(<GraficosPageAdiada />)}
+        />
+        <Entrada
+          icone={<DonutLarge />}
+          titulo="Para onde foi o dinheiro"
+          subtitulo="Gastos por categoria"
+          seta
+          aoTocar={() => abrir(<GastosCategoriaPageAdiada />)}
         />
         <Entrada
           icone={<EventRepeat />}

@@ -11,23 +11,8 @@ import type { ConfiguracaoGlobal, MesData } from '../../domain/mes_data';
 import { reais } from '../componentes/format';
 import { textoVencimento } from '../componentes/vencimentos';
 import { cores } from '../quadro/cores';
-import { abrir } from '../quadro/navegacao';
-import { comEstado, TelaAdiada } from '../quadro/sob_demanda';
 import { rem } from '../quadro/theme';
-
-// The expenses screen, pushed over the summary; fetched here only when tapped.
-const _debito = comEstado(() => import('./debito_page'));
-
-function _abrirDespesas(): void {
-  abrir(
-    <TelaAdiada
-      modulo={_debito}
-      desenhar={(m) => <m.DebitoPage />}
-      titulo="Débito"
-      falha="Não foi possível abrir esta tela."
-    />,
-  );
-}
+import { abrirDebito } from './abrir_debito';
 
 export function ProximosVencimentos(p: { mes: MesData; config: ConfiguracaoGlobal }) {
   const hoje = DataHora.agora();
@@ -53,7 +38,7 @@ export function ProximosVencimentos(p: { mes: MesData; config: ConfiguracaoGloba
         {lista.map((v) => (
           <li key={v.indice}>
             <ButtonBase
-              onClick={_abrirDespesas}
+              onClick={abrirDebito}
               sx={{
                 width: '100%',
                 display: 'flex',

@@ -156,6 +156,16 @@ function VencimentosAdiados(p: { mes: MesData; config: ConfiguracaoGlobal }) {
   return m === undefined ? null : <m.ProximosVencimentos mes={p.mes} config={p.config} />;
 }
 
+// The limits' card too, fetched only while some category has a limit (none in the built-in list).
+const _limites = comEstado(() => import('./limites_do_mes'));
+
+function LimitesAdiados(p: { mes: MesData; config: ConfiguracaoGlobal }) {
+  // The card itself draws nothing while no limit is set.
+  const algum = p.config.categorias?.some((k) => k.limite !== undefined) ?? false;
+  const m = useModulo(_limites, algum ? 'apos-primeira-tela' : 'nunca');
+  return m && <m.LimitesDoMes mes={p.mes} config={p.config} />;
+}
+
 // The banner of documents set aside too: there are none before the whole state is in.
 const _separados = comEstado(() => import('./aviso_separados'));
 
@@ -374,6 +384,7 @@ const Corpo = memo(
         <HeroReceber r={r} />
         <GraficoReceitasDespesas receitas={r.totalReceber + r.receitas} despesas={r.gasto} />
         <VencimentosAdiados mes={mes} config={inicio.config} />
+        <LimitesAdiados mes={mes} config={p.config} />
         <Secao titulo="Formulação">
           <Linha rotulo="Salário Bruto" valor={reais(mes.salarioBruto)} cor="ambar" />
           <Linha rotulo="Total Extra" valor={reais(r.totalExtra)} cor="ambar" />

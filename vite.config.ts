@@ -52,11 +52,21 @@ function compilarInicioAdiantado(): Plugin {
     name: 'orlavi-compilar-inicio',
     apply: 'build',
     // A file the entry imports statically (the bundler's runtime helpers, when it puts them apart) is
-    // asked for with the entry, not a round trip after it.
+    // asked for with the entry, not a round trip after it; the start's style sheet is written into the page.
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const entrada = Object.values(ctx.bundle ?? {}).find((s) => s.type === 'chunk' && s.isEntry);
+        const bundle = ctx.bundle ?? {};
+        // The first frame's style sheet, a few KB, goes in the page itself: as a file of its own it would
+        // hold the first paint back by a request.
+        for (const [nome, saida] of Object.entries(bundle)) {
+          if (saida.type !== 'asset' || !nome.endsWith('.css')) continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${nome.replaceAll('.', '\\.')}"[^>]*>`);
+          if (!link.test(html)) continue;
+          html = html.replace(link, () => `<style>${String(saida.source)}</style>`);
+          delete bundle[nome];
+        }
+        const entrada = Object.values(bundle).find((s) => s.type === 'chunk' && s.isEntry);
         if (entrada?.type !== 'chunk' || entrada.imports.length === 0) return html;
         const links = entrada.imports.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
         const script = `src="/${entrada.fileName}"></script>`;

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { ambienteNuvem as ambienteDosEmuladores } from './scripts/nuvem_navegador.mjs';
 import { portaDoAmbiente, portasLivres } from './scripts/portas_livres.mjs';
 
 const chromium = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -19,13 +20,7 @@ const pastaLocal = process.env.E2E_DIST ?? 'dist-e2e';
 // Cloud mode: a second build against the Firebase emulators (scripts/emulators.mjs), served on its own port.
 const pastaNuvem = process.env.E2E_NUVEM_DIST ?? 'dist-nuvem';
 const ambienteNuvem = {
-  VITE_FIREBASE_API_KEY: 'fake-api-key',
-  VITE_FIREBASE_AUTH_DOMAIN: '127.0.0.1',
-  VITE_FIREBASE_PROJECT_ID: 'demo-orlavi',
-  VITE_FIREBASE_APP_ID: '1:1:web:1',
-  VITE_USAR_EMULADORES: 'true',
-  VITE_EMULADOR_AUTH: `127.0.0.1:${portaAuth}`,
-  VITE_EMULADOR_FIRESTORE: `127.0.0.1:${portaFirestore}`,
+  ...ambienteDosEmuladores({ auth: `127.0.0.1:${portaAuth}`, firestore: `127.0.0.1:${portaFirestore}` }),
   E2E_AUTH_PORT: String(portaAuth),
   E2E_FIRESTORE_PORT: String(portaFirestore),
 };

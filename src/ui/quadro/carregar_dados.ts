@@ -18,6 +18,10 @@ export async function carregarDados(uid: string): Promise<AppState> {
   // Right after the paint, not when idle: the first tap on an entry needs it.
   depoisDaPrimeiraTela(() => void carregarOperacoes().catch(() => {}));
   _vigiarCopias(repo);
+  // The next visit's first frame, in cloud mode, from what this one shows.
+  if (authService.modo === 'nuvem') {
+    void import('../../data/vista_nuvem').then((m) => m.acompanharVista(uid, app)).catch(() => {});
+  }
   return app;
 }
 

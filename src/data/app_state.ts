@@ -26,7 +26,7 @@ import {
   mesmoSeparado,
 } from './documento_separado';
 import type { FirestoreRepo, MudancaExterna } from './estado_repo';
-import { configPadrao } from './inicio';
+import { configPadrao, primeiroMes } from './inicio';
 import { type Interprete, interpreteRegistrado } from './interprete';
 import { Observavel, Ouvintes } from './observavel';
 import type { Operacao, OperacaoAjustes } from './operacoes';
@@ -619,8 +619,8 @@ export class AppState {
   private async _lerInicio(repo: FirestoreRepo, geracao: number): Promise<string | undefined> {
     const inicio = await repo.carregarInicio();
     if (inicio !== undefined) {
-      const mes = lerDocumentoMes(inicio.atual, inicio.mes);
-      if (mes instanceof MesData) {
+      const mes = primeiroMes({ atual: inicio.atual }, () => inicio.mes);
+      if (mes !== undefined) {
         const esperando = await _lerEsperando(repo);
         if (geracao !== this._geracao) return undefined;
         this._porConfig(inicio.config);

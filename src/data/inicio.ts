@@ -58,17 +58,26 @@ function _vistaDe(
   // No settings and no month: a first visit, which opens on the sample month.
   if (usuario === null)
     return semMesesNoInicio(BANCO_LOCAL) ? { mes: mesExemplo, config: configPadrao } : undefined;
-  // Months still in the old array, no current month, or one that cannot be read: the whole load decides.
+  const primeiro = primeiroMes(usuario, (atual) => lidos[`${caminho}/meses/${atual}`]);
+  if (primeiro === undefined || !_objeto(usuario)) return undefined;
+  // Settings of another type are set aside by the whole load, which then shows why.
+  const config = usuario.config === undefined ? configPadrao : lerDocumentoConfig(usuario.config);
+  return config instanceof ConfiguracaoGlobal ? { mes: primeiro, config } : undefined;
+}
+
+/**
+ * The first month's rule, for the early view and the state's load alike: the month to open at once from
+ * the user's document and `lerMes` (the document of the month it names). Undefined when the whole load
+ * must decide: months still in the old array, no current month, or one that cannot be read.
+ */
+export function primeiroMes(usuario: unknown, lerMes: (atual: string) => unknown): MesData | undefined {
   if (!_objeto(usuario) || (Array.isArray(usuario.meses) && usuario.meses.length > 0)) return undefined;
   const atual = usuario.atual;
   if (typeof atual !== 'string') return undefined;
-  const dados = lidos[`${caminho}/meses/${atual}`];
+  const dados = lerMes(atual);
   if (!_objeto(dados)) return undefined;
   const mes = lerDocumentoMes(atual, dados);
-  if (!(mes instanceof MesData)) return undefined;
-  // Settings of another type are set aside by the whole load, which then shows why.
-  const config = usuario.config === undefined ? configPadrao : lerDocumentoConfig(usuario.config);
-  return config instanceof ConfiguracaoGlobal ? { mes, config } : undefined;
+  return mes instanceof MesData ? mes : undefined;
 }
 
 /**

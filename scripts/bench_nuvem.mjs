@@ -286,7 +286,11 @@ async function medirTamanho(ctx, n) {
   figura('nuvem', `Leituras do servidor, início morno sem mudança, ${rotulo}`, {
     app: docsMornos.length > 0 ? Math.max(...docsMornos) : undefined,
     meta: { texto: '= 0', passa: (a) => a === 0 },
-    nota: `a maior das ${docsMornos.length} visitas repetidas; nada mudou no servidor desde a anterior`,
+    nota:
+      `a maior das ${docsMornos.length} visitas repetidas; nada mudou no servidor desde a anterior; ` +
+      `alvos retomados com o que o cache sabia e respondidos inteiros (RESET): ` +
+      `${nuvem.mornas.reduce((t, r) => t + r.alvos.retomados, 0)} e ` +
+      `${nuvem.mornas.reduce((t, r) => t + r.alvos.reiniciados, 0)}`,
   });
   figura('nuvem', `Leituras do servidor, início morno com 1 mês mudado, ${rotulo}`, {
     app: mudada?.documentos,

@@ -5,7 +5,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aceitosAoCompartilhar } from './src/data/extratos/formatos.ts';
-import { type OpcoesCsp, opcoesCspDoAmbiente, politicaCsp, scriptDaPolitica } from './src/platform/csp.ts';
+import {
+  type OpcoesCsp,
+  opcoesCspDoAmbiente,
+  politicaCsp,
+  scriptDaPagina,
+  scriptDaPolitica,
+} from './src/platform/csp.ts';
 
 /**
  * The built page's Content-Security-Policy, right after the charset (the dev server's inline scripts need
@@ -17,17 +23,19 @@ import { type OpcoesCsp, opcoesCspDoAmbiente, politicaCsp, scriptDaPolitica } fr
  */
 function csp(opcoes: OpcoesCsp): Plugin {
   const charset = '<meta charset="UTF-8" />';
-  // Written without its comment lines, which are for the source's readers.
-  const leitura = readFileSync(
-    new URL(opcoes.nuvem ? './src/platform/ler_vista.js' : './src/platform/ler_inicio.js', import.meta.url),
-    'utf8',
-  )
-    .split('\n')
-    .filter((l) => !l.trimStart().startsWith('//'))
-    .join('\n');
+  const leitura = scriptDaPagina(
+    readFileSync(
+      new URL(opcoes.nuvem ? './src/platform/ler_vista.js' : './src/platform/ler_inicio.js', import.meta.url),
+      'utf8',
+    ),
+  );
   const hashes = [`'sha256-${createHash('sha256').update(leitura).digest('base64')}'`];
   const politica = politicaCsp({ ...opcoes, hashesScripts: hashes });
-  const cabeca = `<script>${scriptDaPolitica(politica)}</script>\n    <script>${leitura}</script>`;
+  // The cloud build is served with the same policy as a header (firebase.json), which would refuse a
+  // script that writes it: there it stands in the markup.
+  const cabeca = opcoes.nuvem
+    ? `<meta http-equiv="Content-Security-Policy" content="${politica.replaceAll('"', '&quot;')}" />\n    <script>${leitura}</script>`
+    : `<script>${scriptDaPolitica(politica)}</script>\n    <script>${leitura}</script>`;
   return {
     name: 'orlavi-csp',
     apply: 'build',

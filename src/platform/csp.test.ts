@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import hospedagem from '../../firebase.json';
-import { opcoesCspDoAmbiente, politicaCsp, politicaCspHospedagem, scriptDaPolitica } from './csp';
+import {
+  opcoesCspDoAmbiente,
+  politicaCsp,
+  politicaCspHospedagem,
+  scriptDaPagina,
+  scriptDaPolitica,
+} from './csp';
+import _leitura from './ler_vista.js?raw';
+
+/** The cloud page's early read, allowed by its hash as the build writes it. */
+async function hashDaLeitura(): Promise<string> {
+  const d = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(scriptDaPagina(_leitura)));
+  return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(d)))}'`;
+}
 
 const diretiva = (politica: string, nome: string) =>
   politica
@@ -22,11 +35,14 @@ const quadrosNuvem = ['https://*.firebaseapp.com', 'https://*.web.app'];
 const cliente = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
 
 describe('politicaCsp', () => {
-  it('o cabeçalho da hospedagem é a política da versão de nuvem, com molduras proibidas', () => {
+  it('o cabeçalho da hospedagem é a política da versão de nuvem, com molduras proibidas', async () => {
+    const hashLeitura = await hashDaLeitura();
     const cabecalhos = hospedagem.hosting.headers.flatMap((h) => h.headers);
-    expect(cabecalhos).toEqual([{ key: 'Content-Security-Policy', value: politicaCspHospedagem() }]);
-    expect(politicaCspHospedagem()).toBe(
-      `${politicaCsp(opcoesCspDoAmbiente(nuvem))}; frame-ancestors 'none'`,
+    expect(cabecalhos).toEqual([
+      { key: 'Content-Security-Policy', value: politicaCspHospedagem([hashLeitura]) },
+    ]);
+    expect(politicaCspHospedagem([hashLeitura])).toBe(
+      `${politicaCsp({ ...opcoesCspDoAmbiente(nuvem), hashesScripts: [hashLeitura] })}; frame-ancestors 'none'`,
     );
   });
 

@@ -19,7 +19,8 @@ import {
  * mode's of the last view kept, src/platform/ler_vista.js). The first script writes the policy into the
  * head instead of a meta tag in the markup: Chrome holds back the requests its preload scanner finds until
  * the parser reaches a policy in the markup, and the start chunk was asked for some 25 ms late. The policy
- * is in force before the early read and any of the app's code runs.
+ * is in force before the early read and any of the app's code runs. The cloud hosting's header
+ * (firebase.json) allows both scripts by their hashes.
  */
 function csp(opcoes: OpcoesCsp): Plugin {
   const charset = '<meta charset="UTF-8" />';
@@ -31,11 +32,7 @@ function csp(opcoes: OpcoesCsp): Plugin {
   );
   const hashes = [`'sha256-${createHash('sha256').update(leitura).digest('base64')}'`];
   const politica = politicaCsp({ ...opcoes, hashesScripts: hashes });
-  // The cloud build is served with the same policy as a header (firebase.json), which would refuse a
-  // script that writes it: there it stands in the markup.
-  const cabeca = opcoes.nuvem
-    ? `<meta http-equiv="Content-Security-Policy" content="${politica.replaceAll('"', '&quot;')}" />\n    <script>${leitura}</script>`
-    : `<script>${scriptDaPolitica(politica)}</script>\n    <script>${leitura}</script>`;
+  const cabeca = `<script>${scriptDaPolitica(politica)}</script>\n    <script>${leitura}</script>`;
   return {
     name: 'orlavi-csp',
     apply: 'build',

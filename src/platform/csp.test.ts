@@ -9,9 +9,8 @@ import {
 } from './csp';
 import _leitura from './ler_vista.js?raw';
 
-/** The cloud page's early read, allowed by its hash as the build writes it. */
-async function hashDaLeitura(): Promise<string> {
-  const d = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(scriptDaPagina(_leitura)));
+async function hash(texto: string): Promise<string> {
+  const d = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(texto));
   return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(d)))}'`;
 }
 
@@ -36,13 +35,16 @@ const cliente = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleuserco
 
 describe('politicaCsp', () => {
   it('o cabeçalho da hospedagem é a política da versão de nuvem, com molduras proibidas', async () => {
-    const hashLeitura = await hashDaLeitura();
+    // The cloud page's two scripts as the build writes them: the early read, and the policy allowing it.
+    const hashLeitura = await hash(scriptDaPagina(_leitura));
+    const politica = politicaCsp({ ...opcoesCspDoAmbiente(nuvem), hashesScripts: [hashLeitura] });
+    const hashPolitica = await hash(scriptDaPolitica(politica));
     const cabecalhos = hospedagem.hosting.headers.flatMap((h) => h.headers);
     expect(cabecalhos).toEqual([
-      { key: 'Content-Security-Policy', value: politicaCspHospedagem([hashLeitura]) },
+      { key: 'Content-Security-Policy', value: politicaCspHospedagem(hashLeitura, hashPolitica) },
     ]);
-    expect(politicaCspHospedagem([hashLeitura])).toBe(
-      `${politicaCsp({ ...opcoesCspDoAmbiente(nuvem), hashesScripts: [hashLeitura] })}; frame-ancestors 'none'`,
+    expect(politicaCspHospedagem(hashLeitura, hashPolitica)).toBe(
+      `${politicaCsp({ ...opcoesCspDoAmbiente(nuvem), hashesScripts: [hashLeitura, hashPolitica] })}; frame-ancestors 'none'`,
     );
   });
 

@@ -92,11 +92,11 @@ export function scriptDaPolitica(politica: string): string {
 }
 
 /**
- * The hosting header: the cloud policy, allowing the page's early read by its hash (`hashesScripts`), and no
- * page may frame this one.
+ * The hosting header: the cloud policy with the page's early read allowed by its hash (`hashLeitura`), and
+ * the page's first script, which writes that policy, by `hashPolitica`; no page may frame this one.
  */
-export function politicaCspHospedagem(hashesScripts: readonly string[]): string {
-  return `${politicaCsp({ nuvem: true, hashesScripts })}; frame-ancestors 'none'`;
+export function politicaCspHospedagem(hashLeitura: string, hashPolitica: string): string {
+  return `${politicaCsp({ nuvem: true, hashesScripts: [hashLeitura, hashPolitica] })}; frame-ancestors 'none'`;
 }
 
 /** A script written into the page as the build writes it: without its comment lines, for the source's readers. */

@@ -155,16 +155,18 @@ export default defineConfig({
       ],
     },
   },
+  // Folders matched as parts of the path under e2e/: a glob is matched against the whole path, and a
+  // checkout in a folder named like one of them would put every test in that project.
   projects: [
-    { name: 'local', testIgnore: ['nuvem/**', 'google/**'] },
+    { name: 'local', testIgnore: /[\\/]e2e[\\/](nuvem|google)[\\/]/ },
     {
       name: 'google',
-      testMatch: 'google/**/*.e2e.ts',
+      testMatch: /[\\/]e2e[\\/]google[\\/].*\.e2e\.ts$/,
       use: { baseURL: `http://127.0.0.1:${portaGoogle}`, serviceWorkers: 'block' },
     },
     {
       name: 'nuvem',
-      testMatch: 'nuvem/**/*.e2e.ts',
+      testMatch: /[\\/]e2e[\\/]nuvem[\\/].*\.e2e\.ts$/,
       use: {
         baseURL: `http://127.0.0.1:${portaNuvem}`,
         // The service worker would serve requests out of sight of the test's network routes.

@@ -132,3 +132,56 @@ test('outro usuário no mesmo navegador nunca vê a vista guardada do primeiro',
   // Each keeps their own view.
   await expect.poll(async () => (await vistas(page)).length, carga).toBe(2);
 });
+
+test('quando o Auth restaura outro usuário que o da sessão guardada, a vista desenhada sai e ficam os dados dele', async ({
+  page,
+}) => {
+  await entrarEGuardar(page);
+  // The stored session names someone else, who has a view kept here (May): what Auth restores is still
+  // the account signed in.
+  await page.route('**/__nada__.html', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+  );
+  await page.goto('/__nada__.html');
+  await page.evaluate(
+    () =>
+      new Promise<void>((ok, falha) => {
+        const abrir = (nome: string) =>
+          new Promise<IDBDatabase>((pronto, erro) => {
+            const p = indexedDB.open(nome);
+            p.onsuccess = () => pronto(p.result);
+            p.onerror = () => erro(p.error);
+          });
+        const ler = <T>(r: IDBRequest<T>) =>
+          new Promise<T>((pronto) => {
+            r.onsuccess = () => pronto(r.result);
+          });
+        (async () => {
+          const auth = await abrir('firebaseLocalStorageDb');
+          const lojaAuth = auth
+            .transaction('firebaseLocalStorage', 'readwrite')
+            .objectStore('firebaseLocalStorage');
+          for (const r of await ler(lojaAuth.getAll())) {
+            if (String(r.fbase_key).startsWith('firebase:authUser:')) {
+              lojaAuth.put({ ...r, value: { ...r.value, uid: 'intruso' } });
+            }
+          }
+          const vistas = await abrir('orlavi-financas-vista');
+          const loja = vistas.transaction('vistas', 'readwrite').objectStore('vistas');
+          const [v] = await ler(loja.getAll());
+          loja.put({ ...v, uid: 'intruso', atual: '2026-05', mes: { ...v.mes, mes: 5 } });
+          auth.close();
+          vistas.close();
+          ok();
+        })().catch(falha);
+      }),
+  );
+  await page.goto('/');
+  await expect(titulo(page, 'Junho 2026')).toBeVisible(carga);
+  await expect(titulo(page, 'Maio 2026')).toBeHidden();
+  // The shell that follows is the signed-in account's, with its own data.
+  await page.getByRole('navigation').getByRole('button', { name: 'Despesas', exact: true }).click();
+  await expect(
+    page.getByRole('checkbox', { name: 'Luz', exact: true }).filter({ visible: true }),
+  ).toBeVisible(carga);
+});

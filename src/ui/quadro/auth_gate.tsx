@@ -8,7 +8,7 @@ import { Icone } from '../componentes/botao_icone';
 import { BotaoLeve } from '../componentes/botao_leve';
 import { LoginPageAdiada } from '../telas/login_adiado';
 import { Girando } from './girando';
-import { depoisDaPrimeiraTela, ModuloTardio } from './modulo_tardio';
+import { depoisDaPintura, depoisDaPrimeiraTela, ModuloTardio } from './modulo_tardio';
 import { sair } from './sair';
 import { HomeShell } from './shell';
 import { TelaErro } from './tela_erro';
@@ -25,7 +25,7 @@ export function AuthGate() {
   );
   useEffect(
     () =>
-      authService.mudancas.subscribe(
+      _assinar(
         (usuario) => {
           if (_antecipada !== undefined && _antecipada.uid !== usuario?.uid) _antecipada = undefined;
           if (emNuvem) _authDisse(usuario);
@@ -111,6 +111,23 @@ let _antecipada:
 let _disse: { usuario: Usuario | null } | undefined;
 let _semConfirmar: string | undefined;
 const _aguardando = new Set<() => void>();
+
+/**
+ * The gate's subscription to the sign-in state. With the kept view on screen, Firebase's code, which the
+ * first subscription fetches and runs, comes once that frame is painted.
+ */
+function _assinar(ok: (u: Usuario | null) => void, erro: (e: unknown) => void): () => void {
+  if (!emNuvem || _semConfirmar === undefined) return authService.mudancas.subscribe(ok, erro);
+  let ativo = true;
+  let cancelar: (() => void) | undefined;
+  depoisDaPintura(() => {
+    if (ativo) cancelar = authService.mudancas.subscribe(ok, erro);
+  });
+  return () => {
+    ativo = false;
+    cancelar?.();
+  };
+}
 
 function _authDisse(usuario: Usuario | null): void {
   _disse = { usuario };

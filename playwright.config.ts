@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { ambienteNuvem as ambienteDosEmuladores } from './scripts/nuvem_navegador.mjs';
 import { portaDoAmbiente, portasLivres } from './scripts/portas_livres.mjs';
 
 const chromium = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -19,13 +20,7 @@ const pastaLocal = process.env.E2E_DIST ?? 'dist-e2e';
 // Cloud mode: a second build against the Firebase emulators (scripts/emulators.mjs), served on its own port.
 const pastaNuvem = process.env.E2E_NUVEM_DIST ?? 'dist-nuvem';
 const ambienteNuvem = {
-  VITE_FIREBASE_API_KEY: 'fake-api-key',
-  VITE_FIREBASE_AUTH_DOMAIN: '127.0.0.1',
-  VITE_FIREBASE_PROJECT_ID: 'demo-orlavi',
-  VITE_FIREBASE_APP_ID: '1:1:web:1',
-  VITE_USAR_EMULADORES: 'true',
-  VITE_EMULADOR_AUTH: `127.0.0.1:${portaAuth}`,
-  VITE_EMULADOR_FIRESTORE: `127.0.0.1:${portaFirestore}`,
+  ...ambienteDosEmuladores({ auth: `127.0.0.1:${portaAuth}`, firestore: `127.0.0.1:${portaFirestore}` }),
   E2E_AUTH_PORT: String(portaAuth),
   E2E_FIRESTORE_PORT: String(portaFirestore),
 };
@@ -160,16 +155,18 @@ export default defineConfig({
       ],
     },
   },
+  // Folders matched as parts of the path under e2e/: a glob is matched against the whole path, and a
+  // checkout in a folder named like one of them would put every test in that project.
   projects: [
-    { name: 'local', testIgnore: ['nuvem/**', 'google/**'] },
+    { name: 'local', testIgnore: /[\\/]e2e[\\/](nuvem|google)[\\/]/ },
     {
       name: 'google',
-      testMatch: 'google/**/*.e2e.ts',
+      testMatch: /[\\/]e2e[\\/]google[\\/].*\.e2e\.ts$/,
       use: { baseURL: `http://127.0.0.1:${portaGoogle}`, serviceWorkers: 'block' },
     },
     {
       name: 'nuvem',
-      testMatch: 'nuvem/**/*.e2e.ts',
+      testMatch: /[\\/]e2e[\\/]nuvem[\\/].*\.e2e\.ts$/,
       use: {
         baseURL: `http://127.0.0.1:${portaNuvem}`,
         // The service worker would serve requests out of sight of the test's network routes.

@@ -5,32 +5,34 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aceitosAoCompartilhar } from './src/data/extratos/formatos.ts';
-import { type OpcoesCsp, opcoesCspDoAmbiente, politicaCsp, scriptDaPolitica } from './src/platform/csp.ts';
+import {
+  type OpcoesCsp,
+  opcoesCspDoAmbiente,
+  politicaCsp,
+  scriptDaPagina,
+  scriptDaPolitica,
+} from './src/platform/csp.ts';
 
 /**
  * The built page's Content-Security-Policy, right after the charset (the dev server's inline scripts need
- * none). The local build puts its early read of the device's database after it, allowed by its hash, and
- * has its first script write the policy into the head instead of a meta tag in the markup: Chrome holds
- * back the requests its preload scanner finds until the parser reaches a policy in the markup, and the
- * start chunk was asked for some 25 ms late. The policy is in force before the early read and any of the
- * app's code runs.
+ * none). The early read comes after it, allowed by its hash (local mode's of the device's database; cloud
+ * mode's of the last view kept, src/platform/ler_vista.js). The first script writes the policy into the
+ * head instead of a meta tag in the markup: Chrome holds back the requests its preload scanner finds until
+ * the parser reaches a policy in the markup, and the start chunk was asked for some 25 ms late. The policy
+ * is in force before the early read and any of the app's code runs. The cloud hosting's header
+ * (firebase.json) allows both scripts by their hashes.
  */
 function csp(opcoes: OpcoesCsp): Plugin {
   const charset = '<meta charset="UTF-8" />';
-  // Written without its comment lines, which are for the source's readers.
-  const leitura = opcoes.nuvem
-    ? undefined
-    : readFileSync(new URL('./src/platform/ler_inicio.js', import.meta.url), 'utf8')
-        .split('\n')
-        .filter((l) => !l.trimStart().startsWith('//'))
-        .join('\n');
-  const hashes =
-    leitura === undefined ? [] : [`'sha256-${createHash('sha256').update(leitura).digest('base64')}'`];
+  const leitura = scriptDaPagina(
+    readFileSync(
+      new URL(opcoes.nuvem ? './src/platform/ler_vista.js' : './src/platform/ler_inicio.js', import.meta.url),
+      'utf8',
+    ),
+  );
+  const hashes = [`'sha256-${createHash('sha256').update(leitura).digest('base64')}'`];
   const politica = politicaCsp({ ...opcoes, hashesScripts: hashes });
-  const cabeca =
-    leitura === undefined
-      ? `<meta http-equiv="Content-Security-Policy" content="${politica.replaceAll('"', '&quot;')}" />`
-      : `<script>${scriptDaPolitica(politica)}</script>\n    <script>${leitura}</script>`;
+  const cabeca = `<script>${scriptDaPolitica(politica)}</script>\n    <script>${leitura}</script>`;
   return {
     name: 'orlavi-csp',
     apply: 'build',
@@ -229,7 +231,13 @@ function semAjudanteDePreload(): Plugin {
 const versao: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
 export default defineConfig(({ mode }) => ({
-  define: { __VERSAO_APP__: JSON.stringify(versao) },
+  define: {
+    __VERSAO_APP__: JSON.stringify(versao),
+    // Cloud-only code behind it is left out of the local build.
+    __MODO_NUVEM__: JSON.stringify(
+      opcoesCspDoAmbiente({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }).nuvem,
+    ),
+  },
   plugins: [
     // The same settings the app reads: .env files and the VITE_* variables of the environment.
     csp(opcoesCspDoAmbiente({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),

@@ -8,6 +8,7 @@
 //   npm run bench -- --so=copias       export and restore of a 240-month backup file
 //   npm run bench -- --so=busca        search across 240 months: each keystroke to its results painted
 //   npm run bench -- --so=node         the vitest benchmarks (src/**/*.bench.ts)
+//   npm run bench -- --so=nuvem        cloud mode against the emulators beside local mode (scripts/bench_nuvem.mjs)
 // Several sections: --so=inicio,tique. Runs: --execucoes=N (start-up and months), --tiques=N.
 // --perfil adds, for the slow steps, where their time goes (sampling profiler, traced by source maps).
 // BENCH_PORTA: the app is served there and the baseline on the next port (default: free ports).
@@ -22,6 +23,7 @@ import {
   aposPintura,
   assentar,
   cliqueAtePintura,
+  contextoComMeses,
   esperarServiceWorker,
   novoContexto,
   regular,
@@ -30,13 +32,14 @@ import {
   teclaAtePintura,
   visitar,
 } from './bench_navegador.mjs';
+import { secaoNuvem } from './bench_nuvem.mjs';
 import { Mapas, perfilar, resumir } from './bench_perfil.mjs';
 import { servir } from './bench_servidor.mjs';
 import { ambienteLocal, construir, pacote, RAIZ } from './js_inicial.mjs';
 
 // Vite's build sets NODE_ENV=production in this process; child processes get the environment as it came.
 const AMBIENTE = { ...process.env };
-const SECOES = ['inicio', 'tique', 'meses', 'busca', 'importacao', 'copias', 'node'];
+const SECOES = ['inicio', 'tique', 'meses', 'busca', 'importacao', 'copias', 'nuvem', 'node'];
 const KB = 1024;
 
 // ---------------------------------------------------------------- arguments
@@ -540,21 +543,6 @@ async function abrirPeloMenu(pagina, rotulo, pronto) {
   return r.ms;
 }
 
-/** A context whose database holds `n` months up to June 2026, its service worker active. */
-async function contextoComMeses(navegador, app, n) {
-  const c = await novoContexto(navegador, PRONTO_APP);
-  const gravados = await semear(c.pagina, app.url, semearNoNavegador, {
-    uid: 'local',
-    atual: '2026-06',
-    config: CONFIG,
-    meses: mesesAte(2026, 6, n).map(comCategorias),
-  });
-  await regular(c.cdp, { cpu: 1 });
-  await visitar(c.pagina, `${app.url}/`);
-  await esperarServiceWorker(c.pagina);
-  return { ...c, gravados };
-}
-
 async function secaoMeses(navegador, app, o) {
   titulo(
     `240 meses guardados (20 anos) ao lado de 1 mês, CPU 4×, service worker ativo, mediana de ${o.execucoes}`,
@@ -577,11 +565,11 @@ async function secaoMeses(navegador, app, o) {
   let erroGraficos;
   let erroGastos;
   try {
-    const c = await contextoComMeses(navegador, app, 240);
+    const c = await contextoComMeses(navegador, app.url, 240, PRONTO_APP, comCategorias);
     contexto = c.contexto;
     const { pagina, cdp } = c;
     console.log(`  ${c.gravados} meses gravados no IndexedDB`);
-    umMes = await contextoComMeses(navegador, app, 1);
+    umMes = await contextoComMeses(navegador, app.url, 1, PRONTO_APP, comCategorias);
 
     const carregar = async () => {
       await regular(cdp, { cpu: 4 });
@@ -931,7 +919,7 @@ async function principal() {
   );
   const limpar = [];
   try {
-    const noNavegador = ['inicio', 'tique', 'meses', 'busca', 'importacao', 'copias'].some((s) =>
+    const noNavegador = ['inicio', 'tique', 'meses', 'busca', 'importacao', 'copias', 'nuvem'].some((s) =>
       o.so.has(s),
     );
     if (noNavegador) {
@@ -993,6 +981,9 @@ async function principal() {
       if (o.so.has('busca')) await tentar('busca', () => secaoBusca(navegador, srvApp, o));
       if (o.so.has('importacao')) await tentar('importacao', () => secaoImportacao(srvApp));
       if (o.so.has('copias')) await tentar('copias', () => secaoCopias(navegador, srvApp, o));
+      if (o.so.has('nuvem')) {
+        await tentar('nuvem', () => secaoNuvem(navegador, srvApp, o, { figura, titulo, mediana }));
+      }
     }
     if (o.so.has('node')) await secaoNode();
   } finally {

@@ -2,6 +2,7 @@
 // network slowed through the DevTools protocol, and timings taken inside the page.
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { CONFIG, mesesAte, semearNoNavegador } from './bench_dados.mjs';
 import { CAMINHO_VAZIO } from './bench_servidor.mjs';
 
 const ARGS = [
@@ -293,6 +294,25 @@ export function scriptsCarregados(pagina) {
 export async function semear(pagina, origem, semearNoNavegador, dados) {
   await pagina.goto(origem + CAMINHO_VAZIO);
   return pagina.evaluate(semearNoNavegador, dados);
+}
+
+/**
+ * A context of the local build at `origem` whose database holds `n` months up to June 2026, visited once
+ * (until `pronto` is painted) and its service worker active; `mapear` changes each month before it is
+ * stored.
+ */
+export async function contextoComMeses(navegador, origem, n, pronto, mapear = (m) => m) {
+  const c = await novoContexto(navegador, pronto);
+  const gravados = await semear(c.pagina, origem, semearNoNavegador, {
+    uid: 'local',
+    atual: '2026-06',
+    config: CONFIG,
+    meses: mesesAte(2026, 6, n).map(mapear),
+  });
+  await regular(c.cdp, { cpu: 1 });
+  await visitar(c.pagina, `${origem}/`);
+  await esperarServiceWorker(c.pagina);
+  return { ...c, gravados };
 }
 
 /**

@@ -20,8 +20,12 @@ const TIPOS = {
 };
 const COMPRIMIR = new Set(['.html', '.js', '.mjs', '.css']);
 
-/** Blank page of the app's origin, where a benchmark writes IndexedDB before the app first starts. */
-export const CAMINHO_VAZIO = '/__bench/vazio';
+/**
+ * Blank page of the app's origin, where a benchmark writes IndexedDB before the app first starts, or
+ * deletes a database with no page of the app open. Named like a file, so that the app's service worker
+ * leaves it to the network instead of answering it with the app.
+ */
+export const CAMINHO_VAZIO = '/__bench/vazio.html';
 
 async function* arquivos(pasta) {
   for (const e of await readdir(pasta, { withFileTypes: true })) {

@@ -40,9 +40,9 @@ async function encerrar(filho, sinal = 'SIGINT') {
   }
 }
 
-async function iniciarAuth() {
-  if (await responde(`http://${HOST}:${PORTA_AUTH}/`)) {
-    throw new Error(`A porta ${PORTA_AUTH} já está em uso (outro emulador?). Defina E2E_AUTH_PORT.`);
+async function iniciarAuth(porta) {
+  if (await responde(`http://${HOST}:${porta}/`)) {
+    throw new Error(`A porta ${porta} já está em uso (outro emulador?). Defina E2E_AUTH_PORT.`);
   }
   // A config of our own in a scratch folder: our ports, and the CLI's log file stays out of the tree.
   const pasta = mkdtempSync(join(tmpdir(), 'orlavi-emuladores-'));
@@ -52,7 +52,7 @@ async function iniciarAuth() {
     config,
     JSON.stringify({
       emulators: {
-        auth: { host: HOST, port: PORTA_AUTH },
+        auth: { host: HOST, port: porta },
         hub: { host: HOST, port: hub },
         logging: { host: HOST, port: logging },
         ui: { enabled: false },
@@ -77,35 +77,38 @@ async function iniciarAuth() {
   const limpar = () => rmSync(pasta, { recursive: true, force: true });
   filho.once('exit', limpar);
   const prazo = Date.now() + 60_000;
-  while (!(await responde(`http://${HOST}:${PORTA_AUTH}/`))) {
+  while (!(await responde(`http://${HOST}:${porta}/`))) {
     if (terminou(filho)) throw new Error(`O emulador do Auth terminou ao iniciar:\n${saida}`);
     if (Date.now() > prazo) {
       await encerrar(filho);
-      throw new Error(`O emulador do Auth não respondeu em ${HOST}:${PORTA_AUTH}:\n${saida}`);
+      throw new Error(`O emulador do Auth não respondeu em ${HOST}:${porta}:\n${saida}`);
     }
     await esperar(200);
   }
   return { parar: () => encerrar(filho) };
 }
 
-async function iniciarFirestore() {
+async function iniciarFirestore(porta) {
   const firestore = await import('./firestore_emulator.mjs');
   const { motivo } = firestore.disponibilidade();
   if (motivo) {
     console.warn(`emuladores: sem Firestore (${motivo}); só o login funciona nos testes da nuvem.`);
     return { endereco: undefined, parar: async () => {} };
   }
-  const emulador = await firestore.start({ host: HOST, porta: PORTA_FIRESTORE });
-  return { endereco: `${HOST}:${PORTA_FIRESTORE}`, parar: () => firestore.stop(emulador) };
+  const emulador = await firestore.start({ host: HOST, porta });
+  return { endereco: `${HOST}:${porta}`, parar: () => firestore.stop(emulador) };
 }
 
-/** Starts the emulators; resolves once they answer, with a function that stops them. */
-export async function iniciar() {
-  const firestore = await iniciarFirestore();
+/**
+ * Starts the emulators on `portas` (by default the variables' or the usual ones); resolves once they answer,
+ * with their host:porta and a function that stops them.
+ */
+export async function iniciar(portas = { auth: PORTA_AUTH, firestore: PORTA_FIRESTORE }) {
+  const firestore = await iniciarFirestore(portas.firestore);
   try {
-    const auth = await iniciarAuth();
+    const auth = await iniciarAuth(portas.auth);
     return {
-      auth: `${HOST}:${PORTA_AUTH}`,
+      auth: `${HOST}:${portas.auth}`,
       firestore: firestore.endereco,
       parar: async () => {
         await Promise.all([auth.parar(), firestore.parar()]);

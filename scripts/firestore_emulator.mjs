@@ -211,6 +211,50 @@ export async function lerDocumento(emulador, projeto, caminho) {
   return camposSimples(fields);
 }
 
+/**
+ * A plain JSON value as a value of the emulator's REST requests: safe integers as integers, other numbers as
+ * doubles, as the app's store writes them.
+ * @param {unknown} v
+ * @returns {Record<string, unknown>}
+ */
+function valorRest(v) {
+  if (v === null) return { nullValue: null };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'number')
+    return Number.isSafeInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (typeof v === 'string') return { stringValue: v };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(valorRest) } };
+  if (typeof v === 'object') return { mapValue: { fields: camposRest(/** @type {object} */ (v)) } };
+  throw new Error(`Valor sem forma no Firestore: ${String(v)}`);
+}
+
+/**
+ * A plain object as the fields of a document of the emulator's REST requests.
+ * @param {object} dados
+ */
+function camposRest(dados) {
+  return Object.fromEntries(Object.entries(dados).map(([k, v]) => [k, valorRest(v)]));
+}
+
+/**
+ * Writes whole documents in one commit, past the rules, each replacing what was there.
+ * @param {{ host: string, porta: number }} emulador
+ * @param {string} projeto
+ * @param {ReadonlyArray<{ caminho: readonly string[], dados: object }>} documentos
+ */
+export async function gravarDocumentos(emulador, projeto, documentos) {
+  const banco = `projects/${encodeURIComponent(projeto)}/databases/(default)`;
+  const writes = documentos.map((d) => ({
+    update: { name: `${banco}/documents/${d.caminho.join('/')}`, fields: camposRest(d.dados) },
+  }));
+  const r = await fetch(`http://${emulador.host}:${emulador.porta}/v1/${banco}/documents:commit`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ writes }),
+  });
+  if (!r.ok) throw new Error(`Falha ao gravar no emulador: ${r.status} ${await r.text()}`);
+}
+
 // A test run that dies must not leave the Java process behind.
 process.on('exit', () => {
   for (const pid of filhos.keys()) sinalizar(pid, 'SIGKILL');

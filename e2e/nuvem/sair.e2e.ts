@@ -85,7 +85,8 @@ test('Sair apaga o cache do Firestore deste navegador antes do login', async ({ 
   // The sign-in popup's relay, Auth and Firestore all ran under the emulator build's policy.
   const politica = await politicaDaPagina(page);
   expect(politica).toContain(`connect-src 'self' ${emuladorAuth} `);
-  expect(politica).toContain("script-src 'self' https://apis.google.com;");
+  // The page's early read is allowed by its hash, and Google's sign-in scripts by their origin.
+  expect(politica).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+' https:\/\/apis\.google\.com;/);
   expect(await violacoesCsp(page)).toEqual([]);
   // The account's months are now in the persistent cache.
   await expect.poll(() => bancosFirestore(page)).not.toEqual([]);
@@ -109,7 +110,7 @@ test('depois de Sair não fica nada da conta no IndexedDB, no Cache Storage nem 
   page,
 }) => {
   const email = await entrarEMudar(page);
-  // A statement shared to the app and not imported yet, and a copy exported: theirs too.
+  // A statement shared to the app and not imported yet, a copy exported, the view kept: theirs too.
   await page.evaluate(async () => {
     const cache = await caches.open('orlavi-compartilhado');
     await cache.put('arquivo', new Response('data;descricao;valor\n', { headers: { 'x-tamanho': '21' } }));
@@ -129,9 +130,10 @@ test('depois de Sair não fica nada da conta no IndexedDB, no Cache Storage nem 
         enviado: listas.length > 0 && listas.every(([, r]) => JSON.stringify(r).includes('"itens":[]')),
         exportada: 'orlavi-financas:ultima-exportacao' in a.local,
         compartilhado: a.caches['orlavi-compartilhado']?.length === 1,
+        vista: (a.bancos['orlavi-financas-vista']?.vistas?.length ?? 0) > 0,
       };
     }, carga)
-    .toEqual({ copia: true, enviado: true, exportada: true, compartilhado: true });
+    .toEqual({ copia: true, enviado: true, exportada: true, compartilhado: true, vista: true });
   const antes = await armazenamento(page);
   const uid = uidDasCopias(antes)!;
   const textoAntes = JSON.stringify(antes);

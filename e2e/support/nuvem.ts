@@ -1,10 +1,10 @@
 // Cloud-mode browser tests: the app built with the Firebase settings of the emulators (project
 // demo-orlavi). Every request that leaves 127.0.0.1 is aborted, except Google's gapi loader script, which
 // gets our stand-in (gapi_substituto.js) so the SDK's popup relay works with the Auth emulator.
-import { readFileSync } from 'node:fs';
-import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect } from '@playwright/test';
+import { isolarRede } from '../../scripts/nuvem_navegador.mjs';
 
-const substituto = readFileSync(new URL('./gapi_substituto.js', import.meta.url), 'utf8');
+export { entrarComContaNova, isolarRede } from '../../scripts/nuvem_navegador.mjs';
 
 function _porta(nome: string): string {
   const porta = process.env[nome];
@@ -16,32 +16,6 @@ function _porta(nome: string): string {
 export const emuladorAuth = `http://127.0.0.1:${_porta('E2E_AUTH_PORT')}`;
 export const emuladorFirestore = `http://127.0.0.1:${_porta('E2E_FIRESTORE_PORT')}`;
 
-function ehLocal(url: URL): boolean {
-  return url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:';
-}
-
-function ehGapi(url: URL): boolean {
-  return url.protocol === 'https:' && url.hostname === 'apis.google.com' && url.pathname === '/js/api.js';
-}
-
-/** Routes of the whole context, so the sign-in popup and the helper iframe are covered too. */
-export async function isolarRede(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) => !ehLocal(url),
-    (route) => {
-      const url = new URL(route.request().url());
-      if (ehGapi(url)) {
-        return route.fulfill({
-          status: 200,
-          contentType: 'text/javascript; charset=utf-8',
-          body: substituto,
-        });
-      }
-      return route.abort('internetdisconnected');
-    },
-  );
-}
-
 export const test = base.extend({
   context: async ({ context }, use) => {
     await isolarRede(context);
@@ -50,30 +24,6 @@ export const test = base.extend({
 });
 
 export { expect };
-
-/**
- * Completes the Auth emulator's fake Google account chooser in `popup`: "Add new account", auto-generated
- * details, "Sign in". Returns the e-mail of the new account.
- */
-async function novaContaNoEmulador(popup: Page): Promise<string> {
-  await popup.waitForLoadState('domcontentloaded');
-  await popup.getByText('Add new account').click();
-  await popup.locator('#autogen-button').click();
-  const email = await popup.locator('#email-input').inputValue();
-  await popup.locator('#sign-in').click();
-  return email;
-}
-
-/** Signs in through "Entrar com Google" with a fresh emulator account; returns its e-mail. */
-export async function entrarComContaNova(page: Page): Promise<string> {
-  const popupAbre = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Entrar com Google' }).click();
-  const popup = await popupAbre;
-  const email = await novaContaNoEmulador(popup);
-  // The SDK closes the popup once it has the result.
-  await popup.waitForEvent('close');
-  return email;
-}
 
 /**
  * From now on the app's own files reach `context` from the test runner, also while the browser is offline,

@@ -11,6 +11,7 @@ import {
 } from './documento_separado';
 import { EnvioMeses, lerPendentes } from './envio';
 import type { MudancaExterna, RepositorioEstado } from './estado_repo';
+import { primeiroMes } from './inicio';
 
 /** Resolves after the next two frames are painted, so the screens drawn for the load are among them. */
 function _depoisDaPintura(): Promise<void> {
@@ -143,8 +144,8 @@ export class CargaMeses extends EnvioMeses {
   private async _lerInicio(repo: RepositorioEstado, geracao: number): Promise<string | undefined> {
     const inicio = await repo.carregarInicio();
     if (inicio !== undefined) {
-      const mes = lerDocumentoMes(inicio.atual, inicio.mes);
-      if (mes instanceof MesData) {
+      const mes = primeiroMes({ atual: inicio.atual }, () => inicio.mes);
+      if (mes !== undefined) {
         const esperando = await _lerEsperando(repo);
         if (geracao !== this._geracao) return undefined;
         this._porConfig(inicio.config);

@@ -173,3 +173,58 @@ describe('a primeira tela pela leitura da página', () => {
     await expect(inicio.restantes).rejects.toThrow('disco');
   });
 });
+
+describe('a primeira tela na nuvem, pela última vista guardada', () => {
+  const CHAVE_AUTH = 'firebase:authUser::[DEFAULT]';
+  const vistaDe = (uid: string, extra: Record<string, unknown> = {}) => ({
+    uid,
+    atual: '2026-06',
+    config: config.toJson(),
+    mes: junho.toJson(),
+    ...extra,
+  });
+
+  /** A fresh cloud build's early view over what the page's script read. */
+  async function naNuvem(sessao: string | undefined, vistas: unknown[]) {
+    vi.stubGlobal('__MODO_NUVEM__', true);
+    (globalThis as Global).__orlaviInicio = {
+      banco: 'orlavi-financas-vista',
+      lidos: Promise.resolve({
+        sessoes: sessao === undefined ? [] : [{ fbase_key: CHAVE_AUTH, value: { uid: sessao, email: null } }],
+        vistas,
+      }),
+    };
+    vi.resetModules();
+    return import('./inicio');
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('desenha a vista do usuário da sessão; esquecida, não resta nada dela', async () => {
+    const { inicio, sessaoGuardada } = await naNuvem('u1', [vistaDe('u2', { mes: {} }), vistaDe('u1')]);
+    expect(await sessaoGuardada()).toEqual({ uid: 'u1', email: null });
+    expect(await inicio.antecipar('u1')).toBe(true);
+    expect([inicio.atual, inicio.mes.salarioBruto, inicio.config.valorHora]).toEqual(['2026-06', 4321, 55]);
+    inicio.esquecer?.();
+    expect(() => inicio.mes).toThrow();
+  });
+
+  it('sem sessão do Auth nada é desenhado antes de o Auth dizer quem entrou', async () => {
+    const { sessaoGuardada } = await naNuvem(undefined, [vistaDe('u1')]);
+    expect(await sessaoGuardada()).toBeUndefined();
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a vista guardada é de outro usuário', [vistaDe('u2')]],
+    ['um mês que não se lê', [vistaDe('u1', { mes: { ano: 'x' } })]],
+    ['sem mês atual', [vistaDe('u1', { atual: 7 })]],
+    ['configurações que não são objeto', [vistaDe('u1', { config: 'x' })]],
+    ['um registro que não é objeto', ['u1']],
+  ])('%s: nada é desenhado antes da carga inteira', async (_caso, vistas) => {
+    const { inicio, sessaoGuardada } = await naNuvem('u1', vistas);
+    expect(await sessaoGuardada()).toBeUndefined();
+    expect(await inicio.antecipar('u1')).toBe(false);
+  });
+});

@@ -1,10 +1,17 @@
 // What the first screen reads of the application state. In local mode it is drawn from the documents the
-// page read before the app's code ran (src/platform/ler_inicio.js); the state itself, with the store and
-// everything that writes, is fetched once that screen is painted, and from then on this reads through it.
+// page read before the app's code ran (src/platform/ler_inicio.js); in cloud mode from the last view this
+// browser kept of the user (src/data/vista_nuvem.ts). The state itself, with the store and everything that
+// writes, is fetched once that screen is painted, and from then on this reads through it.
 import { mesmoJson } from '../domain/json';
 import { ConfiguracaoGlobal, MesData } from '../domain/mes_data';
-import { planilhaPadrao } from '../platform/ambiente';
-import { BANCO_LOCAL, leituraInicial, semMesesNoInicio } from '../platform/leitura_inicial';
+import { nuvemNaConstrucao, planilhaPadrao } from '../platform/ambiente';
+import {
+  BANCO_LOCAL,
+  leituraInicial,
+  semMesesNoInicio,
+  type VistasGuardadas,
+  vistasIniciais,
+} from '../platform/leitura_inicial';
 import type { AcaoAviso, AppState } from './app_state';
 import { mesExemplo } from './dados_exemplo';
 import { type DocumentoSeparado, lerDocumentoConfig, lerDocumentoMes } from './documento_separado';
@@ -51,24 +58,56 @@ function _vistaDe(
   // No settings and no month: a first visit, which opens on the sample month.
   if (usuario === null)
     return semMesesNoInicio(BANCO_LOCAL) ? { mes: mesExemplo, config: configPadrao } : undefined;
-  // Months still in the old array, no current month, or one that cannot be read: the whole load decides.
+  const primeiro = primeiroMes(usuario, (atual) => lidos[`${caminho}/meses/${atual}`]);
+  if (primeiro === undefined || !_objeto(usuario)) return undefined;
+  // Settings of another type are set aside by the whole load, which then shows why.
+  const config = usuario.config === undefined ? configPadrao : lerDocumentoConfig(usuario.config);
+  return config instanceof ConfiguracaoGlobal ? { mes: primeiro, config } : undefined;
+}
+
+/**
+ * The first month's rule, for the early view and the state's load alike: the month to open at once from
+ * the user's document and `lerMes` (the document of the month it names). Undefined when the whole load
+ * must decide: months still in the old array, no current month, or one that cannot be read.
+ */
+export function primeiroMes(usuario: unknown, lerMes: (atual: string) => unknown): MesData | undefined {
   if (!_objeto(usuario) || (Array.isArray(usuario.meses) && usuario.meses.length > 0)) return undefined;
   const atual = usuario.atual;
   if (typeof atual !== 'string') return undefined;
-  const dados = lidos[`${caminho}/meses/${atual}`];
+  const dados = lerMes(atual);
   if (!_objeto(dados)) return undefined;
   const mes = lerDocumentoMes(atual, dados);
-  if (!(mes instanceof MesData)) return undefined;
-  // Settings of another type are set aside by the whole load, which then shows why.
-  const config = usuario.config === undefined ? configPadrao : lerDocumentoConfig(usuario.config);
-  return config instanceof ConfiguracaoGlobal ? { mes, config } : undefined;
+  return mes instanceof MesData ? mes : undefined;
 }
 
+/**
+ * The documents of `uid`'s kept view, as the page's early read gives them; undefined when none is kept
+ * for `uid` or it is not in the shape written. Its contents are checked by `_vistaDe`, like any document.
+ */
+function _lidosDaVista(uid: string, registros: readonly unknown[]): Record<string, unknown> | undefined {
+  const r = registros.find((x) => _objeto(x) && x.uid === uid);
+  if (!_objeto(r) || typeof r.atual !== 'string' || !_objeto(r.mes)) return undefined;
+  if (r.config !== undefined && !_objeto(r.config)) return undefined;
+  const usuario = r.config === undefined ? { atual: r.atual } : { atual: r.atual, config: r.config };
+  return { [`usuarios/${uid}`]: usuario, [`usuarios/${uid}/meses/${r.atual}`]: r.mes };
+}
+
+let _guardadas: Promise<VistasGuardadas> | undefined;
+
+/** Cloud mode: the kept views and the session, read once, as early as the start asks for them. */
+function _lerGuardadas(): Promise<VistasGuardadas> {
+  _guardadas ??= vistasIniciais();
+  return _guardadas;
+}
+
+/** Whether this build is the cloud one: what only it runs is left out of the local build's start. */
+export const emNuvem: boolean = nuvemNaConstrucao;
+
 class _Inicio implements _EstadoInicio {
-  private _real: AppState | undefined;
-  private _vista: { mes: MesData; config: ConfiguracaoGlobal } | undefined;
-  private _lida = false;
-  private _carga: Promise<void> | undefined;
+  protected _real: AppState | undefined;
+  protected _vista: { mes: MesData; config: ConfiguracaoGlobal } | undefined;
+  protected _lida = false;
+  protected _carga: Promise<void> | undefined;
   private readonly _versao = new Observavel(0);
   // A record of the loaded state → the equal one the early view drew.
   private readonly _igual = new WeakMap<object, object>();
@@ -86,9 +125,11 @@ class _Inicio implements _EstadoInicio {
   async antecipar(uid: string): Promise<boolean> {
     if (this._lida || this._real !== undefined) return false;
     this._lida = true;
-    const lidos = await leituraInicial(BANCO_LOCAL);
     let vista: ReturnType<typeof _vistaDe>;
     try {
+      const lidos = nuvemNaConstrucao
+        ? _lidosDaVista(uid, (await _lerGuardadas()).registros)
+        : await leituraInicial(BANCO_LOCAL);
       vista = lidos === undefined ? undefined : _vistaDe(uid, lidos);
     } catch {
       // Whatever the read met, the whole load reads for itself and sets aside what it cannot read.
@@ -99,6 +140,9 @@ class _Inicio implements _EstadoInicio {
     this._notificar();
     return true;
   }
+
+  /** Cloud mode: drops the early view drawn for a user Auth did not confirm. */
+  esquecer?(): void;
 
   /** The whole state's load, started by the caller; once it is in, everything here reads through it. */
   seguir(carga: Promise<AppState>): Promise<void> {
@@ -210,5 +254,31 @@ class _Inicio implements _EstadoInicio {
   }
 }
 
+/**
+ * Cloud mode: the user of the session Auth keeps in this browser, when a view of theirs is kept that can be
+ * drawn. Auth has not said yet: whoever draws it must drop it (`inicio.esquecer`) when Auth names someone
+ * else.
+ */
+export async function sessaoGuardada(): Promise<{ uid: string; email: string | null } | undefined> {
+  if (!emNuvem) return undefined;
+  const { sessao, registros } = await _lerGuardadas();
+  if (sessao === undefined) return undefined;
+  const lidos = _lidosDaVista(sessao.uid, registros);
+  try {
+    return lidos !== undefined && _vistaDe(sessao.uid, lidos) !== undefined ? sessao : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+class _InicioNuvem extends _Inicio {
+  override esquecer(): void {
+    if (this._real !== undefined) return;
+    this._vista = undefined;
+    this._carga = undefined;
+    this._lida = false;
+  }
+}
+
 /** The state as the first screen reads it. */
-export const inicio = new _Inicio();
+export const inicio: _Inicio = emNuvem ? new _InicioNuvem() : new _Inicio();

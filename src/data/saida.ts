@@ -1,6 +1,6 @@
 // Signing out of the cloud leaves nothing of the person in this browser: what waits to be sent goes first
 // (or the person chooses to leave it unsent), then Firestore's cache, their automatic copies, their outbox,
-// the due-day reminders' record, the mark of their last export and a shared statement not yet taken go
+// the due-day reminders' record, the last view kept for the first frame, the mark of their last export and a shared statement not yet taken go
 // with the session. The databases
 // shared by the users of this browser are keyed by uid: the records of the others stay, and a database goes
 // away once it holds nobody's. Local mode never comes here: its device account's data is the person's own.
@@ -60,6 +60,7 @@ export async function sairEApagar(uid: string): Promise<void> {
     apagarCaixas(uid),
     import('../platform/avisos_idb').then((a) => a.apagarAvisos()),
     apagarArquivoCompartilhado(),
+    import('./vista_nuvem').then((v) => v.esquecerVista(uid)),
   ]);
   esquecerExportacao();
   await authService.sair();

@@ -32,6 +32,12 @@ export const firebaseConfig: Readonly<ConfigFirebase> = Object.freeze(configFire
 /** Cloud mode (Firebase Auth + Firestore) when the web settings were given at build time. */
 export const modoNuvem: boolean = firebaseConfig.apiKey !== '' && firebaseConfig.projectId !== '';
 
+/**
+ * The same as `modoNuvem`, fixed by the build (vite.config.ts): what only cloud mode runs behind it is left
+ * out of the local build's start chunk. False where no build set it (tests).
+ */
+export const nuvemNaConstrucao: boolean = typeof __MODO_NUVEM__ === 'boolean' && __MODO_NUVEM__;
+
 /** Talk to the local Firebase emulators instead of the real services (tests and development). */
 export const usarEmuladores: boolean = ['1', 'true', 'sim'].includes(
   texto('VITE_USAR_EMULADORES').toLowerCase(),

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import hospedagem from '../../firebase.json';
-import { opcoesCspDoAmbiente, politicaCsp, politicaCspHospedagem, scriptDaPolitica } from './csp';
+import {
+  opcoesCspDoAmbiente,
+  politicaCsp,
+  politicaCspHospedagem,
+  scriptDaPagina,
+  scriptDaPolitica,
+} from './csp';
+import _leitura from './ler_vista.js?raw';
+
+async function hash(texto: string): Promise<string> {
+  const d = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(texto));
+  return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(d)))}'`;
+}
 
 const diretiva = (politica: string, nome: string) =>
   politica
@@ -22,11 +34,17 @@ const quadrosNuvem = ['https://*.firebaseapp.com', 'https://*.web.app'];
 const cliente = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
 
 describe('politicaCsp', () => {
-  it('o cabeçalho da hospedagem é a política da versão de nuvem, com molduras proibidas', () => {
+  it('o cabeçalho da hospedagem é a política da versão de nuvem, com molduras proibidas', async () => {
+    // The cloud page's two scripts as the build writes them: the early read, and the policy allowing it.
+    const hashLeitura = await hash(scriptDaPagina(_leitura));
+    const politica = politicaCsp({ ...opcoesCspDoAmbiente(nuvem), hashesScripts: [hashLeitura] });
+    const hashPolitica = await hash(scriptDaPolitica(politica));
     const cabecalhos = hospedagem.hosting.headers.flatMap((h) => h.headers);
-    expect(cabecalhos).toEqual([{ key: 'Content-Security-Policy', value: politicaCspHospedagem() }]);
-    expect(politicaCspHospedagem()).toBe(
-      `${politicaCsp(opcoesCspDoAmbiente(nuvem))}; frame-ancestors 'none'`,
+    expect(cabecalhos).toEqual([
+      { key: 'Content-Security-Policy', value: politicaCspHospedagem(hashLeitura, hashPolitica) },
+    ]);
+    expect(politicaCspHospedagem(hashLeitura, hashPolitica)).toBe(
+      `${politicaCsp({ ...opcoesCspDoAmbiente(nuvem), hashesScripts: [hashLeitura, hashPolitica] })}; frame-ancestors 'none'`,
     );
   });
 

@@ -91,9 +91,20 @@ export function scriptDaPolitica(politica: string): string {
   return `(()=>{const m=document.createElement('meta');m.httpEquiv='Content-Security-Policy';m.content=${texto};document.head.append(m)})()`;
 }
 
-/** The hosting header: the cloud policy, and no page may frame this one. */
-export function politicaCspHospedagem(): string {
-  return `${politicaCsp({ nuvem: true })}; frame-ancestors 'none'`;
+/**
+ * The hosting header: the cloud policy with the page's early read allowed by its hash (`hashLeitura`), and
+ * the page's first script, which writes that policy, by `hashPolitica`; no page may frame this one.
+ */
+export function politicaCspHospedagem(hashLeitura: string, hashPolitica: string): string {
+  return `${politicaCsp({ nuvem: true, hashesScripts: [hashLeitura, hashPolitica] })}; frame-ancestors 'none'`;
+}
+
+/** A script written into the page as the build writes it: without its comment lines, for the source's readers. */
+export function scriptDaPagina(fonte: string): string {
+  return fonte
+    .split('\n')
+    .filter((l) => !l.trimStart().startsWith('//'))
+    .join('\n');
 }
 
 /**

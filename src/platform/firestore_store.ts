@@ -12,6 +12,7 @@ import {
   getDoc,
   getDocFromCache,
   getDocs,
+  getDocsFromCache,
   limit,
   onSnapshot,
   orderBy,
@@ -43,6 +44,13 @@ import {
 // JS numbers that are safe integers go to the store as integer values and come back as the same numbers,
 // so "ano" or "horasTrabalhadasSeg" read back pass Number.isInteger; other numbers go as doubles.
 
+/**
+ * How long a read keeps its target open for the following that comes right after it (the app reads its
+ * documents, then follows them): joined to that target, the following is answered from it instead of the
+ * server sending every document again, as a target opened anew would.
+ */
+const _RETER_MS = 60_000;
+
 type Preparada =
   | { ref: DocumentReference; dados: DocumentData; opcoes?: SetOptions }
   | { ref: DocumentReference; apagar: true };
@@ -50,7 +58,27 @@ type Preparada =
 class FirestoreStore implements DocStore {
   readonly ouveAsProprias = true;
 
+  private readonly _retidos = new Map<
+    string,
+    { parar: () => void; relogio: ReturnType<typeof setTimeout> }
+  >();
+
   constructor(private readonly _db: Firestore) {}
+
+  private _reter(chave: string, abrir: (falha: () => void) => () => void): void {
+    if (this._retidos.has(chave)) return;
+    const parar = abrir(() => this._soltar(chave));
+    const relogio = setTimeout(() => this._soltar(chave), _RETER_MS);
+    this._retidos.set(chave, { parar, relogio });
+  }
+
+  private _soltar(chave: string): void {
+    const r = this._retidos.get(chave);
+    if (r === undefined) return;
+    clearTimeout(r.relogio);
+    this._retidos.delete(chave);
+    r.parar();
+  }
 
   private _ref(c: Caminho): DocumentReference {
     return doc(this._db, textoDoc(c));
@@ -91,7 +119,10 @@ class FirestoreStore implements DocStore {
   }
 
   async ler(c: Caminho): Promise<Dados | undefined> {
-    const snap = await getDoc(this._ref(c));
+    const ref = this._ref(c);
+    this._reter(`d:${ref.path}`, (falha) => onSnapshot(ref, () => {}, falha));
+    // Answered by that target: from the server, or from the cache when offline.
+    const snap = await getDoc(ref);
     return snap.exists() ? snap.data() : undefined;
   }
 
@@ -105,7 +136,11 @@ class FirestoreStore implements DocStore {
     const restricoes: QueryConstraint[] = [];
     if (depoisDe !== undefined) restricoes.push(orderBy(documentId()), startAfter(depoisDe));
     if (limite !== undefined) restricoes.push(limit(limite));
-    const snap = await getDocs(restricoes.length === 0 ? col : query(col, ...restricoes));
+    // The whole collection comes once, by the target the following joins; its slices are read from the
+    // cache that target keeps in step, so no document is sent twice.
+    this._reter(`c:${col.path}`, (falha) => onSnapshot(col, () => {}, falha));
+    const toda = await getDocs(col);
+    const snap = restricoes.length === 0 ? toda : await getDocsFromCache(query(col, ...restricoes));
     return snap.docs.map((d) => ({ id: d.id, dados: d.data() }));
   }
 
@@ -173,8 +208,9 @@ class FirestoreStore implements DocStore {
     const falha = (e: unknown) => erro?.(e);
     const caminho = [...alvo];
     if (ehDoc(alvo)) {
-      return onSnapshot(
-        this._ref(alvo),
+      const ref = this._ref(alvo);
+      const parar = onSnapshot(
+        ref,
         opcoes,
         (snap) =>
           ouvinte([
@@ -186,9 +222,13 @@ class FirestoreStore implements DocStore {
           ]),
         falha,
       );
+      // Joined to the read's target, which it now keeps open itself.
+      this._soltar(`d:${ref.path}`);
+      return parar;
     }
-    return onSnapshot(
-      collection(this._db, textoColecao(alvo)),
+    const col = collection(this._db, textoColecao(alvo));
+    const parar = onSnapshot(
+      col,
       opcoes,
       (snap) => {
         const mudancas = snap.docChanges(opcoes).map(
@@ -202,6 +242,8 @@ class FirestoreStore implements DocStore {
       },
       falha,
     );
+    this._soltar(`c:${col.path}`);
+    return parar;
   }
 }
 

@@ -3,7 +3,7 @@
 // these two documents from here instead of waiting to read them itself. On a first visit it makes the
 // database, in the layout the app's store makes (idb_store.ts), while the app's code downloads. The local
 // build writes it into the page, so it runs while the page is parsed, and allows it by its hash in the page's
-// Content-Security-Policy; the cloud build has no use for it.
+// Content-Security-Policy; the cloud build has its own (ler_vista.js).
 // Whatever it meets (a record of another shape, an error, a database that does not open or answer), it ends
 // with what it has read so far, and the app reads the rest itself; it never ends without settling.
 (() => {

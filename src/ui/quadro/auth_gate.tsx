@@ -2,8 +2,8 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { authService, type Usuario } from '../../auth/auth_service';
-import { depoisDaPrimeiraTela } from '../../data/agenda';
-import { inicio } from '../../data/inicio';
+import { depoisDaPintura, depoisDaPrimeiraTela } from '../../data/agenda';
+import { emNuvem, inicio, sessaoGuardada } from '../../data/inicio';
 import { Excecao, textoErro } from '../../domain/excecao';
 import { Icone } from '../componentes/botao_icone';
 import { BotaoLeve } from '../componentes/botao_leve';
@@ -20,17 +20,23 @@ type _Situacao = { recebido: false } | { recebido: true; usuario: Usuario | null
 export function AuthGate() {
   // With the early load already done (local mode), the first frame is the person's data, not the splash.
   const [situacao, setSituacao] = useState<_Situacao>(() =>
-    _antecipada?.pronta ? { recebido: true, usuario: authService.usuario } : { recebido: false },
+    _antecipada?.pronta
+      ? { recebido: true, usuario: _antecipada.usuario ?? authService.usuario }
+      : { recebido: false },
   );
   useEffect(
     () =>
-      authService.mudancas.subscribe(
+      _assinar(
         (usuario) => {
           if (_antecipada !== undefined && _antecipada.uid !== usuario?.uid) _antecipada = undefined;
+          if (emNuvem) _authDisse(usuario);
           setSituacao({ recebido: true, usuario });
         },
         // A broken stream leaves the user signed out, where they can try again.
-        () => setSituacao({ recebido: true, usuario: null }),
+        () => {
+          if (emNuvem) _authDisse(null);
+          setSituacao({ recebido: true, usuario: null });
+        },
       ),
     [],
   );
@@ -82,7 +88,12 @@ function _comPrazo<T>(p: Promise<T>): Promise<T> {
  * comes from the page's early read, and the state itself is fetched and loaded right after it is painted.
  */
 async function _carregar(uid: string): Promise<void> {
-  const carregar = () => _comPrazo(_dados.carregar().then((m) => m.carregarDados(uid)));
+  const carregar = () =>
+    _comPrazo(
+      (emNuvem ? _confirmado(uid).then(() => _dados.carregar()) : _dados.carregar()).then((m) =>
+        m.carregarDados(uid),
+      ),
+    );
   if (await inicio.antecipar(uid)) {
     void inicio.seguir(new Promise((ok) => depoisDaPrimeiraTela(() => ok(carregar()))));
     return;
@@ -91,7 +102,57 @@ async function _carregar(uid: string): Promise<void> {
 }
 
 // A load started before the gate was first drawn, for the gate to take over.
-let _antecipada: { readonly uid: string; readonly tarefa: Promise<void>; pronta: boolean } | undefined;
+// In cloud mode it also names the user, whom Auth has not named yet.
+let _antecipada:
+  | { readonly uid: string; usuario?: Usuario; readonly tarefa: Promise<void>; pronta: boolean }
+  | undefined;
+
+// Cloud mode: what Auth said last (undefined: nothing yet), the user drawn from the kept view before it
+// said, and the loads waiting for it to name their user.
+let _disse: { usuario: Usuario | null } | undefined;
+let _semConfirmar: string | undefined;
+const _aguardando = new Set<() => void>();
+
+/**
+ * The gate's subscription to the sign-in state. With the kept view on screen, Firebase's code, which the
+ * first subscription fetches and runs, comes once that frame is painted.
+ */
+function _assinar(ok: (u: Usuario | null) => void, erro: (e: unknown) => void): () => void {
+  if (!emNuvem || _semConfirmar === undefined) return authService.mudancas.subscribe(ok, erro);
+  let ativo = true;
+  let cancelar: (() => void) | undefined;
+  depoisDaPintura(() => {
+    if (ativo) cancelar = authService.mudancas.subscribe(ok, erro);
+  });
+  return () => {
+    ativo = false;
+    cancelar?.();
+  };
+}
+
+function _authDisse(usuario: Usuario | null): void {
+  _disse = { usuario };
+  // Someone else, or nobody: the view drawn before Auth answered was not theirs to see.
+  if (_semConfirmar !== undefined && _semConfirmar !== usuario?.uid) inicio.esquecer?.();
+  _semConfirmar = undefined;
+  for (const f of [..._aguardando]) f();
+}
+
+/**
+ * Resolves once Auth names `uid` as the signed-in user; never when it names another (their load is
+ * dropped). The store is read only for the user Auth has confirmed.
+ */
+function _confirmado(uid: string): Promise<void> {
+  if (_disse?.usuario?.uid === uid) return Promise.resolve();
+  return new Promise((ok) => {
+    const f = () => {
+      if (_disse === undefined) return;
+      _aguardando.delete(f);
+      if (_disse.usuario?.uid === uid) ok();
+    };
+    _aguardando.add(f);
+  });
+}
 
 /**
  * Local mode, with this device signed in (known at once, unlike an account in the cloud): starts loading
@@ -100,11 +161,34 @@ let _antecipada: { readonly uid: string; readonly tarefa: Promise<void>; pronta:
  * started, so that the first frame can wait a moment for it.
  */
 export function anteciparCarga(): Promise<void> | undefined {
+  if (emNuvem) return _anteciparNuvem();
   if (authService.modo !== 'local') return undefined;
   const usuario = authService.usuario;
   if (usuario === null) return undefined;
-  const tarefa = _carregar(usuario.uid);
-  const antecipada = { uid: usuario.uid, tarefa, pronta: false };
+  return _antecipar(usuario.uid).tarefa;
+}
+
+/**
+ * Cloud mode: with a view kept for the user of the session Auth is restoring, that view is the first
+ * frame, drawn before Firebase has loaded; Auth naming anyone else takes it away, and the data are read
+ * only once it names them.
+ */
+function _anteciparNuvem(): Promise<void> {
+  return sessaoGuardada().then(
+    (sessao) => {
+      if (sessao === undefined || _disse !== undefined) return;
+      _semConfirmar = sessao.uid;
+      const a = _antecipar(sessao.uid);
+      a.usuario = sessao;
+      return a.tarefa;
+    },
+    () => {},
+  );
+}
+
+function _antecipar(uid: string): NonNullable<typeof _antecipada> {
+  const tarefa = _carregar(uid);
+  const antecipada: NonNullable<typeof _antecipada> = { uid, tarefa, pronta: false };
   // Its failure is shown by the gate that takes it over; until then it is not an unhandled one.
   tarefa.then(
     () => {
@@ -113,7 +197,7 @@ export function anteciparCarga(): Promise<void> | undefined {
     () => {},
   );
   _antecipada = antecipada;
-  return tarefa;
+  return antecipada;
 }
 
 /** The early load for `uid`, once; later loads are the gate's own. */

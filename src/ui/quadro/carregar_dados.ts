@@ -16,6 +16,10 @@ export async function carregarDados(uid: string): Promise<AppState> {
   app.repo = repo;
   await app.carregarInicio();
   _vigiarCopias(repo);
+  // The next visit's first frame, in cloud mode, from what this one shows.
+  if (authService.modo === 'nuvem') {
+    void import('../../data/vista_nuvem').then((m) => m.acompanharVista(uid, app)).catch(() => {});
+  }
   return app;
 }
 

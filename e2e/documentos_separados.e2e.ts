@@ -2,6 +2,7 @@
 // aside, every other month loads, and the summary says which and offers to look at them or discard them.
 import { expect, type Page, test } from '@playwright/test';
 import {
+  ABAS_E_TITULOS,
   abrirResumo,
   botao,
   docMes,
@@ -113,12 +114,7 @@ test('valores que nenhuma tela aceita, guardados por outro cliente: o mês fica 
   // The other tabs draw too, and the documents stay as they were: each one's title, or the error in its
   // place, then no error.
   const erro = page.getByText('Algo deu errado.');
-  for (const [aba, titulo] of [
-    ['Despesas', 'Débito'],
-    ['Receitas', 'Receitas'],
-    ['Cartões', 'Cartões'],
-    ['Mais', 'Mais'],
-  ] as const) {
+  for (const [aba, titulo] of ABAS_E_TITULOS) {
     await page.getByRole('navigation').getByRole('button', { name: aba }).click();
     await expect(tituloTopo(page).filter({ hasText: titulo }).or(erro).first()).toBeVisible();
     await expect(erro).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  ABAS_E_TITULOS,
   abrirResumo,
   banco,
   docMes,
@@ -118,12 +119,6 @@ test.describe('um toque logo depois do início, com o aparelho ocupado', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     const { width, height } = page.viewportSize()!;
-    const abas: Array<[string, string]> = [
-      ['Despesas', 'Débito'],
-      ['Receitas', 'Receitas'],
-      ['Cartões', 'Cartões'],
-      ['Mais', 'Mais'],
-    ];
     // Every other start, the icons' code is held back until after the tap.
     let espera: Promise<void> | undefined;
     await page.route('**/barras_tardias-*.js', async (r) => {
@@ -131,7 +126,7 @@ test.describe('um toque logo depois do início, com o aparelho ocupado', () => {
       await r.continue();
     });
     for (let i = 0; i < 20; i++) {
-      const [aba, titulo] = abas[i % abas.length]!;
+      const [aba, titulo] = ABAS_E_TITULOS[i % ABAS_E_TITULOS.length]!;
       let soltar = () => {};
       espera =
         i % 2 === 0
@@ -142,7 +137,7 @@ test.describe('um toque logo depois do início, com o aparelho ocupado', () => {
       await page.reload();
       await expect(tituloTopo(page)).toHaveText('Junho 2026');
       // Where a person taps: the middle of the tab's fifth of the bottom band.
-      const k = 1 + (i % abas.length);
+      const k = 1 + (i % ABAS_E_TITULOS.length);
       await page.touchscreen.tap(((k + 0.5) * width) / 5, height - 40);
       await expect(tituloTopo(page), `toque ${i + 1} em ${aba}`).toHaveText(titulo);
       soltar();

@@ -1,7 +1,16 @@
 // The system's largest text at the narrowest phone width: nothing cut, nothing over other text, and all of it
 // at the size the system asks for.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { abrirResumo, barra, botao, emCadaTela, escolherNoMenu, tituloTopo, visivel } from './support/app';
+import {
+  ABAS_E_TITULOS,
+  abrirResumo,
+  barra,
+  botao,
+  emCadaTela,
+  escolherNoMenu,
+  tituloTopo,
+  visivel,
+} from './support/app';
 import { testTexto200 as test, textoDobrado, textosCortados } from './support/texto_grande';
 
 test.use({ viewport: { width: 360, height: 640 } });
@@ -45,12 +54,7 @@ test('texto a 200% em 360 px: as cinco abas e o histórico', async ({ page }) =>
   await expect(barra(page).getByRole('button', { name: 'Despesas' })).toBeVisible();
   await semCortes(page, 'Resumo');
   await foto(page, 'resumo');
-  for (const [aba, titulo] of [
-    ['Despesas', 'Débito'],
-    ['Receitas', 'Receitas'],
-    ['Cartões', 'Cartões'],
-    ['Mais', 'Mais'],
-  ] as const) {
+  for (const [aba, titulo] of ABAS_E_TITULOS) {
     await barra(page).getByRole('button', { name: aba }).click();
     await expect(tituloTopo(page)).toHaveText(titulo);
     await semCortes(page, aba);

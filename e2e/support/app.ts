@@ -92,6 +92,14 @@ export const visivel = (l: Locator) => l.filter({ visible: true });
 /** The title of the screen on view (a page sliding over the shell has its own). */
 export const tituloTopo = (page: Page) => visivel(page.getByRole('heading', { level: 1 }));
 export const barra = (page: Page) => page.getByRole('navigation');
+
+/** The bottom bar's tabs after the summary, each with the title its screen shows. */
+export const ABAS_E_TITULOS = [
+  ['Despesas', 'Débito'],
+  ['Receitas', 'Receitas'],
+  ['Cartões', 'Cartões'],
+  ['Mais', 'Mais'],
+] as const;
 export const botao = (page: Page, nome: string) =>
   visivel(page.getByRole('button', { name: nome, exact: true }));
 

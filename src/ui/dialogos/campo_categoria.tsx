@@ -3,10 +3,10 @@
 // built-in guess); a pick is remembered for the name when the dialog is saved.
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useState } from 'react';
-import { app } from '../../data/app_state';
 import { lembrarCategorias } from '../../data/operacoes';
 import { categoriaDe, categoriasDe, SEM_CATEGORIA } from '../../domain/categoria';
 import { chaveDaRegra, sugestorDeCategoria } from '../../domain/regras_categoria';
+import { operarAjustes } from '../quadro/operar';
 import { useApp } from '../quadro/use_app';
 
 // The select's value for "Sem categoria": no id of the list is empty.
@@ -54,7 +54,7 @@ export function useCampoCategoria(nome: string, inicial: string | undefined, nov
     if (escolhida === undefined) return;
     const chave = chaveDaRegra(n);
     if (chave === '') return;
-    app.aplicarAjustes(lembrarCategorias([{ nome: chave, categoria: escolhida.id }])).catch(() => {});
+    operarAjustes(lembrarCategorias([{ nome: chave, categoria: escolhida.id }]));
   };
   return { categoria: atual, campo, lembrar };
 }

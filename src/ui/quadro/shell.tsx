@@ -3,7 +3,7 @@
 // summary is drawn at start; the other four come when first shown, or hidden while the browser idles once
 // the code fetched ahead has arrived. A hidden screen sits in a hidden Activity: not redrawn at each change
 // of the data (it catches up when shown).
-import { Activity, type ReactNode, useEffect, useState } from 'react';
+import { Activity, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { marcarPrimeiraTela, quandoOcioso } from '../../data/agenda';
 import { inicio } from '../../data/inicio';
 import { Icone, type NomeIcone } from '../componentes/botao_icone';
@@ -59,20 +59,19 @@ export function HomeShell() {
   const [montadas, setMontadas] = useState<readonly boolean[]>(() => _destinos.map((_d, i) => i === 0));
   // Hidden (not unmounted) while a pushed page covers it.
   const coberta = useCoberta();
-  const mostrar = (v: number) => {
+  // Only state setters inside: the same function for every draw.
+  const mostrar = useCallback((v: number) => {
     setIndice(v);
     setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
-  };
+  }, []);
   // A tab asked for from elsewhere (a search result) is shown as if tapped.
   useEffect(
     () =>
       aoPedirAba((aba) => {
         const v = _destinos.findIndex((d) => d.rotulo === aba);
-        if (v < 0) return;
-        setIndice(v);
-        setMontadas((m) => (m[v] ? m : m.map((x, j) => x || j === v)));
+        if (v >= 0) mostrar(v);
       }),
-    [],
+    [mostrar],
   );
   // Pages and dialogs opened over this shell belong to it: they go when it goes (sign-out, another user).
   useEffect(() => {

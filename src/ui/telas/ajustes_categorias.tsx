@@ -9,7 +9,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -17,15 +16,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, useState } from 'react';
+import { useState } from 'react';
 import { app } from '../../data/app_state';
-import {
-  adicionarCategoria,
-  editarCategoria,
-  moverCategoria,
-  type OperacaoAjustes,
-  remocaoCategoria,
-} from '../../data/operacoes';
+import { adicionarCategoria, editarCategoria, moverCategoria, remocaoCategoria } from '../../data/operacoes';
 import {
   Categoria,
   categoriasDe,
@@ -41,15 +34,13 @@ import { limparNome } from '../../domain/nome';
 import { CampoValor } from '../componentes/campo_valor';
 import { paraCampo, reais } from '../componentes/format';
 import { BotaoRemover } from '../componentes/linha_remover';
+import { abrirMoldura, type Fechar, Moldura, useErro } from '../dialogos/moldura';
 import { lerDinheiro } from '../dialogos/validacao';
 import { mostrarAviso } from '../quadro/avisos';
 import { abrirDialogo } from '../quadro/dialogo_host';
+import { operarAjustes } from '../quadro/operar';
 import { rem } from '../quadro/theme';
 import { useApp } from '../quadro/use_app';
-
-function _ajustar(op: OperacaoAjustes): void {
-  app.aplicarAjustes(op).catch(() => {});
-}
 
 /** What the category dialog gives: the name as kept and the limit (undefined: none). */
 interface _Campos {
@@ -63,73 +54,53 @@ function CategoriaDialog(p: {
   idTitulo: string;
   lista: readonly Categoria[];
   inicial: Categoria | undefined;
-  fechar: (v?: _Campos) => void;
+  fechar: Fechar<_Campos>;
 }) {
   const [nome, setNome] = useState(p.inicial?.nome ?? '');
   const [limite, setLimite] = useState(p.inicial?.limite === undefined ? '' : paraCampo(p.inicial.limite));
-  const [erro, setErro] = useState<{ campo: 'nome' | 'limite'; texto: string }>();
+  const erro = useErro<'nome' | 'limite'>();
   const salvar = () => {
     const e = erroNomeCategoria(p.lista, nome, p.inicial?.id);
-    if (e !== undefined) return setErro({ campo: 'nome', texto: e });
+    if (e !== undefined) return erro.falhar(e, 'nome');
     if (limite.trim() === '') return p.fechar({ nome: limparNome(nome), limite: undefined });
     const r = lerDinheiro(limite);
     if (r.tipo !== 'valor' || !limiteValido(r.valor))
-      return setErro({ campo: 'limite', texto: r.tipo === 'recusado' ? r.erro : LIMITE_MENSAL.erro });
+      return erro.falhar(r.tipo === 'recusado' ? r.erro : LIMITE_MENSAL.erro, 'limite');
     p.fechar({ nome: limparNome(nome), limite: r.valor });
   };
-  const enter = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-      e.preventDefault();
-      salvar();
-    }
-  };
   return (
-    <>
-      <DialogTitle id={p.idTitulo}>
-        {p.inicial === undefined ? 'Nova categoria' : 'Editar categoria'}
-      </DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }} onKeyDown={enter}>
-          <TextField
-            label="Nome"
-            value={nome}
-            onChange={(e) => setNome(e.target.value)}
-            error={erro?.campo === 'nome'}
-            autoFocus
-            fullWidth
-            slotProps={{ htmlInput: { autoComplete: 'off' } }}
-          />
-          <CampoValor
-            rotulo="Limite mensal"
-            dica="Sem limite"
-            valor={limite}
-            onChange={setLimite}
-            erro={erro?.campo === 'limite'}
-            ajuda="Deixe vazio para não ter limite"
-          />
-          {erro === undefined ? null : (
-            <Typography variant="body2" color="error" role="alert">
-              {erro.texto}
-            </Typography>
-          )}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => p.fechar()}>Cancelar</Button>
-        <Button variant="contained" onClick={salvar}>
-          Salvar
-        </Button>
-      </DialogActions>
-    </>
+    <Moldura
+      idTitulo={p.idTitulo}
+      titulo={p.inicial === undefined ? 'Nova categoria' : 'Editar categoria'}
+      erro={erro.texto}
+      fechar={() => p.fechar()}
+      salvar={salvar}
+    >
+      <TextField
+        label="Nome"
+        value={nome}
+        onChange={(e) => setNome(e.target.value)}
+        error={erro.emErro('nome')}
+        autoFocus
+        fullWidth
+        slotProps={{ htmlInput: { autoComplete: 'off' } }}
+      />
+      <CampoValor
+        rotulo="Limite mensal"
+        dica="Sem limite"
+        valor={limite}
+        onChange={setLimite}
+        erro={erro.emErro('limite')}
+        ajuda="Deixe vazio para não ter limite"
+      />
+    </Moldura>
   );
 }
 
 function _pedirCategoria(lista: readonly Categoria[], inicial?: Categoria): Promise<_Campos | undefined> {
-  const id = `categoria-${++_id}`;
-  return abrirDialogo<_Campos>(
-    (fechar) => <CategoriaDialog idTitulo={id} lista={lista} inicial={inicial} fechar={fechar} />,
-    { rotuladoPor: id },
-  );
+  return abrirMoldura<_Campos>((idTitulo, fechar) => (
+    <CategoriaDialog idTitulo={idTitulo} lista={lista} inicial={inicial} fechar={fechar} />
+  ));
 }
 
 /** The question before a removal: how many entries, in every month, will read "Sem categoria". */
@@ -169,8 +140,8 @@ async function _remover(k: Categoria): Promise<void> {
   // The list as it stands once the question is answered: that is where undoing puts it back.
   const r = remocaoCategoria(categoriasDe(app.config), k.id);
   if (r === undefined) return;
-  mostrarAviso(`Removida: ${r.nome}`, { rotulo: 'Desfazer', aoTocar: () => _ajustar(r.desfazer) });
-  _ajustar(r.remover);
+  mostrarAviso(`Removida: ${r.nome}`, { rotulo: 'Desfazer', aoTocar: () => operarAjustes(r.desfazer) });
+  operarAjustes(r.remover);
 }
 
 async function _editar(k: Categoria): Promise<void> {
@@ -179,7 +150,7 @@ async function _editar(k: Categoria): Promise<void> {
   const nome = r.nome === k.nome ? {} : { nome: r.nome };
   const limite = r.limite === k.limite ? {} : { limite: r.limite ?? null };
   if (Object.keys(nome).length + Object.keys(limite).length > 0)
-    _ajustar(editarCategoria(k.id, { ...nome, ...limite }));
+    operarAjustes(editarCategoria(k.id, { ...nome, ...limite }));
 }
 
 async function _adicionar(): Promise<void> {
@@ -187,7 +158,7 @@ async function _adicionar(): Promise<void> {
   if (lista.length >= LIMITE_CATEGORIAS) return mostrarAviso(ERRO_MUITAS_CATEGORIAS);
   const r = await _pedirCategoria(lista);
   if (r === undefined) return;
-  _ajustar(adicionarCategoria(new Categoria({ id: novoId(), nome: r.nome, limite: r.limite })));
+  operarAjustes(adicionarCategoria(new Categoria({ id: novoId(), nome: r.nome, limite: r.limite })));
 }
 
 function _mover(lista: readonly Categoria[], i: number, passo: -1 | 1): void {
@@ -195,7 +166,9 @@ function _mover(lista: readonly Categoria[], i: number, passo: -1 | 1): void {
   const alvo = i + passo;
   const resto = lista.filter((x) => x.id !== k.id);
   // Its neighbours in the list without it, at the place it goes to.
-  _ajustar(moverCategoria(k.id, { depoisDe: resto[alvo - 1]?.id ?? null, antesDe: resto[alvo]?.id ?? null }));
+  operarAjustes(
+    moverCategoria(k.id, { depoisDe: resto[alvo - 1]?.id ?? null, antesDe: resto[alvo]?.id ?? null }),
+  );
 }
 
 export function AjustesCategorias() {
